@@ -1,0 +1,38 @@
+/**
+ * The app's settings, fixed when the app is built. Each comes from a Vite environment
+ * variable and falls back to its default; nothing here is read at run time from storage.
+ */
+
+const env = import.meta.env as Record<string, string | boolean | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function flag(name: string, fallback: boolean): boolean {
+  const value = env[name];
+  if (typeof value === 'boolean') return value;
+  if (value === 'true' || value === '1') return true;
+  if (value === 'false' || value === '0') return false;
+  return fallback;
+}
+
+export const Settings = {
+  /** Server base address used when none is stored and the host app cannot tell one. */
+  defaultServerAddress: setting('VITE_DEFAULT_SERVER_ADDRESS', 'http://127.0.0.1:9099/'),
+  /** Application key of the instant-messaging client (32 lower-case hexadecimal digits). */
+  imAppKey: setting('VITE_IM_APP_KEY', '6d2f0c4b9e8a47f1b3c5d7e9a0b2c4d6'),
+  /** Push-certificate names handed to the instant-messaging client. */
+  apnsCername: setting('VITE_APNS_CERNAME', 'ENTERPRISE'),
+  apnsCernameDevelop: setting('VITE_APNS_CERNAME_DEVELOP', 'DEVELOPER'),
+  /** Hospital organisation code sent in every user header. */
+  hospitalOrgCode: setting('VITE_HOSPITAL_ORG_CODE', '61873304-7'),
+  /** Name of the e-signature app named in the main shell's notice. */
+  signatureAppName: setting('VITE_SIGNATURE_APP_NAME', '医信签'),
+  /** The build's environment record. */
+  envRecord: {
+    env: setting('VITE_ENV_NAME', import.meta.env.DEV ? 'dev' : 'prod'),
+    debug: flag('VITE_DEBUG', Boolean(import.meta.env.DEV)),
+  },
+} as const;

@@ -1,0 +1,6 @@
+export class HttpErrorEvent {
+  constructor(
+    readonly code: number,
+    readonly message: string | null,
+  ) {}
+}

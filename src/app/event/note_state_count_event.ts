@@ -1,0 +1,6 @@
+export class NoteStateCountEvent {
+  constructor(
+    readonly processedNumber: number,
+    readonly unProcessedNumber: number,
+  ) {}
+}

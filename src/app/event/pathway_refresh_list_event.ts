@@ -1,0 +1,3 @@
+export class PathWayRefreshListEvent {
+  constructor(readonly id: string) {}
+}

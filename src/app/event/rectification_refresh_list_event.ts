@@ -1,0 +1,3 @@
+export class RectificationRefreshListEvent {
+  constructor(readonly id: string) {}
+}

@@ -1,0 +1,4 @@
+import { defineModel } from './decoder';
+
+/** The antimicrobial application record. */
+export class DrugsRequestDetailModel extends defineModel({}) {}
