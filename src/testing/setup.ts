@@ -4,7 +4,8 @@ import { cleanup } from '@testing-library/react';
 
 setupIonicReact({ mode: 'md' });
 
-if (!window.matchMedia) {
+// Server tests run in the node environment, without a window.
+if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,

@@ -18,6 +18,12 @@ function flag(name: string, fallback: boolean): boolean {
   return fallback;
 }
 
+function count(name: string, fallback: number): number {
+  const value = env[name];
+  const parsed = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number.parseInt(value, 10) : NaN;
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 export const Settings = {
   /** Server base address used when none is stored and the host app cannot tell one. */
   defaultServerAddress: setting('VITE_DEFAULT_SERVER_ADDRESS', 'http://127.0.0.1:9099/'),
@@ -28,6 +34,8 @@ export const Settings = {
   apnsCernameDevelop: setting('VITE_APNS_CERNAME_DEVELOP', 'DEVELOPER'),
   /** Hospital organisation code sent in every user header. */
   hospitalOrgCode: setting('VITE_HOSPITAL_ORG_CODE', '61873304-7'),
+  /** Time-out of every request to the server, in milliseconds (end-to-end builds shorten it). */
+  httpConnectTimeoutMs: count('VITE_HTTP_TIMEOUT_MS', 30000),
   /** Name of the e-signature app named in the main shell's notice. */
   signatureAppName: setting('VITE_SIGNATURE_APP_NAME', '医信签'),
   /** The build's environment record. */

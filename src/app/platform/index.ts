@@ -3,7 +3,24 @@
  * chosen once at start-up (`installPorts`): Capacitor's on a device, the web's in a
  * browser, the fakes in tests. Code reaches a facility through `ports()`.
  */
+import { Capacitor } from '@capacitor/core';
 import type { AppControlPort } from './app_control';
+import { CapacitorAppControl } from './app_control/capacitor';
+import { WebAppControl } from './app_control/web';
+import { CapacitorBackButton } from './back_button/capacitor';
+import { WebBackButton } from './back_button/web';
+import { CapacitorNetwork } from './network/capacitor';
+import { WebNetwork } from './network/web';
+import { CapacitorPermissions } from './permissions/capacitor';
+import { WebPermissions } from './permissions/web';
+import { CapacitorPlatformInfo } from './platform_info/capacitor';
+import { WebPlatformInfo } from './platform_info/web';
+import { CapacitorPreferences } from './preferences/capacitor';
+import { WebPreferences } from './preferences/web';
+import { CapacitorSecureStore } from './secure_store/capacitor';
+import { WebSecureStore } from './secure_store/web';
+import { CapacitorStatusBar } from './status_bar/capacitor';
+import { WebStatusBar } from './status_bar/web';
 import type { BackButtonPort } from './back_button';
 import type { NetworkPort } from './network';
 import type { PermissionsPort } from './permissions';
@@ -32,4 +49,30 @@ export function installPorts(next: Ports): void {
 export function ports(): Ports {
   if (!installed) throw new Error('platform ports are not installed');
   return installed;
+}
+
+/** The ports of the platform the app runs on: Capacitor's inside the native shells, the web's in a browser. */
+export function createPorts(): Ports {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      platform: new CapacitorPlatformInfo(),
+      preferences: new CapacitorPreferences(),
+      secureStore: new CapacitorSecureStore(),
+      network: new CapacitorNetwork(),
+      permissions: new CapacitorPermissions(),
+      statusBar: new CapacitorStatusBar(),
+      backButton: new CapacitorBackButton(),
+      appControl: new CapacitorAppControl(),
+    };
+  }
+  return {
+    platform: new WebPlatformInfo(),
+    preferences: new WebPreferences(),
+    secureStore: new WebSecureStore(),
+    network: new WebNetwork(),
+    permissions: new WebPermissions(),
+    statusBar: new WebStatusBar(),
+    backButton: new WebBackButton(),
+    appControl: new WebAppControl(),
+  };
 }

@@ -123,8 +123,14 @@ function encodeValue(value: unknown): unknown {
   return value;
 }
 
+/** What reads one JSON object: a model class (typed by its instances) or any object with `fromJson`. */
+export type ModelClass<T> = { new (): T; fromJson(json: unknown): unknown };
+export type ModelReader<T> = { fromJson(json: unknown): T };
+
 /** A nested JSON object read by a model class. */
-export function obj<T>(model: { fromJson(json: unknown): T }): Field<T> {
+export function obj<T>(model: ModelClass<T>): Field<T>;
+export function obj<T>(model: ModelReader<T>): Field<T>;
+export function obj<T>(model: ModelReader<T>): Field<T> {
   return {
     decode(value, where) {
       if (!isJsonMap(value)) fail(where, 'object', value);
@@ -135,11 +141,30 @@ export function obj<T>(model: { fromJson(json: unknown): T }): Field<T> {
 }
 
 /** A JSON array whose elements are read by a model class (a null element fails). */
-export function listOf<T>(model: { fromJson(json: unknown): T }): Field<T[]> {
+export function listOf<T>(model: ModelClass<T>): Field<T[]>;
+export function listOf<T>(model: ModelReader<T>): Field<T[]>;
+export function listOf<T>(model: ModelReader<T>): Field<T[]> {
   return {
     decode(value, where) {
       if (!Array.isArray(value)) fail(where, 'array', value);
       return value.map((element, i) => {
+        if (!isJsonMap(element)) fail(`${where}[${i}]`, 'object', element);
+        return model.fromJson(element);
+      });
+    },
+    encode: (value) => value.map(encodeValue),
+  };
+}
+
+/** A JSON array whose object elements are read by a model class; a null element stays a null entry. */
+export function listOfNullable<T>(model: ModelClass<T>): Field<(T | null)[]>;
+export function listOfNullable<T>(model: ModelReader<T>): Field<(T | null)[]>;
+export function listOfNullable<T>(model: ModelReader<T>): Field<(T | null)[]> {
+  return {
+    decode(value, where) {
+      if (!Array.isArray(value)) fail(where, 'array', value);
+      return value.map((element, i) => {
+        if (element === null) return null;
         if (!isJsonMap(element)) fail(`${where}[${i}]`, 'object', element);
         return model.fromJson(element);
       });
@@ -226,7 +251,9 @@ export function defineModel<S extends FieldTable>(fields: S, name = 'model'): De
 }
 
 /** Decodes a JSON array element by element; a non-array fails. */
-export function decodeList<T>(json: unknown, model: { fromJson(json: unknown): T }, where = 'list'): T[] {
+export function decodeList<T>(json: unknown, model: ModelClass<T>, where?: string): T[];
+export function decodeList<T>(json: unknown, model: ModelReader<T>, where?: string): T[];
+export function decodeList<T>(json: unknown, model: ModelReader<T>, where = 'list'): T[] {
   return listOf(model).decode(json, where);
 }
 

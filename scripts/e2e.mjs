@@ -1,0 +1,12 @@
+// `npm run test:e2e`: builds the app for the end-to-end tests, then runs Playwright (extra arguments go to it).
+import { build } from 'vite';
+import { runPackageCli } from './run.mjs';
+
+const port = process.env.E2E_PORT ?? '9199';
+process.env.E2E_PORT = port;
+process.env.VITE_DEFAULT_SERVER_ADDRESS = `http://127.0.0.1:${port}/`;
+// Short enough that the time-out test does not wait the real 30 s.
+process.env.VITE_HTTP_TIMEOUT_MS = '3000';
+
+await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } });
+process.exit(await runPackageCli('@playwright/test/cli', ['test', ...process.argv.slice(2)]));

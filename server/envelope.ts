@@ -1,0 +1,29 @@
+/** The reply envelope every API endpoint answers with (HTTP 200 unless a test rule says otherwise). */
+export interface Envelope {
+  status: number;
+  message: string;
+  object: unknown;
+}
+
+/** A success: `object` is the payload the app decodes. */
+export function ok(object: unknown = null, message = 'success'): Envelope {
+  return { status: 1, message, object };
+}
+
+/** A refusal the app reports with `message`; any status but 1 is a failure. */
+export function fail(message: string, status = 0): Envelope {
+  return { status, message, object: null };
+}
+
+/** A reply that is not an envelope (a page, a text, another HTTP status). */
+export class RawReply {
+  constructor(
+    readonly status: number,
+    readonly body: string | Uint8Array,
+    readonly contentType = 'application/json; charset=utf-8',
+  ) {}
+}
+
+export function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && 'status' in value && 'message' in value;
+}

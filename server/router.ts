@@ -1,0 +1,236 @@
+/**
+ * The endpoint registry. Each file under server/endpoints/ registers its paths with
+ * `endpoint(...)` when it is imported; `loadEndpoints` imports them all once. `handleApi`
+ * runs the checks a strict server makes before any handler sees a request.
+ */
+import type { IncomingHttpHeaders } from 'node:http';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fail, type Envelope, type RawReply } from './envelope';
+import type { FileStore } from './files';
+import type { DemoState, Session } from './state';
+import type { DemoUser } from './seed/users';
+
+export interface EndpointOptions {
+  /** The request must come from a signed-in user (the "username" header names the session). */
+  auth: boolean;
+  /** Keys that must be present in "params" (a null value counts as present). */
+  required?: string[];
+  /** The "params" key carrying the sign-in token; it must equal the token issued to the user. */
+  token?: string;
+  /** The body is multipart form data instead of the JSON request body. */
+  multipart?: boolean;
+}
+
+/** The JSON request body every API call sends. */
+export interface ApiBody {
+  pageNumber?: string | number;
+  pageSize?: string | number;
+  params: string;
+  datatype: 'json';
+  i18n: 'zh';
+  uuheader: string | null;
+}
+
+export interface EndpointContext {
+  path: string;
+  /** The decoded "params"; for a multipart request its text fields. */
+  params: Record<string, unknown>;
+  /** The JSON request body; null for a multipart request. */
+  body: ApiBody | null;
+  /** The multipart form; null for a JSON request. */
+  form: FormData | null;
+  headers: IncomingHttpHeaders;
+  /** The decoded "username" header, or null when none was sent. */
+  username: string | null;
+  /** The signed-in user and session, for endpoints with auth. */
+  user: DemoUser | null;
+  session: Session | null;
+  state: DemoState;
+  files: FileStore;
+  /** The server's own address, ending in "/". */
+  baseUrl: string;
+}
+
+export type Handler = (ctx: EndpointContext) => Envelope | RawReply | Promise<Envelope | RawReply>;
+
+export interface Endpoint {
+  path: string;
+  options: EndpointOptions;
+  handler: Handler;
+}
+
+const registry = new Map<string, Endpoint>();
+
+/** Registers the handler of one API path ("api/…"); a path is registered once. */
+export function endpoint(path: string, options: EndpointOptions, handler: Handler): void {
+  if (!path.startsWith('api/')) throw new Error(`endpoint path must start with "api/": ${path}`);
+  if (registry.has(path)) throw new Error(`endpoint registered twice: ${path}`);
+  registry.set(path, { path, options, handler });
+}
+
+export function findEndpoint(path: string): Endpoint | undefined {
+  return registry.get(path);
+}
+
+export function registeredPaths(): string[] {
+  return [...registry.keys()];
+}
+
+let loading: Promise<void> | null = null;
+
+/** Imports every endpoint module under server/endpoints/ (once per process). */
+export function loadEndpoints(): Promise<void> {
+  loading ??= (async () => {
+    const dir = join(dirname(fileURLToPath(import.meta.url)), 'endpoints');
+    const files = readdirSync(dir)
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+      .sort();
+    for (const file of files) await import(pathToFileURL(join(dir, file)).href);
+  })();
+  return loading;
+}
+
+export const MESSAGES = {
+  notJson: '请求格式错误：请求体不是JSON对象',
+  sessionLost: '登录已失效,请重新登录',
+} as const;
+
+const BODY_KEYS = new Set(['pageNumber', 'pageSize', 'params', 'datatype', 'i18n', 'uuheader']);
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks the request body's shape; gives the body or the reason it is refused. */
+export function checkBody(text: string): ApiBody | string {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return MESSAGES.notJson;
+  }
+  if (!isObject(body)) return MESSAGES.notJson;
+  for (const key of Object.keys(body)) {
+    if (!BODY_KEYS.has(key)) return `请求格式错误：未知字段${key}`;
+  }
+  for (const key of ['pageNumber', 'pageSize']) {
+    const v = body[key];
+    if (v !== undefined && typeof v !== 'string' && typeof v !== 'number') return `请求格式错误：${key}应为文本或数字`;
+  }
+  if (typeof body.params !== 'string') return '请求格式错误：params应为JSON文本';
+  if (body.datatype !== 'json') return '请求格式错误：datatype应为json';
+  if (body.i18n !== 'zh') return '请求格式错误：i18n应为zh';
+  if (!('uuheader' in body)) return '请求格式错误：缺少uuheader';
+  if (body.uuheader !== null) {
+    if (typeof body.uuheader !== 'string') return '请求格式错误：uuheader应为JSON文本或null';
+    try {
+      if (!isObject(JSON.parse(body.uuheader))) return '请求格式错误：uuheader不是JSON对象';
+    } catch {
+      return '请求格式错误：uuheader不是JSON文本';
+    }
+  }
+  return body as unknown as ApiBody;
+}
+
+/** The "params" text decoded, or null when it is not the JSON text of an object. */
+export function decodeParams(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The "username" header percent-decoded; undefined when it cannot be decoded. */
+export function decodeUsernameHeader(headers: IncomingHttpHeaders): string | null | undefined {
+  const raw = headers['username'];
+  const value = Array.isArray(raw) ? raw[0] : raw;
+  if (value === undefined || value === '') return null;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return undefined;
+  }
+}
+
+export interface ApiRequest {
+  path: string;
+  headers: IncomingHttpHeaders;
+  /** The raw request body. */
+  body: Buffer;
+  state: DemoState;
+  files: FileStore;
+  baseUrl: string;
+}
+
+async function readForm(req: ApiRequest): Promise<FormData | null> {
+  const contentType = req.headers['content-type'] ?? '';
+  if (!contentType.startsWith('multipart/form-data')) return null;
+  try {
+    return await new Request('http://demo.invalid/', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body: new Uint8Array(req.body),
+    }).formData();
+  } catch {
+    return null;
+  }
+}
+
+/** Runs an API request for a registered endpoint through the strict checks and its handler. */
+export async function handleApi(ep: Endpoint, req: ApiRequest): Promise<Envelope | RawReply> {
+  const { options } = ep;
+  let params: Record<string, unknown>;
+  let body: ApiBody | null = null;
+  let form: FormData | null = null;
+
+  if (options.multipart) {
+    form = await readForm(req);
+    if (!form) return fail('请求格式错误：应为multipart/form-data');
+    params = {};
+    for (const [key, value] of form.entries()) if (typeof value === 'string') params[key] = value;
+  } else {
+    const checked = checkBody(req.body.toString('utf8'));
+    if (typeof checked === 'string') return fail(checked);
+    body = checked;
+    const decoded = decodeParams(checked.params);
+    if (!decoded) return fail('请求格式错误：params不是JSON对象');
+    params = decoded;
+    if (!('username' in params)) return fail('缺少参数username');
+  }
+
+  const required = [...(options.required ?? []), ...(options.token ? [options.token] : [])];
+  for (const key of required) {
+    if (!(key in params)) return fail(`缺少参数${key}`);
+  }
+
+  const username = decodeUsernameHeader(req.headers);
+  if (username === undefined) return fail('请求格式错误：username请求头无法解码');
+
+  let user: DemoUser | null = null;
+  let session: Session | null = null;
+  if (options.auth) {
+    session = username === null ? null : (req.state.sessions.get(username) ?? null);
+    if (!session) return fail(MESSAGES.sessionLost);
+    if (options.token && params[options.token] !== session.loginToken) return fail(MESSAGES.sessionLost);
+    user = req.state.users.find((u) => u.record.userName === session?.userName) ?? null;
+    if (!user) return fail(MESSAGES.sessionLost);
+  }
+
+  return ep.handler({
+    path: req.path,
+    params,
+    body,
+    form,
+    headers: req.headers,
+    username,
+    user,
+    session,
+    state: req.state,
+    files: req.files,
+    baseUrl: req.baseUrl,
+  });
+}

@@ -1,0 +1,35 @@
+import { defaultSeed, type SeedData, type SeedFn } from './seed';
+import type { DemoUser } from './seed/users';
+
+export interface Session {
+  userName: string;
+  loginToken: string;
+  cid: string | null;
+}
+
+/** The demo server's data: the seed plus what the app's requests changed. */
+export interface DemoState extends SeedData {
+  /** Signed-in users by user name; one session per user, a new sign-in replaces it. */
+  sessions: Map<string, Session>;
+}
+
+export function createState(seed: SeedFn = defaultSeed): DemoState {
+  return { ...seed(), sessions: new Map() };
+}
+
+/** Holds the current state; endpoints read `current` on every request, never keep it. */
+export class StateStore {
+  current: DemoState;
+
+  constructor(private readonly seed: SeedFn = defaultSeed) {
+    this.current = createState(seed);
+  }
+
+  reset(): void {
+    this.current = createState(this.seed);
+  }
+}
+
+export function findUser(state: DemoState, account: string): DemoUser | undefined {
+  return state.users.find((u) => u.account === account);
+}

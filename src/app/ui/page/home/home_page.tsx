@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widget/placeholder_page';
+
+export function HomePage() {
+  return <PlaceholderPage id="home-page" title="首页" />;
+}

@@ -1,0 +1,11 @@
+import { lazy } from 'react';
+
+/** Every page module loads on demand, so the first screen carries only its own code. */
+export const LazyPages = {
+  LoginPage: lazy(() => import('./login/login_page').then((m) => ({ default: m.LoginPage }))),
+  MainPage: lazy(() => import('./main/main_page').then((m) => ({ default: m.MainPage }))),
+  HomePage: lazy(() => import('./home/home_page').then((m) => ({ default: m.HomePage }))),
+  PatientPage: lazy(() => import('./patient/patient_page').then((m) => ({ default: m.PatientPage }))),
+  MsgPage: lazy(() => import('./msg/msg_page').then((m) => ({ default: m.MsgPage }))),
+  MePage: lazy(() => import('./me/me_page').then((m) => ({ default: m.MePage }))),
+};

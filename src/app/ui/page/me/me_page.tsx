@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widget/placeholder_page';
+
+export function MePage() {
+  return <PlaceholderPage id="me-page" title="我的" />;
+}

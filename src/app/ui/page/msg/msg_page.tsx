@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widget/placeholder_page';
+
+export function MsgPage() {
+  return <PlaceholderPage id="msg-page" title="消息" />;
+}

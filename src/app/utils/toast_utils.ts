@@ -1,0 +1,9 @@
+import { toastStore } from '../ui/widget/toast_host';
+
+/** The app's short messages: one centred toast at a time, a newer one replacing the older. */
+export class ToastUtils {
+  static show({ msg }: { msg: string }): Promise<void> {
+    toastStore.show(msg);
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,32 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { ConfigWrapper } from './app/env/config_wrapper';
+import { createPorts, installPorts } from './app/platform';
+import { APP_EXIT_EVENT } from './app/platform/app_control/web';
+import { RootApp } from './app/root_app';
+import { main } from './app/start_up';
+
+const platformPorts = createPorts();
+installPorts(platformPorts);
+
+let root: Root | null = null;
+
+// A browser tab cannot end itself: leaving the app unmounts it and leaves a blank, marked page.
+window.addEventListener(APP_EXIT_EVENT, () => {
+  root?.unmount();
+  root = null;
+  document.documentElement.dataset.exited = 'true';
+});
+
+void main({
+  ports: platformPorts,
+  runApp: (envConfig) => {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('the page has no #root element');
+    root = createRoot(container);
+    root.render(
+      <ConfigWrapper config={envConfig}>
+        <RootApp />
+      </ConfigWrapper>,
+    );
+  },
+});

@@ -1,0 +1,94 @@
+import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+/** A request as the fake transport received it; `body` is the decoded JSON body, or the form. */
+export interface SentRequest {
+  url: string;
+  method: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: unknown;
+  /** The time-out the client asked for, in milliseconds (0 for none). */
+  timeout: number;
+}
+
+/** A reply of the fake server. `body` is sent as it is when a text, else as JSON text. */
+export interface FakeReply {
+  status?: number;
+  body?: unknown;
+  contentType?: string | null;
+}
+
+/**
+ * What the fake transport does with a request: reply, time out, refuse the connection,
+ * or hang until the request's token is cancelled.
+ */
+export type FakeOutcome = FakeReply | 'timeout' | 'refused' | 'hang';
+
+export type FakeHandler = (request: SentRequest) => FakeOutcome | Promise<FakeOutcome>;
+
+/** A JSON reply holding `envelope`. */
+export function jsonReply(envelope: unknown, status = 200): FakeReply {
+  return { status, body: JSON.stringify(envelope), contentType: 'application/json;charset=UTF-8' };
+}
+
+/** A text/plain reply. */
+export function textReply(body: string, status = 200): FakeReply {
+  return { status, body, contentType: 'text/plain;charset=UTF-8' };
+}
+
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+/**
+ * A transport for tests of anything that sends requests: hand `adapter` to an
+ * `HttpManager` (or `httpManager.useAdapter`), answer with `reply(...)`, inspect `requests`.
+ */
+export class FakeHttpAdapter {
+  readonly requests: SentRequest[] = [];
+  private handler: FakeHandler;
+
+  constructor(handler: FakeHandler = () => jsonReply({ status: 1, message: 'success' })) {
+    this.handler = handler;
+  }
+
+  /** Sets how later requests are answered. */
+  reply(handler: FakeHandler): void {
+    this.handler = handler;
+  }
+
+  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON(true))) {
+      headers[name.toLowerCase()] = value;
+    }
+    const sent: SentRequest = {
+      url: config.url ?? '',
+      method: (config.method ?? 'get').toUpperCase(),
+      headers,
+      body: decodeBody(config.data),
+      timeout: config.timeout ?? 0,
+    };
+    this.requests.push(sent);
+    const outcome = await this.handler(sent);
+    if (outcome === 'timeout') {
+      throw new AxiosError(`timeout of ${sent.timeout}ms exceeded`, AxiosError.ETIMEDOUT, config);
+    }
+    if (outcome === 'refused') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    if (outcome === 'hang') {
+      return new Promise((_, reject) => {
+        const signal = config.signal as AbortSignal | undefined;
+        signal?.addEventListener('abort', () => reject(new CanceledError(undefined, undefined, config)));
+      });
+    }
+    const responseHeaders: Record<string, string> = {};
+    if (outcome.contentType) responseHeaders['content-type'] = outcome.contentType;
+    const body = outcome.body === undefined ? '' : typeof outcome.body === 'string' ? outcome.body : JSON.stringify(outcome.body);
+    return { data: body, status: outcome.status ?? 200, statusText: '', headers: responseHeaders, config, request: {} };
+  };
+}

@@ -1,0 +1,50 @@
+import { installPorts, type Ports } from '../app/platform';
+import { FakeAppControl } from '../app/platform/app_control/fake';
+import { FakeBackButton } from '../app/platform/back_button/fake';
+import { FakeNetwork } from '../app/platform/network/fake';
+import { FakePermissions } from '../app/platform/permissions/fake';
+import type { PlatformName } from '../app/platform/platform_info';
+import { FakePlatformInfo } from '../app/platform/platform_info/fake';
+import { FakePreferences } from '../app/platform/preferences/fake';
+import { FakeSecureStore } from '../app/platform/secure_store/fake';
+import { FakeStatusBar } from '../app/platform/status_bar/fake';
+
+/** A full set of ports, each a fake the test can set and inspect. */
+export interface FakePorts extends Ports {
+  platform: FakePlatformInfo;
+  preferences: FakePreferences;
+  secureStore: FakeSecureStore;
+  network: FakeNetwork;
+  permissions: FakePermissions;
+  statusBar: FakeStatusBar;
+  backButton: FakeBackButton;
+  appControl: FakeAppControl;
+}
+
+/** Fakes to use in place of the defaults; `platform` may also be just the platform's name. */
+export type FakePortsOverrides = Partial<Omit<FakePorts, 'platform'>> & {
+  platform?: FakePlatformInfo | PlatformName;
+};
+
+/** Fresh fakes for every port (a web platform, empty stores, wifi, every permission granted). */
+export function fakePorts(overrides: FakePortsOverrides = {}): FakePorts {
+  const { platform, ...rest } = overrides;
+  return {
+    platform: platform instanceof FakePlatformInfo ? platform : new FakePlatformInfo(platform ?? 'web'),
+    preferences: new FakePreferences(),
+    secureStore: new FakeSecureStore(),
+    network: new FakeNetwork(),
+    permissions: new FakePermissions(),
+    statusBar: new FakeStatusBar(),
+    backButton: new FakeBackButton(),
+    appControl: new FakeAppControl(),
+    ...rest,
+  };
+}
+
+/** Installs fresh fakes as the app's ports and gives them to the test. */
+export function installFakePorts(overrides: FakePortsOverrides = {}): FakePorts {
+  const fakes = fakePorts(overrides);
+  installPorts(fakes);
+  return fakes;
+}
