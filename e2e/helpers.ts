@@ -100,10 +100,10 @@ export function notice(page: Page): Locator {
 
 /** Each test starts against a freshly reset demo server, with the toasts recorded. */
 export const test = base.extend({
-  page: async ({ page }, use) => {
+  page: async ({ page }, provide) => {
     await resetServer();
     await page.addInitScript(recordToasts);
-    await use(page);
+    await provide(page);
   },
 });
 

@@ -43,11 +43,13 @@ function median(values) {
 }
 
 process.env.VITE_DEFAULT_SERVER_ADDRESS = `http://127.0.0.1:${port}/`;
-await build({ logLevel: 'warn' });
+// A folder of its own, so that another build into dist/ cannot change the app mid-run.
+const distDir = 'dist-bench';
+await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
 
 const { createDemoServer } = await tsImport('../server/app_server.ts', import.meta.url);
 const uploads = mkdtempSync(join(tmpdir(), 'bench-uploads-'));
-const server = createDemoServer({ port, distDir: 'dist', uploadsDir: uploads });
+const server = createDemoServer({ port, distDir, uploadsDir: uploads });
 const url = await server.start();
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 

@@ -39,7 +39,7 @@ function body(params: unknown, extra: Record<string, unknown> = {}): string {
 async function post(path: string, payload: string, headers: Record<string, string> = {}) {
   const res = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: payload });
   const text = await res.text();
-  let json: unknown = null;
+  let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
@@ -188,6 +188,7 @@ describe('test controls', () => {
     const malformed = await post('api/user/loginAndCID', login);
     expect(malformed.res.status).toBe(200);
     expect(malformed.json).toBeNull();
+    expect(malformed.res.headers.get('content-type')).toContain('text/html');
 
     await fail({ mode: 'drop' });
     await expect(post('api/user/loginAndCID', login)).rejects.toThrow();

@@ -136,7 +136,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
           sendJson(res, rule.status ?? 500, rule.message === undefined ? {} : { message: rule.message });
           return;
         case 'malformed':
-          send(res, 200, '{"status": 1, "object": ', { 'content-type': 'application/json; charset=utf-8' });
+          // What a proxy in front of the server answers: a page, not an envelope.
+          send(res, 200, '<html><body><h1>502 Bad Gateway</h1></body></html>', { 'content-type': 'text/html; charset=utf-8' });
           return;
         case 'drop':
           req.socket.destroy();

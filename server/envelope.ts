@@ -23,7 +23,3 @@ export class RawReply {
     readonly contentType = 'application/json; charset=utf-8',
   ) {}
 }
-
-export function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && 'status' in value && 'message' in value;
-}

@@ -21,6 +21,10 @@ export type FailMode = (typeof FAIL_MODES)[number];
 
 export interface FailRule {
   path: string;
+  /**
+   * envelope: a failure envelope; http: an HTTP error status; delay: the real answer, late;
+   * malformed: HTTP 200 with an HTML page instead of JSON; drop: the connection is destroyed.
+   */
   mode: FailMode;
   /** envelope: the envelope's status (default 0); http: the HTTP status (default 500). */
   status?: number;

@@ -36,6 +36,8 @@ export const Settings = {
   hospitalOrgCode: setting('VITE_HOSPITAL_ORG_CODE', '61873304-7'),
   /** Time-out of every request to the server, in milliseconds (end-to-end builds shorten it). */
   httpConnectTimeoutMs: count('VITE_HTTP_TIMEOUT_MS', 30000),
+  /** Password of the administrator confirmation (three lower-case letters), compared exactly. */
+  adminPassword: setting('VITE_ADMIN_PASSWORD', 'adm'),
   /** Name of the e-signature app named in the main shell's notice. */
   signatureAppName: setting('VITE_SIGNATURE_APP_NAME', '医信签'),
   /** The build's environment record. */

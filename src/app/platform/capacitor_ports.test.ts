@@ -1,3 +1,4 @@
+import type * as CapacitorCore from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({
@@ -13,7 +14,7 @@ vi.mock('@capacitor/app', () => ({
   App: { addListener: native.addListener },
 }));
 vi.mock('@capacitor/core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  ...(await importOriginal<typeof CapacitorCore>()),
   registerPlugin: () => ({ check: native.check, request: native.request }),
 }));
 

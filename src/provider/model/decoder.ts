@@ -95,6 +95,14 @@ export const intOrText: Field<number> = {
   },
 };
 
+/** A JSON number or a JSON text, kept as it came (shown by its text form). */
+export const numOrText: Field<number | string> = {
+  decode(value, where) {
+    if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string') return value;
+    return fail(where, 'number or text', value);
+  },
+};
+
 /** Reads the field from another JSON key. */
 export function keyed<T>(key: string, field: Field<T>): Field<T> {
   return { ...field, key };

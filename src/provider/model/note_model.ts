@@ -73,7 +73,7 @@ function split(value: unknown): string[] {
 
 /** Reads a note's `noteContent`; a text that is no JSON object gives an empty content. */
 export function readNoteContent(noteContent: string | null): NoteContent {
-  let json: unknown = null;
+  let json: unknown;
   try {
     json = noteContent ? JSON.parse(noteContent) : null;
   } catch {

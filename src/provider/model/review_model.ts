@@ -1,3 +1,4 @@
+import type { ModelClass, ModelReader } from './decoder';
 import { any, decodeList, defineModel, int, local, text } from './decoder';
 
 /** The paged list reply of the documents module; only `result` is read. */
@@ -11,7 +12,9 @@ export class BaseInstrumentsModel extends defineModel(
   'BaseInstrumentsModel',
 ) {
   /** The page's rows read by `model`; [] when `result` is unset, no array or empty. Throws DecodeError on a malformed row. */
-  rowsOf<T>(model: { fromJson(json: unknown): T }): T[] {
+  rowsOf<T>(model: ModelClass<T>): T[];
+  rowsOf<T>(model: ModelReader<T>): T[];
+  rowsOf<T>(model: ModelReader<T>): T[] {
     const result = this.result;
     if (!Array.isArray(result) || result.length === 0) return [];
     return decodeList(result, model, 'BaseInstrumentsModel.result');

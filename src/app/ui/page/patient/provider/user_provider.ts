@@ -35,8 +35,10 @@ export class UserProvider extends ChangeNotifier {
    * and notifies; leaves both as they are when no entry is flagged. Used by both sign-in
    * roads: the SMS road with its departments, the password road with the "DEPT_DICT" areas.
    */
-  setDefaultIndexFrom(entries: ReadonlyArray<{ defaultFlag?: unknown } | null | undefined>): void {
-    const index = entries.findLastIndex((entry) => entry?.defaultFlag === '1');
+  setDefaultIndexFrom(entries: readonly unknown[]): void {
+    const index = entries.findLastIndex(
+      (entry) => typeof entry === 'object' && entry !== null && (entry as { defaultFlag?: unknown }).defaultFlag === '1',
+    );
     if (index < 0) return;
     this.setCurrentIndex(index);
     this.setCurrentDeptIndex(index);

@@ -1,0 +1,83 @@
+import { useNotifier } from '../../common/change_notifier';
+import { TARNOTextConstant } from '../../common/text_constant';
+import { DecisionCard, DialogButtons, DialogTextBox, Gap, ModalDialog, SecondTitle } from './dialog_frame';
+
+/** The handlers of a pathway decision dialog. */
+export interface PathwayDialogListeners {
+  onSuccessListener?: ((text: string) => void) | null;
+  /** Kept for the opener; no control of the dialog calls it. */
+  onFailedListener?: (() => void) | null;
+}
+
+interface PathwayTexts {
+  title: string;
+  question: string;
+  hint: string;
+  /** The card's height in design units; absent: as tall as its content. */
+  height?: number;
+  /** Space above the buttons; absent: the rest of the card. */
+  spaceBeforeButtons?: number;
+}
+
+/**
+ * A dialog that collects the text of a decision on a clinical pathway template. "确定" hands
+ * the text to `onSuccessListener` and leaves the dialog open; the opener closes it.
+ */
+export abstract class PathwayDecisionDialog extends ModalDialog {
+  text = '';
+  /** The label the opener hands over ("同意" or "拒绝"); not shown. */
+  caption: string | null = null;
+  private readonly successListener: ((text: string) => void) | null;
+  readonly onFailedListener: (() => void) | null;
+
+  constructor({ onSuccessListener = null, onFailedListener = null }: PathwayDialogListeners = {}) {
+    super();
+    this.successListener = onSuccessListener;
+    this.onFailedListener = onFailedListener;
+  }
+
+  protected abstract readonly texts: PathwayTexts;
+
+  /** Calls the success handler with `text`. */
+  onSuccessListener(text: string): void {
+    this.successListener?.(text);
+  }
+
+  /** "确定". */
+  abstract confirm(): void;
+
+  protected build() {
+    return <PathwayDecisionView dialog={this} texts={this.texts} />;
+  }
+}
+
+function PathwayDecisionView({ dialog, texts }: { dialog: PathwayDecisionDialog; texts: PathwayTexts }) {
+  useNotifier(dialog);
+  return (
+    <DecisionCard label={texts.title} height={texts.height}>
+      <div style={TARNOTextConstant.bigTextMedium}>{texts.title}</div>
+      <Gap units={24} />
+      <SecondTitle text={texts.question} />
+      <Gap units={24} />
+      <DialogTextBox
+        value={dialog.text}
+        hint={texts.hint}
+        onChange={(text) => {
+          dialog.text = text;
+          dialog.notifyListeners();
+        }}
+      />
+      {texts.spaceBeforeButtons === undefined ? <div style={{ flex: 1 }} /> : <Gap units={texts.spaceBeforeButtons} />}
+      <DialogButtons onCancel={() => dialog.close()} onOk={() => dialog.confirm()} />
+    </DecisionCard>
+  );
+}
+
+/** "审核通过": an optional remark for approving a pathway template. */
+export class ApplyAgreeDialog extends PathwayDecisionDialog {
+  protected readonly texts: PathwayTexts = { title: '审核通过', question: '确定通过该路径申请吗？', hint: '备注', height: 800 };
+
+  confirm(): void {
+    this.onSuccessListener(this.text);
+  }
+}

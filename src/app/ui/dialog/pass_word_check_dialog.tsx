@@ -1,0 +1,201 @@
+import { useId } from 'react';
+import { useNotifier } from '../../common/change_notifier';
+import { TARNOTextConstant } from '../../common/text_constant';
+import { AgreeOrRefuseEvent } from '../../event/agree_or_refuse_event';
+import { eventBus } from '../../event/event_bus';
+import { ToastUtils } from '../../utils/toast_utils';
+import { DorvUser } from '../../../provider/model/dorv_user';
+import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_request_detail_model';
+import { Address } from '../../../provider/net/address';
+import { httpManager, Options } from '../../../provider/net/http_manager';
+import { DecisionCard, DialogButtons, Gap, ModalDialog } from './dialog_frame';
+import { LoadingDialog } from './loading_dialog';
+
+export const NO_APPLICATION_TIP = '数据为空,无法发起同意或不同意请求,请联系管理员';
+
+/** The applicant code of an applying doctor's number: its second "-" piece, or the whole text without "-". */
+export function applicantCode(applyDocNo: string | null | undefined): string {
+  if (!applyDocNo) return '';
+  const pieces = applyDocNo.split('-');
+  return pieces.length < 2 ? applyDocNo : pieces[1];
+}
+
+/** The parameters of "api/ant/approve", in the order the server reads them. */
+export function approveParams(
+  model: DrugsRequestDetailModel,
+  reason: string | null,
+  action: string | null,
+  userRealName: string | null,
+): Record<string, unknown> {
+  const code = applicantCode(model.applyDocNo);
+  // The notice keeps the application's own values; an absent one is written as null.
+  const msg = {
+    msgType: '1',
+    applyId: model.applyId ?? null,
+    applyType: model.applyName ?? null,
+    drugName: model.drugName ?? null,
+    usePurpse: model.usePurpse ?? null,
+    applyDocName: model.applyDocName ?? null,
+    applyDeptName: model.applyDeptName ?? null,
+    hosFlowId: model.hosFlowId ?? null,
+  };
+  return {
+    applyId: model.applyId ?? '',
+    reason: reason ?? '',
+    action: action ?? '',
+    applyUserId: code,
+    applyType: model.applyName === '特殊' ? '1' : '0',
+    drugName: model.drugName ?? '',
+    applyCode: code,
+    userRealName,
+    msg: JSON.stringify(msg),
+  };
+}
+
+/**
+ * The password re-check of an antimicrobial decision: checks the signed-in account's
+ * password with the server, posts the decision and announces it as `AgreeOrRefuseEvent`.
+ * It closes itself when that event is delivered; it reports nothing to its opener.
+ */
+export class PassWordCheckDialog extends ModalDialog {
+  account: string;
+  password = '';
+  reason: string | null = null;
+  type: string | null = null;
+  model: DrugsRequestDetailModel | null = null;
+  accountLabel = '工号';
+  passWordLabel = '密码';
+  /** Set while the requests run; the form is replaced by the spinner, so nothing is sent twice. */
+  busy = false;
+
+  constructor() {
+    super();
+    this.account = DorvUser.getInstance().dorvUserModel?.account ?? '';
+  }
+
+  setReason(reason: string | null): this {
+    this.reason = reason;
+    return this;
+  }
+
+  setType(type: string | null): this {
+    this.type = type;
+    return this;
+  }
+
+  setModel(model: DrugsRequestDetailModel | null): this {
+    this.model = model;
+    return this;
+  }
+
+  /** Applies `change` and redraws the dialog. */
+  setState(change: () => void): void {
+    change();
+    this.notifyListeners();
+  }
+
+  /** What "确定" runs: checks the two entries, then the server check. */
+  checkPassWord(account: string, password: string): void {
+    if (!account) {
+      void ToastUtils.show({ msg: '请输入工号' });
+      return;
+    }
+    if (!password) {
+      void ToastUtils.show({ msg: '请输入密码' });
+      return;
+    }
+    void this.checkUser();
+  }
+
+  /** The re-check, then the decision; every failure brings the form back with what was typed. */
+  protected async checkUser(): Promise<void> {
+    if (this.busy) return;
+    this.setState(() => (this.busy = true));
+    const idle = () => this.setState(() => (this.busy = false));
+    try {
+      const checked = await httpManager.netFetch(
+        Address.baseUrls + 'api/user/checkUser',
+        { username: this.account, password: this.password },
+        null,
+        Options.post(),
+      );
+      if (!checked) return idle();
+      // The user backed out before the decision went out: it is not sent.
+      if (!this.isOpen) return;
+      const model = this.model;
+      if (!model) {
+        idle();
+        void ToastUtils.show({ msg: NO_APPLICATION_TIP });
+        return;
+      }
+      const userRealName = DorvUser.getInstance().dorvUserModel?.userNameCn ?? null;
+      const decided = await httpManager.netFetch(
+        Address.baseUrls + 'api/ant/approve',
+        approveParams(model, this.reason, this.type, userRealName),
+        null,
+        Options.post(),
+      );
+      if (!decided) return idle();
+      this.announce(new AgreeOrRefuseEvent(this.type ?? '', model));
+    } catch (error) {
+      // Only a request that could not be built rejects; the form must come back all the same.
+      idle();
+      console.error(error);
+    }
+  }
+
+  // Fires the decision; when this very event is delivered the dialog closes itself, if still open.
+  private announce(event: AgreeOrRefuseEvent): void {
+    const subscription = eventBus.on(AgreeOrRefuseEvent).subscribe((delivered) => {
+      if (delivered !== event) return;
+      subscription.unsubscribe();
+      this.close();
+    });
+    eventBus.fire(event);
+  }
+
+  protected build() {
+    return <PassWordCheckView dialog={this} />;
+  }
+}
+
+function PassWordCheckView({ dialog }: { dialog: PassWordCheckDialog }) {
+  useNotifier(dialog);
+  const accountId = useId();
+  const passWordId = useId();
+  if (dialog.busy) return <LoadingDialog />;
+  const block = (event: { preventDefault: () => void }) => event.preventDefault();
+  return (
+    <DecisionCard label="账号验证">
+      <div style={TARNOTextConstant.bigTextMedium}>账号验证</div>
+      <div className="decision-dialog-row">
+        <label htmlFor={accountId} style={TARNOTextConstant.normalText}>
+          {dialog.accountLabel}
+        </label>
+        <div className="decision-dialog-field">
+          <input id={accountId} type="text" readOnly value={dialog.account} style={TARNOTextConstant.normalText} />
+        </div>
+      </div>
+      <div className="decision-dialog-row">
+        <label htmlFor={passWordId} style={TARNOTextConstant.normalText}>
+          {dialog.passWordLabel}
+        </label>
+        <div className="decision-dialog-field">
+          <input
+            id={passWordId}
+            type="password"
+            autoComplete="current-password"
+            placeholder="请输入您的密码"
+            value={dialog.password}
+            style={TARNOTextConstant.normalText}
+            onCopy={block}
+            onCut={block}
+            onChange={(event) => dialog.setState(() => (dialog.password = event.target.value))}
+          />
+        </div>
+      </div>
+      <Gap units={60} />
+      <DialogButtons onCancel={() => dialog.close()} onOk={() => dialog.checkPassWord(dialog.account, dialog.password)} />
+    </DecisionCard>
+  );
+}

@@ -1,0 +1,150 @@
+import { createElement } from 'react';
+import type { DrugsRequestDetailModel } from '../../provider/model/drugs_request_detail_model';
+import { ApplyAgreeDialog, type PathwayDialogListeners } from '../ui/dialog/apply_agree_dialog';
+import { ApplyRefuseDialog } from '../ui/dialog/apply_refuse_dialog';
+import { ConfirmAlertDialog } from '../ui/dialog/confirm_alert_dialog';
+import { DrugsApplyAgreeDialog } from '../ui/dialog/drugs_apply_agree_dialog';
+import { DrugsApplyRefuseDialog } from '../ui/dialog/drugs_apply_refuse_dialog';
+import { LoadingDialog } from '../ui/dialog/loading_dialog';
+import { RectificationAgreeDialog } from '../ui/dialog/rectification_agree_dialog';
+import { UpdateSecondConfirmationDialog } from '../ui/dialog/update_second_confirmation_dialog';
+import { showOverlay, type OverlayHandle } from '../ui/widget/overlay_host';
+
+/** The handle of one loading dialog; `DialogUtils.cancelLoading(handle)` closes exactly it. */
+export type LoadingHandle = OverlayHandle<void>;
+
+/** The arguments of `DialogUtils.showRefuseDialog`; each one given replaces the dialog's default. */
+export interface RefuseDialogArgs {
+  model?: DrugsRequestDetailModel | null;
+  /** Turns the dialog into a plain text dialog: receives the reason as typed and closes the dialog itself. */
+  onClick?: ((reason: string) => void) | null;
+  refuseContext?: string | null;
+  refuseTip?: string | null;
+  /** 0xAARRGGBB. */
+  titleColor?: number | null;
+  titleTip?: string | null;
+  towLevelTitleTip?: string | null;
+}
+
+/** The arguments of `DialogUtils.showRectificationAgreeDialog`; dates are "yyyy/MM/dd" texts. */
+export interface RectificationAgreeDialogArgs {
+  title?: string | null;
+  twoTitle?: string | null;
+  contentTip?: string | null;
+  defaultStartTime?: string | null;
+  defaultEndTime?: string | null;
+  initTime?: string | null;
+  startTimeTip?: string | null;
+  endTimeTip?: string | null;
+  /** Receives the remark, the start and the end; closes the dialog itself. */
+  onClick?: ((remark: string, startTime: string, endTime: string) => void) | null;
+}
+
+const loadings: LoadingHandle[] = [];
+
+// Only the administrator confirmation closes on a tap outside; back closes all but the loading dialog.
+const MODAL = { barrierDismissible: false, backDismissible: true } as const;
+
+/**
+ * Opens the app's modal dialogs. Every operation but `showLoading` resolves after its dialog
+ * has closed (for the agree and refuse dialogs: after the password re-check they handed over
+ * to has closed too); the user's decision reaches the caller through its handlers, never
+ * through the result. Closing by "取消", back or a tap outside calls no handler.
+ */
+export class DialogUtils {
+  private constructor() {}
+
+  /** Shows the busy indicator; neither back nor a tap outside closes it, only `cancelLoading`. */
+  static showLoading(): LoadingHandle {
+    const handle = showOverlay<void>(() => createElement(LoadingDialog), {
+      barrierDismissible: false,
+      backDismissible: false,
+      placement: 'dialog',
+    });
+    loadings.push(handle);
+    void handle.result.then(() => loadings.splice(loadings.indexOf(handle), 1));
+    return handle;
+  }
+
+  /**
+   * Closes the loading dialog `handle`; without one, the latest loading dialog still open.
+   * It never closes any other dialog or page.
+   */
+  static cancelLoading(handle?: LoadingHandle | null): void {
+    const target = handle ?? loadings.filter((h) => h.isOpen()).at(-1);
+    target?.close();
+  }
+
+  /** "确定删除所选中项？": "确定" runs `callback` and then closes the dialog. */
+  static showDeleteDialog(callback: () => void): Promise<void> {
+    return new ConfirmAlertDialog().setContent('确定删除所选中项？').setOnConfirm(callback).show(MODAL);
+  }
+
+  /** The sign-out confirmation: "确定" runs `signOut` and then closes the dialog. */
+  static showSignOutDialog(signOut: () => void): Promise<void> {
+    return new ConfirmAlertDialog().setTitle('退出登录').setContent('确定退出该账号吗？').setOnConfirm(signOut).show(MODAL);
+  }
+
+  /** The agree dialog of an antimicrobial application; its "确定" goes on to the password re-check. */
+  static showAgreeDialog({ model = null }: { model?: DrugsRequestDetailModel | null } = {}): Promise<void> {
+    return new DrugsApplyAgreeDialog().setModel(model).show(MODAL);
+  }
+
+  /** The refuse dialog; without `onClick` its "确定" requires a reason and goes on to the password re-check. */
+  static showRefuseDialog(args: RefuseDialogArgs = {}): Promise<void> {
+    const dialog = new DrugsApplyRefuseDialog();
+    if (args.titleTip != null) dialog.setTitleTip(args.titleTip);
+    if (args.model != null) dialog.setModel(args.model);
+    if (args.titleColor != null) dialog.setTitleColor(args.titleColor);
+    if (args.refuseTip != null) dialog.setRefuseTip(args.refuseTip);
+    if (args.refuseContext != null) dialog.setRefuseContext(args.refuseContext);
+    if (args.towLevelTitleTip != null) dialog.setTwoLevelTitleUI(args.towLevelTitleTip);
+    if (args.onClick != null) dialog.setOkButtonClick(args.onClick);
+    return dialog.show(MODAL);
+  }
+
+  /**
+   * The agree dialog with a rectification term. The term is set only when both default dates
+   * are given; the earliest date is `initTime`, else the start.
+   */
+  static showRectificationAgreeDialog(args: RectificationAgreeDialogArgs = {}): Promise<void> {
+    const dialog = new RectificationAgreeDialog();
+    if (args.onClick != null) dialog.setOnClick(args.onClick);
+    if (args.defaultStartTime != null && args.defaultEndTime != null) {
+      dialog.setTime(args.defaultStartTime, args.defaultEndTime, args.initTime ?? args.defaultStartTime, {
+        startTimeTip: args.startTimeTip,
+        endTimeTip: args.endTimeTip,
+      });
+    }
+    if (args.title != null) dialog.setTitle(args.title);
+    if (args.twoTitle != null) dialog.setTwoLevelTitle(args.twoTitle);
+    if (args.contentTip != null) dialog.setContentTip(args.contentTip);
+    return dialog.show(MODAL);
+  }
+
+  /** "审核通过": "确定" hands the remark to `onSuccessListener` and leaves the dialog open. */
+  static showApplyAgreeDialog(caption: string | null, listeners: PathwayDialogListeners = {}): Promise<void> {
+    const dialog = new ApplyAgreeDialog(forward(listeners));
+    dialog.caption = caption;
+    return dialog.show(MODAL);
+  }
+
+  /** "审核退回": "确定" requires a reason, hands it to `onSuccessListener` and leaves the dialog open. */
+  static showApplyRefuseDialog(caption: string | null, listeners: PathwayDialogListeners = {}): Promise<void> {
+    const dialog = new ApplyRefuseDialog(forward(listeners));
+    dialog.caption = caption;
+    return dialog.show(MODAL);
+  }
+
+  /** The administrator confirmation; `callback` runs after it closed on the right password. */
+  static showUpdateApkSecondConfirmationDialog(callback?: (() => void) | null): Promise<void> {
+    return new UpdateSecondConfirmationDialog().setOnClick(callback ?? null).show({ barrierDismissible: true, backDismissible: true });
+  }
+}
+
+function forward({ onSuccessListener, onFailedListener }: PathwayDialogListeners): PathwayDialogListeners {
+  return {
+    onSuccessListener: (text) => onSuccessListener?.(text),
+    onFailedListener: () => onFailedListener?.(),
+  };
+}

@@ -1,0 +1,223 @@
+import { TARNOTextConstant, type TextStyle } from '../../app/common/text_constant';
+import { Utils, tryParseDateTime } from '../../app/utils/date_utils';
+import { defineModel, numOrText, text } from './decoder';
+import {
+  MedicalOrderAttrDictionariesList,
+  MedicalOrderClassDictionariesList,
+  MedicalOrderStatusDictionariesList,
+} from './list_dictionaries_model';
+
+/** The text form of a number-or-text field: a text unchanged, a number in its shortest decimal form. */
+function textOf(value: number | string | null): string | null {
+  return value == null ? null : String(value);
+}
+
+/** A unit with "*" in front when it starts with a digit ("10ml" reads "*10ml"); null when empty. */
+function unitName(units: string | null): string | null {
+  if (!units) return null;
+  return /^[0-9]/.test(units) ? `*${units}` : units;
+}
+
+/** A date-time text written in `pattern`; null when empty or not a date-time. */
+function formatted(source: string | null, pattern: string): string | null {
+  const value = source ? tryParseDateTime(source) : null;
+  return value ? Utils.formatDateTime(value, pattern) : null;
+}
+
+const DISCHARGE_TEXTS: ReadonlyMap<string, string> = new Map([
+  ['13', '今日上午出院'],
+  ['14', '今日下午出院'],
+  ['15', '明日上午出院'],
+  ['16', '明日下午出院'],
+  ['a18', '后日上午出院'],
+  ['a19', '后日下午出院'],
+]);
+
+const STATUS_STYLES: ReadonlyMap<string, TextStyle> = new Map([
+  ['已提交', TARNOTextConstant.normalTextGreen],
+  ['已保存', TARNOTextConstant.normalTextOrange],
+  ['已核对', TARNOTextConstant.normalTextBlue],
+  ['已退回', TARNOTextConstant.normalTextRed],
+]);
+
+/** One medical order of an in-patient stay (an element of the "api/moe/list" reply). */
+export class PatientMedicalOrderModel extends defineModel(
+  {
+    administration: text,
+    amount: numOrText,
+    cancelDate: text,
+    cancelDoctorId: text,
+    cancelDoctorName: text,
+    course: text,
+    doctorEntrust: text,
+    dosage: numOrText,
+    dosageUnits: text,
+    duration: numOrText,
+    durationUnits: text,
+    enterDate: text,
+    firstPerformNum: numOrText,
+    freq: text,
+    groupNo: text,
+    groupSubNo: numOrText,
+    inpVisitId: text,
+    lastUpdateDate: text,
+    ordAttr: text,
+    ordClass: text,
+    ordCode: text,
+    ordMemo: text,
+    ordStatusS: text,
+    ordTxt: text,
+    orderNo: text,
+    patId: text,
+    relativeClass: text,
+    relativeNo: text,
+    repeatIndicator: text,
+    reqDeptCode: text,
+    reqDeptName: text,
+    reqDoctorId: text,
+    reqDoctorName: text,
+    returnDesc: text,
+    skinTestIndicator: text,
+    skinTestOrderNo: text,
+    skinTestResult: text,
+    sortNo: numOrText,
+    spec: text,
+    startDate: text,
+    stopDate: text,
+    stopDoctorId: text,
+    stopDoctorName: text,
+    units: text,
+    orderChange: text,
+    dischargeTime: text,
+  },
+  'PatientMedicalOrderModel',
+) {
+  /** "长期" for a long-term order ("1"), "临时" otherwise. */
+  get repeatIndicatorStr(): string {
+    return this.repeatIndicator === '1' ? '长期' : '临时';
+  }
+
+  /** Entry date-time "yyyy/MM/dd HH:mm"; null when absent, empty or not a date-time. */
+  get enterDateFormat(): string | null {
+    return formatted(this.enterDate, 'yyyy/MM/dd HH:mm');
+  }
+
+  get ordClassStr(): string | null {
+    return MedicalOrderClassDictionariesList.getInstance().label(this.ordClass);
+  }
+
+  get ordAttrStr(): string | null {
+    return MedicalOrderAttrDictionariesList.getInstance().label(this.ordAttr);
+  }
+
+  /** Whether the attribute chip is left out: no label, or "其他". */
+  get ordAttrIsEmpty(): boolean {
+    const label = this.ordAttrStr;
+    return !label || label === '其他';
+  }
+
+  /** Status label; a stopped temporary order reads "已完成"; "" before the status holder is filled. */
+  get ordStatusStr(): string {
+    if (!this.ordStatusS) return '';
+    const entry = MedicalOrderStatusDictionariesList.getInstance().map?.get(this.ordStatusS);
+    if (!entry) return '';
+    if (this.repeatIndicator === '0' && entry.baseBusSubName === '已停止') return '已完成';
+    return entry.baseBusSubName ?? '';
+  }
+
+  get statusTextStyle(): TextStyle {
+    return STATUS_STYLES.get(this.ordStatusStr) ?? TARNOTextConstant.normalText50;
+  }
+
+  get unitsName(): string | null {
+    return unitName(this.units);
+  }
+
+  get dosageUnitsName(): string | null {
+    return unitName(this.dosageUnits);
+  }
+
+  get dosageStr(): string {
+    return textOf(this.dosage) ?? '';
+  }
+
+  /** The discharge order's text, by `orderChange`; null for any other code. */
+  get orderChangeName(): string | null {
+    if (this.orderChange === '17') return `临时出院（出院时间：${this.dischargeTime ?? ''}）`;
+    return (this.orderChange && DISCHARGE_TEXTS.get(this.orderChange)) || null;
+  }
+
+  /** The order text, or the discharge text for an order without one. */
+  get medicalAdviceTxt(): string | null {
+    if (this.ordTxt) return this.ordTxt;
+    if (this.orderChange) return this.orderChangeName;
+    return null;
+  }
+}
+
+/** One card of the medical-order section: the orders of one group number, headed by its first order. */
+export class OrderGroupModel {
+  constructor(
+    public repeatIndicatorText: string,
+    public ordClassText: string,
+    public doctorName: string,
+    public startDateText: string,
+    /** The first order's entry date as shown; the cards' sort key. */
+    public enterDateText: string,
+    public orders: PatientMedicalOrderModel[],
+  ) {}
+
+  /** The card headed by `first`, holding `orders`. */
+  static of(first: PatientMedicalOrderModel, orders: PatientMedicalOrderModel[]): OrderGroupModel {
+    return new OrderGroupModel(
+      first.repeatIndicatorStr,
+      first.ordClassStr ?? '',
+      first.reqDoctorName ?? '',
+      first.startDate ?? '',
+      first.enterDateFormat ?? '',
+      orders,
+    );
+  }
+
+  /** Start time "MM/dd HH:mm"; null when there is none (or it is not a date-time). */
+  get startDate(): string | null {
+    return formatted(this.startDateText, 'MM/dd HH:mm');
+  }
+}
+
+/** A sort key of `groupSubNo`: numbers and numeric texts by value, other texts by their text. */
+function compareSubNo(a: number | string | null, b: number | string | null): number {
+  const asNumber = (v: number | string | null) =>
+    typeof v === 'number' ? v : v != null && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : null;
+  const x = asNumber(a);
+  const y = asNumber(b);
+  if (x != null && y != null) return x - y;
+  if (a == null || b == null) return a == null ? (b == null ? 0 : -1) : 1;
+  const sa = String(a);
+  const sb = String(b);
+  return sa < sb ? -1 : sa > sb ? 1 : 0;
+}
+
+/**
+ * The medical-order cards of one "api/moe/list" reply: orders bucketed by `groupNo` in
+ * first-seen order (an order without `groupSubNo` is numbered by its place in the bucket,
+ * which is written into the order), each card's orders by `groupSubNo`, the cards by
+ * entry date, latest first. Reads the order-class labels, so fill the holders first.
+ */
+export function groupMedicalOrders(orders: readonly PatientMedicalOrderModel[]): OrderGroupModel[] {
+  const buckets = new Map<string | null, PatientMedicalOrderModel[]>();
+  for (const order of orders) {
+    let bucket = buckets.get(order.groupNo);
+    if (!bucket) {
+      bucket = [];
+      buckets.set(order.groupNo, bucket);
+    }
+    order.groupSubNo ??= bucket.length;
+    bucket.push(order);
+  }
+  // The card is headed by the bucket's first order in reply order, before its orders are sorted.
+  const groups = [...buckets.values()].map((bucket) =>
+    OrderGroupModel.of(bucket[0], bucket.sort((a, b) => compareSubNo(a.groupSubNo, b.groupSubNo))),
+  );
+  return groups.sort((a, b) => (a.enterDateText < b.enterDateText ? 1 : a.enterDateText > b.enterDateText ? -1 : 0));
+}
