@@ -79,17 +79,80 @@ export async function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__toasts ?? []);
 }
 
-/** Types the account and password on the login page and taps "登录"; does not wait for the result. */
+/** The first-start consent dialog of the login page. */
+export function consentDialog(page: Page): Locator {
+  return page.getByRole('dialog', { name: '用户协议与隐私保护' });
+}
+
+/** Whether the login page shows the SMS code row (the server is the default one). */
+export async function isSmsMode(page: Page): Promise<boolean> {
+  const login = visible(page, 'login-page');
+  await expect(login).toBeVisible();
+  return (await login.locator('input[name=code]').count()) > 0;
+}
+
+/**
+ * Makes sure the privacy box is ticked: "同意" in the consent dialog while nothing is stored
+ * (the dialog opens on its own at first start), else a tap on the box.
+ */
+export async function agreeToPrivacy(page: Page): Promise<void> {
+  const login = visible(page, 'login-page');
+  await expect(login).toBeVisible();
+  const box = login.getByRole('checkbox');
+  if ((await box.getAttribute('aria-checked')) === 'true') return;
+  const agreed = await page.evaluate((key) => localStorage.getItem(key), storageKey('isAgreePrivacy'));
+  const dialog = consentDialog(page);
+  const opened =
+    agreed !== '1' &&
+    (await dialog.waitFor({ state: 'visible', timeout: 3000 }).then(
+      () => true,
+      () => false,
+    ));
+  if (opened) {
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(dialog).toBeHidden();
+  } else {
+    await box.click();
+  }
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+}
+
+/**
+ * Types the account and password on the login page, ticks the privacy box and sends them:
+ * "登录" on the password road, "获取验证码" on the SMS road. Does not wait for the result.
+ */
 export async function submitLogin(page: Page, account: string, password: string): Promise<void> {
+  const sms = await isSmsMode(page);
+  await agreeToPrivacy(page);
   const login = visible(page, 'login-page');
   await login.locator('input[name=account]').fill(account);
   await login.locator('input[name=password]').fill(password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  if (sms) await login.getByRole('button', { name: '获取验证码', exact: true }).click();
+  else await login.getByRole('button', { name: '登录', exact: true }).click();
 }
 
-/** Signs in from the login page and waits for the main shell. */
+/** The SMS code the demo server last sent to `account`, waiting until it has sent one. */
+export async function smsCode(account: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${SERVER}__test/sms-code?username=${encodeURIComponent(account)}`);
+      code = res.ok ? ((await res.json()) as { code: string }).code : undefined;
+      return code;
+    })
+    .toBeTruthy();
+  return code as string;
+}
+
+/** Signs in from the login page on the road it shows (SMS on the default server) and waits for the main shell. */
 export async function signIn(page: Page, account: string, password: string): Promise<void> {
+  const sms = await isSmsMode(page);
   await submitLogin(page, account, password);
+  if (sms) {
+    const login = visible(page, 'login-page');
+    await login.locator('input[name=code]').fill(await smsCode(account.trim()));
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+  }
   await expect(visible(page, 'main-page')).toBeVisible();
 }
 

@@ -7,11 +7,14 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { RawReply, type Envelope } from './envelope';
 import { FileStore } from './files';
+import { smsCodeFor } from './endpoints/auth';
 import { decodeParams, findEndpoint, handleApi, loadEndpoints } from './router';
 import type { SeedFn } from './seed';
 import { StateStore } from './state';
 import { StaticFiles } from './static_files';
 import { parseFailRule, TestControls, type LoggedRequest } from './test_controls';
+import { findWebPage } from './web_pages';
+import { setVersionOffer } from './endpoints/app';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. */
@@ -180,6 +183,22 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       controls.reset();
       state.reset();
       sendJson(res, 200, { ok: true });
+    } else if (path === '__test/sms-code' && req.method === 'GET') {
+      // The text message a doctor would receive on the SMS road.
+      const account = new URL(req.url ?? '/', 'http://demo.invalid').searchParams.get('username') ?? '';
+      const code = smsCodeFor(state.current, account);
+      if (code === null) sendJson(res, 404, { message: `no SMS code issued to ${account}` });
+      else sendJson(res, 200, { code });
+    } else if (path === '__test/version' && req.method === 'POST') {
+      // The version the update check offers, until reset.
+      let value: unknown;
+      try {
+        value = JSON.parse(body.toString('utf8'));
+      } catch {
+        value = null;
+      }
+      const problem = setVersionOffer(state.current, value);
+      sendJson(res, problem === null ? 200 : 400, problem === null ? { ok: true } : { message: problem });
     } else if (path === '__test/fail' && req.method === 'POST') {
       let value: unknown;
       try {
@@ -243,6 +262,12 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     }
     if (path.startsWith('file-server/')) {
       fileServer(req, res, path.slice('file-server/'.length));
+      return;
+    }
+    const webPage = findWebPage(path);
+    if (webPage) {
+      const reply = webPage({ state: state.current, baseUrl: url });
+      send(res, reply.status, req.method === 'HEAD' ? '' : reply.body, { 'content-type': reply.contentType, 'cache-control': 'no-store' });
       return;
     }
     const file = app.lookup(pathname, String(req.headers['accept-encoding'] ?? ''));

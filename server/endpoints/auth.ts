@@ -1,22 +1,98 @@
-/** Sign-in, the permission list and sign-out. */
-import { randomBytes } from 'node:crypto';
+/**
+ * Sign-in on both roads, the SMS code, the user's departments, the permission list and
+ * sign-out.
+ *
+ * Password road: "api/user/loginAndCID" checks the account and password and opens the
+ * session at once. SMS road: the same request with "type" "1" checks them, issues a code
+ * (kept per state, logged, readable by tests at GET /__test/sms-code?username=…) and
+ * answers the user record, but the session opens only when "api/sms/checkVerificationCode"
+ * confirms the code.
+ */
+import { randomBytes, randomInt } from 'node:crypto';
 import { fail, ok } from '../envelope';
 import { endpoint } from '../router';
-import { findUser } from '../state';
+import { findUser, type DemoState, type Session } from '../state';
+import type { DemoUser } from '../seed/users';
 
 export const WRONG_CREDENTIALS = '用户名或密码错误';
+
+export const SMS_MESSAGES = {
+  noCode: '请先获取验证码',
+  wrongCode: '验证码错误',
+  expired: '验证码已过期,请重新获取',
+} as const;
+
+/** How long an issued code stays valid. */
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+
+/** A code sent by text message and the session it opens once confirmed. */
+export interface PendingSms {
+  code: string;
+  session: Session;
+  issuedAt: number;
+}
+
+// Codes live beside the state they belong to, so a reset forgets them with the state.
+const codesByState = new WeakMap<DemoState, Map<string, PendingSms>>();
+
+function pendingCodes(state: DemoState): Map<string, PendingSms> {
+  let codes = codesByState.get(state);
+  if (!codes) {
+    codes = new Map();
+    codesByState.set(state, codes);
+  }
+  return codes;
+}
+
+/** The code last issued to `account` and not yet used, or null. For the tests' control. */
+export function smsCodeFor(state: DemoState, account: string): string | null {
+  const user = findUser(state, account);
+  return user ? (pendingCodes(state).get(user.record.userName)?.code ?? null) : null;
+}
+
+function openSession(state: DemoState, user: DemoUser, session: Session): void {
+  user.record.loginToken = session.loginToken;
+  state.sessions.set(session.userName, session);
+}
 
 endpoint('api/user/loginAndCID', { auth: false, required: ['password', 'cid'] }, ({ params, state }) => {
   const user = typeof params.username === 'string' ? findUser(state, params.username) : undefined;
   if (!user || params.password !== user.password) return fail(WRONG_CREDENTIALS);
-  const loginToken = randomBytes(16).toString('hex');
-  user.record.loginToken = loginToken;
-  state.sessions.set(user.record.userName, {
+  const session: Session = {
     userName: user.record.userName,
-    loginToken,
+    loginToken: randomBytes(16).toString('hex'),
     cid: typeof params.cid === 'string' ? params.cid : null,
-  });
+  };
+  if (params.type === '1') {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    pendingCodes(state).set(user.record.userName, { code, session, issuedAt: Date.now() });
+    console.log(`demo server: SMS code for ${user.account}: ${code}`);
+    return ok({ ...structuredClone(user.record), loginToken: session.loginToken });
+  }
+  openSession(state, user, session);
   return ok(structuredClone(user.record));
+});
+
+// A code is used once; a wrong one leaves it valid for another try.
+endpoint('api/sms/checkVerificationCode', { auth: false, required: ['verificationCode'] }, ({ params, state }) => {
+  const user = typeof params.username === 'string' ? findUser(state, params.username) : undefined;
+  const codes = pendingCodes(state);
+  const pending = user ? codes.get(user.record.userName) : undefined;
+  if (!user || !pending) return fail(SMS_MESSAGES.noCode);
+  if (Date.now() - pending.issuedAt > SMS_CODE_TTL_MS) {
+    codes.delete(user.record.userName);
+    return fail(SMS_MESSAGES.expired);
+  }
+  if (params.verificationCode !== pending.code) return fail(SMS_MESSAGES.wrongCode);
+  codes.delete(user.record.userName);
+  openSession(state, user, pending.session);
+  return ok(null);
+});
+
+// The user's departments, read from the "DEPT_DICT" area type of the user record.
+endpoint('api/user/loginVerification', { auth: true, token: 'loginToken' }, ({ user }) => {
+  const areas = user?.record.areaTypeList.find((t) => t.areaTypeCode === 'DEPT_DICT')?.areaList ?? [];
+  return ok(areas.map((a) => ({ defaultFlag: a.defaultFlag, deptName: a.areaName, deptCode: a.areaCode })));
 });
 
 endpoint('api/authUser/ownAuthList', { auth: true, token: 'loginToken' }, ({ user }) => ok(structuredClone(user?.permissions ?? [])));

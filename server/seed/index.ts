@@ -1,12 +1,73 @@
+import { buildAntimicrobial, type AntimicrobialSeed } from './antimicrobial';
+import { seedDictionaries, type DictionaryStore } from './dictionaries';
+import { buildDocuments, type DocumentsSeed } from './documents';
+import type { SeedMedia } from './media';
+import { SeedClock, parseSeedDay } from './seed_clock';
 import { seedUsers, type DemoUser } from './users';
+import { buildWard, type SeedVariant, type Ward } from './ward';
 
 /** Everything the demo server starts with; each call builds fresh objects. */
 export interface SeedData {
   users: DemoUser[];
+  /** The server dictionaries ("api/dict/list", "api/dict/emrList"). */
+  dictionaries: DictionaryStore;
+  /** The in-patients and the records of their stays. */
+  ward: Ward;
+  antimicrobial: AntimicrobialSeed;
+  documents: DocumentsSeed;
+  /** Files the records refer to, served under file-server/ by identifier. */
+  media: SeedMedia;
 }
 
 export type SeedFn = () => SeedData;
 
-export const defaultSeed: SeedFn = () => ({
-  users: seedUsers(),
-});
+export interface SeedOptions {
+  /** "bench": 2,000 cardiology patients, one of them with 1,000 order groups. */
+  variant?: SeedVariant;
+  /** The hospital day the records are dated from; the real today, read at each build, when absent. */
+  today?: Date;
+}
+
+/** Builds the whole seed; the same options (and the same day) always give the same records. */
+export function buildSeed(options: SeedOptions = {}): SeedData {
+  const clock = new SeedClock(options.today ?? new Date());
+  const dictionaries = seedDictionaries();
+  const media: SeedMedia = new Map();
+  const ward = buildWard(clock, dictionaries, media, options.variant ?? 'demo');
+  return {
+    users: seedUsers(),
+    dictionaries,
+    ward,
+    antimicrobial: buildAntimicrobial(ward, clock),
+    documents: buildDocuments(ward, clock),
+    media,
+  };
+}
+
+/** A seed function for the state store, which calls it again at every reset. */
+export function makeSeed(options: SeedOptions = {}): SeedFn {
+  return () => buildSeed(options);
+}
+
+export const defaultSeed: SeedFn = makeSeed();
+export const benchSeed: SeedFn = makeSeed({ variant: 'bench' });
+
+/**
+ * Reads a seed request of the test controls ({"variant": "demo" | "bench", "today": "yyyy-MM-dd"},
+ * both optional); gives the seed function or what is wrong with the request.
+ */
+export function seedFromRequest(value: unknown): SeedFn | string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'seed request must be a JSON object';
+  const { variant, today } = value as Record<string, unknown>;
+  if (variant !== undefined && variant !== 'demo' && variant !== 'bench') return 'variant must be "demo" or "bench"';
+  if (today !== undefined && typeof today !== 'string') return 'today must be a yyyy-MM-dd text';
+  let day: Date | undefined;
+  try {
+    day = today === undefined ? undefined : parseSeedDay(today);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  return makeSeed({ variant, today: day });
+}
+
+export type { SeedVariant };

@@ -43,13 +43,13 @@ const { LoginPage, MainPage } = LazyPages;
 
 NavigatorUtils.defineRoutes({
   MainPage: () => <MainPage />,
-  LoginPage: () => <LoginPage isCheckUpgrade />,
+  LoginPage: () => <LoginPage flag />,
 });
 
 /** The root: state holders, the page stack starting at the login page, overlays and toasts. */
 export function RootApp() {
   useState(() => {
-    if (!navigatorStore.top) void navigatorStore.setRoot(<LoginPage isCheckUpgrade />, 'LoginPage');
+    if (!navigatorStore.top) void navigatorStore.setRoot(<LoginPage flag />, 'LoginPage');
     return null;
   });
 

@@ -8,6 +8,11 @@ import { FakePlatformInfo } from '../app/platform/platform_info/fake';
 import { FakePreferences } from '../app/platform/preferences/fake';
 import { FakeSecureStore } from '../app/platform/secure_store/fake';
 import { FakeStatusBar } from '../app/platform/status_bar/fake';
+import { FakeLocalNotifications } from '../app/platform/local_notifications/fake';
+import { FakePackageInfo } from '../app/platform/package_info/fake';
+import { FakePushClient } from '../app/platform/push_client/fake';
+import { FakeUrlOpener } from '../app/platform/url_opener/fake';
+import { FakeWebView } from '../app/platform/web_view/fake';
 
 /** A full set of ports, each a fake the test can set and inspect. */
 export interface FakePorts extends Ports {
@@ -19,6 +24,11 @@ export interface FakePorts extends Ports {
   statusBar: FakeStatusBar;
   backButton: FakeBackButton;
   appControl: FakeAppControl;
+  pushClient: FakePushClient;
+  localNotifications: FakeLocalNotifications;
+  packageInfo: FakePackageInfo;
+  urlOpener: FakeUrlOpener;
+  webView: FakeWebView;
 }
 
 /** Fakes to use in place of the defaults; `platform` may also be just the platform's name. */
@@ -38,6 +48,11 @@ export function fakePorts(overrides: FakePortsOverrides = {}): FakePorts {
     statusBar: new FakeStatusBar(),
     backButton: new FakeBackButton(),
     appControl: new FakeAppControl(),
+    pushClient: new FakePushClient(),
+    localNotifications: new FakeLocalNotifications(),
+    packageInfo: new FakePackageInfo(),
+    urlOpener: new FakeUrlOpener(),
+    webView: new FakeWebView(),
     ...rest,
   };
 }

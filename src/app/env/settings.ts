@@ -1,9 +1,12 @@
+import { version as packageVersion } from '../../../package.json';
+
 /**
  * The app's settings, fixed when the app is built. Each comes from a Vite environment
  * variable and falls back to its default; nothing here is read at run time from storage.
  */
 
-const env = import.meta.env as Record<string, string | boolean | undefined>;
+// Absent when plain Node (the demo server) loads the app's models.
+const env = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
@@ -40,9 +43,21 @@ export const Settings = {
   adminPassword: setting('VITE_ADMIN_PASSWORD', 'adm'),
   /** Name of the e-signature app named in the main shell's notice. */
   signatureAppName: setting('VITE_SIGNATURE_APP_NAME', '医信签'),
+  /** Push application key used when the app's package identifier is `releasePackageId` (24 hexadecimal digits). */
+  pushAppKeyRelease: setting('VITE_PUSH_APP_KEY_RELEASE', '5e8b3f0a9c21d4e76b0a1f3c'),
+  /** Push application key for any other package identifier (24 hexadecimal digits). */
+  pushAppKeyOther: setting('VITE_PUSH_APP_KEY_OTHER', 'a7d2c94e1b6f08e3d5c7a9b2'),
+  /** The release build's package identifier, which picks the push application key. */
+  releasePackageId: setting('VITE_RELEASE_PACKAGE_ID', 'com.ward.workstation'),
+  /** The push client's distribution channel. */
+  pushChannel: setting('VITE_PUSH_CHANNEL', 'qirelo'),
+  /** What the web build reports as its package identifier (a browser has none). */
+  webPackageId: setting('VITE_WEB_PACKAGE_ID', 'com.ward.workstation'),
+  /** What the web build reports as its installed version: package.json's unless overridden. */
+  webAppVersion: setting('VITE_APP_VERSION', packageVersion),
   /** The build's environment record. */
   envRecord: {
-    env: setting('VITE_ENV_NAME', import.meta.env.DEV ? 'dev' : 'prod'),
-    debug: flag('VITE_DEBUG', Boolean(import.meta.env.DEV)),
+    env: setting('VITE_ENV_NAME', env.DEV ? 'dev' : 'prod'),
+    debug: flag('VITE_DEBUG', Boolean(env.DEV)),
   },
 } as const;

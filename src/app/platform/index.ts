@@ -28,6 +28,21 @@ import type { PlatformInfoPort } from './platform_info';
 import type { PreferencesPort } from './preferences';
 import type { SecureStorePort } from './secure_store';
 import type { StatusBarPort } from './status_bar';
+import type { LocalNotificationsPort } from './local_notifications';
+import { CapacitorLocalNotifications } from './local_notifications/capacitor';
+import { WebLocalNotifications } from './local_notifications/web';
+import type { PackageInfoPort } from './package_info';
+import { CapacitorPackageInfo } from './package_info/capacitor';
+import { WebPackageInfo } from './package_info/web';
+import type { PushClientPort } from './push_client';
+import { CapacitorPushClient } from './push_client/capacitor';
+import { WebPushClient } from './push_client/web';
+import type { UrlOpenerPort } from './url_opener';
+import { CapacitorUrlOpener } from './url_opener/capacitor';
+import { WebUrlOpener } from './url_opener/web';
+import type { WebViewPort } from './web_view';
+import { CapacitorWebView } from './web_view/capacitor';
+import { WebWebView } from './web_view/web';
 
 export interface Ports {
   platform: PlatformInfoPort;
@@ -38,6 +53,11 @@ export interface Ports {
   statusBar: StatusBarPort;
   backButton: BackButtonPort;
   appControl: AppControlPort;
+  pushClient: PushClientPort;
+  localNotifications: LocalNotificationsPort;
+  packageInfo: PackageInfoPort;
+  urlOpener: UrlOpenerPort;
+  webView: WebViewPort;
 }
 
 let installed: Ports | null = null;
@@ -63,6 +83,11 @@ export function createPorts(): Ports {
       statusBar: new CapacitorStatusBar(),
       backButton: new CapacitorBackButton(),
       appControl: new CapacitorAppControl(),
+      pushClient: new CapacitorPushClient(),
+      localNotifications: new CapacitorLocalNotifications(),
+      packageInfo: new CapacitorPackageInfo(),
+      urlOpener: new CapacitorUrlOpener(),
+      webView: new CapacitorWebView(),
     };
   }
   return {
@@ -74,5 +99,10 @@ export function createPorts(): Ports {
     statusBar: new WebStatusBar(),
     backButton: new WebBackButton(),
     appControl: new WebAppControl(),
+    pushClient: new WebPushClient(),
+    localNotifications: new WebLocalNotifications(),
+    packageInfo: new WebPackageInfo(),
+    urlOpener: new WebUrlOpener(),
+    webView: new WebWebView(),
   };
 }

@@ -122,6 +122,11 @@ export class PatientModel extends defineModel(fields, 'PatientModel') {
     return OccupationDictionariesList.getInstance().label(this.occupation);
   }
 
+  /** "男" for "1", "女" for "2", "未知" for anything else. */
+  get sexStr(): string {
+    return this.sex === '1' ? '男' : this.sex === '2' ? '女' : '未知';
+  }
+
   /** "未婚", "已婚", "丧婚" for "1" to "3"; null for anything else. */
   get maritalStatusStr(): string | null {
     return (this.maritalStatus && MARITAL_STATUS.get(this.maritalStatus)) || null;

@@ -6,6 +6,9 @@ export const LazyPages = {
   MainPage: lazy(() => import('./main/main_page').then((m) => ({ default: m.MainPage }))),
   HomePage: lazy(() => import('./home/home_page').then((m) => ({ default: m.HomePage }))),
   PatientPage: lazy(() => import('./patient/patient_page').then((m) => ({ default: m.PatientPage }))),
+  PatientDetailsPage: lazy(() => import('./patient/detail/patient_details_page').then((m) => ({ default: m.PatientDetailsPage }))),
   MsgPage: lazy(() => import('./msg/msg_page').then((m) => ({ default: m.MsgPage }))),
   MePage: lazy(() => import('./me/me_page').then((m) => ({ default: m.MePage }))),
+  IpConfigPage: lazy(() => import('./me/ip_config_page').then((m) => ({ default: m.IpConfigPage }))),
+  PrivacyPolicyPage: lazy(() => import('./me/privacy_policy_page').then((m) => ({ default: m.PrivacyPolicyPage }))),
 };

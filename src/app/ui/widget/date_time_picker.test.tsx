@@ -102,7 +102,9 @@ describe('DateTimePicker.showDatePicker', () => {
     const onConfirm = vi.fn();
     act(() => DateTimePicker.showDatePicker({ dateTime: localDate(2025, 10, 3), onConfirm }));
     const sheet = document.querySelector('.picker-sheet') as HTMLElement;
-    vi.spyOn(sheet, 'offsetHeight', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this === sheet ? 400 : 0;
+    });
     const drag = (id: number, to: number) => {
       fireEvent.pointerDown(sheet, { pointerId: id, clientX: 100, clientY: 100, button: 0 });
       fireEvent.pointerMove(window, { pointerId: id, clientX: 100, clientY: 100 + to / 2 });

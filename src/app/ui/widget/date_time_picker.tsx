@@ -58,6 +58,7 @@ export function DatePickerWidget({ dateTime, timeOfDay, onDateSelect, onConfirm 
     onDateSelect?.(date);
   };
   const confirm = () => {
+    if (!sheet.isOpen()) return;
     onConfirm?.(time ? onDayAt(selected, time) : selected);
     sheet.close();
   };

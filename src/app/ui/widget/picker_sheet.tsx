@@ -6,9 +6,11 @@ import { showOverlay, type OverlayHandle } from './overlay_host';
 export interface SheetRoute {
   /** Closes the sheet (nothing happens outside a sheet or once it is closed). */
   close(): void;
+  /** False once the sheet has closed, so a second tap on its button does nothing. */
+  isOpen(): boolean;
 }
 
-const NO_SHEET: SheetRoute = { close: () => undefined };
+const NO_SHEET: SheetRoute = { close: () => undefined, isOpen: () => true };
 const SheetRouteContext = createContext<SheetRoute>(NO_SHEET);
 
 /** The sheet around the calling element. */
@@ -44,7 +46,7 @@ function PickerSheet({ handle, fullHeight, children }: PickerSheetProps) {
   const detach = useRef<(() => void) | null>(null);
   const swallowClick = useRef(false);
   useEffect(() => () => detach.current?.(), []);
-  const [route] = useState<SheetRoute>(() => ({ close: () => handle.close() }));
+  const [route] = useState<SheetRoute>(() => ({ close: () => handle.close(), isOpen: () => handle.isOpen() }));
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const node = sheet.current;

@@ -1,71 +1,175 @@
-import { useRef, useState } from 'react';
+import './login_page.css';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import arrowIcon from '../../../../assets/images/icon/icon_login_bt_arrow.svg';
+import logoIcon from '../../../../assets/images/icon/icon_login_logo.svg';
+import { useNotifier } from '../../../common/change_notifier';
 import { ports } from '../../../platform';
 import { ExitAppUtils } from '../../../utils/exit_app_utils';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { MyCheckBox } from '../../widget/my_check_box';
 import { useBackHandler } from '../../widget/nav_stack';
-import { Address } from '../../../../provider/net/address';
-import { Options, httpManager } from '../../../../provider/net/http_manager';
-import { DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
-import { tryDecode } from '../../../../provider/model/decoder';
+import { LazyPages } from '../lazy_pages';
+import { LoginBLoC } from './login_bloc';
+import { showPrivacyConsentDialog } from './privacy_consent_dialog';
 
-/** A plain sign-in by account and password that opens the main shell. */
-export function LoginPage(_props: { isCheckUpgrade?: boolean }) {
-  const [account, setAccount] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
+const blockCopy = (event: { preventDefault: () => void }) => event.preventDefault();
+
+// The upgrade check and the administrator dialog load only when needed: this is the first screen.
+function startUpgradeCheck(bloc: LoginBLoC): void {
+  import('./login_upgrade').then(
+    (m) => m.checkAppInfo(bloc.cancelToken),
+    (error: unknown) => console.error(error),
+  );
+}
+
+function openAdministratorDialog(bloc: LoginBLoC): void {
+  import('../../../utils/dialog_utils').then(
+    ({ DialogUtils }) => DialogUtils.showUpdateApkSecondConfirmationDialog(() => bloc.toggleSmsMode()),
+    (error: unknown) => console.error(error),
+  );
+}
+
+function openPrivacyPolicy(): Promise<unknown> {
+  return NavigatorUtils.NavigatorRouter(<LazyPages.PrivacyPolicyPage />);
+}
+
+/**
+ * The first screen and the one every sign-out returns to: account, password and, in SMS
+ * mode, the code from the text message. `flag` is true at app start and after a password or
+ * server-address change (the upgrade check runs), false after a sign-out (push delivery is
+ * resumed after the next sign-in).
+ */
+export function LoginPage({ flag = false }: { flag?: boolean }) {
+  const [bloc] = useState(() => new LoginBLoC({ flag }));
+  useNotifier(bloc);
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    if (bloc.flag) startUpgradeCheck(bloc);
+    let frame = 0;
+    void bloc.hasAgreedPrivacy().then((agreed) => {
+      if (agreed || bloc.isDisposed) return;
+      frame = requestAnimationFrame(() => {
+        if (bloc.isDisposed) return;
+        showPrivacyConsentDialog({
+          onAgree: () => bloc.agreePrivacy(),
+          onOpenPolicy: openPrivacyPolicy,
+          isLive: () => !bloc.isDisposed,
+        });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      bloc.dispose();
+    };
+  }, [bloc]);
 
   useBackHandler(async () => {
     if (await ExitAppUtils.exitApp({ isKillApp: true })) await ports().appControl.exitApp();
     return true;
   });
 
-  async function signIn(): Promise<void> {
-    if (inFlight.current) return;
-    const username = account.trim();
-    if (!username) return void ToastUtils.show({ msg: '用户名不能为空' });
-    if (!password) return void ToastUtils.show({ msg: '密码不能为空' });
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const reply = await httpManager.netFetch(Address.baseUrls + 'api/user/loginAndCID', { username, password, cid: '' }, null, Options.post());
-      if (!reply) return;
-      const user = tryDecode(() => DorvUserModel.fromJson(reply.data));
-      if (!user) return void ToastUtils.show({ msg: '数据解析异常,请联系管理员' });
-      user.userName = username;
-      DorvUser.getInstance().setDorvUserModel(user);
-      await httpManager.netFetch(Address.baseUrls + 'api/authUser/ownAuthList', { token: user.loginToken }, null, Options.post());
-      NavigatorUtils.pushReplacementNamed('MainPage');
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  }
+  // A tap outside the inputs puts the keyboard away.
+  const dropFocus = (event: PointerEvent) => {
+    const target = event.target as HTMLElement;
+    if (target.closest('input')) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement) active.blur();
+  };
 
+  const counting = bloc.countdown > 0;
   return (
-    <div className="ion-page" id="login-page">
-      <form
-        className="login-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void signIn();
-        }}
-      >
-        <h1 className="login-title">移动医生工作站</h1>
-        <input name="account" placeholder="请输入用户名" autoComplete="username" value={account} onChange={(e) => setAccount(e.target.value)} />
-        <input
-          name="password"
-          type="password"
-          placeholder="请输入密码"
-          autoComplete="current-password"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-        />
-        <button type="submit" className="login-button" disabled={busy}>
-          登录
+    <div className="ion-page login-page" id="login-page" onPointerDown={dropFocus}>
+      <div className="login-scroll">
+        <button
+          type="button"
+          className="login-logo"
+          aria-label="澄舟云诊"
+          onClick={() => {
+            if (bloc.tapLogo()) openAdministratorDialog(bloc);
+          }}
+        >
+          <img src={logoIcon} alt="" draggable={false} />
         </button>
-      </form>
+        <h1 className="login-title">欢迎使用</h1>
+        <div className="login-subtitle">澄舟云诊APP</div>
+
+        <div className="login-field">
+          <input
+            name="account"
+            type="text"
+            placeholder="请输入账号"
+            autoComplete="username"
+            enterKeyHint="next"
+            value={bloc.accountText}
+            onChange={(e) => bloc.setAccountText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                passwordRef.current?.focus();
+              }
+            }}
+          />
+        </div>
+        <div className="login-field">
+          <input
+            ref={passwordRef}
+            name="password"
+            type="password"
+            placeholder="请输入密码"
+            autoComplete="current-password"
+            value={bloc.passwordText}
+            onCopy={blockCopy}
+            onCut={blockCopy}
+            onChange={(e) => bloc.setPasswordText(e.target.value)}
+          />
+        </div>
+        {bloc.smsMode === '1' && (
+          <div className="login-field login-code-row">
+            <input
+              name="code"
+              type="text"
+              inputMode="numeric"
+              placeholder="请输入短信验证码"
+              autoComplete="one-time-code"
+              value={bloc.codeText}
+              onChange={(e) => bloc.setCodeText(e.target.value)}
+            />
+            <button
+              type="button"
+              className={`login-code-button${counting ? ' counting' : ''}`}
+              aria-disabled={counting}
+              onClick={() => bloc.onCodeTap()}
+            >
+              {counting ? `${bloc.countdown}s` : '获取验证码'}
+            </button>
+          </div>
+        )}
+
+        <div className="login-actions">
+          <button
+            type="button"
+            className="login-link login-ip"
+            onClick={() => void NavigatorUtils.NavigatorRouter(<LazyPages.IpConfigPage flag />)}
+          >
+            IP设置
+          </button>
+          <button type="button" className="login-button" aria-busy={bloc.loading} onClick={() => bloc.onLoginTap()}>
+            登录
+            {bloc.loading ? <span className="login-spinner" aria-hidden="true" /> : <img src={arrowIcon} alt="" />}
+          </button>
+        </div>
+      </div>
+
+      <div className="login-consent">
+        <span className="login-consent-box">
+          <MyCheckBox isCheck={bloc.privacyTicked} height={60} width={60} onClickCallBack={(ticked) => bloc.setPrivacyTicked(ticked)} />
+        </span>
+        <span>我已阅读并同意</span>
+        <button type="button" className="login-link" onClick={() => void openPrivacyPolicy()}>
+          《隐私政策》
+        </button>
+      </div>
     </div>
   );
 }

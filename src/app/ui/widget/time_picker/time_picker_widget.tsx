@@ -69,6 +69,7 @@ export function TimePickerWidget({ initDateTime, timeFormat, pickerTheme, minute
   const sheet = useSheetRoute();
 
   const confirm = () => {
+    if (!sheet.isOpen()) return;
     const { dateTime, values } = state.report();
     onConfirm?.(dateTime, values);
     sheet.close();

@@ -1,10 +1,14 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
 import type { PatientModel } from '../../../../../provider/model/patient_model';
+import { BaseProvider, ViewState } from './base_provider';
 
-/** App-wide state of the patient lists. */
-export class PatientProvider extends ChangeNotifier {
-  lists: PatientModel[][] = [[], [], [], [], []];
-  viewState: 'idle' | 'busy' = 'idle';
-  isSearch = false;
+/** The app-wide patient holder the root registers; it starts empty and idle and does no work. */
+export class PatientProvider extends BaseProvider {
   isLoading = false;
+  /** Five patient lists, each empty at start. */
+  readonly lists: PatientModel[][] = [[], [], [], [], []];
+
+  constructor() {
+    super();
+    this.viewState = ViewState.Idle;
+  }
 }

@@ -1,0 +1,189 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  ACCOUNTS,
+  SERVER,
+  expect,
+  failEndpoint,
+  serverRequests,
+  signIn,
+  test,
+  toastsShown,
+  visible,
+  type LoggedRequest,
+} from './helpers';
+
+const MOE = 'api/moe/list';
+const DEFAULT_CLASSES = '0,1,11,12,13,14,15,16,17,18,19,20,21,24,51,99';
+const DEFAULT_STATUSES = '14,15,16,18,19';
+const LONG_CLASSES = '1,11,12,13,14,17,18,19,21,24,51,99';
+const LONG_STATUSES = '14,15,16,19';
+
+/** The medical orders section of an open patient record. */
+class MedicalOrdersSection {
+  constructor(
+    readonly page: Page,
+    readonly root: Locator,
+  ) {}
+
+  /** Signs in, opens the first row of "我的患者" and its "相关医嘱". */
+  static async open(page: Page): Promise<MedicalOrdersSection> {
+    await page.goto('/');
+    await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
+    await page.getByRole('tab', { name: '患者', exact: true }).click();
+    await page.getByTestId('patient-row').first().click();
+    const record = visible(page, 'patient-details-page');
+    await record.getByRole('tab', { name: '相关医嘱' }).click();
+    return new MedicalOrdersSection(page, record.getByRole('tabpanel', { name: '相关医嘱' }));
+  }
+
+  get cards(): Locator {
+    return this.root.getByTestId('medical-order-card');
+  }
+
+  get panel(): Locator {
+    return this.root.getByTestId('medical-order-filter-panel');
+  }
+
+  /** The header texts of the cards in the DOM: start time, class, period, doctor. */
+  async headers(): Promise<string[][]> {
+    return this.cards.evaluateAll((cards) =>
+      cards.map((card) => [...card.querySelectorAll('.mo-header-item')].map((item) => item.textContent ?? '')),
+    );
+  }
+
+  async openFilter(): Promise<void> {
+    await this.root.getByTestId('medical-order-filter-toggle').click();
+    await expect(this.panel).toBeVisible();
+  }
+
+  chip(section: '期效' | '类型' | '状态', label: string): Locator {
+    return this.panel.getByRole('region', { name: section }).getByRole('button', { name: label, exact: true });
+  }
+
+  async pressed(section: '期效' | '类型' | '状态'): Promise<string[]> {
+    return this.panel
+      .getByRole('region', { name: section })
+      .locator('button[aria-pressed=true]')
+      .allTextContents();
+  }
+
+  async confirm(): Promise<void> {
+    await this.panel.getByRole('button', { name: '确定' }).click();
+    await expect(this.panel).toBeHidden();
+  }
+}
+
+/** What the server answers to a logged order request, asked again with the same body and user. */
+async function replyTo(request: LoggedRequest): Promise<Record<string, unknown>[]> {
+  const res = await fetch(SERVER + MOE, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', username: String(request.headers['username'] ?? '') },
+    body: request.body ?? '',
+  });
+  const envelope = (await res.json()) as { status: number; object: Record<string, unknown>[] };
+  expect(envelope.status).toBe(1);
+  return envelope.object;
+}
+
+/** Waits for the n-th order request (from 1) and gives it. */
+async function orderRequest(n: number): Promise<LoggedRequest> {
+  await expect.poll(async () => (await serverRequests(MOE)).length).toBeGreaterThanOrEqual(n);
+  return (await serverRequests(MOE))[n - 1];
+}
+
+test.describe('medical orders', () => {
+  test('the first request carries the default filter; cards show line 2 and their tags', async ({ page }) => {
+    let section!: MedicalOrdersSection;
+    let first!: LoggedRequest;
+    await test.step('Given a signed-in doctor, when the record opens at "相关医嘱"', async () => {
+      section = await MedicalOrdersSection.open(page);
+      await expect(section.cards.first()).toBeVisible();
+    });
+    await test.step('then the one order request asked for every period, the 16 classes and the 5 statuses', async () => {
+      first = await orderRequest(1);
+      expect(first.params).toMatchObject({ repeatIndicator: '1,0', ordClass: DEFAULT_CLASSES, ordStatus: DEFAULT_STATUSES });
+      expect(typeof first.params?.inpVisitId).toBe('string');
+      expect(await serverRequests(MOE)).toHaveLength(1);
+    });
+    await test.step('and the newest group comes first with its header, line 2 and status tag', async () => {
+      const orders = await replyTo(first);
+      const newest = [...orders].sort((a, b) => String(b.enterDate).localeCompare(String(a.enterDate)))[0];
+      const card = section.cards.first();
+      await expect(card).toContainText(String(newest.ordTxt || ''));
+      const [start, , period, doctor] = (await section.headers())[0];
+      expect(start).toBe(`${String(newest.startDate).slice(5, 7)}/${String(newest.startDate).slice(8, 16)}`);
+      expect(period).toBe(newest.repeatIndicator === '1' ? '长期' : '临时');
+      expect(doctor).toBe(newest.reqDoctorName);
+    });
+    await test.step('and a card with amount, units and frequency reads them in brackets', async () => {
+      const lines = await section.root.locator('.mo-order-line2').allTextContents();
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) expect(line).toMatch(/^(\[[^\]]*\])+$/);
+      const tags = await section.root.locator('.mo-status-tag').allTextContents();
+      expect(tags.length).toBeGreaterThan(0);
+      for (const tag of tags) expect(['已提交', '已核对', '执行中', '已停止', '已完成', '已退回']).toContain(tag);
+    });
+  });
+
+  test('a filter change sends the new lists and shows only the matching groups; "重置" restores the defaults', async ({ page }) => {
+    let section!: MedicalOrdersSection;
+    await test.step('Given the section is open', async () => {
+      section = await MedicalOrdersSection.open(page);
+      await expect(section.cards.first()).toBeVisible();
+    });
+    await test.step('when the doctor picks "长期", drops "已提交" and confirms', async () => {
+      await section.openFilter();
+      await section.chip('期效', '长期').click();
+      await section.chip('状态', '已提交').click();
+      expect(await section.pressed('期效')).toEqual(['长期']);
+      expect(await serverRequests(MOE)).toHaveLength(1);
+      await section.confirm();
+    });
+    await test.step('then the request carries the long-term lists and only long-term groups show', async () => {
+      const second = await orderRequest(2);
+      expect(second.params).toMatchObject({ repeatIndicator: '1', ordClass: LONG_CLASSES, ordStatus: LONG_STATUSES.replace('14,', '') });
+      const orders = await replyTo(second);
+      expect(orders.length).toBeGreaterThan(0);
+      await expect(section.cards.first()).toBeVisible();
+      await expect.poll(async () => (await section.headers()).map((h) => h[2])).not.toContain('临时');
+      const statuses = await section.root.locator('.mo-status-tag').allTextContents();
+      expect(statuses).not.toContain('已提交');
+    });
+    await test.step('when the doctor taps "重置" and confirms, the defaults are asked for again', async () => {
+      await section.openFilter();
+      expect(await section.pressed('期效')).toEqual(['长期']);
+      await section.root.getByRole('button', { name: '重置' }).click();
+      expect(await section.pressed('期效')).toEqual(['全部']);
+      expect(await serverRequests(MOE)).toHaveLength(2);
+      await section.confirm();
+      const third = await orderRequest(3);
+      expect(third.params).toMatchObject({ repeatIndicator: '1,0', ordClass: DEFAULT_CLASSES, ordStatus: DEFAULT_STATUSES });
+      await expect.poll(async () => (await section.headers()).map((h) => h[2])).toContain('临时');
+    });
+  });
+
+  test('a slow reply for a filter the doctor has already left is never shown', async ({ page }) => {
+    let section!: MedicalOrdersSection;
+    await test.step('Given the first order reply is held back', async () => {
+      await failEndpoint({ path: MOE, mode: 'delay', delayMs: 2000, times: 1 });
+      section = await MedicalOrdersSection.open(page);
+      await orderRequest(1);
+      await expect(section.root.getByTestId('pull-load-loading')).toBeVisible();
+    });
+    const firstSettled = page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith(MOE) && (r.postData() ?? '').includes('1,0') });
+    const firstFailed = page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith(MOE) && (r.postData() ?? '').includes('1,0') });
+    await test.step('when the doctor switches to "临时" before it arrives', async () => {
+      await section.openFilter();
+      await section.chip('期效', '临时').click();
+      await section.confirm();
+    });
+    await test.step('then only temporary groups show, also once the held reply is over', async () => {
+      const second = await orderRequest(2);
+      expect(second.params?.repeatIndicator).toBe('0');
+      await expect(section.cards.first()).toBeVisible();
+      await Promise.race([firstSettled, firstFailed]);
+      await expect.poll(async () => new Set((await section.headers()).map((h) => h[2]))).toEqual(new Set(['临时']));
+      expect(await toastsShown(page)).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,14 @@
+import { createServer } from 'vite';
+import { chromium } from 'playwright';
+import { chromiumPath } from '/work/main/scripts/chromium_path.mjs';
+const server = await createServer({ root: '/work/main', logLevel: 'error', server: { port: 9577, host: '127.0.0.1' } });
+await server.listen();
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const page = await browser.newPage({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 1500)));
+page.on('pageerror', (e) => console.log('PAGEERROR', e.message.slice(0, 1500), e.stack?.slice(0, 2000)));
+await page.goto(`http://127.0.0.1:9577/e2e/widgets/harness.html?list=paged&rows=${process.argv[2] ?? 2000}&page=${process.argv[3] ?? 2000}&delay=50`);
+await page.waitForTimeout(4000);
+console.log('rows', await page.locator('.harness-row').count());
+await browser.close();
+await server.close();

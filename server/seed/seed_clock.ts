@@ -1,0 +1,141 @@
+/**
+ * The seed's calendar. The hospital keeps China Standard Time (UTC+8, no daylight saving),
+ * so every wall-clock text is written in that zone whatever zone the server runs in; the
+ * fields the app shows 8 hours later are written in UTC.
+ */
+
+const HOSPITAL_OFFSET_MS = 8 * 3_600_000;
+const DAY_MS = 86_400_000;
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Calendar fields of an instant seen through a fixed offset. */
+function fieldsAt(epochMs: number, offsetMs: number) {
+  const d = new Date(epochMs + offsetMs);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+  };
+}
+
+function dateText(f: { year: number; month: number; day: number }): string {
+  return `${pad(f.year, 4)}-${pad(f.month)}-${pad(f.day)}`;
+}
+
+/** "HH:mm" or "HH:mm:ss" as seconds of the day. */
+function secondsOf(time: string): number {
+  const match = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(time);
+  if (!match) throw new Error(`bad seed time ${time}`);
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3] ?? 0);
+}
+
+/** Reads "yyyy-MM-dd" as that hospital day; throws on anything else. */
+export function parseSeedDay(text: string): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) throw new Error(`today must be yyyy-MM-dd, got ${text}`);
+  const ms = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) - HOSPITAL_OFFSET_MS;
+  const back = fieldsAt(ms, HOSPITAL_OFFSET_MS);
+  if (dateText(back) !== text) throw new Error(`no such day ${text}`);
+  return new Date(ms);
+}
+
+/** Dates relative to one hospital day ("today"); the same day always gives the same texts. */
+export class SeedClock {
+  /** Midnight of today in the hospital's zone, as epoch milliseconds. */
+  readonly midnight: number;
+
+  constructor(today: Date) {
+    const f = fieldsAt(today.getTime(), HOSPITAL_OFFSET_MS);
+    this.midnight = Date.UTC(f.year, f.month - 1, f.day) - HOSPITAL_OFFSET_MS;
+  }
+
+  /** The instant `days` after today's midnight (negative for the past) at `time` of that day. */
+  instant(days: number, time = '00:00:00'): number {
+    return this.midnight + days * DAY_MS + secondsOf(time) * 1000;
+  }
+
+  /** "yyyy-MM-dd" of the day `days` from today. */
+  day(days: number): string {
+    return dateText(fieldsAt(this.instant(days), HOSPITAL_OFFSET_MS));
+  }
+
+  /** Wall-clock "yyyy-MM-dd HH:mm:ss" in the hospital's zone. */
+  at(days: number, time: string): string {
+    return SeedClock.local(this.instant(days, time));
+  }
+
+  /** The same instant as `at`, written in UTC: for the fields the app shows 8 hours later. */
+  utc(days: number, time: string): string {
+    return SeedClock.utcText(this.instant(days, time));
+  }
+
+  /** The same instant as `at`, as decimal epoch milliseconds. */
+  millis(days: number, time: string): string {
+    return String(this.instant(days, time));
+  }
+
+  /** The hospital year of today. */
+  get year(): number {
+    return fieldsAt(this.midnight, HOSPITAL_OFFSET_MS).year;
+  }
+
+  static local(epochMs: number): string {
+    const f = fieldsAt(epochMs, HOSPITAL_OFFSET_MS);
+    return `${dateText(f)} ${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}`;
+  }
+
+  static utcText(epochMs: number): string {
+    const f = fieldsAt(epochMs, 0);
+    return `${dateText(f)} ${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}`;
+  }
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same sequence. */
+export class SeedRandom {
+  private state: number;
+
+  constructor(seed: number) {
+    this.state = seed >>> 0;
+  }
+
+  /** A number in [0, 1). */
+  next(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0;
+    let t = this.state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  }
+
+  /** An integer in [min, max]. */
+  int(min: number, max: number): number {
+    return min + Math.floor(this.next() * (max - min + 1));
+  }
+
+  /** A number in [min, max) rounded to `digits` decimals. */
+  decimal(min: number, max: number, digits: number): number {
+    const factor = 10 ** digits;
+    return Math.round((min + this.next() * (max - min)) * factor) / factor;
+  }
+
+  pick<T>(items: readonly T[]): T {
+    return items[Math.floor(this.next() * items.length)];
+  }
+
+  chance(probability: number): boolean {
+    return this.next() < probability;
+  }
+
+  /** `count` distinct items in their original order. */
+  some<T>(items: readonly T[], count: number): T[] {
+    const chosen = new Set<number>();
+    while (chosen.size < Math.min(count, items.length)) chosen.add(Math.floor(this.next() * items.length));
+    return [...chosen].sort((a, b) => a - b).map((i) => items[i]);
+  }
+}

@@ -1,0 +1,63 @@
+import { isWebUrl } from '../url_opener';
+import { WebViewText, type WebViewHandle, type WebViewListener, type WebViewPort } from './index';
+
+/**
+ * The page in a sandboxed iframe (no scripts, no same origin, no referrer). A frame reports no
+ * load errors of its own, so the page is also fetched once: a refused connection or an HTTP
+ * error status is reported as the error. A server that allows no cross-origin reads is asked
+ * again opaquely, which still tells an unreachable server apart.
+ */
+export class WebWebView implements WebViewPort {
+  constructor(private readonly fetcher: typeof fetch = (...args) => fetch(...args)) {}
+
+  show(container: HTMLElement, url: string, listener: WebViewListener): WebViewHandle {
+    let disposed = false;
+    const report = (step: () => void) => {
+      if (!disposed) step();
+    };
+    if (!isWebUrl(url)) {
+      queueMicrotask(() => report(() => listener.onError(WebViewText.badAddress)));
+      return { dispose: () => void (disposed = true) };
+    }
+
+    const frame = container.ownerDocument.createElement('iframe');
+    frame.setAttribute('sandbox', '');
+    frame.referrerPolicy = 'no-referrer';
+    frame.className = 'web-view-frame';
+    frame.title = url;
+    frame.addEventListener('load', () => report(() => listener.onPageFinished(url)));
+    frame.src = url;
+    container.replaceChildren(frame);
+
+    const controller = new AbortController();
+    void this.probe(url, controller.signal).then((message) => {
+      if (message !== null) report(() => listener.onError(message));
+    });
+
+    return {
+      dispose: () => {
+        if (disposed) return;
+        disposed = true;
+        controller.abort();
+        frame.remove();
+      },
+    };
+  }
+
+  /** Null when the page answered; otherwise the message to report. */
+  private async probe(url: string, signal: AbortSignal): Promise<string | null> {
+    const init: RequestInit = { cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer', signal };
+    try {
+      const response = await this.fetcher(url, init);
+      return response.ok ? null : WebViewText.httpStatus(response.status);
+    } catch {
+      if (signal.aborted) return null;
+    }
+    try {
+      await this.fetcher(url, { ...init, mode: 'no-cors' });
+      return null;
+    } catch {
+      return signal.aborted ? null : WebViewText.unreachable;
+    }
+  }
+}

@@ -1,0 +1,90 @@
+import '../record_sections.css';
+import { useState } from 'react';
+import { BlocProvider } from '../../../../../common/bloc';
+import { du } from '../../../../../common/sizes';
+import { TARNOTextConstant } from '../../../../../common/text_constant';
+import type { AllergyGroup, AllergyInformationModel } from '../../../../../../provider/model/allergy_information_model';
+import type { PatientModel } from '../../../../../../provider/model/patient_model';
+import { MyFormKeyValueRow } from '../../../../widget/my_form_key_value';
+import { PullLoadWidget } from '../../../../widget/pull_load_widget';
+import { PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
+import { SectionTitleView } from '../../../../widget/section_title_view';
+import { useSectionControl } from '../use_section_control';
+import { AllergyInformationBloc } from './allergy_information_bloc';
+
+/** The record's section "过敏信息": one titled group per allergy type, in the server's order. */
+export function AllergyInformationPage({ patient }: { patient: PatientModel }) {
+  const [bloc] = useState(() => new AllergyInformationBloc(patient));
+  return (
+    <BlocProvider bloc={bloc}>
+      <AllergyInformationView bloc={bloc} />
+    </BlocProvider>
+  );
+}
+
+function AllergyInformationView({ bloc }: { bloc: AllergyInformationBloc }) {
+  const [control] = useState(() => new PullLoadWidgetControl<AllergyGroup>());
+  useSectionControl(bloc.allergyStream, control);
+
+  // Completes at once; the answer fills the list the control shares with the bloc.
+  const onRefresh = () => {
+    control.dataList.length = 0;
+    void bloc.requsetAllergyList();
+  };
+
+  return (
+    <div className="record-section" id="allergy-information">
+      <PullLoadWidget
+        control={control}
+        itemBuilder={(index) => {
+          const group = control.dataList[index];
+          return group ? <AllergyTypeItem group={group} /> : null;
+        }}
+        onRefresh={onRefresh}
+        onLoadMore={() => undefined}
+        reload={onRefresh}
+        enablePullDown
+        enablePullUp={false}
+      />
+    </div>
+  );
+}
+
+function AllergyTypeItem({ group }: { group: AllergyGroup }) {
+  return (
+    <section className="allergy-group" aria-label={group.allergyTypeName ?? ''} style={{ marginBottom: du(12) }}>
+      <div className="record-line" style={{ height: du(24) }} />
+      <SectionTitleView title={group.allergyTypeName} />
+      {group.records.map((record, i) => (
+        <AllergyItem key={i} record={record} />
+      ))}
+    </section>
+  );
+}
+
+const LINES: readonly [label: string, value: (record: AllergyInformationModel) => string | null][] = [
+  ['过敏症状', (r) => r.allergySymptomName],
+  ['备注', (r) => r.remark],
+  ['操作人', (r) => r.recDoctorName],
+  ['操作时间', (r) => r.recDate],
+];
+
+function AllergyItem({ record }: { record: AllergyInformationModel }) {
+  return (
+    <div className="allergy-item record-line" style={{ margin: `0 ${du(48)} ${du(1)}`, paddingBottom: du(24) }}>
+      <div className="allergy-item-title" style={{ ...TARNOTextConstant.normalTextBlue, padding: `${du(24)} 0` }}>
+        {`·${record.allergyItemName ?? ''}`}
+      </div>
+      {LINES.map(([label, read]) => {
+        const value = read(record);
+        // An empty value hides its line entirely.
+        if (!value) return null;
+        return (
+          <div key={label} className="record-line" style={{ padding: `${du(24)} 0` }}>
+            <MyFormKeyValueRow keys={label} value={value} gap={48} crossAxisAlignment="start" />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import './medical_order.css';
+import { memo, useEffect, useMemo, useReducer } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import { du } from '../../../../../common/sizes';
+import { PullLoadWidget } from '../../../../widget/pull_load_widget';
+import { applyPullLoadEvent } from '../../../../widget/pull_load_widget_control';
+import type { OrderGroupModel } from '../../../../../../provider/model/medical_order_model';
+import type { PatientModel } from '../../../../../../provider/model/patient_model';
+import { MedicalOrderFilterBar, MedicalOrderFilterPanel } from './medical_order_filter';
+import { MedicalOrderItemWidget } from './medical_order_item_widget';
+import { MedicalOrderPageBloc } from './medical_order_page_bloc';
+
+// A first guess of a card's height; the list measures each card once drawn.
+const ESTIMATED_CARD_PX = 120;
+
+/** One group's white card; the whole card shows the touch ripple and does nothing on a tap. */
+const MedicalOrderCard = memo(function MedicalOrderCard({ group }: { group: OrderGroupModel }) {
+  return (
+    <div className="mo-card ion-activatable" style={{ padding: `${du(36)} ${du(48)} ${du(36)} 0`, marginBottom: du(3) }} data-testid="medical-order-card">
+      <MedicalOrderItemWidget orderGroup={group} />
+      <IonRippleEffect />
+    </div>
+  );
+});
+
+/**
+ * The "相关医嘱" section of the patient record: the in-patient's medical orders of this stay
+ * as group cards under a filter bar. The host keeps it mounted while another section shows,
+ * so its list and filter survive without a new request.
+ */
+export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
+  // A new record gets a new bloc; the old one is disposed with its requests.
+  const bloc = useMemo(() => new MedicalOrderPageBloc(patient), [patient]);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const control = bloc.pullLoadWidgetControl;
+
+  useEffect(() => {
+    const subscriptions = [
+      bloc.orderStream.subscribe((value) => {
+        applyPullLoadEvent(control, value, 'single');
+        rebuild();
+      }),
+      bloc.filterChanged.subscribe(() => rebuild()),
+    ];
+    bloc.initState();
+    bloc.didChangeDependencies();
+    return () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+      bloc.dispose();
+    };
+  }, [bloc, control]);
+
+  const togglePanel = () => {
+    bloc.isShowFilterPanel = !bloc.isShowFilterPanel;
+    rebuild();
+  };
+  const confirm = () => {
+    bloc.loadData();
+    bloc.isShowFilterPanel = false;
+    rebuild();
+  };
+
+  return (
+    <div className="mo-page" data-testid="medical-order-page">
+      <div className="mo-list-layer">
+        <div style={{ height: du(123), flex: 'none' }} />
+        <div className="mo-list">
+          <PullLoadWidget
+            control={control}
+            itemBuilder={(index) => <MedicalOrderCard group={control.dataList[index]} />}
+            onRefresh={() => bloc.onRefresh()}
+            onLoadMore={() => {}}
+            reload={() => bloc.onRefresh()}
+            enablePullDown
+            enablePullUp={false}
+            estimatedRowHeight={ESTIMATED_CARD_PX}
+          />
+        </div>
+      </div>
+      {bloc.isShowFilterPanel && <MedicalOrderFilterPanel bloc={bloc} onChange={rebuild} onClose={togglePanel} onConfirm={confirm} />}
+      <MedicalOrderFilterBar open={bloc.isShowFilterPanel} onToggle={togglePanel} />
+    </div>
+  );
+}

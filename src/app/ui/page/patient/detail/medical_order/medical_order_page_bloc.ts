@@ -1,0 +1,276 @@
+import { Subject } from 'rxjs';
+import { BaseBlocImpl } from '../../../../../common/bloc';
+import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
+import { decodeList, tryDecode } from '../../../../../../provider/model/decoder';
+import {
+  ListDictionariesModel,
+  MedicalOrderAttrDictionariesList,
+  MedicalOrderClassDictionariesList,
+  MedicalOrderStatusDictionariesList,
+  MedicalOrderStatusFilterDictionariesList,
+} from '../../../../../../provider/model/list_dictionaries_model';
+import {
+  groupMedicalOrders,
+  PatientMedicalOrderModel,
+  type OrderGroupModel,
+} from '../../../../../../provider/model/medical_order_model';
+import type { PatientModel } from '../../../../../../provider/model/patient_model';
+import type { BaseModel } from '../../../../../../provider/model/base_model';
+import { Address } from '../../../../../../provider/net/address';
+import { CancelToken } from '../../../../../../provider/net/cancel_token';
+import { Code } from '../../../../../../provider/net/code';
+import { httpManager, Options } from '../../../../../../provider/net/http_manager';
+
+export const MEDICAL_ORDER_LIST_PATH = 'api/moe/list';
+export const DICT_LIST_PATH = 'api/dict/list';
+
+/** Dictionary codes: order classes, order statuses, order attributes, statuses offered by the filter. */
+export const ORDER_DICT_CODES = { ordClass: 'MOEIN22', ordStatus: 'YZS2', ordAttr: 'MOEIN7', statusFilter: 'YZS13' } as const;
+
+/** The order classes selected at opening and after "重置". */
+export const DEFAULT_ORD_CLASSES: readonly string[] = ['0', '1', '11', '12', '13', '14', '15', '16', '17', '18', '19', '20', '21', '24', '51', '99'];
+/** The order statuses selected at opening and after "重置". */
+export const DEFAULT_ORD_STATUSES: readonly string[] = ['14', '15', '16', '18', '19'];
+
+export const REPEAT_ALL = '全部';
+export const REPEAT_LONG = '长期';
+export const REPEAT_TEMPORARY = '临时';
+
+/** The code that stands for every code in the class and status chips. */
+export const ALL_CODES_CHIP = '0';
+
+const LONG_ENABLED_CLASSES = ['0', '1', '11', '12', '13', '14', '17', '18', '19', '21', '24', '51', '99'];
+const LONG_SELECTED_CLASSES = ['1', '11', '12', '13', '14', '17', '18', '19', '21', '24', '51', '99'];
+const LONG_ENABLED_STATUSES = ['0', '10', '14', '15', '16', '17', '19', '9'];
+const LONG_SELECTED_STATUSES = ['14', '15', '16', '19'];
+const TEMPORARY_ENABLED_STATUSES = ['0', '10', '14', '15', '16', '18', '19', '20', '9'];
+const PERIOD_SELECTED_STATUSES = ['14', '15', '16', '18', '19'];
+
+/** What the section's stream carries: a control text ("暂无数据", "加载中...") or the groups of a reply. */
+export type OrderStreamValue = string | OrderGroupModel[];
+
+/** Applies a chip tap to a selection: "0" selects all or nothing, another code toggles itself and drops "0". */
+function toggleCode(code: string, enabled: readonly string[], selected: string[]): string[] {
+  if (!enabled.includes(code)) return selected;
+  if (code !== ALL_CODES_CHIP) {
+    const next = selected.filter((c) => c !== ALL_CODES_CHIP);
+    const at = next.indexOf(code);
+    if (at >= 0) next.splice(at, 1);
+    else next.push(code);
+    return next;
+  }
+  if (selected.length < 2) return [...enabled];
+  return selected.includes(ALL_CODES_CHIP) ? [] : [...enabled];
+}
+
+/**
+ * The logic of the patient record's medical orders section: the four order dictionaries,
+ * the filter choices, the order request and the grouping of its reply into cards.
+ * Needs no DOM; the page subscribes to `orderStream` and applies each value to
+ * `pullLoadWidgetControl` before it draws the list.
+ */
+export class MedicalOrderPageBloc extends BaseBlocImpl {
+  readonly orderStream = new Subject<OrderStreamValue>();
+  /** Fires when the filter's chip lists change without a tap (a dictionary arrived). */
+  readonly filterChanged = new Subject<void>();
+  readonly pullLoadWidgetControl = new PullLoadWidgetControl<OrderGroupModel>();
+
+  readonly repeatIndicatorList: readonly string[] = [REPEAT_ALL, REPEAT_LONG, REPEAT_TEMPORARY];
+  selectedRepeatIndicator: string[] = [REPEAT_ALL];
+  repeatIndicatorValue: string | null = null;
+  ordClassList: string[] = [];
+  ordClassEnabledList: string[] = [];
+  ordClassSelectedList: string[] = [...DEFAULT_ORD_CLASSES];
+  ordStatusList: string[] = [];
+  ordStatusEnabledList: string[] = [];
+  ordStatusSelectedList: string[] = [...DEFAULT_ORD_STATUSES];
+
+  /** The parameters of the next order request; rewritten by `initParams`. */
+  requestParams: Record<string, unknown> = {};
+  /** An order request is under way. */
+  isRequesting = false;
+  isShowFilterPanel = false;
+
+  private started = false;
+  private disposed = false;
+  // The order request under way, its own token (so a newer filter can cancel it) and what it asked for.
+  private orderToken: CancelToken | null = null;
+  private orderKey: string | null = null;
+
+  constructor(readonly patient: PatientModel) {
+    super();
+  }
+
+  /** The first time the section is ready: dictionaries and the first order request, at once and side by side. */
+  override didChangeDependencies(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.initState();
+    void this.requestMedicalOrderDictionaries();
+    this.initParams();
+    void this.getMedicalOrderData();
+  }
+
+  /** Closing the section drops its dictionary requests and the order request under way, silently. */
+  override dispose(): void {
+    this.disposed = true;
+    httpManager.cancelRequest(this.orderToken);
+    this.orderToken = null;
+    super.dispose();
+    this.orderStream.complete();
+    this.filterChanged.complete();
+  }
+
+  /** Writes the order request's parameters from the current filter choices. */
+  initParams(): void {
+    const repeatIndicator =
+      this.repeatIndicatorValue === REPEAT_LONG ? '1' : this.repeatIndicatorValue === REPEAT_TEMPORARY ? '0' : '1,0';
+    for (const key of Object.keys(this.requestParams)) delete this.requestParams[key];
+    this.requestParams['inpVisitId'] = this.patient.inpVisitId;
+    this.requestParams['repeatIndicator'] = repeatIndicator;
+    this.requestParams['ordClass'] = this.ordClassSelectedList.join(',');
+    this.requestParams['ordStatus'] = this.ordStatusSelectedList.join(',');
+  }
+
+  /** Pull-down refresh and the empty view's reload: the list emptied, the current choices requested. */
+  onRefresh(): void {
+    this.pullLoadWidgetControl.dataList.length = 0;
+    this.initParams();
+    void this.getMedicalOrderData();
+  }
+
+  /** "确定": the list emptied, the loading view shown, the current choices requested. */
+  loadData(): void {
+    this.pullLoadWidgetControl.dataList.length = 0;
+    this.orderStream.next(PullLoadText.loading);
+    this.initParams();
+    void this.getMedicalOrderData();
+  }
+
+  /**
+   * Sends the order request with `requestParams`. While one is under way for the same
+   * parameters nothing more is sent (its reply answers this one too); one for other
+   * parameters is cancelled and its reply never shown, so the latest filter wins.
+   */
+  async getMedicalOrderData(): Promise<void> {
+    if (this.disposed) return;
+    const key = JSON.stringify([
+      this.requestParams['inpVisitId'],
+      this.requestParams['repeatIndicator'],
+      this.requestParams['ordClass'],
+      this.requestParams['ordStatus'],
+    ]);
+    if (this.isRequesting && key === this.orderKey) return;
+    httpManager.cancelRequest(this.orderToken);
+    const token = new CancelToken();
+    this.orderToken = token;
+    this.orderKey = key;
+    this.isRequesting = true;
+    const reply = await httpManager.netFetch(Address.baseUrls + MEDICAL_ORDER_LIST_PATH, { ...this.requestParams }, null, Options.post(), {
+      cancelToken: token,
+    });
+    if (token !== this.orderToken || this.disposed) return;
+    this.orderToken = null;
+    this.orderKey = null;
+    const groups = this.groupsOf(reply);
+    this.isRequesting = false;
+    this.orderStream.next(groups && groups.length > 0 ? groups : PullLoadText.noData);
+  }
+
+  // The cards of a reply; null when there is nothing to show (failed, empty, not a list, unreadable).
+  private groupsOf(reply: BaseModel | null): OrderGroupModel[] | null {
+    const payload = reply?.data;
+    if (!Array.isArray(payload) || payload.length === 0) return null;
+    const orders = tryDecode(() => decodeList(payload, PatientMedicalOrderModel, 'PatientMedicalOrderModel'));
+    if (!orders) {
+      // An unreadable reply is a failed request to the user.
+      Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
+      return null;
+    }
+    return this.handler(orders);
+  }
+
+  /** Groups parsed orders into cards (main order and sub-orders), newest entry first. */
+  handler(orders: readonly PatientMedicalOrderModel[]): OrderGroupModel[] {
+    return groupMedicalOrders(orders);
+  }
+
+  /** Reloads the four order dictionaries side by side and handles them once all have answered. */
+  async requestMedicalOrderDictionaries(): Promise<void> {
+    const cancelToken = this.cancelToken;
+    const codes = [ORDER_DICT_CODES.ordClass, ORDER_DICT_CODES.ordStatus, ORDER_DICT_CODES.ordAttr, ORDER_DICT_CODES.statusFilter];
+    const [classes, statuses, attrs, statusFilter] = await Promise.all(
+      codes.map((req) => httpManager.netFetch(Address.baseUrls + DICT_LIST_PATH, { req }, null, Options.post(), { cancelToken })),
+    );
+    if (this.disposed) return;
+    const classCodes = fillHolder(MedicalOrderClassDictionariesList.getInstance(), classes);
+    fillHolder(MedicalOrderStatusDictionariesList.getInstance(), statuses);
+    fillHolder(MedicalOrderAttrDictionariesList.getInstance(), attrs);
+    const statusCodes = fillHolder(MedicalOrderStatusFilterDictionariesList.getInstance(), statusFilter);
+    if (classCodes) {
+      this.ordClassList = classCodes;
+      this.ordClassEnabledList = [...classCodes];
+    }
+    if (statusCodes) {
+      this.ordStatusList = statusCodes;
+      this.ordStatusEnabledList = [...statusCodes];
+    }
+    if (classCodes || statusCodes) this.filterChanged.next();
+  }
+
+  /** A period chip: it alone is highlighted and its class and status presets replace the choices. */
+  selectRepeatIndicator(period: string): void {
+    this.selectedRepeatIndicator = [period];
+    if (period === REPEAT_LONG) {
+      this.ordClassEnabledList = [...LONG_ENABLED_CLASSES];
+      this.ordClassSelectedList = [...LONG_SELECTED_CLASSES];
+      this.ordStatusEnabledList = [...LONG_ENABLED_STATUSES];
+      this.ordStatusSelectedList = [...LONG_SELECTED_STATUSES];
+    } else if (period === REPEAT_TEMPORARY) {
+      this.ordClassEnabledList = [...this.ordClassList];
+      this.ordClassSelectedList = [...this.ordClassList];
+      this.ordStatusEnabledList = [...TEMPORARY_ENABLED_STATUSES];
+      this.ordStatusSelectedList = [...PERIOD_SELECTED_STATUSES];
+    } else {
+      this.ordClassEnabledList = [...this.ordClassList];
+      this.ordClassSelectedList = [...this.ordClassList];
+      this.ordStatusEnabledList = [...this.ordStatusList];
+      this.ordStatusSelectedList = [...PERIOD_SELECTED_STATUSES];
+    }
+    this.repeatIndicatorValue = period;
+  }
+
+  /** A class chip; ignored unless enabled. */
+  toggleOrdClass(code: string): void {
+    this.ordClassSelectedList = toggleCode(code, this.ordClassEnabledList, this.ordClassSelectedList);
+  }
+
+  /** A status chip; ignored unless enabled. */
+  toggleOrdStatus(code: string): void {
+    this.ordStatusSelectedList = toggleCode(code, this.ordStatusEnabledList, this.ordStatusSelectedList);
+  }
+
+  /** "重置": the choices of the opening, nothing requested. */
+  resetFilter(): void {
+    this.selectedRepeatIndicator = [REPEAT_ALL];
+    this.repeatIndicatorValue = null;
+    this.ordClassEnabledList = [...this.ordClassList];
+    this.ordClassSelectedList = [...DEFAULT_ORD_CLASSES];
+    this.ordStatusEnabledList = [...this.ordStatusList];
+    this.ordStatusSelectedList = [...DEFAULT_ORD_STATUSES];
+  }
+}
+
+/**
+ * Replaces a holder's map with a dictionary reply's entries and gives their codes in reply
+ * order; a failed reply, one without payload or an unreadable one leaves the holder as it was.
+ */
+function fillHolder(holder: { setMap(map: Map<string | null, ListDictionariesModel>): void }, reply: BaseModel | null): string[] | null {
+  if (!reply || reply.data == null) return null;
+  const entries = tryDecode(() => decodeList(reply.data, ListDictionariesModel, 'ListDictionariesModel'));
+  if (!entries) return null;
+  const map = new Map<string | null, ListDictionariesModel>();
+  for (const entry of entries) map.set(entry.baseBusSubCode, entry);
+  holder.setMap(map);
+  return entries.flatMap((entry) => (entry.baseBusSubCode == null ? [] : [entry.baseBusSubCode]));
+}

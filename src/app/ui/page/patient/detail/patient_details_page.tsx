@@ -1,0 +1,173 @@
+import './patient_details_page.css';
+import { useState, type ReactElement } from 'react';
+import { BlocProvider } from '../../../../common/bloc';
+import { Colors, du } from '../../../../common/sizes';
+import { TARNOTextConstant } from '../../../../common/text_constant';
+import { useStream } from '../../../../common/use_stream';
+import type { PatientModel } from '../../../../../provider/model/patient_model';
+import backIcon from '../../../../../assets/images/icon/icon_arrow_back.svg';
+import collectionIcon from '../../../../../assets/images/icon/icon_collection.svg';
+import collectionBorderIcon from '../../../../../assets/images/icon/icon_collection_border.svg';
+import notePlusIcon from '../../../../../assets/images/icon/icon_note_plus.svg';
+import { useBackHandler, useRoute } from '../../../widget/nav_stack';
+import { showOverlay } from '../../../widget/overlay_host';
+import { AddNotePage } from '../note/add_note_page';
+import { PatientNotePage } from '../note/patient_note_page';
+import { CustomPopRoute } from '../widget/custom_pop_route';
+import { UploadingPage } from '../widget/uploading_page';
+import { AllergyInformationPage } from './allergy/allergy_information_page';
+import { PatientBaseInfoPage } from './base_info/patient_base_info_page';
+import { CheckListPage } from './check/check_list_page';
+import { DiagenosisNewPage } from './diagnosis/diagenosis_new_page';
+import { InspectListPage } from './inspect/inspect_list_page';
+import { MedicalOrderPage } from './medical_order/medical_order_page';
+import { PatientDetailsPageBloc } from './patient_details_page_bloc';
+
+/** One entry of the record's menu: its title and its section, built once with the patient. */
+export interface NavigatorModel {
+  title: string;
+  page: ReactElement;
+}
+
+/** The index of "查房便签", the notes section. */
+export const NOTES_SECTION_INDEX = 6;
+
+function navigatorModels(patient: PatientModel): NavigatorModel[] {
+  return [
+    { title: '患者信息', page: <PatientBaseInfoPage patient={patient} /> },
+    { title: '诊断', page: <DiagenosisNewPage patient={patient} /> },
+    { title: '过敏信息', page: <AllergyInformationPage patient={patient} /> },
+    { title: '相关医嘱', page: <MedicalOrderPage patient={patient} /> },
+    { title: '检验报告', page: <InspectListPage patient={patient} /> },
+    { title: '检查报告', page: <CheckListPage patient={patient} /> },
+    { title: '查房便签', page: <PatientNotePage patient={patient} /> },
+  ];
+}
+
+/** The record header's second line: "2020/08/01入院12天"; a missing part is left empty. */
+export function admissionLine(patient: PatientModel): string {
+  return `${patient.addmissionDateStr ?? ''}入院${patient.inpDays ?? ''}天`;
+}
+
+export interface PatientDetailsPageProps {
+  /** The list row's own patient: the favourite toggle writes into it. */
+  patient: PatientModel;
+  /** The list it was opened from: "0", "2" or "6". */
+  tabType: string;
+}
+
+/**
+ * One in-patient's record: a menu of seven sections and the chosen one beside it, a
+ * favourite star and the add-note sheet. Closes with `true`.
+ */
+export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps) {
+  const route = useRoute();
+  const [bloc] = useState(() => new PatientDetailsPageBloc(patient, tabType));
+  const [entries] = useState(() => navigatorModels(patient));
+  const [current, setCurrent] = useState(0);
+  // A section is created the first time it is shown and kept while the record is open.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const favourite = useStream(bloc.favourite, bloc.favourite.value);
+
+  const backPop = () => route.pop(true);
+  useBackHandler(() => {
+    backPop();
+    return true;
+  });
+
+  const select = (index: number) => {
+    if (index === current) return;
+    setCurrent(index);
+    if (!built.has(index)) setBuilt(new Set([...built, index]));
+  };
+
+  const toggleFavourite = async () => {
+    if (bloc.isToggling) return;
+    const working = new CustomPopRoute({ child: <UploadingPage /> });
+    void working.push();
+    try {
+      await bloc.validate();
+    } finally {
+      working.pop();
+    }
+  };
+
+  const addNotePage = () => {
+    const fromNotes = current === NOTES_SECTION_INDEX;
+    showOverlay<void>((handle) => <AddNotePage patient={patient} fromNotes={fromNotes} close={() => handle.close()} />, {
+      placement: 'sheet',
+      barrierDismissible: false,
+    });
+  };
+
+  return (
+    <BlocProvider bloc={bloc}>
+      <div className="ion-page patient-details-page" id="patient-details-page">
+        <header className="record-app-bar">
+          <button type="button" className="record-app-bar-button" aria-label="返回" onClick={backPop}>
+            <img src={backIcon} alt="" style={{ width: du(72), height: du(72) }} />
+          </button>
+          <h1 className="record-app-bar-title">
+            <span className="record-title-name" style={TARNOTextConstant.bigTextMedium}>
+              {patient.name ?? ''}
+            </span>
+            <span className="record-title-stay" style={TARNOTextConstant.middleTowLevelText}>
+              {admissionLine(patient)}
+            </span>
+          </h1>
+          <div className="record-app-bar-actions">
+            <button
+              type="button"
+              className="record-app-bar-button"
+              aria-label={favourite.isCollected ? '取消收藏' : '收藏'}
+              aria-pressed={favourite.isCollected}
+              onClick={() => void toggleFavourite()}
+            >
+              <img src={favourite.isCollected ? collectionIcon : collectionBorderIcon} alt="" style={{ width: du(72), height: du(72) }} />
+            </button>
+            <button type="button" className="record-app-bar-button" aria-label="添加便签" onClick={addNotePage}>
+              <img src={notePlusIcon} alt="" style={{ width: du(72), height: du(72) }} />
+            </button>
+          </div>
+        </header>
+        <div className="record-body" style={{ paddingTop: du(3) }}>
+          <nav className="record-menu" role="tablist" aria-orientation="vertical" style={{ width: du(267) }}>
+            {entries.map((entry, index) => (
+              <MenuEntry key={entry.title} title={entry.title} selected={index === current} onSelect={() => select(index)} />
+            ))}
+          </nav>
+          <div style={{ width: du(3), flex: 'none' }} />
+          <div className="record-section-area">
+            {entries.map((entry, index) =>
+              built.has(index) ? (
+                <div key={entry.title} className="record-section-slot" role="tabpanel" aria-label={entry.title} hidden={index !== current}>
+                  {entry.page}
+                </div>
+              ) : null,
+            )}
+          </div>
+        </div>
+      </div>
+    </BlocProvider>
+  );
+}
+
+function MenuEntry({ title, selected, onSelect }: { title: string; selected: boolean; onSelect: () => void }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className="record-menu-entry"
+      style={{ height: du(156), background: selected ? 'rgba(59, 113, 183, 0.1)' : '#fff' }}
+      onClick={onSelect}
+    >
+      <span
+        className="record-menu-bar"
+        style={{ width: du(6), height: du(48), borderRadius: du(3), background: selected ? Colors.main : '#fff' }}
+      />
+      <span style={{ width: du(48), flex: 'none' }} />
+      <span style={selected ? TARNOTextConstant.normalTextBlueMedium : TARNOTextConstant.normalText}>{title}</span>
+    </button>
+  );
+}

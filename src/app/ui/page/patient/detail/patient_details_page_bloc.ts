@@ -1,0 +1,149 @@
+import { BehaviorSubject } from 'rxjs';
+import { eventBus } from '../../../../event/event_bus';
+import { FavoritesRefreshEvent, IsRefreshEvent } from '../../../../event/is_refresh_event';
+import { ToastUtils } from '../../../../utils/toast_utils';
+import type { BaseModel } from '../../../../../provider/model/base_model';
+import {
+  AllergyTypeDictionariesList,
+  MedicalOrderAttrDictionariesList,
+  MedicalOrderClassDictionariesList,
+  MedicalOrderStatusDictionariesList,
+  MedicalOrderStatusFilterDictionariesList,
+  OccupationDictionariesList,
+} from '../../../../../provider/model/list_dictionaries_model';
+import type { PatientModel } from '../../../../../provider/model/patient_model';
+import { Address } from '../../../../../provider/net/address';
+import { Options, httpManager } from '../../../../../provider/net/http_manager';
+import { RecordBloc } from './record_bloc';
+
+/** The favourite mark the record shows: the flag and the user's collection number. */
+export interface FavouriteState {
+  readonly isCollected: boolean;
+  readonly collectionNo: string;
+}
+
+/** The list a record was opened from: "0" my patients, "2" department, "6" favourites. */
+export const FAVOURITES_TAB_TYPE = '6';
+
+function readFavourite(patient: PatientModel): FavouriteState {
+  const number = patient.patCollectionNo;
+  return number ? { isCollected: true, collectionNo: number } : { isCollected: false, collectionNo: '' };
+}
+
+// The collection number comes back as text; anything else counts as none.
+function collectionNumber(payload: unknown): string | null {
+  if (typeof payload === 'string') return payload;
+  if (typeof payload === 'number') return String(payload);
+  return null;
+}
+
+/**
+ * The requests of one patient record: the favourite toggle and the six dictionaries its
+ * sections read. The favourite mark is read from the patient when the record opens and is
+ * written back into that same patient object after each successful toggle.
+ */
+export class PatientDetailsPageBloc extends RecordBloc {
+  readonly favourite: BehaviorSubject<FavouriteState>;
+  /** One map for every toggle; each toggle overwrites its four keys. */
+  private readonly collectParams: Record<string, unknown> = {};
+  private toggling = false;
+
+  constructor(
+    readonly patient: PatientModel,
+    readonly tabType: string,
+  ) {
+    super();
+    this.favourite = new BehaviorSubject(readFavourite(patient));
+  }
+
+  override didChangeDependencies(): void {
+    void this.requestAllergyType();
+    void this.requestMedicalOrderDictionaries();
+    void this.requestOccupationDictionaries();
+  }
+
+  /** Whether a favourite toggle is waiting for its answer. */
+  get isToggling(): boolean {
+    return this.toggling;
+  }
+
+  /**
+   * Adds the patient to the user's favourites or removes them. Resolves when the answer is
+   * handled; a press while a toggle runs is ignored. Never rejects for a failed request.
+   */
+  async validate(): Promise<void> {
+    if (this.toggling) return;
+    this.toggling = true;
+    try {
+      const { isCollected, collectionNo } = this.favourite.value;
+      const params = this.collectParams;
+      params['patId'] = this.patient.patId;
+      params['inpVisitId'] = this.patient.inpVisitId;
+      params['patCollectionNo'] = collectionNo;
+      params['action'] = isCollected ? 'cancel' : 'add';
+      const reply = await httpManager.netFetch(`${Address.baseUrls}api/patient/collectPatient`, params, null, Options.post(), {
+        cancelToken: this.cancelToken,
+      });
+      if (!reply || !this.isOpen) return;
+      const number = collectionNumber(reply.data);
+      this.patient.isValidate = isCollected ? '0' : '1';
+      this.patient.patCollectionNo = number;
+      eventBus.fire(new IsRefreshEvent(true));
+      if (this.tabType === FAVOURITES_TAB_TYPE) eventBus.fire(new FavoritesRefreshEvent(this.patient));
+      this.favourite.next({ isCollected: !isCollected, collectionNo: number ?? '' });
+      void ToastUtils.show({ msg: isCollected ? '取消收藏成功' : '收藏成功' });
+    } finally {
+      this.toggling = false;
+    }
+  }
+
+  /** The allergy types ("HZ061"). */
+  async requestAllergyType(): Promise<void> {
+    this._handlerAllergyTypeDicList(await this.requestDictionary('api/dict/list', 'HZ061'));
+  }
+
+  /** The four order dictionaries, sent together and stored once all four have answered. */
+  async requestMedicalOrderDictionaries(): Promise<void> {
+    const [orderClass, status, attr, filterStatus] = await Promise.all(
+      ['MOEIN22', 'YZS2', 'MOEIN7', 'YZS13'].map((code) => this.requestDictionary('api/dict/emrList', code)),
+    );
+    this._handlerMedicalOrderClassDicList(orderClass);
+    this._handlerMedicalOrderStatusDicList(status);
+    this._handlerMedicalOrderAttrDicList(attr);
+    this._handlerMedicalOrderFilterStatusDicList(filterStatus);
+  }
+
+  /** The occupations ("HZ005"). */
+  async requestOccupationDictionaries(): Promise<void> {
+    this._handlerOccupationDicList(await this.requestDictionary('api/dict/emrList', 'HZ005'));
+  }
+
+  private requestDictionary(path: string, code: string): Promise<BaseModel | null> {
+    return httpManager.netFetch(`${Address.baseUrls}${path}`, { req: code }, null, Options.post(), { cancelToken: this.cancelToken });
+  }
+
+  // Each holder is app-wide, not part of this screen, so it is filled even after the record closed.
+  private _handlerAllergyTypeDicList(reply: BaseModel | null): void {
+    AllergyTypeDictionariesList.getInstance().fillFrom(reply?.data);
+  }
+
+  private _handlerMedicalOrderClassDicList(reply: BaseModel | null): void {
+    MedicalOrderClassDictionariesList.getInstance().fillFrom(reply?.data);
+  }
+
+  private _handlerMedicalOrderStatusDicList(reply: BaseModel | null): void {
+    MedicalOrderStatusDictionariesList.getInstance().fillFrom(reply?.data);
+  }
+
+  private _handlerMedicalOrderAttrDicList(reply: BaseModel | null): void {
+    MedicalOrderAttrDictionariesList.getInstance().fillFrom(reply?.data);
+  }
+
+  private _handlerMedicalOrderFilterStatusDicList(reply: BaseModel | null): void {
+    MedicalOrderStatusFilterDictionariesList.getInstance().fillFrom(reply?.data);
+  }
+
+  private _handlerOccupationDicList(reply: BaseModel | null): void {
+    OccupationDictionariesList.getInstance().fillFrom(reply?.data);
+  }
+}

@@ -1,0 +1,96 @@
+import './patient_page.css';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { BlocProvider, useBloc } from '../../../common/bloc';
+import { eventBus } from '../../../event/event_bus';
+import { TextValueEvent } from '../../../event/text_value_event';
+import { NavigatorUtils } from '../../../utils/navigator_utils';
+import type { PatientModel } from '../../../../provider/model/patient_model';
+import noDataTip from '../../../../assets/images/icon/icon_no_data_tip.svg';
+import { PullLoadWidget } from '../../widget/pull_load_widget';
+import { PullLoadText, applyPullLoadEvent } from '../../widget/pull_load_widget_control';
+import { LazyPages } from '../lazy_pages';
+import { PatientListViewBloc } from './patient_list_view_bloc';
+import { PATIENT_ROW_UNITS, PatientListRow } from './patient_list_row';
+import { EmptyWidget } from './widget/empty_widget';
+
+export interface PatientListViewPageProps {
+  /** The department to list; none shows the empty view and sends nothing. */
+  deptCode?: string | null;
+  /** The tab's title (not shown). */
+  patientListName: string;
+  /** "0", "2" or "6": sent to the server, and decides which refresh events the list follows. */
+  patientListType: string;
+  /** Not used. */
+  index: number;
+  /** Called with false when a patient is opened, so the patients tab leaves its search. */
+  callback: (isSearch: boolean) => void;
+}
+
+/**
+ * One tab's list of in-patients. It lives as long as the patients tab: its rows, its filter
+ * and its event subscriptions stay while another tab is shown.
+ */
+export function PatientListViewPage({ deptCode, patientListType, callback }: PatientListViewPageProps) {
+  // The first department and the type are read once; later changes arrive as events.
+  const [bloc] = useState(() => new PatientListViewBloc({ deptCode, patientListType }));
+  return (
+    <BlocProvider bloc={bloc}>
+      <PatientListBody callback={callback} />
+    </BlocProvider>
+  );
+}
+
+function rowHeightPx(): number {
+  return (Math.min(window.innerWidth || 412, 600) / 1080) * PATIENT_ROW_UNITS;
+}
+
+function PatientListBody({ callback }: { callback: (isSearch: boolean) => void }) {
+  const bloc = useBloc(PatientListViewBloc);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const subscription = bloc.stream.subscribe((event) => {
+      applyPullLoadEvent(bloc.control, event, 'single');
+      rebuild();
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc]);
+
+  const callbackRef = useLatest(callback);
+  const openPatient = useCallback(
+    (patient: PatientModel) => {
+      const { PatientDetailsPage } = LazyPages;
+      void NavigatorUtils.NavigatorRouter(<PatientDetailsPage patient={patient} tabType={bloc.patientListType} />);
+      eventBus.fire(new TextValueEvent('', false));
+      callbackRef.current(false);
+    },
+    [bloc, callbackRef],
+  );
+
+  if (!bloc.hasDept) return <EmptyWidget image={noDataTip} text={PullLoadText.noData} />;
+
+  const control = bloc.control;
+  return (
+    <PullLoadWidget
+      control={control}
+      className="patient-list"
+      itemBuilder={(i) => {
+        const patient = control.dataList[i];
+        return patient ? <PatientListRow patient={patient} onTap={openPatient} /> : null;
+      }}
+      onRefresh={bloc.onRefresh}
+      reload={() => void bloc.onRefresh()}
+      onLoadMore={bloc.onLoadMore}
+      enablePullDown
+      enablePullUp={false}
+      estimatedRowHeight={rowHeightPx()}
+    />
+  );
+}
+
+/** A ref that always holds the latest value, for callbacks that must stay stable. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const [ref] = useState(() => ({ current: value }));
+  ref.current = value;
+  return ref;
+}

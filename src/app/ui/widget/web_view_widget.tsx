@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+import { ports } from '../../platform';
+
+export interface WebViewWidgetProps {
+  /** The http(s) page to show; any other address is reported as an error. */
+  url: string;
+  onPageFinished?(url: string): void;
+  onError?(message: string): void;
+  className?: string;
+}
+
+/** A server's page in the platform's sandboxed web view, filling its box; reports until unmounted. */
+export function WebViewWidget({ url, onPageFinished, onError, className }: WebViewWidgetProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const listeners = useRef({ onPageFinished, onError });
+  useEffect(() => {
+    listeners.current = { onPageFinished, onError };
+  });
+
+  useEffect(() => {
+    const container = host.current;
+    if (!container) return;
+    const handle = ports().webView.show(container, url, {
+      onPageFinished: (finished) => listeners.current.onPageFinished?.(finished),
+      onError: (message) => listeners.current.onError?.(message),
+    });
+    return () => handle.dispose();
+  }, [url]);
+
+  return <div ref={host} className={`web-view-host${className ? ` ${className}` : ''}`} />;
+}
