@@ -9,6 +9,10 @@ const config: CapacitorConfig = {
     androidScheme: 'http',
     cleartext: true,
   },
+  plugins: {
+    // Sound and alert, no badge.
+    PushNotifications: { presentationOptions: ['sound', 'alert'] },
+  },
 };
 
 export default config;

@@ -18,6 +18,10 @@ import {
 
 const LOGIN = 'api/user/loginAndCID';
 const AUTH_LIST = 'api/authUser/ownAuthList';
+const CHECK_UPDATE = 'api/version/checkupdate';
+const DICT = 'api/dict/list';
+const CHECK_CODE = 'api/sms/checkVerificationCode';
+const DEPARTMENTS = 'api/user/loginVerification';
 
 test.describe('server address', () => {
   test('a fresh start stores the default address and signs in through it', async ({ page }) => {
@@ -49,7 +53,8 @@ test.describe('server address', () => {
     await test.step('when the doctor signs in, the requests go to the stored address', async () => {
       await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
       const requests = await serverRequests();
-      expect(requests.map((r) => r.path)).toEqual([LOGIN, AUTH_LIST]);
+      // Away from the default server the login takes the password road.
+      expect(requests.map((r) => r.path)).toEqual([CHECK_UPDATE, DICT, LOGIN, AUTH_LIST]);
       for (const request of requests) expect(request.headers.host).toBe(`localhost:${E2E_PORT}`);
     });
     await test.step('and the stored address is left as it was', async () => {
@@ -61,8 +66,10 @@ test.describe('server address', () => {
 test('the request shape, with a Chinese user name', async ({ page }) => {
   await page.goto('/');
   await signIn(page, ACCOUNTS.zhang.account, ACCOUNTS.zhang.password);
-  const [login, authList, ...others] = await serverRequests();
-  expect(others).toEqual([]);
+  // The default server: the SMS road.
+  const requests = await serverRequests();
+  expect(requests.map((r) => r.path)).toEqual([CHECK_UPDATE, LOGIN, CHECK_CODE, DICT, DEPARTMENTS, AUTH_LIST]);
+  const [login, authList] = [requests[1], requests[5]];
 
   await test.step('sign-in: a JSON POST, nobody signed in yet', async () => {
     expect(login).toMatchObject({ path: LOGIN, method: 'POST' });
@@ -119,7 +126,7 @@ test.describe('each failure reaches the user once', () => {
       await expectToast(page, toast, 10_000);
       await expect(visible(page, 'login-page').getByRole('button', { name: '登录' })).toBeEnabled();
       expect(await toastsShown(page)).toEqual([toast]);
-      expect(await serverRequests()).toHaveLength(1);
+      expect(await serverRequests(LOGIN)).toHaveLength(1);
       await expect(visible(page, 'login-page')).toBeVisible();
     });
   }
@@ -141,7 +148,7 @@ test.describe('each failure reaches the user once', () => {
     await expect(visible(page, 'login-page').getByRole('button', { name: '登录' })).toBeEnabled();
     expect(await toastsShown(page)).toEqual(['网络错误,请更换网络环境重试']);
     await context.setOffline(false);
-    expect(await serverRequests()).toEqual([]);
+    expect(await serverRequests(LOGIN)).toEqual([]);
   });
 });
 

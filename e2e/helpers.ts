@@ -161,10 +161,19 @@ export function notice(page: Page): Locator {
   return page.getByRole('dialog', { name: '注意事项' });
 }
 
-/** Each test starts against a freshly reset demo server, with the toasts recorded. */
+/**
+ * Makes the version check offer nothing newer, so that no upgrade dialog covers the login
+ * page; a test of the upgrade sets its own offer.
+ */
+export async function offerNoUpgrade(): Promise<void> {
+  await control('__test/version', { method: 'POST', body: JSON.stringify({ versionName: '0.0.0' }) });
+}
+
+/** Each test starts against a freshly reset demo server offering no upgrade, with the toasts recorded. */
 export const test = base.extend({
   page: async ({ page }, provide) => {
     await resetServer();
+    await offerNoUpgrade();
     await page.addInitScript(recordToasts);
     await provide(page);
   },

@@ -16,7 +16,11 @@ let outDir: string;
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   outDir = mkdtempSync(join(tmpdir(), 'list-widgets-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: 'e2e/widgets/harness.html' } } });
+  await build({
+    logLevel: 'warn',
+    // One page in one chunk: the size warning means nothing here.
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000, rollupOptions: { input: 'e2e/widgets/harness.html' } },
+  });
   server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   harnessUrl = new URL('e2e/widgets/harness.html', server.resolvedUrls!.local[0]).href;
 });
@@ -111,7 +115,6 @@ test('2,000 rows scroll without a long task and the DOM holds only what is on sc
       for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
   });
-  page.on('console', (m) => console.log('CONSOLE', m.text())); page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   await page.goto(`${harnessUrl}?list=paged&rows=2000&page=2000&delay=50`);
   await expect(rows(page).first()).toBeVisible();
   await page.waitForTimeout(300);
@@ -131,9 +134,7 @@ test('2,000 rows scroll without a long task and the DOM holds only what is on sc
       maxRows,
       elements: document.querySelectorAll('*').length,
       longest: Math.max(0, ...tasks.filter((t) => t.start >= started).map((t) => t.duration)),
-      last: document.querySelectorAll('.harness-row').length > 0 ? document.querySelector('.virtual-row:last-child')?.textContent : '',
       scrollTop: scroller.scrollTop,
-      scrollHeight: scroller.scrollHeight,
     };
   });
   expect(result.scrollTop).toBeGreaterThan(2000 * 72 * 0.9);

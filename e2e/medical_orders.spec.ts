@@ -4,6 +4,8 @@ import {
   SERVER,
   expect,
   failEndpoint,
+  notice,
+  offerNoUpgrade,
   serverRequests,
   signIn,
   test,
@@ -17,6 +19,8 @@ const DEFAULT_CLASSES = '0,1,11,12,13,14,15,16,17,18,19,20,21,24,51,99';
 const DEFAULT_STATUSES = '14,15,16,18,19';
 const LONG_CLASSES = '1,11,12,13,14,17,18,19,21,24,51,99';
 const LONG_STATUSES = '14,15,16,19';
+/** The stay of the bench ward's patient who carries the 1,000 order groups. */
+const BENCH_VISIT = 'IV10001-2';
 
 /** The medical orders section of an open patient record. */
 class MedicalOrdersSection {
@@ -29,8 +33,10 @@ class MedicalOrdersSection {
   static async open(page: Page): Promise<MedicalOrdersSection> {
     await page.goto('/');
     await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
-    await page.getByRole('tab', { name: '患者', exact: true }).click();
-    await page.getByTestId('patient-row').first().click();
+    await notice(page).getByRole('button', { name: '我知道了' }).click();
+    await expect(notice(page)).toBeHidden();
+    await visible(page, 'main-page').locator('.bottom-bar').getByRole('tab', { name: '患者', exact: true }).click();
+    await visible(page, 'patient-page').locator('[data-page="0"]').getByTestId('patient-row').first().click();
     const record = visible(page, 'patient-details-page');
     await record.getByRole('tab', { name: '相关医嘱' }).click();
     return new MedicalOrdersSection(page, record.getByRole('tabpanel', { name: '相关医嘱' }));
@@ -85,10 +91,15 @@ async function replyTo(request: LoggedRequest): Promise<Record<string, unknown>[
   return envelope.object;
 }
 
-/** Waits for the n-th order request (from 1) and gives it. */
+/** The order requests the app sent (those the test itself asked again left out). */
+async function appOrderRequests(): Promise<LoggedRequest[]> {
+  return (await serverRequests(MOE)).filter((r) => r.headers['user-agent'] !== 'node');
+}
+
+/** Waits for the n-th order request of the app (from 1) and gives it. */
 async function orderRequest(n: number): Promise<LoggedRequest> {
-  await expect.poll(async () => (await serverRequests(MOE)).length).toBeGreaterThanOrEqual(n);
-  return (await serverRequests(MOE))[n - 1];
+  await expect.poll(async () => (await appOrderRequests()).length).toBeGreaterThanOrEqual(n);
+  return (await appOrderRequests())[n - 1];
 }
 
 test.describe('medical orders', () => {
@@ -103,7 +114,7 @@ test.describe('medical orders', () => {
       first = await orderRequest(1);
       expect(first.params).toMatchObject({ repeatIndicator: '1,0', ordClass: DEFAULT_CLASSES, ordStatus: DEFAULT_STATUSES });
       expect(typeof first.params?.inpVisitId).toBe('string');
-      expect(await serverRequests(MOE)).toHaveLength(1);
+      expect(await appOrderRequests()).toHaveLength(1);
     });
     await test.step('and the newest group comes first with its header, line 2 and status tag', async () => {
       const orders = await replyTo(first);
@@ -136,7 +147,7 @@ test.describe('medical orders', () => {
       await section.chip('期效', '长期').click();
       await section.chip('状态', '已提交').click();
       expect(await section.pressed('期效')).toEqual(['长期']);
-      expect(await serverRequests(MOE)).toHaveLength(1);
+      expect(await appOrderRequests()).toHaveLength(1);
       await section.confirm();
     });
     await test.step('then the request carries the long-term lists and only long-term groups show', async () => {
@@ -154,7 +165,7 @@ test.describe('medical orders', () => {
       expect(await section.pressed('期效')).toEqual(['长期']);
       await section.root.getByRole('button', { name: '重置' }).click();
       expect(await section.pressed('期效')).toEqual(['全部']);
-      expect(await serverRequests(MOE)).toHaveLength(2);
+      expect(await appOrderRequests()).toHaveLength(2);
       await section.confirm();
       const third = await orderRequest(3);
       expect(third.params).toMatchObject({ repeatIndicator: '1,0', ordClass: DEFAULT_CLASSES, ordStatus: DEFAULT_STATUSES });
@@ -184,6 +195,49 @@ test.describe('medical orders', () => {
       await Promise.race([firstSettled, firstFailed]);
       await expect.poll(async () => new Set((await section.headers()).map((h) => h[2]))).toEqual(new Set(['临时']));
       expect(await toastsShown(page)).toEqual([]);
+    });
+  });
+
+  test('1,000 order groups scroll without long tasks and with a bounded DOM', async ({ page }) => {
+    test.setTimeout(120_000);
+    let section!: MedicalOrdersSection;
+    await test.step('Given the bench ward, whose first patient has 1,000 order groups', async () => {
+      const res = await fetch(`${SERVER}__test/seed`, { method: 'POST', body: JSON.stringify({ variant: 'bench' }) });
+      expect(res.ok).toBe(true);
+      // A new seed forgets the version offer the fixture set.
+      await offerNoUpgrade();
+      section = await MedicalOrdersSection.open(page);
+      expect((await orderRequest(1)).params?.inpVisitId).toBe(BENCH_VISIT);
+      await expect(section.cards.first()).toBeVisible({ timeout: 15_000 });
+    });
+    const scroller = section.root.locator('.pull-load-scroll');
+    const domSize = () => section.root.evaluate((root) => ({ cards: root.querySelectorAll('[data-testid=medical-order-card]').length, nodes: root.querySelectorAll('*').length }));
+    const atTop = await domSize();
+    await test.step('when the doctor scrolls from the first group to the last', async () => {
+      await page.evaluate(() => {
+        const w = window as unknown as { __longTasks: number[] };
+        w.__longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+        }).observe({ type: 'longtask' });
+      });
+      // Steps of about a screen, each given a frame, as a quick fling would.
+      await scroller.evaluate(async (el) => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        for (let i = 0; i < 2000 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
+          el.scrollTop += el.clientHeight * 0.9;
+          await frame();
+        }
+        await frame();
+      });
+    });
+    await test.step('then the last group is drawn, no task took over 50 ms and the DOM stayed the same size', async () => {
+      await expect(section.root.locator('.virtual-row[data-index="999"]')).toBeAttached();
+      const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+      expect(longTasks.filter((ms) => ms > 50)).toEqual([]);
+      const atBottom = await domSize();
+      expect(atBottom.cards).toBeLessThan(40);
+      expect(atBottom.nodes).toBeLessThan(atTop.nodes * 3);
     });
   });
 });

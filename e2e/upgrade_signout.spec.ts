@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, E2E_PORT, SERVER, expect, expectToast, serverRequests, signIn, storageKey, test, visible } from './helpers';
+import { ACCOUNTS, E2E_PORT, SERVER, expect, expectToast, failEndpoint, serverRequests, signIn, storageKey, test, visible } from './helpers';
 
 const CHECK_UPDATE = 'api/version/checkupdate';
 
@@ -78,7 +78,7 @@ test.describe('the upgrade check at start', () => {
   }
 
   test('a failing check stays silent', async ({ page }) => {
-    await fetch(`${SERVER}__test/fail`, { method: 'POST', body: JSON.stringify({ path: CHECK_UPDATE, mode: 'http', status: 500 }) });
+    await failEndpoint({ path: CHECK_UPDATE, mode: 'http', status: 500 });
     await afterVersionCheck(page, () => startApp(page));
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.locator('.app-toast')).toHaveCount(0);
@@ -86,9 +86,6 @@ test.describe('the upgrade check at start', () => {
 });
 
 test.describe('the server address page', () => {
-  // No upgrade dialog over the login page in these tests.
-  test.beforeEach(() => offerVersion({ versionName: '1.2.0' }));
-
   const newAddress = `http://localhost:${E2E_PORT}/`;
 
   test('stores a checked address and returns to the login page, which works against it', async ({ page }) => {
@@ -137,8 +134,6 @@ test.describe('the server address page', () => {
 });
 
 test.describe('the privacy policy page', () => {
-  test.beforeEach(() => offerVersion({ versionName: '1.2.0' }));
-
   test('shows the agreement of the default server in a sandboxed frame', async ({ page }) => {
     await startApp(page);
     await visible(page, 'login-page').getByRole('button', { name: '《隐私政策》' }).click();

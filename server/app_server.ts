@@ -9,7 +9,7 @@ import { RawReply, type Envelope } from './envelope';
 import { FileStore } from './files';
 import { smsCodeFor } from './endpoints/auth';
 import { decodeParams, findEndpoint, handleApi, loadEndpoints } from './router';
-import type { SeedFn } from './seed';
+import { seedFromRequest, type SeedFn } from './seed';
 import { StateStore } from './state';
 import { StaticFiles } from './static_files';
 import { parseFailRule, TestControls, type LoggedRequest } from './test_controls';
@@ -183,6 +183,21 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       controls.reset();
       state.reset();
       sendJson(res, 200, { ok: true });
+    } else if (path === '__test/seed' && req.method === 'POST') {
+      // A seed variant (the bench ward) or another day, until the next reset.
+      let value: unknown;
+      try {
+        value = body.length === 0 ? {} : JSON.parse(body.toString('utf8'));
+      } catch {
+        value = null;
+      }
+      const seed = seedFromRequest(value);
+      if (typeof seed === 'string') {
+        sendJson(res, 400, { message: seed });
+        return;
+      }
+      state.reseed(seed);
+      sendJson(res, 200, { ok: true });
     } else if (path === '__test/sms-code' && req.method === 'GET') {
       // The text message a doctor would receive on the SMS road.
       const account = new URL(req.url ?? '/', 'http://demo.invalid').searchParams.get('username') ?? '';
@@ -219,7 +234,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   }
 
   function fileServer(req: IncomingMessage, res: ServerResponse, id: string): void {
-    const file = files.read(id);
+    // Uploads first, then the files the seeded records refer to.
+    const file = files.read(id) ?? state.current.media.get(id) ?? null;
     if (!file) {
       send(res, 404, 'Not found', { 'content-type': 'text/plain; charset=utf-8' });
       return;

@@ -1,8 +1,9 @@
-/** `tsx server/main.ts [--port 9099] [--dist dist]`: runs the demo server until stopped. */
+/** `tsx server/main.ts [--port 9099] [--dist dist] [--bench]`: runs the demo server until stopped. */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createDemoServer } from './app_server';
+import { benchSeed } from './seed';
 import { seedUsers } from './seed/users';
 
 const { values } = parseArgs({
@@ -10,6 +11,8 @@ const { values } = parseArgs({
     port: { type: 'string' },
     dist: { type: 'string', default: 'dist' },
     uploads: { type: 'string' },
+    // The long-list ward: 2,000 cardiology patients, one with 1,000 order groups.
+    bench: { type: 'boolean', default: false },
   },
 });
 
@@ -23,11 +26,12 @@ const server = createDemoServer({
   port,
   distDir: resolve(values.dist),
   uploadsDir: values.uploads ? resolve(values.uploads) : join(dirname(fileURLToPath(import.meta.url)), '.uploads'),
+  ...(values.bench ? { seed: benchSeed } : {}),
 });
 
 try {
   const url = await server.start();
-  console.log(`Demo server: ${url}`);
+  console.log(`Demo server: ${url}${values.bench ? ' (bench ward)' : ''}`);
   console.log('Demo accounts (account / password):');
   for (const user of seedUsers()) {
     console.log(`  ${user.account} / ${user.password}  ${user.record.userNameCn}, ${user.record.deptName.replaceAll('|', '、')}`);

@@ -25,8 +25,14 @@ export class StateStore {
     this.current = createState(seed);
   }
 
+  /** Rebuilds the state from the seed the server started with. */
   reset(): void {
     this.current = createState(this.seed);
+  }
+
+  /** Replaces the state with one built from `seed` (a test's seed variant); the next reset returns to the start-up seed. */
+  reseed(seed: SeedFn): void {
+    this.current = createState(seed);
   }
 }
 

@@ -154,24 +154,3 @@ describe('demo users', () => {
     expect(new Set(sets.map((s) => s.join())).size).toBe(3);
   });
 });
-
-describe('api/dict/list', () => {
-  it('answers rows of each requested code, before anybody signed in', async () => {
-    const reply = await call('api/dict/list', { username: null, req: 'ANT01,ANT02,ANT03,MDT004,HZ060,SHS22,ZD10' });
-    expect(reply.status).toBe(1);
-    const rows = reply.object as { baseBusCode: string; baseBusSubCode: string; baseBusSubName: string }[];
-    expect(new Set(rows.map((r) => r.baseBusCode))).toEqual(new Set(['ANT01', 'ANT02', 'ANT03', 'MDT004', 'HZ060', 'SHS22', 'ZD10']));
-    expect(rows.find((r) => r.baseBusCode === 'HZ060' && r.baseBusSubName === '一级护理')).toBeTruthy();
-    expect(Object.keys(rows[0])).toEqual(['baseBusCode', 'baseBusSubCode', 'baseBusSubName', 'orderNo', 'languageCode', 'validIndicator', 'baseBusSubDesc']);
-  });
-
-  it.each([
-    ['an unknown code', { req: 'NOPE' }, 1],
-    ['no req', {}, 0],
-    ['a req that is no text', { req: ['ZD10'] }, 0],
-  ])('%s', async (_name, params, status) => {
-    const reply = await call('api/dict/list', { username: null, ...params });
-    expect(reply.status).toBe(status);
-    if (status === 1) expect(reply.object).toEqual([]);
-  });
-});

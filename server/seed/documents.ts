@@ -64,9 +64,9 @@ function documentHtml(title: string, p: PatientModel, author: StaffMember, recor
   return (
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
     `<title>${title}</title><style>body{font-family:sans-serif;padding:12px;color:#0A233A}h2{text-align:center}h3{font-size:16px}</style></head><body>` +
-    `<h2>${title}</h2><p>姓名：${escapeHtml(p.name ?? '')}　床号：${escapeHtml(p.bedNo ?? '')}　住院号：${escapeHtml(p.inpNo ?? '')}</p>` +
+    `<h2>${title}</h2><p>姓名：${escapeHtml(p.name ?? '')}&emsp;床号：${escapeHtml(p.bedNo ?? '')}&emsp;住院号：${escapeHtml(p.inpNo ?? '')}</p>` +
     sections.join('') +
-    `<p style="text-align:right">记录医师：${escapeHtml(author.name)}　${recordDate}</p></body></html>`
+    `<p style="text-align:right">记录医师：${escapeHtml(author.name)}&emsp;${recordDate}</p></body></html>`
   );
 }
 

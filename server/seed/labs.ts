@@ -185,7 +185,7 @@ function valueOf(ctx: StayContext, [, , , low, high, digits]: Quantity, abnormal
   const width = high - low || Math.max(high, 1);
   let value: number;
   if (abnormal === 'high') value = high + width * ctx.random.decimal(0.05, 0.6, 3);
-  else if (abnormal === 'critical') value = high + width * ctx.random.decimal(1.5, 4, 3);
+  else if (abnormal === 'critical') value = high + width * ctx.random.decimal(0.8, 1.5, 3);
   else if (abnormal === 'low') value = Math.max(low - width * ctx.random.decimal(0.05, 0.3, 3), low * 0.4);
   else value = low + width * ctx.random.decimal(0.15, 0.85, 3);
   return value.toFixed(digits);

@@ -92,13 +92,15 @@ export function previousVisitId(number: number, visitNum: number): string {
 
 /** The spec of patient `number` at `position` of `department`. */
 export function patientSpec(number: number, department: WardDepartment, position: number): PatientSpec {
+  const daysAgo = ADMITTED_DAYS_AGO[position % ADMITTED_DAYS_AGO.length] + (Math.floor(position / ADMITTED_DAYS_AGO.length) % 5);
   return {
     number,
     department,
     position,
     attending: department.doctors[position % department.doctors.length],
-    daysAgo: ADMITTED_DAYS_AGO[position % ADMITTED_DAYS_AGO.length] + (Math.floor(position / ADMITTED_DAYS_AGO.length) % 5),
-    admissionTime: ADMISSION_TIMES[(number * 3) % ADMISSION_TIMES.length],
+    daysAgo,
+    // Today's admissions came in during the night, so their records are not dated later than now.
+    admissionTime: daysAgo === 0 ? '00:18:40' : ADMISSION_TIMES[(number * 3) % ADMISSION_TIMES.length],
     transferred: position === 6,
   };
 }

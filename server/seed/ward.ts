@@ -81,6 +81,7 @@ function buildPatient(
   media: SeedMedia,
   drugSensitivity: Map<string, DrugResultDetailsModel[]>,
   manyOrders: number,
+  light: boolean,
 ): WardPatient {
   const department = WARD_DEPARTMENTS[key];
   const spec = patientSpec(number, department, position);
@@ -117,6 +118,9 @@ function buildPatient(
   for (const record of [...allergies.values()].flat()) record.name = patient.name;
 
   const previousInpVisitIds = Array.from({ length: visitNum - 1 }, (_, i) => previousVisitId(number, i + 1));
+  if (light) {
+    return { number, patient, previousInpVisitIds, diagnoses: makeDiagnoses(ctx(2)), allergies, orders: [], labs: [], exams: [], pacsUrl: null, notes: [] };
+  }
   const lastStay = previousInpVisitIds.at(-1) ?? null;
   const { exams, pacsUrl } = makeExams(ctx(6), media);
   return {
@@ -138,18 +142,21 @@ export function buildWard(clock: SeedClock, dictionaries: DictionaryStore, media
   const drugSensitivity = new Map<string, DrugResultDetailsModel[]>();
   const patients: WardPatient[] = [];
   const counts = { ...DEMO_COUNTS, ...(variant === 'bench' ? { cardiology: BENCH_PATIENTS } : {}) };
-  // Demo numbers stay the same in the bench ward; its extra cardiology patients come after them.
+  // Demo numbers stay the same in the bench ward; its extra cardiology patients come after
+  // them and carry their diagnoses and allergies only, which keeps a reset quick.
   let number = 0;
   const numbers: Record<string, number[]> = { cardiology: [], respiratory: [], surgery: [] };
   for (const key of ['cardiology', 'respiratory', 'surgery'] as const) {
     for (let i = 0; i < DEMO_COUNTS[key]; i++) numbers[key].push(++number);
   }
+  const lastDemoNumber = number;
   while (numbers.cardiology.length < counts.cardiology) numbers.cardiology.push(++number);
 
   for (const key of ['cardiology', 'respiratory', 'surgery'] as const) {
     numbers[key].forEach((n, position) => {
       const manyOrders = variant === 'bench' && patientIds(n, 1).patId === BENCH_ORDERS_PATIENT ? BENCH_ORDER_GROUPS : 0;
-      patients.push(buildPatient(n, key, position, clock, dictionaries, media, drugSensitivity, manyOrders));
+      const light = n > lastDemoNumber;
+      patients.push(buildPatient(n, key, position, clock, dictionaries, media, drugSensitivity, manyOrders, light));
     });
   }
 

@@ -13,6 +13,7 @@ import { FakePackageInfo } from '../app/platform/package_info/fake';
 import { FakePushClient } from '../app/platform/push_client/fake';
 import { FakeUrlOpener } from '../app/platform/url_opener/fake';
 import { FakeWebView } from '../app/platform/web_view/fake';
+import { FakeOrientation } from '../app/platform/orientation/fake';
 
 /** A full set of ports, each a fake the test can set and inspect. */
 export interface FakePorts extends Ports {
@@ -29,6 +30,7 @@ export interface FakePorts extends Ports {
   packageInfo: FakePackageInfo;
   urlOpener: FakeUrlOpener;
   webView: FakeWebView;
+  orientation: FakeOrientation;
 }
 
 /** Fakes to use in place of the defaults; `platform` may also be just the platform's name. */
@@ -53,6 +55,7 @@ export function fakePorts(overrides: FakePortsOverrides = {}): FakePorts {
     packageInfo: new FakePackageInfo(),
     urlOpener: new FakeUrlOpener(),
     webView: new FakeWebView(),
+    orientation: new FakeOrientation(),
     ...rest,
   };
 }

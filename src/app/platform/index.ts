@@ -43,6 +43,9 @@ import { WebUrlOpener } from './url_opener/web';
 import type { WebViewPort } from './web_view';
 import { CapacitorWebView } from './web_view/capacitor';
 import { WebWebView } from './web_view/web';
+import type { OrientationPort } from './orientation';
+import { CapacitorOrientation } from './orientation/capacitor';
+import { WebOrientation } from './orientation/web';
 
 export interface Ports {
   platform: PlatformInfoPort;
@@ -58,6 +61,7 @@ export interface Ports {
   packageInfo: PackageInfoPort;
   urlOpener: UrlOpenerPort;
   webView: WebViewPort;
+  orientation: OrientationPort;
 }
 
 let installed: Ports | null = null;
@@ -88,6 +92,7 @@ export function createPorts(): Ports {
       packageInfo: new CapacitorPackageInfo(),
       urlOpener: new CapacitorUrlOpener(),
       webView: new CapacitorWebView(),
+      orientation: new CapacitorOrientation(),
     };
   }
   return {
@@ -104,5 +109,6 @@ export function createPorts(): Ports {
     packageInfo: new WebPackageInfo(),
     urlOpener: new WebUrlOpener(),
     webView: new WebWebView(),
+    orientation: new WebOrientation(),
   };
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createRef, useState } from 'react';
+import { createRef, useState, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backHandlers } from '../../utils/back_handler';
 import { navigatorStore } from '../../utils/navigator_store';
@@ -20,7 +20,7 @@ describe('MyAppBar', () => {
     return <MyAppBar title="详情" backOnClick={backOnClick} />;
   }
 
-  const openDetail = (page: React.ReactElement) => {
+  const openDetail = (page: ReactElement) => {
     render(<NavStack />);
     act(() => {
       void navigatorStore.setRoot(<p>list</p>);
@@ -118,7 +118,7 @@ describe('SliverHeaderDelegate', () => {
   it('asks for a rebuild on new extents or a new child, not on a new builder alone', () => {
     const child = <p>child</p>;
     const old = new SliverHeaderDelegate({ minHeight: 40, maxHeight: 100, child, builder: () => null });
-    const same = (over: Partial<{ minHeight: number; maxHeight: number; child: React.ReactNode }>) =>
+    const same = (over: Partial<{ minHeight: number; maxHeight: number; child: ReactNode }>) =>
       new SliverHeaderDelegate({ minHeight: 40, maxHeight: 100, child, builder: () => <b />, ...over }).shouldRebuild(old);
     expect(same({})).toBe(false);
     expect(same({ maxHeight: 120 })).toBe(true);

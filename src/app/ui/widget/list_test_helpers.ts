@@ -10,9 +10,15 @@ export function stubLayout({ viewport = 600, row = 60 }: { viewport?: number; ro
     return this.classList.contains('virtual-row') ? row : viewport;
   });
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(412);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const height = this.classList.contains('virtual-row') ? row : 0;
+  const rect = (element: HTMLElement) => {
+    const height = element.classList.contains('virtual-row') ? row : 0;
     return { x: 0, y: 0, top: 0, left: 0, bottom: height, right: 412, width: 412, height, toJSON: () => ({}) } as DOMRect;
+  };
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return rect(this);
+  });
+  vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
+    return Object.assign([rect(this)], { item: (i: number) => (i === 0 ? rect(this) : null) }) as unknown as DOMRectList;
   });
 }
 

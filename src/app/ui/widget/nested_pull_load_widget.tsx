@@ -5,7 +5,7 @@ import { nestedScrollViewScrollNotificationPredicate, NestedScrollViewRefreshInd
 import { PullLoadEmptyView, PullLoadLoadingView, PullLoadMoreRow } from './pull_load_views';
 import type { PullLoadWidgetControl } from './pull_load_widget_control';
 import { reportScrollNotifications, SCROLL_NOTIFICATION_EVENT, type ScrollNotification, type ScrollNotificationEvent } from './scroll_notification';
-import { VirtualRows } from './virtual_rows';
+import { DEFAULT_ROW_HEIGHT, VirtualRows } from './virtual_rows';
 
 export interface NestedPullLoadWidgetProps<T> {
   control: PullLoadWidgetControl<T>;
@@ -63,8 +63,9 @@ export function NestedPullLoadWidget<T>({
   const renderRow = (i: number): ReactNode => {
     if (n > 0 && i === count - 1) return <PullLoadMoreRow control={control} />;
     const dataIndex = needHeader ? i - 1 : i;
-    // The page may have emptied its rows since this render; such rows draw nothing.
-    if (dataIndex >= control.dataList.length) return null;
+    // The page may have emptied its rows since this render: such rows draw a blank of a
+    // row's height until the next render counts the rows again.
+    if (dataIndex >= control.dataList.length) return <div style={{ height: estimatedRowHeight ?? DEFAULT_ROW_HEIGHT }} />;
     return itemBuilder(i);
   };
 

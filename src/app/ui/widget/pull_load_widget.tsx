@@ -7,7 +7,7 @@ import { FadingCircleSpinner } from './fading_circle_spinner';
 import { PullLoadEmptyView, PullLoadLoadingView, PullLoadMoreRow } from './pull_load_views';
 import { LoadState, type PullLoadWidgetControl } from './pull_load_widget_control';
 import { PullRefreshController } from './pull_refresh_controller';
-import { VirtualRows } from './virtual_rows';
+import { DEFAULT_ROW_HEIGHT, VirtualRows } from './virtual_rows';
 
 /** A refresh or load ends this long after the first render that happens while it runs. */
 export const PULL_LOAD_COMPLETION_MS = 200;
@@ -109,10 +109,10 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
 
   const renderRow = (i: number): ReactNode => {
     if (needHeader && n > 0 && i === count - 1) return <PullLoadMoreRow control={control} />;
-    if (!needHeader && n === 0) return null;
-    // The page may have emptied its rows since this render; such rows draw nothing.
+    // The page may have emptied its rows since this render: such rows draw a blank of a
+    // row's height until the next render counts the rows again.
     const dataIndex = needHeader ? i - 1 : i;
-    if (dataIndex >= control.dataList.length) return null;
+    if (dataIndex >= control.dataList.length) return <div style={{ height: estimatedRowHeight ?? DEFAULT_ROW_HEIGHT }} />;
     return itemBuilder(i);
   };
 

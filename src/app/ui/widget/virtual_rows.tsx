@@ -1,6 +1,6 @@
 import '../../../theme/widgets.css';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualRowsProps {
   count: number;
@@ -15,7 +15,8 @@ export interface VirtualRowsProps {
   footer?: (fillsView: boolean) => ReactNode;
 }
 
-const DEFAULT_ROW_HEIGHT = 72;
+/** The first guess of a row's height when the list is given none. */
+export const DEFAULT_ROW_HEIGHT = 72;
 
 // A scroller that is not laid out yet (hidden page, test DOM) reports no height; the window's
 // height stands in until it is measured.
@@ -23,6 +24,16 @@ function observeRect(instance: Virtualizer<HTMLElement, Element>, cb: (rect: { w
   return observeElementRect(instance, (rect) => {
     cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight });
   });
+}
+
+// A row that is not drawn yet (its container still unrendered) has no size to measure: it
+// keeps the size it had, so that one early pass cannot pull in every row of the list.
+function measureRow(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number {
+  if (!element.isConnected || element.getClientRects().length === 0) {
+    const index = instance.indexFromElement(element);
+    return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+  }
+  return measureElement(element, entry, instance);
 }
 
 /**
@@ -39,6 +50,7 @@ export function VirtualRows({ count, renderRow, scrollElement, estimateSize = DE
     overscan: 6,
     scrollMargin: offset,
     observeElementRect: observeRect,
+    measureElement: measureRow,
   });
 
   // Where the rows start in the scroller, followed as the content above them changes size.

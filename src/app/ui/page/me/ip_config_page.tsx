@@ -1,5 +1,4 @@
 import './settings_pages.css';
-import { arrowBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { readProvider } from '../../../common/app_providers';
 import { TARNOTextConstant } from '../../../common/text_constant';
@@ -7,7 +6,7 @@ import { checkServerAddress } from '../../../utils/server_address_utils';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { ConfirmAlertDialog } from '../../dialog/confirm_alert_dialog';
-import { useRoute } from '../../widget/nav_stack';
+import { MyAppBar } from '../../widget/my_app_bar';
 import { LazyPages } from '../lazy_pages';
 import { NimClient } from '../mdt/nim_client';
 import { UserUtils } from '../mdt/user_utils';
@@ -66,7 +65,6 @@ function switchServer(address: string): void {
  * (true); the page behaves the same either way.
  */
 export function IpConfigPage(_props: { flag?: boolean }) {
-  const route = useRoute();
   const [address, setAddress] = useState(() => Address.baseUrls);
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
@@ -96,17 +94,12 @@ export function IpConfigPage(_props: { flag?: boolean }) {
 
   return (
     <div className="ion-page" id="ip-config-page">
-      <header className="settings-bar">
-        <button type="button" className="settings-bar-back" aria-label="返回" onClick={() => route.pop()}>
-          <img src={arrowBack} alt="" />
-        </button>
-        <h1 className="app-bar-title" style={TARNOTextConstant.APP_BAR_TITLE}>
-          IP配置
-        </h1>
+      <div className="settings-bar">
+        <MyAppBar title="IP配置" />
         <button type="button" className="settings-bar-action" style={TARNOTextConstant.normalTextBlue} disabled={busy} onClick={() => void save()}>
           完成
         </button>
-      </header>
+      </div>
       <div className="page-body">
         <div className="ip-config-panel">
           <span className="ip-config-label" style={TARNOTextConstant.normalText}>

@@ -1,11 +1,10 @@
 import './settings_pages.css';
-import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { TARNOTextConstant } from '../../../common/text_constant';
 import { Settings } from '../../../env/settings';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { FadingCircleSpinner } from '../../widget/fading_circle_spinner';
-import { useRoute } from '../../widget/nav_stack';
+import { MyAppBar } from '../../widget/my_app_bar';
 import { WebViewWidget } from '../../widget/web_view_widget';
 
 /** The privacy agreement always comes from the built-in default server, whatever server is configured. */
@@ -15,20 +14,12 @@ export function privacyPolicyUrl(): string {
 
 /** "隐私政策": the privacy agreement page of the server in a web view. */
 export function PrivacyPolicyPage() {
-  const route = useRoute();
   const [url] = useState(privacyPolicyUrl);
   const [loading, setLoading] = useState(true);
 
   return (
     <div className="ion-page" id="privacy-policy-page">
-      <header className="settings-bar">
-        <button type="button" className="settings-bar-back" aria-label="返回" onClick={() => route.pop()}>
-          <img src={arrowBack} alt="" />
-        </button>
-        <h1 className="app-bar-title" style={TARNOTextConstant.APP_BAR_TITLE}>
-          隐私政策
-        </h1>
-      </header>
+      <MyAppBar title="隐私政策" />
       <div className="privacy-policy-body">
         <WebViewWidget
           url={url}

@@ -1,0 +1,277 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  ACCOUNTS,
+  consentDialog,
+  expect,
+  expectToast,
+  failEndpoint,
+  serverRequests,
+  smsCode,
+  storageKey,
+  test,
+  toastsShown,
+  visible,
+} from './helpers';
+
+const CHECK_UPDATE = 'api/version/checkupdate';
+const DICT = 'api/dict/list';
+const LOGIN = 'api/user/loginAndCID';
+const CHECK_CODE = 'api/sms/checkVerificationCode';
+const DEPARTMENTS = 'api/user/loginVerification';
+const AUTH_LIST = 'api/authUser/ownAuthList';
+const ADMIN_PASSWORD = process.env.VITE_ADMIN_PASSWORD ?? 'adm';
+
+/** The paths the login sent, the start-up's version check left out. */
+async function signInPaths(): Promise<string[]> {
+  return (await serverRequests()).map((r) => r.path).filter((path) => path !== CHECK_UPDATE);
+}
+
+/** Everything the app keeps in localStorage. */
+function localStorageEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
+
+class LoginScreen {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = visible(page, 'login-page');
+  }
+
+  get account() {
+    return this.root.locator('input[name=account]');
+  }
+  get password() {
+    return this.root.locator('input[name=password]');
+  }
+  get code() {
+    return this.root.locator('input[name=code]');
+  }
+  get codeButton() {
+    return this.root.locator('.login-code-button');
+  }
+  get loginButton() {
+    return this.root.getByRole('button', { name: '登录', exact: true });
+  }
+  get privacyBox() {
+    return this.root.getByRole('checkbox');
+  }
+
+  /** Opens the app at first start and answers the consent dialog. */
+  async open(answer: '同意' | '不同意'): Promise<void> {
+    await this.page.goto('/');
+    await expect(this.root).toBeVisible();
+    await consentDialog(this.page).getByRole('button', { name: answer, exact: true }).click();
+    await expect(consentDialog(this.page)).toBeHidden();
+  }
+
+  async fill(account: string, password: string): Promise<void> {
+    await this.account.fill(account);
+    await this.password.fill(password);
+  }
+
+  /** Five quick taps on the logo and the administrator password: SMS mode switches. */
+  async toggleSmsMode(): Promise<void> {
+    const logo = this.root.getByRole('button', { name: '澄舟云诊' });
+    for (let i = 0; i < 5; i++) await logo.click();
+    const dialog = this.page.getByRole('dialog', { name: '账号验证' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByLabel('管理员帐号')).toHaveValue('Admin');
+    await dialog.getByPlaceholder('请输入您的密码').fill(ADMIN_PASSWORD);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toBeHidden();
+  }
+}
+
+test.describe('consent and checks', () => {
+  test('first start: the consent dialog; "同意" ticks the box and is remembered', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await test.step('Given a first start, the consent dialog opens over the login page', async () => {
+      await page.goto('/');
+      await expect(consentDialog(page)).toBeVisible();
+      await expect(consentDialog(page)).toContainText('感谢您选择澄舟云诊。');
+      await expect(login.privacyBox).toHaveAttribute('aria-checked', 'false');
+    });
+    await test.step('when the doctor agrees, the box is ticked and the consent stored', async () => {
+      await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
+      await expect(consentDialog(page)).toBeHidden();
+      await expect(login.privacyBox).toHaveAttribute('aria-checked', 'true');
+      await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), storageKey('isAgreePrivacy'))).toBe('1');
+    });
+    await test.step('and the next login page asks no more, with the box unticked', async () => {
+      await page.reload();
+      await expect(login.root).toBeVisible();
+      await expect(login.privacyBox).toHaveAttribute('aria-checked', 'false');
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await expect(consentDialog(page)).toHaveCount(0);
+    });
+  });
+
+  test('the dialog\'s policy link opens the policy page, and the dialog is back after it', async ({ page }) => {
+    await page.goto('/');
+    await consentDialog(page).getByRole('button', { name: '《隐私政策》' }).click();
+    await expect(visible(page, 'privacy-policy-page')).toBeVisible();
+    await expect(consentDialog(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(visible(page, 'login-page')).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
+    // A tap outside closes it without consent.
+    await page.mouse.click(5, 5);
+    await expect(consentDialog(page)).toHaveCount(0);
+    await expect(new LoginScreen(page).privacyBox).toHaveAttribute('aria-checked', 'false');
+    expect(await page.evaluate((key) => localStorage.getItem(key), storageKey('isAgreePrivacy'))).toBeNull();
+  });
+
+  test('back once warns, back again within 2 s leaves the app', async ({ page }) => {
+    await new LoginScreen(page).open('不同意');
+    await page.goBack();
+    await expectToast(page, '再按一次退出应用');
+    await expect(visible(page, 'login-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('html')).toHaveAttribute('data-exited', 'true');
+  });
+
+  test('each missing input is named and nothing is sent', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await login.open('不同意');
+    const cases: [string, string, boolean, string][] = [
+      ['', '123456', true, '用户名不能为空'],
+      ['doctor', '', true, '密码不能为空'],
+      ['doctor', '123456', false, '请阅读并勾选隐私政策'],
+      ['doctor', '123456', true, '手机验证码不能为空'],
+    ];
+    for (const [account, password, ticked, tip] of cases) {
+      await test.step(`"${tip}"`, async () => {
+        await login.fill(account, password);
+        if ((await login.privacyBox.getAttribute('aria-checked')) !== String(ticked)) await login.privacyBox.click();
+        await login.loginButton.click();
+        await expectToast(page, tip);
+      });
+    }
+    await test.step('"获取验证码" names a missing account its own way', async () => {
+      await login.fill('', '123456');
+      await login.codeButton.click();
+      await expectToast(page, '账号不能为空');
+    });
+    expect(await signInPaths()).toEqual([]);
+  });
+});
+
+test.describe('password road', () => {
+  test('the administrator gesture switches to it; sign-in sends its requests in order and opens the main shell', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await login.open('同意');
+    await test.step('Given the default server, the code row shows', async () => {
+      await expect(login.code).toBeVisible();
+    });
+    await test.step('when five logo taps and the administrator password switch SMS mode off, the code row goes', async () => {
+      await login.fill(' doctor ', '123456');
+      await login.toggleSmsMode();
+      await expect(login.code).toHaveCount(0);
+      // What was typed stays.
+      await expect(login.account).toHaveValue(' doctor ');
+    });
+    await test.step('then "登录" signs in with the trimmed account', async () => {
+      await login.loginButton.click();
+      await expect(visible(page, 'main-page')).toBeVisible();
+      expect(await signInPaths()).toEqual([DICT, LOGIN, AUTH_LIST]);
+      const [dict] = await serverRequests(DICT);
+      expect(dict.params).toMatchObject({ req: 'ANT01,ANT02,ANT03,MDT004,HZ060,SHS22,ZD10' });
+      const [signIn] = await serverRequests(LOGIN);
+      expect(signIn.params).toEqual({ username: 'doctor', password: '123456', cid: null });
+      const [auth] = await serverRequests(AUTH_LIST);
+      expect(auth.params).toMatchObject({ username: 'doctor', loginToken: expect.stringMatching(/^[0-9a-f]{32}$/) });
+      expect(auth.headers.username).toBe('doctor');
+    });
+    await test.step('and no secret is kept in localStorage', async () => {
+      const stored = await localStorageEntries(page);
+      expect(stored[storageKey('account')]).toBe('doctor');
+      expect(Object.keys(stored).some((key) => key.endsWith('pwd'))).toBe(false);
+      expect(Object.values(stored).some((value) => value.includes('123456'))).toBe(false);
+      expect(Object.values(stored).some((value) => /[0-9a-f]{32}/.test(value))).toBe(false);
+    });
+  });
+
+  test('a wrong password shows the server message and stays', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await login.open('同意');
+    await login.toggleSmsMode();
+    await login.fill(ACCOUNTS.doctor.account, 'wrong');
+    await login.loginButton.click();
+    await expectToast(page, '用户名或密码错误');
+    await expect(login.root.locator('.login-spinner')).toHaveCount(0);
+    expect(await signInPaths()).toEqual([DICT, LOGIN]);
+    expect(await toastsShown(page)).toEqual(['用户名或密码错误']);
+  });
+
+  test('a double tap on "登录" sends one sign-in', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await login.open('同意');
+    await login.toggleSmsMode();
+    await failEndpoint({ path: LOGIN, mode: 'delay', delayMs: 1000, times: 1 });
+    await login.fill(ACCOUNTS.director.account, ACCOUNTS.director.password);
+    await login.loginButton.dblclick();
+    await expect(login.root.locator('.login-spinner')).toBeVisible();
+    await login.loginButton.click();
+    await expect(visible(page, 'main-page')).toBeVisible();
+    expect(await serverRequests(LOGIN)).toHaveLength(1);
+    expect(await serverRequests(AUTH_LIST)).toHaveLength(1);
+  });
+});
+
+test.describe('SMS road (the default server)', () => {
+  test('code request with its countdown, code check, departments and permissions', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await login.open('同意');
+    await login.fill(ACCOUNTS.zhang.account, ACCOUNTS.zhang.password);
+
+    await test.step('a failed code request makes the button ready again at once', async () => {
+      await failEndpoint({ path: LOGIN, mode: 'http', status: 500, message: '短信服务不可用', times: 1 });
+      await login.codeButton.click();
+      await expectToast(page, '短信服务不可用');
+      await expect(login.codeButton).toHaveText('获取验证码');
+    });
+
+    await test.step('"获取验证码" counts down 59s, 58s … and holds the sign-in until the code is checked', async () => {
+      await login.codeButton.click();
+      await expect(login.codeButton).toHaveText('59s');
+      await expect(login.codeButton).toHaveText('58s');
+      const requests = await serverRequests(LOGIN);
+      expect(requests).toHaveLength(2);
+      expect(requests[1].params).toEqual({ username: '张医生', password: '123456', cid: null, type: '1' });
+      // A tap during the countdown sends nothing (the button is marked disabled, so the tap is forced).
+      await login.codeButton.click({ force: true });
+      expect(await serverRequests(LOGIN)).toHaveLength(2);
+      // Nothing is stored before the code is confirmed.
+      expect((await localStorageEntries(page))[storageKey('account')]).toBeUndefined();
+    });
+
+    await test.step('"登录" with the code: check, dictionaries, departments, permissions, main shell', async () => {
+      await login.code.fill(await smsCode(ACCOUNTS.zhang.account));
+      await login.loginButton.click();
+      await expect(visible(page, 'main-page')).toBeVisible();
+      expect(await signInPaths()).toEqual([LOGIN, LOGIN, CHECK_CODE, DICT, DEPARTMENTS, AUTH_LIST]);
+      const [check] = await serverRequests(CHECK_CODE);
+      expect(check.params).toMatchObject({ username: '张医生', verificationCode: expect.stringMatching(/^\d{6}$/) });
+      expect(check.headers.username).toBeUndefined();
+      const [departments] = await serverRequests(DEPARTMENTS);
+      expect(departments.params).toMatchObject({ username: '张医生', loginToken: expect.stringMatching(/^[0-9a-f]{32}$/) });
+      expect((await localStorageEntries(page))[storageKey('account')]).toBe('张医生');
+    });
+  });
+
+  test('a failed department request says so and stays on the login page', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await login.open('同意');
+    await failEndpoint({ path: DEPARTMENTS, mode: 'envelope', message: '科室服务异常' });
+    await login.fill(ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
+    await login.codeButton.click();
+    await login.code.fill(await smsCode(ACCOUNTS.doctor.account));
+    await login.loginButton.click();
+    await expectToast(page, '获取科室数据失败，请尝试退出应用重新登录');
+    await expect(login.root.locator('.login-spinner')).toHaveCount(0);
+    await expect(login.root).toBeVisible();
+    expect(await signInPaths()).toEqual([LOGIN, CHECK_CODE, DICT, DEPARTMENTS]);
+    expect(await toastsShown(page)).toEqual(['获取科室数据失败，请尝试退出应用重新登录']);
+  });
+});

@@ -1,0 +1,172 @@
+import { Subject, type Observable } from 'rxjs';
+import { BaseBlocImpl } from '../../../../../common/bloc';
+import { Utils } from '../../../../../utils/date_utils';
+import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
+import { decodeList } from '../../../../../../provider/model/decoder';
+import { InspectListModel } from '../../../../../../provider/model/inspect_model';
+import type { PatientModel } from '../../../../../../provider/model/patient_model';
+import { Address } from '../../../../../../provider/net/address';
+import { CancelToken } from '../../../../../../provider/net/cancel_token';
+import { httpManager, Options } from '../../../../../../provider/net/http_manager';
+import { labRows } from './inspect_reply';
+
+export const LAB_LIST_PATH = 'api/lab/list';
+
+/** What a lab-test list shows: the rows of a reply, or a control text ("暂无数据", "加载中..."). */
+export type InspectListEvent = InspectListModel[] | string;
+
+const QUERY_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
+const SHOWN_DATE_FORMAT = 'yyyy-MM-dd';
+
+/**
+ * The logic of one tab of the lab-test section: the query of the current stay ("0") or of
+ * earlier stays ("1") with its date range, and the list request. Needs no DOM: the list
+ * subscribes to `inspectListStream` and applies each event to `pullLoadWidgetControl`.
+ */
+export class InspectListItemFragmentBloc extends BaseBlocImpl {
+  /** The parameters of the next request, created once and rewritten in place by `initParams`. */
+  readonly requestParams: Record<string, unknown> = {};
+  /** A request is in flight. */
+  isRequesting = false;
+  /** The picked range as sent, "yyyy-MM-dd HH:mm:ss"; "" until picked. */
+  queryStartTime = '';
+  queryEndTime = '';
+  /** The picked range as the filter shows it, "yyyy-MM-dd"; "" shows the placeholder. */
+  showStartDate = '';
+  showEndDate = '';
+  readonly pullLoadWidgetControl = new PullLoadWidgetControl<InspectListModel>();
+  /** The rows last drawn: the pager pages through these. */
+  dataList: InspectListModel[] = [];
+
+  private stream: Subject<InspectListEvent> | null = null;
+  private closed = false;
+  // The request in flight, with its own token (a newer query cancels it) and what it asked for.
+  private requestToken: CancelToken | null = null;
+  private requestKey: string | null = null;
+
+  constructor(
+    readonly type: string,
+    readonly previous: boolean,
+    readonly patient: PatientModel,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this.stream ??= new Subject<InspectListEvent>();
+  }
+
+  /** The first time the list is ready, and on every later change of its dependencies: fill the query and send it. */
+  override didChangeDependencies(): void {
+    this.cancelToken ??= new CancelToken();
+    this.initParams();
+    void this.requestInspectList();
+  }
+
+  /** Closing the list ends the request in flight silently; the stream stays open. */
+  override dispose(): void {
+    this.closed = true;
+    httpManager.cancelRequest(this.requestToken);
+    this.requestToken = null;
+    super.dispose();
+  }
+
+  get inspectListStream(): Observable<InspectListEvent> {
+    this.initState();
+    return this.stream!;
+  }
+
+  /** Writes the query of this tab: the patient, the stay kind and the time range. */
+  initParams(): void {
+    const admission = this.patient.addmissionDateStr2;
+    const params = this.requestParams;
+    params['patId'] = this.patient.patId;
+    params['inVisit'] = this.patient.inpVisitId;
+    params['currentOrPrevious'] = this.type;
+    if (this.type === '0') {
+      params['queryStartTime'] = admission;
+      delete params['queryEndTime'];
+    } else {
+      params['queryStartTime'] = this.queryStartTime;
+      params['queryEndTime'] = this.queryEndTime ? this.queryEndTime : admission;
+    }
+  }
+
+  /**
+   * Sends the query in `requestParams` and returns once it is sent. While a request for the
+   * same query is in flight the call is dropped (its reply answers this one too); one for
+   * another query is cancelled and its reply never shown, so the latest query wins.
+   */
+  async requestInspectList(): Promise<void> {
+    if (this.closed) return;
+    const key = JSON.stringify(this.requestParams);
+    if (this.isRequesting && key === this.requestKey) return;
+    httpManager.cancelRequest(this.requestToken);
+    const token = new CancelToken();
+    this.requestToken = token;
+    this.requestKey = key;
+    this.isRequesting = true;
+    const reply = httpManager.netFetch(Address.baseUrls + LAB_LIST_PATH, { ...this.requestParams }, null, Options.post(), {
+      cancelToken: token,
+    });
+    void this.handleReply(reply, token);
+  }
+
+  private async handleReply(sent: ReturnType<typeof httpManager.netFetch>, token: CancelToken): Promise<void> {
+    const rows = await labRows(await sent, (list) => this.getList(list));
+    // A closed list or a replaced query shows nothing of this reply.
+    if (this.closed || token !== this.requestToken) return;
+    this.requestToken = null;
+    this.requestKey = null;
+    if (rows) this.stream?.next(rows);
+    else this.showNoDataTip();
+    this.isRequesting = false;
+  }
+
+  /** Reads the reply's rows, one `InspectListModel` per element, in order. */
+  async getList(list: unknown[]): Promise<InspectListModel[]> {
+    return decodeList(list, InspectListModel, 'InspectListModel');
+  }
+
+  showNoDataTip(): void {
+    this.stream?.next(PullLoadText.noData);
+  }
+
+  /** Pull-down and the empty view's tap: the rows emptied in place and the query sent again. */
+  onRefresh(): void {
+    this.pullLoadWidgetControl.dataList.length = 0;
+    this.initParams();
+    void this.requestInspectList();
+  }
+
+  /** After a date pick or a reset: the rows emptied, the loading view, the query sent. */
+  loadData(): void {
+    this.pullLoadWidgetControl.dataList.length = 0;
+    this.stream?.next(PullLoadText.loading);
+    this.initParams();
+    void this.requestInspectList();
+  }
+
+  /** A confirmed start date: sent as picked (it is not compared with the end) and loaded at once. */
+  pickStartDate(value: Date): void {
+    this.queryStartTime = Utils.formatDateTime(value, QUERY_TIME_FORMAT);
+    this.showStartDate = Utils.formatDateTime(value, SHOWN_DATE_FORMAT);
+    this.loadData();
+  }
+
+  /** A confirmed end date, like `pickStartDate`. */
+  pickEndDate(value: Date): void {
+    this.queryEndTime = Utils.formatDateTime(value, QUERY_TIME_FORMAT);
+    this.showEndDate = Utils.formatDateTime(value, SHOWN_DATE_FORMAT);
+    this.loadData();
+  }
+
+  /** "重置": the range is cleared, shown and sent alike, and the list loads again. */
+  reset(): void {
+    this.queryStartTime = '';
+    this.queryEndTime = '';
+    this.showStartDate = '';
+    this.showEndDate = '';
+    this.loadData();
+  }
+}
