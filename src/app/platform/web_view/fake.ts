@@ -19,6 +19,7 @@ export class FakeWebView implements WebViewPort {
     const marker = container.ownerDocument.createElement('div');
     marker.dataset.fakeWebView = url;
     container.replaceChildren(marker);
+    listener.onPageStarted?.(url);
     return { dispose: () => void (entry.disposed = true) };
   }
 

@@ -1,5 +1,7 @@
 /** What a web view reports while it shows a page. */
 export interface WebViewListener {
+  /** A page starts loading at `url`. */
+  onPageStarted?(url: string): void;
   /** The page finished loading. */
   onPageFinished(url: string): void;
   /** The page could not be loaded; `message` is meant for the user. */

@@ -28,6 +28,7 @@ export class WebWebView implements WebViewPort {
     frame.addEventListener('load', () => report(() => listener.onPageFinished(url)));
     frame.src = url;
     container.replaceChildren(frame);
+    listener.onPageStarted?.(url);
 
     const controller = new AbortController();
     void this.probe(url, controller.signal).then((message) => {

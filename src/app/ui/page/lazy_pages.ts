@@ -11,4 +11,10 @@ export const LazyPages = {
   MePage: lazy(() => import('./me/me_page').then((m) => ({ default: m.MePage }))),
   IpConfigPage: lazy(() => import('./me/ip_config_page').then((m) => ({ default: m.IpConfigPage }))),
   PrivacyPolicyPage: lazy(() => import('./me/privacy_policy_page').then((m) => ({ default: m.PrivacyPolicyPage }))),
+  CheckDetailPage: lazy(() => import('./patient/detail/check/check_detail_page').then((m) => ({ default: m.CheckDetailPage }))),
+  WebViewFullPage: lazy(() => import('./patient/web_view/web_view_full_page').then((m) => ({ default: m.WebViewFullPage }))),
+  InspectDetailPage: lazy(() => import('./patient/detail/inspect/inspect_detail_page').then((m) => ({ default: m.InspectDetailPage }))),
+  InspectDrugResultDetailsPage: lazy(() =>
+    import('./patient/detail/inspect/inspect_drug_result_details_page').then((m) => ({ default: m.InspectDrugResultDetailsPage })),
+  ),
 };

@@ -1,7 +1,5 @@
 import './medical_order.css';
 import { memo } from 'react';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../../common/text_constant';
 import type { OrderGroupModel, PatientMedicalOrderModel } from '../../../../../../provider/model/medical_order_model';
 import startTimeIcon from '../../../../../../assets/images/icon/icon_start_time.svg';
 import orderClassIcon from '../../../../../../assets/images/icon/icon_order_class.svg';
@@ -11,13 +9,8 @@ import groupFirstIcon from '../../../../../../assets/images/icon/icon_group_firs
 import groupLastIcon from '../../../../../../assets/images/icon/icon_group_last.svg';
 import groupElseIcon from '../../../../../../assets/images/icon/icon_group_else.svg';
 
-const ATTR_TAG_STYLE = {
-  ...TARNOTextConstant.middleText50,
-  background: '#F4F6F9',
-  borderRadius: du(27),
-  padding: `0 ${du(24)}`,
-  marginRight: du(24),
-};
+// Sizes and colours live in medical_order.css: a long list draws many cards, and class names
+// cost far less to apply than inline styles.
 
 /** The bracket piece of the row at `index` in a group of `count` orders. */
 export function groupIcon(index: number, count: number): string {
@@ -44,11 +37,9 @@ export function orderDetailsLine(order: PatientMedicalOrderModel): string | null
 
 function HeaderItem({ image, text, isExpanded = false }: { image: string; text: string; isExpanded?: boolean }) {
   return (
-    <div className={`mo-header-item${isExpanded ? ' mo-header-item-expanded' : ''}`}>
-      <img src={image} alt="" style={{ width: du(36), height: du(36) }} />
-      <span className="mo-ellipsis" style={{ ...TARNOTextConstant.middleText, marginLeft: du(6) }}>
-        {text}
-      </span>
+    <div className={isExpanded ? 'mo-header-item mo-header-item-expanded' : 'mo-header-item'}>
+      <img className="mo-header-icon" src={image} alt="" />
+      <span className="mo-header-text">{text}</span>
     </div>
   );
 }
@@ -61,22 +52,14 @@ function OrderDetails({ order, index }: { order: PatientMedicalOrderModel; index
     <div className="mo-order-details">
       <div className="mo-order-line1">
         {showStatus && (
-          <span className="mo-status-tag" style={{ ...order.statusTextStyle, marginRight: du(24) }}>
+          <span className="mo-status-tag" style={{ color: order.statusTextStyle.color }}>
             {order.ordStatusStr}
           </span>
         )}
-        {!order.ordAttrIsEmpty && (
-          <span className="mo-attr-tag" style={ATTR_TAG_STYLE}>
-            {order.ordAttrStr}
-          </span>
-        )}
-        <span style={TARNOTextConstant.normalText}>{order.medicalAdviceTxt ?? ''}</span>
+        {!order.ordAttrIsEmpty && <span className="mo-attr-tag">{order.ordAttrStr}</span>}
+        <span className="mo-order-text">{order.medicalAdviceTxt ?? ''}</span>
       </div>
-      {line2 != null && (
-        <div className="mo-order-line2" style={TARNOTextConstant.normalTwoLevelColorText}>
-          {line2}
-        </div>
-      )}
+      {line2 != null && <div className="mo-order-line2">{line2}</div>}
     </div>
   );
 }
@@ -87,19 +70,15 @@ export const MedicalOrderItemWidget = memo(function MedicalOrderItemWidget({ ord
   const bracketed = orders.length >= 2;
   return (
     <div className="mo-group">
-      <div className="mo-header" style={{ paddingLeft: du(24), gap: du(24) }}>
+      <div className="mo-header">
         <HeaderItem image={startTimeIcon} text={orderGroup.startDate ?? ''} />
         <HeaderItem image={orderClassIcon} text={orderGroup.ordClassText} />
         <HeaderItem image={repeatIcon} text={orderGroup.repeatIndicatorText} />
         <HeaderItem image={doctorNameIcon} text={orderGroup.doctorName} isExpanded />
       </div>
       {orders.map((order, index) => (
-        <div key={index} className="mo-order-row" style={{ marginTop: du(24) }} data-testid="medical-order-row">
-          <div className="mo-bracket" style={{ width: du(24) }}>
-            {bracketed && (
-              <img className="mo-bracket-image" src={groupIcon(index, orders.length)} alt="" style={{ width: du(8), height: du(30) }} />
-            )}
-          </div>
+        <div key={index} className="mo-order-row" data-testid="medical-order-row">
+          <div className="mo-bracket">{bracketed && <img className="mo-bracket-image" src={groupIcon(index, orders.length)} alt="" />}</div>
           <OrderDetails order={order} index={index} />
         </div>
       ))}

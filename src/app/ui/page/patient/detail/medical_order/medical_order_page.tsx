@@ -1,6 +1,5 @@
 import './medical_order.css';
-import { memo, useEffect, useMemo, useReducer } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { memo, useEffect, useMemo, useReducer, type PointerEvent } from 'react';
 import { du } from '../../../../../common/sizes';
 import { PullLoadWidget } from '../../../../widget/pull_load_widget';
 import { applyPullLoadEvent } from '../../../../widget/pull_load_widget_control';
@@ -13,12 +12,27 @@ import { MedicalOrderPageBloc } from './medical_order_page_bloc';
 // A first guess of a card's height; the list measures each card once drawn.
 const ESTIMATED_CARD_PX = 120;
 
+// Starts the card's ripple where the finger went down; a card holds no ripple element until then.
+function startRipple(event: PointerEvent<HTMLDivElement>) {
+  const card = event.currentTarget;
+  const box = card.getBoundingClientRect();
+  card.style.setProperty('--ripple-x', `${event.clientX - box.left}px`);
+  card.style.setProperty('--ripple-y', `${event.clientY - box.top}px`);
+  card.classList.remove('mo-rippling');
+  void card.offsetWidth;
+  card.classList.add('mo-rippling');
+}
+
 /** One group's white card; the whole card shows the touch ripple and does nothing on a tap. */
 const MedicalOrderCard = memo(function MedicalOrderCard({ group }: { group: OrderGroupModel }) {
   return (
-    <div className="mo-card ion-activatable" style={{ padding: `${du(36)} ${du(48)} ${du(36)} 0`, marginBottom: du(3) }} data-testid="medical-order-card">
+    <div
+      className="mo-card"
+      data-testid="medical-order-card"
+      onPointerDown={startRipple}
+      onAnimationEnd={(event) => event.currentTarget.classList.remove('mo-rippling')}
+    >
       <MedicalOrderItemWidget orderGroup={group} />
-      <IonRippleEffect />
     </div>
   );
 });

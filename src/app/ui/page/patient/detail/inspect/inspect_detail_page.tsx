@@ -1,0 +1,91 @@
+import 'swiper/css';
+import './inspect.css';
+import { useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { du } from '../../../../../common/sizes';
+import { TARNOTextConstant } from '../../../../../common/text_constant';
+import { useRoute } from '../../../../widget/nav_stack';
+import backIcon from '../../../../../../assets/images/icon/icon_arrow_back.svg';
+import leftIcon from '../../../../../../assets/images/icon/icon_arrow_left.svg';
+import rightIcon from '../../../../../../assets/images/icon/icon_arrow_right.svg';
+import type { InspectListModel } from '../../../../../../provider/model/inspect_model';
+import { InspectMicrobeDetails } from './inspect_microbe_details';
+import { InspectNormalDetails } from './inspect_normal_details';
+
+/** How long an arrow's move to the next or previous report takes (linear). */
+export const PAGE_MOVE_MS = 200;
+
+export interface InspectDetailPageProps {
+  /** The position of the report to open. */
+  index: number;
+  /** The reports to page through, as the list shows them. */
+  list: readonly InspectListModel[] | null | undefined;
+}
+
+/** The result page of one report: the microbe page for a culture ("1"), the normal page for any other. */
+function DetailBody({ report }: { report: InspectListModel }) {
+  return report.labType === '1' ? <InspectMicrobeDetails row={report} type="1" /> : <InspectNormalDetails row={report} type="0" />;
+}
+
+/**
+ * The lab reports of one list, full screen, one at a time: two arrows or a swipe step
+ * through them. A report's result page (and its request) is built when it is first
+ * reached and kept while the pager is open.
+ */
+export function InspectDetailPage({ index, list }: InspectDetailPageProps) {
+  const route = useRoute();
+  const [reports] = useState<InspectListModel[]>(() => (list && list.length > 0 ? [...list] : []));
+  const [title, setTitle] = useState(() => reports[index]?.itemName ?? '');
+  const [current, setCurrent] = useState(index);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+
+  const build = (...positions: number[]) =>
+    setBuilt((old) => {
+      const fresh = positions.filter((p) => p >= 0 && p < reports.length && !old.has(p));
+      return fresh.length === 0 ? old : new Set([...old, ...fresh]);
+    });
+
+  const onPageChanged = (position: number) => {
+    build(position);
+    setTitle(reports[position]?.itemName ?? '');
+    setCurrent(position);
+  };
+
+  return (
+    <div className="ion-page inspect-detail-page" id="inspect-detail-page" data-current={current}>
+      <header className="inspect-pager-bar" style={{ height: du(240) }}>
+        <button type="button" className="inspect-pager-back" aria-label="返回" onClick={() => route.pop()}>
+          <img src={backIcon} alt="" style={{ width: du(72), height: du(72) }} />
+        </button>
+        <div className="inspect-pager-title" style={{ height: du(120) }}>
+          <button type="button" className="inspect-pager-arrow" aria-label="上一个" onClick={() => swiper?.slidePrev(PAGE_MOVE_MS)}>
+            <img src={leftIcon} alt="" style={{ width: du(60), height: du(60) }} />
+          </button>
+          <h1 className="inspect-pager-title-text" style={{ ...TARNOTextConstant.APP_BAR_TITLE, width: du(480) }}>
+            {title}
+          </h1>
+          <button type="button" className="inspect-pager-arrow" aria-label="下一个" onClick={() => swiper?.slideNext(PAGE_MOVE_MS)}>
+            <img src={rightIcon} alt="" style={{ width: du(60), height: du(60) }} />
+          </button>
+        </div>
+      </header>
+      <Swiper
+        className="inspect-pager"
+        initialSlide={index}
+        speed={PAGE_MOVE_MS}
+        onSwiper={setSwiper}
+        onSlideChange={(s) => onPageChanged(s.activeIndex)}
+        // The neighbours are built as a swipe starts, so the page sliding in is already drawn.
+        onSliderFirstMove={(s) => build(s.activeIndex - 1, s.activeIndex + 1)}
+      >
+        {reports.map((report, position) => (
+          <SwiperSlide key={position} className="inspect-pager-slide" data-position={position}>
+            {built.has(position) ? <DetailBody report={report} /> : null}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import './inspect.css';
+import { memo, useEffect, useReducer, useState } from 'react';
+import { BlocProvider } from '../../../../../common/bloc';
+import { du } from '../../../../../common/sizes';
+import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
+import { MyAppBar } from '../../../../widget/my_app_bar';
+import { useRoute } from '../../../../widget/nav_stack';
+import { PullLoadWidget } from '../../../../widget/pull_load_widget';
+import { PullLoadWidgetControl, applyPullLoadEvent } from '../../../../widget/pull_load_widget_control';
+import type { DrugResultDetailsModel } from '../../../../../../provider/model/inspect_model';
+import { InspectDrugResultDetailsBloc } from './inspect_drug_result_details_bloc';
+
+/** The columns, left to right: title, share of the row (out of 16) and field. */
+export const DRUG_COLUMNS: readonly (readonly [title: string, flex: number, field: keyof DrugResultDetailsModel])[] = [
+  ['抗生素', 3, 'drugName'],
+  ['实验方法', 2, 'inspectionMethod'],
+  ['结果', 2, 'drugSensitivityResult'],
+  ['敏感度', 2, 'sensitivity'],
+  ['折点范围', 3, 'resultRange'],
+  ['检验仪器', 2, 'inspectionMachine'],
+  ['检验人员', 2, 'inspectionDoctorName'],
+];
+
+// A first guess of a row's height in CSS pixels (123 units of a phone's landscape width).
+const ESTIMATED_ROW_PX = 60;
+
+function TableCell({ flex, text, top = false }: { flex: number; text: string | null | undefined; top?: boolean }) {
+  return (
+    <span className="inspect-drug-cell" role={top ? 'columnheader' : 'cell'} style={{ flex, ...(top ? TARNOTextConstant.normalTextMedium : TARNOTextConstant.normalText) }}>
+      {text ?? ''}
+    </span>
+  );
+}
+
+/** One 120-unit line of seven cells: the title row tinted, data rows white. */
+function TableRow({ texts, top = false }: { texts: readonly (string | null | undefined)[]; top?: boolean }) {
+  return (
+    <div
+      className="inspect-drug-row"
+      role="row"
+      data-testid={top ? 'inspect-drug-title-row' : 'inspect-drug-row'}
+      style={{ height: du(120), padding: `0 ${du(24)}`, background: top ? argb(0x143b71b7) : '#fff' }}
+    >
+      {DRUG_COLUMNS.map(([title, flex], i) => (
+        <TableCell key={title} flex={flex} text={texts[i]} top={top} />
+      ))}
+    </div>
+  );
+}
+
+const DrugRow = memo(function DrugRow({ row }: { row: DrugResultDetailsModel }) {
+  return (
+    <div>
+      <div style={{ height: du(3) }} />
+      <TableRow texts={DRUG_COLUMNS.map(([, , field]) => row[field] as string | null)} />
+    </div>
+  );
+});
+
+const TITLES = DRUG_COLUMNS.map(([title]) => title);
+
+/**
+ * "药敏结果": the drug-sensitivity table of one microbe, one row per antibiotic tested, on
+ * a landscape design of 1920 by 1080 units. It turns the screen to landscape as it opens;
+ * the page that opened it turns the screen back once it has closed.
+ */
+export function InspectDrugResultDetailsPage({ testResultNo }: { testResultNo: string | null | undefined }) {
+  const route = useRoute();
+  const [bloc] = useState(() => new InspectDrugResultDetailsBloc(testResultNo));
+  const [control] = useState(() => new PullLoadWidgetControl<DrugResultDetailsModel>());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const subscription = bloc.dStream.subscribe((event) => {
+      if (event === null) return;
+      applyPullLoadEvent(control, event, 'single');
+      rebuild();
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, control]);
+
+  // The rows emptied, then asked again; the pull-down indicator closes once the reply is drawn.
+  const onRefresh = () => {
+    control.dataList.length = 0;
+    return bloc.getDrugResultDetails();
+  };
+
+  return (
+    <BlocProvider bloc={bloc}>
+      <div className="ion-page inspect-drug-frame" id="inspect-drug-result-page">
+        <div className="inspect-drug-landscape" data-testid="inspect-drug-landscape">
+          <div className="inspect-drug-content">
+            <MyAppBar title="药敏结果" style={TARNOTextConstant.bigTextMedium} backOnClick={() => route.pop()} />
+            <div className="inspect-drug-body" role="table" aria-label="药敏结果">
+              <TableRow texts={TITLES} top />
+              <div className="inspect-drug-rows">
+                <PullLoadWidget
+                  control={control}
+                  itemBuilder={(index) => (control.dataList.length === 0 ? null : <DrugRow row={control.dataList[index]} />)}
+                  onRefresh={onRefresh}
+                  onLoadMore={() => {}}
+                  reload={() => void onRefresh()}
+                  enablePullDown
+                  enablePullUp={false}
+                  estimatedRowHeight={ESTIMATED_ROW_PX}
+                />
+              </div>
+            </div>
+          </div>
+        </div>
+      </div>
+    </BlocProvider>
+  );
+}
