@@ -3,6 +3,7 @@ import {
   ACCOUNTS,
   SERVER,
   expect,
+  expectToast,
   failEndpoint,
   notice,
   offerNoUpgrade,
@@ -79,14 +80,41 @@ class MedicalOrdersSection {
   }
 }
 
+type Json = Record<string, unknown>;
+
+/** A dictionary of the demo server, code to name. */
+async function dictionary(code: string): Promise<Map<string, string>> {
+  const res = await fetch(SERVER + 'api/dict/list', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ params: JSON.stringify({ req: code, username: null }), datatype: 'json', i18n: 'zh', uuheader: null }),
+  });
+  const rows = ((await res.json()) as { object: { baseBusSubCode: string; baseBusSubName: string }[] }).object;
+  return new Map(rows.map((r) => [r.baseBusSubCode, r.baseBusSubName]));
+}
+
+/** Line 2 as a doctor reads it: amount, dosage, route, frequency and specification in brackets. */
+function expectedLine2(order: Json): string | null {
+  const unit = (u: unknown) => (typeof u === 'string' && /^[0-9]/.test(u) ? `*${u}` : String(u));
+  const { amount, units, dosage, dosageUnits, administration, freq, spec } = order;
+  if ([amount, dosage, administration, freq, spec].every((v) => v == null)) return null;
+  return (
+    (amount != null && units ? `[${String(amount)}${unit(units)}]` : '') +
+    (dosage != null && dosageUnits ? `[${String(dosage)}${unit(dosageUnits)}]` : '') +
+    (administration != null ? `[${String(administration)}]` : '') +
+    (freq != null ? `[${String(freq)}]` : '') +
+    (spec != null ? `[${String(spec)}]` : '')
+  );
+}
+
 /** What the server answers to a logged order request, asked again with the same body and user. */
-async function replyTo(request: LoggedRequest): Promise<Record<string, unknown>[]> {
+async function replyTo(request: LoggedRequest): Promise<Json[]> {
   const res = await fetch(SERVER + MOE, {
     method: 'POST',
     headers: { 'content-type': 'application/json', username: String(request.headers['username'] ?? '') },
     body: request.body ?? '',
   });
-  const envelope = (await res.json()) as { status: number; object: Record<string, unknown>[] };
+  const envelope = (await res.json()) as { status: number; object: Json[] };
   expect(envelope.status).toBe(1);
   return envelope.object;
 }
@@ -116,23 +144,53 @@ test.describe('medical orders', () => {
       expect(typeof first.params?.inpVisitId).toBe('string');
       expect(await appOrderRequests()).toHaveLength(1);
     });
-    await test.step('and the newest group comes first with its header, line 2 and status tag', async () => {
+    await test.step('and the newest group comes first with its header, rows, line 2 and tags', async () => {
       const orders = await replyTo(first);
-      const newest = [...orders].sort((a, b) => String(b.enterDate).localeCompare(String(a.enterDate)))[0];
-      const card = section.cards.first();
-      await expect(card).toContainText(String(newest.ordTxt || ''));
+      const [statuses, attrs] = await Promise.all([dictionary('YZS2'), dictionary('MOEIN7')]);
+      // The group whose first order in reply order was entered last.
+      const firstOfGroup = new Map<unknown, Json>();
+      for (const order of orders) if (!firstOfGroup.has(order.groupNo)) firstOfGroup.set(order.groupNo, order);
+      const head = [...firstOfGroup.values()].sort((a, b) => String(b.enterDate).localeCompare(String(a.enterDate)))[0];
+      const group = orders.filter((o) => o.groupNo === head.groupNo).sort((a, b) => Number(a.groupSubNo) - Number(b.groupSubNo));
       const [start, , period, doctor] = (await section.headers())[0];
-      expect(start).toBe(`${String(newest.startDate).slice(5, 7)}/${String(newest.startDate).slice(8, 16)}`);
-      expect(period).toBe(newest.repeatIndicator === '1' ? '长期' : '临时');
-      expect(doctor).toBe(newest.reqDoctorName);
+      expect(start).toBe(`${String(head.startDate).slice(5, 7)}/${String(head.startDate).slice(8, 16)}`);
+      expect(period).toBe(head.repeatIndicator === '1' ? '长期' : '临时');
+      expect(doctor).toBe(head.reqDoctorName);
+
+      const rows = section.cards.first().getByTestId('medical-order-row');
+      await expect(rows).toHaveCount(group.length);
+      for (const [i, order] of group.entries()) {
+        const row = rows.nth(i);
+        await expect(row.locator('.mo-order-text')).toHaveText(String(order.ordTxt ?? ''));
+        const line = expectedLine2(order);
+        if (line === null) await expect(row.locator('.mo-order-line2')).toHaveCount(0);
+        else await expect(row.locator('.mo-order-line2')).toHaveText(line);
+        const attr = attrs.get(String(order.ordAttr));
+        if (attr && attr !== '其他') await expect(row.locator('.mo-attr-tag')).toHaveText(attr);
+        else await expect(row.locator('.mo-attr-tag')).toHaveCount(0);
+        if (i > 0 || !order.ordStatusS) {
+          await expect(row.locator('.mo-status-tag')).toHaveCount(0);
+        } else {
+          const name = statuses.get(String(order.ordStatusS));
+          await expect(row.locator('.mo-status-tag')).toHaveText(order.repeatIndicator === '0' && name === '已停止' ? '已完成' : String(name));
+        }
+      }
     });
-    await test.step('and a card with amount, units and frequency reads them in brackets', async () => {
+    await test.step('and every drawn line 2 is made of bracketed parts', async () => {
       const lines = await section.root.locator('.mo-order-line2').allTextContents();
       expect(lines.length).toBeGreaterThan(0);
       for (const line of lines) expect(line).toMatch(/^(\[[^\]]*\])+$/);
-      const tags = await section.root.locator('.mo-status-tag').allTextContents();
-      expect(tags.length).toBeGreaterThan(0);
-      for (const tag of tags) expect(['已提交', '已核对', '执行中', '已停止', '已完成', '已退回']).toContain(tag);
+      expect(lines.some((line) => /^\[\d+\*\d/.test(line))).toBe(true);
+    });
+    await test.step('and back from another section the same list shows without a new request', async () => {
+      const before = await section.headers();
+      const record = visible(page, 'patient-details-page');
+      await record.getByRole('tab', { name: '诊断' }).click();
+      await expect(section.root).toBeHidden();
+      await record.getByRole('tab', { name: '相关医嘱' }).click();
+      await expect(section.cards.first()).toBeVisible();
+      expect(await section.headers()).toEqual(before);
+      expect(await appOrderRequests()).toHaveLength(1);
     });
   });
 
@@ -170,6 +228,24 @@ test.describe('medical orders', () => {
       const third = await orderRequest(3);
       expect(third.params).toMatchObject({ repeatIndicator: '1,0', ordClass: DEFAULT_CLASSES, ordStatus: DEFAULT_STATUSES });
       await expect.poll(async () => (await section.headers()).map((h) => h[2])).toContain('临时');
+    });
+  });
+
+  test('a refused order request shows its message and the empty view, whose picture asks again', async ({ page }) => {
+    let section!: MedicalOrdersSection;
+    await test.step('Given the server refuses the first order request', async () => {
+      await failEndpoint({ path: MOE, mode: 'envelope', message: '医嘱查询失败', times: 1 });
+      section = await MedicalOrdersSection.open(page);
+    });
+    await test.step('then its message shows and the section offers "暂无数据"', async () => {
+      await expectToast(page, '医嘱查询失败');
+      await expect(section.root.getByTestId('pull-load-empty')).toContainText('暂无数据');
+    });
+    await test.step('when the doctor taps the picture, the orders are asked for again and shown', async () => {
+      await section.root.getByTestId('pull-load-empty-image').click();
+      await expect(section.cards.first()).toBeVisible();
+      const again = await orderRequest(2);
+      expect(again.params).toMatchObject({ repeatIndicator: '1,0', ordClass: DEFAULT_CLASSES, ordStatus: DEFAULT_STATUSES });
     });
   });
 

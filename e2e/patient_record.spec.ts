@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, SERVER, expect, expectToast, failEndpoint, serverRequests, signIn, test, toastsShown, visible, type LoggedRequest } from './helpers';
+import { ACCOUNTS, SERVER, expect, expectToast, failEndpoint, notice, serverRequests, signIn, test, toastsShown, visible, type LoggedRequest } from './helpers';
 
 const BASIC = 'api/patient/basicInfo';
 const ALLERGY = 'api/patient/allergyList';
@@ -51,6 +51,7 @@ class PatientsTab {
   static async open(page: Page): Promise<PatientsTab> {
     await page.goto('/');
     await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
+    await notice(page).getByRole('button', { name: '我知道了' }).click();
     await page.getByRole('tab', { name: '患者', exact: true }).click();
     await expect(page.getByTestId('patient-row').first()).toBeVisible();
     const listRequest = (await serverRequests('api/patient/list')).find((r) => r.params?.type === '0');
@@ -212,12 +213,15 @@ test.describe('the patient record', () => {
     let tab!: PatientsTab;
     let groups!: Record<string, Json[]>;
     let record!: RecordPage;
+    let asked = 0;
     await test.step('Given a patient with allergies of two types or more', async () => {
       tab = await PatientsTab.open(page);
       const index = await tab.findRow(async (row) => {
         groups = (await ask(tab.listRequest, ALLERGY, { inpVisitId: row.inpVisitId, patId: row.patId })) as Record<string, Json[]>;
         return Object.keys(groups).length >= 2;
       });
+      // The test's own look-ups are logged too.
+      asked = (await serverRequests(ALLERGY)).length;
       record = await tab.openRecord(index);
     });
     await test.step('when "过敏信息" is shown, then its groups follow the reply\'s keys, with every entry', async () => {
@@ -230,7 +234,7 @@ test.describe('the patient record', () => {
         const titles = await section.getByRole('region', { name: nameOf(code) }).locator('.allergy-item-title').allTextContents();
         expect(titles).toEqual(entries.map((e) => `·${String(e.allergyItemName ?? '')}`));
       }
-      expect(await serverRequests(ALLERGY)).toHaveLength(1);
+      expect(await serverRequests(ALLERGY)).toHaveLength(asked + 1);
     });
   });
 

@@ -227,7 +227,7 @@ test('a ward of 2,000 patients scrolls without long tasks and the DOM stays smal
         new Promise<number[]>((resolve) => {
           const counts: number[] = [];
           const step = () => {
-            el.scrollTop += 600;
+            el.scrollTop += 300;
             counts.push(el.querySelectorAll('[data-testid=patient-row]').length);
             if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) resolve(counts);
             else requestAnimationFrame(step);
@@ -235,7 +235,7 @@ test('a ward of 2,000 patients scrolls without long tasks and the DOM stays smal
           requestAnimationFrame(step);
         }),
     );
-    expect(drawn.length).toBeGreaterThan(50);
+    expect(drawn.length).toBeGreaterThan(100);
     expect(Math.max(...drawn)).toBeLessThan(40);
     expect(await page.evaluate(() => window.__longTasks)).toEqual([]);
     expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(3000);

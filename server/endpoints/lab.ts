@@ -6,7 +6,7 @@ import { findPatient, type Ward } from '../seed/ward';
 
 export const LAB_MESSAGES = {
   notText: (key: string) => `参数${key}应为文本`,
-  notTextOrNull: (key: string) => `参数${key}应为文本或null`,
+  notTime: (key: string) => `参数${key}应为空或yyyy-MM-dd HH:mm:ss`,
   badKind: '参数currentOrPrevious应为0或1',
   noLabNo: '检验编码不能为空',
   noTestResultNo: '检验结果编码不能为空',
@@ -18,7 +18,7 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 function timeBound(params: Record<string, unknown>, key: string): string | null | Error {
   const value = params[key];
   if (value === undefined || value === null || value === '') return null;
-  if (typeof value !== 'string' || !DATE_TIME.test(value)) return new Error(LAB_MESSAGES.notTextOrNull(key));
+  if (typeof value !== 'string' || !DATE_TIME.test(value)) return new Error(LAB_MESSAGES.notTime(key));
   return value;
 }
 

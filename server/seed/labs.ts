@@ -401,5 +401,32 @@ export function makeLabs(ctx: StayContext, previousInpVisitId: string | null, dr
     labs.push(makeLab(ctx, { panelKey: 'blood', labNo: `${base}91`, inpVisitId: previousInpVisitId, requestedAt: earlier, reported: true, drugSensitivity }));
     labs.push(makeLab(ctx, { panelKey: 'chemistry', labNo: `${base}92`, inpVisitId: previousInpVisitId, requestedAt: earlier + 600_000, reported: true, drugSensitivity }));
   }
+  if (spec.number === SHOWCASE_LAB_PATIENT) labs.push(...showcaseLabs(ctx, base, admittedAt, drugSensitivity));
   return labs;
+}
+
+/** The first in-patient of the demo doctor's own list, who also has the lab cases the other cardiology patients lack. */
+export const SHOWCASE_LAB_PATIENT = 1;
+
+/**
+ * Two more tests of the current stay: a blood culture that grew a microbe with a drug-sensitivity
+ * table and one without, and a report whose lab number the laboratory system left empty.
+ */
+function showcaseLabs(ctx: StayContext, base: string, admittedAt: number, drugSensitivity: Map<string, DrugResultDetailsModel[]>): WardLabTest[] {
+  const culture = makeLab(ctx, { panelKey: 'bloodCulture', labNo: `${base}81`, inpVisitId: ctx.inpVisitId, requestedAt: admittedAt + 150 * 60_000, reported: true, drugSensitivity });
+  const grown = culture.microbes[0];
+  culture.microbes.push(
+    Object.assign(new MicrobeResultDetailsModel(), {
+      ...grown.toJson(),
+      labResultNo: `${base}81-M2`,
+      microResult: '少量',
+      microResultCode: 'SEP',
+      microResultName: '表皮葡萄球菌',
+      hasDrugSensitivity: '0',
+      resistanceType: null,
+      testResultNo: null,
+    }),
+  );
+  const unnumbered = makeLab(ctx, { panelKey: 'crp', labNo: '', inpVisitId: ctx.inpVisitId, requestedAt: admittedAt + 160 * 60_000, reported: true, drugSensitivity });
+  return [culture, unnumbered];
 }

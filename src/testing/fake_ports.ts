@@ -14,6 +14,8 @@ import { FakePushClient } from '../app/platform/push_client/fake';
 import { FakeUrlOpener } from '../app/platform/url_opener/fake';
 import { FakeWebView } from '../app/platform/web_view/fake';
 import { FakeOrientation } from '../app/platform/orientation/fake';
+import { FakeImagePicker } from '../app/platform/image_picker/fake';
+import { FakeAudioPlayerPort } from '../app/platform/audio_player/fake';
 
 /** A full set of ports, each a fake the test can set and inspect. */
 export interface FakePorts extends Ports {
@@ -31,6 +33,8 @@ export interface FakePorts extends Ports {
   urlOpener: FakeUrlOpener;
   webView: FakeWebView;
   orientation: FakeOrientation;
+  imagePicker: FakeImagePicker;
+  audioPlayer: FakeAudioPlayerPort;
 }
 
 /** Fakes to use in place of the defaults; `platform` may also be just the platform's name. */
@@ -56,6 +60,8 @@ export function fakePorts(overrides: FakePortsOverrides = {}): FakePorts {
     urlOpener: new FakeUrlOpener(),
     webView: new FakeWebView(),
     orientation: new FakeOrientation(),
+    imagePicker: new FakeImagePicker(),
+    audioPlayer: new FakeAudioPlayerPort(),
     ...rest,
   };
 }

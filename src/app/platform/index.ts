@@ -46,6 +46,12 @@ import { WebWebView } from './web_view/web';
 import type { OrientationPort } from './orientation';
 import { CapacitorOrientation } from './orientation/capacitor';
 import { WebOrientation } from './orientation/web';
+import type { ImagePickerPort } from './image_picker';
+import { CapacitorImagePicker } from './image_picker/capacitor';
+import { WebImagePicker } from './image_picker/web';
+import type { AudioPlayerPort } from './audio_player';
+import { CapacitorAudioPlayer } from './audio_player/capacitor';
+import { WebAudioPlayer } from './audio_player/web';
 
 export interface Ports {
   platform: PlatformInfoPort;
@@ -62,6 +68,8 @@ export interface Ports {
   urlOpener: UrlOpenerPort;
   webView: WebViewPort;
   orientation: OrientationPort;
+  imagePicker: ImagePickerPort;
+  audioPlayer: AudioPlayerPort;
 }
 
 let installed: Ports | null = null;
@@ -93,6 +101,8 @@ export function createPorts(): Ports {
       urlOpener: new CapacitorUrlOpener(),
       webView: new CapacitorWebView(),
       orientation: new CapacitorOrientation(),
+      imagePicker: new CapacitorImagePicker(),
+      audioPlayer: new CapacitorAudioPlayer(),
     };
   }
   return {
@@ -110,5 +120,7 @@ export function createPorts(): Ports {
     urlOpener: new WebUrlOpener(),
     webView: new WebWebView(),
     orientation: new WebOrientation(),
+    imagePicker: new WebImagePicker(),
+    audioPlayer: new WebAudioPlayer(),
   };
 }

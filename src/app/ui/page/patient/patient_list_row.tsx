@@ -1,6 +1,5 @@
 import './patient_page.css';
-import { memo } from 'react';
-import { du } from '../../../common/sizes';
+import { memo, type CSSProperties } from 'react';
 import type { PatientModel } from '../../../../provider/model/patient_model';
 
 /** The bed cell's text: the bed number and "床", a blank in place of a missing number. */
@@ -42,33 +41,30 @@ export const PATIENT_ROW_UNITS = 243;
 export const PatientListRow = memo(function PatientListRow({ patient, onTap }: { patient: PatientModel; onTap: (patient: PatientModel) => void }) {
   const color = patient.nursingClassColor;
   const admitted = admissionText(patient);
+  // Only the colour is set on the row itself: the cells take their styles from classes, which
+  // lets the browser share one computed style across all rows while a long list scrolls.
+  const colors = { '--nursing-color': color, '--nursing-color-light': `${color}1A` } as CSSProperties;
   return (
-    <div
-      className="patient-row"
-      role="button"
-      data-testid="patient-row"
-      style={{ height: du(240), borderBottom: `${du(3)} solid var(--app-bg)` }}
-      onClick={() => onTap(patient)}
-    >
-      <div className="patient-row-mark" style={{ width: du(12), background: color }} />
-      <div className="patient-row-bed" data-testid="patient-row-bed" style={{ width: du(192), background: `${color}1A`, fontSize: du(42) }}>
+    <div className="patient-row" role="button" data-testid="patient-row" style={colors} onClick={() => onTap(patient)}>
+      <div className="patient-row-mark" />
+      <div className="patient-row-bed" data-testid="patient-row-bed">
         {bedText(patient)}
       </div>
-      <div className="patient-row-info" style={{ padding: `0 ${du(36)}` }}>
+      <div className="patient-row-info">
         <div className="patient-row-line">
-          <span className="patient-row-name" data-testid="patient-row-name" style={{ fontSize: du(48) }}>
+          <span className="patient-row-name" data-testid="patient-row-name">
             {patient.name ?? ''}
           </span>
-          <span className="patient-row-facts" style={{ marginLeft: du(24), fontSize: du(36) }}>
+          <span className="patient-row-facts">
             <span data-testid="patient-row-facts">{patientFacts(patient)}</span>
             {admitted && (
-              <span data-testid="patient-row-admitted" style={{ marginLeft: du(24) }}>
+              <span className="patient-row-admitted" data-testid="patient-row-admitted">
                 {admitted}
               </span>
             )}
           </span>
         </div>
-        <div className="patient-row-line patient-row-diagnosis" data-testid="patient-row-diagnosis" style={{ fontSize: du(36), marginTop: du(24) }}>
+        <div className="patient-row-line patient-row-diagnosis" data-testid="patient-row-diagnosis">
           {diagnosisText(patient)}
         </div>
       </div>

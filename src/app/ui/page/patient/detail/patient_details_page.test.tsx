@@ -8,7 +8,7 @@ import { NavStack } from '../../../widget/nav_stack';
 import { OverlayHost, overlayStore } from '../../../widget/overlay_host';
 import { ToastHost, toastStore } from '../../../widget/toast_host';
 import { PatientDetailsPage } from './patient_details_page';
-import { held, makePatient, ok, setUpRecordTest, tearDownRecordTest, type recordServer } from './record_test_fixtures';
+import { held, makePatient, ok, pathOf, patientJson, setUpRecordTest, tearDownRecordTest, type recordServer } from './record_test_fixtures';
 
 vi.mock('./medical_order/medical_order_page', () => ({
   MedicalOrderPage: ({ patient }: { patient: PatientModel }) => <div data-testid="medical-order-stub">{patient.patId}</div>,
@@ -74,6 +74,20 @@ describe('PatientDetailsPage', () => {
     expect(page().getAllByRole('tabpanel').map((p) => p.getAttribute('aria-label'))).toEqual(['患者信息']);
     expect(server.sent('api/patient/basicInfo')).toHaveLength(1);
     expect(server.sent('api/dict/list').map((p) => p['req'])).toEqual(['HZ061']);
+  });
+
+  it('asks for the dictionaries before the base record; an occupation that arrives later still shows', async () => {
+    const occupations = held();
+    const emr = server.answers['api/dict/emrList'];
+    server.answers['api/dict/emrList'] = (params, request) => (params['req'] === 'HZ005' ? occupations.promise : emr(params, request));
+    server.answers['api/patient/basicInfo'] = () => ok(patientJson({ occupation: '17' }));
+    await openRecord();
+    expect(pathOf(server.fake.requests[0])).toBe('api/dict/list');
+    const job = () => [...document.querySelectorAll('.form-row')].find((r) => r.querySelector('.form-key')?.textContent === '职业');
+    expect(job()?.querySelector('.form-value')?.textContent).toBe('');
+    occupations.resolve(ok([{ baseBusSubCode: '17', baseBusSubName: '职员' }]));
+    await settle(20);
+    expect(job()?.querySelector('.form-value')?.textContent).toBe('职员');
   });
 
   it('a patient without an admission date reads "入院天"', async () => {

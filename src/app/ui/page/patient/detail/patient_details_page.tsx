@@ -1,6 +1,5 @@
 import './patient_details_page.css';
-import { useState, type ReactElement } from 'react';
-import { BlocProvider } from '../../../../common/bloc';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { Colors, du } from '../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../common/text_constant';
 import { useStream } from '../../../../common/use_stream';
@@ -69,6 +68,13 @@ export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const favourite = useStream(bloc.favourite, bloc.favourite.value);
 
+  // Runs before the sections' own effects, so the dictionaries are asked for before their data.
+  useLayoutEffect(() => {
+    bloc.initState();
+    bloc.didChangeDependencies();
+    return () => bloc.dispose();
+  }, [bloc]);
+
   const backPop = () => route.pop(true);
   useBackHandler(() => {
     backPop();
@@ -101,54 +107,52 @@ export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps
   };
 
   return (
-    <BlocProvider bloc={bloc}>
-      <div className="ion-page patient-details-page" id="patient-details-page">
-        <header className="record-app-bar">
-          <button type="button" className="record-app-bar-button" aria-label="返回" onClick={backPop}>
-            <img src={backIcon} alt="" style={{ width: du(72), height: du(72) }} />
+    <div className="ion-page patient-details-page" id="patient-details-page">
+      <header className="record-app-bar">
+        <button type="button" className="record-app-bar-button" aria-label="返回" onClick={backPop}>
+          <img src={backIcon} alt="" style={{ width: du(72), height: du(72) }} />
+        </button>
+        <h1 className="record-app-bar-title">
+          <span className="record-title-name" style={TARNOTextConstant.bigTextMedium}>
+            {patient.name ?? ''}
+          </span>
+          <span className="record-title-stay" style={TARNOTextConstant.middleTowLevelText}>
+            {admissionLine(patient)}
+          </span>
+        </h1>
+        <div className="record-app-bar-actions">
+          <button
+            type="button"
+            className="record-app-bar-button"
+            aria-label={favourite.isCollected ? '取消收藏' : '收藏'}
+            aria-pressed={favourite.isCollected}
+            onClick={() => void toggleFavourite()}
+          >
+            <img src={favourite.isCollected ? collectionIcon : collectionBorderIcon} alt="" style={{ width: du(72), height: du(72) }} />
           </button>
-          <h1 className="record-app-bar-title">
-            <span className="record-title-name" style={TARNOTextConstant.bigTextMedium}>
-              {patient.name ?? ''}
-            </span>
-            <span className="record-title-stay" style={TARNOTextConstant.middleTowLevelText}>
-              {admissionLine(patient)}
-            </span>
-          </h1>
-          <div className="record-app-bar-actions">
-            <button
-              type="button"
-              className="record-app-bar-button"
-              aria-label={favourite.isCollected ? '取消收藏' : '收藏'}
-              aria-pressed={favourite.isCollected}
-              onClick={() => void toggleFavourite()}
-            >
-              <img src={favourite.isCollected ? collectionIcon : collectionBorderIcon} alt="" style={{ width: du(72), height: du(72) }} />
-            </button>
-            <button type="button" className="record-app-bar-button" aria-label="添加便签" onClick={addNotePage}>
-              <img src={notePlusIcon} alt="" style={{ width: du(72), height: du(72) }} />
-            </button>
-          </div>
-        </header>
-        <div className="record-body" style={{ paddingTop: du(3) }}>
-          <nav className="record-menu" role="tablist" aria-orientation="vertical" style={{ width: du(267) }}>
-            {entries.map((entry, index) => (
-              <MenuEntry key={entry.title} title={entry.title} selected={index === current} onSelect={() => select(index)} />
-            ))}
-          </nav>
-          <div style={{ width: du(3), flex: 'none' }} />
-          <div className="record-section-area">
-            {entries.map((entry, index) =>
-              built.has(index) ? (
-                <div key={entry.title} className="record-section-slot" role="tabpanel" aria-label={entry.title} hidden={index !== current}>
-                  {entry.page}
-                </div>
-              ) : null,
-            )}
-          </div>
+          <button type="button" className="record-app-bar-button" aria-label="添加便签" onClick={addNotePage}>
+            <img src={notePlusIcon} alt="" style={{ width: du(72), height: du(72) }} />
+          </button>
+        </div>
+      </header>
+      <div className="record-body" style={{ paddingTop: du(3) }}>
+        <nav className="record-menu" role="tablist" aria-orientation="vertical" style={{ width: du(267) }}>
+          {entries.map((entry, index) => (
+            <MenuEntry key={entry.title} title={entry.title} selected={index === current} onSelect={() => select(index)} />
+          ))}
+        </nav>
+        <div style={{ width: du(3), flex: 'none' }} />
+        <div className="record-section-area">
+          {entries.map((entry, index) =>
+            built.has(index) ? (
+              <div key={entry.title} className="record-section-slot" role="tabpanel" aria-label={entry.title} hidden={index !== current}>
+                {entry.page}
+              </div>
+            ) : null,
+          )}
         </div>
       </div>
-    </BlocProvider>
+    </div>
   );
 }
 

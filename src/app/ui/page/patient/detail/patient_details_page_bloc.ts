@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { ChangeNotifier } from '../../../../common/change_notifier';
 import { eventBus } from '../../../../event/event_bus';
 import { FavoritesRefreshEvent, IsRefreshEvent } from '../../../../event/is_refresh_event';
 import { ToastUtils } from '../../../../utils/toast_utils';
@@ -20,6 +21,16 @@ import { RecordBloc } from './record_bloc';
 export interface FavouriteState {
   readonly isCollected: boolean;
   readonly collectionNo: string;
+}
+
+/**
+ * Notifies when the record filled one of its dictionaries, so that a section whose answer
+ * came first shows the labels (occupation, allergy type) once they are there.
+ */
+export const recordDictionaryChanges = new ChangeNotifier();
+
+function fill(holder: { fillFrom(payload: unknown): boolean }, reply: BaseModel | null): void {
+  if (holder.fillFrom(reply?.data)) recordDictionaryChanges.notifyListeners();
 }
 
 /** The list a record was opened from: "0" my patients, "2" department, "6" favourites. */
@@ -124,26 +135,26 @@ export class PatientDetailsPageBloc extends RecordBloc {
 
   // Each holder is app-wide, not part of this screen, so it is filled even after the record closed.
   private _handlerAllergyTypeDicList(reply: BaseModel | null): void {
-    AllergyTypeDictionariesList.getInstance().fillFrom(reply?.data);
+    fill(AllergyTypeDictionariesList.getInstance(), reply);
   }
 
   private _handlerMedicalOrderClassDicList(reply: BaseModel | null): void {
-    MedicalOrderClassDictionariesList.getInstance().fillFrom(reply?.data);
+    fill(MedicalOrderClassDictionariesList.getInstance(), reply);
   }
 
   private _handlerMedicalOrderStatusDicList(reply: BaseModel | null): void {
-    MedicalOrderStatusDictionariesList.getInstance().fillFrom(reply?.data);
+    fill(MedicalOrderStatusDictionariesList.getInstance(), reply);
   }
 
   private _handlerMedicalOrderAttrDicList(reply: BaseModel | null): void {
-    MedicalOrderAttrDictionariesList.getInstance().fillFrom(reply?.data);
+    fill(MedicalOrderAttrDictionariesList.getInstance(), reply);
   }
 
   private _handlerMedicalOrderFilterStatusDicList(reply: BaseModel | null): void {
-    MedicalOrderStatusFilterDictionariesList.getInstance().fillFrom(reply?.data);
+    fill(MedicalOrderStatusFilterDictionariesList.getInstance(), reply);
   }
 
   private _handlerOccupationDicList(reply: BaseModel | null): void {
-    OccupationDictionariesList.getInstance().fillFrom(reply?.data);
+    fill(OccupationDictionariesList.getInstance(), reply);
   }
 }

@@ -1,6 +1,7 @@
 import '../record_sections.css';
 import { useState } from 'react';
 import { BlocProvider } from '../../../../../common/bloc';
+import { useNotifier } from '../../../../../common/change_notifier';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../../common/text_constant';
 import type { AllergyGroup, AllergyInformationModel } from '../../../../../../provider/model/allergy_information_model';
@@ -10,6 +11,7 @@ import { PullLoadWidget } from '../../../../widget/pull_load_widget';
 import { PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
 import { SectionTitleView } from '../../../../widget/section_title_view';
 import { useSectionControl } from '../use_section_control';
+import { recordDictionaryChanges } from '../patient_details_page_bloc';
 import { AllergyInformationBloc } from './allergy_information_bloc';
 
 /** The record's section "过敏信息": one titled group per allergy type, in the server's order. */
@@ -25,6 +27,8 @@ export function AllergyInformationPage({ patient }: { patient: PatientModel }) {
 function AllergyInformationView({ bloc }: { bloc: AllergyInformationBloc }) {
   const [control] = useState(() => new PullLoadWidgetControl<AllergyGroup>());
   useSectionControl(bloc.allergyStream, control);
+  // The type titles may arrive after the allergies.
+  useNotifier(recordDictionaryChanges);
 
   // Completes at once; the answer fills the list the control shares with the bloc.
   const onRefresh = () => {

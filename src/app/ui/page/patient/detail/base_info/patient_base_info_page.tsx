@@ -1,6 +1,7 @@
 import '../record_sections.css';
 import { useState, type ReactNode } from 'react';
 import { BlocProvider } from '../../../../../common/bloc';
+import { useNotifier } from '../../../../../common/change_notifier';
 import { du } from '../../../../../common/sizes';
 import { argb, type TextStyle } from '../../../../../common/text_constant';
 import { useStream } from '../../../../../common/use_stream';
@@ -10,6 +11,7 @@ import { NoDataTip } from '../../../../widget/no_data_tip';
 import { PullLoadLoadingView } from '../../../../widget/pull_load_views';
 import { PullLoadText } from '../../../../widget/pull_load_widget_control';
 import { SectionTitleView } from '../../../../widget/section_title_view';
+import { recordDictionaryChanges } from '../patient_details_page_bloc';
 import { PatientBaseInfoPageBloc } from './patient_base_info_page_bloc';
 
 /** The debt in red: 0xFFEA2626, 42, line height 1.1. */
@@ -27,6 +29,8 @@ export function PatientBaseInfoPage({ patient }: { patient: PatientModel }) {
 
 function PatientBaseInfoView({ bloc }: { bloc: PatientBaseInfoPageBloc }) {
   const view = useStream(bloc.patientDetailStream, bloc.patientDetailStream.value);
+  // The occupation label may arrive after the record.
+  useNotifier(recordDictionaryChanges);
   let body: ReactNode;
   if (view === null || view === PullLoadText.loading) {
     body = <PullLoadLoadingView style={{ height: '100%' }} />;

@@ -67,17 +67,15 @@ export class CheckListPageBloc extends BaseBlocImpl {
   async requestCheckList(): Promise<void> {
     if (this.isRequesting) return;
     this.isRequesting = true;
-    let rows: CheckDetailModel[] | null = null;
     try {
       const reply = await httpManager.netFetch(`${Address.baseUrls}${EXAM_LIST_PATH}`, this.requestParams, null, Options.post(), {
         cancelToken: this.cancelToken,
       });
-      rows = await this.rowsOf(reply?.data);
+      const rows = await this.rowsOf(reply?.data);
+      if (!this.closed) this.listStream?.next(rows && rows.length > 0 ? rows : PullLoadText.noData);
     } finally {
       this.isRequesting = false;
     }
-    if (this.closed) return;
-    this.listStream?.next(rows && rows.length > 0 ? rows : PullLoadText.noData);
   }
 
   /** One `CheckDetailModel` per report map, in the reply's order; throws DecodeError for an unreadable element. */
@@ -93,17 +91,16 @@ export class CheckListPageBloc extends BaseBlocImpl {
   async goToPacs(open: (address: string) => void): Promise<void> {
     if (this.isRequestingPacs) return;
     this.isRequestingPacs = true;
-    let address: unknown = null;
     try {
       const reply = await httpManager.netFetch(`${Address.baseUrls}${EXAM_PACS_PATH}`, { patId: this.patient.patId }, null, Options.post());
+      if (this.closed) return;
       const payload = reply?.data;
-      address = isJsonMap(payload) ? payload['examReportUrl'] : null;
+      const address = isJsonMap(payload) ? payload['examReportUrl'] : null;
+      if (typeof address === 'string') open(address);
+      else void ToastUtils.show({ msg: PACS_UNAVAILABLE });
     } finally {
       this.isRequestingPacs = false;
     }
-    if (this.closed) return;
-    if (typeof address === 'string') open(address);
-    else void ToastUtils.show({ msg: PACS_UNAVAILABLE });
   }
 
   // A null or empty payload is no data; one that is no list of readable maps is reported as a failed request.

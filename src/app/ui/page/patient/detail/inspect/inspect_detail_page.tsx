@@ -48,9 +48,16 @@ export function InspectDetailPage({ index, list }: InspectDetailPageProps) {
     });
 
   const onPageChanged = (position: number) => {
+    if (position < 0 || position >= reports.length) return;
     build(position);
     setTitle(reports[position]?.itemName ?? '');
     setCurrent(position);
+  };
+
+  // The first and the last report stay put: the pages do not wrap around.
+  const move = (step: -1 | 1) => {
+    const target = current + step;
+    if (target >= 0 && target < reports.length) swiper?.slideTo(target, PAGE_MOVE_MS);
   };
 
   return (
@@ -60,13 +67,13 @@ export function InspectDetailPage({ index, list }: InspectDetailPageProps) {
           <img src={backIcon} alt="" style={{ width: du(72), height: du(72) }} />
         </button>
         <div className="inspect-pager-title" style={{ height: du(120) }}>
-          <button type="button" className="inspect-pager-arrow" aria-label="上一个" onClick={() => swiper?.slidePrev(PAGE_MOVE_MS)}>
+          <button type="button" className="inspect-pager-arrow" aria-label="上一个" onClick={() => move(-1)}>
             <img src={leftIcon} alt="" style={{ width: du(60), height: du(60) }} />
           </button>
           <h1 className="inspect-pager-title-text" style={{ ...TARNOTextConstant.APP_BAR_TITLE, width: du(480) }}>
             {title}
           </h1>
-          <button type="button" className="inspect-pager-arrow" aria-label="下一个" onClick={() => swiper?.slideNext(PAGE_MOVE_MS)}>
+          <button type="button" className="inspect-pager-arrow" aria-label="下一个" onClick={() => move(1)}>
             <img src={rightIcon} alt="" style={{ width: du(60), height: du(60) }} />
           </button>
         </div>

@@ -8,9 +8,6 @@ import {
   MedicalOrderStatusDictionariesList,
 } from '../../../../../../provider/model/list_dictionaries_model';
 import { groupMedicalOrders, PatientMedicalOrderModel } from '../../../../../../provider/model/medical_order_model';
-import first from '../../../../../../assets/images/icon/icon_group_first.svg';
-import last from '../../../../../../assets/images/icon/icon_group_last.svg';
-import middle from '../../../../../../assets/images/icon/icon_group_else.svg';
 import { MedicalOrderItemWidget } from './medical_order_item_widget';
 import { clearOrderHolders, dictRows, orderJson } from './medical_order_test_fixtures';
 
@@ -21,7 +18,8 @@ function renderGroup(...orders: Record<string, unknown>[]) {
   return { ...view, rows };
 }
 
-const brackets = (rows: HTMLElement[]) => rows.map((row) => row.querySelector('img')?.getAttribute('src') ?? null);
+const brackets = (rows: HTMLElement[]) =>
+  rows.map((row) => /mo-bracket-(first|else|last)/.exec(row.querySelector('.mo-bracket-image')?.className ?? '')?.[1] ?? null);
 const statusTags = (rows: HTMLElement[]) => rows.map((row) => row.querySelector('.mo-status-tag')?.textContent ?? null);
 
 beforeEach(() => {
@@ -48,8 +46,8 @@ describe('header', () => {
 describe('rows', () => {
   it.each([
     ['1 order: no bracket', 1, [null]],
-    ['2 orders: first and last', 2, [first, last]],
-    ['3 orders: first, middle and last', 3, [first, middle, last]],
+    ['2 orders: first and last', 2, ['first', 'last']],
+    ['3 orders: first, middle and last', 3, ['first', 'else', 'last']],
   ])('a group of %s', (_, count, pieces) => {
     const { rows } = renderGroup(...Array.from({ length: count }, (_, i) => ({ orderNo: `O${i}`, groupSubNo: i })));
     expect(brackets(rows)).toEqual(pieces);

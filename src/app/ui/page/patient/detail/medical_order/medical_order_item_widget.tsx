@@ -1,23 +1,19 @@
 import './medical_order.css';
 import { memo } from 'react';
 import type { OrderGroupModel, PatientMedicalOrderModel } from '../../../../../../provider/model/medical_order_model';
-import startTimeIcon from '../../../../../../assets/images/icon/icon_start_time.svg';
-import orderClassIcon from '../../../../../../assets/images/icon/icon_order_class.svg';
-import repeatIcon from '../../../../../../assets/images/icon/icon_repeat.svg';
-import doctorNameIcon from '../../../../../../assets/images/icon/icon_doctor_name.svg';
-import groupFirstIcon from '../../../../../../assets/images/icon/icon_group_first.svg';
-import groupLastIcon from '../../../../../../assets/images/icon/icon_group_last.svg';
-import groupElseIcon from '../../../../../../assets/images/icon/icon_group_else.svg';
+// Sizes, colours and icons live in medical_order.css: a long list draws many cards, and class
+// names cost far less to apply than inline styles and image elements.
 
-// Sizes and colours live in medical_order.css: a long list draws many cards, and class names
-// cost far less to apply than inline styles.
+export type BracketPiece = 'first' | 'last' | 'else';
 
-/** The bracket piece of the row at `index` in a group of `count` orders. */
-export function groupIcon(index: number, count: number): string {
-  if (index === 0) return groupFirstIcon;
-  if (index === count - 1) return groupLastIcon;
-  return groupElseIcon;
+/** The bracket piece (image icon_group_<piece>) of the row at `index` in a group of `count` orders. */
+export function groupIcon(index: number, count: number): BracketPiece {
+  if (index === 0) return 'first';
+  if (index === count - 1) return 'last';
+  return 'else';
 }
+
+type HeaderIcon = 'start-time' | 'order-class' | 'repeat' | 'doctor-name';
 
 /**
  * Line 2 of an order: amount, dosage, route, frequency and specification, each in brackets
@@ -35,10 +31,9 @@ export function orderDetailsLine(order: PatientMedicalOrderModel): string | null
   );
 }
 
-function HeaderItem({ image, text, isExpanded = false }: { image: string; text: string; isExpanded?: boolean }) {
+function HeaderItem({ icon, text, isExpanded = false }: { icon: HeaderIcon; text: string; isExpanded?: boolean }) {
   return (
-    <div className={isExpanded ? 'mo-header-item mo-header-item-expanded' : 'mo-header-item'}>
-      <img className="mo-header-icon" src={image} alt="" />
+    <div className={`mo-header-item mo-icon-${icon}${isExpanded ? ' mo-header-item-expanded' : ''}`}>
       <span className="mo-header-text">{text}</span>
     </div>
   );
@@ -71,14 +66,14 @@ export const MedicalOrderItemWidget = memo(function MedicalOrderItemWidget({ ord
   return (
     <div className="mo-group">
       <div className="mo-header">
-        <HeaderItem image={startTimeIcon} text={orderGroup.startDate ?? ''} />
-        <HeaderItem image={orderClassIcon} text={orderGroup.ordClassText} />
-        <HeaderItem image={repeatIcon} text={orderGroup.repeatIndicatorText} />
-        <HeaderItem image={doctorNameIcon} text={orderGroup.doctorName} isExpanded />
+        <HeaderItem icon="start-time" text={orderGroup.startDate ?? ''} />
+        <HeaderItem icon="order-class" text={orderGroup.ordClassText} />
+        <HeaderItem icon="repeat" text={orderGroup.repeatIndicatorText} />
+        <HeaderItem icon="doctor-name" text={orderGroup.doctorName} isExpanded />
       </div>
       {orders.map((order, index) => (
         <div key={index} className="mo-order-row" data-testid="medical-order-row">
-          <div className="mo-bracket">{bracketed && <img className="mo-bracket-image" src={groupIcon(index, orders.length)} alt="" />}</div>
+          <div className="mo-bracket">{bracketed && <span className={`mo-bracket-image mo-bracket-${groupIcon(index, orders.length)}`} />}</div>
           <OrderDetails order={order} index={index} />
         </div>
       ))}

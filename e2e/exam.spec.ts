@@ -1,0 +1,195 @@
+import type { Locator, Page } from '@playwright/test';
+import { WebViewText } from '../src/app/platform/web_view';
+import { ACCOUNTS, SERVER, expect, expectToast, failEndpoint, serverRequests, signIn, test, toastsShown, visible, type LoggedRequest } from './helpers';
+
+const LIST = 'api/exam/list';
+const DETAIL = 'api/exam/detailList';
+const PACS = 'api/exam/getPacsUrl';
+
+type Json = Record<string, unknown>;
+
+/** What the demo server answers to `path` for the signed-in user of `like` (a logged request). */
+async function ask(like: LoggedRequest, path: string, params: Json): Promise<unknown> {
+  const username = String(like.headers['username'] ?? '');
+  const res = await fetch(SERVER + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', username },
+    body: JSON.stringify({ params: JSON.stringify({ username: decodeURIComponent(username), ...params }), datatype: 'json', i18n: 'zh', uuheader: null }),
+  });
+  const envelope = (await res.json()) as { status: number; object: unknown };
+  expect(envelope.status).toBe(1);
+  return envelope.object;
+}
+
+/** The logged requests to `path` once there are at least `n`. */
+async function requestsTo(path: string, n = 1): Promise<LoggedRequest[]> {
+  await expect.poll(async () => (await serverRequests(path)).length).toBeGreaterThanOrEqual(n);
+  return serverRequests(path);
+}
+
+/** The examination section of one of the doctor's own in-patients, and what the server holds for it. */
+class ExamSection {
+  constructor(
+    readonly page: Page,
+    readonly patient: Json,
+    readonly like: LoggedRequest,
+  ) {}
+
+  /** Signs in, opens the first patient of "我的患者" that `wanted` accepts, and shows "检查报告". */
+  static async open(page: Page, wanted: (patient: Json, pacs: unknown) => boolean = () => true): Promise<ExamSection> {
+    await page.goto('/');
+    await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
+    await page.getByRole('tab', { name: '患者', exact: true }).click();
+    const list = page.locator('.patient-pager-page[data-page="0"] [data-testid=patient-row]');
+    await expect(list.first()).toBeVisible();
+    const listRequest = (await serverRequests('api/patient/list')).find((r) => r.params?.type === '0')!;
+    const rows = (await ask(listRequest, 'api/patient/list', listRequest.params ?? {})) as Json[];
+    let index = -1;
+    for (let i = 0; i < rows.length && index < 0; i++) {
+      const pacs = ((await ask(listRequest, PACS, { patId: rows[i].patId })) as Json).examReportUrl;
+      if (wanted(rows[i], pacs)) index = i;
+    }
+    expect(index).toBeGreaterThanOrEqual(0);
+    await list.filter({ hasText: String(rows[index].name) }).first().click();
+    const record = visible(page, 'patient-details-page');
+    await expect(record).toBeVisible();
+    await record.getByRole('tab', { name: '检查报告' }).click();
+    return new ExamSection(page, rows[index], listRequest);
+  }
+
+  get root(): Locator {
+    return visible(this.page, 'patient-details-page').getByRole('tabpanel', { name: '检查报告' });
+  }
+
+  get rows(): Locator {
+    return this.root.getByTestId('check-row');
+  }
+
+  /** The examinations of status "11" the server holds for the stay. */
+  async reported(): Promise<Json[]> {
+    return (await ask(this.like, LIST, { patId: this.patient.patId, inpVisitId: this.patient.inpVisitId, examStatus: '11' })) as Json[];
+  }
+}
+
+/** The pager's page on screen. */
+function currentSlide(page: Page): Locator {
+  return visible(page, 'check-detail-page').locator('.swiper-slide-active');
+}
+
+const pagerTitle = (page: Page) => visible(page, 'check-detail-page').getByRole('heading', { level: 1 });
+
+test.describe('examinations of the patient record', () => {
+  test('the section lists the stay\'s reported examinations; a row opens the pager, which pages with its arrows', async ({ page }) => {
+    let section!: ExamSection;
+    let exams!: Json[];
+    await test.step('Given the doctor\'s first in-patient, when "检查报告" is shown', async () => {
+      section = await ExamSection.open(page);
+      exams = await section.reported();
+    });
+    await test.step('then the stay\'s examinations of status "11" were asked for, and each shows as a row', async () => {
+      const [sent] = await requestsTo(LIST);
+      expect(sent.params).toMatchObject({ patId: section.patient.patId, inpVisitId: section.patient.inpVisitId, examStatus: '11' });
+      expect(sent.body).not.toContain('pageNumber');
+      await expect(section.rows).toHaveCount(exams.length);
+      await expect(section.rows.first()).toContainText(`${String(exams[0].itemName)} | ${String(exams[0].examBodyPart)}`);
+    });
+    const imaged = () => exams.findIndex((e) => typeof e.examReportUrl === 'string');
+    await test.step('when the row of an examination with images is tapped, the pager shows it and asks for its reports with type "2"', async () => {
+      await section.rows.nth(imaged()).click();
+      await expect(pagerTitle(page)).toHaveText(String(exams[imaged()].itemName));
+      const detail = await requestsTo(DETAIL);
+      expect(detail.at(-1)?.params).toMatchObject({ examNo: exams[imaged()].examNo, type: '2' });
+      // Its report and the addendum come as a list.
+      await expect(currentSlide(page).getByRole('heading', { level: 2 })).toHaveText(['报告1', '报告2']);
+      await expect(currentSlide(page).getByRole('region', { name: '报告1' })).toContainText(String(exams[imaged()].rptSubjectiveDesc));
+    });
+    await test.step('when the left arrow is tapped, the previous examination shows with its one report', async () => {
+      await visible(page, 'check-detail-page').getByRole('button', { name: '上一项' }).click();
+      const previous = exams[imaged() - 1];
+      await expect(pagerTitle(page)).toHaveText(String(previous.itemName));
+      await expect.poll(async () => (await serverRequests(DETAIL)).at(-1)?.params?.examNo).toBe(previous.examNo);
+      await expect(currentSlide(page).getByRole('heading', { level: 2 })).toHaveText(['报告1']);
+    });
+    await test.step('when the back button is tapped, the record shows the same list without asking again', async () => {
+      await visible(page, 'check-detail-page').getByRole('button', { name: '返回' }).click();
+      await expect(section.rows).toHaveCount(exams.length);
+      expect(await serverRequests(LIST)).toHaveLength(1);
+    });
+  });
+
+  test('"查看影像" opens the patient\'s image page, and a report\'s link its images, in the sandboxed web view', async ({ page }) => {
+    let section!: ExamSection;
+    let pacsUrl = '';
+    await test.step('Given a patient with archived images, when the image bar is tapped', async () => {
+      section = await ExamSection.open(page, (_, pacs) => typeof pacs === 'string');
+      await expect(section.rows.first()).toBeVisible();
+      await section.root.getByRole('button', { name: '查看影像' }).click();
+    });
+    await test.step('then the image address was asked for by patient, and its page shows in a frame without scripts', async () => {
+      const [sent] = await requestsTo(PACS);
+      expect(sent.params).toMatchObject({ patId: section.patient.patId });
+      pacsUrl = String(((await ask(section.like, PACS, { patId: section.patient.patId })) as Json).examReportUrl);
+      const web = visible(page, 'web-view-full-page');
+      await expect(web).toBeVisible();
+      const frame = web.locator('iframe');
+      await expect(frame).toHaveAttribute('src', pacsUrl);
+      await expect(frame).toHaveAttribute('sandbox', '');
+      await expect(page.frameLocator('#web-view-full-page iframe').locator('h1')).toContainText('影像资料');
+      await expect(web.getByRole('progressbar')).toBeHidden();
+    });
+    await test.step('when its back button is tapped, the record shows again unchanged', async () => {
+      await visible(page, 'web-view-full-page').getByRole('button', { name: '返回' }).click();
+      await expect(section.rows.first()).toBeVisible();
+      expect(await serverRequests(LIST)).toHaveLength(1);
+    });
+    await test.step('when a report\'s "查看影像" is tapped in the pager, its examination\'s images show', async () => {
+      const exams = await section.reported();
+      const index = exams.findIndex((e) => typeof e.examReportUrl === 'string');
+      await section.rows.nth(index).click();
+      const report = currentSlide(page).getByRole('region', { name: '报告1' });
+      await report.getByRole('button', { name: '查看影像' }).click();
+      await expect(visible(page, 'web-view-full-page').locator('iframe')).toHaveAttribute('src', String(exams[index].examReportUrl));
+      await expect(page.frameLocator('#web-view-full-page iframe').locator('h1')).toContainText(String(exams[index].itemName));
+    });
+  });
+
+  test('a patient without archived images gets "此功能正在升级"; an address that is not http(s) is not opened', async ({ page }) => {
+    let section!: ExamSection;
+    await test.step('Given a patient without archived images, when the image bar is tapped, the upgrade notice shows', async () => {
+      section = await ExamSection.open(page, (_, pacs) => pacs === null);
+      await section.root.getByRole('button', { name: '查看影像' }).click();
+      await expectToast(page, '此功能正在升级');
+      expect(await requestsTo(PACS)).toHaveLength(1);
+      await expect(visible(page, 'web-view-full-page')).toHaveCount(0);
+    });
+    await test.step('when the server answers an address of another scheme, nothing opens and the user is told', async () => {
+      await page.route('**/api/exam/getPacsUrl', async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, json: { status: 1, message: 'success', object: { examReportUrl: 'javascript:alert(document.cookie)' } } });
+      });
+      await section.root.getByRole('button', { name: '查看影像' }).click();
+      await expectToast(page, WebViewText.badAddress);
+      expect(await requestsTo(PACS, 2)).toHaveLength(2);
+      await expect(visible(page, 'web-view-full-page')).toHaveCount(0);
+      await expect(page.locator('iframe')).toHaveCount(0);
+    });
+  });
+
+  test('a malformed list reply shows the empty view, from which a tap on its picture loads again', async ({ page }) => {
+    let section!: ExamSection;
+    await test.step('Given the list endpoint answers once with a page instead of its envelope', async () => {
+      await failEndpoint({ path: LIST, mode: 'malformed', times: 1 });
+      section = await ExamSection.open(page);
+    });
+    await test.step('then the failure is reported once and the section shows "暂无数据" under its image bar', async () => {
+      await expect(section.root.getByTestId('pull-load-empty')).toContainText('暂无数据');
+      await expect(section.root.getByRole('button', { name: '查看影像' })).toBeVisible();
+      expect((await toastsShown(page)).filter((t) => t === '未知错误,请联系管理员')).toHaveLength(1);
+    });
+    await test.step('when the picture is tapped, the list is asked for again and shows its rows', async () => {
+      await section.root.getByTestId('pull-load-empty-image').click();
+      await expect(section.rows).toHaveCount((await section.reported()).length);
+      expect(await serverRequests(LIST)).toHaveLength(2);
+    });
+  });
+});

@@ -1,0 +1,22 @@
+import { ACCOUNTS, expect, notice, signIn, test, visible } from './helpers';
+test('shots', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
+  await notice(page).getByRole('button', { name: '我知道了' }).click();
+  await page.getByRole('tab', { name: '患者', exact: true }).click();
+  await page.getByTestId('patient-row').nth(3).click();
+  const record = visible(page, 'patient-details-page');
+  await expect(record.getByRole('region').first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/shot_base.png' });
+  await record.getByRole('tabpanel', { name: '患者信息' }).locator('.record-section-scroll').evaluate((e) => e.scrollTo(0, 5000));
+  await page.screenshot({ path: '/tmp/shot_base2.png' });
+  await record.getByRole('tab', { name: '诊断' }).click();
+  await expect(record.getByRole('tabpanel', { name: '诊断' }).getByRole('region').first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/shot_diag.png' });
+  await record.getByRole('tab', { name: '过敏信息' }).click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/shot_allergy.png' });
+  await record.getByRole('button', { name: '收藏', exact: true }).click();
+  await page.waitForTimeout(100);
+  await page.screenshot({ path: '/tmp/shot_star.png' });
+});

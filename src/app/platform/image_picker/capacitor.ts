@@ -1,0 +1,78 @@
+import { Camera, CameraResultType, CameraSource, type GalleryPhoto } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { encodeJpeg, imageSize, nextAssetId, thumbnailUrl } from './image_data';
+import {
+  ImagePickerError,
+  lastSegment,
+  type ImagePickerFailure,
+  type ImagePickerPort,
+  type ImageSource,
+  type MultiPickOptions,
+  type PickedAsset,
+  type PickedFile,
+} from './index';
+
+// The plugin reports a closed picker and a refused permission only through its message.
+function failureOf(error: unknown): ImagePickerFailure {
+  const message = error instanceof Error ? error.message : String(error);
+  if (/cancel/i.test(message)) return 'cancelled';
+  if (/denied|permission|access/i.test(message)) return 'denied';
+  return 'failed';
+}
+
+/** The camera and the photo library through @capacitor/camera. */
+export class CapacitorImagePicker implements ImagePickerPort {
+  private readonly sources = new Map<string, string>();
+
+  async pickImage(source: ImageSource): Promise<PickedFile | null> {
+    try {
+      const photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+      });
+      const path = photo.path ?? photo.webPath;
+      if (!path) return null;
+      return { path, name: lastSegment(path) || `photo.${photo.format}` };
+    } catch (error) {
+      const reason = failureOf(error);
+      if (reason === 'cancelled') return null;
+      throw new ImagePickerError(reason, error instanceof Error ? error.message : undefined);
+    }
+  }
+
+  async pickMultiImage(options: MultiPickOptions): Promise<PickedAsset[]> {
+    let photos: GalleryPhoto[];
+    try {
+      photos = (await Camera.pickImages({ limit: options.maxImages, quality: 100 })).photos;
+    } catch (error) {
+      throw new ImagePickerError(failureOf(error), error instanceof Error ? error.message : undefined);
+    }
+    const assets: PickedAsset[] = [];
+    for (const photo of photos.slice(0, Math.max(0, options.maxImages))) {
+      const identifier = nextAssetId('cap');
+      const size = await imageSize(photo.webPath);
+      const name = (photo.path && lastSegment(photo.path)) || `${identifier}.${photo.format}`;
+      this.sources.set(identifier, photo.webPath);
+      assets.push({ identifier, name, originalWidth: size.width, originalHeight: size.height });
+    }
+    return assets;
+  }
+
+  thumbnail(asset: PickedAsset, width: number, height: number, quality: number): Promise<string> {
+    return thumbnailUrl(this.sourceOf(asset), width, height, quality);
+  }
+
+  originalData(asset: PickedAsset, quality: number): Promise<Blob> {
+    return encodeJpeg(this.sourceOf(asset), quality);
+  }
+
+  fileUrl(path: string): string {
+    return /^(https?|blob|data|capacitor):/i.test(path) ? path : Capacitor.convertFileSrc(path);
+  }
+
+  private sourceOf(asset: PickedAsset): string {
+    const url = this.sources.get(asset.identifier);
+    if (!url) throw new ImagePickerError('failed', `unknown picture ${asset.identifier}`);
+    return url;
+  }
+}

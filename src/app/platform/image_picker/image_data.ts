@@ -1,0 +1,67 @@
+/** Picture work the browser engine does for both pickers: sizes, thumbnails and re-encoding. */
+import { ImagePickerError } from './index';
+
+/** Loads the picture at `url`; rejects with `ImagePickerError` when it is no readable picture. */
+export function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new ImagePickerError('failed', 'picture could not be read'));
+    image.src = url;
+  });
+}
+
+/** The picture's size in pixels; 0 by 0 when it cannot be read. */
+export async function imageSize(url: string): Promise<{ width: number; height: number }> {
+  try {
+    const image = await loadImage(url);
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  } catch {
+    return { width: 0, height: 0 };
+  }
+}
+
+function canvasOf(image: HTMLImageElement, width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(width));
+  canvas.height = Math.max(1, Math.round(height));
+  const context = canvas.getContext('2d');
+  if (!context) throw new ImagePickerError('failed', 'no canvas');
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  return canvas;
+}
+
+/** The picture fitted inside `width` by `height`, keeping its aspect. */
+function fitted(image: HTMLImageElement, width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, width / image.naturalWidth, height / image.naturalHeight);
+  return { width: image.naturalWidth * scale, height: image.naturalHeight * scale };
+}
+
+/** An address of the picture drawn at most `width` by `height` pixels; the source itself when no smaller copy is asked for. */
+export async function thumbnailUrl(url: string, width: number, height: number, quality: number): Promise<string> {
+  const image = await loadImage(url);
+  if (quality >= 100 && width >= image.naturalWidth && height >= image.naturalHeight) return url;
+  const size = fitted(image, width, height);
+  return canvasOf(image, size.width, size.height).toDataURL('image/jpeg', quality / 100);
+}
+
+/** The full-size picture encoded as JPEG at `quality`. */
+export async function encodeJpeg(url: string, quality: number): Promise<Blob> {
+  const image = await loadImage(url);
+  const canvas = canvasOf(image, image.naturalWidth, image.naturalHeight);
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new ImagePickerError('failed', 'picture could not be encoded'))),
+      'image/jpeg',
+      quality / 100,
+    );
+  });
+}
+
+let counter = 0;
+
+/** A fresh asset identifier. */
+export function nextAssetId(prefix: string): string {
+  counter += 1;
+  return `${prefix}-${Date.now().toString(36)}-${counter}`;
+}

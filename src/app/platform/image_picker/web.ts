@@ -1,0 +1,70 @@
+import { encodeJpeg, imageSize, nextAssetId, thumbnailUrl } from './image_data';
+import { ImagePickerError, type ImagePickerPort, type ImageSource, type MultiPickOptions, type PickedAsset, type PickedFile } from './index';
+
+/**
+ * The browser's file chooser as picture picker: the camera road asks for a capture where
+ * the browser offers one. Chosen files are kept as object addresses while the app runs.
+ */
+export class WebImagePicker implements ImagePickerPort {
+  private readonly sources = new Map<string, string>();
+
+  constructor(private readonly doc: Document = document) {}
+
+  async pickImage(source: ImageSource): Promise<PickedFile | null> {
+    const [file] = await this.choose(false, source === 'camera');
+    if (!file) return null;
+    return { path: URL.createObjectURL(file), name: file.name };
+  }
+
+  async pickMultiImage(options: MultiPickOptions): Promise<PickedAsset[]> {
+    const files = await this.choose(true, false);
+    if (files.length === 0) throw new ImagePickerError('cancelled');
+    const assets: PickedAsset[] = [];
+    for (const file of files.slice(0, Math.max(0, options.maxImages))) {
+      const url = URL.createObjectURL(file);
+      const size = await imageSize(url);
+      const asset: PickedAsset = { identifier: nextAssetId('web'), name: file.name, originalWidth: size.width, originalHeight: size.height };
+      this.sources.set(asset.identifier, url);
+      assets.push(asset);
+    }
+    return assets;
+  }
+
+  thumbnail(asset: PickedAsset, width: number, height: number, quality: number): Promise<string> {
+    return thumbnailUrl(this.sourceOf(asset), width, height, quality);
+  }
+
+  originalData(asset: PickedAsset, quality: number): Promise<Blob> {
+    return encodeJpeg(this.sourceOf(asset), quality);
+  }
+
+  fileUrl(path: string): string {
+    return path;
+  }
+
+  private sourceOf(asset: PickedAsset): string {
+    const url = this.sources.get(asset.identifier);
+    if (!url) throw new ImagePickerError('failed', `unknown picture ${asset.identifier}`);
+    return url;
+  }
+
+  // A hidden file input; a closed chooser ("cancel") gives no files.
+  private choose(multiple: boolean, capture: boolean): Promise<File[]> {
+    return new Promise((resolve) => {
+      const input = this.doc.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = multiple;
+      if (capture) input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      const done = (files: File[]) => {
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener('change', () => done(Array.from(input.files ?? [])), { once: true });
+      input.addEventListener('cancel', () => done([]), { once: true });
+      this.doc.body.appendChild(input);
+      input.click();
+    });
+  }
+}

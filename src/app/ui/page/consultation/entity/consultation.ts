@@ -1,0 +1,69 @@
+import { defineModel, int, obj, text } from '../../../../../provider/model/decoder';
+import type { PickedAsset } from '../../../../platform/image_picker';
+import { ExamDict } from './exam_dict';
+import { Illness } from './illness_model';
+
+/**
+ * One multidisciplinary consultation as the server stores it ("api/mdt/getConsult", the
+ * "mdtConsultVo" of the launch and invitation requests, a draft's "json"). Every field may
+ * be null; `toJson` writes all 21 keys in the server's order.
+ */
+export class Consultation extends defineModel(
+  {
+    id: text,
+    version: int,
+    name: text,
+    creatorAccid: text,
+    createTime: text,
+    creatorCode: text,
+    creatorName: text,
+    startTime: text,
+    endTime: text,
+    cancelReason: text,
+    reason: text,
+    status: text,
+    tid: text,
+    mdtConsultPatientVo: obj(Illness),
+    mdtConsultAddressChoiceVo: obj(ExamDict),
+    mdtConsultExpertChoiceVo: obj(ExamDict),
+    mdtConsultGroupChoiceVo: obj(ExamDict),
+    mdtConsultPurposeChoiceVo: obj(ExamDict),
+    mdtConsultApproverChoiceVo: obj(ExamDict),
+    mdtConsultFirstApproverChoiceVo: obj(ExamDict),
+    consultStatus: text,
+  },
+  'Consultation',
+) {
+  /** The names of the chosen places joined with ","; "" when there are none. */
+  getAddress(): string {
+    let address = '';
+    for (const place of this.mdtConsultAddressChoiceVo?.examList ?? []) {
+      const name = place.subInfoName ?? '';
+      address = address === '' ? name : `${address},${name}`;
+    }
+    return address;
+  }
+}
+
+/** Where a picture's pixels come from. */
+export enum PIC_TYPE {
+  /** An image of the app's own assets (`path`). */
+  ASSETS = 'ASSETS',
+  /** A gallery pick (`asset`). */
+  PICKED = 'PICKED',
+  /** A camera photo on the device (`path`). */
+  FILE = 'FILE',
+  /** A stored file: its identifier, file-server path or address (`path`). */
+  NETWORK = 'NETWORK',
+}
+
+/**
+ * One picture of the patient-data and note editors. Pictures have no value equality: the
+ * same picture is the same object.
+ */
+export class Pic {
+  path: string | null = null;
+  /** The gallery picker's handle; `PICKED` only. */
+  asset: PickedAsset | null = null;
+  type: PIC_TYPE | null = null;
+}

@@ -1,0 +1,99 @@
+import './pic_widgets.css';
+import { ports } from '../../../../platform';
+import type { ImageSource, MultiPickOptions } from '../../../../platform/image_picker';
+import { du } from '../../../../common/sizes';
+import { CommonStyle } from '../../../../common/text_constant';
+import { showOverlay } from '../../../widget/overlay_host';
+import { PIC_TYPE, Pic } from '../entity/consultation';
+
+/** The gallery picker of the picture buttons: up to six pictures, no camera tile. */
+export const MULTI_PICK_OPTIONS: MultiPickOptions = {
+  maxImages: 6,
+  enableCamera: false,
+  materialOptions: {
+    actionBarColor: '#ffffff',
+    actionBarTitle: '照片选择',
+    actionBarTitleColor: '#111111',
+    allViewTitle: '照片选择',
+    startInAllView: true,
+    useDetailsView: false,
+    selectCircleStrokeColor: '#3B71B7',
+    backButtonDrawable: 'ic_back_arrow',
+    okButtonDrawable: 'ic_choice',
+  },
+};
+
+/** One camera shot as a `FILE` picture, or nothing when the user backed out or the camera failed. */
+async function fromCamera(): Promise<Pic[]> {
+  const file = await ports().imagePicker.pickImage('camera');
+  if (!file) return [];
+  return [Object.assign(new Pic(), { path: file.path, type: PIC_TYPE.FILE })];
+}
+
+/** One `PICKED` picture per gallery pick, in the picker's order. */
+async function fromGallery(): Promise<Pic[]> {
+  const assets = await ports().imagePicker.pickMultiImage(MULTI_PICK_OPTIONS);
+  return assets.map((asset) => Object.assign(new Pic(), { asset, type: PIC_TYPE.PICKED }));
+}
+
+/**
+ * The camera icon of the patient-data pages: offers "拍摄图片" and "相册选择" in a bottom
+ * sheet and hands the pictures of each successful pick to `imageCallBack`.
+ */
+export function CameraButton({ imageCallBack }: { imageCallBack?: (pics: Pic[]) => void }) {
+  const takePhoto = async (source: ImageSource) => {
+    let pics: Pic[];
+    try {
+      pics = source === 'camera' ? await fromCamera() : await fromGallery();
+    } catch {
+      // A cancelled, refused or failed picker hands nothing back and says nothing.
+      return;
+    }
+    if (pics.length > 0) imageCallBack?.(pics);
+  };
+
+  const bottomSheetPhoto = () => {
+    // Closes the soft keyboard first.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const handle = showOverlay<void>(
+      () => (
+        <div className="camera-sheet" role="dialog" aria-label="选择图片">
+          {(['camera', 'gallery'] as const).map((source, i) => (
+            <div key={source}>
+              {i > 0 && <div className="camera-sheet-divider" />}
+              <button
+                type="button"
+                className="camera-sheet-button"
+                style={CommonStyle.getTextMainStyle()}
+                onClick={() => {
+                  // The sheet closes before any picker opens.
+                  handle.close();
+                  void takePhoto(source);
+                }}
+              >
+                {source === 'camera' ? '拍摄图片' : '相册选择'}
+              </button>
+            </div>
+          ))}
+          <div className="camera-sheet-gap" />
+          <button type="button" className="camera-sheet-button" style={CommonStyle.getTextStyle()} onClick={() => handle.close()}>
+            取消
+          </button>
+        </div>
+      ),
+      { placement: 'sheet', barrierDismissible: true, backDismissible: true },
+    );
+  };
+
+  return (
+    <button type="button" className="camera-button" aria-label="添加图片" style={{ padding: du(24) }} onClick={bottomSheetPhoto}>
+      <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: du(64), height: du(64) }}>
+        <circle cx="12" cy="12" r="3.2" fill="#919EB9" />
+        <path
+          fill="#919EB9"
+          d="M9 2 7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2h-3.17L15 2H9zm3 15c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5z"
+        />
+      </svg>
+    </button>
+  );
+}

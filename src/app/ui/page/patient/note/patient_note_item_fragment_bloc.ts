@@ -1,0 +1,124 @@
+import { BehaviorSubject, type Subscription } from 'rxjs';
+import { eventBus } from '../../../../event/event_bus';
+import { NoteStateCountEvent } from '../../../../event/note_state_count_event';
+import { BaseBlocImpl } from '../../../../common/bloc';
+import { DecodeError } from '../../../../../provider/model/decoder';
+import { readPatientNotes, type NoteDetailModel } from '../../../../../provider/model/note_model';
+import { Address } from '../../../../../provider/net/address';
+import { Options, httpManager } from '../../../../../provider/net/http_manager';
+import { PullLoadText } from '../../../widget/pull_load_widget_control';
+
+/** What a notes tab shows: its notes in the server's order, or no data. */
+export type NoteView = NoteDetailModel[] | typeof PullLoadText.noData;
+
+const LIST = 'api/note/detailsList';
+const PROCESS = 'api/note/updateNoteByNoteIds';
+const DELETE = 'api/note/deleteNote';
+
+/**
+ * The logic of one notes tab: loads the notes of one state ("0" pending, "1" processed),
+ * marks a pending note processed or deletes a processed one, and keeps the tab counts it
+ * last heard on `NoteStateCountEvent` to announce the counts after each action. Its
+ * requests carry no cancel token: a reply after the tab closed still announces its counts.
+ */
+export class PatientNoteItemFragmentBloc extends BaseBlocImpl {
+  /** Null until the first answer. */
+  readonly noteStream = new BehaviorSubject<NoteView | null>(null);
+  /** The shown notes; the actions remove from it, a reload replaces it. */
+  list: NoteDetailModel[] = [];
+  processedNumber = 0;
+  unProcessedNumber = 0;
+  private busy = false;
+  private open = false;
+  private countSubscription: Subscription | null = null;
+  private readonly acting = new Set<NoteDetailModel>();
+
+  constructor(
+    readonly notestate: string,
+    readonly patId: string | null,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.open = true;
+    this.countSubscription ??= eventBus.on(NoteStateCountEvent).subscribe((event) => {
+      this.processedNumber = event.processedNumber ?? 0;
+      this.unProcessedNumber = event.unProcessedNumber ?? 0;
+    });
+  }
+
+  override didChangeDependencies(): void {
+    void this.requestPatientNoteList();
+  }
+
+  override dispose(): void {
+    this.open = false;
+    this.countSubscription?.unsubscribe();
+    this.countSubscription = null;
+    super.dispose();
+  }
+
+  /** Whether a load is in flight. */
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
+  /** Whether `note`'s action is in flight. */
+  isActing(note: NoteDetailModel): boolean {
+    return this.acting.has(note);
+  }
+
+  /** Starts a load of the tab's notes; completes once it is sent. A call while one is in flight is dropped. */
+  async requestPatientNoteList(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const reply = await httpManager.netFetch(`${Address.baseUrls}${LIST}`, { patId: this.patId, notestate: this.notestate }, null, Options.post());
+    let notes: NoteDetailModel[] = [];
+    if (reply?.data != null) {
+      try {
+        // Announces both counts before the notes are read.
+        notes = readPatientNotes(reply.data).notes;
+      } catch (error) {
+        if (!(error instanceof DecodeError)) throw error;
+      }
+    }
+    this.busy = false;
+    if (!this.open) return;
+    // A failed or empty load shows the empty view, from which the user loads again.
+    if (notes.length === 0) {
+      this.noteStream.next(PullLoadText.noData);
+      return;
+    }
+    this.list = notes;
+    this.noteStream.next(this.list);
+  }
+
+  /**
+   * "确认处理" on the pending tab, "删除" on the processed one. On success the note leaves
+   * the list and the counts move by one; a failure (reported by the request layer) changes
+   * nothing. A second tap while the note's request is in flight is ignored.
+   */
+  async handleNote(note: NoteDetailModel): Promise<boolean> {
+    if (this.acting.has(note)) return false;
+    this.acting.add(note);
+    const pending = this.notestate === '0';
+    const reply = await httpManager.netFetch(`${Address.baseUrls}${pending ? PROCESS : DELETE}`, { noteIds: note.noteId }, null, Options.post());
+    this.acting.delete(note);
+    if (!reply) return false;
+    const index = this.list.indexOf(note);
+    if (index >= 0) this.list.splice(index, 1);
+    if (this.open) this.noteStream.next(this.list);
+    eventBus.fire(
+      pending
+        ? new NoteStateCountEvent(this.processedNumber + 1, Math.max(0, this.unProcessedNumber - 1))
+        : new NoteStateCountEvent(Math.max(0, this.processedNumber - 1), this.unProcessedNumber),
+    );
+    return true;
+  }
+}
