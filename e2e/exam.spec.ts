@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { WebViewText } from '../src/app/platform/web_view';
-import { ACCOUNTS, SERVER, expect, expectToast, failEndpoint, serverRequests, signIn, test, toastsShown, visible, type LoggedRequest } from './helpers';
+import { ACCOUNTS, SERVER, expect, expectToast, failEndpoint, notice, serverRequests, signIn, test, toastsShown, visible, type LoggedRequest } from './helpers';
 
 const LIST = 'api/exam/list';
 const DETAIL = 'api/exam/detailList';
@@ -21,10 +21,23 @@ async function ask(like: LoggedRequest, path: string, params: Json): Promise<unk
   return envelope.object;
 }
 
-/** The logged requests to `path` once there are at least `n`. */
+/** The requests the app sent to `path` (the test's own questions left out). */
+async function appRequests(path: string): Promise<LoggedRequest[]> {
+  return (await serverRequests(path)).filter((r) => r.headers['user-agent'] !== 'node');
+}
+
+/** The app's requests to `path` once there are at least `n`. */
 async function requestsTo(path: string, n = 1): Promise<LoggedRequest[]> {
-  await expect.poll(async () => (await serverRequests(path)).length).toBeGreaterThanOrEqual(n);
-  return serverRequests(path);
+  await expect.poll(async () => (await appRequests(path)).length).toBeGreaterThanOrEqual(n);
+  return appRequests(path);
+}
+
+/** Lets the server answer `path`, then hands the app `object` as the reply's payload instead. */
+async function replacePayload(page: Page, path: string, object: unknown): Promise<void> {
+  await page.route(`**/${path}`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { status: 1, message: 'success', object } });
+  });
 }
 
 /** The examination section of one of the doctor's own in-patients, and what the server holds for it. */
@@ -39,6 +52,8 @@ class ExamSection {
   static async open(page: Page, wanted: (patient: Json, pacs: unknown) => boolean = () => true): Promise<ExamSection> {
     await page.goto('/');
     await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
+    await notice(page).getByRole('button', { name: '我知道了' }).click();
+    await expect(notice(page)).toBeHidden();
     await page.getByRole('tab', { name: '患者', exact: true }).click();
     const list = page.locator('.patient-pager-page[data-page="0"] [data-testid=patient-row]');
     await expect(list.first()).toBeVisible();
@@ -79,7 +94,7 @@ function currentSlide(page: Page): Locator {
 const pagerTitle = (page: Page) => visible(page, 'check-detail-page').getByRole('heading', { level: 1 });
 
 test.describe('examinations of the patient record', () => {
-  test('the section lists the stay\'s reported examinations; a row opens the pager, which pages with its arrows', async ({ page }) => {
+  test('the section lists the stay\'s reported examinations; a row opens the pager, which pages by arrow and swipe', async ({ page }) => {
     let section!: ExamSection;
     let exams!: Json[];
     await test.step('Given the doctor\'s first in-patient, when "检查报告" is shown', async () => {
@@ -107,13 +122,27 @@ test.describe('examinations of the patient record', () => {
       await visible(page, 'check-detail-page').getByRole('button', { name: '上一项' }).click();
       const previous = exams[imaged() - 1];
       await expect(pagerTitle(page)).toHaveText(String(previous.itemName));
-      await expect.poll(async () => (await serverRequests(DETAIL)).at(-1)?.params?.examNo).toBe(previous.examNo);
+      await expect.poll(async () => (await appRequests(DETAIL)).at(-1)?.params?.examNo).toBe(previous.examNo);
       await expect(currentSlide(page).getByRole('heading', { level: 2 })).toHaveText(['报告1']);
+    });
+    await test.step('when the page is swiped on to the next examination, the title follows and its reports load again', async () => {
+      const box = (await currentSlide(page).boundingBox())!;
+      await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
+      await page.mouse.up();
+      await expect(pagerTitle(page)).toHaveText(String(exams[imaged()].itemName));
+      await expect.poll(async () => (await appRequests(DETAIL)).map((r) => r.params?.examNo)).toEqual([
+        exams[imaged()].examNo,
+        exams[imaged() - 1].examNo,
+        exams[imaged()].examNo,
+      ]);
+      await expect(currentSlide(page).getByRole('heading', { level: 2 })).toHaveText(['报告1', '报告2']);
     });
     await test.step('when the back button is tapped, the record shows the same list without asking again', async () => {
       await visible(page, 'check-detail-page').getByRole('button', { name: '返回' }).click();
       await expect(section.rows).toHaveCount(exams.length);
-      expect(await serverRequests(LIST)).toHaveLength(1);
+      expect(await appRequests(LIST)).toHaveLength(1);
     });
   });
 
@@ -140,7 +169,7 @@ test.describe('examinations of the patient record', () => {
     await test.step('when its back button is tapped, the record shows again unchanged', async () => {
       await visible(page, 'web-view-full-page').getByRole('button', { name: '返回' }).click();
       await expect(section.rows.first()).toBeVisible();
-      expect(await serverRequests(LIST)).toHaveLength(1);
+      expect(await appRequests(LIST)).toHaveLength(1);
     });
     await test.step('when a report\'s "查看影像" is tapped in the pager, its examination\'s images show', async () => {
       const exams = await section.reported();
@@ -153,25 +182,33 @@ test.describe('examinations of the patient record', () => {
     });
   });
 
-  test('a patient without archived images gets "此功能正在升级"; an address that is not http(s) is not opened', async ({ page }) => {
+  test('a reply without an image address gets "此功能正在升级"; an address that is not http(s) is not opened', async ({ page }) => {
     let section!: ExamSection;
-    await test.step('Given a patient without archived images, when the image bar is tapped, the upgrade notice shows', async () => {
-      section = await ExamSection.open(page, (_, pacs) => pacs === null);
+    await test.step('Given the image address comes back empty, when the image bar is tapped, the upgrade notice shows', async () => {
+      section = await ExamSection.open(page);
+      await replacePayload(page, PACS, { examReportUrl: null });
       await section.root.getByRole('button', { name: '查看影像' }).click();
       await expectToast(page, '此功能正在升级');
       expect(await requestsTo(PACS)).toHaveLength(1);
       await expect(visible(page, 'web-view-full-page')).toHaveCount(0);
     });
     await test.step('when the server answers an address of another scheme, nothing opens and the user is told', async () => {
-      await page.route('**/api/exam/getPacsUrl', async (route) => {
-        const response = await route.fetch();
-        await route.fulfill({ response, json: { status: 1, message: 'success', object: { examReportUrl: 'javascript:alert(document.cookie)' } } });
-      });
+      await page.unroute(`**/${PACS}`);
+      await replacePayload(page, PACS, { examReportUrl: 'javascript:alert(document.cookie)' });
       await section.root.getByRole('button', { name: '查看影像' }).click();
       await expectToast(page, WebViewText.badAddress);
       expect(await requestsTo(PACS, 2)).toHaveLength(2);
       await expect(visible(page, 'web-view-full-page')).toHaveCount(0);
       await expect(page.locator('iframe')).toHaveCount(0);
+    });
+    await test.step('when a report\'s images address is of another scheme, its link opens nothing either', async () => {
+      const exams = await section.reported();
+      const index = exams.findIndex((e) => typeof e.examReportUrl === 'string');
+      await replacePayload(page, DETAIL, { ...exams[index], examReportUrl: 'file:///etc/passwd' });
+      await section.rows.nth(index).click();
+      await currentSlide(page).getByRole('region', { name: '报告1' }).getByRole('button', { name: '查看影像' }).click();
+      await expectToast(page, WebViewText.badAddress);
+      await expect(visible(page, 'web-view-full-page')).toHaveCount(0);
     });
   });
 
@@ -189,7 +226,7 @@ test.describe('examinations of the patient record', () => {
     await test.step('when the picture is tapped, the list is asked for again and shows its rows', async () => {
       await section.root.getByTestId('pull-load-empty-image').click();
       await expect(section.rows).toHaveCount((await section.reported()).length);
-      expect(await serverRequests(LIST)).toHaveLength(2);
+      expect(await appRequests(LIST)).toHaveLength(2);
     });
   });
 });

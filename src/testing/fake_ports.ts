@@ -16,6 +16,9 @@ import { FakeWebView } from '../app/platform/web_view/fake';
 import { FakeOrientation } from '../app/platform/orientation/fake';
 import { FakeImagePicker } from '../app/platform/image_picker/fake';
 import { FakeAudioPlayerPort } from '../app/platform/audio_player/fake';
+import { FakeFiles } from '../app/platform/files/fake';
+import { FakeAudioRecorder } from '../app/platform/audio_recorder/fake';
+import { FakeImageCompressor } from '../app/platform/image_compressor/fake';
 
 /** A full set of ports, each a fake the test can set and inspect. */
 export interface FakePorts extends Ports {
@@ -35,6 +38,9 @@ export interface FakePorts extends Ports {
   orientation: FakeOrientation;
   imagePicker: FakeImagePicker;
   audioPlayer: FakeAudioPlayerPort;
+  files: FakeFiles;
+  audioRecorder: FakeAudioRecorder;
+  imageCompressor: FakeImageCompressor;
 }
 
 /** Fakes to use in place of the defaults; `platform` may also be just the platform's name. */
@@ -45,6 +51,8 @@ export type FakePortsOverrides = Partial<Omit<FakePorts, 'platform'>> & {
 /** Fresh fakes for every port (a web platform, empty stores, wifi, every permission granted). */
 export function fakePorts(overrides: FakePortsOverrides = {}): FakePorts {
   const { platform, ...rest } = overrides;
+  // The recorder and the compressor write into the same files the app reads.
+  const files = rest.files ?? new FakeFiles();
   return {
     platform: platform instanceof FakePlatformInfo ? platform : new FakePlatformInfo(platform ?? 'web'),
     preferences: new FakePreferences(),
@@ -62,6 +70,9 @@ export function fakePorts(overrides: FakePortsOverrides = {}): FakePorts {
     orientation: new FakeOrientation(),
     imagePicker: new FakeImagePicker(),
     audioPlayer: new FakeAudioPlayerPort(),
+    files,
+    audioRecorder: new FakeAudioRecorder(files),
+    imageCompressor: new FakeImageCompressor(files),
     ...rest,
   };
 }

@@ -52,6 +52,15 @@ import { WebImagePicker } from './image_picker/web';
 import type { AudioPlayerPort } from './audio_player';
 import { CapacitorAudioPlayer } from './audio_player/capacitor';
 import { WebAudioPlayer } from './audio_player/web';
+import type { FilesPort } from './files';
+import { CapacitorFiles } from './files/capacitor';
+import { WebFiles } from './files/web';
+import type { AudioRecorderPort } from './audio_recorder';
+import { CapacitorAudioRecorder } from './audio_recorder/capacitor';
+import { WebAudioRecorder } from './audio_recorder/web';
+import type { ImageCompressorPort } from './image_compressor';
+import { CapacitorImageCompressor } from './image_compressor/capacitor';
+import { WebImageCompressor } from './image_compressor/web';
 
 export interface Ports {
   platform: PlatformInfoPort;
@@ -70,6 +79,9 @@ export interface Ports {
   orientation: OrientationPort;
   imagePicker: ImagePickerPort;
   audioPlayer: AudioPlayerPort;
+  files: FilesPort;
+  audioRecorder: AudioRecorderPort;
+  imageCompressor: ImageCompressorPort;
 }
 
 let installed: Ports | null = null;
@@ -86,6 +98,7 @@ export function ports(): Ports {
 /** The ports of the platform the app runs on: Capacitor's inside the native shells, the web's in a browser. */
 export function createPorts(): Ports {
   if (Capacitor.isNativePlatform()) {
+    const files = new CapacitorFiles();
     return {
       platform: new CapacitorPlatformInfo(),
       preferences: new CapacitorPreferences(),
@@ -103,8 +116,12 @@ export function createPorts(): Ports {
       orientation: new CapacitorOrientation(),
       imagePicker: new CapacitorImagePicker(),
       audioPlayer: new CapacitorAudioPlayer(),
+      files,
+      audioRecorder: new CapacitorAudioRecorder(files),
+      imageCompressor: new CapacitorImageCompressor(files),
     };
   }
+  const files = new WebFiles();
   return {
     platform: new WebPlatformInfo(),
     preferences: new WebPreferences(),
@@ -122,5 +139,8 @@ export function createPorts(): Ports {
     orientation: new WebOrientation(),
     imagePicker: new WebImagePicker(),
     audioPlayer: new WebAudioPlayer(),
+    files,
+    audioRecorder: new WebAudioRecorder(files),
+    imageCompressor: new WebImageCompressor(files),
   };
 }

@@ -30,11 +30,11 @@ export class WebImagePicker implements ImagePickerPort {
     return assets;
   }
 
-  thumbnail(asset: PickedAsset, width: number, height: number, quality: number): Promise<string> {
+  async thumbnail(asset: PickedAsset, width: number, height: number, quality: number): Promise<string> {
     return thumbnailUrl(this.sourceOf(asset), width, height, quality);
   }
 
-  originalData(asset: PickedAsset, quality: number): Promise<Blob> {
+  async originalData(asset: PickedAsset, quality: number): Promise<Blob> {
     return encodeJpeg(this.sourceOf(asset), quality);
   }
 

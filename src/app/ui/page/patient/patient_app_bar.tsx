@@ -29,8 +29,8 @@ export interface PatientAppBarProps {
 export function PatientAppBar(props: PatientAppBarProps) {
   const { isSearch, tabs, tabIndex, onTabTap } = props;
   return (
-    <header className="patient-app-bar" style={{ paddingLeft: du(48) }}>
-      <div className="patient-app-bar-row">{isSearch ? <SearchTitle {...props} /> : <NormalTitle {...props} />}</div>
+    <header className="patient-app-bar">
+      <div className="patient-app-bar-row" style={{ paddingLeft: du(48) }}>{isSearch ? <SearchTitle {...props} /> : <NormalTitle {...props} />}</div>
       <PatientTabBar tabs={tabs} index={tabIndex} onTap={onTabTap} />
     </header>
   );
@@ -85,7 +85,7 @@ function SearchTitle({ searchText, onSearchTextChange, onSearchSubmit, onSearchC
 function PatientTabBar({ tabs, index, onTap }: { tabs: readonly PatientTabModel[]; index: number; onTap: (i: number) => void }) {
   const width = 100 / Math.max(1, tabs.length);
   return (
-    <div className="patient-tab-bar" role="tablist" style={{ marginLeft: `calc(-1 * ${du(48)})` }}>
+    <div className="patient-tab-bar" role="tablist">
       {tabs.map((tab, i) => (
         <button
           key={`${tab.type}-${i}`}

@@ -31,8 +31,9 @@ export function diagnosisText(patient: PatientModel): string {
   return `诊断:${patient.diagnosis ?? ''}`;
 }
 
-/** Height of a row with the gap below it, in design units. */
+/** Height of a row with the gap below it, and of the gap, in design units. */
 export const PATIENT_ROW_UNITS = 243;
+export const PATIENT_ROW_GAP_UNITS = 3;
 
 /**
  * One in-patient of a list: a strip and the bed cell in the nursing-class colour, then the

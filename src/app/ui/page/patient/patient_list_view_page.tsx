@@ -1,5 +1,5 @@
 import './patient_page.css';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState, type CSSProperties } from 'react';
 import { BlocProvider, useBloc } from '../../../common/bloc';
 import { eventBus } from '../../../event/event_bus';
 import { TextValueEvent } from '../../../event/text_value_event';
@@ -10,7 +10,7 @@ import { PullLoadWidget } from '../../widget/pull_load_widget';
 import { PullLoadText, applyPullLoadEvent } from '../../widget/pull_load_widget_control';
 import { LazyPages } from '../lazy_pages';
 import { PatientListViewBloc } from './patient_list_view_bloc';
-import { PATIENT_ROW_UNITS, PatientListRow } from './patient_list_row';
+import { PATIENT_ROW_GAP_UNITS, PATIENT_ROW_UNITS, PatientListRow } from './patient_list_row';
 import { EmptyWidget } from './widget/empty_widget';
 
 export interface PatientListViewPageProps {
@@ -40,8 +40,13 @@ export function PatientListViewPage({ deptCode, patientListType, callback }: Pat
   );
 }
 
-function rowHeightPx(): number {
-  return (Math.min(window.innerWidth || 412, 600) / 1080) * PATIENT_ROW_UNITS;
+/**
+ * The row and its gap in whole CSS pixels, so that every row measures exactly the height the
+ * windowing expects and a long list never re-measures while it scrolls.
+ */
+function rowSizes(): { height: number; gap: number } {
+  const unit = Math.min(window.innerWidth || 412, 600) / 1080;
+  return { height: Math.round(PATIENT_ROW_UNITS * unit), gap: Math.max(1, Math.round(PATIENT_ROW_GAP_UNITS * unit)) };
 }
 
 function PatientListBody({ callback }: { callback: (isSearch: boolean) => void }) {
@@ -70,21 +75,25 @@ function PatientListBody({ callback }: { callback: (isSearch: boolean) => void }
   if (!bloc.hasDept) return <EmptyWidget image={noDataTip} text={PullLoadText.noData} />;
 
   const control = bloc.control;
+  const sizes = rowSizes();
+  const sizeVars = { '--patient-row-height': `${sizes.height}px`, '--patient-row-gap': `${sizes.gap}px` } as CSSProperties;
   return (
-    <PullLoadWidget
-      control={control}
-      className="patient-list"
-      itemBuilder={(i) => {
-        const patient = control.dataList[i];
-        return patient ? <PatientListRow patient={patient} onTap={openPatient} /> : null;
-      }}
-      onRefresh={bloc.onRefresh}
-      reload={() => void bloc.onRefresh()}
-      onLoadMore={bloc.onLoadMore}
-      enablePullDown
-      enablePullUp={false}
-      estimatedRowHeight={rowHeightPx()}
-    />
+    <div className="patient-list-view" style={sizeVars}>
+      <PullLoadWidget
+        control={control}
+        className="patient-list"
+        itemBuilder={(i) => {
+          const patient = control.dataList[i];
+          return patient ? <PatientListRow patient={patient} onTap={openPatient} /> : null;
+        }}
+        onRefresh={bloc.onRefresh}
+        reload={() => void bloc.onRefresh()}
+        onLoadMore={bloc.onLoadMore}
+        enablePullDown
+        enablePullUp={false}
+        estimatedRowHeight={sizes.height}
+      />
+    </div>
   );
 }
 

@@ -9,8 +9,7 @@ import collectionIcon from '../../../../../assets/images/icon/icon_collection.sv
 import collectionBorderIcon from '../../../../../assets/images/icon/icon_collection_border.svg';
 import notePlusIcon from '../../../../../assets/images/icon/icon_note_plus.svg';
 import { useBackHandler, useRoute } from '../../../widget/nav_stack';
-import { showOverlay } from '../../../widget/overlay_host';
-import { AddNotePage } from '../note/add_note_page';
+import { showAddNoteSheet } from '../note/add_note_page';
 import { PatientNotePage } from '../note/patient_note_page';
 import { CustomPopRoute } from '../widget/custom_pop_route';
 import { UploadingPage } from '../widget/uploading_page';
@@ -100,10 +99,7 @@ export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps
 
   const addNotePage = () => {
     const fromNotes = current === NOTES_SECTION_INDEX;
-    showOverlay<void>((handle) => <AddNotePage patient={patient} fromNotes={fromNotes} close={() => handle.close()} />, {
-      placement: 'sheet',
-      barrierDismissible: false,
-    });
+    showAddNoteSheet(patient, fromNotes);
   };
 
   return (

@@ -5,7 +5,6 @@ import {
   MedicalOrderClassDictionariesList,
   MedicalOrderStatusFilterDictionariesList,
 } from '../../../../../../provider/model/list_dictionaries_model';
-import filterIcon from '../../../../../../assets/images/icon/ic_filter.svg';
 import type { MedicalOrderPageBloc } from './medical_order_page_bloc';
 
 const BLUE = argb(0xff3b71b7);
@@ -38,7 +37,7 @@ export function MedicalOrderFilterBar({ open, onToggle }: { open: boolean; onTog
         <span
           className="mo-filter-icon"
           aria-hidden="true"
-          style={{ width: du(60), height: du(60), marginLeft: du(12), backgroundColor: color, maskImage: `url(${filterIcon})` }}
+          style={{ width: du(60), height: du(60), marginLeft: du(12), backgroundColor: color }}
         />
       </button>
     </div>
@@ -59,7 +58,7 @@ function ChipSection({
   onTap: (item: string) => void;
 }) {
   return (
-    <section className="mo-filter-section" style={{ width: du(813), margin: `${du(24)} 0 ${du(24)} ${du(48)}` }} aria-label={title}>
+    <section className="mo-filter-section" style={{ width: du(813), maxWidth: `calc(100% - ${du(48)})`, margin: `${du(24)} 0 ${du(24)} ${du(48)}` }} aria-label={title}>
       <div style={TARNOTextConstant.normalText50}>{title}</div>
       <div className="mo-chips" style={{ marginTop: du(24), columnGap: du(48), rowGap: du(36) }}>
         {chips.map((item) => {

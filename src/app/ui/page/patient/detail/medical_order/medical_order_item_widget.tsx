@@ -1,5 +1,4 @@
 import './medical_order.css';
-import { memo } from 'react';
 import type { OrderGroupModel, PatientMedicalOrderModel } from '../../../../../../provider/model/medical_order_model';
 // Sizes, colours and icons live in medical_order.css: a long list draws many cards, and class
 // names cost far less to apply than inline styles and image elements.
@@ -60,7 +59,7 @@ function OrderDetails({ order, index }: { order: PatientMedicalOrderModel; index
 }
 
 /** One order group of the medical orders section: its header, then one row per order. Display only. */
-export const MedicalOrderItemWidget = memo(function MedicalOrderItemWidget({ orderGroup }: { orderGroup: OrderGroupModel }) {
+export function MedicalOrderItemWidget({ orderGroup }: { orderGroup: OrderGroupModel }) {
   const { orders } = orderGroup;
   const bracketed = orders.length >= 2;
   return (
@@ -79,4 +78,4 @@ export const MedicalOrderItemWidget = memo(function MedicalOrderItemWidget({ ord
       ))}
     </div>
   );
-});
+}

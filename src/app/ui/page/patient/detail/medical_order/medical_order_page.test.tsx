@@ -7,7 +7,8 @@ import { installFakePorts } from '../../../../../../testing/fake_ports';
 import { pullDown, settle, stubLayout } from '../../../../widget/list_test_helpers';
 import { MedicalOrderPage } from './medical_order_page';
 import { DEFAULT_ORD_CLASSES, DEFAULT_ORD_STATUSES } from './medical_order_page_bloc';
-import { TEST_SERVER, clearOrderHolders, makePatient, ok, orderJson, orderServer } from './medical_order_test_fixtures';
+import type { FakeOutcome } from '../../../../../../provider/net/fake_http_adapter';
+import { TEST_SERVER, clearOrderHolders, dictRows, makePatient, ok, orderJson, orderServer } from './medical_order_test_fixtures';
 
 const MOE = 'api/moe/list';
 
@@ -67,6 +68,19 @@ describe('the list', () => {
     expect(screen.getByText('阿莫西林胶囊')).toBeTruthy();
     expect(screen.getByText('[2*10ml][bid]')).toBeTruthy();
     expect(server.sent(MOE)).toHaveLength(1);
+  });
+
+  it('status and attribute names arriving after the cards were drawn show in them', async () => {
+    const heldDicts: (() => void)[] = [];
+    server.answers['api/dict/list'] = (params) =>
+      new Promise<FakeOutcome>((resolve) => heldDicts.push(() => resolve(ok(dictRows(String(params['req']))))));
+    server.answers[MOE] = () => ok([orderJson({ ordStatusS: '14', ordAttr: '3', ordTxt: '青霉素皮试' })]);
+    await openSection();
+    const tags = () => [screen.getByTestId('medical-order-card').querySelector('.mo-status-tag')?.textContent, screen.queryByText('皮试')?.textContent];
+    expect(tags()).toEqual(['', undefined]);
+    for (const release of heldDicts) release();
+    await settle(20);
+    expect(tags()).toEqual(['已提交', '皮试']);
   });
 
   it('an empty reply shows "暂无数据"; a tap on its picture asks again', async () => {

@@ -23,8 +23,11 @@ function startRipple(event: PointerEvent<HTMLDivElement>) {
   card.classList.add('mo-rippling');
 }
 
-/** One group's white card; the whole card shows the touch ripple and does nothing on a tap. */
-const MedicalOrderCard = memo(function MedicalOrderCard({ group }: { group: OrderGroupModel }) {
+/**
+ * One group's white card; the whole card shows the touch ripple and does nothing on a tap.
+ * `dictionaryVersion` redraws it when status and attribute names arrive after it was drawn.
+ */
+const MedicalOrderCard = memo(function MedicalOrderCard({ group }: { group: OrderGroupModel; dictionaryVersion: number }) {
   return (
     <div
       className="mo-card"
@@ -54,7 +57,7 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
         applyPullLoadEvent(control, value, 'single');
         rebuild();
       }),
-      bloc.filterChanged.subscribe(() => rebuild()),
+      bloc.dictionariesChanged.subscribe(() => rebuild()),
     ];
     bloc.initState();
     bloc.didChangeDependencies();
@@ -81,7 +84,7 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
         <div className="mo-list">
           <PullLoadWidget
             control={control}
-            itemBuilder={(index) => <MedicalOrderCard group={control.dataList[index]} />}
+            itemBuilder={(index) => <MedicalOrderCard group={control.dataList[index]} dictionaryVersion={bloc.dictionaryVersion} />}
             onRefresh={() => bloc.onRefresh()}
             onLoadMore={() => {}}
             reload={() => bloc.onRefresh()}

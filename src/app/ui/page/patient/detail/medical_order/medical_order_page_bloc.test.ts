@@ -98,7 +98,7 @@ describe('opening', () => {
 
   it('fills the holders and the chip lists from the dictionary replies, in reply order', async () => {
     const changed = vi.fn();
-    open().filterChanged.subscribe(changed);
+    open().dictionariesChanged.subscribe(changed);
     await settle();
     expect(bloc.ordClassList).toEqual(ALL_CLASSES);
     expect(bloc.ordClassEnabledList).toEqual(ALL_CLASSES);

@@ -71,8 +71,10 @@ function toggleCode(code: string, enabled: readonly string[], selected: string[]
  */
 export class MedicalOrderPageBloc extends BaseBlocImpl {
   readonly orderStream = new Subject<OrderStreamValue>();
-  /** Fires when the filter's chip lists change without a tap (a dictionary arrived). */
-  readonly filterChanged = new Subject<void>();
+  /** Fires when the order dictionaries have been handled: chip lists and names may have changed. */
+  readonly dictionariesChanged = new Subject<void>();
+  /** Counts the dictionary replies handled, so that cards drawn before them look their names up again. */
+  dictionaryVersion = 0;
   readonly pullLoadWidgetControl = new PullLoadWidgetControl<OrderGroupModel>();
 
   readonly repeatIndicatorList: readonly string[] = [REPEAT_ALL, REPEAT_LONG, REPEAT_TEMPORARY];
@@ -118,7 +120,7 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
     this.orderToken = null;
     super.dispose();
     this.orderStream.complete();
-    this.filterChanged.complete();
+    this.dictionariesChanged.complete();
   }
 
   /** Writes the order request's parameters from the current filter choices. */
@@ -204,8 +206,8 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
     );
     if (this.disposed) return;
     const classCodes = fillHolder(MedicalOrderClassDictionariesList.getInstance(), classes);
-    fillHolder(MedicalOrderStatusDictionariesList.getInstance(), statuses);
-    fillHolder(MedicalOrderAttrDictionariesList.getInstance(), attrs);
+    const statusNames = fillHolder(MedicalOrderStatusDictionariesList.getInstance(), statuses);
+    const attrNames = fillHolder(MedicalOrderAttrDictionariesList.getInstance(), attrs);
     const statusCodes = fillHolder(MedicalOrderStatusFilterDictionariesList.getInstance(), statusFilter);
     if (classCodes) {
       this.ordClassList = classCodes;
@@ -215,7 +217,10 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
       this.ordStatusList = statusCodes;
       this.ordStatusEnabledList = [...statusCodes];
     }
-    if (classCodes || statusCodes) this.filterChanged.next();
+    if (classCodes || statusNames || attrNames || statusCodes) {
+      this.dictionaryVersion += 1;
+      this.dictionariesChanged.next();
+    }
   }
 
   /** A period chip: it alone is highlighted and its class and status presets replace the choices. */
