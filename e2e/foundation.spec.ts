@@ -166,11 +166,12 @@ test('the main shell: notice, tabs and the double back press', async ({ page }) 
   });
 
   await test.step('each tab shows its page', async () => {
-    for (const label of ['患者', '消息', '我的', '首页']) {
+    const pages = { 患者: 'patient-page', 消息: 'msg-page', 我的: 'me-page', 首页: 'home-page' } as const;
+    for (const [label, pageId] of Object.entries(pages)) {
       const tab = main.getByRole('tab', { name: label });
       await tab.click();
       await expect(tab).toHaveAttribute('aria-selected', 'true');
-      await expect(main.getByRole('heading', { name: label, exact: true })).toBeVisible();
+      await expect(main.locator(`#${pageId}`)).toBeVisible();
     }
   });
 

@@ -1,8 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
 import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
-
-setupIonicReact({ mode: 'md' });
 
 // Server tests run in the node environment, without a window.
 if (typeof window !== 'undefined' && !window.matchMedia) {

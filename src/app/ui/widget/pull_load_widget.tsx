@@ -1,7 +1,6 @@
-import './ionic_setup';
 import '../../../theme/widgets.css';
 import { useEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
-import { IonContent, IonInfiniteScroll, IonRefresher } from '@ionic/react';
+import { IonContent, IonInfiniteScroll, IonRefresher } from './ionic_elements';
 import { useNotifier } from '../../common/change_notifier';
 import { FadingCircleSpinner } from './fading_circle_spinner';
 import { PullLoadEmptyView, PullLoadLoadingView, PullLoadMoreRow } from './pull_load_views';
@@ -217,8 +216,7 @@ function PullLoadFooter({ controller, onStart }: { controller: PullRefreshContro
     <IonInfiniteScroll
       className="pull-load-infinite"
       threshold="15px"
-      onIonInfinite={(event) => {
-        const element = event.target;
+      onIonInfinite={(element) => {
         onStart(() => void element.complete());
       }}
     >

@@ -1,0 +1,207 @@
+import type { Locator, Page } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { ACCOUNTS, SERVER, expect, expectToast, failEndpoint, notice, serverRequests, signIn, test, toastsShown, visible, type LoggedRequest } from './helpers';
+
+const UPLOAD = 'api/upload/moreFileUpload';
+const ADD = 'api/note/addNote';
+const LIST = 'api/note/detailsList';
+const APP_NAME = 'qirelo_integration_phone';
+
+// Chromium's stand-in microphone (a beep), granted without asking.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+});
+
+// A 1 by 1 PNG: the gallery re-encodes it as JPEG before the upload.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+type Json = Record<string, unknown>;
+
+/** The app's own requests to `path` once there are at least `n`. */
+async function requestsTo(path: string, n = 1): Promise<LoggedRequest[]> {
+  await expect.poll(async () => (await serverRequests(path)).length).toBeGreaterThanOrEqual(n);
+  return serverRequests(path);
+}
+
+/** The add-note sheet over an open record. */
+class AddNoteSheet {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByRole('dialog', { name: '添加便签' });
+  }
+
+  /** Signs in, opens the first of "我的患者" on "查房便签", then the sheet from the title bar. */
+  static async open(page: Page): Promise<{ sheet: AddNoteSheet; notes: Locator }> {
+    await page.goto('/');
+    await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
+    await notice(page).getByRole('button', { name: '我知道了' }).click();
+    await expect(notice(page)).toBeHidden();
+    await visible(page, 'main-page').locator('.bottom-bar').getByRole('tab', { name: '患者', exact: true }).click();
+    await page.locator('.patient-pager-page[data-page="0"] [data-testid=patient-row]').first().click();
+    const record = visible(page, 'patient-details-page');
+    await expect(record).toBeVisible();
+    await record.getByRole('tab', { name: '查房便签' }).click();
+    const notes = record.getByRole('tabpanel', { name: '查房便签' });
+    await requestsTo(LIST);
+    await record.getByRole('button', { name: '添加便签' }).click();
+    const sheet = new AddNoteSheet(page);
+    await expect(sheet.root).toBeVisible();
+    return { sheet, notes };
+  }
+
+  text(): Locator {
+    return this.root.getByPlaceholder('请输入文字');
+  }
+
+  recordButton(): Locator {
+    return this.root.locator('.add-note-record');
+  }
+
+  voices(): Locator {
+    return this.root.getByTestId('add-note-voice');
+  }
+
+  photos(): Locator {
+    return this.root.getByTestId('add-note-photo');
+  }
+
+  /** Holds "按住说话" until the recording runs, speaks for `ms`, and lets go. */
+  async record(ms: number): Promise<void> {
+    const button = this.recordButton();
+    await expect(button).toHaveText('按住说话');
+    const count = await this.voices().count();
+    await button.hover();
+    await this.page.mouse.down();
+    await expect(button).toHaveText('松开结束');
+    // The doctor speaks for a while: the length of the action, not a wait for the app.
+    await this.page.waitForTimeout(ms);
+    await this.page.mouse.up();
+    await expect(button).toHaveText('按住说话');
+    await expect(this.voices()).toHaveCount(count + 1);
+  }
+
+  async pickPhotos(names: string[]): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.root.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })));
+    await expect(this.photos()).toHaveCount(names.length);
+  }
+
+  async done(): Promise<void> {
+    await this.root.getByRole('button', { name: '完成' }).click();
+  }
+}
+
+test.describe('the add-note sheet', () => {
+  test('a note with text, two photos and a recording is uploaded, posted and listed', async ({ page }) => {
+    let sheet!: AddNoteSheet;
+    let notes!: Locator;
+    await test.step('Given the sheet opened from a record showing "查房便签"', async () => {
+      ({ sheet, notes } = await AddNoteSheet.open(page));
+      await expect(sheet.recordButton()).toHaveText('按住说话');
+    });
+    await test.step('when the doctor types, records for two seconds and picks two photos', async () => {
+      await sheet.text().fill(' 术后第一天，伤口无渗出 ');
+      await sheet.record(2200);
+      await sheet.pickPhotos(['IMG_0001.png', 'IMG_0002.png']);
+      await expect(sheet.photos().locator('img')).toHaveCount(2);
+    });
+    let upload: LoggedRequest[] = [];
+    let content!: Record<string, string>;
+    await test.step('and taps "完成", then the recordings and the photos are uploaded as two forms', async () => {
+      await sheet.done();
+      await expectToast(page, '添加成功');
+      await expect(sheet.root).toBeHidden();
+      await expect(page.getByTestId('uploading-page')).toHaveCount(0);
+      upload = await requestsTo(UPLOAD, 2);
+      expect(upload).toHaveLength(2);
+      const [voices, photos] = upload;
+      for (const form of [voices, photos]) {
+        expect(Object.keys(form.form ?? {})).toEqual(['appName', 'tagName', 'contentType', 'files']);
+        expect(form.form).toMatchObject({ appName: APP_NAME, tagName: APP_NAME });
+        expect(form.headers['username']).toBeUndefined();
+      }
+      expect(voices.form?.contentType).toBe('multipart/m4a');
+      expect(voices.form?.files).toMatchObject({ fileName: expect.stringMatching(/^\d{13}sound\.m4a$/), type: 'multipart/m4a' });
+      expect(photos.form?.contentType).toBe('multipart/png');
+      // The log keeps the last of the repeated "files" parts.
+      expect(photos.form?.files).toMatchObject({ fileName: 'IMG_0002.png', type: 'multipart/png' });
+    });
+    await test.step('and the note is posted with the identifiers, its keys in order, after both uploads', async () => {
+      const [note] = await requestsTo(ADD);
+      expect(note.time).toBeGreaterThanOrEqual(Math.max(...upload.map((u) => u.time)));
+      expect(Object.keys(note.params ?? {})).toEqual(['patId', 'inpVisitId', 'noteContent', 'patientName', 'bedNo', 'sex', 'age', 'username']);
+      const raw = String(note.params?.noteContent);
+      content = JSON.parse(raw) as Record<string, string>;
+      expect(Object.keys(content)).toEqual(['text', 'voice', 'picture', 'voicelong']);
+      expect(content.text).toBe(' 术后第一天，伤口无渗出 ');
+      expect(content.voice).toMatch(/^[0-9a-f]{32}$/);
+      expect(content.picture.split(',')).toHaveLength(2);
+      expect(content.voicelong).toMatch(/^00:0[2-4]$/);
+      for (const id of [content.voice, ...content.picture.split(',')]) {
+        expect((await fetch(`${SERVER}file-server/${id}`)).status).toBe(200);
+      }
+    });
+    await test.step('then "查房便签" lists it first with its photos and a playable voice bubble', async () => {
+      const row = notes.getByTestId('note-row').first();
+      await expect(row).toContainText('术后第一天，伤口无渗出');
+      await expect(row.getByTestId('note-picture')).toHaveCount(2);
+      const seconds = String(Number(content.voicelong.slice(3, 5))).padStart(2, '0');
+      const bubble = row.getByRole('button', { name: `语音 ${seconds}″` });
+      await expect(bubble).toBeVisible();
+      await bubble.click();
+      await expect(bubble).toHaveAttribute('data-playing', 'true');
+      expect(await toastsShown(page)).not.toContain('播放异常');
+    });
+  });
+
+  test('blank text with nothing attached is refused with "便签不能为空"', async ({ page }) => {
+    const { sheet } = await AddNoteSheet.open(page);
+    await sheet.text().fill('   ');
+    await sheet.done();
+    await expectToast(page, '便签不能为空');
+    await expect(sheet.root).toBeVisible();
+    await expect(page.getByTestId('uploading-page')).toHaveCount(0);
+    expect([...(await serverRequests(UPLOAD)), ...(await serverRequests(ADD))]).toEqual([]);
+  });
+
+  test('a failed upload keeps the sheet and its content with an error toast and posts no note', async ({ page }) => {
+    const { sheet } = await AddNoteSheet.open(page);
+    await failEndpoint({ path: UPLOAD, mode: 'http', status: 500, message: '文件服务器不可用', times: 1 });
+    await sheet.text().fill('换药一次');
+    await sheet.pickPhotos(['IMG_0003.png']);
+    await sheet.done();
+    await expectToast(page, '文件服务器不可用');
+    await expect(page.getByTestId('uploading-page')).toHaveCount(0);
+    await expect(sheet.root).toBeVisible();
+    await expect(sheet.text()).toHaveValue('换药一次');
+    await expect(sheet.photos()).toHaveCount(1);
+    expect(await serverRequests(UPLOAD)).toHaveLength(1);
+    expect(await serverRequests(ADD)).toEqual([]);
+    expect(await toastsShown(page)).not.toContain('添加成功');
+
+    // "完成" again uploads again and saves.
+    await sheet.done();
+    await expectToast(page, '添加成功');
+    await expect(sheet.root).toBeHidden();
+    expect(await requestsTo(ADD)).toHaveLength(1);
+  });
+
+  test('closing asks "是否确认退出"; "取消" keeps the sheet, "确定" closes it unsaved', async ({ page }) => {
+    const { sheet } = await AddNoteSheet.open(page);
+    await sheet.text().fill('未保存');
+    await sheet.root.getByRole('button', { name: '关闭' }).click();
+    const confirm = page.getByRole('alertdialog', { name: '是否确认退出' });
+    await confirm.getByRole('button', { name: '取消' }).click();
+    await expect(sheet.text()).toHaveValue('未保存');
+    await page.goBack();
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await expect(sheet.root).toBeHidden();
+    await expect(visible(page, 'patient-details-page')).toBeVisible();
+    expect(await serverRequests(ADD)).toEqual([]);
+  });
+});
