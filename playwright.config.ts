@@ -3,6 +3,8 @@ import { chromiumPath } from './scripts/chromium_path.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 9199);
 const baseURL = `http://127.0.0.1:${port}/`;
+// One build folder per port, so runs on different ports never serve each other's build.
+const dist = process.env.E2E_DIST ?? (port === 9199 ? 'dist-e2e' : `dist-e2e-${port}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +30,7 @@ export default defineConfig({
     trace: 'on-first-retry',
   },
   webServer: {
-    command: `npx tsx server/main.ts --port ${port} --dist dist-e2e`,
+    command: `npx tsx server/main.ts --port ${port} --dist ${dist}`,
     url: `${baseURL}__test/requests`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -18,8 +18,6 @@ test.use({
 // A 1 by 1 PNG: the gallery re-encodes it as JPEG before the upload.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-type Json = Record<string, unknown>;
-
 /** The app's own requests to `path` once there are at least `n`. */
 async function requestsTo(path: string, n = 1): Promise<LoggedRequest[]> {
   await expect.poll(async () => (await serverRequests(path)).length).toBeGreaterThanOrEqual(n);
@@ -108,7 +106,7 @@ test.describe('the add-note sheet', () => {
       await sheet.text().fill(' 术后第一天，伤口无渗出 ');
       await sheet.record(2200);
       await sheet.pickPhotos(['IMG_0001.png', 'IMG_0002.png']);
-      await expect(sheet.photos().locator('img')).toHaveCount(2);
+      await expect(sheet.photos().locator('.add-note-photo-inner img')).toHaveCount(2);
     });
     let upload: LoggedRequest[] = [];
     let content!: Record<string, string>;

@@ -182,6 +182,11 @@ describe('WebAudioRecorder', () => {
 });
 
 describe('CapacitorAudioRecorder', () => {
+  // Its position clock must not outlive a test.
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
   it('records into the temporary folder and moves the file to the asked path, its own length last', async () => {
     const files = new FakeFiles();
     const recorder = new CapacitorAudioRecorder(files);
