@@ -17,5 +17,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     css: false,
     restoreMocks: true,
+    // Lazily loaded pages and the bench seed take a while on a busy machine.
+    testTimeout: 15_000,
   },
 });

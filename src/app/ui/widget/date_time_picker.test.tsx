@@ -105,9 +105,13 @@ describe('DateTimePicker.showDatePicker', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this === sheet ? 400 : 0;
     });
+    // A slow drag (half a second), so that the release speed never counts as a fling.
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
     const drag = (id: number, to: number) => {
       fireEvent.pointerDown(sheet, { pointerId: id, clientX: 100, clientY: 100, button: 0 });
+      vi.advanceTimersByTime(250);
       fireEvent.pointerMove(window, { pointerId: id, clientX: 100, clientY: 100 + to / 2 });
+      vi.advanceTimersByTime(250);
       fireEvent.pointerMove(window, { pointerId: id, clientX: 100, clientY: 100 + to });
       fireEvent.pointerUp(window, { pointerId: id, clientX: 100, clientY: 100 + to });
     };
