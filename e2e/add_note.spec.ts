@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
-import { ACCOUNTS, SERVER, expect, expectToast, failEndpoint, notice, serverRequests, signIn, test, toastsShown, visible, type LoggedRequest } from './helpers';
+import { SERVER, expect, expectToast, failEndpoint, requestsTo, serverRequests, test, toastsShown, visible, type LoggedRequest } from './helpers';
+import { openPatientRecord } from './pages/patients_page';
 
 const UPLOAD = 'api/upload/moreFileUpload';
 const ADD = 'api/note/addNote';
@@ -18,12 +19,6 @@ test.use({
 // A 1 by 1 PNG: the gallery re-encodes it as JPEG before the upload.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-/** The app's own requests to `path` once there are at least `n`. */
-async function requestsTo(path: string, n = 1): Promise<LoggedRequest[]> {
-  await expect.poll(async () => (await serverRequests(path)).length).toBeGreaterThanOrEqual(n);
-  return serverRequests(path);
-}
-
 /** The add-note sheet over an open record. */
 class AddNoteSheet {
   readonly root: Locator;
@@ -34,18 +29,9 @@ class AddNoteSheet {
 
   /** Signs in, opens the first of "我的患者" on "查房便签", then the sheet from the title bar. */
   static async open(page: Page): Promise<{ sheet: AddNoteSheet; notes: Locator }> {
-    await page.goto('/');
-    await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
-    await notice(page).getByRole('button', { name: '我知道了' }).click();
-    await expect(notice(page)).toBeHidden();
-    await visible(page, 'main-page').locator('.bottom-bar').getByRole('tab', { name: '患者', exact: true }).click();
-    await page.locator('.patient-pager-page[data-page="0"] [data-testid=patient-row]').first().click();
-    const record = visible(page, 'patient-details-page');
-    await expect(record).toBeVisible();
-    await record.getByRole('tab', { name: '查房便签' }).click();
-    const notes = record.getByRole('tabpanel', { name: '查房便签' });
+    const { record, panel: notes } = await openPatientRecord(page, { section: '查房便签' });
     await requestsTo(LIST);
-    await record.getByRole('button', { name: '添加便签' }).click();
+    await record.root.getByRole('button', { name: '添加便签' }).click();
     const sheet = new AddNoteSheet(page);
     await expect(sheet.root).toBeVisible();
     return { sheet, notes };

@@ -1,36 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { WebViewText } from '../src/app/platform/web_view';
-import { ACCOUNTS, SERVER, expect, expectToast, failEndpoint, notice, serverRequests, signIn, test, toastsShown, visible, type LoggedRequest } from './helpers';
+import { appRequests, expect, expectToast, failEndpoint, requestsTo, test, toastsShown, visible, type Json } from './helpers';
+import { RecordSection, openPatientRecord, type PatientRow } from './pages/patients_page';
 
 const LIST = 'api/exam/list';
 const DETAIL = 'api/exam/detailList';
 const PACS = 'api/exam/getPacsUrl';
-
-type Json = Record<string, unknown>;
-
-/** What the demo server answers to `path` for the signed-in user of `like` (a logged request). */
-async function ask(like: LoggedRequest, path: string, params: Json): Promise<unknown> {
-  const username = String(like.headers['username'] ?? '');
-  const res = await fetch(SERVER + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', username },
-    body: JSON.stringify({ params: JSON.stringify({ username: decodeURIComponent(username), ...params }), datatype: 'json', i18n: 'zh', uuheader: null }),
-  });
-  const envelope = (await res.json()) as { status: number; object: unknown };
-  expect(envelope.status).toBe(1);
-  return envelope.object;
-}
-
-/** The requests the app sent to `path` (the test's own questions left out). */
-async function appRequests(path: string): Promise<LoggedRequest[]> {
-  return (await serverRequests(path)).filter((r) => r.headers['user-agent'] !== 'node');
-}
-
-/** The app's requests to `path` once there are at least `n`. */
-async function requestsTo(path: string, n = 1): Promise<LoggedRequest[]> {
-  await expect.poll(async () => (await appRequests(path)).length).toBeGreaterThanOrEqual(n);
-  return appRequests(path);
-}
 
 /** Lets the server answer `path`, then hands the app `object` as the reply's payload instead. */
 async function replacePayload(page: Page, path: string, object: unknown): Promise<void> {
@@ -41,39 +16,14 @@ async function replacePayload(page: Page, path: string, object: unknown): Promis
 }
 
 /** The examination section of one of the doctor's own in-patients, and what the server holds for it. */
-class ExamSection {
-  constructor(
-    readonly page: Page,
-    readonly patient: Json,
-    readonly like: LoggedRequest,
-  ) {}
-
+class ExamSection extends RecordSection {
   /** Signs in, opens the first patient of "我的患者" that `wanted` accepts, and shows "检查报告". */
-  static async open(page: Page, wanted: (patient: Json, pacs: unknown) => boolean = () => true): Promise<ExamSection> {
-    await page.goto('/');
-    await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
-    await notice(page).getByRole('button', { name: '我知道了' }).click();
-    await expect(notice(page)).toBeHidden();
-    await page.getByRole('tab', { name: '患者', exact: true }).click();
-    const list = page.locator('.patient-pager-page[data-page="0"] [data-testid=patient-row]');
-    await expect(list.first()).toBeVisible();
-    const listRequest = (await serverRequests('api/patient/list')).find((r) => r.params?.type === '0')!;
-    const rows = (await ask(listRequest, 'api/patient/list', listRequest.params ?? {})) as Json[];
-    let index = -1;
-    for (let i = 0; i < rows.length && index < 0; i++) {
-      const pacs = ((await ask(listRequest, PACS, { patId: rows[i].patId })) as Json).examReportUrl;
-      if (wanted(rows[i], pacs)) index = i;
-    }
-    expect(index).toBeGreaterThanOrEqual(0);
-    await list.filter({ hasText: String(rows[index].name) }).first().click();
-    const record = visible(page, 'patient-details-page');
-    await expect(record).toBeVisible();
-    await record.getByRole('tab', { name: '检查报告' }).click();
-    return new ExamSection(page, rows[index], listRequest);
-  }
-
-  get root(): Locator {
-    return visible(this.page, 'patient-details-page').getByRole('tabpanel', { name: '检查报告' });
+  static async open(page: Page, wanted: (patient: PatientRow, pacs: unknown) => boolean = () => true): Promise<ExamSection> {
+    const opened = await openPatientRecord(page, {
+      section: '检查报告',
+      row: async (row, tab) => wanted(row, (await tab.ask<Json>(PACS, { patId: row.patId })).examReportUrl),
+    });
+    return new ExamSection(opened);
   }
 
   get rows(): Locator {
@@ -82,7 +32,7 @@ class ExamSection {
 
   /** The examinations of status "11" the server holds for the stay. */
   async reported(): Promise<Json[]> {
-    return (await ask(this.like, LIST, { patId: this.patient.patId, inpVisitId: this.patient.inpVisitId, examStatus: '11' })) as Json[];
+    return this.patients.ask<Json[]>(LIST, { patId: this.patient.patId, inpVisitId: this.patient.inpVisitId, examStatus: '11' });
   }
 }
 
@@ -157,7 +107,7 @@ test.describe('examinations of the patient record', () => {
     await test.step('then the image address was asked for by patient, and its page shows in a frame without scripts', async () => {
       const [sent] = await requestsTo(PACS);
       expect(sent.params).toMatchObject({ patId: section.patient.patId });
-      pacsUrl = String(((await ask(section.like, PACS, { patId: section.patient.patId })) as Json).examReportUrl);
+      pacsUrl = String((await section.patients.ask<Json>(PACS, { patId: section.patient.patId })).examReportUrl);
       const web = visible(page, 'web-view-full-page');
       await expect(web).toBeVisible();
       const frame = web.locator('iframe');

@@ -1,6 +1,7 @@
 import {
   ACCOUNTS,
   E2E_PORT,
+  LoginScreen,
   SERVER,
   expect,
   expectToast,
@@ -9,6 +10,7 @@ import {
   serverRequests,
   signIn,
   storageKey,
+  storedSetting,
   submitLogin,
   test,
   toastsShown,
@@ -30,7 +32,7 @@ test.describe('server address', () => {
       await expect(visible(page, 'login-page')).toBeVisible();
     });
     await test.step('then the default address is stored', async () => {
-      await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), storageKey('key_http_address'))).toBe(SERVER);
+      await expect.poll(() => storedSetting(page, 'key_http_address')).toBe(SERVER);
     });
     await test.step('and signing in goes to it', async () => {
       await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
@@ -58,7 +60,7 @@ test.describe('server address', () => {
       for (const request of requests) expect(request.headers.host).toBe(`localhost:${E2E_PORT}`);
     });
     await test.step('and the stored address is left as it was', async () => {
-      expect(await page.evaluate((key) => localStorage.getItem(key), storageKey('key_http_address'))).toBe(stored);
+      expect(await storedSetting(page, 'key_http_address')).toBe(stored);
     });
   });
 });
@@ -124,7 +126,7 @@ test.describe('each failure reaches the user once', () => {
       await submitLogin(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
       // The app's time-out is 3 s in these builds.
       await expectToast(page, toast, 10_000);
-      await expect(visible(page, 'login-page').getByRole('button', { name: '登录' })).toBeEnabled();
+      await expect(new LoginScreen(page).loginButton).toBeEnabled();
       expect(await toastsShown(page)).toEqual([toast]);
       expect(await serverRequests(LOGIN)).toHaveLength(1);
       await expect(visible(page, 'login-page')).toBeVisible();
@@ -135,7 +137,7 @@ test.describe('each failure reaches the user once', () => {
     await page.goto('/');
     await submitLogin(page, ACCOUNTS.doctor.account, 'wrong');
     await expectToast(page, '用户名或密码错误');
-    await expect(visible(page, 'login-page').getByRole('button', { name: '登录' })).toBeEnabled();
+    await expect(new LoginScreen(page).loginButton).toBeEnabled();
     expect(await toastsShown(page)).toEqual(['用户名或密码错误']);
   });
 
@@ -145,7 +147,7 @@ test.describe('each failure reaches the user once', () => {
     await context.setOffline(true);
     await submitLogin(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
     await expectToast(page, '网络错误,请更换网络环境重试');
-    await expect(visible(page, 'login-page').getByRole('button', { name: '登录' })).toBeEnabled();
+    await expect(new LoginScreen(page).loginButton).toBeEnabled();
     expect(await toastsShown(page)).toEqual(['网络错误,请更换网络环境重试']);
     await context.setOffline(false);
     expect(await serverRequests(LOGIN)).toEqual([]);

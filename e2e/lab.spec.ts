@@ -1,59 +1,35 @@
 import type { Locator, Page } from '@playwright/test';
 import { InspectDetailModel } from '../src/provider/model/inspect_model';
-import { ACCOUNTS, SERVER, expect, expectToast, failEndpoint, notice, serverRequests, signIn, test, visible, type LoggedRequest } from './helpers';
+import {
+  ACCOUNTS,
+  appRequests,
+  expect,
+  expectToast,
+  failEndpoint,
+  hospitalToday,
+  nthRequest,
+  replyTo,
+  test,
+  visible,
+  type Json,
+  type LoggedRequest,
+} from './helpers';
+import { RecordSection, openPatientRecord } from './pages/patients_page';
 
 const LIST = 'api/lab/list';
 const RESULT = 'api/lab/result';
 const MIC = 'api/lab/micResult';
 const DRUG = 'api/lab/selectDrugSensitivityInfo';
 
-type Json = Record<string, unknown>;
-
-/** Asks the demo server what it answers to `path` for the signed-in user of `like` (a logged request). */
-async function ask(like: LoggedRequest, path: string, params: Json): Promise<Json[]> {
-  const username = String(like.headers['username'] ?? '');
-  const res = await fetch(SERVER + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', username },
-    body: JSON.stringify({ params: JSON.stringify({ username: decodeURIComponent(username), ...params }), datatype: 'json', i18n: 'zh', uuheader: null }),
-  });
-  const envelope = (await res.json()) as { status: number; object: Json[] };
-  expect(envelope.status).toBe(1);
-  return envelope.object;
-}
-
-/** The requests the app sent to `path` (those the test itself asked left out). */
-async function appRequests(path: string): Promise<LoggedRequest[]> {
-  return (await serverRequests(path)).filter((r) => r.headers['user-agent'] !== 'node');
-}
-
-/** The app's n-th request to `path` (from 1), once it has arrived. */
-async function nthRequest(path: string, n = 1): Promise<LoggedRequest> {
-  await expect.poll(async () => (await appRequests(path)).length).toBeGreaterThanOrEqual(n);
-  return (await appRequests(path))[n - 1];
-}
-
-function today(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-}
-
 /** The "检验报告" section of the first patient of "我的患者". */
-class LabSection {
-  constructor(
-    readonly page: Page,
-    readonly root: Locator,
-  ) {}
-
+class LabSection extends RecordSection {
   static async open(page: Page): Promise<LabSection> {
-    await page.goto('/');
-    await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
-    await notice(page).getByRole('button', { name: '我知道了' }).click();
-    await expect(notice(page)).toBeHidden();
-    await visible(page, 'main-page').locator('.bottom-bar').getByRole('tab', { name: '患者', exact: true }).click();
-    await visible(page, 'patient-page').locator('[data-page="0"]').getByTestId('patient-row').first().click();
-    const record = visible(page, 'patient-details-page');
-    await record.getByRole('tab', { name: '检验报告' }).click();
-    return new LabSection(page, record.getByRole('tabpanel', { name: '检验报告' }));
+    return new LabSection(await openPatientRecord(page, { section: '检验报告' }));
+  }
+
+  /** The rows the server answers to the app's first list request. */
+  async firstRows(): Promise<Json[]> {
+    return replyTo<Json[]>(await nthRequest(LIST));
   }
 
   list(type: '0' | '1'): Locator {
@@ -95,8 +71,7 @@ test.describe('lab tests', () => {
       first = await nthRequest(LIST);
     });
     await test.step('then one request asked for the current stay from its admission time, without "queryEndTime"', async () => {
-      const basic = await nthRequest('api/patient/basicInfo');
-      const [patient] = [(await ask(basic, 'api/patient/basicInfo', basic.params ?? {})) as unknown as Json];
+      const patient = await replyTo<Json>(await nthRequest('api/patient/basicInfo'));
       expect(first.params).toEqual({
         patId: patient.patId,
         inVisit: patient.inpVisitId,
@@ -107,7 +82,7 @@ test.describe('lab tests', () => {
       expect(Object.keys(first.params ?? {})).not.toContain('queryEndTime');
     });
     await test.step('and the rows show in reply order, "异常" exactly on those with normalFlag "0"', async () => {
-      const rows = await ask(first, LIST, first.params ?? {});
+      const rows = await replyTo<Json[]>(first);
       const shown = Math.min(rows.length, 5);
       await expect(section.rows('0').nth(shown - 1)).toBeVisible();
       for (let i = 0; i < shown; i++) {
@@ -131,22 +106,22 @@ test.describe('lab tests', () => {
     await test.step('then it asks for earlier stays up to the admission and lists them', async () => {
       const request = await nthRequest(LIST, 2);
       expect(request.params).toMatchObject({ currentOrPrevious: '1', queryStartTime: '', queryEndTime: admission });
-      const rows = await ask(request, LIST, request.params ?? {});
+      const rows = await replyTo<Json[]>(request);
       expect(rows.length).toBeGreaterThan(0);
       await expect(section.rows('1')).toHaveCount(rows.length);
     });
     await test.step('when today is picked as the end, it shows in its box and the list loads with it', async () => {
       await section.pickToday('结束时间');
-      await expect(section.list('1').getByRole('button', { name: '结束时间' })).toHaveText(today());
+      await expect(section.list('1').getByRole('button', { name: '结束时间' })).toHaveText(hospitalToday());
       const request = await nthRequest(LIST, 3);
       expect(request.params?.queryStartTime).toBe('');
-      expect(String(request.params?.queryEndTime).slice(0, 10)).toBe(today());
+      expect(String(request.params?.queryEndTime).slice(0, 10)).toBe(hospitalToday());
       await expect(section.rows('1').first()).toBeVisible();
     });
     await test.step('when today is also picked as the start, nothing earlier is left: the empty view', async () => {
       await section.pickToday('开始时间');
       const request = await nthRequest(LIST, 4);
-      expect(String(request.params?.queryStartTime).slice(0, 10)).toBe(today());
+      expect(String(request.params?.queryStartTime).slice(0, 10)).toBe(hospitalToday());
       await expect(section.list('1').getByTestId('pull-load-empty')).toContainText('暂无数据');
     });
     await test.step('when "重置" is tapped, both boxes clear and the default range loads again', async () => {
@@ -158,9 +133,8 @@ test.describe('lab tests', () => {
       await expect(section.rows('1').first()).toBeVisible();
     });
     await test.step('when the record shows another section and comes back, the tab and its rows are kept, unfetched', async () => {
-      const record = visible(page, 'patient-details-page');
-      await record.getByRole('tab', { name: '患者信息' }).click();
-      await record.getByRole('tab', { name: '检验报告' }).click();
+      await section.record.show('患者信息');
+      await section.record.show('检验报告');
       await expect(section.tab('历次住院')).toHaveAttribute('aria-selected', 'true');
       await expect(section.rows('1').first()).toBeInViewport();
       expect(await appRequests(LIST)).toHaveLength(5);
@@ -169,14 +143,13 @@ test.describe('lab tests', () => {
 
   test('a normal report shows its table with the high and low marks; the arrows step to the next report', async ({ page }) => {
     const section = await LabSection.open(page);
-    const listRequest = await nthRequest(LIST);
-    const rows = await ask(listRequest, LIST, listRequest.params ?? {});
+    const rows = await section.firstRows();
     let index = -1;
     let items: Json[] = [];
     // Among the first rows on screen, one that has a next report to step to.
     for (let i = 0; i < Math.min(rows.length - 1, 5) && index < 0; i++) {
       if (rows[i].labType === '1' || !rows[i].labNo) continue;
-      const found = await ask(listRequest, RESULT, { labNo: rows[i].labNo });
+      const found = await section.patients.ask<Json[]>(RESULT, { labNo: rows[i].labNo });
       const flags = found.map((item) => InspectDetailModel.fromJson(item).flag);
       if (flags.includes('height') || flags.includes('low')) {
         index = i;
@@ -212,8 +185,7 @@ test.describe('lab tests', () => {
 
   test('a report without a lab number: "检验编码为空，请联系管理员", the empty view, no request', async ({ page }) => {
     const section = await LabSection.open(page);
-    const listRequest = await nthRequest(LIST);
-    const rows = await ask(listRequest, LIST, listRequest.params ?? {});
+    const rows = await section.firstRows();
     const blank = rows.find((r) => r.labNo === '');
     expect(blank).toBeTruthy();
     await section.row('0', String(blank!.itemName)).first().click();
@@ -224,16 +196,15 @@ test.describe('lab tests', () => {
 
   test('a culture shows its microbes; the one with a drug table opens it in landscape, back is portrait again', async ({ page }) => {
     const section = await LabSection.open(page);
-    const listRequest = await nthRequest(LIST);
-    const rows = await ask(listRequest, LIST, listRequest.params ?? {});
+    const rows = await section.firstRows();
     const culture = rows.find((r) => r.labType === '1')!;
     expect(culture).toBeTruthy();
-    const microbes = await ask(listRequest, MIC, { labNo: culture.labNo });
+    const microbes = await section.patients.ask<Json[]>(MIC, { labNo: culture.labNo });
     const withDrug = microbes.findIndex((m) => m.hasDrugSensitivity === '1');
     const withoutDrug = microbes.findIndex((m) => m.hasDrugSensitivity !== '1');
     expect(withDrug).toBeGreaterThanOrEqual(0);
     expect(withoutDrug).toBeGreaterThanOrEqual(0);
-    const drugs = await ask(listRequest, DRUG, { testResultNo: microbes[withDrug].testResultNo });
+    const drugs = await section.patients.ask<Json[]>(DRUG, { testResultNo: microbes[withDrug].testResultNo });
 
     const view = activeSlide(page).getByTestId('inspect-microbe-details');
     const blocks = view.getByTestId('inspect-microbe-item');

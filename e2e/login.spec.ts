@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
+  LoginScreen,
   consentDialog,
   expect,
   expectToast,
@@ -8,8 +9,10 @@ import {
   serverRequests,
   smsCode,
   storageKey,
+  storedSetting,
   test,
   toastsShown,
+  twoFrames,
   visible,
 } from './helpers';
 
@@ -19,7 +22,6 @@ const LOGIN = 'api/user/loginAndCID';
 const CHECK_CODE = 'api/sms/checkVerificationCode';
 const DEPARTMENTS = 'api/user/loginVerification';
 const AUTH_LIST = 'api/authUser/ownAuthList';
-const ADMIN_PASSWORD = process.env.VITE_ADMIN_PASSWORD ?? 'adm';
 
 /** The paths the login sent, the start-up's version check left out. */
 async function signInPaths(): Promise<string[]> {
@@ -29,58 +31,6 @@ async function signInPaths(): Promise<string[]> {
 /** Everything the app keeps in localStorage. */
 function localStorageEntries(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-}
-
-class LoginScreen {
-  readonly root: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = visible(page, 'login-page');
-  }
-
-  get account() {
-    return this.root.locator('input[name=account]');
-  }
-  get password() {
-    return this.root.locator('input[name=password]');
-  }
-  get code() {
-    return this.root.locator('input[name=code]');
-  }
-  get codeButton() {
-    return this.root.locator('.login-code-button');
-  }
-  get loginButton() {
-    return this.root.getByRole('button', { name: '登录', exact: true });
-  }
-  get privacyBox() {
-    return this.root.getByRole('checkbox');
-  }
-
-  /** Opens the app at first start and answers the consent dialog. */
-  async open(answer: '同意' | '不同意'): Promise<void> {
-    await this.page.goto('/');
-    await expect(this.root).toBeVisible();
-    await consentDialog(this.page).getByRole('button', { name: answer, exact: true }).click();
-    await expect(consentDialog(this.page)).toBeHidden();
-  }
-
-  async fill(account: string, password: string): Promise<void> {
-    await this.account.fill(account);
-    await this.password.fill(password);
-  }
-
-  /** Five quick taps on the logo and the administrator password: SMS mode switches. */
-  async toggleSmsMode(): Promise<void> {
-    const logo = this.root.getByRole('button', { name: '澄舟云诊' });
-    for (let i = 0; i < 5; i++) await logo.click();
-    const dialog = this.page.getByRole('dialog', { name: '账号验证' });
-    await expect(dialog).toBeVisible();
-    await expect(dialog.getByLabel('管理员帐号')).toHaveValue('Admin');
-    await dialog.getByPlaceholder('请输入您的密码').fill(ADMIN_PASSWORD);
-    await dialog.getByRole('button', { name: '确定' }).click();
-    await expect(dialog).toBeHidden();
-  }
 }
 
 test.describe('consent and checks', () => {
@@ -96,13 +46,13 @@ test.describe('consent and checks', () => {
       await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
       await expect(consentDialog(page)).toBeHidden();
       await expect(login.privacyBox).toHaveAttribute('aria-checked', 'true');
-      await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), storageKey('isAgreePrivacy'))).toBe('1');
+      await expect.poll(() => storedSetting(page, 'isAgreePrivacy')).toBe('1');
     });
     await test.step('and the next login page asks no more, with the box unticked', async () => {
       await page.reload();
       await expect(login.root).toBeVisible();
       await expect(login.privacyBox).toHaveAttribute('aria-checked', 'false');
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await twoFrames(page);
       await expect(consentDialog(page)).toHaveCount(0);
     });
   });
@@ -119,7 +69,7 @@ test.describe('consent and checks', () => {
     await page.mouse.click(5, 5);
     await expect(consentDialog(page)).toHaveCount(0);
     await expect(new LoginScreen(page).privacyBox).toHaveAttribute('aria-checked', 'false');
-    expect(await page.evaluate((key) => localStorage.getItem(key), storageKey('isAgreePrivacy'))).toBeNull();
+    expect(await storedSetting(page, 'isAgreePrivacy')).toBeNull();
   });
 
   test('back once warns, back again within 2 s leaves the app', async ({ page }) => {
@@ -199,7 +149,7 @@ test.describe('password road', () => {
     await login.fill(ACCOUNTS.doctor.account, 'wrong');
     await login.loginButton.click();
     await expectToast(page, '用户名或密码错误');
-    await expect(login.root.locator('.login-spinner')).toHaveCount(0);
+    await expect(login.spinner).toHaveCount(0);
     expect(await signInPaths()).toEqual([DICT, LOGIN]);
     expect(await toastsShown(page)).toEqual(['用户名或密码错误']);
   });
@@ -211,7 +161,7 @@ test.describe('password road', () => {
     await failEndpoint({ path: LOGIN, mode: 'delay', delayMs: 1000, times: 1 });
     await login.fill(ACCOUNTS.director.account, ACCOUNTS.director.password);
     await login.loginButton.dblclick();
-    await expect(login.root.locator('.login-spinner')).toBeVisible();
+    await expect(login.spinner).toBeVisible();
     await login.loginButton.click();
     await expect(visible(page, 'main-page')).toBeVisible();
     expect(await serverRequests(LOGIN)).toHaveLength(1);
@@ -269,7 +219,7 @@ test.describe('SMS road (the default server)', () => {
     await login.code.fill(await smsCode(ACCOUNTS.doctor.account));
     await login.loginButton.click();
     await expectToast(page, '获取科室数据失败，请尝试退出应用重新登录');
-    await expect(login.root.locator('.login-spinner')).toHaveCount(0);
+    await expect(login.spinner).toHaveCount(0);
     await expect(login.root).toBeVisible();
     expect(await signInPaths()).toEqual([LOGIN, CHECK_CODE, DICT, DEPARTMENTS]);
     expect(await toastsShown(page)).toEqual(['获取科室数据失败，请尝试退出应用重新登录']);

@@ -1,19 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 import {
-  ACCOUNTS,
-  SERVER,
+  appRequests,
+  callApi,
   expect,
   expectToast,
   failEndpoint,
-  notice,
-  offerNoUpgrade,
-  serverRequests,
-  signIn,
+  nthRequest,
+  replyTo,
+  seedBench,
   test,
   toastsShown,
-  visible,
+  watchLongTasks,
+  type Json,
   type LoggedRequest,
 } from './helpers';
+import { RecordSection, openPatientRecord } from './pages/patients_page';
 
 const MOE = 'api/moe/list';
 const DEFAULT_CLASSES = '0,1,11,12,13,14,15,16,17,18,19,20,21,24,51,99';
@@ -24,23 +25,10 @@ const LONG_STATUSES = '14,15,16,19';
 const BENCH_VISIT = 'IV10001-2';
 
 /** The medical orders section of an open patient record. */
-class MedicalOrdersSection {
-  constructor(
-    readonly page: Page,
-    readonly root: Locator,
-  ) {}
-
+class MedicalOrdersSection extends RecordSection {
   /** Signs in, opens the first row of "我的患者" and its "相关医嘱". */
   static async open(page: Page): Promise<MedicalOrdersSection> {
-    await page.goto('/');
-    await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
-    await notice(page).getByRole('button', { name: '我知道了' }).click();
-    await expect(notice(page)).toBeHidden();
-    await visible(page, 'main-page').locator('.bottom-bar').getByRole('tab', { name: '患者', exact: true }).click();
-    await visible(page, 'patient-page').locator('[data-page="0"]').getByTestId('patient-row').first().click();
-    const record = visible(page, 'patient-details-page');
-    await record.getByRole('tab', { name: '相关医嘱' }).click();
-    return new MedicalOrdersSection(page, record.getByRole('tabpanel', { name: '相关医嘱' }));
+    return new MedicalOrdersSection(await openPatientRecord(page, { section: '相关医嘱' }));
   }
 
   get cards(): Locator {
@@ -80,16 +68,9 @@ class MedicalOrdersSection {
   }
 }
 
-type Json = Record<string, unknown>;
-
 /** A dictionary of the demo server, code to name. */
 async function dictionary(code: string): Promise<Map<string, string>> {
-  const res = await fetch(SERVER + 'api/dict/list', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ params: JSON.stringify({ req: code, username: null }), datatype: 'json', i18n: 'zh', uuheader: null }),
-  });
-  const rows = ((await res.json()) as { object: { baseBusSubCode: string; baseBusSubName: string }[] }).object;
+  const rows = await callApi<{ baseBusSubCode: string; baseBusSubName: string }[]>('api/dict/list', { req: code });
   return new Map(rows.map((r) => [r.baseBusSubCode, r.baseBusSubName]));
 }
 
@@ -107,29 +88,6 @@ function expectedLine2(order: Json): string | null {
   );
 }
 
-/** What the server answers to a logged order request, asked again with the same body and user. */
-async function replyTo(request: LoggedRequest): Promise<Json[]> {
-  const res = await fetch(SERVER + MOE, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', username: String(request.headers['username'] ?? '') },
-    body: request.body ?? '',
-  });
-  const envelope = (await res.json()) as { status: number; object: Json[] };
-  expect(envelope.status).toBe(1);
-  return envelope.object;
-}
-
-/** The order requests the app sent (those the test itself asked again left out). */
-async function appOrderRequests(): Promise<LoggedRequest[]> {
-  return (await serverRequests(MOE)).filter((r) => r.headers['user-agent'] !== 'node');
-}
-
-/** Waits for the n-th order request of the app (from 1) and gives it. */
-async function orderRequest(n: number): Promise<LoggedRequest> {
-  await expect.poll(async () => (await appOrderRequests()).length).toBeGreaterThanOrEqual(n);
-  return (await appOrderRequests())[n - 1];
-}
-
 test.describe('medical orders', () => {
   test('the first request carries the default filter; cards show line 2 and their tags', async ({ page }) => {
     let section!: MedicalOrdersSection;
@@ -139,13 +97,13 @@ test.describe('medical orders', () => {
       await expect(section.cards.first()).toBeVisible();
     });
     await test.step('then the one order request asked for every period, the 16 classes and the 5 statuses', async () => {
-      first = await orderRequest(1);
+      first = await nthRequest(MOE, 1);
       expect(first.params).toMatchObject({ repeatIndicator: '1,0', ordClass: DEFAULT_CLASSES, ordStatus: DEFAULT_STATUSES });
       expect(typeof first.params?.inpVisitId).toBe('string');
-      expect(await appOrderRequests()).toHaveLength(1);
+      expect(await appRequests(MOE)).toHaveLength(1);
     });
     await test.step('and the newest group comes first with its header, rows, line 2 and tags', async () => {
-      const orders = await replyTo(first);
+      const orders = await replyTo<Json[]>(first);
       const [statuses, attrs] = await Promise.all([dictionary('YZS2'), dictionary('MOEIN7')]);
       // The group whose first order in reply order was entered last.
       const firstOfGroup = new Map<unknown, Json>();
@@ -184,13 +142,12 @@ test.describe('medical orders', () => {
     });
     await test.step('and back from another section the same list shows without a new request', async () => {
       const before = await section.headers();
-      const record = visible(page, 'patient-details-page');
-      await record.getByRole('tab', { name: '诊断' }).click();
+      await section.record.show('诊断');
       await expect(section.root).toBeHidden();
-      await record.getByRole('tab', { name: '相关医嘱' }).click();
+      await section.record.show('相关医嘱');
       await expect(section.cards.first()).toBeVisible();
       expect(await section.headers()).toEqual(before);
-      expect(await appOrderRequests()).toHaveLength(1);
+      expect(await appRequests(MOE)).toHaveLength(1);
     });
   });
 
@@ -205,13 +162,13 @@ test.describe('medical orders', () => {
       await section.chip('期效', '长期').click();
       await section.chip('状态', '已提交').click();
       expect(await section.pressed('期效')).toEqual(['长期']);
-      expect(await appOrderRequests()).toHaveLength(1);
+      expect(await appRequests(MOE)).toHaveLength(1);
       await section.confirm();
     });
     await test.step('then the request carries the long-term lists and only long-term groups show', async () => {
-      const second = await orderRequest(2);
+      const second = await nthRequest(MOE, 2);
       expect(second.params).toMatchObject({ repeatIndicator: '1', ordClass: LONG_CLASSES, ordStatus: LONG_STATUSES.replace('14,', '') });
-      const orders = await replyTo(second);
+      const orders = await replyTo<Json[]>(second);
       expect(orders.length).toBeGreaterThan(0);
       await expect(section.cards.first()).toBeVisible();
       await expect.poll(async () => (await section.headers()).map((h) => h[2])).not.toContain('临时');
@@ -223,9 +180,9 @@ test.describe('medical orders', () => {
       expect(await section.pressed('期效')).toEqual(['长期']);
       await section.root.getByRole('button', { name: '重置' }).click();
       expect(await section.pressed('期效')).toEqual(['全部']);
-      expect(await appOrderRequests()).toHaveLength(2);
+      expect(await appRequests(MOE)).toHaveLength(2);
       await section.confirm();
-      const third = await orderRequest(3);
+      const third = await nthRequest(MOE, 3);
       expect(third.params).toMatchObject({ repeatIndicator: '1,0', ordClass: DEFAULT_CLASSES, ordStatus: DEFAULT_STATUSES });
       await expect.poll(async () => (await section.headers()).map((h) => h[2])).toContain('临时');
     });
@@ -244,7 +201,7 @@ test.describe('medical orders', () => {
     await test.step('when the doctor taps the picture, the orders are asked for again and shown', async () => {
       await section.root.getByTestId('pull-load-empty-image').click();
       await expect(section.cards.first()).toBeVisible();
-      const again = await orderRequest(2);
+      const again = await nthRequest(MOE, 2);
       expect(again.params).toMatchObject({ repeatIndicator: '1,0', ordClass: DEFAULT_CLASSES, ordStatus: DEFAULT_STATUSES });
     });
   });
@@ -254,7 +211,7 @@ test.describe('medical orders', () => {
     await test.step('Given the first order reply is held back', async () => {
       await failEndpoint({ path: MOE, mode: 'delay', delayMs: 2000, times: 1 });
       section = await MedicalOrdersSection.open(page);
-      await orderRequest(1);
+      await nthRequest(MOE, 1);
       await expect(section.root.getByTestId('pull-load-loading')).toBeVisible();
     });
     const firstSettled = page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith(MOE) && (r.postData() ?? '').includes('1,0') });
@@ -265,7 +222,7 @@ test.describe('medical orders', () => {
       await section.confirm();
     });
     await test.step('then only temporary groups show, also once the held reply is over', async () => {
-      const second = await orderRequest(2);
+      const second = await nthRequest(MOE, 2);
       expect(second.params?.repeatIndicator).toBe('0');
       await expect(section.cards.first()).toBeVisible();
       await Promise.race([firstSettled, firstFailed]);
@@ -278,25 +235,17 @@ test.describe('medical orders', () => {
     test.setTimeout(120_000);
     let section!: MedicalOrdersSection;
     await test.step('Given the bench ward, whose first patient has 1,000 order groups', async () => {
-      const res = await fetch(`${SERVER}__test/seed`, { method: 'POST', body: JSON.stringify({ variant: 'bench' }) });
-      expect(res.ok).toBe(true);
-      // A new seed forgets the version offer the fixture set.
-      await offerNoUpgrade();
+      await seedBench();
       section = await MedicalOrdersSection.open(page);
-      expect((await orderRequest(1)).params?.inpVisitId).toBe(BENCH_VISIT);
+      expect((await nthRequest(MOE, 1)).params?.inpVisitId).toBe(BENCH_VISIT);
       await expect(section.cards.first()).toBeVisible({ timeout: 15_000 });
     });
     const scroller = section.root.locator('.pull-load-scroll');
     const domSize = () => section.root.evaluate((root) => ({ cards: root.querySelectorAll('[data-testid=medical-order-card]').length, nodes: root.querySelectorAll('*').length }));
     const atTop = await domSize();
+    let longTasks!: () => Promise<number[]>;
     await test.step('when the doctor scrolls from the first group to the last', async () => {
-      await page.evaluate(() => {
-        const w = window as unknown as { __longTasks: number[] };
-        w.__longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-        }).observe({ type: 'longtask' });
-      });
+      longTasks = await watchLongTasks(page);
       // Steps of about a screen, each given a frame, as a quick fling would.
       await scroller.evaluate(async (el) => {
         const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -309,8 +258,7 @@ test.describe('medical orders', () => {
     });
     await test.step('then the last group is drawn, no task took over 50 ms and the DOM stayed the same size', async () => {
       await expect(section.root.locator('.virtual-row[data-index="999"]')).toBeAttached();
-      const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-      expect(longTasks.filter((ms) => ms > 50)).toEqual([]);
+      expect((await longTasks()).filter((ms) => ms > 50)).toEqual([]);
       const atBottom = await domSize();
       expect(atBottom.cards).toBeLessThan(40);
       expect(atBottom.nodes).toBeLessThan(atTop.nodes * 3);

@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, SERVER, expect, expectToast, failEndpoint, notice, serverRequests, signIn, test, visible, type LoggedRequest } from './helpers';
+import { SERVER, appRequests, expect, expectToast, failEndpoint, requestsTo, test, type Json } from './helpers';
+import { PatientsPage, type PatientRow } from './pages/patients_page';
 
 const LIST = 'api/note/detailsList';
 const PROCESS = 'api/note/updateNoteByNoteIds';
 const DELETE = 'api/note/deleteNote';
 
-type Json = Record<string, unknown>;
 interface NoteRow {
   noteId: string;
   noteContent: string;
@@ -14,30 +14,6 @@ interface NoteList {
   processedNumber: number;
   unProcessedNumber: number;
   sysInpNoteDetailVos: NoteRow[];
-}
-
-/** Posts to the demo server as the signed-in user of `like` (a logged request) and gives the payload. */
-async function ask(like: LoggedRequest, path: string, params: Json): Promise<unknown> {
-  const username = String(like.headers['username'] ?? '');
-  const res = await fetch(SERVER + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', username },
-    body: JSON.stringify({ params: JSON.stringify({ username: decodeURIComponent(username), ...params }), datatype: 'json', i18n: 'zh', uuheader: null }),
-  });
-  const envelope = (await res.json()) as { status: number; object: unknown };
-  expect(envelope.status).toBe(1);
-  return envelope.object;
-}
-
-/** The app's own requests to `path` (the test's look-ups through `ask` left out). */
-async function appRequests(path: string): Promise<LoggedRequest[]> {
-  return (await serverRequests(path)).filter((r) => String(r.headers['user-agent'] ?? '').includes('Chrome'));
-}
-
-/** The app's requests to `path` once there are at least `n`. */
-async function requestsTo(path: string, n = 1): Promise<LoggedRequest[]> {
-  await expect.poll(async () => (await appRequests(path)).length).toBeGreaterThanOrEqual(n);
-  return appRequests(path);
 }
 
 /** The states of the app's note list requests, in order. */
@@ -52,34 +28,23 @@ const seconds = (length: string) => String(Number(length.slice(0, 2)) * 60 + Num
 
 /** "我的患者" of the signed-in doctor, with a way to ask the server about each row's notes. */
 class Ward {
-  constructor(
-    readonly page: Page,
-    readonly like: LoggedRequest,
-    readonly rows: Json[],
-  ) {}
+  constructor(readonly tab: PatientsPage) {}
 
   static async open(page: Page): Promise<Ward> {
-    await page.goto('/');
-    await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
-    await notice(page).getByRole('button', { name: '我知道了' }).click();
-    await expect(notice(page)).toBeHidden();
-    await visible(page, 'main-page').locator('.bottom-bar').getByRole('tab', { name: '患者', exact: true }).click();
-    await expect(page.getByTestId('patient-row').first()).toBeVisible();
-    const like = (await serverRequests('api/patient/list')).find((r) => r.params?.type === '0')!;
-    const rows = (await ask(like, 'api/patient/list', like.params ?? {})) as Json[];
-    return new Ward(page, like, rows);
+    return new Ward(await PatientsPage.open(page));
   }
 
-  notes(row: Json, notestate: '0' | '1'): Promise<NoteList> {
-    return ask(this.like, LIST, { patId: row.patId, notestate }) as Promise<NoteList>;
+  get rows(): PatientRow[] {
+    return this.tab.patients;
+  }
+
+  notes(row: PatientRow, notestate: '0' | '1'): Promise<NoteList> {
+    return this.tab.ask<NoteList>(LIST, { patId: row.patId, notestate });
   }
 
   /** The first row whose notes satisfy `wanted`. */
-  async find(wanted: (pending: NoteList, processed: NoteList) => boolean): Promise<number> {
-    for (let i = 0; i < this.rows.length; i++) {
-      if (wanted(await this.notes(this.rows[i], '0'), await this.notes(this.rows[i], '1'))) return i;
-    }
-    throw new Error('no such patient among the doctor\'s own');
+  find(wanted: (pending: NoteList, processed: NoteList) => boolean): Promise<number> {
+    return this.tab.findRow(async (row) => wanted(await this.notes(row, '0'), await this.notes(row, '1')));
   }
 
   /** The photo identifiers of the seeded notes of the whole ward, in ward order. */
@@ -87,7 +52,7 @@ class Ward {
     const photos: string[] = [];
     for (let n = 1; n <= 40; n++) {
       for (const notestate of ['0', '1'] as const) {
-        const list = (await ask(this.like, LIST, { patId: `P${10000 + n}`, notestate })) as NoteList;
+        const list = await this.tab.ask<NoteList>(LIST, { patId: `P${10000 + n}`, notestate });
         for (const note of list.sysInpNoteDetailVos) photos.push(...contentOf(note).picture.split(',').filter((id) => id !== ''));
       }
     }
@@ -95,9 +60,9 @@ class Ward {
   }
 
   /** Stores a note for the row's patient, as the add-note sheet does. */
-  async addNote(row: Json, content: Json): Promise<void> {
-    const full = (await ask(this.like, 'api/patient/basicInfo', { patId: row.patId, wardCode: row.wardCode, inpVisitId: row.inpVisitId, type: '1' })) as Json;
-    await ask(this.like, 'api/note/addNote', {
+  async addNote(row: PatientRow, content: Json): Promise<void> {
+    const full = await this.tab.basicInfo(row);
+    await this.tab.ask('api/note/addNote', {
       patId: full.patId,
       inpVisitId: full.inpVisitId,
       patientName: full.name,
@@ -110,11 +75,8 @@ class Ward {
 
   /** Opens the record of row `index` on its section "查房便签". */
   async openNotes(index: number): Promise<Notes> {
-    await this.page.locator('.patient-pager-page[data-page="0"] [data-testid=patient-row]').nth(index).click();
-    const record = visible(this.page, 'patient-details-page');
-    await expect(record).toBeVisible();
-    await record.getByRole('tab', { name: '查房便签' }).click();
-    return new Notes(this.page, record.getByRole('tabpanel', { name: '查房便签' }));
+    const record = await this.tab.openRecord(index);
+    return new Notes(this.tab.page, await record.show('查房便签'));
   }
 }
 

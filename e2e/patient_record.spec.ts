@@ -1,137 +1,36 @@
-import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, SERVER, expect, expectToast, failEndpoint, notice, serverRequests, signIn, test, toastsShown, visible, type LoggedRequest } from './helpers';
+import { appRequests, daysInHospital, expect, expectToast, failEndpoint, nthRequest, replyTo, serverRequests, test, toastsShown, type Json } from './helpers';
+import { PatientRecordPage } from './pages/patient_record_page';
+import { PatientsPage, sexLabel } from './pages/patients_page';
 
 const BASIC = 'api/patient/basicInfo';
 const ALLERGY = 'api/patient/allergyList';
 const DIAGNOSIS = 'api/patient/searchInpDiagnosisByPatient';
 const COLLECT = 'api/patient/collectPatient';
-const LIST_TABS = ['我的患者', '科室患者', '收藏患者'];
 const TITLES = ['患者信息', '诊断', '过敏信息', '相关医嘱', '检验报告', '检查报告', '查房便签'];
-
-type Json = Record<string, unknown>;
-
-/** Asks the demo server what it answers to `path` for the signed-in user of `like` (a logged request). */
-async function ask(like: LoggedRequest, path: string, params: Json): Promise<unknown> {
-  const username = String(like.headers['username'] ?? '');
-  const res = await fetch(SERVER + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', username },
-    body: JSON.stringify({ params: JSON.stringify({ username: decodeURIComponent(username), ...params }), datatype: 'json', i18n: 'zh', uuheader: null }),
-  });
-  const envelope = (await res.json()) as { status: number; object: unknown };
-  expect(envelope.status).toBe(1);
-  return envelope.object;
-}
-
-/** The n-th logged request to `path` (from 1), once it has arrived. */
-async function nthRequest(path: string, n = 1): Promise<LoggedRequest> {
-  await expect.poll(async () => (await serverRequests(path)).length).toBeGreaterThanOrEqual(n);
-  return (await serverRequests(path))[n - 1];
-}
 
 function yuan(amount: number): string {
   return `${amount.toFixed(2)}元`;
 }
 
-/** Whole days from the admission day to today in the hospital's zone, the admission day counting 1. */
-function daysInHospital(admissionDate: string): number {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-  const day = (text: string) => Date.UTC(Number(text.slice(0, 4)), Number(text.slice(5, 7)) - 1, Number(text.slice(8, 10)));
-  return Math.round((day(today) - day(admissionDate)) / 86_400_000) + 1;
-}
-
-/** The patients tab with the doctor's own in-patients ("我的患者"), and the rows the server sent. */
-class PatientsTab {
-  constructor(
-    readonly page: Page,
-    readonly listRequest: LoggedRequest,
-    readonly rows: Json[],
-  ) {}
-
-  static async open(page: Page): Promise<PatientsTab> {
-    await page.goto('/');
-    await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
-    await notice(page).getByRole('button', { name: '我知道了' }).click();
-    await page.getByRole('tab', { name: '患者', exact: true }).click();
-    await expect(page.getByTestId('patient-row').first()).toBeVisible();
-    const listRequest = (await serverRequests('api/patient/list')).find((r) => r.params?.type === '0');
-    expect(listRequest).toBeTruthy();
-    const rows = (await ask(listRequest!, 'api/patient/list', listRequest!.params ?? {})) as Json[];
-    return new PatientsTab(page, listRequest!, rows);
-  }
-
-  /** The first row whose full record or other replies satisfy `wanted`. */
-  async findRow(wanted: (row: Json) => Promise<boolean> | boolean): Promise<number> {
-    for (let i = 0; i < this.rows.length; i++) if (await wanted(this.rows[i])) return i;
-    throw new Error('no such patient in the demo ward');
-  }
-
-  basicInfo(row: Json): Promise<Json> {
-    return ask(this.listRequest, BASIC, { patId: row.patId, wardCode: row.wardCode, inpVisitId: row.inpVisitId, type: '1' }) as Promise<Json>;
-  }
-
-  /** The rows of one list tab of the pager. */
-  list(tab: string, testId = 'patient-row'): Locator {
-    return this.page.locator(`.patient-pager-page[data-page="${LIST_TABS.indexOf(tab)}"] [data-testid=${testId}]`);
-  }
-
-  async openRecord(index: number, tab = '我的患者'): Promise<RecordPage> {
-    await this.page.getByRole('tab', { name: tab, exact: true }).click();
-    await this.list(tab).nth(index).click();
-    const record = visible(this.page, 'patient-details-page');
-    await expect(record).toBeVisible();
-    return new RecordPage(this.page, record);
-  }
-}
-
-/** An open patient record. */
-class RecordPage {
-  constructor(
-    readonly page: Page,
-    readonly root: Locator,
-  ) {}
-
-  section(title: string): Locator {
-    return this.root.getByRole('tabpanel', { name: title });
-  }
-
-  async show(title: string): Promise<Locator> {
-    await this.root.getByRole('tab', { name: title }).click();
-    return this.section(title);
-  }
-
-  /** The label-value pairs of a block as "label=value". */
-  static rows(block: Locator): Promise<string[]> {
-    return block.locator('.form-row').evaluateAll((rows) =>
-      rows.map((row) => `${row.querySelector('.form-key')?.textContent ?? ''}=${row.querySelector('.form-value')?.textContent ?? ''}`),
-    );
-  }
-
-  async back(): Promise<void> {
-    await this.root.getByRole('button', { name: '返回' }).click();
-    await expect(this.root).toBeHidden();
-  }
-}
-
 test.describe('the patient record', () => {
   test('opening sends the dictionary loads and the base record request; header and menu read as they should', async ({ page }) => {
-    let tab!: PatientsTab;
-    let record!: RecordPage;
+    let tab!: PatientsPage;
+    let record!: PatientRecordPage;
     await test.step('Given a signed-in doctor, when the first of "我的患者" is opened', async () => {
-      tab = await PatientsTab.open(page);
+      tab = await PatientsPage.open(page);
       record = await tab.openRecord(0);
     });
     await test.step('then the six dictionaries and the record of type "1" were asked for', async () => {
       const basic = await nthRequest(BASIC);
-      expect(basic.params).toMatchObject({ patId: tab.rows[0].patId, inpVisitId: tab.rows[0].inpVisitId, wardCode: tab.rows[0].wardCode, type: '1' });
-      await expect.poll(async () => (await serverRequests('api/dict/emrList')).map((r) => r.params?.req).sort()).toEqual(
+      expect(basic.params).toMatchObject({ patId: tab.patients[0].patId, inpVisitId: tab.patients[0].inpVisitId, wardCode: tab.patients[0].wardCode, type: '1' });
+      await expect.poll(async () => (await appRequests('api/dict/emrList')).map((r) => r.params?.req).sort()).toEqual(
         ['HZ005', 'MOEIN22', 'MOEIN7', 'YZS13', 'YZS2'],
       );
       const lists = (await serverRequests('api/dict/list')).map((r) => r.params?.req);
       expect(lists).toContain('HZ061');
     });
     await test.step('and the header reads the name and "yyyy/MM/dd入院N天"; the menu has its seven titles in order', async () => {
-      const full = await tab.basicInfo(tab.rows[0]);
+      const full = await tab.basicInfo(tab.patients[0]);
       const admitted = String(full.admissionDate);
       const line = `${admitted.slice(0, 10).replaceAll('-', '/')}入院${daysInHospital(admitted)}天`;
       await expect(record.root.getByRole('heading', { level: 1 })).toHaveText(`${String(full.name)}${line}`);
@@ -141,46 +40,46 @@ test.describe('the patient record', () => {
   });
 
   test('base data shows its four blocks with the money rules, a debt in red', async ({ page }) => {
-    let tab!: PatientsTab;
+    let tab!: PatientsPage;
     let full!: Json;
-    let record!: RecordPage;
+    let record!: PatientRecordPage;
     await test.step('Given a patient of the doctor whose charges exceed the prepayment', async () => {
-      tab = await PatientsTab.open(page);
+      tab = await PatientsPage.open(page);
       const index = await tab.findRow(async (row) => {
         const record = await tab.basicInfo(row);
         return Number(record.prepayments) < Number(record.charges);
       });
-      full = await tab.basicInfo(tab.rows[index]);
+      full = await tab.basicInfo(tab.patients[index]);
       record = await tab.openRecord(index);
     });
     await test.step('then "基本信息", "联系人", "住院信息" and "费用信息" show the server\'s record', async () => {
       const section = record.section('患者信息');
       await expect(section.getByRole('region')).toHaveCount(4);
       expect(await section.getByRole('region').evaluateAll((r) => r.map((e) => e.getAttribute('aria-label')))).toEqual(['基本信息', '联系人', '住院信息', '费用信息']);
-      const personal = await RecordPage.rows(section.getByRole('region', { name: '基本信息' }));
-      expect(personal.slice(0, 3)).toEqual([`姓名=${String(full.name)}`, `性别=${full.sex === '1' ? '男' : full.sex === '2' ? '女' : '未知'}`, `年龄=${String(full.age)}`]);
+      const personal = await PatientRecordPage.formRows(section.getByRole('region', { name: '基本信息' }));
+      expect(personal.slice(0, 3)).toEqual([`姓名=${String(full.name)}`, `性别=${sexLabel(full.sex)}`, `年龄=${String(full.age)}`]);
       expect(personal).toContain(`身份证号=${String(full.idNo)}`);
-      const stay = await RecordPage.rows(section.getByRole('region', { name: '住院信息' }));
+      const stay = await PatientRecordPage.formRows(section.getByRole('region', { name: '住院信息' }));
       expect(stay).toEqual(expect.arrayContaining([`入院时间=${String(full.admissionDate)}`, `入院次数=${String(full.visitNum)}`, `住院号=${String(full.inpNo)}`]));
     });
     await test.step('and the costs read with two decimals and "元", the balance "0.00元" and the debt negative in red', async () => {
       const pay = record.section('患者信息').getByRole('region', { name: '费用信息' });
       const charges = Number(full.charges);
       const prepayments = Number(full.prepayments);
-      expect(await RecordPage.rows(pay)).toEqual([`总费用=${yuan(charges)}`, `预交金额=${yuan(prepayments)}`, '余额=0.00元', `欠费=${yuan(prepayments - charges)}`]);
+      expect(await PatientRecordPage.formRows(pay)).toEqual([`总费用=${yuan(charges)}`, `预交金额=${yuan(prepayments)}`, '余额=0.00元', `欠费=${yuan(prepayments - charges)}`]);
       await expect(pay.locator('.form-value').last()).toHaveCSS('color', 'rgb(234, 38, 38)');
     });
   });
 
   test('the star adds and cancels a favourite, and "收藏患者" follows', async ({ page }) => {
-    let tab!: PatientsTab;
+    let tab!: PatientsPage;
     let index = 0;
     let name = '';
-    const favourites = () => tab.list('收藏患者', 'patient-row-name');
+    const favourites = () => tab.rows('收藏患者').getByTestId('patient-row-name');
     await test.step('Given a patient of the doctor who is no favourite', async () => {
-      tab = await PatientsTab.open(page);
+      tab = await PatientsPage.open(page);
       index = await tab.findRow((row) => row.isValidate !== '1');
-      name = String(tab.rows[index].name);
+      name = String(tab.patients[index].name);
     });
     await test.step('when the star is tapped, the favourite is added', async () => {
       const record = await tab.openRecord(index);
@@ -188,7 +87,7 @@ test.describe('the patient record', () => {
       await expectToast(page, '收藏成功');
       await expect(record.root.getByRole('button', { name: '取消收藏' })).toHaveAttribute('aria-pressed', 'true');
       const sent = await nthRequest(COLLECT);
-      expect(sent.params).toMatchObject({ patId: tab.rows[index].patId, inpVisitId: tab.rows[index].inpVisitId, patCollectionNo: '', action: 'add' });
+      expect(sent.params).toMatchObject({ patId: tab.patients[index].patId, inpVisitId: tab.patients[index].inpVisitId, patCollectionNo: '', action: 'add' });
       await record.back();
     });
     await test.step('then the favourites tab lists the patient', async () => {
@@ -210,22 +109,19 @@ test.describe('the patient record', () => {
   });
 
   test('allergies are grouped in the reply\'s key order under the dictionary\'s type names', async ({ page }) => {
-    let tab!: PatientsTab;
+    let tab!: PatientsPage;
     let groups!: Record<string, Json[]>;
-    let record!: RecordPage;
-    let asked = 0;
+    let record!: PatientRecordPage;
     await test.step('Given a patient with allergies of two types or more', async () => {
-      tab = await PatientsTab.open(page);
+      tab = await PatientsPage.open(page);
       const index = await tab.findRow(async (row) => {
-        groups = (await ask(tab.listRequest, ALLERGY, { inpVisitId: row.inpVisitId, patId: row.patId })) as Record<string, Json[]>;
+        groups = await tab.ask<Record<string, Json[]>>(ALLERGY, { inpVisitId: row.inpVisitId, patId: row.patId });
         return Object.keys(groups).length >= 2;
       });
-      // The test's own look-ups are logged too.
-      asked = (await serverRequests(ALLERGY)).length;
       record = await tab.openRecord(index);
     });
     await test.step('when "过敏信息" is shown, then its groups follow the reply\'s keys, with every entry', async () => {
-      const types = (await ask(tab.listRequest, 'api/dict/emrList', { req: 'HZ061' })) as Json[];
+      const types = await tab.ask<Json[]>('api/dict/emrList', { req: 'HZ061' });
       const nameOf = (code: string) => String(types.find((t) => t.baseBusSubCode === code)?.baseBusSubName ?? '');
       const section = await record.show('过敏信息');
       await expect(section.getByRole('region').first()).toBeVisible();
@@ -234,19 +130,19 @@ test.describe('the patient record', () => {
         const titles = await section.getByRole('region', { name: nameOf(code) }).locator('.allergy-item-title').allTextContents();
         expect(titles).toEqual(entries.map((e) => `·${String(e.allergyItemName ?? '')}`));
       }
-      expect(await serverRequests(ALLERGY)).toHaveLength(asked + 1);
+      expect(await appRequests(ALLERGY)).toHaveLength(1);
     });
   });
 
   test('diagnoses are grouped by type with the "主" badge on the main head diagnosis', async ({ page }) => {
-    let record!: RecordPage;
+    let record!: PatientRecordPage;
     let rows!: Json[];
     await test.step('Given the first record is open, when "诊断" is shown', async () => {
-      const tab = await PatientsTab.open(page);
+      const tab = await PatientsPage.open(page);
       record = await tab.openRecord(0);
       const section = await record.show('诊断');
       await expect(section.getByRole('region').first()).toBeVisible();
-      rows = (await ask(tab.listRequest, DIAGNOSIS, (await nthRequest(DIAGNOSIS)).params ?? {})) as Json[];
+      rows = await replyTo<Json[]>(await nthRequest(DIAGNOSIS));
     });
     await test.step('then one card per type in the order of their first head row, the main one badged', async () => {
       const section = record.section('诊断');
@@ -263,11 +159,11 @@ test.describe('the patient record', () => {
   });
 
   test('a failed or malformed reply empties only its own section; the others keep working', async ({ page }) => {
-    let record!: RecordPage;
+    let record!: PatientRecordPage;
     await test.step('Given the record request fails and the allergy reply is no envelope', async () => {
       await failEndpoint({ path: BASIC, mode: 'http', status: 500, times: 1 });
       await failEndpoint({ path: ALLERGY, mode: 'malformed', times: 1 });
-      const tab = await PatientsTab.open(page);
+      const tab = await PatientsPage.open(page);
       record = await tab.openRecord(0);
     });
     await test.step('then base data shows "暂无数据" with the failure\'s toast', async () => {
@@ -284,7 +180,7 @@ test.describe('the patient record', () => {
       await record.show('患者信息');
       await record.section('患者信息').getByTestId('no-data-tip').click();
       await expect(record.section('患者信息').getByRole('region')).toHaveCount(4);
-      expect(await serverRequests(BASIC)).toHaveLength(2);
+      expect(await appRequests(BASIC)).toHaveLength(2);
     });
   });
 });

@@ -1,13 +1,22 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, E2E_PORT, SERVER, expect, expectToast, failEndpoint, serverRequests, signIn, storageKey, test, visible } from './helpers';
+import {
+  ACCOUNTS,
+  E2E_PORT,
+  SERVER,
+  expect,
+  expectToast,
+  failEndpoint,
+  offerVersion,
+  serverRequests,
+  signIn,
+  storageKey,
+  storedSetting,
+  test,
+  twoFrames,
+  visible,
+} from './helpers';
 
 const CHECK_UPDATE = 'api/version/checkupdate';
-
-/** Sets what the demo server's version check offers, until the next reset. */
-async function offerVersion(patch: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${SERVER}__test/version`, { method: 'POST', body: JSON.stringify(patch) });
-  if (!res.ok) throw new Error(`POST /__test/version: HTTP ${res.status} ${await res.text()}`);
-}
 
 /** The app starts with the privacy agreement already accepted, so no consent dialog covers the screen. */
 async function startApp(page: Page): Promise<void> {
@@ -21,7 +30,7 @@ async function afterVersionCheck(page: Page, start: () => Promise<unknown>): Pro
   const answered = page.waitForResponse((response) => response.url().endsWith(CHECK_UPDATE));
   await start();
   await answered;
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await twoFrames(page);
 }
 
 function upgradeDialog(page: Page, version: string) {
@@ -110,7 +119,7 @@ test.describe('the server address page', () => {
       await afterVersionCheck(page, () => question.getByRole('button', { name: '确定' }).click());
       await expect(visible(page, 'login-page')).toBeVisible();
       await expect(page.locator('#ip-config-page')).toHaveCount(0);
-      expect(await page.evaluate((key) => localStorage.getItem(key), storageKey('key_http_address'))).toBe(newAddress);
+      expect(await storedSetting(page, 'key_http_address')).toBe(newAddress);
     });
     await test.step('the new login page checks the version and signs in at the new address', async () => {
       const checks = await serverRequests(CHECK_UPDATE);
@@ -129,7 +138,7 @@ test.describe('the server address page', () => {
     await ipPage.getByRole('textbox', { name: 'IP地址' }).fill(newAddress);
     await ipPage.getByRole('button', { name: '返回' }).click();
     await expect(visible(page, 'login-page')).toBeVisible();
-    expect(await page.evaluate((key) => localStorage.getItem(key), storageKey('key_http_address'))).toBe(SERVER);
+    expect(await storedSetting(page, 'key_http_address')).toBe(SERVER);
   });
 });
 

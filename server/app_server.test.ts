@@ -1,35 +1,12 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from './app_server';
+import { describe, expect, it } from 'vitest';
 import { FileStore } from './files';
-import type { LoggedRequest } from './test_controls';
+import { setupTestServer } from './testing/test_server';
 
-let server: DemoServer;
-let base: string;
-let tmp: string;
-
-beforeAll(async () => {
-  tmp = mkdtempSync(join(tmpdir(), 'demo-server-'));
-  const dist = join(tmp, 'dist');
-  mkdirSync(join(dist, 'assets'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log("app");'.repeat(50));
-  server = createDemoServer({ port: 0, distDir: dist, uploadsDir: join(tmp, 'uploads') });
-  base = await server.start();
-});
-
-afterAll(async () => {
-  await server.stop();
-  rmSync(tmp, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${base}__test/reset`, { method: 'POST' });
+const demo = setupTestServer({
+  app: { 'index.html': '<!doctype html><title>app</title>', 'assets/index-abc123.js': 'console.log("app");'.repeat(50) },
 });
 
 function body(params: unknown, extra: Record<string, unknown> = {}): string {
@@ -37,7 +14,7 @@ function body(params: unknown, extra: Record<string, unknown> = {}): string {
 }
 
 async function post(path: string, payload: string, headers: Record<string, string> = {}) {
-  const res = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: payload });
+  const res = await demo.fetch(path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: payload });
   const text = await res.text();
   let json: unknown;
   try {
@@ -46,11 +23,6 @@ async function post(path: string, payload: string, headers: Record<string, strin
     json = null;
   }
   return { res, text, json: json as { status: number; message: string; object: unknown } };
-}
-
-async function signIn(account = '张医生', password = '123456') {
-  const { json } = await post('api/user/loginAndCID', body({ username: account, password, cid: null }));
-  return json.object as { loginToken: string; userName: string };
 }
 
 const zhang = { username: encodeURIComponent('张医生') };
@@ -90,8 +62,8 @@ describe('strict checks', () => {
   });
 
   it('signs in: the user record with a fresh token and the DEPT_DICT departments', async () => {
-    const first = await signIn('doctor');
-    const second = await signIn('doctor');
+    const first = await demo.signIn('doctor');
+    const second = await demo.signIn('doctor');
     expect(second.loginToken).toMatch(/^[0-9a-f]{32}$/);
     expect(second.loginToken).not.toBe(first.loginToken);
     const { json } = await post('api/user/loginAndCID', body({ username: 'director', password: '123456', cid: null }));
@@ -103,7 +75,7 @@ describe('strict checks', () => {
   });
 
   it('answers the permission list only to the signed-in user with the token issued', async () => {
-    const { loginToken } = await signIn();
+    const { loginToken } = await demo.signIn('张医生');
     const granted = await post('api/authUser/ownAuthList', body({ username: '张医生', loginToken }), zhang);
     expect(granted.json.status).toBe(1);
     expect(granted.json.object).toEqual(expect.arrayContaining([{ code: 'Doc0001', name: expect.any(String), AuthName: expect.any(String) }]));
@@ -123,7 +95,7 @@ describe('strict checks', () => {
   });
 
   it('signing out ends the session and always succeeds', async () => {
-    const { loginToken } = await signIn();
+    const { loginToken } = await demo.signIn('张医生');
     const out = await post('api/user/loginOut', body({ username: '张医生', loginToken, dorvUser: '{}' }), zhang);
     expect(out.json).toEqual({ status: 1, message: 'success', object: null });
     const after = await post('api/authUser/ownAuthList', body({ username: '张医生', loginToken }), zhang);
@@ -134,7 +106,7 @@ describe('strict checks', () => {
 
   it('answers an unknown API path with HTTP 404 and a GET with 405', async () => {
     expect((await post('api/nothing/here', body({ username: null }))).res.status).toBe(404);
-    expect((await fetch(`${base}api/user/loginAndCID`)).status).toBe(405);
+    expect((await demo.fetch('api/user/loginAndCID')).status).toBe(405);
   });
 });
 
@@ -144,7 +116,7 @@ describe('test controls', () => {
   it('logs every API request in order with its headers, raw body and decoded params', async () => {
     await post('api/user/loginAndCID', login, { username: 'doctor' });
     await post('api/user/loginAndCID', 'not json');
-    const log = (await (await fetch(`${base}__test/requests`)).json()) as LoggedRequest[];
+    const log = await demo.requests();
     expect(log.map((r) => [r.path, r.method])).toEqual([
       ['api/user/loginAndCID', 'POST'],
       ['api/user/loginAndCID', 'POST'],
@@ -156,18 +128,17 @@ describe('test controls', () => {
   });
 
   it('reset clears the log, the rules and the state', async () => {
-    const { loginToken } = await signIn();
-    await fetch(`${base}__test/fail`, { method: 'POST', body: JSON.stringify({ path: 'api/user/loginAndCID', mode: 'http', status: 500 }) });
-    await fetch(`${base}__test/reset`, { method: 'POST' });
-    expect(await (await fetch(`${base}__test/requests`)).json()).toEqual([]);
+    const { loginToken } = await demo.signIn('张医生');
+    await demo.control('fail', { path: 'api/user/loginAndCID', mode: 'http', status: 500 });
+    await demo.reset();
+    expect(await demo.requests()).toEqual([]);
     expect((await post('api/user/loginAndCID', login)).json.status).toBe(1);
-    await fetch(`${base}__test/reset`, { method: 'POST' });
+    await demo.reset();
     expect((await post('api/authUser/ownAuthList', body({ username: '张医生', loginToken }), zhang)).json.status).toBe(0);
   });
 
   async function fail(rule: Record<string, unknown>) {
-    const res = await fetch(`${base}__test/fail`, { method: 'POST', body: JSON.stringify({ path: 'api/user/loginAndCID', ...rule }) });
-    return res.status;
+    return (await demo.control('fail', { path: 'api/user/loginAndCID', ...rule })).status;
   }
 
   it.each([
@@ -205,7 +176,7 @@ describe('test controls', () => {
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await post('api/user/loginAndCID', login)).json.status);
     expect(statuses).toEqual([0, 0, 1]);
-    expect(await (await fetch(`${base}__test/requests`)).json()).toHaveLength(3);
+    expect(await demo.requests()).toHaveLength(3);
   });
 
   it.each([{ mode: 'explode' }, { mode: 'http', status: 200 }, { mode: 'delay', delayMs: 'soon' }, { mode: 'envelope', times: 0 }])(
@@ -218,7 +189,7 @@ describe('test controls', () => {
 
 describe('CORS, the app and the file server', () => {
   it('answers a preflight for the headers the app sends and marks every answer for any origin', async () => {
-    const pre = await fetch(`${base}api/authUser/ownAuthList`, {
+    const pre = await demo.fetch('api/authUser/ownAuthList', {
       method: 'OPTIONS',
       headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,username' },
     });
@@ -232,7 +203,7 @@ describe('CORS, the app and the file server', () => {
 
   function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
     return new Promise((done, reject) => {
-      const req = request(`${base}${path.replace(/^\//, '')}`, { headers }, (res) => {
+      const req = request(`${demo.url}${path.replace(/^\//, '')}`, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -261,7 +232,7 @@ describe('CORS, the app and the file server', () => {
   });
 
   it('serves stored files under file-server/ with their type, and 404 for a missing one', async () => {
-    const stored = new FileStore(join(tmp, 'uploads')).save(new TextEncoder().encode('PNGDATA'), 'image/png', 'photo.png');
+    const stored = new FileStore(demo.uploadsDir).save(new TextEncoder().encode('PNGDATA'), 'image/png', 'photo.png');
     const file = await rawGet(`/file-server/${stored.fileId}`);
     expect(file.status).toBe(200);
     expect(file.headers['content-type']).toBe('image/png');

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { RawReply, type Envelope } from './envelope';
 import { FileStore } from './files';
 import { smsCodeFor } from './endpoints/auth';
-import { decodeParams, findEndpoint, handleApi, loadEndpoints } from './router';
+import { findEndpoint, handleApi, loadEndpoints, parseJsonObject, readForm } from './router';
 import { seedFromRequest, type SeedFn } from './seed';
 import { StateStore } from './state';
 import { StaticFiles } from './static_files';
@@ -54,6 +54,15 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
 
 class BodyTooLarge extends Error {}
 
+/** The JSON value a request body holds; null when it is no JSON text. */
+function readJson(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    return null;
+  }
+}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
@@ -73,20 +82,13 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 async function describeForm(headers: IncomingMessage['headers'], body: Buffer): Promise<LoggedRequest['form']> {
-  try {
-    const form = await new Request('http://demo.invalid/', {
-      method: 'POST',
-      headers: { 'content-type': headers['content-type'] ?? '' },
-      body: new Uint8Array(body),
-    }).formData();
-    const parts: NonNullable<LoggedRequest['form']> = {};
-    for (const [key, value] of form.entries()) {
-      parts[key] = typeof value === 'string' ? value : { fileName: value.name, type: value.type, size: value.size };
-    }
-    return parts;
-  } catch {
-    return undefined;
+  const form = await readForm(headers, body);
+  if (!form) return undefined;
+  const parts: NonNullable<LoggedRequest['form']> = {};
+  for (const [key, value] of form.entries()) {
+    parts[key] = typeof value === 'string' ? value : { fileName: value.name, type: value.type, size: value.size };
   }
+  return parts;
 }
 
 export function createDemoServer(options: DemoServerOptions): DemoServer {
@@ -117,13 +119,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       }
     } else if (body.length > 0) {
       entry.body = body.toString('utf8');
-      try {
-        const parsed: unknown = JSON.parse(entry.body);
-        const params = (parsed as { params?: unknown } | null)?.params;
-        if (typeof params === 'string') entry.params = decodeParams(params);
-      } catch {
-        // Logged as received; the endpoint's checks answer it.
-      }
+      // Logged as received when it holds no params; the endpoint's checks answer it.
+      entry.params = parseJsonObject((readJson(body) as { params?: unknown } | null)?.params);
     }
     controls.requests.push(entry);
   }
@@ -185,13 +182,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       sendJson(res, 200, { ok: true });
     } else if (path === '__test/seed' && req.method === 'POST') {
       // A seed variant (the bench ward) or another day, until the next reset.
-      let value: unknown;
-      try {
-        value = body.length === 0 ? {} : JSON.parse(body.toString('utf8'));
-      } catch {
-        value = null;
-      }
-      const seed = seedFromRequest(value);
+      const seed = seedFromRequest(body.length === 0 ? {} : readJson(body));
       if (typeof seed === 'string') {
         sendJson(res, 400, { message: seed });
         return;
@@ -206,22 +197,10 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       else sendJson(res, 200, { code });
     } else if (path === '__test/version' && req.method === 'POST') {
       // The version the update check offers, until reset.
-      let value: unknown;
-      try {
-        value = JSON.parse(body.toString('utf8'));
-      } catch {
-        value = null;
-      }
-      const problem = setVersionOffer(state.current, value);
+      const problem = setVersionOffer(state.current, readJson(body));
       sendJson(res, problem === null ? 200 : 400, problem === null ? { ok: true } : { message: problem });
     } else if (path === '__test/fail' && req.method === 'POST') {
-      let value: unknown;
-      try {
-        value = JSON.parse(body.toString('utf8'));
-      } catch {
-        value = null;
-      }
-      const rule = parseFailRule(value);
+      const rule = parseFailRule(readJson(body));
       if (typeof rule === 'string') {
         sendJson(res, 400, { message: rule });
         return;

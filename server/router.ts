@@ -134,8 +134,9 @@ export function checkBody(text: string): ApiBody | string {
   return body as unknown as ApiBody;
 }
 
-/** The "params" text decoded, or null when it is not the JSON text of an object. */
-export function decodeParams(text: string): Record<string, unknown> | null {
+/** The object a JSON text holds ("params", a notice, a note's content), or null for any other value or text. */
+export function parseJsonObject(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string') return null;
   try {
     const value: unknown = JSON.parse(text);
     return isObject(value) ? value : null;
@@ -166,14 +167,15 @@ export interface ApiRequest {
   baseUrl: string;
 }
 
-async function readForm(req: ApiRequest): Promise<FormData | null> {
-  const contentType = req.headers['content-type'] ?? '';
+/** The multipart form a request body holds, or null when the body is none. */
+export async function readForm(headers: IncomingHttpHeaders, body: Buffer): Promise<FormData | null> {
+  const contentType = headers['content-type'] ?? '';
   if (!contentType.startsWith('multipart/form-data')) return null;
   try {
     return await new Request('http://demo.invalid/', {
       method: 'POST',
       headers: { 'content-type': contentType },
-      body: new Uint8Array(req.body),
+      body: new Uint8Array(body),
     }).formData();
   } catch {
     return null;
@@ -188,7 +190,7 @@ export async function handleApi(ep: Endpoint, req: ApiRequest): Promise<Envelope
   let form: FormData | null = null;
 
   if (options.multipart) {
-    form = await readForm(req);
+    form = await readForm(req.headers, req.body);
     if (!form) return fail('请求格式错误：应为multipart/form-data');
     params = {};
     for (const [key, value] of form.entries()) if (typeof value === 'string') params[key] = value;
@@ -196,7 +198,7 @@ export async function handleApi(ep: Endpoint, req: ApiRequest): Promise<Envelope
     const checked = checkBody(req.body.toString('utf8'));
     if (typeof checked === 'string') return fail(checked);
     body = checked;
-    const decoded = decodeParams(checked.params);
+    const decoded = parseJsonObject(checked.params);
     if (!decoded) return fail('请求格式错误：params不是JSON对象');
     params = decoded;
     if (!('username' in params)) return fail('缺少参数username');

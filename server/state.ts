@@ -36,6 +36,22 @@ export class StateStore {
   }
 }
 
+/**
+ * A value kept beside each state, made by `create` at its first use: a reset, which replaces
+ * the state, forgets it with the state.
+ */
+export function perState<T>(create: () => T): (state: DemoState) => T {
+  const values = new WeakMap<DemoState, T>();
+  return (state) => {
+    let value = values.get(state);
+    if (value === undefined) {
+      value = create();
+      values.set(state, value);
+    }
+    return value;
+  };
+}
+
 export function findUser(state: DemoState, account: string): DemoUser | undefined {
   return state.users.find((u) => u.account === account);
 }

@@ -1,7 +1,7 @@
 /** The app's own business: the version check, its download page and the privacy agreement. */
 import { fail, ok } from '../envelope';
 import { endpoint } from '../router';
-import type { DemoState } from '../state';
+import { perState, type DemoState } from '../state';
 import { htmlPage, webPage } from '../web_pages';
 
 /** What "api/version/checkupdate" offers; `fileName` null means the download page of this server. */
@@ -19,17 +19,8 @@ export const DEFAULT_VERSION_OFFER: VersionOffer = {
   force: 0,
 };
 
-// The offer lives beside the state it belongs to, so a reset restores the default.
-const offersByState = new WeakMap<DemoState, VersionOffer>();
-
-export function versionOffer(state: DemoState): VersionOffer {
-  let offer = offersByState.get(state);
-  if (!offer) {
-    offer = { ...DEFAULT_VERSION_OFFER };
-    offersByState.set(state, offer);
-  }
-  return offer;
-}
+/** The offer of a state; a reset restores the default. */
+export const versionOffer = perState((): VersionOffer => ({ ...DEFAULT_VERSION_OFFER }));
 
 /**
  * Changes the offer (the test control POST /__test/version): any of its four keys, each to any

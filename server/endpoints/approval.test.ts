@@ -1,43 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app_server';
-import type { LoggedRequest } from '../test_controls';
+import { describe, expect, it } from 'vitest';
+import { setupTestServer } from '../testing/test_server';
 
-let server: DemoServer;
-let base: string;
-let tmp: string;
-
-beforeAll(async () => {
-  tmp = mkdtempSync(join(tmpdir(), 'approval-'));
-  server = createDemoServer({ port: 0, distDir: join(tmp, 'dist'), uploadsDir: join(tmp, 'uploads') });
-  base = await server.start();
-});
-
-afterAll(async () => {
-  await server.stop();
-  rmSync(tmp, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${base}__test/reset`, { method: 'POST' });
-});
-
-async function call(path: string, params: Record<string, unknown>, user: string | null) {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(user ? { username: encodeURIComponent(user) } : {}) },
-    body: JSON.stringify({ params: JSON.stringify(params), datatype: 'json', i18n: 'zh', uuheader: null }),
-  });
-  return (await res.json()) as { status: number; message: string; object: unknown };
-}
-
-async function signIn(account: string) {
-  const reply = await call('api/user/loginAndCID', { username: account, password: '123456', cid: null }, null);
-  expect(reply.status).toBe(1);
-}
+const demo = setupTestServer();
+const director = demo.as('director');
 
 function decision(fields: Record<string, unknown> = {}) {
   return {
@@ -57,33 +23,32 @@ function decision(fields: Record<string, unknown> = {}) {
 
 describe('api/user/checkUser', () => {
   it('accepts the signed-in user\'s own password only', async () => {
-    await signIn('director');
-    expect((await call('api/user/checkUser', { username: 'director', password: '123456' }, 'director')).status).toBe(1);
+    await demo.signIn('director');
+    expect((await director.api('api/user/checkUser', { username: 'director', password: '123456' })).status).toBe(1);
     for (const params of [
       { username: 'director', password: 'wrong' },
       { username: 'director', password: ' 123456' },
       { username: 'doctor', password: '123456' },
     ]) {
-      expect(await call('api/user/checkUser', params, 'director')).toEqual({ status: 0, message: '用户名或密码错误', object: null });
+      expect(await director.api('api/user/checkUser', params)).toEqual({ status: 0, message: '用户名或密码错误', object: null });
     }
   });
 
   it('answers nobody who is not signed in', async () => {
-    expect((await call('api/user/checkUser', { username: 'director', password: '123456' }, 'director')).status).toBe(0);
+    expect((await director.api('api/user/checkUser', { username: 'director', password: '123456' })).status).toBe(0);
   });
 });
 
 describe('api/ant/approve', () => {
   it('records the decision once and refuses a second one; a reset forgets it', async () => {
-    await signIn('director');
-    expect((await call('api/ant/approve', decision({ action: 'refuse', reason: '不符合指征' }), 'director')).status).toBe(1);
-    const again = await call('api/ant/approve', decision(), 'director');
+    await demo.signIn('director');
+    expect((await director.api('api/ant/approve', decision({ action: 'refuse', reason: '不符合指征' }))).status).toBe(1);
+    const again = await director.api('api/ant/approve', decision());
     expect(again).toMatchObject({ status: 0, message: '该申请已审批,请勿重复操作' });
-    await fetch(`${base}__test/reset`, { method: 'POST' });
-    await signIn('director');
-    expect((await call('api/ant/approve', decision(), 'director')).status).toBe(1);
-    const log = (await (await fetch(`${base}__test/requests`)).json()) as LoggedRequest[];
-    expect(log.at(-1)?.params).toMatchObject({ applyId: 'A100', action: 'pass', reason: '' });
+    await demo.reset();
+    await demo.signIn('director');
+    expect((await director.api('api/ant/approve', decision())).status).toBe(1);
+    expect((await demo.requests()).at(-1)?.params).toMatchObject({ applyId: 'A100', action: 'pass', reason: '' });
   });
 
   it.each([
@@ -92,13 +57,13 @@ describe('api/ant/approve', () => {
     ['a msg that is no JSON object', { msg: '[1]' }, 'msg应为JSON对象文本'],
     ['a missing key', { applyCode: undefined }, '缺少参数applyCode'],
   ])('refuses %s', async (_name, fields, message) => {
-    await signIn('director');
+    await demo.signIn('director');
     const params = JSON.parse(JSON.stringify(decision(fields))) as Record<string, unknown>;
-    expect(await call('api/ant/approve', params, 'director')).toMatchObject({ status: 0, message });
+    expect(await director.api('api/ant/approve', params)).toMatchObject({ status: 0, message });
   });
 
   it('refuses a user without the approval permission', async () => {
-    await signIn('doctor');
-    expect(await call('api/ant/approve', decision({ username: 'doctor' }), 'doctor')).toMatchObject({ status: 0, message: '无抗菌药物审批权限' });
+    const doctor = await demo.signIn('doctor');
+    expect(await doctor.api('api/ant/approve', decision({ username: 'doctor' }))).toMatchObject({ status: 0, message: '无抗菌药物审批权限' });
   });
 });

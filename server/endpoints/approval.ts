@@ -1,7 +1,7 @@
 /** The password re-check and the antimicrobial decision that follows it. */
 import { fail, ok } from '../envelope';
-import { endpoint } from '../router';
-import type { DemoState } from '../state';
+import { endpoint, parseJsonObject } from '../router';
+import { perState } from '../state';
 import { WRONG_CREDENTIALS } from './auth';
 
 /** A decision taken on an antimicrobial application. */
@@ -26,28 +26,8 @@ export const APPROVE_MESSAGES = {
   decided: '该申请已审批,请勿重复操作',
 } as const;
 
-// Decisions live beside the state they belong to, so a reset forgets them with the state.
-const decisionsByState = new WeakMap<DemoState, Map<string, AntDecision>>();
-
-/** The decisions taken so far, by application id. */
-export function antDecisions(state: DemoState): Map<string, AntDecision> {
-  let decisions = decisionsByState.get(state);
-  if (!decisions) {
-    decisions = new Map();
-    decisionsByState.set(state, decisions);
-  }
-  return decisions;
-}
-
-function decodeObject(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
+/** The decisions taken so far, by application id; a reset forgets them. */
+export const antDecisions = perState(() => new Map<string, AntDecision>());
 
 // The re-check confirms the signed-in user's own password only; another account is refused alike.
 endpoint('api/user/checkUser', { auth: true, required: ['password'] }, ({ params, user }) => {
@@ -67,7 +47,7 @@ endpoint(
     if (typeof applyId !== 'string' || applyId === '') return fail(APPROVE_MESSAGES.noApplyId);
     const action = params.action;
     if (action !== 'pass' && action !== 'refuse') return fail(APPROVE_MESSAGES.badAction);
-    const msg = decodeObject(params.msg);
+    const msg = parseJsonObject(params.msg);
     if (!msg) return fail(APPROVE_MESSAGES.badMsg);
     const decisions = antDecisions(state);
     if (decisions.has(applyId)) return fail(APPROVE_MESSAGES.decided);

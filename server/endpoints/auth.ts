@@ -11,7 +11,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { fail, ok } from '../envelope';
 import { endpoint } from '../router';
-import { findUser, type DemoState, type Session } from '../state';
+import { findUser, perState, type DemoState, type Session } from '../state';
 import type { DemoUser } from '../seed/users';
 
 export const WRONG_CREDENTIALS = '用户名或密码错误';
@@ -32,17 +32,8 @@ export interface PendingSms {
   issuedAt: number;
 }
 
-// Codes live beside the state they belong to, so a reset forgets them with the state.
-const codesByState = new WeakMap<DemoState, Map<string, PendingSms>>();
-
-function pendingCodes(state: DemoState): Map<string, PendingSms> {
-  let codes = codesByState.get(state);
-  if (!codes) {
-    codes = new Map();
-    codesByState.set(state, codes);
-  }
-  return codes;
-}
+// Codes by user name; a reset forgets them.
+const pendingCodes = perState(() => new Map<string, PendingSms>());
 
 /** The code last issued to `account` and not yet used, or null. For the tests' control. */
 export function smsCodeFor(state: DemoState, account: string): string | null {

@@ -1,5 +1,6 @@
 /** The server dictionaries: "req" lists the wanted codes, separated by ","; the reply lists their entries. */
 import { fail, ok, type Envelope } from '../envelope';
+import { commaList } from '../param_checks';
 import { endpoint, type EndpointContext } from '../router';
 
 export const DICT_MESSAGES = {
@@ -8,11 +9,7 @@ export const DICT_MESSAGES = {
 
 function dictionaryRows({ params, state }: EndpointContext): Envelope {
   if (typeof params.req !== 'string') return fail(DICT_MESSAGES.badReq);
-  const codes = params.req
-    .split(',')
-    .map((code) => code.trim())
-    .filter((code) => code !== '');
-  return ok(state.dictionaries.rows(codes).map((entry) => entry.toJson()));
+  return ok(state.dictionaries.rows(commaList(params.req)).map((entry) => entry.toJson()));
 }
 
 // The sign-in loads the dictionaries before anybody is signed in.

@@ -1,22 +1,18 @@
 /** A stay's examinations, their reports and the patient's image page. */
 import type { CheckDetailModel } from '../../src/provider/model/check_detail_model';
 import { fail, ok } from '../envelope';
+import { checkTexts } from '../param_checks';
 import { endpoint } from '../router';
 import { SeedClock } from '../seed/seed_clock';
 import { examPayload, findPatient, resolveFileUrl, type Ward } from '../seed/ward';
 
 export const EXAM_MESSAGES = {
-  notText: (key: string) => `参数${key}应为文本`,
   badType: '参数type应为2',
 } as const;
 
 /** The note an image examination's second report adds to the findings. */
 export const ADDENDUM_FINDINGS = '补充报告：三维重建及多平面重组图像已上传影像系统，所见同前。';
 const ADDENDUM_DELAY_MS = 2 * 3_600_000;
-
-function notText(params: Record<string, unknown>, keys: readonly string[]): string | null {
-  return keys.find((key) => typeof params[key] !== 'string') ?? null;
-}
 
 /** The examination whose number, or else identifier, is `examNo`. */
 function findExam(ward: Ward, examNo: string): CheckDetailModel | null {
@@ -59,17 +55,17 @@ export function reportsPayload(ward: Ward, exam: CheckDetailModel, baseUrl: stri
 
 // The examinations of one stay in one status ("11" reported, "10" requested), without paging.
 endpoint('api/exam/list', { auth: true, required: ['patId', 'inpVisitId', 'examStatus'] }, ({ params, state, baseUrl }) => {
-  const wrong = notText(params, ['patId', 'inpVisitId', 'examStatus']);
-  if (wrong) return fail(EXAM_MESSAGES.notText(wrong));
-  const wp = findPatient(state.ward, { patId: params.patId, inpVisitId: params.inpVisitId });
+  const refused = checkTexts(params, ['patId', 'inpVisitId', 'examStatus']);
+  if (refused) return refused;
+  const wp = findPatient(state.ward, params);
   const exams = (wp?.exams ?? []).filter((e) => e.examStatus === params.examStatus);
   return ok(exams.map((e) => examPayload(e.exam, baseUrl)));
 });
 
 // The reports of one examination, asked for by its number (or identifier); an unknown one has none.
 endpoint('api/exam/detailList', { auth: true, required: ['examNo', 'type'] }, ({ params, state, baseUrl }) => {
-  const wrong = notText(params, ['examNo', 'type']);
-  if (wrong) return fail(EXAM_MESSAGES.notText(wrong));
+  const refused = checkTexts(params, ['examNo', 'type']);
+  if (refused) return refused;
   if (params.type !== '2') return fail(EXAM_MESSAGES.badType);
   const exam = findExam(state.ward, params.examNo as string);
   return ok(exam ? reportsPayload(state.ward, exam, baseUrl) : []);
@@ -77,8 +73,8 @@ endpoint('api/exam/detailList', { auth: true, required: ['examNo', 'type'] }, ({
 
 // The patient's image page on this server; a patient without archived images has none.
 endpoint('api/exam/getPacsUrl', { auth: true, required: ['patId'] }, ({ params, state, baseUrl }) => {
-  const wrong = notText(params, ['patId']);
-  if (wrong) return fail(EXAM_MESSAGES.notText(wrong));
+  const refused = checkTexts(params, ['patId']);
+  if (refused) return refused;
   const wp = findPatient(state.ward, { patId: params.patId });
   return ok({ examReportUrl: resolveFileUrl(wp?.pacsUrl ?? null, baseUrl) });
 });

@@ -1,56 +1,20 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { InspectListModel } from '../../src/provider/model/inspect_model';
-import { createDemoServer, type DemoServer } from '../app_server';
 import { MESSAGES } from '../router';
 import type { WardLabTest } from '../seed/labs';
 import type { WardPatient } from '../seed/ward';
+import { setupTestServer, type Reply } from '../testing/test_server';
 import { selectLabs } from './lab';
 
 const LIST = 'api/lab/list';
 
-let server: DemoServer;
-let base: string;
-let tmp: string;
-
-beforeAll(async () => {
-  tmp = mkdtempSync(join(tmpdir(), 'lab-'));
-  server = createDemoServer({ port: 0, distDir: join(tmp, 'dist'), uploadsDir: join(tmp, 'uploads') });
-  base = await server.start();
-});
-
-afterAll(async () => {
-  await server.stop();
-  rmSync(tmp, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${base}__test/reset`, { method: 'POST' });
-});
-
-type Reply = { status: number; message: string; object: unknown };
-
-async function call(path: string, params: Record<string, unknown>, user: string | null): Promise<Reply> {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(user ? { username: encodeURIComponent(user) } : {}) },
-    body: JSON.stringify({ params: JSON.stringify({ username: user, ...params }), datatype: 'json', i18n: 'zh', uuheader: null }),
-  });
-  return (await res.json()) as Reply;
-}
-
-async function signedIn(account = 'doctor'): Promise<string> {
-  const reply = await call('api/user/loginAndCID', { username: account, password: '123456', cid: null }, null);
-  expect(reply.status).toBe(1);
-  return account;
-}
+const demo = setupTestServer();
+const doctor = demo.as('doctor');
 
 /** The ward's patient P10001: earlier stays, a culture with two microbes and a report without lab number. */
 function showcase(): WardPatient {
-  return server.state.current.ward.patients.find((p) => p.patient.patId === 'P10001')!;
+  return demo.state.ward.patients.find((p) => p.patient.patId === 'P10001')!;
 }
 
 const labNos = (reply: Reply) => (reply.object as { labNo: string }[]).map((row) => row.labNo);
@@ -82,11 +46,8 @@ describe('selectLabs', () => {
 describe('api/lab/list', () => {
   it('this stay: every test of the stay, newest first, in the wire form', async () => {
     const wp = showcase();
-    const reply = await call(
-      LIST,
-      { patId: 'P10001', inVisit: wp.patient.inpVisitId, currentOrPrevious: '0', queryStartTime: wp.patient.admissionDate },
-      await signedIn(),
-    );
+    const user = await demo.signIn();
+    const reply = await user.api(LIST, { patId: 'P10001', inVisit: wp.patient.inpVisitId, currentOrPrevious: '0', queryStartTime: wp.patient.admissionDate });
     expect(reply.status).toBe(1);
     const rows = reply.object as Record<string, unknown>[];
     const own = wp.labs.filter((l) => l.test.inpVisitId === wp.patient.inpVisitId);
@@ -103,18 +64,19 @@ describe('api/lab/list', () => {
 
   it('earlier stays: up to the admission, and nothing when the range starts later', async () => {
     const wp = showcase();
-    const user = await signedIn();
+    const user = await demo.signIn();
     const query = { patId: 'P10001', inVisit: wp.patient.inpVisitId, currentOrPrevious: '1' };
-    const all = await call(LIST, { ...query, queryStartTime: '', queryEndTime: wp.patient.admissionDate }, user);
+    const all = await user.api(LIST, { ...query, queryStartTime: '', queryEndTime: wp.patient.admissionDate });
     const earlier = wp.labs.filter((l) => l.test.inpVisitId !== wp.patient.inpVisitId).map((l) => l.test.labNo);
     expect(earlier.length).toBeGreaterThan(0);
     expect([...labNos(all)].sort()).toEqual([...earlier].sort());
-    const later = await call(LIST, { ...query, queryStartTime: wp.patient.admissionDate, queryEndTime: null }, user);
+    const later = await user.api(LIST, { ...query, queryStartTime: wp.patient.admissionDate, queryEndTime: null });
     expect(later).toMatchObject({ status: 1, object: [] });
   });
 
   it('a patient without an admission date sends null as the start', async () => {
-    const reply = await call(LIST, { patId: 'P10001', inVisit: 'IV10001-2', currentOrPrevious: '0', queryStartTime: null }, await signedIn());
+    await demo.signIn();
+    const reply = await doctor.api(LIST, { patId: 'P10001', inVisit: 'IV10001-2', currentOrPrevious: '0', queryStartTime: null });
     expect(reply.status).toBe(1);
     expect((reply.object as unknown[]).length).toBeGreaterThan(0);
   });
@@ -125,28 +87,29 @@ describe('api/lab/list', () => {
     ['a start that is no date-time', { patId: 'P10001', inVisit: 'IV10001-2', currentOrPrevious: '1', queryStartTime: '2024/01/01' }, '参数queryStartTime应为空或yyyy-MM-dd HH:mm:ss'],
     ['a stay that is no text', { patId: 'P10001', inVisit: 2, currentOrPrevious: '0', queryStartTime: '' }, '参数inVisit应为文本'],
   ])('refuses %s', async (_, params, message) => {
-    expect(await call(LIST, params, await signedIn())).toMatchObject({ status: 0, message });
+    await demo.signIn();
+    expect(await doctor.api(LIST, params)).toMatchObject({ status: 0, message });
   });
 
   it('refuses a caller who is not signed in', async () => {
-    const reply = await call(LIST, { patId: 'P10001', inVisit: 'IV10001-2', currentOrPrevious: '0', queryStartTime: '' }, 'doctor');
+    const reply = await doctor.api(LIST, { patId: 'P10001', inVisit: 'IV10001-2', currentOrPrevious: '0', queryStartTime: '' });
     expect(reply).toMatchObject({ status: 0, message: MESSAGES.sessionLost });
   });
 });
 
 describe('the result endpoints', () => {
   it('answer a test\'s items, a culture\'s microbes and a microbe\'s drug rows', async () => {
-    const user = await signedIn();
+    const user = await demo.signIn();
     const wp = showcase();
     const normal = wp.labs.find((l) => l.results.length > 0)!;
     const culture = wp.labs.find((l) => l.test.labType === '1')!;
-    const items = await call('api/lab/result', { labNo: normal.test.labNo }, user);
+    const items = await user.api('api/lab/result', { labNo: normal.test.labNo });
     expect(items).toMatchObject({ status: 1, object: normal.results.map((r) => r.toJson()) });
-    const microbes = await call('api/lab/micResult', { labNo: culture.test.labNo }, user);
+    const microbes = await user.api('api/lab/micResult', { labNo: culture.test.labNo });
     expect((microbes.object as { hasDrugSensitivity: string }[]).map((m) => m.hasDrugSensitivity)).toEqual(['1', '0']);
     const testResultNo = culture.microbes[0].testResultNo!;
-    const drugs = await call('api/lab/selectDrugSensitivityInfo', { testResultNo }, user);
-    expect(drugs.object).toEqual(server.state.current.ward.drugSensitivity.get(testResultNo)!.map((r) => r.toJson()));
+    const drugs = await user.api('api/lab/selectDrugSensitivityInfo', { testResultNo });
+    expect(drugs.object).toEqual(demo.state.ward.drugSensitivity.get(testResultNo)!.map((r) => r.toJson()));
     expect((drugs.object as unknown[]).length).toBeGreaterThan(2);
   });
 
@@ -155,7 +118,8 @@ describe('the result endpoints', () => {
     ['api/lab/micResult', { labNo: 'L-none' }],
     ['api/lab/selectDrugSensitivityInfo', { testResultNo: 'TR-none' }],
   ])('%s answers an empty list for an unknown number', async (path, params) => {
-    expect(await call(path, params, await signedIn())).toMatchObject({ status: 1, object: [] });
+    await demo.signIn();
+    expect(await doctor.api(path, params)).toMatchObject({ status: 1, object: [] });
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -163,6 +127,7 @@ describe('the result endpoints', () => {
     ['api/lab/micResult', { labNo: 3 }, '参数labNo应为文本'],
     ['api/lab/selectDrugSensitivityInfo', {}, '缺少参数testResultNo'],
   ])('%s refuses %j', async (path, params, message) => {
-    expect(await call(path, params, await signedIn())).toMatchObject({ status: 0, message });
+    await demo.signIn();
+    expect(await doctor.api(path, params)).toMatchObject({ status: 0, message });
   });
 });

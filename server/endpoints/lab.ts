@@ -1,11 +1,11 @@
 /** The lab-test section: the lab tests of a stay or of earlier stays, and their results. */
 import { fail, ok } from '../envelope';
+import { checkTexts, PARAM_MESSAGES } from '../param_checks';
 import { endpoint } from '../router';
 import type { WardLabTest } from '../seed/labs';
 import { findPatient, type Ward } from '../seed/ward';
 
 export const LAB_MESSAGES = {
-  notText: (key: string) => `参数${key}应为文本`,
   notTime: (key: string) => `参数${key}应为空或yyyy-MM-dd HH:mm:ss`,
   badKind: '参数currentOrPrevious应为0或1',
   noLabNo: '检验编码不能为空',
@@ -57,7 +57,7 @@ function findLab(ward: Ward, labNo: string): WardLabTest | undefined {
 
 function requiredText(params: Record<string, unknown>, key: string, emptyMessage: string): string | Error {
   const value = params[key];
-  if (typeof value !== 'string') return new Error(LAB_MESSAGES.notText(key));
+  if (typeof value !== 'string') return new Error(PARAM_MESSAGES.notText(key));
   if (value === '') return new Error(emptyMessage);
   return value;
 }
@@ -67,7 +67,8 @@ endpoint(
   'api/lab/list',
   { auth: true, required: ['patId', 'inVisit', 'currentOrPrevious', 'queryStartTime'] },
   ({ params, state }) => {
-    for (const key of ['patId', 'inVisit', 'currentOrPrevious']) if (typeof params[key] !== 'string') return fail(LAB_MESSAGES.notText(key));
+    const refused = checkTexts(params, ['patId', 'inVisit', 'currentOrPrevious']);
+    if (refused) return refused;
     const kind = params.currentOrPrevious;
     if (kind !== '0' && kind !== '1') return fail(LAB_MESSAGES.badKind);
     const start = timeBound(params, 'queryStartTime');

@@ -1,49 +1,14 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PatientMedicalOrderModel } from '../../src/provider/model/medical_order_model';
-import { createDemoServer, type DemoServer } from '../app_server';
 import { MESSAGES } from '../router';
+import { setupTestServer } from '../testing/test_server';
 import { filterOrders, type OrderFilter } from './medical_orders';
 
 const MOE = 'api/moe/list';
 const ALL: OrderFilter = { repeatIndicator: '1,0', ordClass: '0,1,11,12,13,14,15,16,17,18,19,20,21,24,51,99', ordStatus: '14,15,16,18,19' };
 
-let server: DemoServer;
-let base: string;
-let tmp: string;
-
-beforeAll(async () => {
-  tmp = mkdtempSync(join(tmpdir(), 'medical-orders-'));
-  server = createDemoServer({ port: 0, distDir: join(tmp, 'dist'), uploadsDir: join(tmp, 'uploads') });
-  base = await server.start();
-});
-
-afterAll(async () => {
-  await server.stop();
-  rmSync(tmp, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${base}__test/reset`, { method: 'POST' });
-});
-
-async function call(path: string, params: Record<string, unknown>, user: string | null) {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(user ? { username: encodeURIComponent(user) } : {}) },
-    body: JSON.stringify({ params: JSON.stringify({ username: user, ...params }), datatype: 'json', i18n: 'zh', uuheader: null }),
-  });
-  return (await res.json()) as { status: number; message: string; object: unknown };
-}
-
-async function signedIn(account = 'doctor'): Promise<string> {
-  const reply = await call('api/user/loginAndCID', { username: account, password: '123456', cid: null }, null);
-  expect(reply.status).toBe(1);
-  return account;
-}
+const demo = setupTestServer();
 
 const order = (repeatIndicator: string | null, ordClass: string | null, ordStatusS: string | null, orderNo: string) =>
   PatientMedicalOrderModel.fromJson({ repeatIndicator, ordClass, ordStatusS, orderNo });
@@ -74,27 +39,28 @@ describe('filterOrders', () => {
 
 describe('api/moe/list', () => {
   it('answers the stay\'s orders that match, in stored order, each in the wire form', async () => {
-    const user = await signedIn();
-    const wp = server.state.current.ward.patients.find((p) => p.orders.some((o) => o.repeatIndicator === '0'))!;
-    const reply = await call(MOE, { inpVisitId: wp.patient.inpVisitId, ...ALL, repeatIndicator: '0' }, user);
+    const user = await demo.signIn();
+    const wp = demo.state.ward.patients.find((p) => p.orders.some((o) => o.repeatIndicator === '0'))!;
+    const reply = await user.api<Record<string, unknown>[]>(MOE, { inpVisitId: wp.patient.inpVisitId, ...ALL, repeatIndicator: '0' });
     expect(reply.status).toBe(1);
     const expected = filterOrders(wp.orders, { ...ALL, repeatIndicator: '0' }).map((o) => o.toJson());
     expect(expected.length).toBeGreaterThan(0);
     expect(reply.object).toEqual(expected);
-    expect(Object.keys((reply.object as Record<string, unknown>[])[0])).toEqual(Object.keys(expected[0]));
+    expect(Object.keys(reply.object[0])).toEqual(Object.keys(expected[0]));
   });
 
   it('gives another stay\'s orders only to a request naming it', async () => {
-    const user = await signedIn();
-    const [a, b] = server.state.current.ward.patients;
-    const reply = await call(MOE, { inpVisitId: a.patient.inpVisitId, ...ALL }, user);
-    const visits = new Set((reply.object as { inpVisitId: string }[]).map((o) => o.inpVisitId));
+    const user = await demo.signIn();
+    const [a, b] = demo.state.ward.patients;
+    const reply = await user.api<{ inpVisitId: string }[]>(MOE, { inpVisitId: a.patient.inpVisitId, ...ALL });
+    const visits = new Set(reply.object.map((o) => o.inpVisitId));
     expect([...visits]).toEqual([a.patient.inpVisitId]);
     expect(visits.has(b.patient.inpVisitId!)).toBe(false);
   });
 
   it('an unknown stay has no orders', async () => {
-    const reply = await call(MOE, { inpVisitId: 'IV-none', ...ALL }, await signedIn());
+    const user = await demo.signIn();
+    const reply = await user.api(MOE, { inpVisitId: 'IV-none', ...ALL });
     expect(reply).toMatchObject({ status: 1, object: [] });
   });
 
@@ -103,12 +69,13 @@ describe('api/moe/list', () => {
     ['a class list that is no text', { inpVisitId: 'IV10001-2', ...ALL, ordClass: ['0'] }, '参数ordClass应为文本'],
     ['a stay that is no text', { ...ALL, inpVisitId: 7 }, '参数inpVisitId应为文本'],
   ])('refuses %s', async (_, params, message) => {
-    const reply = await call(MOE, params, await signedIn());
+    const user = await demo.signIn();
+    const reply = await user.api(MOE, params);
     expect(reply).toMatchObject({ status: 0, message });
   });
 
   it('refuses a caller who is not signed in', async () => {
-    const reply = await call(MOE, { inpVisitId: 'IV10001-2', ...ALL }, 'doctor');
+    const reply = await demo.as('doctor').api(MOE, { inpVisitId: 'IV10001-2', ...ALL });
     expect(reply).toMatchObject({ status: 0, message: MESSAGES.sessionLost });
   });
 });

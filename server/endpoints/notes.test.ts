@@ -1,58 +1,26 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PARAM_MESSAGES } from '../param_checks';
 import { MESSAGES } from '../router';
+import { setupTestServer } from '../testing/test_server';
 import { NOTE_MESSAGES } from './notes';
 
-let server: DemoServer;
-let base: string;
-let tmp: string;
-
-beforeAll(async () => {
-  tmp = mkdtempSync(join(tmpdir(), 'notes-'));
-  server = createDemoServer({ port: 0, distDir: join(tmp, 'dist'), uploadsDir: join(tmp, 'uploads') });
-  base = await server.start();
-});
-
-afterAll(async () => {
-  await server.stop();
-  rmSync(tmp, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${base}__test/reset`, { method: 'POST' });
-});
-
-type Reply = { status: number; message: string; object: unknown };
-
-async function call(path: string, params: Record<string, unknown>, user: string | null = 'doctor'): Promise<Reply> {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(user ? { username: encodeURIComponent(user) } : {}) },
-    body: JSON.stringify({ params: JSON.stringify({ username: user, ...params }), datatype: 'json', i18n: 'zh', uuheader: null }),
-  });
-  return (await res.json()) as Reply;
-}
-
-async function signIn(account = 'doctor'): Promise<void> {
-  expect((await call('api/user/loginAndCID', { username: account, password: '123456', cid: null }, null)).status).toBe(1);
-}
+const demo = setupTestServer();
+const doctor = demo.as('doctor');
 
 // A patient with notes in both tabs.
-const patient = () => server.state.current.ward.patients.find((wp) => new Set(wp.notes.map((n) => n.notestate)).size === 2)!;
+const patient = () => demo.state.ward.patients.find((wp) => new Set(wp.notes.map((n) => n.notestate)).size === 2)!;
+interface NoteList {
+  processedNumber: number;
+  unProcessedNumber: number;
+  sysInpNoteDetailVos: { noteId: string; noteContent: string }[];
+}
 const list = async (notestate: string, patId = patient().patient.patId) =>
-  (await call('api/note/detailsList', { patId, notestate })).object as {
-    processedNumber: number;
-    unProcessedNumber: number;
-    sysInpNoteDetailVos: { noteId: string; noteContent: string }[];
-  };
+  (await doctor.api<NoteList>('api/note/detailsList', { patId, notestate })).object;
 const idsOf = async (notestate: string) => (await list(notestate)).sysInpNoteDetailVos.map((n) => n.noteId);
 
 describe('rounds notes', () => {
-  beforeEach(() => signIn());
+  beforeEach(() => demo.signIn());
 
   it('lists one state with both counts; an unknown patient has none', async () => {
     const notes = patient().notes;
@@ -67,14 +35,22 @@ describe('rounds notes', () => {
   it('moves a processed note to the other tab, and deletes a note', async () => {
     const [first] = await idsOf('0');
     const before = await list('0');
-    expect((await call('api/note/updateNoteByNoteIds', { noteIds: first })).status).toBe(1);
+    expect((await doctor.api('api/note/updateNoteByNoteIds', { noteIds: first })).status).toBe(1);
     expect(await idsOf('0')).not.toContain(first);
     expect(await idsOf('1')).toContain(first);
     const after = await list('1');
     expect([after.processedNumber, after.unProcessedNumber]).toEqual([before.processedNumber + 1, before.unProcessedNumber - 1]);
-    expect((await call('api/note/deleteNote', { noteIds: first })).status).toBe(1);
+    expect((await doctor.api('api/note/deleteNote', { noteIds: first })).status).toBe(1);
     expect(await idsOf('1')).not.toContain(first);
     expect((await list('1')).processedNumber).toBe(before.processedNumber);
+  });
+
+  it('deletes a note named twice once, and no other note', async () => {
+    const [first, second] = await idsOf('0');
+    expect((await doctor.api('api/note/deleteNote', { noteIds: `${first},${first}` })).status).toBe(1);
+    const left = await idsOf('0');
+    expect(left).not.toContain(first);
+    expect(left).toContain(second);
   });
 
   it.each<[string, string, Record<string, unknown>, string]>([
@@ -82,9 +58,9 @@ describe('rounds notes', () => {
     ['a missing state', 'api/note/detailsList', { patId: 'P1' }, '缺少参数notestate'],
     ['no identifiers', 'api/note/updateNoteByNoteIds', { noteIds: ' , ' }, NOTE_MESSAGES.noNoteIds],
     ['an unknown note', 'api/note/deleteNote', { noteIds: 'N0' }, NOTE_MESSAGES.unknownNote('N0')],
-    ['a number as identifiers', 'api/note/deleteNote', { noteIds: 7 }, NOTE_MESSAGES.notText('noteIds')],
+    ['a number as identifiers', 'api/note/deleteNote', { noteIds: 7 }, PARAM_MESSAGES.notText('noteIds')],
   ])('refuses %s', async (_, path, params, message) => {
-    const reply = await call(path, params);
+    const reply = await doctor.api(path, params);
     expect(reply.status).not.toBe(1);
     expect(reply.message).toContain(message);
   });
@@ -92,7 +68,7 @@ describe('rounds notes', () => {
   it('refuses to process a note twice and leaves the rest unchanged', async () => {
     const [processed] = await idsOf('1');
     const [pending] = await idsOf('0');
-    const reply = await call('api/note/updateNoteByNoteIds', { noteIds: `${pending},${processed}` });
+    const reply = await doctor.api('api/note/updateNoteByNoteIds', { noteIds: `${pending},${processed}` });
     expect(reply.message).toBe(NOTE_MESSAGES.notPending(processed));
     expect(await idsOf('0')).toContain(pending);
   });
@@ -101,28 +77,28 @@ describe('rounds notes', () => {
     const { patId, inpVisitId, name, bedNo, sex, age } = patient().patient;
     const noteContent = JSON.stringify({ text: '新便签', voice: 'v1', picture: 'p1,p2', voicelong: '00:03' });
     const note = { patId, inpVisitId, patientName: name, bedNo, sex, age, noteContent };
-    expect((await call('api/note/addNote', note)).status).toBe(1);
+    expect((await doctor.api('api/note/addNote', note)).status).toBe(1);
     const [top] = (await list('0')).sysInpNoteDetailVos;
     expect(top.noteContent).toBe(noteContent);
     for (const bad of ['text only', '[]', JSON.stringify({ text: 1 })]) {
-      expect((await call('api/note/addNote', { ...note, noteContent: bad })).message).toBe(NOTE_MESSAGES.badContent);
+      expect((await doctor.api('api/note/addNote', { ...note, noteContent: bad })).message).toBe(NOTE_MESSAGES.badContent);
     }
-    expect((await call('api/note/addNote', { ...note, inpVisitId: 'V0' })).message).toBe(NOTE_MESSAGES.unknownPatient);
+    expect((await doctor.api('api/note/addNote', { ...note, inpVisitId: 'V0' })).message).toBe(NOTE_MESSAGES.unknownPatient);
   });
 });
 
 it('answers only a signed-in user', async () => {
-  const reply = await call('api/note/detailsList', { patId: 'P1', notestate: '0' });
+  const reply = await doctor.api('api/note/detailsList', { patId: 'P1', notestate: '0' });
   expect(reply.status).not.toBe(1);
   expect(reply.message).toBe(MESSAGES.sessionLost);
 });
 
 it('serves the seeded voice recordings as WAV audio and the photos as pictures', async () => {
-  const contents = server.state.current.ward.patients.flatMap((wp) => wp.notes.map((n) => JSON.parse(n.note.noteContent ?? '{}') as Record<string, string>));
+  const contents = demo.state.ward.patients.flatMap((wp) => wp.notes.map((n) => JSON.parse(n.note.noteContent ?? '{}') as Record<string, string>));
   const voice = contents.find((c) => c.voice)!.voice.split(',')[0];
   const photo = contents.find((c) => c.picture)!.picture.split(',')[0];
-  const audio = await fetch(`${base}file-server/${voice}`);
+  const audio = await demo.fetch(`file-server/${voice}`);
   expect(audio.headers.get('content-type')).toBe('audio/wav');
   expect(new TextDecoder().decode((await audio.arrayBuffer()).slice(0, 4))).toBe('RIFF');
-  expect((await fetch(`${base}file-server/${photo}`)).headers.get('content-type')).toMatch(/^image\//);
+  expect((await demo.fetch(`file-server/${photo}`)).headers.get('content-type')).toMatch(/^image\//);
 });

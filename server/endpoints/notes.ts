@@ -2,15 +2,14 @@
 import { randomUUID } from 'node:crypto';
 import { NoteDetailModel } from '../../src/provider/model/note_model';
 import { fail, ok } from '../envelope';
-import { endpoint } from '../router';
+import { checkTexts, checkTextsOrNull, commaList, PARAM_MESSAGES } from '../param_checks';
+import { endpoint, parseJsonObject } from '../router';
 import type { DemoState } from '../state';
 import { SeedClock } from '../seed/seed_clock';
 import { findPatient, type WardPatient } from '../seed/ward';
 import type { WardNote } from '../seed/notes';
 
 export const NOTE_MESSAGES = {
-  notText: (key: string) => `参数${key}应为文本`,
-  notTextOrNull: (key: string) => `参数${key}应为文本或null`,
   badState: '参数notestate应为0或1',
   noNoteIds: '参数noteIds不能为空',
   unknownNote: (id: string) => `便签不存在：${id}`,
@@ -21,8 +20,13 @@ export const NOTE_MESSAGES = {
 
 const CONTENT_KEYS = ['text', 'voice', 'picture', 'voicelong'] as const;
 
-/** The note of `noteId` and the patient whose list holds it. */
-function findNote(state: DemoState, noteId: string): { wp: WardPatient; note: WardNote } | null {
+/** A note and the patient whose list holds it. */
+interface NoteHit {
+  wp: WardPatient;
+  note: WardNote;
+}
+
+function findNote(state: DemoState, noteId: string): NoteHit | null {
   for (const wp of state.ward.patients) {
     const note = wp.notes.find((n) => n.note.noteId === noteId);
     if (note) return { wp, note };
@@ -30,31 +34,39 @@ function findNote(state: DemoState, noteId: string): { wp: WardPatient; note: Wa
   return null;
 }
 
-/** The identifiers of a "noteIds" text ("a,b"), or the reason it is refused. */
-function noteIdsOf(value: unknown): string[] | string {
-  if (typeof value !== 'string') return NOTE_MESSAGES.notText('noteIds');
-  const ids = value
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '');
-  return ids.length > 0 ? ids : NOTE_MESSAGES.noNoteIds;
+/**
+ * The notes a "noteIds" text ("a,b") names, in its order, each passing `check`; or the reason
+ * the text or the first note that is unknown or fails the check is refused.
+ */
+function notesNamed(
+  state: DemoState,
+  noteIds: unknown,
+  check: (hit: NoteHit, id: string) => string | null = () => null,
+): NoteHit[] | string {
+  if (typeof noteIds !== 'string') return PARAM_MESSAGES.notText('noteIds');
+  const ids = commaList(noteIds);
+  if (ids.length === 0) return NOTE_MESSAGES.noNoteIds;
+  const found: NoteHit[] = [];
+  for (const id of ids) {
+    const hit = findNote(state, id);
+    if (!hit) return NOTE_MESSAGES.unknownNote(id);
+    const refused = check(hit, id);
+    if (refused) return refused;
+    found.push(hit);
+  }
+  return found;
 }
 
 /** A stored note content is the JSON text of an object whose four members, when present, are texts. */
 function isNoteContent(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  try {
-    const content: unknown = JSON.parse(value);
-    if (typeof content !== 'object' || content === null || Array.isArray(content)) return false;
-    return CONTENT_KEYS.every((key) => !(key in content) || typeof (content as Record<string, unknown>)[key] === 'string');
-  } catch {
-    return false;
-  }
+  const content = parseJsonObject(value);
+  return content !== null && CONTENT_KEYS.every((key) => !(key in content) || typeof content[key] === 'string');
 }
 
 // The notes of one state, newest first, with both counts of the patient.
 endpoint('api/note/detailsList', { auth: true, required: ['patId', 'notestate'] }, ({ params, state }) => {
-  if (typeof params.patId !== 'string') return fail(NOTE_MESSAGES.notText('patId'));
+  const refused = checkTexts(params, ['patId']);
+  if (refused) return refused;
   if (params.notestate !== '0' && params.notestate !== '1') return fail(NOTE_MESSAGES.badState);
   const notes = findPatient(state.ward, { patId: params.patId })?.notes ?? [];
   return ok({
@@ -66,17 +78,10 @@ endpoint('api/note/detailsList', { auth: true, required: ['patId', 'notestate'] 
 
 // Marks pending notes processed; every identifier must name a pending note, or nothing changes.
 endpoint('api/note/updateNoteByNoteIds', { auth: true, required: ['noteIds'] }, ({ params, state }) => {
-  const ids = noteIdsOf(params.noteIds);
-  if (typeof ids === 'string') return fail(ids);
-  const found = [];
-  for (const id of ids) {
-    const hit = findNote(state, id);
-    if (!hit) return fail(NOTE_MESSAGES.unknownNote(id));
-    if (hit.note.notestate !== '0') return fail(NOTE_MESSAGES.notPending(id));
-    found.push(hit.note);
-  }
+  const found = notesNamed(state, params.noteIds, ({ note }, id) => (note.notestate === '0' ? null : NOTE_MESSAGES.notPending(id)));
+  if (typeof found === 'string') return fail(found);
   const now = SeedClock.local(Date.now());
-  for (const note of found) {
+  for (const { note } of found) {
     note.notestate = '1';
     note.note.gmtUpdate = now;
   }
@@ -85,15 +90,13 @@ endpoint('api/note/updateNoteByNoteIds', { auth: true, required: ['noteIds'] }, 
 
 // Deletes notes; every identifier must name a note, or nothing changes.
 endpoint('api/note/deleteNote', { auth: true, required: ['noteIds'] }, ({ params, state }) => {
-  const ids = noteIdsOf(params.noteIds);
-  if (typeof ids === 'string') return fail(ids);
-  const found = [];
-  for (const id of ids) {
-    const hit = findNote(state, id);
-    if (!hit) return fail(NOTE_MESSAGES.unknownNote(id));
-    found.push(hit);
+  const found = notesNamed(state, params.noteIds);
+  if (typeof found === 'string') return fail(found);
+  for (const { wp, note } of found) {
+    // A note named twice is deleted once.
+    const at = wp.notes.indexOf(note);
+    if (at >= 0) wp.notes.splice(at, 1);
   }
-  for (const { wp, note } of found) wp.notes.splice(wp.notes.indexOf(note), 1);
   return ok(null);
 });
 
@@ -102,12 +105,10 @@ endpoint(
   'api/note/addNote',
   { auth: true, required: ['patId', 'inpVisitId', 'patientName', 'bedNo', 'sex', 'age', 'noteContent'] },
   ({ params, state }) => {
-    for (const key of ['patId', 'inpVisitId']) if (typeof params[key] !== 'string') return fail(NOTE_MESSAGES.notText(key));
-    for (const key of ['patientName', 'bedNo', 'sex', 'age']) {
-      if (params[key] !== null && typeof params[key] !== 'string') return fail(NOTE_MESSAGES.notTextOrNull(key));
-    }
+    const refused = checkTexts(params, ['patId', 'inpVisitId']) ?? checkTextsOrNull(params, ['patientName', 'bedNo', 'sex', 'age']);
+    if (refused) return refused;
     if (!isNoteContent(params.noteContent)) return fail(NOTE_MESSAGES.badContent);
-    const wp = findPatient(state.ward, { patId: params.patId, inpVisitId: params.inpVisitId });
+    const wp = findPatient(state.ward, params);
     if (!wp) return fail(NOTE_MESSAGES.unknownPatient);
     const now = SeedClock.local(Date.now());
     const note = Object.assign(new NoteDetailModel(), {

@@ -1,11 +1,11 @@
 /** The patients tab: the in-patient lists and the favourite toggle of the record page. */
 import { fail, ok } from '../envelope';
+import { checkTexts, PARAM_MESSAGES } from '../param_checks';
 import { endpoint } from '../router';
 import type { DemoUser } from '../seed/users';
 import { findPatient, patientRowFor, type Ward } from '../seed/ward';
 
 export const PATIENT_LIST_MESSAGES = {
-  notText: (key: string) => `参数${key}应为文本`,
   badType: '参数type应为0、2或6',
   noDept: '科室编码不能为空',
   notYourDept: '无该科室的患者查看权限',
@@ -16,10 +16,6 @@ export const PATIENT_LIST_MESSAGES = {
 
 /** "0" the user's own in-patients, "2" the department's, "6" the user's favourites. */
 const LIST_TYPES = new Set(['0', '2', '6']);
-
-function notText(params: Record<string, unknown>, keys: readonly string[]): string | null {
-  return keys.find((key) => typeof params[key] !== 'string') ?? null;
-}
 
 /** The departments a user may list: those of the user's record. */
 function mayList(user: DemoUser, deptCode: string): boolean {
@@ -37,8 +33,8 @@ function favouritesOf(ward: Ward, userName: string): Map<string, string> {
 
 // One department's in-patients of one list type, in bed order; no paging.
 endpoint('api/patient/list', { auth: true, required: ['type', 'deptCode'] }, ({ params, state, user }) => {
-  const wrong = notText(params, ['type', 'deptCode']);
-  if (wrong) return fail(PATIENT_LIST_MESSAGES.notText(wrong));
+  const refused = checkTexts(params, ['type', 'deptCode']);
+  if (refused) return refused;
   const type = params.type as string;
   const deptCode = params.deptCode as string;
   if (!LIST_TYPES.has(type)) return fail(PATIENT_LIST_MESSAGES.badType);
@@ -61,13 +57,12 @@ endpoint(
   'api/patient/collectPatient',
   { auth: true, required: ['patId', 'inpVisitId', 'patCollectionNo', 'action'] },
   ({ params, state, user }) => {
-    const wrong = notText(params, ['patId', 'inpVisitId', 'action']);
-    if (wrong) return fail(PATIENT_LIST_MESSAGES.notText(wrong));
-    if (params.patCollectionNo !== null && typeof params.patCollectionNo !== 'string') {
-      return fail(PATIENT_LIST_MESSAGES.notText('patCollectionNo'));
-    }
+    const refused = checkTexts(params, ['patId', 'inpVisitId', 'action']);
+    if (refused) return refused;
+    // null stands for no number yet.
+    if (params.patCollectionNo !== null && typeof params.patCollectionNo !== 'string') return fail(PARAM_MESSAGES.notText('patCollectionNo'));
     if (params.action !== 'add' && params.action !== 'cancel') return fail(PATIENT_LIST_MESSAGES.badAction);
-    const wp = findPatient(state.ward, { patId: params.patId, inpVisitId: params.inpVisitId });
+    const wp = findPatient(state.ward, params);
     const inpVisitId = wp?.patient.inpVisitId;
     if (!wp || !inpVisitId) return fail(PATIENT_LIST_MESSAGES.noPatient);
     if (!user || wp.patient.deptCode == null || !mayList(user, wp.patient.deptCode)) return fail(PATIENT_LIST_MESSAGES.notYourDept);

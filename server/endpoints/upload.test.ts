@@ -1,31 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app_server';
+import { readdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { setupTestServer } from '../testing/test_server';
 import { UPLOAD_MESSAGES, cleanFileName, contentTypeOf, type UploadedFile } from './upload';
 
-let server: DemoServer;
-let base: string;
-let tmp: string;
+const UPLOAD = 'api/upload/moreFileUpload';
 
-beforeAll(async () => {
-  tmp = mkdtempSync(join(tmpdir(), 'upload-'));
-  server = createDemoServer({ port: 0, distDir: join(tmp, 'dist'), uploadsDir: join(tmp, 'uploads') });
-  base = await server.start();
-});
-
-afterAll(async () => {
-  await server.stop();
-  rmSync(tmp, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${base}__test/reset`, { method: 'POST' });
-});
-
-type Reply = { status: number; message: string; object: unknown };
+const demo = setupTestServer();
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 // An MPEG-4 file starts with its "ftyp" box.
@@ -40,10 +21,7 @@ function form(fields: Record<string, string>, files: { name: string; data: Uint8
 
 const FIELDS = { appName: 'qirelo_integration_phone', tagName: 'qirelo_integration_phone', contentType: 'multipart/m4a' };
 
-async function upload(body: FormData): Promise<Reply> {
-  const res = await fetch(`${base}api/upload/moreFileUpload`, { method: 'POST', body });
-  return (await res.json()) as Reply;
-}
+const upload = (body: FormData) => demo.multipart<UploadedFile[]>(UPLOAD, body);
 
 describe('api/upload/moreFileUpload', () => {
   it('stores every "files" part in order and serves it back under file-server/<fileId>', async () => {
@@ -54,7 +32,7 @@ describe('api/upload/moreFileUpload', () => {
       ]),
     );
     expect(reply.status).toBe(1);
-    const stored = reply.object as UploadedFile[];
+    const stored = reply.object;
     expect(stored.map((f) => [f.fileName, f.contentType, f.size])).toEqual([
       ['1700000000000sound.m4a', 'audio/mp4', M4A.length],
       ['IMG_1.JPG', 'image/jpeg', JPEG.length],
@@ -65,22 +43,21 @@ describe('api/upload/moreFileUpload', () => {
       [stored[1], JPEG],
     ] as const) {
       expect(file.url).toBe(`file-server/${file.fileId}`);
-      const res = await fetch(base + file.url);
+      const res = await demo.fetch(file.url);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe(file.contentType);
       expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
     }
     // The upload is logged with its parts, as the end-to-end tests read it.
-    const logged = (await (await fetch(`${base}__test/requests`)).json()) as { path: string; form?: Record<string, unknown> }[];
-    const entry = logged.find((r) => r.path === 'api/upload/moreFileUpload');
+    const entry = (await demo.requests()).find((r) => r.path === UPLOAD);
     expect(Object.keys(entry?.form ?? {})).toEqual(['appName', 'tagName', 'contentType', 'files']);
   });
 
   it('keeps a cleaned file name that never names a folder', async () => {
     const reply = await upload(form(FIELDS, [{ name: '../../etc/pass"wd\u0001.png', data: JPEG, type: 'multipart/png' }]));
-    const [file] = reply.object as UploadedFile[];
+    const [file] = reply.object;
     expect(file.fileName).toBe('pass_wd_.png');
-    expect(readdirSync(join(tmp, 'uploads'))).toContain(file.fileId);
+    expect(readdirSync(demo.uploadsDir)).toContain(file.fileId);
   });
 
   it.each<[string, FormData, string]>([
@@ -97,13 +74,13 @@ describe('api/upload/moreFileUpload', () => {
   });
 
   it('refuses a body that is no multipart form', async () => {
-    const res = await fetch(`${base}api/upload/moreFileUpload`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    expect(((await res.json()) as Reply).status).toBe(0);
+    const res = await demo.fetch(UPLOAD, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    expect(((await res.json()) as { status: number }).status).toBe(0);
   });
 
   it('fails as a test rule says', async () => {
-    await fetch(`${base}__test/fail`, { method: 'POST', body: JSON.stringify({ path: 'api/upload/moreFileUpload', mode: 'http', status: 500, times: 1 }) });
-    const res = await fetch(`${base}api/upload/moreFileUpload`, { method: 'POST', body: form(FIELDS, [{ name: 'a.jpg', data: JPEG, type: 'multipart/jpg' }]) });
+    await demo.control('fail', { path: UPLOAD, mode: 'http', status: 500, times: 1 });
+    const res = await demo.fetch(UPLOAD, { method: 'POST', body: form(FIELDS, [{ name: 'a.jpg', data: JPEG, type: 'multipart/jpg' }]) });
     expect(res.status).toBe(500);
   });
 });

@@ -1,20 +1,17 @@
 /** The file upload: every "files" part is stored and served back under file-server/<fileId>. */
 import { fail, ok } from '../envelope';
+import type { StoredFile } from '../files';
+import { checkTexts } from '../param_checks';
 import { endpoint } from '../router';
 
 export const UPLOAD_MESSAGES = {
-  notText: (key: string) => `参数${key}应为文本`,
   empty: (key: string) => `参数${key}不能为空`,
   noFiles: '请选择要上传的文件',
   notFile: '参数files应为文件',
 } as const;
 
 /** What one stored file is answered with. */
-export interface UploadedFile {
-  fileId: string;
-  fileName: string;
-  contentType: string;
-  size: number;
+export interface UploadedFile extends StoredFile {
   /** The stored file's path on the file server. */
   url: string;
 }
@@ -73,9 +70,8 @@ endpoint(
   'api/upload/moreFileUpload',
   { auth: false, multipart: true, required: ['appName', 'tagName', 'contentType'] },
   async ({ form, params, files }) => {
-    for (const key of ['appName', 'tagName', 'contentType']) {
-      if (typeof params[key] !== 'string') return fail(UPLOAD_MESSAGES.notText(key));
-    }
+    const refused = checkTexts(params, ['appName', 'tagName', 'contentType']);
+    if (refused) return refused;
     for (const key of ['appName', 'tagName']) if (params[key] === '') return fail(UPLOAD_MESSAGES.empty(key));
     const parts = form?.getAll('files') ?? [];
     if (parts.length === 0) return fail(UPLOAD_MESSAGES.noFiles);

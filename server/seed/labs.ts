@@ -211,6 +211,20 @@ function makeLab(ctx: StayContext, o: LabOptions): WardLabTest {
   const microbes: MicrobeResultDetailsModel[] = [];
   let abnormal = false;
 
+  // One result item of the report; the fields left out stay null.
+  const item = (code: string, name: string, fields: Partial<InspectDetailModel>) =>
+    Object.assign(new InspectDetailModel(), {
+      hospitalCode: HOSPITAL_CODE,
+      labItemNo: code,
+      labNo: o.labNo,
+      lastUpdateDate: SeedClock.local(reportAt),
+      resultDate: SeedClock.local(reportAt),
+      resultItemCode: code,
+      resultItemName: name,
+      specimenNo: `${o.labNo}-S`,
+      ...fields,
+    });
+
   if (o.reported && !panel.culture) {
     panel.quantities.forEach(([code, name, unit, low, high, digits], i) => {
       const roll = ctx.random.next();
@@ -219,34 +233,17 @@ function makeLab(ctx: StayContext, o: LabOptions): WardLabTest {
       const ind = indicator(Number(result), low, high);
       if (ind !== '1') abnormal = true;
       results.push(
-        Object.assign(new InspectDetailModel(), {
+        item(code, name, {
           crisisStatus: kind === 'critical' ? '1' : '0',
           crisisValue: kind === 'critical' ? result : null,
-          hospitalCode: HOSPITAL_CODE,
-          labItemNo: code,
-          labNo: o.labNo,
           labResultNo: `${o.labNo}-${pad(i + 1, 2)}`,
-          lastUpdateDate: SeedClock.local(reportAt),
           lowerLimit: String(low),
           lowerUnit: unit,
           normalIndicator: ind,
           normalResult: `${low}-${high}`,
           result,
-          resultDate: SeedClock.local(reportAt),
-          resultItemCode: code,
-          resultItemName: name,
           resultUnit: unit,
           sortNo: i + 1,
-          specALT: null,
-          specCreactive: null,
-          specCreatinineClear: null,
-          specGPT: null,
-          specNeutrophils: null,
-          specProcalcitonin: null,
-          specSerumCreatinine: null,
-          specTotalBbilirubin: null,
-          specWhite: null,
-          specimenNo: `${o.labNo}-S`,
           upperLimit: String(high),
           upperUnit: unit,
         }),
@@ -256,23 +253,15 @@ function makeLab(ctx: StayContext, o: LabOptions): WardLabTest {
       const isPositive = (spec.number + i) % 7 === 0;
       if (isPositive) abnormal = true;
       results.push(
-        Object.assign(new InspectDetailModel(), {
+        item(code, name, {
           crisisStatus: '0',
-          hospitalCode: HOSPITAL_CODE,
-          labItemNo: code,
-          labNo: o.labNo,
           labResultNo: `${o.labNo}-Q${pad(i + 1, 2)}`,
-          lastUpdateDate: SeedClock.local(reportAt),
           // The server marks a positive text as above the range; the text wins in the app.
           normalIndicator: isPositive ? '2' : '1',
           normalResult: '阴性(-)',
           result: isPositive ? positive : '阴性(-)',
-          resultDate: SeedClock.local(reportAt),
-          resultItemCode: code,
-          resultItemName: name,
           resultUnit: '',
           sortNo: panel.quantities.length + i + 1,
-          specimenNo: `${o.labNo}-S`,
         }),
       );
     });
@@ -385,25 +374,25 @@ export function makeLabs(ctx: StayContext, previousInpVisitId: string | null, dr
   const { spec, clock } = ctx;
   const panels = DEPT_PANELS[spec.department.dept.code] ?? DEPT_PANELS['1001'];
   const admittedAt = clock.instant(-spec.daysAgo, spec.admissionTime);
-  const labs: WardLabTest[] = [];
+  const lab: LabMaker = (panelKey, labNo, requestedAt, more = {}) =>
+    makeLab(ctx, { panelKey, labNo, requestedAt, inpVisitId: ctx.inpVisitId, reported: true, drugSensitivity, ...more });
   const base = `L${10_000 + spec.number}`;
-  panels.forEach((panelKey, i) => {
-    const requestedAt = admittedAt + (60 + i * 12) * 60_000;
-    labs.push(makeLab(ctx, { panelKey, labNo: `${base}${pad(i + 1, 2)}`, inpVisitId: ctx.inpVisitId, requestedAt, reported: true, drugSensitivity }));
-  });
+  const labs = panels.map((panelKey, i) => lab(panelKey, `${base}${pad(i + 1, 2)}`, admittedAt + (60 + i * 12) * 60_000));
   if (spec.daysAgo >= 2) {
     // A repeat blood count this morning whose report is still pending.
-    const requestedAt = clock.instant(0, '06:10:00');
-    labs.push(makeLab(ctx, { panelKey: 'blood', labNo: `${base}${pad(panels.length + 1, 2)}`, inpVisitId: ctx.inpVisitId, requestedAt, reported: spec.number % 2 === 0, drugSensitivity }));
+    labs.push(lab('blood', `${base}${pad(panels.length + 1, 2)}`, clock.instant(0, '06:10:00'), { reported: spec.number % 2 === 0 }));
   }
   if (previousInpVisitId) {
     const earlier = admittedAt - (120 + (spec.number % 200)) * 86_400_000;
-    labs.push(makeLab(ctx, { panelKey: 'blood', labNo: `${base}91`, inpVisitId: previousInpVisitId, requestedAt: earlier, reported: true, drugSensitivity }));
-    labs.push(makeLab(ctx, { panelKey: 'chemistry', labNo: `${base}92`, inpVisitId: previousInpVisitId, requestedAt: earlier + 600_000, reported: true, drugSensitivity }));
+    labs.push(lab('blood', `${base}91`, earlier, { inpVisitId: previousInpVisitId }));
+    labs.push(lab('chemistry', `${base}92`, earlier + 600_000, { inpVisitId: previousInpVisitId }));
   }
-  if (spec.number === SHOWCASE_LAB_PATIENT) labs.push(...showcaseLabs(ctx, base, admittedAt, drugSensitivity));
+  if (spec.number === SHOWCASE_LAB_PATIENT) labs.push(...showcaseLabs(lab, base, admittedAt));
   return labs;
 }
+
+/** A lab test of the stay, reported, unless `more` says otherwise. */
+type LabMaker = (panelKey: string, labNo: string, requestedAt: number, more?: Partial<LabOptions>) => WardLabTest;
 
 /** The first in-patient of the demo doctor's own list, who also has the lab cases the other cardiology patients lack. */
 export const SHOWCASE_LAB_PATIENT = 1;
@@ -412,8 +401,8 @@ export const SHOWCASE_LAB_PATIENT = 1;
  * Two more tests of the current stay: a blood culture that grew a microbe with a drug-sensitivity
  * table and one without, and a report whose lab number the laboratory system left empty.
  */
-function showcaseLabs(ctx: StayContext, base: string, admittedAt: number, drugSensitivity: Map<string, DrugResultDetailsModel[]>): WardLabTest[] {
-  const culture = makeLab(ctx, { panelKey: 'bloodCulture', labNo: `${base}81`, inpVisitId: ctx.inpVisitId, requestedAt: admittedAt + 150 * 60_000, reported: true, drugSensitivity });
+function showcaseLabs(lab: LabMaker, base: string, admittedAt: number): WardLabTest[] {
+  const culture = lab('bloodCulture', `${base}81`, admittedAt + 150 * 60_000);
   const grown = culture.microbes[0];
   culture.microbes.push(
     Object.assign(new MicrobeResultDetailsModel(), {
@@ -427,6 +416,6 @@ function showcaseLabs(ctx: StayContext, base: string, admittedAt: number, drugSe
       testResultNo: null,
     }),
   );
-  const unnumbered = makeLab(ctx, { panelKey: 'crp', labNo: '', inpVisitId: ctx.inpVisitId, requestedAt: admittedAt + 160 * 60_000, reported: true, drugSensitivity });
+  const unnumbered = lab('crp', '', admittedAt + 160 * 60_000);
   return [culture, unnumbered];
 }

@@ -74,31 +74,32 @@ export function upgradeOfferFrom(object: unknown, installedVersion: string): Upg
 
 const WHITE = '#ffffff';
 
+const FAILED = Symbol('failed');
+
+/** The check's answer; a failed check logs "onError" and gives FAILED. */
+async function offerOf(pending: Promise<UpgradeOffer | null>): Promise<UpgradeOffer | null | typeof FAILED> {
+  try {
+    return await pending;
+  } catch (error) {
+    console.log('onError', error);
+    return FAILED;
+  }
+}
+
 /** Offers an upgrade with a dialog; the dialog only opens the download link, it installs nothing. */
 export class UpgradeUtil {
   private constructor() {}
 
   /** The automatic check: an offer shows the dialog, none shows nothing, a failure only logs "onError". */
   static async upgrade(pending: Promise<UpgradeOffer | null>, options: UpgradeDialogOptions = {}): Promise<void> {
-    let offer: UpgradeOffer | null;
-    try {
-      offer = await pending;
-    } catch (error) {
-      console.log('onError', error);
-      return;
-    }
-    if (offer) UpgradeUtil.showUpgradeDialog(offer, options);
+    const offer = await offerOf(pending);
+    if (offer !== FAILED && offer) UpgradeUtil.showUpgradeDialog(offer, options);
   }
 
   /** The manual check: an offer shows the dialog, none the toast "无版本需要更新！", a failure nothing. */
   static async update(pending: Promise<UpgradeOffer | null>, options: UpgradeDialogOptions = {}): Promise<void> {
-    let offer: UpgradeOffer | null;
-    try {
-      offer = await pending;
-    } catch (error) {
-      console.log('onError', error);
-      return;
-    }
+    const offer = await offerOf(pending);
+    if (offer === FAILED) return;
     if (offer) UpgradeUtil.showUpgradeDialog(offer, options);
     else await ToastUtils.show({ msg: UPGRADE_TEXT.noUpdate });
   }

@@ -1,19 +1,12 @@
 import { Config, debugPrint } from '../../app/common/config';
 import { Address } from '../net/address';
 import { Options, httpManager } from '../net/http_manager';
-import { defineModel, text, tryDecode } from './decoder';
+import { defineModel, tryDecode } from './decoder';
+import { DICTIONARY_ROW_FIELDS } from './dictionary_row_model';
 
 /** One entry of a server dictionary: the sub-code the models store and the label shown for it. */
 export class DictionariesModel extends defineModel(
-  {
-    baseBusCode: text,
-    baseBusSubCode: text,
-    baseBusSubName: text,
-    orderNo: text,
-    languageCode: text,
-    validIndicator: text,
-    baseBusSubDesc: text,
-  },
+  DICTIONARY_ROW_FIELDS,
   'DictionariesModel',
 ) {}
 

@@ -1,5 +1,6 @@
 import { UseReasonsDictionariesList } from './dictionaries_model';
 import { defineModel, text } from './decoder';
+import { LAB_RESULT_FIELDS } from './inspect_model';
 
 /**
  * The use reasons of `useReason` (a JSON array, as text, of "ANT02" codes) as one text, the
@@ -67,41 +68,8 @@ export class AntPatBaseRes extends defineModel(
   }
 }
 
-/** One lab result of an antimicrobial application; carried. */
-export class AntLabRes extends defineModel(
-  {
-    crisisStatus: text,
-    crisisValue: text,
-    hospitalCode: text,
-    labItemNo: text,
-    labNo: text,
-    labResultNo: text,
-    lastUpdateDate: text,
-    lowerLimit: text,
-    lowerUnit: text,
-    normalIndicator: text,
-    normalResult: text,
-    result: text,
-    resultDate: text,
-    resultItemCode: text,
-    resultItemName: text,
-    resultUnit: text,
-    sortNo: text,
-    specALT: text,
-    specCreactive: text,
-    specCreatinineClear: text,
-    specGPT: text,
-    specNeutrophils: text,
-    specProcalcitonin: text,
-    specSerumCreatinine: text,
-    specTotalBbilirubin: text,
-    specWhite: text,
-    specimenNo: text,
-    upperLimit: text,
-    upperUnit: text,
-  },
-  'AntLabRes',
-) {}
+/** One lab result of an antimicrobial application; carried. It sends the sort number as text. */
+export class AntLabRes extends defineModel({ ...LAB_RESULT_FIELDS, sortNo: text }, 'AntLabRes') {}
 
 /** One lab value of the specimen. */
 export class AntLabSpecResModel extends defineModel(

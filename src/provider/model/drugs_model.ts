@@ -4,6 +4,20 @@ import { bool, defineModel, text } from './decoder';
 /** State keys of an application row, as the list rows compare them. */
 export type DrugsFormState = '' | 'wait_audit' | 'wait_approval' | 'passed' | 'agreed' | 'unpass' | 'refuse' | 'closed';
 
+/** The state key of a step's code ("2", "3" or "12"), seen by the applicant (`own`) or the approver; "" for any other. */
+export function stepFormState(code: string | null, own: boolean): DrugsFormState {
+  switch (code) {
+    case '2':
+      return own ? 'wait_audit' : 'wait_approval';
+    case '3':
+      return own ? 'passed' : 'agreed';
+    case '12':
+      return own ? 'unpass' : 'refuse';
+    default:
+      return '';
+  }
+}
+
 /** One row of the antimicrobial application lists ("api/ant/getList"). */
 export class DrugsModel extends defineModel(
   {
@@ -43,19 +57,7 @@ export class DrugsModel extends defineModel(
 
   /** The row's state key from "rState" and the side it is seen from. */
   getFormState(): DrugsFormState {
-    const own = this.requestOrApprovalDrugs;
-    switch (this.rState) {
-      case '2':
-        return own ? 'wait_audit' : 'wait_approval';
-      case '3':
-        return own ? 'passed' : 'agreed';
-      case '12':
-        return own ? 'unpass' : 'refuse';
-      case '13':
-        return 'closed';
-      default:
-        return '';
-    }
+    return this.rState === '13' ? 'closed' : stepFormState(this.rState, this.requestOrApprovalDrugs);
   }
 
   /** The use purpose's name from the "ANT01" dictionary. */

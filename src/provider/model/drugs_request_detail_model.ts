@@ -9,7 +9,7 @@ import {
   MicroorganismResListModel,
   joinUseReasons,
 } from './drugs_detail_records_model';
-import type { DrugsFormState } from './drugs_model';
+import { stepFormState, type DrugsFormState } from './drugs_model';
 
 /** The dictionary name that stands for a free text. */
 const OTHER = '其他';
@@ -141,17 +141,7 @@ export class DrugsRequestDetailModel extends defineModel(
 
   /** The state key of one step's code, seen from `selectType`'s side. */
   formStateSS(code: string | null, selectType: string | null): DrugsFormState {
-    const own = selectType === '0';
-    switch (code) {
-      case '2':
-        return own ? 'wait_audit' : 'wait_approval';
-      case '3':
-        return own ? 'passed' : 'agreed';
-      case '12':
-        return own ? 'unpass' : 'refuse';
-      default:
-        return '';
-    }
+    return stepFormState(code, selectType === '0');
   }
 
   /**

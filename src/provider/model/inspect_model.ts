@@ -61,41 +61,41 @@ export class InspectListModel extends defineModel(
 const HIGH_INDICATORS = new Set([2, 3, 4]);
 const LOW_INDICATORS = new Set([5, 6, 7]);
 
+/** The fields of a lab result item, as "api/lab/result" and the antimicrobial application send it. */
+export const LAB_RESULT_FIELDS = {
+  crisisStatus: text,
+  crisisValue: text,
+  hospitalCode: text,
+  labItemNo: text,
+  labNo: text,
+  labResultNo: text,
+  lastUpdateDate: text,
+  lowerLimit: text,
+  lowerUnit: text,
+  normalIndicator: text,
+  normalResult: text,
+  result: text,
+  resultDate: text,
+  resultItemCode: text,
+  resultItemName: text,
+  resultUnit: text,
+  sortNo: int,
+  specALT: text,
+  specCreactive: text,
+  specCreatinineClear: text,
+  specGPT: text,
+  specNeutrophils: text,
+  specProcalcitonin: text,
+  specSerumCreatinine: text,
+  specTotalBbilirubin: text,
+  specWhite: text,
+  specimenNo: text,
+  upperLimit: text,
+  upperUnit: text,
+};
+
 /** One result item of "api/lab/result". */
-export class InspectDetailModel extends defineModel(
-  {
-    crisisStatus: text,
-    crisisValue: text,
-    hospitalCode: text,
-    labItemNo: text,
-    labNo: text,
-    labResultNo: text,
-    lastUpdateDate: text,
-    lowerLimit: text,
-    lowerUnit: text,
-    normalIndicator: text,
-    normalResult: text,
-    result: text,
-    resultDate: text,
-    resultItemCode: text,
-    resultItemName: text,
-    resultUnit: text,
-    sortNo: int,
-    specALT: text,
-    specCreactive: text,
-    specCreatinineClear: text,
-    specGPT: text,
-    specNeutrophils: text,
-    specProcalcitonin: text,
-    specSerumCreatinine: text,
-    specTotalBbilirubin: text,
-    specWhite: text,
-    specimenNo: text,
-    upperLimit: text,
-    upperUnit: text,
-  },
-  'InspectDetailModel',
-) {
+export class InspectDetailModel extends defineModel(LAB_RESULT_FIELDS, 'InspectDetailModel') {
   /** The item's mark: a positive text wins over the range indicator; an unreadable indicator marks nothing. */
   get flag(): InspectNormalFlag {
     if (this.result != null && this.result.includes('阳性')) return InspectNormalFlag.positive;

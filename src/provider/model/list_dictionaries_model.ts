@@ -1,18 +1,11 @@
 import { StatusDictEntity, type StatusDict } from '../../app/ui/page/consultation/entity/status_dict';
-import { decodeList, defineModel, text, tryDecode } from './decoder';
+import { decodeList, defineModel, tryDecode } from './decoder';
+import { DICTIONARY_ROW_FIELDS } from './dictionary_row_model';
 import { dictionaryLabel, type DictionaryMap } from './dictionaries_model';
 
 /** An entry of a dictionary that a screen loads itself (never put into the sign-in cache). */
 export class ListDictionariesModel extends defineModel(
-  {
-    baseBusCode: text,
-    baseBusSubCode: text,
-    baseBusSubName: text,
-    orderNo: text,
-    languageCode: text,
-    validIndicator: text,
-    baseBusSubDesc: text,
-  },
+  DICTIONARY_ROW_FIELDS,
   'ListDictionariesModel',
 ) {
   /** The entries of a payload list by sub-code, a later duplicate replacing an earlier one; throws DecodeError. */

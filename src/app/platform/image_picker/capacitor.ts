@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource, type GalleryPhoto } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { encodeJpeg, imageSize, nextAssetId, thumbnailUrl } from './image_data';
+import { imageSize, nextAssetId, SourcedImagePicker } from './image_data';
 import {
   ImagePickerError,
   lastSegment,
@@ -21,9 +21,7 @@ function failureOf(error: unknown): ImagePickerFailure {
 }
 
 /** The camera and the photo library through @capacitor/camera. */
-export class CapacitorImagePicker implements ImagePickerPort {
-  private readonly sources = new Map<string, string>();
-
+export class CapacitorImagePicker extends SourcedImagePicker implements ImagePickerPort {
   async pickImage(source: ImageSource): Promise<PickedFile | null> {
     try {
       const photo = await Camera.getPhoto({
@@ -58,21 +56,7 @@ export class CapacitorImagePicker implements ImagePickerPort {
     return assets;
   }
 
-  async thumbnail(asset: PickedAsset, width: number, height: number, quality: number): Promise<string> {
-    return thumbnailUrl(this.sourceOf(asset), width, height, quality);
-  }
-
-  async originalData(asset: PickedAsset, quality: number): Promise<Blob> {
-    return encodeJpeg(this.sourceOf(asset), quality);
-  }
-
   fileUrl(path: string): string {
     return /^(https?|blob|data|capacitor):/i.test(path) ? path : Capacitor.convertFileSrc(path);
-  }
-
-  private sourceOf(asset: PickedAsset): string {
-    const url = this.sources.get(asset.identifier);
-    if (!url) throw new ImagePickerError('failed', `unknown picture ${asset.identifier}`);
-    return url;
   }
 }

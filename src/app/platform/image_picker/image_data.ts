@@ -1,5 +1,5 @@
 /** Picture work the browser engine does for both pickers: sizes, thumbnails and re-encoding. */
-import { ImagePickerError } from './index';
+import { ImagePickerError, type PickedAsset } from './index';
 
 /** Loads the picture at `url`; rejects with `ImagePickerError` when it is no readable picture. */
 export function loadImage(url: string): Promise<HTMLImageElement> {
@@ -64,4 +64,26 @@ let counter = 0;
 export function nextAssetId(prefix: string): string {
   counter += 1;
   return `${prefix}-${Date.now().toString(36)}-${counter}`;
+}
+
+/**
+ * What both engine pickers share: the readable address of each picture they handed out,
+ * kept by identifier while the app runs, from which thumbnails and uploads are drawn.
+ */
+export abstract class SourcedImagePicker {
+  protected readonly sources = new Map<string, string>();
+
+  async thumbnail(asset: PickedAsset, width: number, height: number, quality: number): Promise<string> {
+    return thumbnailUrl(this.sourceOf(asset), width, height, quality);
+  }
+
+  async originalData(asset: PickedAsset, quality: number): Promise<Blob> {
+    return encodeJpeg(this.sourceOf(asset), quality);
+  }
+
+  private sourceOf(asset: PickedAsset): string {
+    const url = this.sources.get(asset.identifier);
+    if (!url) throw new ImagePickerError('failed', `unknown picture ${asset.identifier}`);
+    return url;
+  }
 }

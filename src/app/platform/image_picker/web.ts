@@ -1,14 +1,14 @@
-import { encodeJpeg, imageSize, nextAssetId, thumbnailUrl } from './image_data';
+import { imageSize, nextAssetId, SourcedImagePicker } from './image_data';
 import { ImagePickerError, type ImagePickerPort, type ImageSource, type MultiPickOptions, type PickedAsset, type PickedFile } from './index';
 
 /**
  * The browser's file chooser as picture picker: the camera road asks for a capture where
  * the browser offers one. Chosen files are kept as object addresses while the app runs.
  */
-export class WebImagePicker implements ImagePickerPort {
-  private readonly sources = new Map<string, string>();
-
-  constructor(private readonly doc: Document = document) {}
+export class WebImagePicker extends SourcedImagePicker implements ImagePickerPort {
+  constructor(private readonly doc: Document = document) {
+    super();
+  }
 
   async pickImage(source: ImageSource): Promise<PickedFile | null> {
     const [file] = await this.choose(false, source === 'camera');
@@ -30,22 +30,8 @@ export class WebImagePicker implements ImagePickerPort {
     return assets;
   }
 
-  async thumbnail(asset: PickedAsset, width: number, height: number, quality: number): Promise<string> {
-    return thumbnailUrl(this.sourceOf(asset), width, height, quality);
-  }
-
-  async originalData(asset: PickedAsset, quality: number): Promise<Blob> {
-    return encodeJpeg(this.sourceOf(asset), quality);
-  }
-
   fileUrl(path: string): string {
     return path;
-  }
-
-  private sourceOf(asset: PickedAsset): string {
-    const url = this.sources.get(asset.identifier);
-    if (!url) throw new ImagePickerError('failed', `unknown picture ${asset.identifier}`);
-    return url;
   }
 
   // A hidden file input; a closed chooser ("cancel") gives no files.

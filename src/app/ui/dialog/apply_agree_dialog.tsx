@@ -1,6 +1,6 @@
 import { useNotifier } from '../../common/change_notifier';
 import { TARNOTextConstant } from '../../common/text_constant';
-import { DecisionCard, DialogButtons, DialogTextBox, Gap, ModalDialog, SecondTitle } from './dialog_frame';
+import { DecisionCard, DecisionQuestion, Gap, ModalDialog } from './dialog_frame';
 
 /** The handlers of a pathway decision dialog. */
 export interface PathwayDialogListeners {
@@ -57,18 +57,16 @@ function PathwayDecisionView({ dialog, texts }: { dialog: PathwayDecisionDialog;
     <DecisionCard label={texts.title} height={texts.height}>
       <div style={TARNOTextConstant.bigTextMedium}>{texts.title}</div>
       <Gap units={24} />
-      <SecondTitle text={texts.question} />
-      <Gap units={24} />
-      <DialogTextBox
+      <DecisionQuestion
+        dialog={dialog}
+        question={texts.question}
         value={dialog.text}
         hint={texts.hint}
         onChange={(text) => {
           dialog.text = text;
-          dialog.notifyListeners();
         }}
+        spaceBeforeButtons={texts.spaceBeforeButtons}
       />
-      {texts.spaceBeforeButtons === undefined ? <div style={{ flex: 1 }} /> : <Gap units={texts.spaceBeforeButtons} />}
-      <DialogButtons onCancel={() => dialog.close()} onOk={() => dialog.confirm()} />
     </DecisionCard>
   );
 }

@@ -111,3 +111,35 @@ export function DialogButtons({ onCancel, onOk, okDisabled = false }: { onCancel
     </div>
   );
 }
+
+export interface DecisionQuestionProps {
+  dialog: ModalDialog & { confirm(): void };
+  question: string;
+  /** The text typed so far, kept by the dialog. */
+  value: string;
+  hint: string;
+  /** Stores a change of the text in the dialog, which then renders again. */
+  onChange: (text: string) => void;
+  /** Units between the text box and the buttons; without it the buttons sit at the card's foot. */
+  spaceBeforeButtons?: number;
+}
+
+/** The lower half of a text dialog: the question, the text box, then "取消" (closes) and "确定" (`confirm`). */
+export function DecisionQuestion({ dialog, question, value, hint, onChange, spaceBeforeButtons }: DecisionQuestionProps) {
+  return (
+    <>
+      <SecondTitle text={question} />
+      <Gap units={24} />
+      <DialogTextBox
+        value={value}
+        hint={hint}
+        onChange={(text) => {
+          onChange(text);
+          dialog.notifyListeners();
+        }}
+      />
+      {spaceBeforeButtons === undefined ? <div style={{ flex: 1 }} /> : <Gap units={spaceBeforeButtons} />}
+      <DialogButtons onCancel={() => dialog.close()} onOk={() => dialog.confirm()} />
+    </>
+  );
+}

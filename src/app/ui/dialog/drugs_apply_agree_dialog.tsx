@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useNotifier } from '../../common/change_notifier';
 import { TARNOTextConstant } from '../../common/text_constant';
 import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_request_detail_model';
-import { DecisionCard, DialogButtons, DialogTextBox, Gap, ModalDialog, SecondTitle } from './dialog_frame';
+import { DecisionCard, DecisionQuestion, Gap, ModalDialog } from './dialog_frame';
 import { PassWordCheckDialog } from './pass_word_check_dialog';
 
 /** The OK handler of an agree dialog: the remark and, for a dialog with a term, its start and end. */
@@ -79,18 +79,16 @@ function DrugsApplyAgreeView({ dialog }: { dialog: DrugsApplyAgreeDialog }) {
       <div style={TARNOTextConstant.bigTextMedium}>{dialog.title}</div>
       <Gap units={24} />
       {dialog.buildExpandView()}
-      <SecondTitle text={dialog.twoLevelTitle} />
-      <Gap units={24} />
-      <DialogTextBox
+      <DecisionQuestion
+        dialog={dialog}
+        question={dialog.twoLevelTitle}
         value={dialog.remark}
         hint={dialog.contentTip}
         onChange={(text) => {
           dialog.remark = text;
-          dialog.notifyListeners();
         }}
+        spaceBeforeButtons={48}
       />
-      <Gap units={48} />
-      <DialogButtons onCancel={() => dialog.close()} onOk={() => dialog.confirm()} />
     </DecisionCard>
   );
 }

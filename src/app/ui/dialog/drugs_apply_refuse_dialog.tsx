@@ -2,7 +2,7 @@ import { useNotifier } from '../../common/change_notifier';
 import { argb, TARNOTextConstant } from '../../common/text_constant';
 import { ToastUtils } from '../../utils/toast_utils';
 import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_request_detail_model';
-import { DecisionCard, DialogButtons, DialogTextBox, Gap, ModalDialog, SecondTitle } from './dialog_frame';
+import { DecisionCard, DecisionQuestion, Gap, ModalDialog } from './dialog_frame';
 import { PassWordCheckDialog } from './pass_word_check_dialog';
 
 export const EMPTY_REFUSE_REASON_TIP = '不同意的理由不能为空';
@@ -90,18 +90,16 @@ function DrugsApplyRefuseView({ dialog }: { dialog: DrugsApplyRefuseDialog }) {
         {dialog.titleTip}
       </div>
       <Gap units={24} />
-      <SecondTitle text={dialog.twoLevelTitle} />
-      <Gap units={24} />
-      <DialogTextBox
+      <DecisionQuestion
+        dialog={dialog}
+        question={dialog.twoLevelTitle}
         value={dialog.refuseContext}
         hint={dialog.refuseTip}
         onChange={(text) => {
           dialog.refuseContext = text;
-          dialog.notifyListeners();
         }}
+        spaceBeforeButtons={48}
       />
-      <Gap units={48} />
-      <DialogButtons onCancel={() => dialog.close()} onOk={() => dialog.confirm()} />
     </DecisionCard>
   );
 }

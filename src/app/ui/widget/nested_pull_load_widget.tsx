@@ -2,10 +2,10 @@ import '../../../theme/widgets.css';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
 import { du } from '../../common/sizes';
 import { nestedScrollViewScrollNotificationPredicate, NestedScrollViewRefreshIndicator, type NestedRefreshIndicatorHandle } from './nested_refresh';
-import { PullLoadEmptyView, PullLoadLoadingView, PullLoadMoreRow } from './pull_load_views';
+import { emptyViewTap, PullLoadEmptyView, PullLoadLoadingView, pullLoadRow } from './pull_load_views';
 import type { PullLoadWidgetControl } from './pull_load_widget_control';
 import { reportScrollNotifications, SCROLL_NOTIFICATION_EVENT, type ScrollNotification, type ScrollNotificationEvent } from './scroll_notification';
-import { DEFAULT_ROW_HEIGHT, VirtualRows } from './virtual_rows';
+import { VirtualRows } from './virtual_rows';
 
 export interface NestedPullLoadWidgetProps<T> {
   control: PullLoadWidgetControl<T>;
@@ -60,23 +60,11 @@ export function NestedPullLoadWidget<T>({
     }
   };
 
-  const renderRow = (i: number): ReactNode => {
-    if (n > 0 && i === count - 1) return <PullLoadMoreRow control={control} />;
-    const dataIndex = needHeader ? i - 1 : i;
-    // The page may have emptied its rows since this render: such rows draw a blank of a
-    // row's height until the next render counts the rows again.
-    if (dataIndex >= control.dataList.length) return <div style={{ height: estimatedRowHeight ?? DEFAULT_ROW_HEIGHT }} />;
-    return itemBuilder(i);
-  };
+  const rowOptions = { control, count, needHeader, moreRow: n > 0, itemBuilder, estimatedRowHeight };
+  const renderRow = (i: number) => pullLoadRow(i, rowOptions);
 
   const single = !needHeader && n === 0;
-  const onEmptyImageTap = reload
-    ? () => {
-        control.showNoDataTip = false;
-        rebuild();
-        reload();
-      }
-    : undefined;
+  const onEmptyImageTap = emptyViewTap(control, rebuild, reload);
 
   return (
     <NestedScrollViewRefreshIndicator

@@ -1,6 +1,7 @@
 import '../../../theme/pickers.css';
-import { createContext, useContext, useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import { showOverlay, type OverlayHandle } from './overlay_host';
+import { DRAG_SLOP_PX, usePointerDrag, type DragVerdict } from './use_pointer_drag';
 
 /** The bottom sheet a picker sits in, as its content sees it. */
 export interface SheetRoute {
@@ -18,7 +19,6 @@ export function useSheetRoute(): SheetRoute {
   return useContext(SheetRouteContext);
 }
 
-const DRAG_SLOP_PX = 10;
 /** A release faster than this (px per ms, downwards) closes the sheet whatever the distance. */
 const FLING_PX_PER_MS = 0.7;
 const VELOCITY_WINDOW_MS = 100;
@@ -40,82 +40,51 @@ interface PickerSheetProps {
   children: ReactNode;
 }
 
+/** Past the slop and more downward than sideways; a sideways or upward movement lets go. */
+function judgeDown(dx: number, dy: number): DragVerdict {
+  if (Math.abs(dx) > DRAG_SLOP_PX && Math.abs(dx) > Math.abs(dy)) return 'release';
+  if (dy < -DRAG_SLOP_PX) return 'release';
+  if (dy <= DRAG_SLOP_PX || dy < Math.abs(dx)) return 'wait';
+  return 'claim';
+}
+
 /** A bottom sheet that closes by its handle, or when dragged down past half its height or flung down. */
 function PickerSheet({ handle, fullHeight, children }: PickerSheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
-  const detach = useRef<(() => void) | null>(null);
-  const swallowClick = useRef(false);
-  useEffect(() => () => detach.current?.(), []);
   const [route] = useState<SheetRoute>(() => ({ close: () => handle.close(), isOpen: () => handle.isOpen() }));
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+  const { onPointerDown, onClickCapture } = usePointerDrag<HTMLDivElement>((event) => {
     const node = sheet.current;
     // Wheels scroll vertically themselves.
-    if (!node || (event.target as Element).closest('.picker-wheel')) return;
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    detach.current?.();
-    swallowClick.current = false;
-    const pointerId = event.pointerId;
+    if (!node || (event.target as Element).closest('.picker-wheel')) return null;
     const y0 = event.clientY;
-    const x0 = event.clientX;
-    let claimed = false;
     let height = 0;
     // Recent positions for the release speed, as a velocity tracker keeps them.
     let samples: { t: number; y: number }[] = [{ t: event.timeStamp, y: y0 }];
-
-    const move = (e: globalThis.PointerEvent) => {
-      if (e.pointerId !== pointerId) return;
-      const dy = e.clientY - y0;
-      if (!claimed) {
-        const dx = e.clientX - x0;
-        if (Math.abs(dx) > DRAG_SLOP_PX && Math.abs(dx) > Math.abs(dy)) return stop();
-        if (dy < -DRAG_SLOP_PX) return stop();
-        if (dy <= DRAG_SLOP_PX || dy < Math.abs(dx)) return;
-        claimed = true;
-        swallowClick.current = true;
-        height = node.offsetHeight;
-        node.classList.add('is-dragging');
-      }
-      samples = [...samples.filter((p) => e.timeStamp - p.t <= VELOCITY_WINDOW_MS), { t: e.timeStamp, y: e.clientY }];
-      node.style.transform = `translateY(${Math.max(dy, 0)}px)`;
-    };
-    const up = (e: globalThis.PointerEvent) => {
-      if (e.pointerId !== pointerId) return;
-      stop();
-      if (!claimed) return;
-      const dy = e.clientY - y0;
-      if (dy > height / 2 || releaseSpeed(samples) > FLING_PX_PER_MS) {
-        handle.close();
-        return;
-      }
-      settleBack();
-    };
-    const cancel = (e: globalThis.PointerEvent) => {
-      if (e.pointerId !== pointerId) return;
-      stop();
-      if (claimed) settleBack();
-    };
     const settleBack = () => {
       node.classList.remove('is-dragging');
       node.style.transform = '';
     };
-    const stop = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-      detach.current = null;
+    return {
+      judge: judgeDown,
+      onStart: () => {
+        height = node.offsetHeight;
+        node.classList.add('is-dragging');
+      },
+      onMove: (e) => {
+        samples = [...samples.filter((p) => e.timeStamp - p.t <= VELOCITY_WINDOW_MS), { t: e.timeStamp, y: e.clientY }];
+        node.style.transform = `translateY(${Math.max(e.clientY - y0, 0)}px)`;
+      },
+      onEnd: (e) => {
+        if (e.clientY - y0 > height / 2 || releaseSpeed(samples) > FLING_PX_PER_MS) {
+          handle.close();
+          return;
+        }
+        settleBack();
+      },
+      onCancel: settleBack,
     };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
-    detach.current = stop;
-  };
-
-  const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
-    if (!swallowClick.current) return;
-    swallowClick.current = false;
-    event.stopPropagation();
-  };
+  });
 
   return (
     <div

@@ -82,6 +82,15 @@ function renderListPage({
 
 const rowTexts = (container: HTMLElement) => [...container.querySelectorAll('.virtual-row p')].map((p) => p.textContent);
 
+/** A laid-out list page showing rows 1 to 20. */
+async function showTwentyRows(): Promise<Harness> {
+  stubLayout();
+  const page = renderListPage();
+  page.publish(rows(1, 20));
+  await settle();
+  return page;
+}
+
 describe('PullLoadWidget', () => {
   it('shows the loading view without pull-to-refresh until rows arrive, resetting the load state', async () => {
     const control = new PullLoadWidgetControl<Row>();
@@ -99,10 +108,7 @@ describe('PullLoadWidget', () => {
   });
 
   it('ends a pull-down 200 ms after the new rows are rendered, never before they arrive', async () => {
-    stubLayout();
-    const page = renderListPage();
-    page.publish(rows(1, 20));
-    await settle();
+    const page = await showTwentyRows();
     vi.useFakeTimers();
     const { complete } = pullDown(page.container);
     expect(page.onRefresh).toHaveBeenCalledTimes(1);
@@ -119,10 +125,7 @@ describe('PullLoadWidget', () => {
   });
 
   it('loads more at the end, then shows the no-more footer until the next refresh', async () => {
-    stubLayout();
-    const page = renderListPage();
-    page.publish(rows(1, 20));
-    await settle();
+    const page = await showTwentyRows();
     expect(screen.getByTestId('pull-load-footer').textContent).toBe('上拉加载');
 
     vi.useFakeTimers();
@@ -151,10 +154,7 @@ describe('PullLoadWidget', () => {
   });
 
   it('ignores a pull-up while a refresh runs', async () => {
-    stubLayout();
-    const page = renderListPage();
-    page.publish(rows(1, 20));
-    await settle();
+    const page = await showTwentyRows();
     pullDown(page.container);
     const { complete } = pullUp(page.container);
     expect(page.onLoadMore).not.toHaveBeenCalled();
@@ -209,10 +209,7 @@ describe('PullLoadWidget', () => {
   });
 
   it('closes nothing after it was removed within the 200 ms', async () => {
-    stubLayout();
-    const page = renderListPage();
-    page.publish(rows(1, 20));
-    await settle();
+    const page = await showTwentyRows();
     vi.useFakeTimers();
     const { complete } = pullDown(page.container);
     page.publish(rows(1, 20));

@@ -3,10 +3,10 @@ import { useEffect, useReducer, useRef, useState, type Key, type ReactNode } fro
 import { IonContent, IonInfiniteScroll, IonRefresher } from './ionic_elements';
 import { useNotifier } from '../../common/change_notifier';
 import { FadingCircleSpinner } from './fading_circle_spinner';
-import { PullLoadEmptyView, PullLoadLoadingView, PullLoadMoreRow } from './pull_load_views';
+import { emptyViewTap, PullLoadEmptyView, PullLoadLoadingView, pullLoadRow } from './pull_load_views';
 import { LoadState, type PullLoadWidgetControl } from './pull_load_widget_control';
 import { PullRefreshController } from './pull_refresh_controller';
-import { DEFAULT_ROW_HEIGHT, VirtualRows } from './virtual_rows';
+import { VirtualRows } from './virtual_rows';
 
 /** A refresh or load ends this long after the first render that happens while it runs. */
 export const PULL_LOAD_COMPLETION_MS = 200;
@@ -106,23 +106,9 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
     );
   }
 
-  const renderRow = (i: number): ReactNode => {
-    if (needHeader && n > 0 && i === count - 1) return <PullLoadMoreRow control={control} />;
-    // The page may have emptied its rows since this render: such rows draw a blank of a
-    // row's height until the next render counts the rows again.
-    const dataIndex = needHeader ? i - 1 : i;
-    if (dataIndex >= control.dataList.length) return <div style={{ height: estimatedRowHeight ?? DEFAULT_ROW_HEIGHT }} />;
-    return itemBuilder(i);
-  };
-
-  // The loading view shows at once, before the page's reload runs.
-  const onEmptyImageTap = reload
-    ? () => {
-        control.showNoDataTip = false;
-        rebuild();
-        reload();
-      }
-    : undefined;
+  const rowOptions = { control, count, needHeader, moreRow: needHeader && n > 0, itemBuilder, estimatedRowHeight };
+  const renderRow = (i: number) => pullLoadRow(i, rowOptions);
+  const onEmptyImageTap = emptyViewTap(control, rebuild, reload);
 
   return (
     <div className={rootClass(className)}>

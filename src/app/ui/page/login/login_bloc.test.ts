@@ -10,9 +10,10 @@ import { UserProvider } from '../patient/provider/user_provider';
 import { DicManager, DictionariesModel } from '../../../../provider/model/dictionaries_model';
 import { DorvUser } from '../../../../provider/model/dorv_user';
 import { Address } from '../../../../provider/net/address';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../../../../provider/net/fake_http_adapter';
+import type { FakeHttpAdapter } from '../../../../provider/net/fake_http_adapter';
 import { httpManager } from '../../../../provider/net/http_manager';
 import { installFakePorts, type FakePorts } from '../../../../testing/fake_ports';
+import { ok, pathOf, pathServer, refusal as refused, type Answer } from '../../../../testing/fake_server';
 import { COUNTDOWN_SECONDS, LOGIN_MESSAGES, LoginBLoC, type LoginBLoCOptions } from './login_bloc';
 
 const SMS_SERVER = Settings.defaultServerAddress;
@@ -49,13 +50,10 @@ function userRecord(fields: Record<string, unknown> = {}) {
   };
 }
 
-const ok = (object: unknown) => jsonReply({ status: 1, message: 'success', object });
-const refused = (message: string) => jsonReply({ status: 0, message, object: null });
-
 const DICT_ROWS = DicManager.dicCodes.map((code) => ({ baseBusCode: code, baseBusSubCode: '1', baseBusSubName: `${code}-1` }));
 
 /** The demo answers of every sign-in endpoint; a test replaces the ones it is about. */
-type Answers = Record<string, (params: Record<string, unknown>) => FakeOutcome | Promise<FakeOutcome>>;
+type Answers = Record<string, Answer>;
 
 function defaultAnswers(): Answers {
   return {
@@ -72,9 +70,7 @@ function defaultAnswers(): Answers {
   };
 }
 
-const pathOf = (request: SentRequest) => request.url.replace(Address.baseUrls, '');
-const paramsOf = (request: SentRequest) => JSON.parse((request.body as { params: string }).params) as Record<string, unknown>;
-
+let server: ReturnType<typeof pathServer>;
 let fake: FakeHttpAdapter;
 let answers: Answers;
 let ports: FakePorts;
@@ -104,18 +100,15 @@ async function settle(): Promise<void> {
 }
 
 const sentPaths = () => fake.requests.map(pathOf);
-const sent = (path: string) => fake.requests.filter((r) => pathOf(r) === path).map(paramsOf);
+const sent = (path: string) => server.sent(path);
 
 beforeEach(() => {
   // Only the countdown's interval and the clock are faked; replies run on real timeouts.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   ports = installFakePorts();
   Address.baseUrls = OTHER_SERVER;
-  answers = defaultAnswers();
-  fake = new FakeHttpAdapter((request) => {
-    const answer = answers[pathOf(request)];
-    return answer ? answer(paramsOf(request)) : { status: 404, body: '{}' };
-  });
+  server = pathServer(defaultAnswers());
+  ({ fake, answers } = server);
   httpManager.useAdapter(fake.adapter);
   vi.spyOn(DicManager, 'getInstance').mockReturnValue(new DicManager());
   provider = new UserProvider();

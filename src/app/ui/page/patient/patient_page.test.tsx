@@ -21,6 +21,7 @@ import { PatientTabModel } from './entity/patient_tab_model';
 import { admissionText, bedText, diagnosisText, patientFacts } from './patient_list_row';
 import { PatientPage } from './patient_page';
 import { UserProvider } from './provider/user_provider';
+import { tap } from '../../../../testing/page_helpers';
 
 type Row = Partial<PatientValues>;
 
@@ -81,13 +82,6 @@ async function renderPage({
 
 const rowNames = (page = 0) =>
   [...document.querySelectorAll(`[data-page="${page}"] [data-testid=patient-row-name]`)].map((e) => e.textContent);
-
-async function tap(element: Element) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await settle(20);
-}
 
 /** What a swipe or a jump ends in: the pager scrolled to `page` and coming to rest. */
 async function settleOnPage(page: number) {

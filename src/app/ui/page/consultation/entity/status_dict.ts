@@ -1,16 +1,9 @@
-import { decodeList, defineModel, text } from '../../../../../provider/model/decoder';
+import { decodeList, defineModel } from '../../../../../provider/model/decoder';
+import { DICTIONARY_ROW_FIELDS } from '../../../../../provider/model/dictionary_row_model';
 
 /** One row of a server dictionary as the consultation screens read it. */
 export class StatusDict extends defineModel(
-  {
-    baseBusCode: text,
-    baseBusSubCode: text,
-    baseBusSubName: text,
-    orderNo: text,
-    languageCode: text,
-    validIndicator: text,
-    baseBusSubDesc: text,
-  },
+  DICTIONARY_ROW_FIELDS,
   'StatusDict',
 ) {}
 

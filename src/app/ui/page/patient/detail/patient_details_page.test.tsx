@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PatientModel } from '../../../../../provider/model/patient_model';
 import { backHandlers } from '../../../../utils/back_handler';
 import { navigatorStore } from '../../../../utils/navigator_store';
 import { settle, stubLayout } from '../../../widget/list_test_helpers';
-import { NavStack } from '../../../widget/nav_stack';
-import { OverlayHost, overlayStore } from '../../../widget/overlay_host';
-import { ToastHost, toastStore } from '../../../widget/toast_host';
 import { PatientDetailsPage } from './patient_details_page';
 import { held, makePatient, ok, pathOf, patientJson, setUpRecordTest, tearDownRecordTest, type recordServer } from './record_test_fixtures';
+import { renderStack, resetStack, tap } from '../../../../../testing/page_helpers';
 
 vi.mock('./medical_order/medical_order_page', () => ({
   MedicalOrderPage: ({ patient }: { patient: PatientModel }) => <div data-testid="medical-order-stub">{patient.patId}</div>,
@@ -27,25 +25,12 @@ async function openRecord(fields: Record<string, unknown> = {}, tabType = '0') {
     void navigatorStore.setRoot(<div id="list-page" />);
     result = navigatorStore.push(<PatientDetailsPage patient={patient} tabType={tabType} />);
   });
-  render(
-    <div style={{ height: 900 }}>
-      <NavStack />
-      <OverlayHost />
-      <ToastHost />
-    </div>,
-  );
+  renderStack();
   await settle(20);
   return { patient, result };
 }
 
 const page = () => within(document.getElementById('patient-details-page')!);
-
-async function tap(element: HTMLElement) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await settle(20);
-}
 
 beforeEach(() => {
   server = setUpRecordTest();
@@ -54,12 +39,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    overlayStore.closeAll();
-    toastStore.hide();
-    void navigatorStore.setRoot(<div />);
-  });
-  backHandlers.reset();
+  resetStack();
   vi.useRealTimers();
   tearDownRecordTest();
 });

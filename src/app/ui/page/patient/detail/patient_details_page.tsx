@@ -1,10 +1,10 @@
+import '../../../../../theme/widgets.css';
 import './patient_details_page.css';
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { Colors, du } from '../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../common/text_constant';
 import { useStream } from '../../../../common/use_stream';
 import type { PatientModel } from '../../../../../provider/model/patient_model';
-import backIcon from '../../../../../assets/images/icon/icon_arrow_back.svg';
 import collectionIcon from '../../../../../assets/images/icon/icon_collection.svg';
 import collectionBorderIcon from '../../../../../assets/images/icon/icon_collection_border.svg';
 import notePlusIcon from '../../../../../assets/images/icon/icon_note_plus.svg';
@@ -20,6 +20,7 @@ import { DiagenosisNewPage } from './diagnosis/diagenosis_new_page';
 import { InspectListPage } from './inspect/inspect_list_page';
 import { MedicalOrderPage } from './medical_order/medical_order_page';
 import { PatientDetailsPageBloc } from './patient_details_page_bloc';
+import { PageBackButton } from '../../../widget/page_back_button';
 
 /** One entry of the record's menu: its title and its section, built once with the patient. */
 export interface NavigatorModel {
@@ -104,10 +105,8 @@ export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps
 
   return (
     <div className="ion-page patient-details-page" id="patient-details-page">
-      <header className="record-app-bar">
-        <button type="button" className="record-app-bar-button" aria-label="返回" onClick={backPop}>
-          <img src={backIcon} alt="" style={{ width: du(72), height: du(72) }} />
-        </button>
+      <header className="page-top-bar record-app-bar">
+        <PageBackButton onClick={backPop} />
         <h1 className="record-app-bar-title">
           <span className="record-title-name" style={TARNOTextConstant.bigTextMedium}>
             {patient.name ?? ''}
@@ -119,14 +118,14 @@ export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps
         <div className="record-app-bar-actions">
           <button
             type="button"
-            className="record-app-bar-button"
+            className="page-top-bar-button"
             aria-label={favourite.isCollected ? '取消收藏' : '收藏'}
             aria-pressed={favourite.isCollected}
             onClick={() => void toggleFavourite()}
           >
             <img src={favourite.isCollected ? collectionIcon : collectionBorderIcon} alt="" style={{ width: du(72), height: du(72) }} />
           </button>
-          <button type="button" className="record-app-bar-button" aria-label="添加便签" onClick={addNotePage}>
+          <button type="button" className="page-top-bar-button" aria-label="添加便签" onClick={addNotePage}>
             <img src={notePlusIcon} alt="" style={{ width: du(72), height: du(72) }} />
           </button>
         </div>

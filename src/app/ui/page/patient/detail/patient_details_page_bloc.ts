@@ -13,8 +13,6 @@ import {
   OccupationDictionariesList,
 } from '../../../../../provider/model/list_dictionaries_model';
 import type { PatientModel } from '../../../../../provider/model/patient_model';
-import { Address } from '../../../../../provider/net/address';
-import { Options, httpManager } from '../../../../../provider/net/http_manager';
 import { RecordBloc } from './record_bloc';
 
 /** The favourite mark the record shows: the flag and the user's collection number. */
@@ -92,9 +90,7 @@ export class PatientDetailsPageBloc extends RecordBloc {
       params['inpVisitId'] = this.patient.inpVisitId;
       params['patCollectionNo'] = collectionNo;
       params['action'] = isCollected ? 'cancel' : 'add';
-      const reply = await httpManager.netFetch(`${Address.baseUrls}api/patient/collectPatient`, params, null, Options.post(), {
-        cancelToken: this.cancelToken,
-      });
+      const reply = await this.post('api/patient/collectPatient', params);
       if (!reply || !this.isOpen) return;
       const number = collectionNumber(reply.data);
       this.patient.isValidate = isCollected ? '0' : '1';
@@ -130,7 +126,7 @@ export class PatientDetailsPageBloc extends RecordBloc {
   }
 
   private requestDictionary(path: string, code: string): Promise<BaseModel | null> {
-    return httpManager.netFetch(`${Address.baseUrls}${path}`, { req: code }, null, Options.post(), { cancelToken: this.cancelToken });
+    return this.post(path, { req: code });
   }
 
   // Each holder is app-wide, not part of this screen, so it is filled even after the record closed.

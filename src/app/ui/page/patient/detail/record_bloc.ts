@@ -1,4 +1,7 @@
 import { BaseBlocImpl } from '../../../../common/bloc';
+import type { BaseModel } from '../../../../../provider/model/base_model';
+import { Address } from '../../../../../provider/net/address';
+import { Options, httpManager } from '../../../../../provider/net/http_manager';
 
 /**
  * The bloc of the patient record and its sections: it hands its cancel token to its
@@ -21,5 +24,10 @@ export class RecordBloc extends BaseBlocImpl {
   override dispose(): void {
     // The token is kept, not cancelled: replies still in flight are dropped on arrival.
     this.open = false;
+  }
+
+  /** Posts `params` to `path` below the server address with the bloc's token; null for a failed request. */
+  protected post(path: string, params: Record<string, unknown>): Promise<BaseModel | null> {
+    return httpManager.netFetch(`${Address.baseUrls}${path}`, params, null, Options.post(), { cancelToken: this.cancelToken });
   }
 }

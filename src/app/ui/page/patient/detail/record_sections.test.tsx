@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AllergyTypeDictionariesList, OccupationDictionariesList } from '../../../../../provider/model/list_dictionaries_model';
 import { pullDown, settle, stubLayout } from '../../../widget/list_test_helpers';
@@ -8,6 +8,7 @@ import { DiagenosisNewPage } from './diagnosis/diagenosis_new_page';
 import { diagnosisText } from './diagnosis/diagnosis_item_widget';
 import { DiagnosisModel } from '../../../../../provider/model/diagnosis_model';
 import { fileDiagnosisTypes, held, makePatient, ok, patientJson, refused, setUpRecordTest, tearDownRecordTest, type recordServer } from './record_test_fixtures';
+import { formRows, tap } from '../../../../../testing/page_helpers';
 
 let server: ReturnType<typeof recordServer>;
 
@@ -15,20 +16,6 @@ async function show(element: React.ReactElement) {
   const view = render(<div style={{ height: 800 }}>{element}</div>);
   await settle(20);
   return view;
-}
-
-async function tap(element: HTMLElement) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await settle(20);
-}
-
-/** The label-value pairs of a block, as "label=value". */
-function rows(block: HTMLElement): string[] {
-  return [...block.querySelectorAll('.form-row')].map(
-    (row) => `${row.querySelector('.form-key')?.textContent ?? ''}=${row.querySelector('.form-value')?.textContent ?? ''}`,
-  );
 }
 
 const block = (title: string) => screen.getByRole('region', { name: title });
@@ -63,7 +50,7 @@ describe('base data', () => {
       );
     await show(<PatientBaseInfoPage patient={makePatient({ name: '列表行' })} />);
     expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['基本信息', '联系人', '住院信息', '费用信息']);
-    expect(rows(block('基本信息'))).toEqual([
+    expect(formRows(block('基本信息'))).toEqual([
       '姓名=李四',
       '性别=男',
       '年龄=65岁',
@@ -75,8 +62,8 @@ describe('base data', () => {
       '身份证号=110105196001010011',
       '联系电话=',
     ]);
-    expect(rows(block('联系人'))).toEqual(['姓名=李五', '关系=儿子', '联系方式=', '联系地址=']);
-    expect(rows(block('住院信息'))).toEqual([
+    expect(formRows(block('联系人'))).toEqual(['姓名=李五', '关系=儿子', '联系方式=', '联系地址=']);
+    expect(formRows(block('住院信息'))).toEqual([
       '所在科室=心内科',
       '所在病区=',
       '入院时间=2020-08-01 09:30:00',
@@ -95,7 +82,7 @@ describe('base data', () => {
   ])('costs %j show %j, the debt in red', async (money, expected) => {
     server.answers['api/patient/basicInfo'] = () => ok(patientJson(money));
     await show(<PatientBaseInfoPage patient={makePatient()} />);
-    expect(rows(block('费用信息'))).toEqual(expected);
+    expect(formRows(block('费用信息'))).toEqual(expected);
     const owe = [...block('费用信息').querySelectorAll<HTMLElement>('.form-value')].at(-1)!;
     expect(owe.style.color).toBe('rgb(234, 38, 38)');
   });
@@ -108,7 +95,7 @@ describe('base data', () => {
   ])('sex %s reads %s, marital status %s reads "%s"', async (sex, sexText, marital, maritalText) => {
     server.answers['api/patient/basicInfo'] = () => ok(patientJson({ sex, maritalStatus: marital }));
     await show(<PatientBaseInfoPage patient={makePatient()} />);
-    expect(rows(block('基本信息'))).toEqual(expect.arrayContaining([`性别=${sexText}`, `婚姻=${maritalText}`]));
+    expect(formRows(block('基本信息'))).toEqual(expect.arrayContaining([`性别=${sexText}`, `婚姻=${maritalText}`]));
   });
 
   it('a failed answer shows "暂无数据"; a tap shows the loading view and asks again', async () => {
@@ -147,8 +134,8 @@ describe('allergies', () => {
     expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual(['食物过敏', '药物过敏']);
     const items = [...groups[0].querySelectorAll<HTMLElement>('.allergy-item')];
     expect(items.map((i) => i.querySelector('.allergy-item-title')?.textContent)).toEqual(['·海鲜', '·花生']);
-    expect(rows(items[0])).toEqual(['过敏症状=荨麻疹', '操作人=李明', '操作时间=2020-08-01 10:00:00']);
-    expect(rows(items[1])).toEqual([]);
+    expect(formRows(items[0])).toEqual(['过敏症状=荨麻疹', '操作人=李明', '操作时间=2020-08-01 10:00:00']);
+    expect(formRows(items[1])).toEqual([]);
     expect(within(groups[1]).getByText('·')).toBeTruthy();
   });
 
@@ -178,8 +165,8 @@ describe('diagnoses', () => {
     await show(<DiagenosisNewPage patient={makePatient()} />);
     const cards = screen.getAllByRole('region');
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['入院诊断', '门诊诊断']);
-    expect(rows(cards[0]).slice(0, 3)).toEqual(['类型=西医', '诊断时间=2020-08-01', '诊断医生=李明']);
-    expect(rows(cards[1])[0]).toBe('类型=中医');
+    expect(formRows(cards[0]).slice(0, 3)).toEqual(['类型=西医', '诊断时间=2020-08-01', '诊断医生=李明']);
+    expect(formRows(cards[1])[0]).toBe('类型=中医');
     const names = [...cards[0].querySelectorAll('.diagnosis-name')];
     expect(names.map((n) => n.textContent)).toEqual(['主冠心病(I25.1)', '高血压']);
     expect(names[1].classList).toContain('diagnosis-member');

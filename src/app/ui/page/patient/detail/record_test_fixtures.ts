@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import { DicManager, DictionariesModel } from '../../../../../provider/model/dictionaries_model';
 import {
   AllergyTypeDictionariesList,
@@ -9,34 +8,14 @@ import {
   OccupationDictionariesList,
 } from '../../../../../provider/model/list_dictionaries_model';
 import { PatientModel } from '../../../../../provider/model/patient_model';
-import { Address } from '../../../../../provider/net/address';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../../../../../provider/net/fake_http_adapter';
-import { httpManager } from '../../../../../provider/net/http_manager';
-import { installFakePorts } from '../../../../../testing/fake_ports';
+import { jsonReply } from '../../../../../provider/net/fake_http_adapter';
+import { flushReplies, installFakeServer, ok, pathServer, refusal, removeFakeServer } from '../../../../../testing/fake_server';
 
-export const TEST_SERVER = 'http://10.0.0.9:9099/';
+export { held, ok, paramsOf, pathOf, TEST_SERVER, type Answer, type Held } from '../../../../../testing/fake_server';
 
-export const ok = (object: unknown) => jsonReply({ status: 1, message: 'success', object });
-export const refused = (message = '操作失败') => jsonReply({ status: 0, message, object: null });
+export const refused = (message = '操作失败') => refusal(message);
 /** An accepted envelope without "object". */
 export const okWithoutObject = () => jsonReply({ status: 1, message: 'success' });
-
-export const pathOf = (request: SentRequest) => request.url.replace(Address.baseUrls, '');
-export const paramsOf = (request: SentRequest) => JSON.parse((request.body as { params: string }).params) as Record<string, unknown>;
-
-/** A reply the test lets go itself. */
-export interface Held<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-export function held<T = FakeOutcome>(): Held<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-export type Answer = (params: Record<string, unknown>, request: SentRequest) => FakeOutcome | Promise<FakeOutcome>;
 
 /** The dictionaries of the record, as a server sends them. */
 export const RECORD_DICTS: Record<string, [string, string][]> = {
@@ -60,24 +39,14 @@ export function dictRows(code: string): Record<string, string>[] {
 
 /** A fake server answering the record's requests by path; tests replace `answers` entries. */
 export function recordServer() {
-  const answers: Record<string, Answer> = {
+  return pathServer({
     'api/dict/list': (params) => ok(dictRows(String(params['req']))),
     'api/dict/emrList': (params) => ok(dictRows(String(params['req']))),
     'api/patient/collectPatient': (params) => ok(params['action'] === 'add' ? 'C100' : ''),
     'api/patient/basicInfo': () => ok(patientJson()),
     'api/patient/allergyList': () => ok({}),
     'api/patient/searchInpDiagnosisByPatient': () => ok([]),
-  };
-  const fake = new FakeHttpAdapter((request) => {
-    const answer = answers[pathOf(request)];
-    return answer ? answer(paramsOf(request), request) : { status: 404, body: '{}' };
   });
-  return {
-    fake,
-    answers,
-    /** The params sent to `path`, in order. */
-    sent: (path: string) => fake.requests.filter((r) => pathOf(r) === path).map(paramsOf),
-  };
 }
 
 export function patientJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -111,24 +80,18 @@ export function clearRecordHolders(): void {
 }
 
 /** Lets the fake transport and the promise chains behind it run (fake timers). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
-}
+export const settle = () => flushReplies();
 
 /** Fake ports, the record's fake server on the app's request path, quiet logs and empty holders. */
 export function setUpRecordTest(): ReturnType<typeof recordServer> {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  installFakePorts();
-  Address.baseUrls = TEST_SERVER;
   const server = recordServer();
-  httpManager.useAdapter(server.fake.adapter);
+  installFakeServer(server.fake);
   clearRecordHolders();
   return server;
 }
 
 export function tearDownRecordTest(): void {
-  httpManager.useAdapter();
-  Address.baseUrls = '';
+  removeFakeServer();
   clearRecordHolders();
 }
 

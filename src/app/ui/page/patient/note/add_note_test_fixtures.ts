@@ -1,19 +1,17 @@
-import { vi } from 'vitest';
 import { eventBus } from '../../../../event/event_bus';
 import { HttpErrorEvent } from '../../../../event/http_error_event';
 import { IsRefreshEvent } from '../../../../event/is_refresh_event';
 import { PatientModel } from '../../../../../provider/model/patient_model';
-import { Address } from '../../../../../provider/net/address';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../../../../../provider/net/fake_http_adapter';
-import { httpManager } from '../../../../../provider/net/http_manager';
-import { installFakePorts, type FakePorts } from '../../../../../testing/fake_ports';
+import { FakeHttpAdapter, type FakeOutcome, type SentRequest } from '../../../../../provider/net/fake_http_adapter';
+import { type FakePorts } from '../../../../../testing/fake_ports';
+import { flushReplies, installFakeServer, ok, paramsOf, pathOf, refusal, removeFakeServer } from '../../../../../testing/fake_server';
+import { recordToasts } from '../../../../../testing/page_helpers';
 import { toastStore } from '../../../widget/toast_host';
 import { ADD_NOTE_PATH, UPLOAD_PATH } from './add_note_bloc';
 
-export const TEST_SERVER = 'http://10.0.0.9:9099/';
+export { held, ok, TEST_SERVER } from '../../../../../testing/fake_server';
 
-export const ok = (object: unknown) => jsonReply({ status: 1, message: 'success', object });
-export const refused = (message = '上传失败') => jsonReply({ status: 0, message, object: null });
+export const refused = (message = '上传失败') => refusal(message);
 
 export function makePatient(fields: Record<string, unknown> = {}): PatientModel {
   return PatientModel.fromJson({ patId: 'P001', inpVisitId: 'V001', name: '王建国', sex: '男', age: '65岁', bedNo: '12', ...fields });
@@ -23,15 +21,6 @@ export function makePatient(fields: Record<string, unknown> = {}): PatientModel 
 export interface SentPart {
   name: string;
   value: string | { fileName: string; type: string; text: string };
-}
-
-const pathOf = (request: SentRequest) => request.url.replace(TEST_SERVER, '');
-
-/** A reply the test lets go itself. */
-export function held(): { promise: Promise<FakeOutcome>; resolve(value: FakeOutcome): void } {
-  let resolve!: (value: FakeOutcome) => void;
-  const promise = new Promise<FakeOutcome>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 async function partsOf(form: FormData): Promise<SentPart[]> {
@@ -70,8 +59,7 @@ export function noteServer() {
     /** The paths requested, in order. */
     paths: () => fake.requests.map(pathOf),
     /** The "params" of each note request. */
-    notes: () =>
-      fake.requests.filter((r) => pathOf(r) === ADD_NOTE_PATH).map((r) => JSON.parse((r.body as { params: string }).params) as Record<string, unknown>),
+    notes: () => fake.requests.filter((r) => pathOf(r) === ADD_NOTE_PATH).map(paramsOf),
   };
 }
 
@@ -88,31 +76,22 @@ const cleanups: (() => void)[] = [];
 
 /** Fake ports and server, quiet logs, and what was reported, toasted and fired. */
 export function setUpNoteTest(): NoteTest {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  const ports = installFakePorts();
-  Address.baseUrls = TEST_SERVER;
   const server = noteServer();
-  httpManager.useAdapter(server.fake.adapter);
+  const ports = installFakeServer(server.fake);
   const errors: string[] = [];
-  const toasts: string[] = [];
   const refreshes: boolean[] = [];
   const errorSub = eventBus.on(HttpErrorEvent).subscribe((e) => errors.push(`${e.code}:${e.message}`));
   const refreshSub = eventBus.on(IsRefreshEvent).subscribe((e) => refreshes.push(e.isRefresh));
-  const stopToasts = toastStore.addListener(() => {
-    if (toastStore.message !== null) toasts.push(toastStore.message);
-  });
+  const { toasts, stop: stopToasts } = recordToasts();
   cleanups.push(() => errorSub.unsubscribe(), () => refreshSub.unsubscribe(), stopToasts);
   return { server, ports, errors, toasts, refreshes };
 }
 
 export function tearDownNoteTest(): void {
   for (const cleanup of cleanups.splice(0)) cleanup();
-  httpManager.useAdapter();
-  Address.baseUrls = '';
+  removeFakeServer();
   toastStore.hide();
 }
 
 /** Lets the fake transport and the promise chains behind it run (fake timers). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
-}
+export const settle = () => flushReplies(20);

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { HorizontalPager } from '../../../widget/horizontal_pager';
 
 /** Steers a `NotePager` from outside: animates it to a page. */
 export class NotePageController {
@@ -13,9 +14,6 @@ export class NotePageController {
   }
 }
 
-// Without a scrollend event a page counts as settled after this quiet time.
-const SETTLE_MS = 150;
-
 export interface NotePagerProps {
   count: number;
   controller: NotePageController;
@@ -29,51 +27,22 @@ export interface NotePagerProps {
  * page that leaves the screen is closed, and built afresh when it comes back.
  */
 export function NotePager({ count, controller, renderPage, onPageSettled }: NotePagerProps) {
-  const ref = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<readonly [number, number]>([0, 0]);
-  const onSettled = useRef(onPageSettled);
-  useEffect(() => {
-    onSettled.current = onPageSettled;
-  });
-
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    controller.element = element;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const position = () => element.scrollLeft / (element.clientWidth || 1);
-    const show = (first: number, last: number) =>
-      setShown((current) => (current[0] === first && current[1] === last ? current : [first, last]));
-    const settle = () => {
-      if (timer) clearTimeout(timer);
-      timer = null;
-      const page = Math.min(count - 1, Math.max(0, Math.round(position())));
-      show(page, page);
-      onSettled.current(page);
-    };
-    const onScroll = () => {
-      const at = position();
-      show(Math.max(0, Math.floor(at)), Math.min(count - 1, Math.ceil(at)));
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(settle, SETTLE_MS);
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    element.addEventListener('scrollend', settle);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      element.removeEventListener('scrollend', settle);
-      if (timer) clearTimeout(timer);
-      if (controller.element === element) controller.element = null;
-    };
-  }, [controller, count]);
+  const show = (first: number, last: number) =>
+    setShown((current) => (current[0] === first && current[1] === last ? current : [first, last]));
 
   return (
-    <div ref={ref} className="note-pager" data-testid="note-pager">
-      {Array.from({ length: count }, (_, i) => (
-        <div key={i} className="note-pager-page" data-page={i}>
-          {i >= shown[0] && i <= shown[1] ? renderPage(i) : null}
-        </div>
-      ))}
-    </div>
+    <HorizontalPager
+      name="note-pager"
+      count={count}
+      controller={controller}
+      isBuilt={(i) => i >= shown[0] && i <= shown[1]}
+      renderPage={renderPage}
+      onScrollRange={show}
+      onSettle={(page) => {
+        show(page, page);
+        onPageSettled(page);
+      }}
+    />
   );
 }

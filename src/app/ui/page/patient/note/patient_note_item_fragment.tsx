@@ -4,9 +4,7 @@ import { eventBus } from '../../../../event/event_bus';
 import { IsRefreshEvent } from '../../../../event/is_refresh_event';
 import type { NoteDetailModel } from '../../../../../provider/model/note_model';
 import type { PatientModel } from '../../../../../provider/model/patient_model';
-import { PullLoadWidget } from '../../../widget/pull_load_widget';
-import { PullLoadWidgetControl } from '../../../widget/pull_load_widget_control';
-import { useSectionControl } from '../detail/use_section_control';
+import { SectionList, useSectionListControl } from '../detail/section_list';
 import { PatientNoteItem } from './patient_note_item';
 import { PatientNoteItemFragmentBloc } from './patient_note_item_fragment_bloc';
 
@@ -28,8 +26,7 @@ export function PatientNoteItemFragment({ notestate, patId }: PatientNoteItemFra
 }
 
 function PatientNoteList({ bloc }: { bloc: PatientNoteItemFragmentBloc }) {
-  const [control] = useState(() => new PullLoadWidgetControl<NoteDetailModel>());
-  useSectionControl(bloc.noteStream, control);
+  const control = useSectionListControl<NoteDetailModel>(bloc.noteStream);
 
   // Empties the shown list in place, so the next answer replaces it.
   const onRefresh = useCallback(() => {
@@ -48,17 +45,10 @@ function PatientNoteList({ bloc }: { bloc: PatientNoteItemFragmentBloc }) {
 
   return (
     <div className="patient-note-list" data-notestate={bloc.notestate}>
-      <PullLoadWidget
+      <SectionList
         control={control}
-        itemBuilder={(index) => {
-          const note = control.dataList[index];
-          return note ? <PatientNoteItem note={note} notestate={bloc.notestate} onAction={onAction} /> : null;
-        }}
+        renderRow={(note) => <PatientNoteItem note={note} notestate={bloc.notestate} onAction={onAction} />}
         onRefresh={onRefresh}
-        onLoadMore={() => undefined}
-        reload={onRefresh}
-        enablePullDown
-        enablePullUp={false}
       />
     </div>
   );

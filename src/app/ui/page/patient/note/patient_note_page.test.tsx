@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '../../../../event/event_bus';
 import { IsRefreshEvent } from '../../../../event/is_refresh_event';
@@ -8,6 +8,7 @@ import { settle, stubLayout } from '../../../widget/list_test_helpers';
 import { OverlayHost } from '../../../widget/overlay_host';
 import { TEST_SERVER, makePatient, ok, setUpRecordTest, tearDownRecordTest, type recordServer } from '../detail/record_test_fixtures';
 import { PatientNotePage } from './patient_note_page';
+import { tap } from '../../../../../testing/page_helpers';
 
 const LIST = 'api/note/detailsList';
 
@@ -30,13 +31,6 @@ async function show() {
       <OverlayHost />
     </div>,
   );
-  await settle(20);
-}
-
-async function tap(element: Element) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
   await settle(20);
 }
 

@@ -1,8 +1,8 @@
+import '../../../../../theme/widgets.css';
 import './web_view.css';
-import { du } from '../../../../common/sizes';
-import backIcon from '../../../../../assets/images/icon/icon_arrow_back.svg';
 import { useRoute } from '../../../widget/nav_stack';
 import { WebViewPage } from './web_view_page';
+import { PageBackButton } from '../../../widget/page_back_button';
 
 export interface WebViewFullPageProps {
   /** The address to show (an examination's or a patient's image page). */
@@ -14,10 +14,8 @@ export function WebViewFullPage({ examReportUrl }: WebViewFullPageProps) {
   const route = useRoute();
   return (
     <div className="ion-page web-view-full-page" id="web-view-full-page">
-      <header className="web-view-full-bar">
-        <button type="button" className="web-view-full-back" aria-label="返回" onClick={() => route.pop()}>
-          <img src={backIcon} alt="" style={{ width: du(72), height: du(72) }} />
-        </button>
+      <header className="page-top-bar">
+        <PageBackButton onClick={() => route.pop()} />
       </header>
       <div className="web-view-full-body">
         <WebViewPage url={examReportUrl} />

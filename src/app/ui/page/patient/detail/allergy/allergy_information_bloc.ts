@@ -2,8 +2,6 @@ import { BehaviorSubject } from 'rxjs';
 import { allergyGroups, type AllergyGroup } from '../../../../../../provider/model/allergy_information_model';
 import { tryDecode } from '../../../../../../provider/model/decoder';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { Address } from '../../../../../../provider/net/address';
-import { Options, httpManager } from '../../../../../../provider/net/http_manager';
 import { PullLoadText } from '../../../../widget/pull_load_widget_control';
 import { RecordBloc } from '../record_bloc';
 
@@ -35,13 +33,7 @@ export class AllergyInformationBloc extends RecordBloc {
   async requsetAllergyList(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const reply = await httpManager.netFetch(
-      `${Address.baseUrls}api/patient/allergyList`,
-      { inpVisitId: this.patient.inpVisitId, patId: this.patient.patId },
-      null,
-      Options.post(),
-      { cancelToken: this.cancelToken },
-    );
+    const reply = await this.post('api/patient/allergyList', { inpVisitId: this.patient.inpVisitId, patId: this.patient.patId });
     this.busy = false;
     if (!this.isOpen) return;
     if (reply) this.groups.length = 0;

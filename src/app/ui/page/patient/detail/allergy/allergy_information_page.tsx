@@ -7,10 +7,8 @@ import { TARNOTextConstant } from '../../../../../common/text_constant';
 import type { AllergyGroup, AllergyInformationModel } from '../../../../../../provider/model/allergy_information_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
 import { MyFormKeyValueRow } from '../../../../widget/my_form_key_value';
-import { PullLoadWidget } from '../../../../widget/pull_load_widget';
-import { PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
 import { SectionTitleView } from '../../../../widget/section_title_view';
-import { useSectionControl } from '../use_section_control';
+import { SectionList, useSectionListControl } from '../section_list';
 import { recordDictionaryChanges } from '../patient_details_page_bloc';
 import { AllergyInformationBloc } from './allergy_information_bloc';
 
@@ -25,8 +23,7 @@ export function AllergyInformationPage({ patient }: { patient: PatientModel }) {
 }
 
 function AllergyInformationView({ bloc }: { bloc: AllergyInformationBloc }) {
-  const [control] = useState(() => new PullLoadWidgetControl<AllergyGroup>());
-  useSectionControl(bloc.allergyStream, control);
+  const control = useSectionListControl<AllergyGroup>(bloc.allergyStream);
   // The type titles may arrive after the allergies.
   useNotifier(recordDictionaryChanges);
 
@@ -38,18 +35,7 @@ function AllergyInformationView({ bloc }: { bloc: AllergyInformationBloc }) {
 
   return (
     <div className="record-section" id="allergy-information">
-      <PullLoadWidget
-        control={control}
-        itemBuilder={(index) => {
-          const group = control.dataList[index];
-          return group ? <AllergyTypeItem group={group} /> : null;
-        }}
-        onRefresh={onRefresh}
-        onLoadMore={() => undefined}
-        reload={onRefresh}
-        enablePullDown
-        enablePullUp={false}
-      />
+      <SectionList control={control} renderRow={(group) => <AllergyTypeItem group={group} />} onRefresh={onRefresh} />
     </div>
   );
 }

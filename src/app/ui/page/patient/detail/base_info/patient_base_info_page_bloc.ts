@@ -1,8 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { tryDecode } from '../../../../../../provider/model/decoder';
 import { PatientModel } from '../../../../../../provider/model/patient_model';
-import { Address } from '../../../../../../provider/net/address';
-import { Options, httpManager } from '../../../../../../provider/net/http_manager';
 import { PullLoadText } from '../../../../widget/pull_load_widget_control';
 import { RecordBloc } from '../record_bloc';
 
@@ -31,13 +29,12 @@ export class PatientBaseInfoPageBloc extends RecordBloc {
 
   private async _requestPatientDetail(): Promise<void> {
     const requestNo = ++this.requestNo;
-    const reply = await httpManager.netFetch(
-      `${Address.baseUrls}api/patient/basicInfo`,
-      { patId: this.patient.patId, wardCode: this.patient.wardCode, inpVisitId: this.patient.inpVisitId, type: '1' },
-      null,
-      Options.post(),
-      { cancelToken: this.cancelToken },
-    );
+    const reply = await this.post('api/patient/basicInfo', {
+      patId: this.patient.patId,
+      wardCode: this.patient.wardCode,
+      inpVisitId: this.patient.inpVisitId,
+      type: '1',
+    });
     if (!this.isOpen || requestNo !== this.requestNo) return;
     if (reply?.data != null) this.getData(reply.data);
     else this.showNoDataTip();

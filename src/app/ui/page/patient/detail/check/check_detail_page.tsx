@@ -1,4 +1,5 @@
 import 'swiper/css';
+import '../../../../../../theme/widgets.css';
 import './check.css';
 import { useReducer, useRef, useState } from 'react';
 import { Swiper, SwiperSlide, type SwiperClass } from 'swiper/react';
@@ -7,15 +8,15 @@ import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../../common/text_constant';
 import { useStream } from '../../../../../common/use_stream';
 import type { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
-import backIcon from '../../../../../../assets/images/icon/icon_arrow_back.svg';
 import leftIcon from '../../../../../../assets/images/icon/icon_arrow_left.svg';
 import rightIcon from '../../../../../../assets/images/icon/icon_arrow_right.svg';
 import { useRoute } from '../../../../widget/nav_stack';
-import { PullLoadWidget } from '../../../../widget/pull_load_widget';
+import { SectionList } from '../section_list';
 import { useSectionControl } from '../use_section_control';
 import { CheckDetailsBloc } from './check_details_bloc';
 import { CheckDetailsReportWidget } from './check_details_report_widget';
 import { CheckDetailsWidget } from './check_details_widget';
+import { PageBackButton } from '../../../../widget/page_back_button';
 
 const ARROW_MS = 300;
 
@@ -61,17 +62,10 @@ function CheckDetailView({ bloc }: { bloc: CheckDetailsBloc }) {
       <div className="check-report-list">
         {/* The pages beside the current one show its reports too while they slide in. */}
         {Math.abs(page - bloc.currentIndex) <= 1 && (
-          <PullLoadWidget
+          <SectionList
             control={control}
-            itemBuilder={(i) => {
-              const report = control.dataList[i];
-              return report ? <CheckDetailsReportWidget index={i} report={report} /> : null;
-            }}
+            renderRow={(report, i) => <CheckDetailsReportWidget index={i} report={report} />}
             onRefresh={() => bloc.onRefresh()}
-            reload={() => bloc.onRefresh()}
-            onLoadMore={() => undefined}
-            enablePullDown
-            enablePullUp={false}
             estimatedRowHeight={420}
           />
         )}
@@ -81,10 +75,8 @@ function CheckDetailView({ bloc }: { bloc: CheckDetailsBloc }) {
 
   return (
     <div className="ion-page check-detail-page" id="check-detail-page">
-      <header className="check-detail-bar">
-        <button type="button" className="check-detail-back" aria-label="返回" onClick={() => route.pop()}>
-          <img src={backIcon} alt="" style={{ width: du(72), height: du(72) }} />
-        </button>
+      <header className="page-top-bar check-detail-bar">
+        <PageBackButton onClick={() => route.pop()} />
         <div className="check-detail-tab-bar">
           <button type="button" className="check-detail-arrow" aria-label="上一项" onClick={() => swiper.current?.slidePrev(ARROW_MS)}>
             <img src={leftIcon} alt="" style={{ width: du(60), height: du(60) }} />

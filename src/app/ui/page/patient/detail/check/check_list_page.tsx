@@ -8,11 +8,9 @@ import type { CheckDetailModel } from '../../../../../../provider/model/check_de
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
 import pacsIcon from '../../../../../../assets/images/icon/icon_check_pacs.svg';
 import closeIcon from '../../../../../../assets/images/icon/icon_close.svg';
-import { PullLoadWidget } from '../../../../widget/pull_load_widget';
-import { PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
 import { LazyPages } from '../../../lazy_pages';
 import { openServerPage } from '../../web_view/web_view_route';
-import { useSectionControl } from '../use_section_control';
+import { SectionList, useSectionListControl } from '../section_list';
 import { CheckListPageBloc, PACS_UNAVAILABLE } from './check_list_page_bloc';
 
 /** The record's section "检查报告": the stay's examinations and the patient's images. */
@@ -32,13 +30,12 @@ export function checkRowTitle(row: CheckDetailModel): string {
 }
 
 function CheckListView({ bloc }: { bloc: CheckListPageBloc }) {
-  const [control] = useState(() => new PullLoadWidgetControl<CheckDetailModel>());
   // Created before the provider's set-up runs, so the first reply finds the list listening.
   const [stream] = useState(() => {
     bloc.initState();
     return bloc.listStream!;
   });
-  useSectionControl(stream, control);
+  const control = useSectionListControl<CheckDetailModel>(stream);
 
   const onRefresh = () => {
     control.dataList.length = 0;
@@ -66,17 +63,10 @@ function CheckListView({ bloc }: { bloc: CheckListPageBloc }) {
       </button>
       <div style={{ height: du(12), flex: 'none' }} />
       <div className="check-list">
-        <PullLoadWidget
+        <SectionList
           control={control}
-          itemBuilder={(index) => {
-            const row = control.dataList[index];
-            return row ? <CheckListItem row={row} index={index} onOpen={openDetail} /> : null;
-          }}
+          renderRow={(row, index) => <CheckListItem row={row} index={index} onOpen={openDetail} />}
           onRefresh={onRefresh}
-          reload={() => void onRefresh()}
-          onLoadMore={() => undefined}
-          enablePullDown
-          enablePullUp={false}
           estimatedRowHeight={76}
         />
       </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebViewText } from '../../../../../platform/web_view';
@@ -13,6 +13,7 @@ import { CheckDetailsWidget } from './check_details_widget';
 import { CheckListPage } from './check_list_page';
 import { PACS_UNAVAILABLE } from './check_list_page_bloc';
 import { exam, examJson, makePatient, ok, setUpExamTest, tearDownExamTest, type ExamTest } from './check_test_fixtures';
+import { formRows, tap } from '../../../../../../testing/page_helpers';
 
 let t: ExamTest;
 
@@ -31,21 +32,7 @@ async function showPage(page: ReactElement) {
   await settle(20);
 }
 
-async function tap(element: Element) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await settle(20);
-}
-
 const top = () => navigatorStore.top!;
-
-/** The label-value pairs of a block, as "label=value". */
-function rows(block: HTMLElement): string[] {
-  return [...block.querySelectorAll('.form-row')].map(
-    (row) => `${row.querySelector('.form-key')?.textContent ?? ''}=${row.querySelector('.form-value')?.textContent ?? ''}`,
-  );
-}
 
 beforeEach(() => {
   t = setUpExamTest();
@@ -126,9 +113,9 @@ describe('the request and report blocks', () => {
   it('the request block opens collapsed on the item name; open, it lists the seven request rows', async () => {
     render(<CheckDetailsWidget record={exam(1, { examSubBodyPart: '', examSubBodyPartNames: '左心室', choiceNames: '增强', diagnosisName: '冠心病' })} />);
     const block = screen.getByRole('region', { name: '检查申请' });
-    expect(rows(block)).toEqual(['项目名称=检查1']);
+    expect(formRows(block)).toEqual(['项目名称=检查1']);
     await tap(within(block).getByRole('button'));
-    expect(rows(block)).toEqual([
+    expect(formRows(block)).toEqual([
       '项目名称=检查1',
       '检查科室=放射科',
       '检查部位=部位1',
@@ -147,7 +134,7 @@ describe('the request and report blocks', () => {
         <CheckDetailsReportWidget index={2} report={exam(2, { examReportDoctorName: '', rptObjectiveDesc: null })} />
       </>,
     );
-    expect(rows(screen.getByRole('region', { name: '报告1' }))).toEqual([
+    expect(formRows(screen.getByRole('region', { name: '报告1' }))).toEqual([
       '报告医生=冯立群',
       '报告时间=2020-03-05 12:00:00',
       '检查所见=',
@@ -158,7 +145,7 @@ describe('the request and report blocks', () => {
     ]);
     const third = screen.getByRole('region', { name: '报告3' });
     expect(within(third).getByRole('heading').textContent).toBe('报告3');
-    expect(rows(third).slice(0, 4)).toEqual(['报告医生=无', '报告时间=2020-03-05 12:00:00', '检查所见=', '=']);
+    expect(formRows(third).slice(0, 4)).toEqual(['报告医生=无', '报告时间=2020-03-05 12:00:00', '检查所见=', '=']);
   });
 
   it.each([
@@ -200,7 +187,7 @@ describe('CheckDetailPage', () => {
     expect(title()).toBe('检查4');
     expect(t.server.sent('api/exam/detailList')).toEqual([{ examNo: 'E4', type: '2', username: null }]);
     const page = slide(3);
-    expect(rows(within(page).getByRole('region', { name: '检查申请' }))).toEqual(['项目名称=检查4']);
+    expect(formRows(within(page).getByRole('region', { name: '检查申请' }))).toEqual(['项目名称=检查4']);
     expect(within(page).getByRole('region', { name: '报告1' })).toBeTruthy();
     expect(within(page).getByText('所见9')).toBeTruthy();
   });
@@ -208,7 +195,7 @@ describe('CheckDetailPage', () => {
   it('with the flag false, the request block shows the row even when the reply has no report', async () => {
     t.server.answers['api/exam/detailList'] = () => ok([]);
     await showPage(<CheckDetailPage index={0} list={five()} flag={false} />);
-    expect(rows(within(slide(0)).getByRole('region', { name: '检查申请' }))).toEqual(['项目名称=检查1']);
+    expect(formRows(within(slide(0)).getByRole('region', { name: '检查申请' }))).toEqual(['项目名称=检查1']);
     expect(within(slide(0)).getByTestId('pull-load-empty')).toBeTruthy();
   });
 
@@ -218,7 +205,7 @@ describe('CheckDetailPage', () => {
     expect(within(slide(0)).queryByRole('region', { name: '检查申请' })).toBeNull();
     t.server.answers['api/exam/detailList'] = () => ok([examJson(7), examJson(8)]);
     await tap(within(slide(0)).getByTestId('pull-load-empty-image'));
-    expect(rows(within(slide(0)).getByRole('region', { name: '检查申请' }))).toEqual(['项目名称=检查7']);
+    expect(formRows(within(slide(0)).getByRole('region', { name: '检查申请' }))).toEqual(['项目名称=检查7']);
     expect(within(slide(0)).getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['报告1', '报告2']);
   });
 

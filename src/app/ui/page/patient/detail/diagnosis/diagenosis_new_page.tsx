@@ -4,10 +4,8 @@ import { BlocProvider } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import type { DiagnosisTypeGroup } from '../../../../../../provider/model/diagnosis_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { PullLoadWidget } from '../../../../widget/pull_load_widget';
-import { PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
 import { SectionTitleView } from '../../../../widget/section_title_view';
-import { useSectionControl } from '../use_section_control';
+import { SectionList, useSectionListControl } from '../section_list';
 import { DiagnosisBloc } from './diagnosis_bloc';
 import { DiagnosisItemWidget } from './diagnosis_item_widget';
 
@@ -22,8 +20,7 @@ export function DiagenosisNewPage({ patient }: { patient: PatientModel }) {
 }
 
 function DiagnosisView({ bloc }: { bloc: DiagnosisBloc }) {
-  const [control] = useState(() => new PullLoadWidgetControl<DiagnosisTypeGroup>());
-  useSectionControl(bloc.diagnosisStream, control);
+  const control = useSectionListControl<DiagnosisTypeGroup>(bloc.diagnosisStream);
 
   const onRefresh = () => {
     control.dataList = [];
@@ -32,18 +29,7 @@ function DiagnosisView({ bloc }: { bloc: DiagnosisBloc }) {
 
   return (
     <div className="record-section" id="diagnosis-section">
-      <PullLoadWidget
-        control={control}
-        itemBuilder={(index) => {
-          const entity = control.dataList[index];
-          return entity ? <DiagnosisCard entity={entity} /> : null;
-        }}
-        onRefresh={onRefresh}
-        reload={() => void onRefresh()}
-        onLoadMore={() => undefined}
-        enablePullDown
-        enablePullUp={false}
-      />
+      <SectionList control={control} renderRow={(entity) => <DiagnosisCard entity={entity} />} onRefresh={onRefresh} />
     </div>
   );
 }

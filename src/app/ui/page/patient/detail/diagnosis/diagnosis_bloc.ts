@@ -2,8 +2,6 @@ import { Subject } from 'rxjs';
 import { decodeList, tryDecode } from '../../../../../../provider/model/decoder';
 import { DiagnosisModel, groupDiagnoses, type DiagnosisTypeGroup } from '../../../../../../provider/model/diagnosis_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { Address } from '../../../../../../provider/net/address';
-import { Options, httpManager } from '../../../../../../provider/net/http_manager';
 import { PullLoadText } from '../../../../widget/pull_load_widget_control';
 import { RecordBloc } from '../record_bloc';
 
@@ -35,13 +33,12 @@ export class DiagnosisBloc extends RecordBloc {
   async loadData(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const reply = await httpManager.netFetch(
-      `${Address.baseUrls}api/patient/searchInpDiagnosisByPatient`,
-      { patId: this.patient.patId, inpVisitId: this.patient.inpVisitId, diagnosisType: null, diagnosisClass: null },
-      null,
-      Options.post(),
-      { cancelToken: this.cancelToken },
-    );
+    const reply = await this.post('api/patient/searchInpDiagnosisByPatient', {
+      patId: this.patient.patId,
+      inpVisitId: this.patient.inpVisitId,
+      diagnosisType: null,
+      diagnosisClass: null,
+    });
     this.busy = false;
     if (!this.isOpen) return;
     const payload = reply?.data;

@@ -1,14 +1,10 @@
 import { BehaviorSubject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { ToastUtils } from '../../../../../utils/toast_utils';
 import { PullLoadText } from '../../../../widget/pull_load_widget_control';
 import { decodeList } from '../../../../../../provider/model/decoder';
 import { DrugResultDetailsModel } from '../../../../../../provider/model/inspect_model';
-import { Address } from '../../../../../../provider/net/address';
 import { CancelToken } from '../../../../../../provider/net/cancel_token';
-import { httpManager, Options } from '../../../../../../provider/net/http_manager';
 import { turnToLandscape } from './inspect_orientation';
-import { labRows } from './inspect_reply';
+import { LabResultBloc } from './inspect_reply';
 
 export const DRUG_SENSITIVITY_PATH = 'api/lab/selectDrugSensitivityInfo';
 export const EMPTY_TEST_RESULT_NO_MSG = '检验结果编码为空，请联系管理员';
@@ -18,11 +14,11 @@ export type InspectDrugEvent = DrugResultDetailsModel[] | string;
 
 /**
  * The logic of the drug-sensitivity table of one microbe. Needs no DOM; `dStream` holds
- * null until the first event and keeps the latest for the page.
+ * null until the first event and keeps the latest for the page. Closing leaves the screen's
+ * orientation alone: the opener turns it back.
  */
-export class InspectDrugResultDetailsBloc extends BaseBlocImpl {
+export class InspectDrugResultDetailsBloc extends LabResultBloc {
   readonly dStream = new BehaviorSubject<InspectDrugEvent | null>(null);
-  private closed = false;
 
   constructor(readonly testResultNo: string | null | undefined) {
     super();
@@ -35,31 +31,22 @@ export class InspectDrugResultDetailsBloc extends BaseBlocImpl {
     void this.getDrugResultDetails();
   }
 
-  /** Closing ends the request in flight silently; the opener turns the screen back, not this page. */
-  override dispose(): void {
-    this.closed = true;
-    super.dispose();
-  }
-
   /**
    * Asks for the rows and completes once the reply has been shown; every call sends. An
    * empty number shows its toast and the empty view and sends nothing.
    */
-  async getDrugResultDetails(): Promise<void> {
-    if (this.closed) return;
-    const testResultNo = this.testResultNo;
-    if (!testResultNo) {
-      void ToastUtils.show({ msg: EMPTY_TEST_RESULT_NO_MSG });
-      this.showNoDataTip();
-      return;
-    }
-    const reply = await httpManager.netFetch(Address.baseUrls + DRUG_SENSITIVITY_PATH, { testResultNo }, null, Options.post(), {
-      cancelToken: this.cancelToken,
+  getDrugResultDetails(): Promise<void> {
+    return this.fetchRows({
+      path: DRUG_SENSITIVITY_PATH,
+      key: 'testResultNo',
+      value: this.testResultNo,
+      emptyMessage: EMPTY_TEST_RESULT_NO_MSG,
+      read: (list) => this.decode(list),
+      show: (rows) => {
+        if (rows) this.dStream.next(rows);
+        else this.showNoDataTip();
+      },
     });
-    const rows = await labRows(reply, (list) => this.decode(list));
-    if (this.closed) return;
-    if (rows) this.dStream.next(rows);
-    else this.showNoDataTip();
   }
 
   /** Reads the reply's rows, one `DrugResultDetailsModel` per element, in order. */

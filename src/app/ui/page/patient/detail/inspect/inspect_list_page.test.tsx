@@ -1,17 +1,14 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backHandlers } from '../../../../../utils/back_handler';
-import { navigatorStore } from '../../../../../utils/navigator_store';
 import { settle, stubLayout } from '../../../../widget/list_test_helpers';
-import { NavStack } from '../../../../widget/nav_stack';
-import { OverlayHost, overlayStore } from '../../../../widget/overlay_host';
-import { ToastHost, toastStore } from '../../../../widget/toast_host';
 import { InspectDetailPage } from './inspect_detail_page';
 import { LAB_RESULT_PATH } from './inspect_detail_page_bloc';
 import { LAB_LIST_PATH } from './inspect_list_item_fragment_bloc';
 import { InspectListPage } from './inspect_list_page';
 import { LAB_MIC_RESULT_PATH } from './inspect_microbe_details_bloc';
 import { labRow, makePatient, makeRow, ok, setUpLabTest, tearDownLabTest, type LabServer } from './inspect_test_fixtures';
+import { resetStack, showStack as show, tap } from '../../../../../../testing/page_helpers';
 
 let server: LabServer;
 
@@ -30,26 +27,6 @@ const CURRENT = [
 ];
 const EARLIER = [labRow({ labNo: 'L091', itemName: '凝血四项' })];
 
-function show(element: React.ReactElement) {
-  act(() => {
-    void navigatorStore.setRoot(element);
-  });
-  render(
-    <div style={{ height: 900 }}>
-      <NavStack />
-      <OverlayHost />
-      <ToastHost />
-    </div>,
-  );
-}
-
-async function tap(element: HTMLElement) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await settle(20);
-}
-
 const section = () => within(document.getElementById('inspect-list-page')!);
 const list = (type: '0' | '1') => within(screen.getByTestId(`inspect-list-${type}`));
 const pager = () => document.getElementById('inspect-detail-page');
@@ -64,12 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    overlayStore.closeAll();
-    toastStore.hide();
-    void navigatorStore.setRoot(<div />);
-  });
-  backHandlers.reset();
+  resetStack();
   tearDownLabTest();
 });
 

@@ -1,16 +1,14 @@
 import './inspect.css';
 import { useCallback, useState } from 'react';
-import { BlocProvider } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { argb } from '../../../../../common/text_constant';
 import { useStream } from '../../../../../common/use_stream';
 import { NavigatorUtils } from '../../../../../utils/navigator_utils';
-import { NoDataTip } from '../../../../widget/no_data_tip';
-import { PullLoadLoadingView } from '../../../../widget/pull_load_views';
 import { LazyPages } from '../../../lazy_pages';
 import type { MicrobeResultDetailsModel } from '../../../../../../provider/model/inspect_model';
 import { InspectMicrobeDetailsBloc } from './inspect_microbe_details_bloc';
 import { InspectMicrobeItemWidget } from './inspect_microbe_item_widget';
+import { InspectResultFrame } from './inspect_result_frame';
 import type { InspectResultPageProps } from './inspect_normal_details';
 import { turnToPortrait } from './inspect_orientation';
 
@@ -45,39 +43,30 @@ export function InspectMicrobeDetails({ row }: InspectResultPageProps) {
   const event = useStream(bloc.mStream, bloc.mStream.value);
   const onOpenDrug = useCallback((model: MicrobeResultDetailsModel) => openDrugResult(model), []);
 
-  let body;
-  if (event === null) {
-    body = <PullLoadLoadingView style={{ padding: `${du(120)} 0` }} />;
-  } else if (Array.isArray(event)) {
-    body = (
-      <div className="inspect-microbe-list" data-testid="inspect-microbe-list">
-        {event.map((model, i) => (
-          <InspectMicrobeItemWidget key={i} model={model} onOpenDrug={onOpenDrug} />
-        ))}
-      </div>
-    );
-  } else {
-    body = (
-      <div className="inspect-empty">
-        <NoDataTip imageWidth={480} imageHeight={440} tipText="暂无数据" click={() => void bloc.refresh()} />
-      </div>
-    );
-  }
-
   return (
-    <BlocProvider bloc={bloc}>
-      <div className="inspect-detail-scroll" data-testid="inspect-microbe-details">
-        <KeyValueForm label="项目名称" value={row.itemName} />
-        <KeyValueForm label="报告医生" value={row.rptDoctorName} />
-        <KeyValueForm label="报告时间" value={row.rptDateStr} />
+    <InspectResultFrame
+      bloc={bloc}
+      testId="inspect-microbe-details"
+      row={row}
+      Line={KeyValueForm}
+      header={
         <div
           className="inspect-pinned inspect-microbe-header"
           style={{ height: du(132), padding: `0 ${du(48)}`, background: argb(0xffeceff1), color: NAVY, fontSize: du(42), fontWeight: 700 }}
         >
           涂片培养结果
         </div>
-        {body}
-      </div>
-    </BlocProvider>
+      }
+      loading={event === null}
+      results={
+        Array.isArray(event) ? (
+          <div className="inspect-microbe-list" data-testid="inspect-microbe-list">
+            {event.map((model, i) => (
+              <InspectMicrobeItemWidget key={i} model={model} onOpenDrug={onOpenDrug} />
+            ))}
+          </div>
+        ) : null
+      }
+    />
   );
 }

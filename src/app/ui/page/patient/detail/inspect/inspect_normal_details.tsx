@@ -1,16 +1,14 @@
 import './inspect.css';
 import { memo, useState } from 'react';
-import { BlocProvider } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
 import { useStream } from '../../../../../common/use_stream';
 import { MyFormKeyValue } from '../../../../widget/my_form_key_value';
-import { NoDataTip } from '../../../../widget/no_data_tip';
-import { PullLoadLoadingView } from '../../../../widget/pull_load_views';
 import { PullLoadText } from '../../../../widget/pull_load_widget_control';
 import type { InspectDetailModel, InspectListModel } from '../../../../../../provider/model/inspect_model';
 import { InspectDetailPageBloc } from './inspect_detail_page_bloc';
 import { InspectNormalFlag } from './inspect_normal_flag';
+import { InspectResultFrame } from './inspect_result_frame';
 
 export interface InspectResultPageProps {
   /** The report; only `itemName`, `labNo`, `rptDate` and `rptDoctorName` are read. */
@@ -114,34 +112,13 @@ export function InspectNormalDetails({ row }: InspectResultPageProps) {
   const [bloc] = useState(() => new InspectDetailPageBloc(row));
   const event = useStream(bloc.resultStream, bloc.resultStream.value);
 
-  let body;
-  if (event === null || event === PullLoadText.loading) {
-    body = <PullLoadLoadingView style={{ padding: `${du(120)} 0` }} />;
-  } else if (Array.isArray(event) && event.length > 0) {
-    body = (
-      <table className="inspect-table" data-testid="inspect-result-table">
-        <TableColumnWidths />
-        <tbody>
-          {event.map((item, i) => (
-            <TableDetailRow key={i} item={item} />
-          ))}
-        </tbody>
-      </table>
-    );
-  } else {
-    body = (
-      <div className="inspect-empty">
-        <NoDataTip imageWidth={480} imageHeight={440} tipText="暂无数据" click={() => void bloc.refresh()} />
-      </div>
-    );
-  }
-
   return (
-    <BlocProvider bloc={bloc}>
-      <div className="inspect-detail-scroll" data-testid="inspect-normal-details">
-        <DetailBodyItem label="项目名称" value={row.itemName} />
-        <DetailBodyItem label="报告医生" value={row.rptDoctorName} />
-        <DetailBodyItem label="报告时间" value={row.rptDateStr} />
+    <InspectResultFrame
+      bloc={bloc}
+      testId="inspect-normal-details"
+      row={row}
+      Line={DetailBodyItem}
+      header={
         <div className="inspect-pinned" style={{ height: du(120) }}>
           <table className="inspect-table" data-testid="inspect-title-table">
             <TableColumnWidths />
@@ -154,8 +131,20 @@ export function InspectNormalDetails({ row }: InspectResultPageProps) {
             </thead>
           </table>
         </div>
-        {body}
-      </div>
-    </BlocProvider>
+      }
+      loading={event === null || event === PullLoadText.loading}
+      results={
+        Array.isArray(event) && event.length > 0 ? (
+          <table className="inspect-table" data-testid="inspect-result-table">
+            <TableColumnWidths />
+            <tbody>
+              {event.map((item, i) => (
+                <TableDetailRow key={i} item={item} />
+              ))}
+            </tbody>
+          </table>
+        ) : null
+      }
+    />
   );
 }

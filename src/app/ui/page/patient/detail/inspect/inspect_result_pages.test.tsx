@@ -1,10 +1,8 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backHandlers } from '../../../../../utils/back_handler';
 import { navigatorStore } from '../../../../../utils/navigator_store';
 import { pullDown, settle, stubLayout } from '../../../../widget/list_test_helpers';
-import { NavStack } from '../../../../widget/nav_stack';
-import { ToastHost, toastStore } from '../../../../widget/toast_host';
 import type { InspectListModel } from '../../../../../../provider/model/inspect_model';
 import { DRUG_SENSITIVITY_PATH } from './inspect_drug_result_details_bloc';
 import { LAB_RESULT_PATH } from './inspect_detail_page_bloc';
@@ -12,6 +10,7 @@ import { LAB_MIC_RESULT_PATH } from './inspect_microbe_details_bloc';
 import { InspectMicrobeDetails } from './inspect_microbe_details';
 import { InspectNormalDetails } from './inspect_normal_details';
 import { makeRow, ok, setUpLabTest, tearDownLabTest, type LabServer } from './inspect_test_fixtures';
+import { resetStack, showStack as show } from '../../../../../../testing/page_helpers';
 
 const BLUE = 'rgb(59, 113, 183)';
 const NAVY = 'rgb(10, 35, 58)';
@@ -25,18 +24,6 @@ configure({ asyncUtilTimeout: 5000 });
 beforeAll(async () => {
   await import('./inspect_drug_result_details_page');
 });
-
-function show(element: React.ReactElement) {
-  act(() => {
-    void navigatorStore.setRoot(element);
-  });
-  render(
-    <div style={{ height: 900 }}>
-      <NavStack />
-      <ToastHost />
-    </div>,
-  );
-}
 
 /** The value shown beside `label` in the information lines. */
 function infoValue(label: string): string | null {
@@ -52,11 +39,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    toastStore.hide();
-    void navigatorStore.setRoot(<div />);
-  });
-  backHandlers.reset();
+  resetStack();
   tearDownLabTest();
 });
 

@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { du } from '../../../../../common/sizes';
-import { Address } from '../../../../../../provider/net/address';
-import { httpManager } from '../../../../../../provider/net/http_manager';
-import { installFakePorts } from '../../../../../../testing/fake_ports';
 import { pullDown, settle, stubLayout } from '../../../../widget/list_test_helpers';
 import { MedicalOrderPage } from './medical_order_page';
 import { DEFAULT_ORD_CLASSES, DEFAULT_ORD_STATUSES } from './medical_order_page_bloc';
 import type { FakeOutcome } from '../../../../../../provider/net/fake_http_adapter';
-import { TEST_SERVER, clearOrderHolders, dictRows, makePatient, ok, orderJson, orderServer } from './medical_order_test_fixtures';
+import { clearOrderHolders, dictRows, makePatient, ok, orderJson, orderServer } from './medical_order_test_fixtures';
+import { tap } from '../../../../../../testing/page_helpers';
+import { installFakeServer, removeFakeServer } from '../../../../../../testing/fake_server';
 
 const MOE = 'api/moe/list';
 
@@ -24,13 +23,6 @@ async function openSection() {
   return view;
 }
 
-async function tap(element: HTMLElement) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await settle(20);
-}
-
 const filterToggle = () => screen.getByTestId('medical-order-filter-toggle');
 const panel = () => within(screen.getByTestId('medical-order-filter-panel'));
 const section = (title: string) => within(screen.getByRole('region', { name: title }));
@@ -43,21 +35,17 @@ const pressed = (title: string) =>
 const lastSent = () => server.sent(MOE).at(-1);
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   stubLayout({ viewport: 700, row: 120 });
-  installFakePorts();
-  Address.baseUrls = TEST_SERVER;
   server = orderServer(() => [
     orderJson({ orderNo: 'A', groupNo: '1', ordTxt: '阿莫西林胶囊', amount: 2, units: '10ml', freq: 'bid' }),
     orderJson({ orderNo: 'B', groupNo: '2', ordTxt: '血常规', ordClass: '12', repeatIndicator: '0' }),
   ]);
-  httpManager.useAdapter(server.fake.adapter);
+  installFakeServer(server.fake);
   clearOrderHolders();
 });
 
 afterEach(() => {
-  httpManager.useAdapter();
-  Address.baseUrls = '';
+  removeFakeServer();
   clearOrderHolders();
 });
 

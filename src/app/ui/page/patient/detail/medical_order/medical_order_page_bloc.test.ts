@@ -7,13 +7,10 @@ import {
   MedicalOrderStatusDictionariesList,
   MedicalOrderStatusFilterDictionariesList,
 } from '../../../../../../provider/model/list_dictionaries_model';
-import { Address } from '../../../../../../provider/net/address';
 import type { FakeOutcome } from '../../../../../../provider/net/fake_http_adapter';
 import { httpManager } from '../../../../../../provider/net/http_manager';
-import { installFakePorts } from '../../../../../../testing/fake_ports';
 import { DEFAULT_ORD_CLASSES, DEFAULT_ORD_STATUSES, MedicalOrderPageBloc, type OrderStreamValue } from './medical_order_page_bloc';
 import {
-  TEST_SERVER,
   clearOrderHolders,
   dictRows,
   held,
@@ -22,6 +19,7 @@ import {
   orderJson,
   orderServer,
 } from './medical_order_test_fixtures';
+import { flushReplies, installFakeServer, removeFakeServer } from '../../../../../../testing/fake_server';
 
 const MOE = 'api/moe/list';
 const DICT = 'api/dict/list';
@@ -34,9 +32,7 @@ let unsubscribe: () => void;
 let bloc: MedicalOrderPageBloc;
 
 // Lets the fake transport and the promise chains behind it run.
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(0);
-}
+const settle = () => flushReplies(8);
 
 function open(): MedicalOrderPageBloc {
   bloc = new MedicalOrderPageBloc(makePatient());
@@ -53,11 +49,8 @@ const lastGroups = () => groupsShown().at(-1) ?? [];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  installFakePorts();
-  Address.baseUrls = TEST_SERVER;
   server = orderServer();
-  httpManager.useAdapter(server.fake.adapter);
+  installFakeServer(server.fake);
   clearOrderHolders();
   published = [];
   httpErrors = [];
@@ -68,8 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   bloc?.dispose();
   unsubscribe();
-  httpManager.useAdapter();
-  Address.baseUrls = '';
+  removeFakeServer();
   clearOrderHolders();
 });
 

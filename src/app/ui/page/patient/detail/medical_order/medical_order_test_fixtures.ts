@@ -1,5 +1,4 @@
-import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../../../../../../provider/net/fake_http_adapter';
-import { Address } from '../../../../../../provider/net/address';
+import { ok, pathServer } from '../../../../../../testing/fake_server';
 import { PatientModel } from '../../../../../../provider/model/patient_model';
 import {
   MedicalOrderAttrDictionariesList,
@@ -8,7 +7,7 @@ import {
   MedicalOrderStatusFilterDictionariesList,
 } from '../../../../../../provider/model/list_dictionaries_model';
 
-export const TEST_SERVER = 'http://10.0.0.9:9099/';
+export { held, ok, paramsOf, pathOf, TEST_SERVER, type Answer, type Held } from '../../../../../../testing/fake_server';
 
 /** The order dictionaries as a server sends them, in reply order. */
 export const ORDER_DICTS: Record<string, [string, string][]> = {
@@ -59,11 +58,6 @@ export function dictRows(code: string): Record<string, string>[] {
   return (ORDER_DICTS[code] ?? []).map(([baseBusSubCode, baseBusSubName]) => ({ baseBusCode: code, baseBusSubCode, baseBusSubName }));
 }
 
-export const ok = (object: unknown) => jsonReply({ status: 1, message: 'success', object });
-
-export const pathOf = (request: SentRequest) => request.url.replace(Address.baseUrls, '');
-export const paramsOf = (request: SentRequest) => JSON.parse((request.body as { params: string }).params) as Record<string, unknown>;
-
 export function makePatient(fields: Record<string, unknown> = {}): PatientModel {
   return PatientModel.fromJson({ patId: 'P001', inpVisitId: 'V001', name: '王建国', ...fields });
 }
@@ -73,35 +67,12 @@ export function orderJson(fields: Record<string, unknown> = {}): Record<string, 
   return { orderNo: 'O1', repeatIndicator: '1', ordClass: '0', ordStatusS: '14', ordTxt: '阿莫西林胶囊', enterDate: '2024-05-01 08:00:00', ...fields };
 }
 
-/** A promise the test settles itself: a reply held back until the test lets it go. */
-export interface Held<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-export function held<T>(): Held<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-export type Answer = (params: Record<string, unknown>, request: SentRequest) => FakeOutcome | Promise<FakeOutcome>;
-
 /** A fake server answering the four dictionaries and the order list; tests replace `answers` entries. */
 export function orderServer(orders: () => unknown = () => [orderJson()]) {
-  const answers: Record<string, Answer> = {
+  return pathServer({
     'api/dict/list': (params) => ok(dictRows(String(params['req']))),
     'api/moe/list': () => ok(orders()),
-  };
-  const fake = new FakeHttpAdapter((request) => {
-    const answer = answers[pathOf(request)];
-    return answer ? answer(paramsOf(request), request) : { status: 404, body: '{}' };
   });
-  return {
-    fake,
-    answers,
-    sent: (path: string) => fake.requests.filter((r) => pathOf(r) === path).map(paramsOf),
-  };
 }
 
 const HOLDERS = [

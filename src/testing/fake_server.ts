@@ -1,0 +1,68 @@
+import { vi } from 'vitest';
+import { Address } from '../provider/net/address';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../provider/net/fake_http_adapter';
+import { httpManager } from '../provider/net/http_manager';
+import { installFakePorts, type FakePorts, type FakePortsOverrides } from './fake_ports';
+
+/** The server address the tests put on the app's request path. */
+export const TEST_SERVER = 'http://10.0.0.9:9099/';
+
+/** An accepted envelope carrying `object`. */
+export const ok = (object: unknown) => jsonReply({ status: 1, message: 'success', object });
+
+/** A refused envelope with `message`. */
+export const refusal = (message: string) => jsonReply({ status: 0, message, object: null });
+
+/** The request's path below the server address. */
+export const pathOf = (request: SentRequest) => request.url.replace(Address.baseUrls, '');
+
+/** The request's "params", read back from their JSON text. */
+export const paramsOf = (request: SentRequest) => JSON.parse((request.body as { params: string }).params) as Record<string, unknown>;
+
+/** A reply the test lets go itself. */
+export interface Held<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+export function held<T = FakeOutcome>(): Held<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+export type Answer = (params: Record<string, unknown>, request: SentRequest) => FakeOutcome | Promise<FakeOutcome>;
+
+/** A fake server answering by path (404 for any other); tests replace `answers` entries. */
+export function pathServer(answers: Record<string, Answer> = {}) {
+  const fake = new FakeHttpAdapter((request) => {
+    const answer = answers[pathOf(request)];
+    return answer ? answer(paramsOf(request), request) : { status: 404, body: '{}' };
+  });
+  return {
+    fake,
+    answers,
+    /** The params sent to `path`, in order. */
+    sent: (path: string) => fake.requests.filter((r) => pathOf(r) === path).map(paramsOf),
+  };
+}
+
+/** Quiet logs, fake ports, and `fake` answering the app's requests at `TEST_SERVER`. */
+export function installFakeServer(fake: FakeHttpAdapter, overrides: FakePortsOverrides = {}): FakePorts {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const ports = installFakePorts(overrides);
+  Address.baseUrls = TEST_SERVER;
+  httpManager.useAdapter(fake.adapter);
+  return ports;
+}
+
+/** Takes the fake server off the request path again. */
+export function removeFakeServer(): void {
+  httpManager.useAdapter();
+  Address.baseUrls = '';
+}
+
+/** Lets the fake transport and the promise chains behind it run, `rounds` turns of fake time. */
+export async function flushReplies(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await vi.advanceTimersByTimeAsync(0);
+}

@@ -1,0 +1,61 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { backHandlers } from '../app/utils/back_handler';
+import { navigatorStore } from '../app/utils/navigator_store';
+import { settle } from '../app/ui/widget/list_test_helpers';
+import { NavStack } from '../app/ui/widget/nav_stack';
+import { OverlayHost, overlayStore } from '../app/ui/widget/overlay_host';
+import { ToastHost, toastStore } from '../app/ui/widget/toast_host';
+
+/** Taps `element`, then lets the page settle for `ms` milliseconds. */
+export async function tap(element: Element, ms = 20): Promise<void> {
+  await act(async () => {
+    fireEvent.click(element);
+  });
+  await settle(ms);
+}
+
+/** The label-value pairs of a block of form rows, as "label=value". */
+export function formRows(block: HTMLElement): string[] {
+  return [...block.querySelectorAll('.form-row')].map(
+    (row) => `${row.querySelector('.form-key')?.textContent ?? ''}=${row.querySelector('.form-value')?.textContent ?? ''}`,
+  );
+}
+
+/** Renders the page stack, 900 high, with the overlay and toast hosts. */
+export function renderStack(): void {
+  render(
+    <div style={{ height: 900 }}>
+      <NavStack />
+      <OverlayHost />
+      <ToastHost />
+    </div>,
+  );
+}
+
+/** Makes `page` the root of the page stack and renders the stack. */
+export function showStack(page: ReactElement): void {
+  act(() => {
+    void navigatorStore.setRoot(page);
+  });
+  renderStack();
+}
+
+/** Closes every overlay and toast, empties the page stack and forgets the back handlers. */
+export function resetStack(): void {
+  act(() => {
+    overlayStore.closeAll();
+    toastStore.hide();
+    void navigatorStore.setRoot(<div />);
+  });
+  backHandlers.reset();
+}
+
+/** Collects every toast shown from now on, until `stop`. */
+export function recordToasts(): { toasts: string[]; stop: () => void } {
+  const toasts: string[] = [];
+  const stop = toastStore.addListener(() => {
+    if (toastStore.message !== null) toasts.push(toastStore.message);
+  });
+  return { toasts, stop };
+}
