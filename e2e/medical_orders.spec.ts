@@ -74,7 +74,7 @@ async function dictionary(code: string): Promise<Map<string, string>> {
   return new Map(rows.map((r) => [r.baseBusSubCode, r.baseBusSubName]));
 }
 
-/** Line 2 as a doctor reads it: amount, dosage, route, frequency and specification in brackets. */
+/** Line 2 as a doctor reads it: amount, dosage, route, frequency and pack size in brackets. */
 function expectedLine2(order: Json): string | null {
   const unit = (u: unknown) => (typeof u === 'string' && /^[0-9]/.test(u) ? `*${u}` : String(u));
   const { amount, units, dosage, dosageUnits, administration, freq, spec } = order;

@@ -15,7 +15,7 @@ export function groupIcon(index: number, count: number): BracketPiece {
 type HeaderIcon = 'start-time' | 'order-class' | 'repeat' | 'doctor-name';
 
 /**
- * Line 2 of an order: amount, dosage, route, frequency and specification, each in brackets
+ * Line 2 of an order: amount, dosage, route, frequency and pack size, each in brackets
  * ("[2*10ml][bid]"); null when the order has none of the five.
  */
 export function orderDetailsLine(order: PatientMedicalOrderModel): string | null {
