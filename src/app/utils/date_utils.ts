@@ -89,16 +89,6 @@ export function addMilliseconds(value: Date, ms: number): Date {
   return isUtcDate(value) ? new UtcDate(time) : new Date(time);
 }
 
-/** The same instant read in universal time. */
-export function toUtc(value: Date): UtcDate {
-  return new UtcDate(value.getTime());
-}
-
-/** The same instant read in local time. */
-export function toLocal(value: Date): Date {
-  return new Date(value.getTime());
-}
-
 // Dart's DateTime.parse grammar: date, optional time after "T" or a blank, optional zone after a time.
 const DATE_TIME_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;

@@ -181,14 +181,6 @@ export function listOfNullable<T>(model: ModelReader<T>): Field<(T | null)[]> {
   };
 }
 
-/** A JSON array of texts. */
-export const textList: Field<string[]> = {
-  decode(value, where) {
-    if (!Array.isArray(value)) fail(where, 'array', value);
-    return value.map((element, i) => text.decode(element, `${where}[${i}]`));
-  },
-};
-
 /** Reads `json` into `target` by `table`; throws DecodeError. */
 export function decodeInto<T extends object>(target: T, json: unknown, table: FieldTable, name: string): T {
   if (!isJsonMap(json)) fail(name, 'object', json);

@@ -1,5 +1,5 @@
 import './patient_page.css';
-import { useCallback, useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { useCallback, useState, type CSSProperties } from 'react';
 import { BlocProvider, useBloc } from '../../../common/bloc';
 import { eventBus } from '../../../event/event_bus';
 import { TextValueEvent } from '../../../event/text_value_event';
@@ -7,7 +7,8 @@ import { NavigatorUtils } from '../../../utils/navigator_utils';
 import type { PatientModel } from '../../../../provider/model/patient_model';
 import noDataTip from '../../../../assets/images/icon/icon_no_data_tip.svg';
 import { PullLoadWidget } from '../../widget/pull_load_widget';
-import { PullLoadText, applyPullLoadEvent } from '../../widget/pull_load_widget_control';
+import { PullLoadText } from '../../widget/pull_load_widget_control';
+import { usePullLoadStream } from '../../widget/use_pull_load_stream';
 import { LazyPages } from '../lazy_pages';
 import { PatientListViewBloc } from './patient_list_view_bloc';
 import { PATIENT_ROW_GAP_UNITS, PATIENT_ROW_UNITS, PatientListRow } from './patient_list_row';
@@ -51,15 +52,7 @@ function rowSizes(): { height: number; gap: number } {
 
 function PatientListBody({ callback }: { callback: (isSearch: boolean) => void }) {
   const bloc = useBloc(PatientListViewBloc);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    const subscription = bloc.stream.subscribe((event) => {
-      applyPullLoadEvent(bloc.control, event, 'single');
-      rebuild();
-    });
-    return () => subscription.unsubscribe();
-  }, [bloc]);
+  usePullLoadStream(bloc.stream, bloc.control);
 
   const callbackRef = useLatest(callback);
   const openPatient = useCallback(

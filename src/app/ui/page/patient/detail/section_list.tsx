@@ -2,12 +2,12 @@ import { useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { PullLoadWidget } from '../../../widget/pull_load_widget';
 import { PullLoadWidgetControl } from '../../../widget/pull_load_widget_control';
-import { useSectionControl } from './use_section_control';
+import { usePullLoadStream } from '../../../widget/use_pull_load_stream';
 
 /** A fresh list control that follows a record section's stream. */
 export function useSectionListControl<T>(stream: Observable<readonly T[] | string | null>): PullLoadWidgetControl<T> {
   const [control] = useState(() => new PullLoadWidgetControl<T>());
-  useSectionControl(stream, control);
+  usePullLoadStream(stream, control);
   return control;
 }
 

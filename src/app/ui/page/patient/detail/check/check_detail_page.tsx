@@ -12,7 +12,7 @@ import leftIcon from '../../../../../../assets/images/icon/icon_arrow_left.svg';
 import rightIcon from '../../../../../../assets/images/icon/icon_arrow_right.svg';
 import { useRoute } from '../../../../widget/nav_stack';
 import { SectionList } from '../section_list';
-import { useSectionControl } from '../use_section_control';
+import { usePullLoadStream } from '../../../../widget/use_pull_load_stream';
 import { CheckDetailsBloc } from './check_details_bloc';
 import { CheckDetailsReportWidget } from './check_details_report_widget';
 import { CheckDetailsWidget } from './check_details_widget';
@@ -51,7 +51,7 @@ function CheckDetailView({ bloc }: { bloc: CheckDetailsBloc }) {
     return { report: bloc.reportStream!, request: bloc.requestStream };
   });
   const control = bloc.pullLoadWidgetControl;
-  useSectionControl(streams.report, control);
+  usePullLoadStream(streams.report, control);
   const firstReport = useStream(streams.request, null);
   const swiper = useRef<SwiperClass | null>(null);
   const checkList = bloc.checkList;

@@ -1,12 +1,13 @@
 import './inspect.css';
-import { memo, useEffect, useReducer, useState } from 'react';
+import { memo, useState } from 'react';
 import { BlocProvider } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
 import { MyAppBar } from '../../../../widget/my_app_bar';
 import { useRoute } from '../../../../widget/nav_stack';
 import { PullLoadWidget } from '../../../../widget/pull_load_widget';
-import { PullLoadWidgetControl, applyPullLoadEvent } from '../../../../widget/pull_load_widget_control';
+import { PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
+import { usePullLoadStream } from '../../../../widget/use_pull_load_stream';
 import type { DrugResultDetailsModel } from '../../../../../../provider/model/inspect_model';
 import { InspectDrugResultDetailsBloc } from './inspect_drug_result_details_bloc';
 
@@ -68,16 +69,7 @@ export function InspectDrugResultDetailsPage({ testResultNo }: { testResultNo: s
   const route = useRoute();
   const [bloc] = useState(() => new InspectDrugResultDetailsBloc(testResultNo));
   const [control] = useState(() => new PullLoadWidgetControl<DrugResultDetailsModel>());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    const subscription = bloc.dStream.subscribe((event) => {
-      if (event === null) return;
-      applyPullLoadEvent(control, event, 'single');
-      rebuild();
-    });
-    return () => subscription.unsubscribe();
-  }, [bloc, control]);
+  usePullLoadStream(bloc.dStream, control);
 
   // The rows emptied, then asked again; the pull-down indicator closes once the reply is drawn.
   const onRefresh = () => {

@@ -6,7 +6,7 @@ import { NavigatorUtils } from '../../../../../utils/navigator_utils';
 import { DateTimePicker } from '../../../../widget/date_time_picker';
 import { MyFormKeyValue } from '../../../../widget/my_form_key_value';
 import { PullLoadWidget } from '../../../../widget/pull_load_widget';
-import { applyPullLoadEvent } from '../../../../widget/pull_load_widget_control';
+import { usePullLoadStream } from '../../../../widget/use_pull_load_stream';
 import { LazyPages } from '../../../lazy_pages';
 import type { InspectListModel } from '../../../../../../provider/model/inspect_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
@@ -115,19 +115,13 @@ export function InspectListItemFragment({ type, previous, patient }: InspectList
   const [bloc] = useState(() => new InspectListItemFragmentBloc(type, previous, patient));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const control = bloc.pullLoadWidgetControl;
+  usePullLoadStream(bloc.inspectListStream, control);
 
   useEffect(() => {
-    const subscription = bloc.inspectListStream.subscribe((event) => {
-      applyPullLoadEvent(control, event, 'single');
-      rebuild();
-    });
     bloc.initState();
     bloc.didChangeDependencies();
-    return () => {
-      subscription.unsubscribe();
-      bloc.dispose();
-    };
-  }, [bloc, control]);
+    return () => bloc.dispose();
+  }, [bloc]);
 
   const openPager = (index: number) => {
     void NavigatorUtils.NavigatorRouter(<LazyPages.InspectDetailPage index={index} list={bloc.dataList} />);

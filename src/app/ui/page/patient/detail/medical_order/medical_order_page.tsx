@@ -2,7 +2,7 @@ import './medical_order.css';
 import { memo, useEffect, useMemo, useReducer, type PointerEvent } from 'react';
 import { du } from '../../../../../common/sizes';
 import { PullLoadWidget } from '../../../../widget/pull_load_widget';
-import { applyPullLoadEvent } from '../../../../widget/pull_load_widget_control';
+import { usePullLoadStream } from '../../../../widget/use_pull_load_stream';
 import type { OrderGroupModel } from '../../../../../../provider/model/medical_order_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
 import { MedicalOrderFilterBar, MedicalOrderFilterPanel } from './medical_order_filter';
@@ -50,22 +50,17 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
   const bloc = useMemo(() => new MedicalOrderPageBloc(patient), [patient]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const control = bloc.pullLoadWidgetControl;
+  usePullLoadStream(bloc.orderStream, control);
 
   useEffect(() => {
-    const subscriptions = [
-      bloc.orderStream.subscribe((value) => {
-        applyPullLoadEvent(control, value, 'single');
-        rebuild();
-      }),
-      bloc.dictionariesChanged.subscribe(() => rebuild()),
-    ];
+    const dictionaries = bloc.dictionariesChanged.subscribe(() => rebuild());
     bloc.initState();
     bloc.didChangeDependencies();
     return () => {
-      for (const subscription of subscriptions) subscription.unsubscribe();
+      dictionaries.unsubscribe();
       bloc.dispose();
     };
-  }, [bloc, control]);
+  }, [bloc]);
 
   const togglePanel = () => {
     bloc.isShowFilterPanel = !bloc.isShowFilterPanel;
