@@ -103,7 +103,9 @@ test.describe('the add-note sheet', () => {
       await expect(page.getByTestId('uploading-page')).toHaveCount(0);
       upload = await requestsTo(UPLOAD, 2);
       expect(upload).toHaveLength(2);
-      const [voices, photos] = upload;
+      // The two forms go out side by side, so the server may see either first.
+      const voices = upload.find((form) => form.form?.contentType === 'multipart/m4a') ?? upload[0];
+      const photos = upload.find((form) => form !== voices) ?? upload[1];
       for (const form of [voices, photos]) {
         expect(Object.keys(form.form ?? {})).toEqual(['appName', 'tagName', 'contentType', 'files']);
         expect(form.form).toMatchObject({ appName: APP_NAME, tagName: APP_NAME });
