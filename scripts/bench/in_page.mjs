@@ -1,0 +1,133 @@
+// What the bench runs inside the page. `installBenchProbes` is added as an init script, so it
+// is in place before any script of the page runs; it must not refer to anything outside itself.
+
+/**
+ * Installs `window.__bench`: a record of long tasks, the time of the first frame in which the
+ * text `text` is shown (unless it is null), and helpers the bench calls later (a tap timer, a settle wait, a steady
+ * scroll). The same rule times every app: it knows nothing of their markup.
+ */
+export function installBenchProbes(text) {
+  const longTasks = [];
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  // The element's parent in the flat tree: through slots and out of shadow roots.
+  const flatParent = (el) => el.assignedSlot ?? el.parentElement ?? (el.getRootNode() instanceof ShadowRoot ? el.getRootNode().host : null);
+
+  // Shown: laid out with a size, at least partly inside the viewport, and no ancestor hidden or transparent.
+  const boxShown = (box) =>
+    box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  const ancestorsShown = (el) => {
+    for (let node = el; node; node = flatParent(node)) {
+      const style = getComputedStyle(node);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const isShown = (el) => boxShown(el.getBoundingClientRect()) && ancestorsShown(el);
+
+  const textShown = () => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.trim() !== text || !node.parentElement) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if ([...range.getClientRects()].some(boxShown) && ancestorsShown(node.parentElement)) return true;
+    }
+    return false;
+  };
+
+  const bench = {
+    longTasks,
+    textShownAt: null,
+
+    /** Long tasks that started between `from` and `to` (page times, ms). */
+    tasksBetween(from, to) {
+      return longTasks.filter((t) => t.start >= from && t.start <= to).map((t) => t.duration);
+    },
+
+    /**
+     * Times the next tap: from its pointerdown to the first frame in which an element matching
+     * `selector` is shown. The result lands in `bench.tap` ({ tapAt, shownAt }).
+     */
+    armTap(selector) {
+      const tap = { tapAt: null, shownAt: null };
+      bench.tap = tap;
+      addEventListener('pointerdown', (event) => (tap.tapAt = event.timeStamp), { capture: true, once: true });
+      const check = () => {
+        if (tap.tapAt !== null) {
+          const el = [...document.querySelectorAll(selector)].find(isShown);
+          if (el) {
+            tap.shownAt = performance.now();
+            return;
+          }
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+
+    /** Resolves with the time once the scroller's height has not changed for `frames` frames. */
+    async settle(selector, frames = 20) {
+      const scroller = document.querySelector(selector);
+      let last = -1;
+      for (let still = 0; still < frames; ) {
+        await frame();
+        const height = scroller.scrollHeight;
+        still = height === last ? still + 1 : 0;
+        last = height;
+      }
+      return performance.now();
+    },
+
+    /**
+     * Scrolls `selector` to its end at a steady pace: `step` pixels (or, below 1, that share of
+     * its height) each frame. Gives the frame intervals, the long tasks meanwhile, the most rows
+     * (`rowSelector`) drawn at once, the page's element count at the end and whether the end was reached.
+     */
+    async scrollThrough(selector, { step, rowSelector, maxFrames = 3000 }) {
+      const scroller = [...document.querySelectorAll(selector)].find(isShown);
+      const px = step < 1 ? Math.round(scroller.clientHeight * step) : step;
+      const startedAt = performance.now();
+      const intervals = [];
+      let rowsMax = 0;
+      let last = await frame();
+      let atEnd = 0;
+      for (let i = 0; i < maxFrames && atEnd < 3; i++) {
+        scroller.scrollTop += px;
+        const now = await frame();
+        intervals.push(now - last);
+        last = now;
+        rowsMax = Math.max(rowsMax, scroller.querySelectorAll(rowSelector).length);
+        // The end: nothing more to scroll for a few frames (estimated heights may still grow).
+        atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 ? atEnd + 1 : 0;
+      }
+      await frame();
+      return {
+        intervals,
+        tasks: bench.tasksBetween(startedAt, performance.now()),
+        rowsMax,
+        elements: document.querySelectorAll('*').length,
+        reachedEnd: atEnd >= 3,
+        distance: scroller.scrollTop,
+      };
+    },
+  };
+  window.__bench = bench;
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+
+  if (text === null) return;
+  const watch = () => {
+    if (!textShown()) {
+      requestAnimationFrame(watch);
+      return;
+    }
+    bench.textShownAt = performance.now();
+    // Told to the bench through its binding, so that nothing of the bench runs in the page meanwhile.
+    window.__benchShown?.(String(bench.textShownAt));
+  };
+  requestAnimationFrame(watch);
+}
