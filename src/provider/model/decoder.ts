@@ -181,16 +181,171 @@ export function listOfNullable<T>(model: ModelReader<T>): Field<(T | null)[]> {
   };
 }
 
+// ---- Readers ----------------------------------------------------------------------------
+//
+// A model's table is turned once into a reader that writes each field exactly once, in the
+// table's order, so that every record of a model gets the same shape. Where the browser allows
+// it, the reader is compiled into the model's constructor (straight-line code, which reads a
+// long reply several times faster than a loop over the table); elsewhere a loop over the
+// table does the same. The compiled code is made from the table alone: field names and keys
+// go in as JSON string literals and every check it cannot write inline calls the field's own
+// `decode`, so both readers accept and reject exactly the same input with the same messages.
+
+interface Step {
+  readonly field: string;
+  readonly key: string;
+  readonly spec: Field<unknown>;
+}
+
+const plans = new WeakMap<FieldTable, readonly Step[]>();
+
+function planOf(table: FieldTable): readonly Step[] {
+  let plan = plans.get(table);
+  if (!plan) {
+    plan = Object.entries(table).map(([field, spec]) => ({ field, key: spec.key ?? field, spec }));
+    plans.set(table, plan);
+  }
+  return plan;
+}
+
+// Reads the fields `plan` reads from JSON; code-filled fields keep what they hold.
+function readSteps(target: Record<string, unknown>, json: JsonMap, plan: readonly Step[], name: string): void {
+  for (const { field, key, spec } of plan) {
+    if (spec.skipRead) continue;
+    const value = json[key];
+    target[field] = value === undefined || value === null ? null : spec.decode(value, `${name}.${key}`);
+  }
+}
+
 /** Reads `json` into `target` by `table`; throws DecodeError. */
 export function decodeInto<T extends object>(target: T, json: unknown, table: FieldTable, name: string): T {
   if (!isJsonMap(json)) fail(name, 'object', json);
-  const record = target as Record<string, unknown>;
-  for (const [field, spec] of Object.entries(table)) {
-    if (spec.skipRead) continue;
-    const value = json[spec.key ?? field];
-    record[field] = value === undefined || value === null ? null : spec.decode(value, `${name}.${spec.key ?? field}`);
-  }
+  readSteps(target as Record<string, unknown>, json, planOf(table), name);
   return target;
+}
+
+// The checks of the plain kinds, written inline by the compiled reader (`v` holds the value).
+const INLINE_CHECKS = new Map<Field<unknown>['decode'], string>([
+  [text.decode, 'typeof v === "string"'],
+  [int.decode, 'typeof v === "number" && Number.isInteger(v)'],
+  [num.decode, 'typeof v === "number" && Number.isFinite(v)'],
+  [bool.decode, 'typeof v === "boolean"'],
+]);
+
+/**
+ * The statements that fill `target` ("this" or a parameter) from `json` (and the model's name
+ * `n`) by `plan`. In a constructor, code-filled fields start empty; on a built record they are kept.
+ */
+function readerSource(plan: readonly Step[], target: string, inConstructor: boolean): string {
+  return plan
+    .map(({ field, key, spec }, i) => {
+      const slot = `${target}[${JSON.stringify(field)}]`;
+      if (spec.skipRead) return inConstructor ? `${slot} = null;` : '';
+      const where = `n + ${JSON.stringify(`.${key}`)}`;
+      const check = INLINE_CHECKS.get(spec.decode);
+      const value =
+        spec.decode === any.decode ? 'v' : check ? `${check} ? v : f[${i}].decode(v, ${where})` : `f[${i}].decode(v, ${where})`;
+      return `v = json[${JSON.stringify(key)}]; ${slot} = v === undefined || v === null ? null : ${value};`;
+    })
+    .join('\n');
+}
+
+/** Passed by `fromJson` to a model's constructor: read the fields from the JSON that follows. */
+const READ = Symbol('read');
+
+/** The JSON object a constructor last read: how `fromJson` knows the constructor did the reading. */
+const reading: { last: unknown } = { last: null };
+
+type RecordClass = new (...args: unknown[]) => object;
+
+interface ModelBase {
+  /** The class every model of the table extends: its constructor fills every field once. */
+  readonly Base: RecordClass;
+  /** Whether `new Model(READ, json, name)` reads the record in the constructor. */
+  readonly readsInConstructor: boolean;
+  /** Reads `json` into a built record. */
+  readonly read: (target: object, json: JsonMap, name: string) => void;
+}
+
+function compiledBase(plan: readonly Step[]): ModelBase | null {
+  const specs = plan.map((step) => step.spec);
+  const fill = plan.map(({ field }) => `this[${JSON.stringify(field)}] = null;`).join('\n');
+  const source = `
+    class Model {
+      constructor(token, json, n) {
+        if (token !== READ) {
+          ${fill}
+          return;
+        }
+        let v;
+        ${readerSource(plan, 'this', true)}
+        reading.last = json;
+      }
+    }
+    function read(t, json, n) {
+      let v;
+      ${readerSource(plan, 't', false)}
+    }
+    return { Base: Model, readsInConstructor: true, read };`;
+  try {
+    return new Function('f', 'READ', 'reading', source)(specs, READ, reading) as ModelBase;
+  } catch {
+    // A content security policy without 'unsafe-eval' forbids compiling: the loop reads instead.
+    return null;
+  }
+}
+
+function loopBase(plan: readonly Step[]): ModelBase {
+  class Model {
+    constructor() {
+      for (const { field } of plan) (this as Record<string, unknown>)[field] = null;
+    }
+  }
+  return { Base: Model, readsInConstructor: false, read: (target, json, name) => readSteps(target as Record<string, unknown>, json, plan, name) };
+}
+
+/** Whether models compile their readers; false reads every model with the loop. For tests. */
+export const decoderOptions = { compile: true };
+
+function modelBase(fields: FieldTable): ModelBase {
+  const plan = planOf(fields);
+  return (decoderOptions.compile ? compiledBase(plan) : null) ?? loopBase(plan);
+}
+
+// Whether a model class leaves its records as the table's constructor made them (exactly the
+// table's fields, all empty): only then may the constructor read, since nothing written after
+// it (a subclass's constructor or field) would overwrite what it read.
+const plainClasses = new WeakMap<RecordClass, boolean>();
+
+function isPlain(model: RecordClass, fields: FieldTable): boolean {
+  let plain = plainClasses.get(model);
+  if (plain === undefined) {
+    const probe = new model() as Record<string, unknown>;
+    const keys = Object.keys(probe);
+    const names = Object.keys(fields);
+    plain = keys.length === names.length && keys.every((key, i) => key === names[i] && probe[key] === null);
+    plainClasses.set(model, plain);
+  }
+  return plain;
+}
+
+/** Builds a record of `model` from `json`: in its constructor when it can, else right after it. */
+function readModel(model: RecordClass, fields: FieldTable, base: ModelBase, json: unknown, name: string): object {
+  if (!isJsonMap(json)) fail(name, 'object', json);
+  if (base.readsInConstructor && isPlain(model, fields)) {
+    reading.last = null;
+    const record = new model(READ, json, name);
+    // A constructor of its own that does not pass its arguments on left the record empty.
+    if (reading.last === json) {
+      reading.last = null;
+      return record;
+    }
+    base.read(record, json, name);
+    return record;
+  }
+  const record = new model();
+  base.read(record, json, name);
+  return record;
 }
 
 /** Writes `source` by `table`, every key in order, empty fields as null. */
@@ -223,20 +378,17 @@ export interface DefinedModel<S extends FieldTable> {
  *     }
  */
 export function defineModel<S extends FieldTable>(fields: S, name = 'model'): DefinedModel<S> {
-  class Model {
+  const base = modelBase(fields);
+  class Model extends base.Base {
     static readonly fields = fields;
 
-    constructor() {
-      for (const field of Object.keys(fields)) (this as Record<string, unknown>)[field] = null;
+    static fromJson(this: RecordClass, json: unknown): object {
+      return readModel(this, fields, base, json, this.name || name);
     }
 
-    static fromJson(this: new () => object, json: unknown): object {
-      return decodeInto(new this(), json, fields, this.name || name);
-    }
-
-    static tryFromJson(this: new () => object, json: unknown): object | null {
+    static tryFromJson(this: RecordClass, json: unknown): object | null {
       try {
-        return decodeInto(new this(), json, fields, this.name || name);
+        return readModel(this, fields, base, json, this.name || name);
       } catch (error) {
         if (error instanceof DecodeError) return null;
         throw error;
