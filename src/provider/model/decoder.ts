@@ -10,6 +10,8 @@
  * with a `DecodeError`; nothing is converted. Fields of kind `any` keep the JSON value as is.
  */
 
+import { runInSlices, type SliceOptions } from './slices';
+
 export class DecodeError extends Error {
   constructor(message: string) {
     super(message);
@@ -155,13 +157,17 @@ export function listOf<T>(model: ModelReader<T>): Field<T[]> {
   return {
     decode(value, where) {
       if (!Array.isArray(value)) fail(where, 'array', value);
-      return value.map((element, i) => {
-        if (!isJsonMap(element)) fail(`${where}[${i}]`, 'object', element);
-        return model.fromJson(element);
-      });
+      return value.map((_element, i) => decodeElement(value, i, model, where));
     },
     encode: (value) => value.map(encodeValue),
   };
+}
+
+/** Element `index` of a JSON array read by `model`; an element that is no object fails. */
+function decodeElement<T>(list: readonly unknown[], index: number, model: ModelReader<T>, where: string): T {
+  const element = list[index];
+  if (!isJsonMap(element)) fail(`${where}[${index}]`, 'object', element);
+  return model.fromJson(element);
 }
 
 /** A JSON array whose object elements are read by a model class; a null element stays a null entry. */
@@ -407,6 +413,22 @@ export function decodeList<T>(json: unknown, model: ModelClass<T>, where?: strin
 export function decodeList<T>(json: unknown, model: ModelReader<T>, where?: string): T[];
 export function decodeList<T>(json: unknown, model: ModelReader<T>, where = 'list'): T[] {
   return listOf(model).decode(json, where);
+}
+
+/**
+ * `decodeList` for a long reply, a slice at a time: as strict (the first unreadable element
+ * fails it with the same DecodeError), but the browser gets its turn between slices. A list
+ * that fits in one slice is read before this returns, which then gives the list itself;
+ * otherwise a promise of it, or of null when `stillWanted` stopped the reading.
+ */
+export function decodeListInSlices<T>(json: unknown, model: ModelClass<T>, where?: string, options?: SliceOptions): T[] | Promise<T[] | null>;
+export function decodeListInSlices<T>(json: unknown, model: ModelReader<T>, where?: string, options?: SliceOptions): T[] | Promise<T[] | null>;
+export function decodeListInSlices<T>(json: unknown, model: ModelReader<T>, where = 'list', options: SliceOptions = {}): T[] | Promise<T[] | null> {
+  if (!Array.isArray(json)) fail(where, 'array', json);
+  const list: readonly unknown[] = json;
+  const out: T[] = [];
+  const done = runInSlices(list.length, (i) => out.push(decodeElement(list, i, model, where)), options);
+  return done === true ? out : done.then((complete) => (complete ? out : null));
 }
 
 /** Runs a decoding step and gives null when it fails with a DecodeError. */

@@ -1,6 +1,7 @@
 import type * as Axios from 'axios';
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { CANCEL_REASON, type CancelToken } from './cancel_token';
+import { parseJsonInSlices, SLICED_JSON_CHARS } from './json_slices';
 
 /** A request as the stages see it; a request stage may change it before it is sent. */
 export interface HttpRequest {
@@ -254,7 +255,10 @@ export class HttpClient {
     }
     if (!isJsonReply(replyHeaders)) return new HttpResponse(request, body, status, replyHeaders);
     try {
-      return new HttpResponse(request, JSON.parse(String(body)), status, replyHeaders);
+      const text = String(body);
+      // A long reply (a ward's patients) is parsed in slices, so that the screen stays responsive.
+      const decoded = text.length >= SLICED_JSON_CHARS ? await parseJsonInSlices(text) : JSON.parse(text);
+      return new HttpResponse(request, decoded, status, replyHeaders);
     } catch (cause) {
       // Kept for the trace; its status is not the failure's code.
       const response = new HttpResponse(request, body, status, replyHeaders);

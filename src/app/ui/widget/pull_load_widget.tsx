@@ -26,8 +26,10 @@ export interface PullLoadWidgetProps<T> {
   refreshKey?: Key;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
-  /** A first guess of a row's height in CSS pixels, for the windowing. */
-  estimatedRowHeight?: number;
+  /** A first guess of a row's height in CSS pixels (or of each row's), for the windowing; rows are measured once drawn. */
+  estimatedRowHeight?: number | ((index: number) => number);
+  /** Every row's exact height in CSS pixels: rows are then never measured. */
+  rowHeight?: number;
   className?: string;
 }
 
@@ -40,7 +42,7 @@ type View = 'loading' | 'empty' | 'rows';
  * later, so it stays until the page's data has arrived.
  */
 export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
-  const { control, itemBuilder, reload, refreshKey, enablePullDown = true, enablePullUp = false, estimatedRowHeight, className } = props;
+  const { control, itemBuilder, reload, refreshKey, enablePullDown = true, enablePullUp = false, estimatedRowHeight, rowHeight, className } = props;
   const [controller] = useState(() => new PullRefreshController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const callbacks = useRef(props);
@@ -106,7 +108,7 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
     );
   }
 
-  const rowOptions = { control, count, needHeader, moreRow: needHeader && n > 0, itemBuilder, estimatedRowHeight };
+  const rowOptions = { control, count, needHeader, moreRow: needHeader && n > 0, itemBuilder, estimatedRowHeight: rowHeight ?? estimatedRowHeight };
   const renderRow = (i: number) => pullLoadRow(i, rowOptions);
   const onEmptyImageTap = emptyViewTap(control, rebuild, reload);
 
@@ -129,6 +131,7 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
                 renderRow={renderRow}
                 scrollElement={scrollElement}
                 estimateSize={estimatedRowHeight}
+                rowHeight={rowHeight}
                 footer={(fillsView) =>
                   enablePullUp && fillsView ? <PullLoadFooter controller={controller} onStart={startLoad} /> : null
                 }

@@ -1,14 +1,16 @@
 import '../../../theme/widgets.css';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualRowsProps {
   count: number;
   renderRow: (index: number) => ReactNode;
   /** The scrolling element around the rows (none until it is mounted). */
   scrollElement: HTMLElement | null;
-  /** A first guess of a row's height in CSS pixels; rows are measured once drawn. */
-  estimateSize?: number;
+  /** A first guess of a row's height in CSS pixels, or of each row's; rows are measured once drawn. */
+  estimateSize?: number | ((index: number) => number);
+  /** Every row's exact height in CSS pixels: rows are then placed by it and never measured. */
+  rowHeight?: number;
   /** Content above the rows in the same scroller (a collapsing header) shifts them down. */
   measureOffset?: boolean;
   /** Drawn after the rows; told whether the rows fill the scroller's height. */
@@ -26,32 +28,52 @@ function observeRect(instance: Virtualizer<HTMLElement, Element>, cb: (rect: { w
   });
 }
 
-// A row that is not drawn yet (its container still unrendered) has no size to measure: it
-// keeps the size it had, so that one early pass cannot pull in every row of the list.
+/**
+ * A row's height, read only from its ResizeObserver entry, which the browser delivers after
+ * its layout and before the paint: nothing here forces a layout. The call the virtualizer makes
+ * as a row mounts (in React's commit) and a row that is not drawn (no box: its page is hidden)
+ * keep the size the row had, so that one early pass cannot pull in every row of the list.
+ */
 function measureRow(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number {
-  if (!element.isConnected || element.getClientRects().length === 0) {
-    const index = instance.indexFromElement(element);
-    return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
-  }
-  return measureElement(element, entry, instance);
+  const box = entry?.borderBoxSize?.[0];
+  if (box && (box.inlineSize > 0 || box.blockSize > 0)) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 }
 
 /**
  * The rows of a long list, windowed: only the rows on screen (and a few around them) are in
  * the DOM, so thousands of rows scroll as lightly as ten.
  */
-export function VirtualRows({ count, renderRow, scrollElement, estimateSize = DEFAULT_ROW_HEIGHT, measureOffset = false, footer }: VirtualRowsProps) {
+export function VirtualRows({
+  count,
+  renderRow,
+  scrollElement,
+  estimateSize = DEFAULT_ROW_HEIGHT,
+  rowHeight,
+  measureOffset = false,
+  footer,
+}: VirtualRowsProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
+  const estimate = rowHeight ?? estimateSize;
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimateSize,
+    estimateSize: typeof estimate === 'number' ? () => estimate : estimate,
     overscan: 6,
     scrollMargin: offset,
     observeElementRect: observeRect,
     measureElement: measureRow,
   });
+
+  // Rows of a known height are placed again when it changes (the screen turned).
+  const placedHeight = useRef(rowHeight);
+  useEffect(() => {
+    if (placedHeight.current === rowHeight) return;
+    placedHeight.current = rowHeight;
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
 
   // Where the rows start in the scroller, followed as the content above them changes size.
   useLayoutEffect(() => {
@@ -77,7 +99,7 @@ export function VirtualRows({ count, renderRow, scrollElement, estimateSize = DE
           <div
             key={item.key}
             data-index={item.index}
-            ref={virtualizer.measureElement}
+            ref={rowHeight === undefined ? virtualizer.measureElement : undefined}
             className="virtual-row"
             style={{ transform: `translateY(${item.start - offset}px)` }}
           >

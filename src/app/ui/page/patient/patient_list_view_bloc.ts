@@ -6,6 +6,7 @@ import { FavoritesRefreshEvent, IsRefreshEvent } from '../../../event/is_refresh
 import { TextValueEvent } from '../../../event/text_value_event';
 import { UserDeptCodeEvent } from '../../../event/user_deptcode_event';
 import { PatientModel } from '../../../../provider/model/patient_model';
+import { runInSlices } from '../../../../provider/model/slices';
 import { Address } from '../../../../provider/net/address';
 import { CancelToken } from '../../../../provider/net/cancel_token';
 import { httpManager, Options } from '../../../../provider/net/http_manager';
@@ -126,9 +127,32 @@ export class PatientListViewBloc extends BaseBlocImpl {
     // A replaced or abandoned request: its successor owns the busy flag and the screen.
     if (this.closed || this.pending !== request) return;
     this.pending = null;
+    const payload: unknown = reply?.data;
+    const list: readonly unknown[] = Array.isArray(payload) ? payload : [];
+    const models: PatientModel[] = [];
+    let shown = false;
+    // A long ward is read a slice at a time; its first screenful shows as soon as it is read.
+    const done = runInSlices(list.length, (i) => this.readRow(list[i], models), {
+      onSlice: () => {
+        if (shown || models.length === 0) return;
+        shown = true;
+        this.control.dataList = [];
+        this.publish(models);
+      },
+      // A newer request, or the list closing, leaves the rest unread.
+      stillWanted: () => !this.closed && this.serial === request.serial,
+    });
+    if (done === true) {
+      this.showAnswer(models);
+      return;
+    }
+    void done.then((complete) => {
+      if (complete) this.showAnswer(models);
+    });
+  }
+
+  private showAnswer(models: PatientModel[]): void {
     try {
-      const payload: unknown = reply?.data;
-      const models = Array.isArray(payload) && payload.length > 0 ? this.handleList(payload) : [];
       if (models.length === 0) {
         this.publish(PullLoadText.noData);
         return;
@@ -144,14 +168,16 @@ export class PatientListViewBloc extends BaseBlocImpl {
   /** Reads each element as a patient, in order; an element that cannot be read is left out. */
   handleList(list: readonly unknown[]): PatientModel[] {
     const models: PatientModel[] = [];
-    for (const json of list) {
-      try {
-        models.push(PatientModel.fromJson(json));
-      } catch (error) {
-        debugPrint(`patient list: unreadable row left out: ${String(error)}`);
-      }
-    }
+    for (const json of list) this.readRow(json, models);
     return models;
+  }
+
+  private readRow(json: unknown, into: PatientModel[]): void {
+    try {
+      into.push(PatientModel.fromJson(json));
+    } catch (error) {
+      debugPrint(`patient list: unreadable row left out: ${String(error)}`);
+    }
   }
 
   /**

@@ -84,7 +84,7 @@ function PatientListBody({ callback }: { callback: (isSearch: boolean) => void }
         onLoadMore={bloc.onLoadMore}
         enablePullDown
         enablePullUp={false}
-        estimatedRowHeight={sizes.height}
+        rowHeight={sizes.height}
       />
     </div>
   );

@@ -30,6 +30,49 @@ export function orderDetailsLine(order: PatientMedicalOrderModel): string | null
   );
 }
 
+// The card's layout in design units, as medical_order.css draws it: a line of text is its font
+// size times the fonts' normal line height.
+const LINE_HEIGHT = 1.45;
+const CARD_PADDING_UNITS = 36 + 36;
+const CARD_GAP_UNITS = 3;
+const HEADER_UNITS = 36 * LINE_HEIGHT;
+const ORDER_GAP_UNITS = 24;
+const ORDER_FONT_UNITS = 42;
+const TAG_GAP_UNITS = 24;
+// The record's section area (the screen less the 267-unit menu and its 3-unit gap), less the
+// card's right padding and the bracket column.
+const TEXT_WIDTH_UNITS = 1080 - 267 - 3 - 48 - 24;
+
+/** How wide `text` is in ems: CJK characters one em each, others (digits, Latin letters, brackets) about half. */
+function ems(text: string): number {
+  let width = 0;
+  for (let i = 0; i < text.length; i++) width += text.charCodeAt(i) >= 0x2e80 ? 1 : 0.5;
+  return width;
+}
+
+function lines(widthUnits: number): number {
+  return Math.max(1, Math.ceil(widthUnits / TEXT_WIDTH_UNITS));
+}
+
+/**
+ * A card's height in design units as its content will lay it out, for the windowing's first
+ * guess (the card is measured once drawn): the header, then each order's one or two lines,
+ * wrapped at the text column's width.
+ */
+export function estimateOrderGroupUnits(orderGroup: OrderGroupModel): number {
+  let units = CARD_PADDING_UNITS + CARD_GAP_UNITS + HEADER_UNITS;
+  orderGroup.orders.forEach((order, index) => {
+    const showStatus = index === 0 && !!order.ordStatusS;
+    let first = ems(order.medicalAdviceTxt ?? '') * ORDER_FONT_UNITS;
+    if (showStatus) first += ems(order.ordStatusStr) * ORDER_FONT_UNITS + TAG_GAP_UNITS;
+    if (!order.ordAttrIsEmpty) first += ems(order.ordAttrStr ?? '') * 36 + 3 * TAG_GAP_UNITS;
+    const line2 = orderDetailsLine(order);
+    const lineCount = lines(first) + (line2 == null ? 0 : lines(ems(line2) * ORDER_FONT_UNITS));
+    units += ORDER_GAP_UNITS + lineCount * ORDER_FONT_UNITS * LINE_HEIGHT;
+  });
+  return units;
+}
+
 function HeaderItem({ icon, text, isExpanded = false }: { icon: HeaderIcon; text: string; isExpanded?: boolean }) {
   return (
     <div className={`mo-header-item mo-icon-${icon}${isExpanded ? ' mo-header-item-expanded' : ''}`}>

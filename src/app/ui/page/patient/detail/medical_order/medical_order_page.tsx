@@ -6,11 +6,13 @@ import { usePullLoadStream } from '../../../../widget/use_pull_load_stream';
 import type { OrderGroupModel } from '../../../../../../provider/model/medical_order_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
 import { MedicalOrderFilterBar, MedicalOrderFilterPanel } from './medical_order_filter';
-import { MedicalOrderItemWidget } from './medical_order_item_widget';
+import { estimateOrderGroupUnits, MedicalOrderItemWidget } from './medical_order_item_widget';
 import { MedicalOrderPageBloc } from './medical_order_page_bloc';
 
-// A first guess of a card's height; the list measures each card once drawn.
-const ESTIMATED_CARD_PX = 120;
+// A CSS pixel in design units, as the theme's --du sets it (the width, up to 600 px, is 1080 units).
+function unitPx(): number {
+  return Math.min(window.innerWidth || 412, 600) / 1080;
+}
 
 // Starts the card's ripple where the finger went down; a card holds no ripple element until then.
 function startRipple(event: PointerEvent<HTMLDivElement>) {
@@ -85,7 +87,11 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
             reload={() => bloc.onRefresh()}
             enablePullDown
             enablePullUp={false}
-            estimatedRowHeight={ESTIMATED_CARD_PX}
+            estimatedRowHeight={(index) => {
+              // The first guess of a card's height comes from its content; each card is measured once drawn.
+              const group = control.dataList[index];
+              return Math.round((group ? estimateOrderGroupUnits(group) : 300) * unitPx());
+            }}
           />
         </div>
       </div>

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { BaseBlocImpl } from '../../../../../common/bloc';
 import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
-import { decodeList, tryDecode } from '../../../../../../provider/model/decoder';
+import { DecodeError, decodeList, decodeListInSlices, tryDecode } from '../../../../../../provider/model/decoder';
 import {
   ListDictionariesModel,
   MedicalOrderAttrDictionariesList,
@@ -45,6 +45,9 @@ const LONG_ENABLED_STATUSES = ['0', '10', '14', '15', '16', '17', '19', '9'];
 const LONG_SELECTED_STATUSES = ['14', '15', '16', '19'];
 const TEMPORARY_ENABLED_STATUSES = ['0', '10', '14', '15', '16', '18', '19', '20', '9'];
 const PERIOD_SELECTED_STATUSES = ['14', '15', '16', '18', '19'];
+
+// What reading a long reply gives when a newer request has replaced it.
+const STALE = Symbol('stale');
 
 /** What the section's stream carries: a control text ("暂无数据", "加载中...") or the groups of a reply. */
 export type OrderStreamValue = string | OrderGroupModel[];
@@ -98,6 +101,8 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
   // The order request under way, its own token (so a newer filter can cancel it) and what it asked for.
   private orderToken: CancelToken | null = null;
   private orderKey: string | null = null;
+  // The token of the last order request sent: only its reply is read to the end and shown.
+  private latestToken: CancelToken | null = null;
 
   constructor(readonly patient: PatientModel) {
     super();
@@ -166,6 +171,7 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
     httpManager.cancelRequest(this.orderToken);
     const token = new CancelToken();
     this.orderToken = token;
+    this.latestToken = token;
     this.orderKey = key;
     this.isRequesting = true;
     const reply = await httpManager.netFetch(Address.baseUrls + MEDICAL_ORDER_LIST_PATH, { ...this.requestParams }, null, Options.post(), {
@@ -174,22 +180,38 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
     if (token !== this.orderToken || this.disposed) return;
     this.orderToken = null;
     this.orderKey = null;
-    const groups = this.groupsOf(reply);
+    const read = this.readOrders(reply, token);
+    const orders = read instanceof Promise ? await read : read;
+    // A newer request, started while a long reply was read, owns the list now.
+    if (orders === STALE || token !== this.latestToken) return;
+    const groups = orders ? this.handler(orders) : null;
     this.isRequesting = false;
     this.orderStream.next(groups && groups.length > 0 ? groups : PullLoadText.noData);
   }
 
-  // The cards of a reply; null when there is nothing to show (failed, empty, not a list, unreadable).
-  private groupsOf(reply: BaseModel | null): OrderGroupModel[] | null {
+  // The orders of a reply, a long one a slice at a time; null when there is nothing to show
+  // (failed, empty, not a list, unreadable), STALE when a newer request came meanwhile.
+  private readOrders(
+    reply: BaseModel | null,
+    token: CancelToken,
+  ): PatientMedicalOrderModel[] | null | Promise<PatientMedicalOrderModel[] | null | typeof STALE> {
     const payload = reply?.data;
     if (!Array.isArray(payload) || payload.length === 0) return null;
-    const orders = tryDecode(() => decodeList(payload, PatientMedicalOrderModel, 'PatientMedicalOrderModel'));
-    if (!orders) {
+    const unreadable = (error: unknown) => {
+      if (!(error instanceof DecodeError)) throw error;
       // An unreadable reply is a failed request to the user.
       Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
       return null;
+    };
+    try {
+      const orders = decodeListInSlices(payload, PatientMedicalOrderModel, 'PatientMedicalOrderModel', {
+        stillWanted: () => !this.disposed && token === this.latestToken,
+      });
+      if (!(orders instanceof Promise)) return orders;
+      return orders.then((read) => read ?? STALE, unreadable);
+    } catch (error) {
+      return unreadable(error);
     }
-    return this.handler(orders);
   }
 
   /** Groups parsed orders into cards (main order and sub-orders), newest entry first. */
