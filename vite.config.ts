@@ -19,8 +19,9 @@ function preloadFirstScreen(modules: readonly string[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
-        if (!bundle || !entry) return [];
+      handler(_html, { path, bundle, chunk: entry }) {
+        // Only the app's own page; test and bench pages have other first screens.
+        if (path !== '/index.html' || !bundle || !entry) return [];
         const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
         const missing = modules.filter((m) => !chunks.some((c) => c.facadeModuleId?.endsWith(m)));
         if (missing.length > 0) throw new Error(`no chunk for the first screen's ${missing.join(', ')}`);

@@ -44,11 +44,25 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** `promise`, or a failure with `message` after `ms`. */
+async function within(promise, ms, message) {
+  let timer;
+  try {
+    return await Promise.race([promise, new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 const longest = (tasks) => Math.max(0, ...tasks);
 const over50 = (tasks) => tasks.filter((ms) => ms > 50).length;
 const ms = (value) => `${Math.round(value)} ms`;
 
-/** A new phone-sized context and page; `slow` sets the CPU slowdown from the start. */
+/**
+ * A new phone-sized context and page; `slow` sets the CPU slowdown from the start. The probes go
+ * in through the DevTools protocol and report the text's first frame through a binding, so that
+ * none of the driver's own scripts runs in the page while it starts.
+ */
 async function openPage(browser, { probeText = null, slow = false } = {}) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
@@ -57,24 +71,44 @@ async function openPage(browser, { probeText = null, slow = false } = {}) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const throttle = (on) => cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
   if (slow) await throttle(true);
-  await page.addInitScript(installBenchProbes, probeText);
-  return { context, page, throttle };
+  await cdp.send('Page.enable');
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchReport' });
+  const waiting = new Map();
+  cdp.on('Runtime.bindingCalled', (event) => {
+    if (event.name !== '__benchReport') return;
+    const { kind, at } = JSON.parse(event.payload);
+    waiting.get(kind)?.(at);
+    waiting.delete(kind);
+  });
+  /** The next report of `kind` from the probes: its time in ms. */
+  const reported = (kind, message) => within(new Promise((resolve) => waiting.set(kind, resolve)), 60_000, message);
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${installBenchProbes})(${JSON.stringify(probeText)})` });
+  /** A tap at the middle of `locator`, sent as raw input: no script of the driver runs in the page. */
+  const tap = async (locator) => {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('nothing to tap');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left', clickCount: 1 };
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+  };
+  return { context, page, throttle, reported, tap };
 }
 
 // --- Cold start --------------------------------------------------------------------------
 
 /** One cold start: an empty cache and storage, timed to the first frame showing "登录". */
 async function coldStart(browser, url) {
-  const { context, page } = await openPage(browser, { probeText: '登录', slow: true });
+  const { context, page, reported } = await openPage(browser, { probeText: '登录', slow: true });
   try {
+    const shown = reported('text', `no "登录" shown at ${url}`);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench.textShownAt !== null, null, { timeout: 60_000 });
-    return await page.evaluate(() => {
-      const at = window.__bench.textShownAt;
+    const at = await shown;
+    return await page.evaluate((at) => {
       const scripts = performance.getEntriesByType('resource').filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= at);
       // Served gzipped from the same origin, so the encoded size is the gzipped size.
       return { ms: at, jsBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0) };
-    });
+    }, at);
   } finally {
     await context.close();
   }
@@ -100,15 +134,15 @@ async function benchColdStart(browser, appUrl, anchorUrl) {
 // --- The bench ward's lists --------------------------------------------------------------
 
 /** Times a tap from its pointerdown to the first frame showing `shown`, and the long tasks until the list settles. */
-async function timeTap(page, tap, shown, scroller) {
+async function timeTap({ page, tap, reported }, target, shown, scroller) {
+  await target.waitFor();
   await page.evaluate((selector) => window.__bench.armTap(selector), shown);
-  await tap.click();
-  await page.waitForFunction(() => window.__bench.tap.shownAt !== null, null, { timeout: 60_000 });
+  const opened = reported('tap', `nothing matching ${shown} was shown`);
+  await tap(target);
+  const ms = await opened;
   const settledAt = await page.evaluate((selector) => window.__bench.settle(selector), scroller);
-  return page.evaluate((until) => {
-    const { tapAt, shownAt } = window.__bench.tap;
-    return { ms: shownAt - tapAt, tasks: window.__bench.tasksBetween(tapAt, until) };
-  }, settledAt);
+  const tasks = await page.evaluate((until) => window.__bench.tasksBetween(window.__bench.tap.tapAt, until), settledAt);
+  return { ms, tasks };
 }
 
 function scrollThrough(page, scroller, options) {
@@ -117,14 +151,15 @@ function scrollThrough(page, scroller, options) {
 
 /** One run through the bench ward: the department's 2,000 patients, then 1,000 order groups. */
 async function wardRun(browser, server) {
-  const { context, page, throttle } = await openPage(browser);
+  const session = await openPage(browser);
+  const { context, page, throttle } = session;
   try {
     await signIn(page, server, DOCTOR);
     await shellTab(page, '患者').click();
     await shownPage(page, 'patient-page').getByTestId('patient-row').first().waitFor();
 
     await throttle(true);
-    const wardOpen = await timeTap(page, listTab(page, '科室患者'), WARD_ROW, WARD_SCROLLER);
+    const wardOpen = await timeTap(session, listTab(page, '科室患者'), WARD_ROW, WARD_SCROLLER);
     const wardScroll = await scrollThrough(page, WARD_SCROLLER, { step: 300, rowSelector: '[data-testid="patient-row"]' });
     await throttle(false);
 
@@ -134,7 +169,7 @@ async function wardRun(browser, server) {
     const record = shownPage(page, 'patient-details-page');
     await record.waitFor();
     await throttle(true);
-    const ordersOpen = await timeTap(page, record.getByRole('tab', { name: '相关医嘱' }), ORDER_CARD, ORDER_SCROLLER);
+    const ordersOpen = await timeTap(session, record.getByRole('tab', { name: '相关医嘱' }), ORDER_CARD, ORDER_SCROLLER);
     const ordersScroll = await scrollThrough(page, ORDER_SCROLLER, { step: 0.9, rowSelector: '[data-testid="medical-order-card"]' });
     return { wardOpen, wardScroll, ordersOpen, ordersScroll };
   } finally {

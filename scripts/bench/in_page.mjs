@@ -37,6 +37,9 @@ export function installBenchProbes(text) {
     return false;
   };
 
+  // Tells the bench through its binding, so that nothing of the bench runs in the page meanwhile.
+  const report = (kind, at) => window.__benchReport?.(JSON.stringify({ kind, at }));
+
   const bench = {
     longTasks,
     textShownAt: null,
@@ -48,7 +51,7 @@ export function installBenchProbes(text) {
 
     /**
      * Times the next tap: from its pointerdown to the first frame in which an element matching
-     * `selector` is shown. The result lands in `bench.tap` ({ tapAt, shownAt }).
+     * `selector` is shown. The result lands in `bench.tap` ({ tapAt, shownAt }) and is reported.
      */
     armTap(selector) {
       const tap = { tapAt: null, shownAt: null };
@@ -59,6 +62,7 @@ export function installBenchProbes(text) {
           const el = [...document.querySelectorAll(selector)].find(isShown);
           if (el) {
             tap.shownAt = performance.now();
+            report('tap', tap.shownAt - tap.tapAt);
             return;
           }
         }
@@ -126,8 +130,7 @@ export function installBenchProbes(text) {
       return;
     }
     bench.textShownAt = performance.now();
-    // Told to the bench through its binding, so that nothing of the bench runs in the page meanwhile.
-    window.__benchShown?.(String(bench.textShownAt));
+    report('text', bench.textShownAt);
   };
   requestAnimationFrame(watch);
 }

@@ -30,6 +30,8 @@ export interface PullLoadWidgetProps<T> {
   estimatedRowHeight?: number | ((index: number) => number);
   /** Every row's exact height in CSS pixels: rows are then never measured. */
   rowHeight?: number;
+  /** The rows hold no state of their own, so their elements may be reused as the list scrolls. */
+  recycleRows?: boolean;
   className?: string;
 }
 
@@ -42,7 +44,7 @@ type View = 'loading' | 'empty' | 'rows';
  * later, so it stays until the page's data has arrived.
  */
 export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
-  const { control, itemBuilder, reload, refreshKey, enablePullDown = true, enablePullUp = false, estimatedRowHeight, rowHeight, className } = props;
+  const { control, itemBuilder, reload, refreshKey, enablePullDown = true, enablePullUp = false, estimatedRowHeight, rowHeight, recycleRows, className } = props;
   const [controller] = useState(() => new PullRefreshController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const callbacks = useRef(props);
@@ -132,6 +134,7 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
                 scrollElement={scrollElement}
                 estimateSize={estimatedRowHeight}
                 rowHeight={rowHeight}
+                recycleRows={recycleRows}
                 footer={(fillsView) =>
                   enablePullUp && fillsView ? <PullLoadFooter controller={controller} onStart={startLoad} /> : null
                 }

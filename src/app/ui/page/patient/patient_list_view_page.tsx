@@ -85,6 +85,7 @@ function PatientListBody({ callback }: { callback: (isSearch: boolean) => void }
         enablePullDown
         enablePullUp={false}
         rowHeight={sizes.height}
+        recycleRows
       />
     </div>
   );

@@ -87,6 +87,7 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
             reload={() => bloc.onRefresh()}
             enablePullDown
             enablePullUp={false}
+            recycleRows
             estimatedRowHeight={(index) => {
               // The first guess of a card's height comes from its content; each card is measured once drawn.
               const group = control.dataList[index];
