@@ -56,6 +56,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // SVG pictures stay files: drawn from a data URL, each element with a picture of its own
+    // costs the browser a new image when its style is worked out, which made long lists slow.
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
   },
   test: {
     globals: true,

@@ -7,34 +7,27 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
-import { listTab, shellTab, shownPage, signIn } from './bench/app_session.mjs';
-import { installBenchProbes } from './bench/in_page.mjs';
+import { listTab, openPage, shellTab, shown, signIn } from './bench/app_session.mjs';
+import { launchBrowser } from './bench/cdp.mjs';
 import { serveFolder } from './bench/static_server.mjs';
-import { chromiumPath } from './chromium_path.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
 const port = Number(process.env.BENCH_PORT ?? 9299);
 const anchorDir = join(resolve(repo, process.env.BENCH_ANCHOR ?? '../shared/perf-anchor'), 'dist');
 const DOCTOR = { account: 'doctor', password: '123456' };
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
+// A steady scroll: about six screens a second, the pace of a doctor running down a long list.
+const SCROLL_SPEED = 6000;
 
 // Selectors of the screens timed.
-const WARD_LIST = '#patient-page:not(.ion-page-hidden) [data-page="1"]';
+const PATIENTS = shown('patient-page');
+const WARD_LIST = `${PATIENTS} [data-page="1"]`;
 const WARD_ROW = `${WARD_LIST} [data-testid="patient-row"]`;
 const WARD_SCROLLER = `${WARD_LIST} .pull-load-scroll`;
-const ORDERS = '#patient-details-page:not(.ion-page-hidden) [data-testid="medical-order-page"]';
+const RECORD = shown('patient-details-page');
+const ORDERS = `${RECORD} [data-testid="medical-order-page"]`;
 const ORDER_CARD = `${ORDERS} [data-testid="medical-order-card"]`;
 const ORDER_SCROLLER = `${ORDERS} .pull-load-scroll`;
 
@@ -44,73 +37,26 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** `promise`, or a failure with `message` after `ms`. */
-async function within(promise, ms, message) {
-  let timer;
-  try {
-    return await Promise.race([promise, new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)))]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 const longest = (tasks) => Math.max(0, ...tasks);
 const over50 = (tasks) => tasks.filter((ms) => ms > 50).length;
 const ms = (value) => `${Math.round(value)} ms`;
-
-/**
- * A new phone-sized context and page; `slow` sets the CPU slowdown from the start. The probes go
- * in through the DevTools protocol and report the text's first frame through a binding, so that
- * none of the driver's own scripts runs in the page while it starts.
- */
-async function openPage(browser, { probeText = null, slow = false } = {}) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const throttle = (on) => cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
-  if (slow) await throttle(true);
-  await cdp.send('Page.enable');
-  await cdp.send('Runtime.enable');
-  await cdp.send('Runtime.addBinding', { name: '__benchReport' });
-  const waiting = new Map();
-  cdp.on('Runtime.bindingCalled', (event) => {
-    if (event.name !== '__benchReport') return;
-    const { kind, at } = JSON.parse(event.payload);
-    waiting.get(kind)?.(at);
-    waiting.delete(kind);
-  });
-  /** The next report of `kind` from the probes: its time in ms. */
-  const reported = (kind, message) => within(new Promise((resolve) => waiting.set(kind, resolve)), 60_000, message);
-  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${installBenchProbes})(${JSON.stringify(probeText)})` });
-  /** A tap at the middle of `locator`, sent as raw input: no script of the driver runs in the page. */
-  const tap = async (locator) => {
-    const box = await locator.boundingBox();
-    if (!box) throw new Error('nothing to tap');
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left', clickCount: 1 };
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
-  };
-  return { context, page, throttle, reported, tap };
-}
 
 // --- Cold start --------------------------------------------------------------------------
 
 /** One cold start: an empty cache and storage, timed to the first frame showing "登录". */
 async function coldStart(browser, url) {
-  const { context, page, reported } = await openPage(browser, { probeText: '登录', slow: true });
+  const page = await openPage(browser, { probeText: '登录', slow: true });
   try {
-    const shown = reported('text', `no "登录" shown at ${url}`);
-    await page.goto(url, { waitUntil: 'commit' });
-    const at = await shown;
+    const textShown = page.reported('text', `no "登录" shown at ${url}`);
+    await page.goto(url);
+    const at = await textShown;
     return await page.evaluate((at) => {
       const scripts = performance.getEntriesByType('resource').filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= at);
       // Served gzipped from the same origin, so the encoded size is the gzipped size.
       return { ms: at, jsBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0) };
     }, at);
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -133,47 +79,45 @@ async function benchColdStart(browser, appUrl, anchorUrl) {
 
 // --- The bench ward's lists --------------------------------------------------------------
 
-/** Times a tap from its pointerdown to the first frame showing `shown`, and the long tasks until the list settles. */
-async function timeTap({ page, tap, reported }, target, shown, scroller) {
-  await target.waitFor();
-  await page.evaluate((selector) => window.__bench.armTap(selector), shown);
-  const opened = reported('tap', `nothing matching ${shown} was shown`);
-  await tap(target);
-  const ms = await opened;
-  const settledAt = await page.evaluate((selector) => window.__bench.settle(selector), scroller);
+/** Times a tap from its pointerdown to the first frame showing `target`, and the long tasks until the list settles. */
+async function timeTap(page, [selector, text], target, scroller) {
+  await page.waitFor(selector, text);
+  await page.evaluate((s) => window.__bench.armTap(s), target);
+  const opened = page.reported('tap', `nothing matching ${target} was shown`);
+  await page.tap(selector, text);
+  const shownMs = await opened;
+  const settledAt = await page.evaluate((s) => window.__bench.settle(s), scroller);
   const tasks = await page.evaluate((until) => window.__bench.tasksBetween(window.__bench.tap.tapAt, until), settledAt);
-  return { ms, tasks };
+  return { ms: shownMs, tasks };
 }
 
 function scrollThrough(page, scroller, options) {
-  return page.evaluate(([selector, opts]) => window.__bench.scrollThrough(selector, opts), [scroller, options]);
+  return page.evaluate(([s, o]) => window.__bench.scrollThrough(s, o), [scroller, options]);
 }
 
 /** One run through the bench ward: the department's 2,000 patients, then 1,000 order groups. */
 async function wardRun(browser, server) {
-  const session = await openPage(browser);
-  const { context, page, throttle } = session;
+  const page = await openPage(browser);
   try {
     await signIn(page, server, DOCTOR);
-    await shellTab(page, '患者').click();
-    await shownPage(page, 'patient-page').getByTestId('patient-row').first().waitFor();
+    await page.tap(...shellTab('患者'));
+    await page.waitFor(`${PATIENTS} [data-page="0"] [data-testid="patient-row"]`);
 
-    await throttle(true);
-    const wardOpen = await timeTap(session, listTab(page, '科室患者'), WARD_ROW, WARD_SCROLLER);
-    const wardScroll = await scrollThrough(page, WARD_SCROLLER, { step: 300, rowSelector: '[data-testid="patient-row"]' });
-    await throttle(false);
+    await page.throttle(true);
+    const wardOpen = await timeTap(page, listTab('科室患者'), WARD_ROW, WARD_SCROLLER);
+    const wardScroll = await scrollThrough(page, WARD_SCROLLER, { speed: SCROLL_SPEED, rowSelector: '[data-testid="patient-row"]' });
+    await page.throttle(false);
 
     // The first of the doctor's own patients carries the 1,000 order groups.
-    await listTab(page, '我的患者').click();
-    await shownPage(page, 'patient-page').locator('[data-page="0"] [data-testid="patient-row"]').first().click();
-    const record = shownPage(page, 'patient-details-page');
-    await record.waitFor();
-    await throttle(true);
-    const ordersOpen = await timeTap(session, record.getByRole('tab', { name: '相关医嘱' }), ORDER_CARD, ORDER_SCROLLER);
-    const ordersScroll = await scrollThrough(page, ORDER_SCROLLER, { step: 0.9, rowSelector: '[data-testid="medical-order-card"]' });
+    await page.tap(...listTab('我的患者'));
+    await page.tap(`${PATIENTS} [data-page="0"] [data-testid="patient-row"]`);
+    await page.waitFor(RECORD);
+    await page.throttle(true);
+    const ordersOpen = await timeTap(page, [`${RECORD} [role=tab]`, '相关医嘱'], ORDER_CARD, ORDER_SCROLLER);
+    const ordersScroll = await scrollThrough(page, ORDER_SCROLLER, { speed: SCROLL_SPEED, rowSelector: '[data-testid="medical-order-card"]' });
     return { wardOpen, wardScroll, ordersOpen, ordersScroll };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -181,26 +125,26 @@ async function wardRun(browser, server) {
 
 /** 2,000 rows of the shared list widget on a bare page, scrolled 1,000 px a frame. */
 async function bareListRun(browser, pagesUrl) {
-  const { context, page } = await openPage(browser, { slow: true });
+  const page = await openPage(browser, { slow: true });
   try {
     await page.goto(new URL('e2e/widgets/harness.html?list=paged&rows=2000&page=2000&delay=50', pagesUrl).href);
-    await page.locator('.harness-row').first().waitFor({ timeout: 60_000 });
+    await page.waitFor('.harness-row');
     await page.evaluate(() => window.__bench.settle('.pull-load-scroll'));
     return await scrollThrough(page, '.pull-load-scroll', { step: 1000, rowSelector: '.harness-row' });
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** The first decoding of a 500-row patient reply in a fresh page. */
 async function decodeRun(browser, pagesUrl, reply) {
-  const { context, page } = await openPage(browser, { slow: true });
+  const page = await openPage(browser, { slow: true });
   try {
     await page.goto(new URL('scripts/bench/pages/decode.html', pagesUrl).href);
-    await page.waitForFunction(() => typeof window.decodeReply === 'function');
+    await page.waitFor('#decode-ready');
     return await page.evaluate((text) => window.decodeReply(text), reply);
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -230,7 +174,7 @@ const url = await server.start();
 await fetch(`${url}__test/version`, { method: 'POST', body: JSON.stringify({ versionName: '0.0.0' }) });
 const pages = await serveFolder(StaticFiles, pagesDir, port + 1);
 const anchor = existsSync(join(anchorDir, 'index.html')) ? await serveFolder(StaticFiles, anchorDir, port + 2) : null;
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+const browser = await launchBrowser();
 
 const rows = [];
 /** Adds a figure: its step, its text, its goal and whether it is within it (null: not measured). */
@@ -271,8 +215,8 @@ try {
   figure('Tap "相关医嘱" → first cards of 1,000 groups', ms(ordersOpenMs), '≤ 300 ms', ordersOpenMs <= 300);
   figure('  longest task, tap until the list settles', ms(ordersOpenTask), '≤ 50 ms', ordersOpenTask <= 50);
   for (const [label, pick, drawnGoal] of [
-    ['Steady scroll through 2,000 rows (300 px a frame)', (r) => r.wardScroll, 40],
-    ['Steady scroll through 1,000 order groups (0.9 screen a frame)', (r) => r.ordersScroll, 40],
+    [`Steady scroll through 2,000 rows (${SCROLL_SPEED} px a second)`, (r) => r.wardScroll, 40],
+    [`Steady scroll through 1,000 order groups (${SCROLL_SPEED} px a second)`, (r) => r.ordersScroll, 40],
   ]) {
     const frame = m((r) => median(pick(r).intervals));
     const tasks = m((r) => over50(pick(r).tasks));
@@ -317,7 +261,7 @@ try {
 const width = Math.max(...rows.map((r) => r.step.length));
 const textWidth = Math.max(...rows.map((r) => r.text.length));
 console.log('');
-console.log(`Chromium at 412×915, ${CPU_SLOWDOWN}× CPU slowdown, medians of ${RUNS} runs`);
+console.log(`Chromium at 412×915, 4× CPU slowdown, medians of ${RUNS} runs`);
 for (const row of rows) {
   const verdict = row.ok === null ? 'skipped' : row.ok ? 'ok' : 'OVER';
   console.log(`  ${row.step.padEnd(width)}  ${row.text.padEnd(textWidth)}  goal ${row.goal.padEnd(8)} ${verdict}`);

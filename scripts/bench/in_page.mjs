@@ -44,6 +44,19 @@ export function installBenchProbes(text) {
     longTasks,
     textShownAt: null,
 
+    /** The first shown element matching `selector` (and whose text is `text`, when given). */
+    find(selector, text) {
+      return [...document.querySelectorAll(selector)].find((el) => isShown(el) && (text === undefined || el.textContent.trim() === text)) ?? null;
+    },
+
+    /** The middle of `find(selector, text)` in the viewport, or null. */
+    center(selector, text) {
+      const el = bench.find(selector, text);
+      if (!el) return null;
+      const box = el.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    },
+
     /** Long tasks that started between `from` and `to` (page times, ms). */
     tasksBetween(from, to) {
       return longTasks.filter((t) => t.start >= from && t.start <= to).map((t) => t.duration);
@@ -85,11 +98,12 @@ export function installBenchProbes(text) {
     },
 
     /**
-     * Scrolls `selector` to its end at a steady pace: `step` pixels (or, below 1, that share of
-     * its height) each frame. Gives the frame intervals, the long tasks meanwhile, the most rows
-     * (`rowSelector`) drawn at once, the page's element count at the end and whether the end was reached.
+     * Scrolls `selector` to its end at a steady pace: `speed` pixels a second (a finger moves on
+     * however long the frames take), or `step` pixels (below 1: that share of its height) each
+     * frame. Gives the frame intervals, the long tasks meanwhile, the most rows (`rowSelector`)
+     * drawn at once, the page's element count at the end and whether the end was reached.
      */
-    async scrollThrough(selector, { step, rowSelector, maxFrames = 3000 }) {
+    async scrollThrough(selector, { speed, step, rowSelector, maxFrames = 20000 }) {
       const scroller = [...document.querySelectorAll(selector)].find(isShown);
       const px = step < 1 ? Math.round(scroller.clientHeight * step) : step;
       const startedAt = performance.now();
@@ -98,7 +112,8 @@ export function installBenchProbes(text) {
       let last = await frame();
       let atEnd = 0;
       for (let i = 0; i < maxFrames && atEnd < 3; i++) {
-        scroller.scrollTop += px;
+        // At a speed, each frame moves as far as the last frame lasted.
+        scroller.scrollTop += speed ? Math.max(1, Math.round((speed * (intervals.at(-1) ?? 1000 / 60)) / 1000)) : px;
         const now = await frame();
         intervals.push(now - last);
         last = now;

@@ -15,6 +15,9 @@ declare global {
   }
 }
 
+// Marks the page ready for the bench.
+document.body.insertAdjacentHTML('beforeend', '<p id="decode-ready">ready</p>');
+
 window.decodeReply = (text) => {
   const started = performance.now();
   const json: unknown = JSON.parse(text);

@@ -1,7 +1,7 @@
 import type * as Axios from 'axios';
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { CANCEL_REASON, type CancelToken } from './cancel_token';
-import { parseJsonInSlices, SLICED_JSON_CHARS } from './json_slices';
+import { parseJsonInSlices, replyText, SLICED_JSON_CHARS } from './json_slices';
 
 /** A request as the stages see it; a request stage may change it before it is sent. */
 export interface HttpRequest {
@@ -238,14 +238,15 @@ export class HttpClient {
       params: Object.keys(request.queryParameters).length > 0 ? request.queryParameters : undefined,
       timeout: request.connectTimeoutMs ?? 0,
       signal: request.cancelToken?.signal,
-      responseType: 'text',
-      // The body stays text here; it is decoded below by its media type.
+      // The body comes as bytes; it is made text and decoded below by its media type.
+      responseType: 'arraybuffer',
       transformResponse: [(body: unknown) => body],
       validateStatus: () => true,
       transitional: { clarifyTimeoutError: true },
     });
     const replyHeaders = flattenHeaders(library, reply.headers);
-    const body = reply.data ?? '';
+    const text = replyText(reply.data, replyHeaders['content-type']);
+    const body = typeof text === 'string' ? text : await text;
     const status = reply.status;
     if (status < 200 || status > 299) {
       const decoded = isJsonReply(replyHeaders) ? tryParseJson(body) : body;
@@ -255,9 +256,8 @@ export class HttpClient {
     }
     if (!isJsonReply(replyHeaders)) return new HttpResponse(request, body, status, replyHeaders);
     try {
-      const text = String(body);
       // A long reply (a ward's patients) is parsed in slices, so that the screen stays responsive.
-      const decoded = text.length >= SLICED_JSON_CHARS ? await parseJsonInSlices(text) : JSON.parse(text);
+      const decoded = body.length >= SLICED_JSON_CHARS ? await parseJsonInSlices(body) : JSON.parse(body);
       return new HttpResponse(request, decoded, status, replyHeaders);
     } catch (cause) {
       // Kept for the trace; its status is not the failure's code.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { parseJsonInSlices } from './json_slices';
+import { parseJsonInSlices, replyText } from './json_slices';
 
 // Every slice one step long, so that the pieces and the pauses between them are all exercised.
 const eager = () => {
@@ -95,5 +95,29 @@ describe('parseJsonInSlices', () => {
     await expectSameAsJsonParse('"just text"');
     await expectSameAsJsonParse(' 12 ');
     await expectSameAsJsonParse('null');
+  });
+});
+
+describe('replyText', () => {
+  it('decodes a long body in many pieces, characters cut between pieces included', async () => {
+    // Three-byte characters, so that piece edges fall inside them.
+    const text = '患者张三，诊断：冠心病。'.repeat(30_000);
+    const bytes = new TextEncoder().encode(text);
+    const { counter, options } = eager();
+    const decoded = replyText(bytes.buffer, 'application/json;charset=UTF-8', options);
+    expect(decoded).toBeInstanceOf(Promise);
+    expect(await decoded).toBe(text);
+    expect(counter.pauses).toBeGreaterThan(0);
+  });
+
+  it.each<[string, unknown, string | undefined, string]>([
+    ['text as it came', '{"a":1}', 'application/json', '{"a":1}'],
+    ['short bytes at once', new TextEncoder().encode('{"名":1}').buffer, 'application/json; charset=utf-8', '{"名":1}'],
+    ['bytes in a charset of their own', new Uint8Array([0xc4, 0xe3]), 'text/plain; charset="gbk"', '你'],
+    ['an unknown charset as UTF-8', new TextEncoder().encode('好'), 'text/plain; charset=x-none', '好'],
+    ['a byte-order mark dropped', new Uint8Array([0xef, 0xbb, 0xbf, 0x31]), undefined, '1'],
+    ['no body', undefined, 'application/json', ''],
+  ])('gives %s', (_case, data, contentType, expected) => {
+    expect(replyText(data, contentType)).toBe(expected);
   });
 });

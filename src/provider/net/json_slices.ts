@@ -9,10 +9,49 @@
  * (whitespace, ":", ",", brackets). At the first thing that does not fit, the whole text goes to
  * JSON.parse, which gives its own result or its own SyntaxError.
  */
-import { SLICE_MS, yieldToBrowser, type SliceOptions } from '../model/slices';
+import { runInSlices, SLICE_MS, yieldToBrowser, type SliceOptions } from '../model/slices';
+
+type ParseOptions = Pick<SliceOptions, 'pause' | 'sliceMs'>;
 
 /** Texts shorter than this are parsed in one call: that is quick enough even on a slow phone. */
 export const SLICED_JSON_CHARS = 256 * 1024;
+
+// Bytes decoded to text in one call.
+const TEXT_PIECE_BYTES = 64 * 1024;
+
+function decoderFor(contentType: string | undefined): TextDecoder {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  try {
+    return new TextDecoder(charset ?? 'utf-8');
+  } catch {
+    // A charset the browser does not know: read as UTF-8, as for JSON.
+    return new TextDecoder('utf-8');
+  }
+}
+
+/**
+ * The text of a reply's body by the charset of `contentType` (UTF-8 unless told): text as it
+ * came, bytes decoded, a long body a slice at a time (then a promise of it). Reading a reply as
+ * bytes leaves the browser nothing to turn into text in one go when a long reply has arrived.
+ */
+export function replyText(data: unknown, contentType: string | undefined, options: ParseOptions = {}): string | Promise<string> {
+  if (data === null || data === undefined) return '';
+  if (typeof data === 'string') return data;
+  // Told apart by their tags, which hold across windows (a test DOM has buffers of its own).
+  const isBuffer = Object.prototype.toString.call(data) === '[object ArrayBuffer]';
+  if (!isBuffer && !ArrayBuffer.isView(data)) return String(data);
+  const bytes = isBuffer ? new Uint8Array(data as ArrayBuffer) : new Uint8Array((data as ArrayBufferView).buffer, (data as ArrayBufferView).byteOffset, (data as ArrayBufferView).byteLength);
+  const decoder = decoderFor(contentType);
+  if (bytes.length < SLICED_JSON_CHARS) return decoder.decode(bytes);
+  const parts: string[] = [];
+  const pieces = Math.ceil(bytes.length / TEXT_PIECE_BYTES);
+  const done = runInSlices(
+    pieces,
+    (i) => parts.push(decoder.decode(bytes.subarray(i * TEXT_PIECE_BYTES, (i + 1) * TEXT_PIECE_BYTES), { stream: i < pieces - 1 })),
+    options,
+  );
+  return done === true ? parts.join('') : done.then(() => parts.join(''));
+}
 
 // How far ahead the end of an object element is looked for before it is scanned for instead.
 const ELEMENT_CHARS = 64 * 1024;
@@ -146,8 +185,6 @@ function closingQuote(text: string, open: number): number {
 function put(target: Record<string, unknown>, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
 }
-
-type ParseOptions = Pick<SliceOptions, 'pause' | 'sliceMs'>;
 
 /**
  * Parses `text` as JSON.parse would, in slices that give the browser its turn; rejects with

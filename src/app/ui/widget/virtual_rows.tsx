@@ -69,26 +69,43 @@ type RowVirtualizerOptions = Omit<VirtualizerOptions<HTMLElement, Element>, 'obs
  * task of their own right after it, so that no frame grows into a long task while a list is
  * flung; the rows drawn ahead of the screen cover the frame between.
  */
-function useRowVirtualizer(options: RowVirtualizerOptions): Virtualizer<HTMLElement, Element> {
+function useRowVirtualizer(options: RowVirtualizerOptions): RowVirtualizer {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const drawn = useRef<readonly unknown[]>([]);
+  const [state] = useState(() => ({ batching: false }));
+  const redrawIfChanged = (instance: Virtualizer<HTMLElement, Element>) => {
+    if (!state.batching && !sameDrawing(drawingOf(instance), drawn.current)) rerender();
+  };
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     observeElementOffset,
     scrollToFn: elementScroll,
     rangeExtractor: rowsInSteps,
     useScrollendEvent: true,
     ...options,
-    onChange: (instance) => {
-      if (!sameDrawing(drawingOf(instance), drawn.current)) rerender();
-    },
+    onChange: redrawIfChanged,
   };
-  const [instance] = useState(() => new Virtualizer(resolved));
+  const [instance] = useState((): RowVirtualizer => {
+    const virtualizer = new Virtualizer(resolved) as RowVirtualizer;
+    // Many sizes at once (the rows a scroll brought in): the list is looked at once, after all.
+    virtualizer.resizeItems = (sizes) => {
+      state.batching = true;
+      try {
+        for (const [index, size] of sizes) virtualizer.resizeItem(index, size);
+      } finally {
+        state.batching = false;
+      }
+      redrawIfChanged(virtualizer);
+    };
+    return virtualizer;
+  });
   instance.setOptions(resolved);
   drawn.current = drawingOf(instance);
   useLayoutEffect(() => instance._didMount(), [instance]);
   useLayoutEffect(() => instance._willUpdate());
   return instance;
 }
+
+type RowVirtualizer = Virtualizer<HTMLElement, Element> & { resizeItems(sizes: readonly [index: number, size: number][]): void };
 
 /** What a render of the list depends on from the virtualizer. */
 function drawingOf(instance: Virtualizer<HTMLElement, Element>): readonly unknown[] {
@@ -108,7 +125,7 @@ function sameDrawing(a: readonly unknown[], b: readonly unknown[]): boolean {
  * it equals the old one. A row with no box (its page is hidden) keeps the size it had, so that
  * one early pass cannot pull in every row of the list.
  */
-function useRowMeasurer(virtualizer: Virtualizer<HTMLElement, Element>, container: RefObject<HTMLDivElement | null>, enabled: boolean): void {
+function useRowMeasurer(virtualizer: RowVirtualizer, container: RefObject<HTMLDivElement | null>, enabled: boolean): void {
   const shows = useRef(new Map<Element, number>());
   const observer = useRef<ResizeObserver | null>(null);
   useLayoutEffect(() => {
@@ -116,12 +133,14 @@ function useRowMeasurer(virtualizer: Virtualizer<HTMLElement, Element>, containe
     if (!enabled || !element || typeof ResizeObserver === 'undefined') return;
     const rows = shows.current;
     observer.current ??= new ResizeObserver((entries) => {
+      const sizes: [number, number][] = [];
       for (const entry of entries) {
         const index = rows.get(entry.target);
         const box = entry.borderBoxSize?.[0];
         if (index === undefined || !box || (box.inlineSize === 0 && box.blockSize === 0)) continue;
-        virtualizer.resizeItem(index, Math.round(box.blockSize));
+        sizes.push([index, Math.round(box.blockSize)]);
       }
+      virtualizer.resizeItems(sizes);
     });
     const watch = observer.current;
     const drawn = new Set<Element>();

@@ -54,22 +54,36 @@ function lines(widthUnits: number): number {
   return Math.max(1, Math.ceil(widthUnits / TEXT_WIDTH_UNITS));
 }
 
+// How long one bracketed part of the details line is in characters, its brackets included.
+function detailChars(value: unknown, unit: unknown = null): number {
+  return value == null ? 0 : String(value).length + (unit == null ? 0 : String(unit).length) + 2;
+}
+
 /**
  * A card's height in design units as its content will lay it out, for the windowing's first
  * guess (the card is measured once drawn): the header, then each order's one or two lines,
- * wrapped at the text column's width.
+ * wrapped at the text column's width. It is worked out for every card of a long list at once,
+ * so it reads fields only: the tags' labels are taken at a typical length.
  */
 export function estimateOrderGroupUnits(orderGroup: OrderGroupModel): number {
   let units = CARD_PADDING_UNITS + CARD_GAP_UNITS + HEADER_UNITS;
-  orderGroup.orders.forEach((order, index) => {
-    const showStatus = index === 0 && !!order.ordStatusS;
-    let first = ems(order.medicalAdviceTxt ?? '') * ORDER_FONT_UNITS;
-    if (showStatus) first += ems(order.ordStatusStr) * ORDER_FONT_UNITS + TAG_GAP_UNITS;
-    if (!order.ordAttrIsEmpty) first += ems(order.ordAttrStr ?? '') * 36 + 3 * TAG_GAP_UNITS;
-    const line2 = orderDetailsLine(order);
-    const lineCount = lines(first) + (line2 == null ? 0 : lines(ems(line2) * ORDER_FONT_UNITS));
+  const { orders } = orderGroup;
+  for (let i = 0; i < orders.length; i++) {
+    const order = orders[i];
+    // Line 1: the status tag (first order only), the attribute tag, the order or discharge text.
+    let first = (order.ordTxt ? ems(order.ordTxt) : order.orderChange ? 10 : 0) * ORDER_FONT_UNITS;
+    if (i === 0 && order.ordStatusS) first += 3 * ORDER_FONT_UNITS + TAG_GAP_UNITS;
+    if (order.ordAttr) first += 2 * 36 + 3 * TAG_GAP_UNITS;
+    // Line 2, when the order has details: digits, units and routes, at about 0.6 em a character.
+    const details =
+      (order.units ? detailChars(order.amount, order.units) : 0) +
+      (order.dosageUnits ? detailChars(order.dosage, order.dosageUnits) : 0) +
+      detailChars(order.administration) +
+      detailChars(order.freq) +
+      detailChars(order.spec);
+    const lineCount = lines(first) + (details > 0 ? lines(details * 0.6 * ORDER_FONT_UNITS) : 0);
     units += ORDER_GAP_UNITS + lineCount * ORDER_FONT_UNITS * LINE_HEIGHT;
-  });
+  }
   return units;
 }
 

@@ -1,5 +1,5 @@
 import './medical_order.css';
-import { memo, useEffect, useMemo, useReducer, type PointerEvent } from 'react';
+import { memo, useEffect, useMemo, useReducer, useState, type PointerEvent } from 'react';
 import { du } from '../../../../../common/sizes';
 import { PullLoadWidget } from '../../../../widget/pull_load_widget';
 import { usePullLoadStream } from '../../../../widget/use_pull_load_stream';
@@ -9,9 +9,29 @@ import { MedicalOrderFilterBar, MedicalOrderFilterPanel } from './medical_order_
 import { estimateOrderGroupUnits, MedicalOrderItemWidget } from './medical_order_item_widget';
 import { MedicalOrderPageBloc } from './medical_order_page_bloc';
 
-// A CSS pixel in design units, as the theme's --du sets it (the width, up to 600 px, is 1080 units).
-function unitPx(): number {
-  return Math.min(window.innerWidth || 412, 600) / 1080;
+/**
+ * The first guess of each card's height in CSS pixels, from its content (each card is measured
+ * once drawn), worked out once per card: the list asks for every card's whenever one is measured.
+ */
+function useCardEstimates(): { of(group: OrderGroupModel | undefined): number } {
+  // A design unit in CSS pixels, as the theme's --du sets it (the width, up to 600 px, is 1080 units).
+  const unit = Math.min(window.innerWidth || 412, 600) / 1080;
+  const [cache] = useState(() => ({ unit, px: new WeakMap<OrderGroupModel, number>() }));
+  if (cache.unit !== unit) {
+    cache.unit = unit;
+    cache.px = new WeakMap();
+  }
+  return {
+    of(group) {
+      if (!group) return Math.round(300 * unit);
+      let px = cache.px.get(group);
+      if (px === undefined) {
+        px = Math.round(estimateOrderGroupUnits(group) * unit);
+        cache.px.set(group, px);
+      }
+      return px;
+    },
+  };
 }
 
 // Starts the card's ripple where the finger went down; a card holds no ripple element until then.
@@ -53,6 +73,7 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const control = bloc.pullLoadWidgetControl;
   usePullLoadStream(bloc.orderStream, control);
+  const estimates = useCardEstimates();
 
   useEffect(() => {
     const dictionaries = bloc.dictionariesChanged.subscribe(() => rebuild());
@@ -88,11 +109,7 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
             enablePullDown
             enablePullUp={false}
             recycleRows
-            estimatedRowHeight={(index) => {
-              // The first guess of a card's height comes from its content; each card is measured once drawn.
-              const group = control.dataList[index];
-              return Math.round((group ? estimateOrderGroupUnits(group) : 300) * unitPx());
-            }}
+            estimatedRowHeight={(index) => estimates.of(control.dataList[index])}
           />
         </div>
       </div>

@@ -11,6 +11,7 @@ import {
 } from '../../../../../../provider/model/list_dictionaries_model';
 import {
   groupMedicalOrders,
+  groupMedicalOrdersInSlices,
   PatientMedicalOrderModel,
   type OrderGroupModel,
 } from '../../../../../../provider/model/medical_order_model';
@@ -184,7 +185,9 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
     const orders = read instanceof Promise ? await read : read;
     // A newer request, started while a long reply was read, owns the list now.
     if (orders === STALE || token !== this.latestToken) return;
-    const groups = orders ? this.handler(orders) : null;
+    const grouped = orders ? groupMedicalOrdersInSlices(orders, { stillWanted: () => !this.disposed && token === this.latestToken }) : null;
+    const groups = grouped instanceof Promise ? await grouped : grouped;
+    if (token !== this.latestToken || this.disposed) return;
     this.isRequesting = false;
     this.orderStream.next(groups && groups.length > 0 ? groups : PullLoadText.noData);
   }
