@@ -248,10 +248,12 @@ function readerSource(plan: readonly Step[], target: string, inConstructor: bool
       const slot = `${target}[${JSON.stringify(field)}]`;
       if (spec.skipRead) return inConstructor ? `${slot} = null;` : '';
       const where = `n + ${JSON.stringify(`.${key}`)}`;
+      const read = `v = json[${JSON.stringify(key)}]; ${slot} = `;
+      if (spec.decode === any.decode) return `${read}v === undefined ? null : v;`;
+      const empty = `v === undefined || v === null ? null : f[${i}].decode(v, ${where})`;
+      // The kind that fits is tested first: most values are present and of their kind.
       const check = INLINE_CHECKS.get(spec.decode);
-      const value =
-        spec.decode === any.decode ? 'v' : check ? `${check} ? v : f[${i}].decode(v, ${where})` : `f[${i}].decode(v, ${where})`;
-      return `v = json[${JSON.stringify(key)}]; ${slot} = v === undefined || v === null ? null : ${value};`;
+      return `${read}${check ? `${check} ? v : ${empty}` : empty};`;
     })
     .join('\n');
 }
@@ -385,26 +387,30 @@ export interface DefinedModel<S extends FieldTable> {
  */
 export function defineModel<S extends FieldTable>(fields: S, name = 'model'): DefinedModel<S> {
   const base = modelBase(fields);
-  class Model extends base.Base {
-    static readonly fields = fields;
-
-    static fromJson(this: RecordClass, json: unknown): object {
+  // The reading class itself is the model's base, one constructor fewer for every record.
+  const Model = base.Base;
+  const method = (value: unknown) => ({ value, writable: true, configurable: true });
+  Object.defineProperties(Model, {
+    fields: { value: fields, enumerable: true },
+    fromJson: method(function fromJson(this: RecordClass, json: unknown): object {
       return readModel(this, fields, base, json, this.name || name);
-    }
-
-    static tryFromJson(this: RecordClass, json: unknown): object | null {
+    }),
+    tryFromJson: method(function tryFromJson(this: RecordClass, json: unknown): object | null {
       try {
         return readModel(this, fields, base, json, this.name || name);
       } catch (error) {
         if (error instanceof DecodeError) return null;
         throw error;
       }
-    }
-
-    toJson(): JsonMap {
+    }),
+  });
+  Object.defineProperty(
+    Model.prototype,
+    'toJson',
+    method(function toJson(this: object): JsonMap {
       return encodeFrom(this, fields);
-    }
-  }
+    }),
+  );
   return Model as unknown as DefinedModel<S>;
 }
 
