@@ -39,6 +39,7 @@ export async function openPage(browser, { probeText = null, slow = false } = {})
   };
   const session = {
     call: page.call,
+    on: page.on,
     evaluate: page.evaluate,
     throttle,
     close: page.close,

@@ -108,7 +108,6 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
             reload={() => bloc.onRefresh()}
             enablePullDown
             enablePullUp={false}
-            recycleRows
             estimatedRowHeight={(index) => estimates.of(control.dataList[index])}
           />
         </div>
