@@ -127,6 +127,13 @@ describe('a model whose subclass writes its own fields', () => {
     expect(WithDefault.fromJson({ name: 'a' }).flag).toBeNull();
   });
 
+  it('reads JSON over a field the subclass sets, even to null, as a plain model would', () => {
+    class WithEmptyField extends defineModel({ name: text, note: text }, 'WithEmptyField') {
+      note: string | null = null;
+    }
+    expect(WithEmptyField.fromJson({ name: 'a', note: 'b' })).toMatchObject({ name: 'a', note: 'b' });
+  });
+
   it('keeps a field of its own beside the read ones', () => {
     class WithField extends defineModel({ name: text }, 'WithField') {
       toggled = false;

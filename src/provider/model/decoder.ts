@@ -260,6 +260,8 @@ function readerSource(plan: readonly Step[], target: string, inConstructor: bool
 
 /** Passed by `fromJson` to a model's constructor: read the fields from the JSON that follows. */
 const READ = Symbol('read');
+/** Passed once per model class: fill every field with this marker, to see what a subclass writes. */
+const PROBE = Symbol('probe');
 
 /** The JSON object a constructor last read: how `fromJson` knows the constructor did the reading. */
 const reading: { last: unknown } = { last: null };
@@ -277,11 +279,12 @@ interface ModelBase {
 
 function compiledBase(plan: readonly Step[]): ModelBase | null {
   const specs = plan.map((step) => step.spec);
-  const fill = plan.map(({ field }) => `this[${JSON.stringify(field)}] = null;`).join('\n');
+  const fill = plan.map(({ field }) => `this[${JSON.stringify(field)}] = empty;`).join('\n');
   const source = `
     class Model {
       constructor(token, json, n) {
         if (token !== READ) {
+          const empty = token === PROBE ? PROBE : null;
           ${fill}
           return;
         }
@@ -296,7 +299,7 @@ function compiledBase(plan: readonly Step[]): ModelBase | null {
     }
     return { Base: Model, readsInConstructor: true, read };`;
   try {
-    return new Function('f', 'READ', 'reading', source)(specs, READ, reading) as ModelBase;
+    return new Function('f', 'READ', 'PROBE', 'reading', source)(specs, READ, PROBE, reading) as ModelBase;
   } catch {
     // A content security policy without 'unsafe-eval' forbids compiling: the loop reads instead.
     return null;
@@ -321,17 +324,18 @@ function modelBase(fields: FieldTable): ModelBase {
 }
 
 // Whether a model class leaves its records as the table's constructor made them (exactly the
-// table's fields, all empty): only then may the constructor read, since nothing written after
-// it (a subclass's constructor or field) would overwrite what it read.
+// table's fields, as that constructor filled them): only then may the constructor read, since
+// nothing written after it (a subclass's constructor or field, even one set to null) would
+// overwrite what it read. Tried once per class, with every field filled with a marker.
 const plainClasses = new WeakMap<RecordClass, boolean>();
 
 function isPlain(model: RecordClass, fields: FieldTable): boolean {
   let plain = plainClasses.get(model);
   if (plain === undefined) {
-    const probe = new model() as Record<string, unknown>;
+    const probe = new model(PROBE) as Record<string, unknown>;
     const keys = Object.keys(probe);
     const names = Object.keys(fields);
-    plain = keys.length === names.length && keys.every((key, i) => key === names[i] && probe[key] === null);
+    plain = keys.length === names.length && keys.every((key, i) => key === names[i] && probe[key] === PROBE);
     plainClasses.set(model, plain);
   }
   return plain;
