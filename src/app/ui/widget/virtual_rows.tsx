@@ -59,27 +59,44 @@ function rowsInSteps({ startIndex, endIndex, overscan, count }: Range): number[]
   return rows;
 }
 
+/** The rows on screen and no more: what the first frame of a list that has just filled draws. */
+function rowsOnScreen({ startIndex, endIndex }: Range): number[] {
+  const rows: number[] = [];
+  for (let i = Math.max(0, startIndex); i <= endIndex; i++) rows.push(i);
+  return rows;
+}
+
 type RowVirtualizerOptions = Omit<VirtualizerOptions<HTMLElement, Element>, 'observeElementOffset' | 'scrollToFn' | 'onChange' | 'rangeExtractor'>;
 
 /**
- * The virtualizer of a list as `useVirtualizer` of @tanstack/react-virtual makes it, with two
+ * The virtualizer of a list as `useVirtualizer` of @tanstack/react-virtual makes it, with three
  * changes for long lists on slow phones. The list renders only when what it draws changes (the
- * rows in the window, their sizes, the scroller's height), not at every scroll event. And a
- * scroll never renders synchronously inside the browser's frame: the rows are rendered in a
- * task of their own right after it, so that no frame grows into a long task while a list is
- * flung; the rows drawn ahead of the screen cover the frame between.
+ * rows in the window, their sizes, the scroller's height), not at every scroll event. A scroll
+ * never renders synchronously inside the browser's frame: the rows are rendered in a task of
+ * their own right after it, so that no frame grows into a long task while a list is flung; the
+ * rows drawn ahead of the screen cover the frame between. And a list that has just filled draws
+ * its screenful first and the rows around it right after.
  */
 function useRowVirtualizer(options: RowVirtualizerOptions): RowVirtualizer {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const drawn = useRef<readonly unknown[]>([]);
   const [state] = useState(() => ({ batching: false }));
+  // A list that has just filled draws the rows on screen first, so that its first frame comes
+  // soon, and the rows around them once that frame is drawn.
+  const firstScreen = useRef(true);
+  if (options.count === 0) firstScreen.current = true;
+  useEffect(() => {
+    if (!firstScreen.current || options.count === 0) return;
+    firstScreen.current = false;
+    rerender();
+  });
   const redrawIfChanged = (instance: Virtualizer<HTMLElement, Element>) => {
     if (!state.batching && !sameDrawing(drawingOf(instance), drawn.current)) rerender();
   };
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     observeElementOffset,
     scrollToFn: elementScroll,
-    rangeExtractor: rowsInSteps,
+    rangeExtractor: firstScreen.current && options.count > 0 ? rowsOnScreen : rowsInSteps,
     useScrollendEvent: true,
     ...options,
     onChange: redrawIfChanged,
