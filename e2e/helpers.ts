@@ -357,3 +357,15 @@ export const test = base.extend({
 });
 
 export { expect };
+
+/**
+ * Opens a module's first page directly, through the end-to-end build's entry hook, for modules
+ * whose tile or hub tab is not on screen yet. Call it once signed in; it fails on an unknown name.
+ */
+export async function openEntry(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
+  const opened = await page.evaluate(
+    ([n, p]) => (window as unknown as { __e2e?: { open(n: string, p: unknown): boolean } }).__e2e?.open(n, p) ?? false,
+    [name, props] as const,
+  );
+  expect(opened, `entry ${name}`).toBe(true);
+}

@@ -10,6 +10,8 @@ process.env.E2E_DIST = outDir;
 process.env.VITE_DEFAULT_SERVER_ADDRESS = `http://127.0.0.1:${port}/`;
 // Short enough that the time-out test does not wait the real 30 s.
 process.env.VITE_HTTP_TIMEOUT_MS = '3000';
+// Lets the tests open a module's first page directly (window.__e2e.open); user builds lack it.
+process.env.VITE_E2E_HOOKS = '1';
 
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 process.exit(await runPackageCli('@playwright/test/cli', ['test', ...process.argv.slice(2)]));

@@ -2,6 +2,7 @@ import '../theme/app.css';
 import { useEffect, useState } from 'react';
 import { AppProviders } from './common/app_providers';
 import { HttpErrorListener } from './common/http_error_listener';
+import { installE2eEntries } from './e2e_entries';
 import { ports } from './platform';
 import { ListConsultationProvider } from './ui/page/consultation/provider/list_consultation_provider';
 import { ConsultationInfoProvider } from './ui/page/consultation/provider/consultation_info_provider';
@@ -52,6 +53,8 @@ export function RootApp() {
     if (!navigatorStore.top) void navigatorStore.setRoot(<LoginPage flag />, 'LoginPage');
     return null;
   });
+
+  useEffect(() => installE2eEntries(), []);
 
   useEffect(() => {
     const listener = new HttpErrorListener();
