@@ -359,8 +359,8 @@ export const test = base.extend({
 export { expect };
 
 /**
- * Opens a module's first page directly, through the end-to-end build's entry hook, for modules
- * whose tile or hub tab is not on screen yet. Call it once signed in; it fails on an unknown name.
+ * Opens a lazy page of the page registry by name with JSON props, through the end-to-end
+ * build's entry hook, for modules whose tile or hub tab is not on screen yet. Call it once signed in; it fails on an unknown name.
  */
 export async function openEntry(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
   const opened = await page.evaluate(
