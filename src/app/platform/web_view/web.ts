@@ -1,5 +1,5 @@
 import { isWebUrl } from '../url_opener';
-import { WebViewText, type WebViewHandle, type WebViewListener, type WebViewPort } from './index';
+import { HTML_PAGE_URL, WebViewText, type HtmlWebViewHandle, type WebViewHandle, type WebViewListener, type WebViewPort } from './index';
 
 /**
  * The page in a sandboxed iframe (no scripts, no same origin, no referrer). A frame reports no
@@ -40,6 +40,34 @@ export class WebWebView implements WebViewPort {
         if (disposed) return;
         disposed = true;
         controller.abort();
+        frame.remove();
+      },
+    };
+  }
+
+  showHtml(container: HTMLElement, html: string, listener: WebViewListener): HtmlWebViewHandle {
+    let disposed = false;
+    // An empty sandbox: the text's scripts and handlers never run and it gets an opaque origin.
+    const frame = container.ownerDocument.createElement('iframe');
+    frame.setAttribute('sandbox', '');
+    frame.referrerPolicy = 'no-referrer';
+    frame.className = 'web-view-frame';
+    frame.title = '文书内容';
+    frame.addEventListener('load', () => {
+      if (!disposed) listener.onPageFinished(HTML_PAGE_URL);
+    });
+    const load = (text: string) => {
+      if (disposed) return;
+      listener.onPageStarted?.(HTML_PAGE_URL);
+      frame.srcdoc = text;
+    };
+    container.replaceChildren(frame);
+    load(html);
+    return {
+      loadHtml: load,
+      dispose: () => {
+        if (disposed) return;
+        disposed = true;
         frame.remove();
       },
     };
