@@ -83,14 +83,10 @@ async function renderPage({
 const rowNames = (page = 0) =>
   [...document.querySelectorAll(`[data-page="${page}"] [data-testid=patient-row-name]`)].map((e) => e.textContent);
 
-/** What a swipe or a jump ends in: the pager scrolled to `page` and coming to rest. */
+/** What a swipe ends in: the pager turned to `page`. */
 async function settleOnPage(page: number) {
-  const pager = screen.getByTestId('patient-pager');
-  pager.scrollLeft = page * 412;
-  await act(async () => {
-    pager.dispatchEvent(new Event('scroll'));
-    pager.dispatchEvent(new Event('scrollend'));
-  });
+  const pager = document.querySelector('.patient-pager') as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } };
+  act(() => pager.swiper.slideTo(page, 0));
   await settle(20);
 }
 

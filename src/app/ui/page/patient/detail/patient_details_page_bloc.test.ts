@@ -13,17 +13,8 @@ import {
 import type { FakeOutcome } from '../../../../../provider/net/fake_http_adapter';
 import { toastStore } from '../../../widget/toast_host';
 import { PatientDetailsPageBloc } from './patient_details_page_bloc';
-import {
-  held,
-  makePatient,
-  ok,
-  okWithoutObject,
-  refused,
-  settle,
-  setUpRecordTest,
-  tearDownRecordTest,
-  type recordServer,
-} from './record_test_fixtures';
+import { held, ok, okWithoutObject, refused, settle, setUpRecordTest, tearDownRecordTest, type recordServer } from './record_test_fixtures';
+import { makePatient } from '../../../../../testing/fixtures';
 
 const COLLECT = 'api/patient/collectPatient';
 

@@ -7,8 +7,9 @@ import { PatientBaseInfoPage } from './base_info/patient_base_info_page';
 import { DiagenosisNewPage } from './diagnosis/diagenosis_new_page';
 import { diagnosisText } from './diagnosis/diagnosis_item_widget';
 import { DiagnosisModel } from '../../../../../provider/model/diagnosis_model';
-import { fileDiagnosisTypes, held, makePatient, ok, patientJson, refused, setUpRecordTest, tearDownRecordTest, type recordServer } from './record_test_fixtures';
+import { fileDiagnosisTypes, held, ok, refused, setUpRecordTest, tearDownRecordTest, type recordServer } from './record_test_fixtures';
 import { formRows, tap } from '../../../../../testing/page_helpers';
+import { makePatient, patientJson } from '../../../../../testing/fixtures';
 
 let server: ReturnType<typeof recordServer>;
 

@@ -6,8 +6,9 @@ import { OverlayHost, overlayStore } from '../../../widget/overlay_host';
 import { ToastHost, toastStore } from '../../../widget/toast_host';
 import { AddNoteText, UPLOAD_PATH } from './add_note_bloc';
 import { showAddNoteSheet } from './add_note_page';
-import { held, makePatient, ok, refused, setUpNoteTest, tearDownNoteTest, type NoteTest } from './add_note_test_fixtures';
+import { held, ok, refused, setUpNoteTest, tearDownNoteTest, type NoteTest } from './add_note_test_fixtures';
 import { LONG_PRESS_MS } from './add_note_widgets';
+import { makePatient } from '../../../../../testing/fixtures';
 
 let t: NoteTest;
 

@@ -1,6 +1,6 @@
 import './add_note.css';
-import { useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../../../../common/change_notifier';
+import { useEffect, useRef } from 'react';
+import { useBloc } from '../../../../common/bloc';
 import { Colors, du } from '../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../common/text_constant';
 import { BackPriority, backHandlers } from '../../../../utils/back_handler';
@@ -71,7 +71,7 @@ export function AddNotePage({ patient, fromNotes }: AddNotePageProps) {
   useEffect(() => {
     popRef.current = pop;
   });
-  const [bloc] = useState(
+  const bloc = useBloc(
     () =>
       new AddNoteBloc({
         patient,
@@ -81,12 +81,6 @@ export function AddNotePage({ patient, fromNotes }: AddNotePageProps) {
         working: workingOverlay(),
       }),
   );
-  useNotifier(bloc);
-
-  useEffect(() => {
-    bloc.open();
-    return () => bloc.dispose();
-  }, [bloc]);
 
   // Back never closes the sheet by itself; overlays opened above it answer back first.
   useEffect(

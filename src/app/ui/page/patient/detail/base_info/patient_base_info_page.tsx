@@ -1,6 +1,6 @@
 import '../record_sections.css';
-import { useState, type ReactNode } from 'react';
-import { BlocProvider } from '../../../../../common/bloc';
+import type { ReactNode } from 'react';
+import { useBloc } from '../../../../../common/bloc';
 import { useNotifier } from '../../../../../common/change_notifier';
 import { du } from '../../../../../common/sizes';
 import { argb, type TextStyle } from '../../../../../common/text_constant';
@@ -19,15 +19,7 @@ const oweStyle: TextStyle = { color: argb(0xffea2626), fontSize: du(42), lineHei
 
 /** The record's first section ("患者信息"): the patient's full record in four blocks. */
 export function PatientBaseInfoPage({ patient }: { patient: PatientModel }) {
-  const [bloc] = useState(() => new PatientBaseInfoPageBloc(patient));
-  return (
-    <BlocProvider bloc={bloc}>
-      <PatientBaseInfoView bloc={bloc} />
-    </BlocProvider>
-  );
-}
-
-function PatientBaseInfoView({ bloc }: { bloc: PatientBaseInfoPageBloc }) {
+  const bloc = useBloc(() => new PatientBaseInfoPageBloc(patient));
   const view = useStream(bloc.patientDetailStream, bloc.patientDetailStream.value);
   // The occupation label may arrive after the record.
   useNotifier(recordDictionaryChanges);

@@ -12,8 +12,9 @@ import { CheckDetailsReportWidget } from './check_details_report_widget';
 import { CheckDetailsWidget } from './check_details_widget';
 import { CheckListPage } from './check_list_page';
 import { PACS_UNAVAILABLE } from './check_list_page_bloc';
-import { exam, examJson, makePatient, ok, setUpExamTest, tearDownExamTest, type ExamTest } from './check_test_fixtures';
+import { exam, examJson, ok, setUpExamTest, tearDownExamTest, type ExamTest } from './check_test_fixtures';
 import { formRows, tap } from '../../../../../../testing/page_helpers';
+import { makePatient } from '../../../../../../testing/fixtures';
 
 let t: ExamTest;
 

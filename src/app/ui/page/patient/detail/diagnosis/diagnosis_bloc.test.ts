@@ -4,7 +4,6 @@ import type { FakeOutcome } from '../../../../../../provider/net/fake_http_adapt
 import {
   fileDiagnosisTypes,
   held,
-  makePatient,
   ok,
   okWithoutObject,
   refused,
@@ -14,6 +13,7 @@ import {
   type recordServer,
 } from '../record_test_fixtures';
 import { DiagnosisBloc, type DiagnosisView } from './diagnosis_bloc';
+import { makePatient } from '../../../../../../testing/fixtures';
 
 const DIAGNOSIS = 'api/patient/searchInpDiagnosisByPatient';
 

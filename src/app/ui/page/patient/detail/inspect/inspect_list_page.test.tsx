@@ -7,8 +7,9 @@ import { LAB_RESULT_PATH } from './inspect_detail_page_bloc';
 import { LAB_LIST_PATH } from './inspect_list_item_fragment_bloc';
 import { InspectListPage } from './inspect_list_page';
 import { LAB_MIC_RESULT_PATH } from './inspect_microbe_details_bloc';
-import { labRow, makePatient, makeRow, ok, setUpLabTest, tearDownLabTest, type LabServer } from './inspect_test_fixtures';
+import { labRow, makeRow, ok, setUpLabTest, tearDownLabTest, type LabServer } from './inspect_test_fixtures';
 import { resetStack, showStack as show, tap } from '../../../../../../testing/page_helpers';
+import { makePatient } from '../../../../../../testing/fixtures';
 
 let server: LabServer;
 

@@ -1,5 +1,6 @@
 import './inspect.css';
-import { memo, useState } from 'react';
+import { memo } from 'react';
+import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
 import { useStream } from '../../../../../common/use_stream';
@@ -109,12 +110,12 @@ const TableDetailRow = memo(function TableDetailRow({ item }: { item: InspectDet
  * positive mark. Kept mounted by the pager, so a report seen once is not fetched again.
  */
 export function InspectNormalDetails({ row }: InspectResultPageProps) {
-  const [bloc] = useState(() => new InspectDetailPageBloc(row));
+  const bloc = useBloc(() => new InspectDetailPageBloc(row));
   const event = useStream(bloc.resultStream, bloc.resultStream.value);
 
   return (
     <InspectResultFrame
-      bloc={bloc}
+      refresh={() => bloc.refresh()}
       testId="inspect-normal-details"
       row={row}
       Line={DetailBodyItem}
