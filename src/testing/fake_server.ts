@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { Address } from '../provider/net/address';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../provider/net/fake_http_adapter';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from './fake_http_adapter';
 import { httpManager } from '../provider/net/http_manager';
 import { installFakePorts, type FakePorts, type FakePortsOverrides } from './fake_ports';
 

@@ -8,8 +8,8 @@ import { DrugsApplyRefuseDialog } from '../ui/dialog/drugs_apply_refuse_dialog';
 import { LoadingDialog } from '../ui/dialog/loading_dialog';
 import { RectificationAgreeDialog } from '../ui/dialog/rectification_agree_dialog';
 import { UpdateSecondConfirmationDialog } from '../ui/dialog/update_second_confirmation_dialog';
-import { showOverlay, type OverlayHandle } from '../ui/widget/overlay_host';
-import { signOut as signOutNow } from './sign_out';
+import { showOverlay, type OverlayHandle } from '../ui/widget/hosts/overlay_host';
+import { signOut as signOutNow } from '../sign_out';
 
 /** The handle of one loading dialog; `DialogUtils.cancelLoading(handle)` closes exactly it. */
 export type LoadingHandle = OverlayHandle<void>;

@@ -4,7 +4,7 @@ import { eventBus } from '../../app/event/event_bus';
 import { HttpErrorEvent } from '../../app/event/http_error_event';
 import { installFakePorts } from '../../testing/fake_ports';
 import { Address } from '../net/address';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../net/fake_http_adapter';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../testing/fake_http_adapter';
 import { httpManager } from '../net/http_manager';
 import { DecodeError } from './decoder';
 import {

@@ -4,7 +4,7 @@ import { HttpErrorEvent } from '../../app/event/http_error_event';
 import { installFakePorts, type FakePorts } from '../../testing/fake_ports';
 import { DorvUser, DorvUserModel } from '../model/dorv_user';
 import { CancelToken } from './cancel_token';
-import { FakeHttpAdapter, jsonReply, textReply, type FakeOutcome } from './fake_http_adapter';
+import { FakeHttpAdapter, jsonReply, textReply, type FakeOutcome } from '../../testing/fake_http_adapter';
 import { HttpManager, Options } from './http_manager';
 
 const URL = 'http://127.0.0.1:9099/api/dict/list';

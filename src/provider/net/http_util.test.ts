@@ -4,7 +4,7 @@ import { HttpErrorEvent } from '../../app/event/http_error_event';
 import { installFakePorts } from '../../testing/fake_ports';
 import { Address } from './address';
 import { CancelToken } from './cancel_token';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome } from './fake_http_adapter';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../testing/fake_http_adapter';
 import { httpManager } from './http_manager';
 import { HttpUtil, UPLOAD_WITHOUT_RESULT } from './http_util';
 

@@ -5,7 +5,7 @@ import { TextValueEvent } from '../../../event/text_value_event';
 import { UserDeptCodeEvent } from '../../../event/user_deptcode_event';
 import { PatientModel, type PatientValues } from '../../../../provider/model/patient_model';
 import { Address } from '../../../../provider/net/address';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../../../../provider/net/fake_http_adapter';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../../../../testing/fake_http_adapter';
 import { httpManager } from '../../../../provider/net/http_manager';
 import { installFakePorts } from '../../../../testing/fake_ports';
 import { PatientListViewBloc, type PatientListEvent } from './patient_list_view_bloc';

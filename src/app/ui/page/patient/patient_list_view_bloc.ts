@@ -6,7 +6,7 @@ import { FavoritesRefreshEvent, IsRefreshEvent } from '../../../event/is_refresh
 import { TextValueEvent } from '../../../event/text_value_event';
 import { UserDeptCodeEvent } from '../../../event/user_deptcode_event';
 import { PatientModel } from '../../../../provider/model/patient_model';
-import { PullLoadText, PullLoadWidgetControl } from '../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../widget/paged_list/pull_load_widget_control';
 
 export const PATIENT_LIST_PATH = 'api/patient/list';
 

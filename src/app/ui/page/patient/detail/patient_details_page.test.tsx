@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PatientModel } from '../../../../../provider/model/patient_model';
 import { backHandlers } from '../../../../utils/back_handler';
 import { navigatorStore } from '../../../../utils/navigator_store';
-import { settle, stubLayout } from '../../../widget/list_test_helpers';
+import { settle, stubLayout } from '../../../../../testing/list_test_helpers';
 import { PatientDetailsPage } from './patient_details_page';
 import { held, ok, pathOf, setUpRecordTest, tearDownRecordTest, type recordServer } from './record_test_fixtures';
 import { renderStack, resetStack, tap } from '../../../../../testing/page_helpers';

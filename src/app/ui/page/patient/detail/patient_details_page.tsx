@@ -9,7 +9,7 @@ import type { PatientModel } from '../../../../../provider/model/patient_model';
 import collectionIcon from '../../../../../assets/images/icon/icon_collection.svg';
 import collectionBorderIcon from '../../../../../assets/images/icon/icon_collection_border.svg';
 import notePlusIcon from '../../../../../assets/images/icon/icon_note_plus.svg';
-import { useBackHandler, useRoute } from '../../../widget/nav_stack';
+import { useBackHandler, useRoute } from '../../../../utils/nav_stack';
 import { showAddNoteSheet } from '../note/add_note_page';
 import { PatientNotePage } from '../note/patient_note_page';
 import { CustomPopRoute } from '../widget/custom_pop_route';
@@ -21,7 +21,7 @@ import { DiagenosisNewPage } from './diagnosis/diagenosis_new_page';
 import { InspectListPage } from './inspect/inspect_list_page';
 import { MedicalOrderPage } from './medical_order/medical_order_page';
 import { PatientDetailsPageBloc } from './patient_details_page_bloc';
-import { PageBackButton } from '../../../widget/page_back_button';
+import { PageBackButton } from '../../../widget/controls/page_back_button';
 import { TabBar } from '../../../widget/tabs/tab_bar';
 import { TabPages } from '../../../widget/tabs/tab_pages';
 

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AllergyTypeDictionariesList, OccupationDictionariesList } from '../../../../../provider/model/list_dictionaries_model';
-import { pullDown, settle, stubLayout } from '../../../widget/list_test_helpers';
+import { pullDown, settle, stubLayout } from '../../../../../testing/list_test_helpers';
 import { AllergyInformationPage } from './allergy/allergy_information_page';
 import { PatientBaseInfoPage } from './base_info/patient_base_info_page';
 import { DiagenosisNewPage } from './diagnosis/diagenosis_new_page';

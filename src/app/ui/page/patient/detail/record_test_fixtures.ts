@@ -7,7 +7,7 @@ import {
   MedicalOrderStatusFilterDictionariesList,
   OccupationDictionariesList,
 } from '../../../../../provider/model/list_dictionaries_model';
-import { jsonReply } from '../../../../../provider/net/fake_http_adapter';
+import { jsonReply } from '../../../../../testing/fake_http_adapter';
 import { flushReplies, installFakeServer, ok, pathServer, refusal, removeFakeServer } from '../../../../../testing/fake_server';
 import { dictionaryAnswer, patientJson, type DictionaryTable } from '../../../../../testing/fixtures';
 

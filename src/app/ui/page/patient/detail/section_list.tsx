@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { PullLoadWidget } from '../../../widget/pull_load_widget';
-import type { PullLoadWidgetControl } from '../../../widget/pull_load_widget_control';
+import { PullLoadWidget } from '../../../widget/paged_list/pull_load_widget';
+import type { PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
 
 export interface SectionListProps<T> {
   /** The bloc's control of the list. */

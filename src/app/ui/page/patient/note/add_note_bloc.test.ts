@@ -4,7 +4,7 @@ import { ImagePickerError, type PickedAsset } from '../../../../platform/image_p
 import { makeAsset } from '../../../../platform/image_picker/fake';
 import { UPLOAD_WITHOUT_RESULT } from '../../../../../provider/net/http_util';
 import { AddNoteBloc, AddNoteText, UPLOAD_PATH, type AddNoteBlocOptions } from './add_note_bloc';
-import type { FakeOutcome } from '../../../../../provider/net/fake_http_adapter';
+import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
 import { held, ok, refused, settle, setUpNoteTest, tearDownNoteTest, type NoteTest, type SentPart } from './add_note_test_fixtures';
 import { makePatient } from '../../../../../testing/fixtures';
 

@@ -7,7 +7,7 @@ import { BackPriority, backHandlers } from '../../../../utils/back_handler';
 import type { PatientModel } from '../../../../../provider/model/patient_model';
 import cancelIcon from '../../../../../assets/images/icon/icon_note_cancel.svg';
 import { ConfirmAlertDialog } from '../../../dialog/confirm_alert_dialog';
-import { showOverlay, type OverlayHandle } from '../../../widget/overlay_host';
+import { showOverlay, type OverlayHandle } from '../../../widget/hosts/overlay_host';
 import { CustomPopRoute } from '../widget/custom_pop_route';
 import { OverlayRouteScope, usePopOverlayRoute } from '../widget/overlay_route';
 import { UploadingPage } from '../widget/uploading_page';

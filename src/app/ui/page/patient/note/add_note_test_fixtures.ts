@@ -1,11 +1,11 @@
 import { eventBus } from '../../../../event/event_bus';
 import { HttpErrorEvent } from '../../../../event/http_error_event';
 import { IsRefreshEvent } from '../../../../event/is_refresh_event';
-import { FakeHttpAdapter, type FakeOutcome, type SentRequest } from '../../../../../provider/net/fake_http_adapter';
+import { FakeHttpAdapter, type FakeOutcome, type SentRequest } from '../../../../../testing/fake_http_adapter';
 import { type FakePorts } from '../../../../../testing/fake_ports';
 import { flushReplies, installFakeServer, ok, paramsOf, pathOf, refusal, removeFakeServer } from '../../../../../testing/fake_server';
 import { recordToasts } from '../../../../../testing/page_helpers';
-import { toastStore } from '../../../widget/toast_host';
+import { toastStore } from '../../../widget/hosts/toast_host';
 import { ADD_NOTE_PATH, UPLOAD_PATH } from './add_note_bloc';
 
 export { held, ok, TEST_SERVER } from '../../../../../testing/fake_server';

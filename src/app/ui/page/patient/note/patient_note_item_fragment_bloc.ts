@@ -7,7 +7,7 @@ import { tryDecode } from '../../../../../provider/model/decoder';
 import { PatientNoteModel, noteCountsOf, notesOf, type NoteDetailModel } from '../../../../../provider/model/note_model';
 import { Address } from '../../../../../provider/net/address';
 import { Options, httpManager } from '../../../../../provider/net/http_manager';
-import { PullLoadText, PullLoadWidgetControl } from '../../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
 
 /** What a notes tab shows: its notes in the server's order, or no data. */
 export type NoteView = NoteDetailModel[] | typeof PullLoadText.noData;

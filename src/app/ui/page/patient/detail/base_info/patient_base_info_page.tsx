@@ -6,11 +6,11 @@ import { du } from '../../../../../common/sizes';
 import { argb, type TextStyle } from '../../../../../common/text_constant';
 import { useStream } from '../../../../../common/use_stream';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { MyFormKeyValue, MyFormKeyValueRow } from '../../../../widget/my_form_key_value';
-import { NoDataTip } from '../../../../widget/no_data_tip';
-import { PullLoadLoadingView } from '../../../../widget/pull_load_views';
-import { PullLoadText } from '../../../../widget/pull_load_widget_control';
-import { SectionTitleView } from '../../../../widget/section_title_view';
+import { MyFormKeyValue, MyFormKeyValueRow } from '../../../../widget/controls/my_form_key_value';
+import { NoDataTip } from '../../../../widget/controls/no_data_tip';
+import { PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_views';
+import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
+import { SectionTitleView } from '../../../../widget/controls/section_title_view';
 import { recordDictionaryChanges } from '../patient_details_page_bloc';
 import { PatientBaseInfoPageBloc } from './patient_base_info_page_bloc';
 

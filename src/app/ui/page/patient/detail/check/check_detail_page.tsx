@@ -8,13 +8,13 @@ import { useStream } from '../../../../../common/use_stream';
 import type { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
 import leftIcon from '../../../../../../assets/images/icon/icon_arrow_left.svg';
 import rightIcon from '../../../../../../assets/images/icon/icon_arrow_right.svg';
-import { useRoute } from '../../../../widget/nav_stack';
+import { useRoute } from '../../../../../utils/nav_stack';
 import { Pager, PagerController } from '../../../../widget/tabs/pager';
 import { SectionList } from '../section_list';
 import { CheckDetailsBloc } from './check_details_bloc';
 import { CheckDetailsReportWidget } from './check_details_report_widget';
 import { CheckDetailsWidget } from './check_details_widget';
-import { PageBackButton } from '../../../../widget/page_back_button';
+import { PageBackButton } from '../../../../widget/controls/page_back_button';
 
 const ARROW_MS = 300;
 

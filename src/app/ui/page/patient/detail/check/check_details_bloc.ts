@@ -3,7 +3,7 @@ import { BaseBlocImpl } from '../../../../../common/bloc';
 import { ToastUtils } from '../../../../../utils/toast_utils';
 import { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
 import { DecodeError, decodeList, isJsonMap } from '../../../../../../provider/model/decoder';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
 
 export const EXAM_DETAIL_PATH = 'api/exam/detailList';
 

@@ -5,7 +5,7 @@ import { decodeList, isJsonMap } from '../../../../../../provider/model/decoder'
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
 import { CancelToken } from '../../../../../../provider/net/cancel_token';
 import { ToastUtils } from '../../../../../utils/toast_utils';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
 
 export const EXAM_LIST_PATH = 'api/exam/list';
 export const EXAM_PACS_PATH = 'api/exam/getPacsUrl';

@@ -4,7 +4,7 @@ import { CheckDetailModel } from '../../../../../../provider/model/check_detail_
 import { type FakePorts } from '../../../../../../testing/fake_ports';
 import { flushReplies, installFakeServer, ok, pathServer, refusal, removeFakeServer, TEST_SERVER } from '../../../../../../testing/fake_server';
 import { recordToasts } from '../../../../../../testing/page_helpers';
-import { toastStore } from '../../../../widget/toast_host';
+import { toastStore } from '../../../../widget/hosts/toast_host';
 
 export { held, ok, TEST_SERVER, type Answer } from '../../../../../../testing/fake_server';
 

@@ -4,7 +4,7 @@ import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import type { DiagnosisTypeGroup } from '../../../../../../provider/model/diagnosis_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { SectionTitleView } from '../../../../widget/section_title_view';
+import { SectionTitleView } from '../../../../widget/controls/section_title_view';
 import { SectionList } from '../section_list';
 import { DiagnosisBloc } from './diagnosis_bloc';
 import { DiagnosisItemWidget } from './diagnosis_item_widget';

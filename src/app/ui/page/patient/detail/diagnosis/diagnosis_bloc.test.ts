@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiagnosisTypeGroup } from '../../../../../../provider/model/diagnosis_model';
-import type { FakeOutcome } from '../../../../../../provider/net/fake_http_adapter';
+import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
 import {
   fileDiagnosisTypes,
   held,

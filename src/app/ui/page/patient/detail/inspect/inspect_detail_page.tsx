@@ -2,7 +2,7 @@ import './inspect.css';
 import { useState } from 'react';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../../common/text_constant';
-import { useRoute } from '../../../../widget/nav_stack';
+import { useRoute } from '../../../../../utils/nav_stack';
 import { Pager, PagerController } from '../../../../widget/tabs/pager';
 import backIcon from '../../../../../../assets/images/icon/icon_arrow_back.svg';
 import leftIcon from '../../../../../../assets/images/icon/icon_arrow_left.svg';

@@ -3,9 +3,9 @@ import { memo } from 'react';
 import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
-import { MyAppBar } from '../../../../widget/my_app_bar';
-import { useRoute } from '../../../../widget/nav_stack';
-import { PullLoadWidget } from '../../../../widget/pull_load_widget';
+import { MyAppBar } from '../../../../widget/controls/my_app_bar';
+import { useRoute } from '../../../../../utils/nav_stack';
+import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
 import type { DrugResultDetailsModel } from '../../../../../../provider/model/inspect_model';
 import { InspectDrugResultDetailsBloc } from './inspect_drug_result_details_bloc';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDate } from '../../../../../utils/date_utils';
-import { PullLoadText } from '../../../../widget/pull_load_widget_control';
-import type { FakeOutcome } from '../../../../../../provider/net/fake_http_adapter';
+import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
+import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
 import { LAB_LIST_PATH, InspectListItemFragmentBloc, type InspectListEvent } from './inspect_list_item_fragment_bloc';
 import { held, labRow, ok, refused, settle, setUpLabTest, tearDownLabTest, type LabServer } from './inspect_test_fixtures';
 import { makePatient } from '../../../../../../testing/fixtures';

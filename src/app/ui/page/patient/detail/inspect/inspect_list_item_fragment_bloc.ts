@@ -1,7 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { BaseBlocImpl } from '../../../../../common/bloc';
 import { Utils } from '../../../../../utils/date_utils';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
 import { decodeList } from '../../../../../../provider/model/decoder';
 import { InspectListModel } from '../../../../../../provider/model/inspect_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';

@@ -1,7 +1,7 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backHandlers } from '../../../../../utils/back_handler';
-import { settle, stubLayout } from '../../../../widget/list_test_helpers';
+import { settle, stubLayout } from '../../../../../../testing/list_test_helpers';
 import { InspectDetailPage } from './inspect_detail_page';
 import { LAB_RESULT_PATH } from './inspect_detail_page_bloc';
 import { LAB_LIST_PATH } from './inspect_list_item_fragment_bloc';

@@ -1,8 +1,8 @@
 import './inspect.css';
 import type { ComponentType, ReactNode } from 'react';
 import { du } from '../../../../../common/sizes';
-import { NoDataTip } from '../../../../widget/no_data_tip';
-import { PullLoadLoadingView } from '../../../../widget/pull_load_views';
+import { NoDataTip } from '../../../../widget/controls/no_data_tip';
+import { PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_views';
 import type { InspectListModel } from '../../../../../../provider/model/inspect_model';
 
 export interface InspectResultFrameProps {

@@ -1,7 +1,7 @@
 import { eventBus } from '../../../../../event/event_bus';
 import { HttpErrorEvent } from '../../../../../event/http_error_event';
 import { InspectListModel } from '../../../../../../provider/model/inspect_model';
-import type { FakeHttpAdapter } from '../../../../../../provider/net/fake_http_adapter';
+import type { FakeHttpAdapter } from '../../../../../../testing/fake_http_adapter';
 import { type FakePorts, type FakePortsOverrides } from '../../../../../../testing/fake_ports';
 import { flushReplies, installFakeServer, pathServer, refusal, removeFakeServer, type Answer } from '../../../../../../testing/fake_server';
 

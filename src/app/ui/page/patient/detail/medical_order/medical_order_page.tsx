@@ -2,7 +2,7 @@ import './medical_order.css';
 import { memo, type PointerEvent } from 'react';
 import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
-import { PullLoadWidget } from '../../../../widget/pull_load_widget';
+import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
 import type { OrderGroupModel } from '../../../../../../provider/model/medical_order_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
 import { MedicalOrderFilterBar, MedicalOrderFilterPanel } from './medical_order_filter';

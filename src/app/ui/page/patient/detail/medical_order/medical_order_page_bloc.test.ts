@@ -7,7 +7,7 @@ import {
   MedicalOrderStatusDictionariesList,
   MedicalOrderStatusFilterDictionariesList,
 } from '../../../../../../provider/model/list_dictionaries_model';
-import type { FakeOutcome } from '../../../../../../provider/net/fake_http_adapter';
+import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
 import { httpManager } from '../../../../../../provider/net/http_manager';
 import { DEFAULT_ORD_CLASSES, DEFAULT_ORD_STATUSES, MedicalOrderPageBloc, type OrderStreamValue } from './medical_order_page_bloc';
 import { clearOrderHolders, held, ok, orderJson, orderServer, ORDER_DICTS } from './medical_order_test_fixtures';

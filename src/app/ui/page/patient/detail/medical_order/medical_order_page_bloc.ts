@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { BaseBlocImpl } from '../../../../../common/bloc';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
 import { decodeList } from '../../../../../../provider/model/decoder';
 import {
   ListDictionariesModel,
