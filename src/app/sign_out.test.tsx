@@ -19,7 +19,7 @@ import { httpManager } from '../provider/net/http_manager';
 import { backHandlers } from './utils/back_handler';
 import { DialogUtils } from './utils/dialog_utils';
 import { navigatorStore } from './utils/navigator_store';
-import { SIGN_OUT_PATH } from './sign_out';
+import { SIGN_OUT_PATH, signOut } from './sign_out';
 
 const BASE = 'http://127.0.0.1:9099/';
 
@@ -71,7 +71,7 @@ function expectSignedOut() {
 }
 
 async function confirmSignOut() {
-  act(() => void DialogUtils.showSignOutDialog());
+  act(() => void DialogUtils.showSignOutDialog(signOut));
   expect(screen.getByRole('alertdialog', { name: '退出登录' }).textContent).toContain('确定退出该账号吗？');
   await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
 }
@@ -102,9 +102,9 @@ afterEach(() => {
 describe('sign-out', () => {
   it('"取消" and back close the dialog and change nothing; a tap outside does not close it', async () => {
     signedIn('android', jsonReply({ status: 1, message: 'success', object: null }));
-    act(() => void DialogUtils.showSignOutDialog());
+    act(() => void DialogUtils.showSignOutDialog(signOut));
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    act(() => void DialogUtils.showSignOutDialog());
+    act(() => void DialogUtils.showSignOutDialog(signOut));
     // A tap outside does not close it; back does.
     fireEvent.click(document.querySelector('.app-overlay')!);
     expect(overlayStore.entries).toHaveLength(1);

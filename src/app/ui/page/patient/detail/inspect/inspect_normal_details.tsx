@@ -6,9 +6,8 @@ import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
 import { useStream } from '../../../../../common/use_stream';
 import { MyFormKeyValue } from '../../../../widget/controls/my_form_key_value';
 import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
-import type { InspectDetailModel, InspectListModel } from '../../../../../../provider/model/inspect_model';
+import { InspectNormalFlag, type InspectDetailModel, type InspectListModel } from '../../../../../../provider/model/inspect_model';
 import { InspectDetailPageBloc } from './inspect_detail_page_bloc';
-import { InspectNormalFlag } from './inspect_normal_flag';
 import { InspectResultFrame } from './inspect_result_frame';
 
 export interface InspectResultPageProps {
