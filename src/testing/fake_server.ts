@@ -33,18 +33,22 @@ export function held<T = FakeOutcome>(): Held<T> {
 
 export type Answer = (params: Record<string, unknown>, request: SentRequest) => FakeOutcome | Promise<FakeOutcome>;
 
+/** A fake server answering by path, and what was sent to it. */
+export interface PathServer {
+  fake: FakeHttpAdapter;
+  /** The answers by path; tests replace entries. */
+  answers: Record<string, Answer>;
+  /** The params sent to `path`, in order. */
+  sent(path: string): Record<string, unknown>[];
+}
+
 /** A fake server answering by path (404 for any other); tests replace `answers` entries. */
-export function pathServer(answers: Record<string, Answer> = {}) {
+export function pathServer(answers: Record<string, Answer> = {}): PathServer {
   const fake = new FakeHttpAdapter((request) => {
     const answer = answers[pathOf(request)];
     return answer ? answer(paramsOf(request), request) : { status: 404, body: '{}' };
   });
-  return {
-    fake,
-    answers,
-    /** The params sent to `path`, in order. */
-    sent: (path: string) => fake.requests.filter((r) => pathOf(r) === path).map(paramsOf),
-  };
+  return { fake, answers, sent: (path) => fake.requests.filter((r) => pathOf(r) === path).map(paramsOf) };
 }
 
 /** Quiet logs, fake ports, and `fake` answering the app's requests at `TEST_SERVER`. */

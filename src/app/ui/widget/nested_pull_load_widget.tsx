@@ -1,5 +1,6 @@
 import '../../../theme/widgets.css';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useNotifier } from '../../common/change_notifier';
 import { du } from '../../common/sizes';
 import { nestedScrollViewScrollNotificationPredicate, NestedScrollViewRefreshIndicator, type NestedRefreshIndicatorHandle } from './nested_refresh';
 import { emptyViewTap, PullLoadEmptyView, PullLoadLoadingView, pullLoadRow } from './pull_load_views';
@@ -42,6 +43,7 @@ export function NestedPullLoadWidget<T>({
   estimatedRowHeight,
 }: NestedPullLoadWidgetProps<T>) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useNotifier(control);
   const loadMore = useRef(onLoadMore);
   useEffect(() => {
     loadMore.current = onLoadMore;

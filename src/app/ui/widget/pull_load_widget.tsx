@@ -12,7 +12,7 @@ import { VirtualRows } from './virtual_rows';
 export const PULL_LOAD_COMPLETION_MS = 200;
 
 export interface PullLoadWidgetProps<T> {
-  /** What to show; the page owns it and changes it before it renders the list again. */
+  /** What to show; its owner changes it and notifies, and the list renders again. */
   control: PullLoadWidgetControl<T>;
   /** The row at `index`; with `needHeader` index 0 is the header and the data start at 1. */
   itemBuilder: (index: number) => ReactNode;
@@ -36,13 +36,15 @@ type View = 'loading' | 'empty' | 'rows';
 /**
  * The paged pull-to-refresh list of the list screens: the loading view, the empty view or
  * the rows, read from `control` at each render. A pull-down or pull-up calls the page,
- * which answers by changing `control` and rendering again; the spinner then closes 200 ms
+ * whose bloc answers by changing `control` and notifying; the spinner then closes 200 ms
  * later, so it stays until the page's data has arrived.
  */
 export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
   const { control, itemBuilder, reload, refreshKey, enablePullDown = true, enablePullUp = false, estimatedRowHeight, className } = props;
   const [controller] = useState(() => new PullRefreshController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The control's owner (the bloc) tells the list when it changed.
+  useNotifier(control);
   const callbacks = useRef(props);
   const mounted = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());

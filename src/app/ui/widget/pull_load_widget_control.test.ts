@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
 import { LoadState, PullLoadText, PullLoadWidgetControl, RefreshState, ValueNotifier, applyPullLoadEvent } from './pull_load_widget_control';
 
 interface Row {
@@ -98,5 +99,21 @@ describe('applyPullLoadEvent', () => {
     const fresh = rows(7);
     applyPullLoadEvent(control, fresh, 'paged');
     expect(control.dataList).toBe(fresh);
+  });
+});
+
+describe('PullLoadWidgetControl.follow', () => {
+  it('applies each value of the bloc\'s stream and tells the list; null is "nothing yet"', () => {
+    const stream = new BehaviorSubject<Row[] | string | null>(null);
+    const control = new PullLoadWidgetControl<Row>().follow(stream);
+    const heard = vi.fn();
+    control.addListener(heard);
+    expect(control.version).toBe(0);
+    const page = rows(1, 2);
+    stream.next(page);
+    expect(control.dataList).toBe(page);
+    stream.next(PullLoadText.noData);
+    expect(control.showNoDataTip).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { ChangeNotifier } from '../../common/change_notifier';
 
 /** A single value whose listeners hear each change. */
@@ -40,10 +41,12 @@ export const PullLoadText = {
 export type PullLoadControlText = (typeof PullLoadText)[keyof typeof PullLoadText];
 
 /**
- * What a list shows, owned by the page and changed by it field by field. Nothing is told of
- * a change: the list reads these fields each time it is rendered.
+ * What a list shows. It has one writer, the screen's bloc: the bloc creates it, feeds it its
+ * own stream (`follow`) and empties it in place before a reload; the page only hands it to
+ * the list. The list reads these fields each time it renders and renders again when
+ * `notifyListeners` runs (after every event `follow` applies).
  */
-export class PullLoadWidgetControl<T = unknown> {
+export class PullLoadWidgetControl<T = unknown> extends ChangeNotifier {
   /** The rows; the page assigns, empties or appends to it. */
   dataList: T[] = [];
   /** The list may ask for further pages; it gates the in-list load-more row. */
@@ -60,7 +63,22 @@ export class PullLoadWidgetControl<T = unknown> {
   refreshState: RefreshState = RefreshState.idle;
 
   constructor({ needLoadMore }: { needLoadMore?: ValueNotifier<boolean> } = {}) {
+    super();
     this.needLoadMore = needLoadMore ?? new ValueNotifier(false);
+  }
+
+  /**
+   * Applies every value of a list bloc's stream (rows or a `PullLoadText`) to this control,
+   * then tells the list; null is "nothing yet" and changes nothing. Call it once, where the
+   * bloc creates the control; the subscription ends with the stream.
+   */
+  follow(stream: Observable<readonly T[] | string | null>, mode: PullLoadMode = 'single'): this {
+    stream.subscribe((value) => {
+      if (value === null) return;
+      applyPullLoadEvent(this, value, mode);
+      this.notifyListeners();
+    });
+    return this;
   }
 }
 

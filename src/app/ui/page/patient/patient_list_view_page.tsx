@@ -1,6 +1,6 @@
 import './patient_page.css';
 import { useCallback, useState, type CSSProperties } from 'react';
-import { BlocProvider, useBloc } from '../../../common/bloc';
+import { BlocProvider, useProvidedBloc } from '../../../common/bloc';
 import { eventBus } from '../../../event/event_bus';
 import { TextValueEvent } from '../../../event/text_value_event';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
@@ -51,7 +51,7 @@ function rowSizes(): { height: number; gap: number } {
 }
 
 function PatientListBody({ callback }: { callback: (isSearch: boolean) => void }) {
-  const bloc = useBloc(PatientListViewBloc);
+  const bloc = useProvidedBloc(PatientListViewBloc);
   usePullLoadStream(bloc.stream, bloc.control);
 
   const callbackRef = useLatest(callback);

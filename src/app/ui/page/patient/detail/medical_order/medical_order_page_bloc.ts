@@ -94,7 +94,7 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
   isShowFilterPanel = false;
 
   private started = false;
-  private disposed = false;
+  private closed = false;
   // The order request under way, its own token (so a newer filter can cancel it) and what it asked for.
   private orderToken: CancelToken | null = null;
   private orderKey: string | null = null;
@@ -105,7 +105,7 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
 
   /** The first time the section is ready: dictionaries and the first order request, at once and side by side. */
   override didChangeDependencies(): void {
-    if (this.started || this.disposed) return;
+    if (this.started || this.closed) return;
     this.started = true;
     this.initState();
     void this.requestMedicalOrderDictionaries();
@@ -115,7 +115,7 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
 
   /** Closing the section drops its dictionary requests and the order request under way, silently. */
   override dispose(): void {
-    this.disposed = true;
+    this.closed = true;
     httpManager.cancelRequest(this.orderToken);
     this.orderToken = null;
     super.dispose();
@@ -155,7 +155,7 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
    * parameters is cancelled and its reply never shown, so the latest filter wins.
    */
   async getMedicalOrderData(): Promise<void> {
-    if (this.disposed) return;
+    if (this.closed) return;
     const key = JSON.stringify([
       this.requestParams['inpVisitId'],
       this.requestParams['repeatIndicator'],
@@ -171,7 +171,7 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
     const reply = await httpManager.netFetch(Address.baseUrls + MEDICAL_ORDER_LIST_PATH, { ...this.requestParams }, null, Options.post(), {
       cancelToken: token,
     });
-    if (token !== this.orderToken || this.disposed) return;
+    if (token !== this.orderToken || this.closed) return;
     this.orderToken = null;
     this.orderKey = null;
     const groups = this.groupsOf(reply);
@@ -204,7 +204,7 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
     const [classes, statuses, attrs, statusFilter] = await Promise.all(
       codes.map((req) => httpManager.netFetch(Address.baseUrls + DICT_LIST_PATH, { req }, null, Options.post(), { cancelToken })),
     );
-    if (this.disposed) return;
+    if (this.closed) return;
     const classCodes = fillHolder(MedicalOrderClassDictionariesList.getInstance(), classes);
     const statusNames = fillHolder(MedicalOrderStatusDictionariesList.getInstance(), statuses);
     const attrNames = fillHolder(MedicalOrderAttrDictionariesList.getInstance(), attrs);
