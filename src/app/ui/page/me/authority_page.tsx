@@ -4,12 +4,25 @@ import { TARNOTextConstant } from '../../../common/text_constant';
 import { MyAppBar } from '../../widget/my_app_bar';
 import { PullLoadWidget } from '../../widget/pull_load_widget';
 import { AuthorityBloc } from './authority_bloc';
+import type { Authority } from './entity/authority';
 import { SettingsLoading } from './settings_loading';
+
+function AuthorityRow({ authority }: { authority: Authority }) {
+  return (
+    <div className="settings-row divided authority-row">
+      <span className="settings-row-value authority-name" style={TARNOTextConstant.normalText}>
+        {authority.name ?? ''}
+      </span>
+      <span className="settings-row-label" style={TARNOTextConstant.normalTwoLevelColorText}>
+        {authority.code ?? ''}
+      </span>
+    </div>
+  );
+}
 
 /** "我的权限": the permissions the server grants the signed-in user, by name and code. */
 export function AuthorityPage() {
   const bloc = useBloc(() => new AuthorityBloc());
-  const rows = bloc.control.dataList;
   return (
     <div className="ion-page" id="authority-page">
       <MyAppBar title="我的权限" />
@@ -19,16 +32,7 @@ export function AuthorityPage() {
         <PullLoadWidget
           className="authority-list"
           control={bloc.control}
-          itemBuilder={(i) => (
-            <div className="settings-row divided authority-row">
-              <span className="settings-row-value authority-name" style={TARNOTextConstant.normalText}>
-                {rows[i].name ?? ''}
-              </span>
-              <span className="settings-row-label" style={TARNOTextConstant.normalTwoLevelColorText}>
-                {rows[i].code ?? ''}
-              </span>
-            </div>
-          )}
+          itemBuilder={(i) => <AuthorityRow authority={bloc.control.dataList[i]} />}
           onRefresh={bloc.request}
           onLoadMore={() => {}}
           reload={() => void bloc.request()}

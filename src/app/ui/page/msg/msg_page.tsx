@@ -13,7 +13,6 @@ export function MsgPage() {
   const onTop = useRef(isTop);
   onTop.current = isTop;
   const bloc = useBloc(() => new MsgPageBloc(() => onTop.current));
-  const list = bloc.control.dataList;
   return (
     <div className="ion-page tab-page" id="msg-page">
       <header className="app-bar">
@@ -22,9 +21,11 @@ export function MsgPage() {
       <PullLoadWidget
         className="msg-list"
         control={bloc.control}
-        itemBuilder={(i) => (
-          <MsgItem notice={list[i]} status={list[i].status} dateStrip={showsDateStrip(list, i)} onTap={(n) => void bloc.markRead(n)} />
-        )}
+        itemBuilder={(i) => {
+          // The control may have been handed a new list since this page rendered.
+          const list = bloc.control.dataList;
+          return <MsgItem notice={list[i]} status={list[i].status} dateStrip={showsDateStrip(list, i)} onTap={(n) => void bloc.markRead(n)} />;
+        }}
         onRefresh={bloc.onRefresh}
         onLoadMore={bloc.onLoadMore}
         reload={bloc.onRefresh}
