@@ -1,4 +1,6 @@
-import { appRequests, expect, expectToast, failEndpoint, openSignedIn, replyTo, requestsTo, test } from './helpers';
+import { expect, expectToast, test } from './helpers';
+import { openSignedIn } from './pages/login_page';
+import { appRequests, failEndpoint, replyTo, requestsTo } from './server_controls';
 import { MsgTab, PUSH_NOTE_LIST, PUSH_NOTE_READ, openTab, type Notice } from './pages/profile_pages';
 
 interface NoticePage {

@@ -1,18 +1,6 @@
-import {
-  ACCOUNTS,
-  appRequests,
-  expect,
-  expectToast,
-  failEndpoint,
-  LoginScreen,
-  openSignedIn,
-  requestsTo,
-  submitLogin,
-  test,
-  toastsShown,
-  visible,
-  type Account,
-} from './helpers';
+import { expect, expectToast, test, toastsShown, visible } from './helpers';
+import { LoginScreen, openSignedIn, submitLogin } from './pages/login_page';
+import { ACCOUNTS, appRequests, failEndpoint, requestsTo, type Account } from './server_controls';
 import { ContainerPage, MeTab, USER_LIST, openTab } from './pages/profile_pages';
 
 const OWN_AUTH_LIST = 'api/authUser/ownAuthList';

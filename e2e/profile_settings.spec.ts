@@ -1,18 +1,6 @@
-import {
-  ACCOUNTS,
-  appRequests,
-  callApi,
-  expect,
-  expectToast,
-  failEndpoint,
-  offerVersion,
-  openEntry,
-  openSignedIn,
-  requestsTo,
-  test,
-  toastsShown,
-  visible,
-} from './helpers';
+import { expect, expectToast, openEntry, test, toastsShown, visible } from './helpers';
+import { openSignedIn } from './pages/login_page';
+import { ACCOUNTS, appRequests, callApi, failEndpoint, offerVersion, requestsTo } from './server_controls';
 import { MeTab, USER_LIST, openTab } from './pages/profile_pages';
 
 const WRONG_ADMIN_PASSWORD_TIP = '管理员密码错误,三次错误后将恢复手机出厂设置';

@@ -1,6 +1,7 @@
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { Address } from '../provider/net/address';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../provider/net/fake_http_adapter';
+import { Code } from '../provider/net/code';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from './fake_http_adapter';
 import { httpManager } from '../provider/net/http_manager';
 import { installFakePorts, type FakePorts, type FakePortsOverrides } from './fake_ports';
 
@@ -69,4 +70,24 @@ export function removeFakeServer(): void {
 /** Lets the fake transport and the promise chains behind it run, `rounds` turns of fake time. */
 export async function flushReplies(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+/** A failure the request path reported without an error callback (the root would toast it). */
+export interface ReportedFailure {
+  code: number;
+  message: string;
+}
+
+/** Collects the failures the request path reports from now on, in order, until the test ends; they still reach the bus. */
+export function recordFailures(): ReportedFailure[] {
+  const failures: ReportedFailure[] = [];
+  const previous = Code.onFailure;
+  Code.onFailure = (code, message) => {
+    failures.push({ code, message });
+    previous(code, message);
+  };
+  onTestFinished(() => {
+    Code.onFailure = previous;
+  });
+  return failures;
 }

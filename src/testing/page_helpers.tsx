@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { onTestFinished, vi } from 'vitest';
 import { backHandlers } from '../app/utils/back_handler';
 import { navigatorStore } from '../app/utils/navigator_store';
-import { settle } from '../app/ui/widget/list_test_helpers';
-import { NavStack } from '../app/ui/widget/nav_stack';
-import { OverlayHost, overlayStore } from '../app/ui/widget/overlay_host';
-import { ToastHost, toastStore } from '../app/ui/widget/toast_host';
+import { settle } from './list_test_helpers';
+import { NavStack } from '../app/utils/nav_stack';
+import { OverlayHost, overlayStore } from '../app/ui/widget/hosts/overlay_host';
+import { ToastHost, toastStore } from '../app/ui/widget/hosts/toast_host';
 import type { FakePorts, FakePortsOverrides } from './fake_ports';
 import { flushReplies, installFakeServer, pathServer, removeFakeServer, type Answer, type PathServer } from './fake_server';
 

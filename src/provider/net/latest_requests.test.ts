@@ -38,7 +38,16 @@ beforeEach(() => {
 afterEach(() => removeFakeServer());
 
 describe('LatestRequests: the latest request of a slot wins', () => {
-  it('a newer request cancels the one in flight, whose reply is dropped', async () => {
+  it('a request with another key cancels the one in flight; its reply is never shown', async () => {
+    server.answers[PATH] = (params) => (params['n'] === 1 ? 'hang' : ok([{ id: '2' }]));
+    const older = ask({ n: 1 }, { key: 'dept-1' });
+    const newer = ask({ n: 2 }, { key: 'dept-2' });
+    await flushReplies();
+    expect([ids(await older), ids(await newer)]).toEqual(['dropped', '2']);
+    expect(reported).toEqual([]);
+  });
+
+  it('without a key every call is sent; the reply of an older one is dropped, whichever arrives first', async () => {
     const first = held();
     server.answers[PATH] = (params) => (params['n'] === 1 ? first.promise : ok([{ id: '2' }]));
     const older = ask({ n: 1 });
@@ -46,8 +55,8 @@ describe('LatestRequests: the latest request of a slot wins', () => {
     await flushReplies();
     first.resolve(ok([{ id: '1' }]));
     await flushReplies();
+    expect(server.sent(PATH).map((p) => p['n'])).toEqual([1, 2]);
     expect([ids(await older), ids(await newer)]).toEqual(['dropped', '2']);
-    expect(reported).toEqual([]);
   });
 
   it('a request with the key of the one in flight joins it: nothing is sent, the running one answers', async () => {
@@ -71,12 +80,16 @@ describe('LatestRequests: the latest request of a slot wins', () => {
     expect([ids(await other), ids(await rows)]).toEqual(['9', '1']);
   });
 
-  it('a request that is not cancellable is sent whatever replaces it; only the latest reply is shown', async () => {
-    const older = ask({ n: 1 }, { cancellable: false });
-    const newer = ask({ n: 2 }, { cancellable: false });
+  it('a request that is not cancellable runs on when another key replaces it; only the latest reply is shown', async () => {
+    const first = held();
+    server.answers[PATH] = (params) => (params['n'] === 1 ? first.promise : ok([{ id: '2' }]));
+    const older = ask({ n: 1 }, { key: 'a', cancellable: false });
+    const newer = ask({ n: 2 }, { key: 'b' });
     await flushReplies();
-    expect(server.sent(PATH).map((p) => p['n'])).toEqual([1, 2]);
+    first.resolve(ok([{ id: '1' }]));
+    await flushReplies();
     expect([ids(await older), ids(await newer)]).toEqual(['dropped', '2']);
+    expect(reported).toEqual([]);
   });
 });
 

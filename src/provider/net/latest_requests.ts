@@ -18,9 +18,10 @@ export interface LatestRequest<T> {
   /** The parameters; the request path adds "username" to this very map. */
   params: Record<string, unknown>;
   /**
-   * Requests of one slot with equal keys are the same request: a call while one with this
-   * key is in flight joins it (nothing is sent, the call resolves `dropped`, the running one
-   * answers). Without a key every call is sent and replaces the one in flight.
+   * What the request asks for (its filter, its record). A call while a request with the same
+   * key is in flight joins it: nothing is sent, the call resolves `dropped` and the running
+   * one answers. A request with another key cancels the one in flight. Without a key every
+   * call is sent; the reply of an older one is dropped on arrival.
    */
   key?: string;
   /** Reads a payload that is not null; throws `DecodeError` for one it cannot read. May be async. */
@@ -29,8 +30,8 @@ export interface LatestRequest<T> {
   unreadable: UnreadableReply;
   /**
    * False: the request is never cancelled, so it always reaches the server; when it is
-   * replaced or its screen closes, its reply is dropped on arrival. Default true: a newer
-   * request in the slot and the owner's token cancel it.
+   * replaced or its screen closes, its reply is dropped on arrival. Default true: the
+   * owner's token and a request with another key cancel it.
    */
   cancellable?: boolean;
   /**
@@ -62,6 +63,9 @@ interface InFlight {
   readonly cancellable: boolean;
 }
 
+// A request that asked for something else is not worth finishing.
+const cancelReplaced = (running: InFlight) => running.cancellable && running.key !== undefined;
+
 // Cancels `token` with `owner`; gives the function that stops following.
 function follow(owner: CancelToken | null, token: CancelToken): () => void {
   if (!owner) return () => {};
@@ -75,10 +79,11 @@ function follow(owner: CancelToken | null, token: CancelToken): () => void {
 }
 
 /**
- * A screen's requests, one per named slot, where the latest wins: a new request in a slot
- * cancels the one in flight (its reply is never shown), and once `dispose` has run every
- * reply is dropped and nothing more is sent. Each request carries a token of its own that
- * follows the owner's token, so cancelling the owner's token (a bloc's `dispose`) cancels it too.
+ * A screen's requests, one in flight per named slot, where the latest wins: the reply of a
+ * request that a newer one in its slot replaced is never shown (see `LatestRequest.key`),
+ * and once `dispose` has run every reply is dropped and nothing more is sent. Each request
+ * carries a token of its own that follows the owner's token, so cancelling the owner's
+ * token (a bloc's `dispose`) cancels it too.
  *
  * ```ts
  * const reply = await this.requests.fetch('orders', { path, params, key: JSON.stringify(params), decode, unreadable: 'toast' });
@@ -121,7 +126,7 @@ export class LatestRequests {
     const running = this.inFlight.get(slot);
     if (running) {
       if (request.key !== undefined && running.key === request.key) return DROPPED;
-      if (running.cancellable) httpManager.cancelRequest(running.token);
+      if (cancelReplaced(running)) httpManager.cancelRequest(running.token);
     }
     const cancellable = request.cancellable !== false;
     const token = new CancelToken();

@@ -2,7 +2,7 @@ import './settings_pages.css';
 import { useRef } from 'react';
 import { useBloc } from '../../../common/bloc';
 import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
-import { MyAppBar } from '../../widget/my_app_bar';
+import { MyAppBar } from '../../widget/controls/my_app_bar';
 import { ApkUpdateSettingBloc } from './apk_update_setting_bloc';
 
 /** How long a press must be held to count as a long press. */

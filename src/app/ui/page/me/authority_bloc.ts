@@ -1,5 +1,5 @@
 import { BaseBlocImpl } from '../../../common/bloc';
-import { PullLoadWidgetControl } from '../../widget/pull_load_widget_control';
+import { PullLoadWidgetControl } from '../../widget/paged_list/pull_load_widget_control';
 import { DorvUser } from '../../../../provider/model/dorv_user';
 import { Authority } from './entity/authority';
 

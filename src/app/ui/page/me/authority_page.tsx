@@ -1,8 +1,8 @@
 import './settings_pages.css';
 import { useBloc } from '../../../common/bloc';
 import { TARNOTextConstant } from '../../../common/text_constant';
-import { MyAppBar } from '../../widget/my_app_bar';
-import { PullLoadWidget } from '../../widget/pull_load_widget';
+import { MyAppBar } from '../../widget/controls/my_app_bar';
+import { PullLoadWidget } from '../../widget/paged_list/pull_load_widget';
 import { AuthorityBloc } from './authority_bloc';
 import type { Authority } from './entity/authority';
 import { SettingsLoading } from './settings_loading';

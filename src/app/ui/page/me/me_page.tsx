@@ -17,7 +17,7 @@ export function MePage() {
         {bloc.rows.map((rows) => (
           <SettingsGroup key={rows[0].searchTitle} rows={rows} onTap={(row) => bloc.openRow(row)} />
         ))}
-        <button type="button" className="me-sign-out" style={TARNOTextConstant.normalTextRed} onClick={() => bloc.signOut()}>
+        <button type="button" className="me-sign-out" style={TARNOTextConstant.normalTextRed} onClick={() => bloc.confirmSignOut()}>
           退出登录
         </button>
       </div>

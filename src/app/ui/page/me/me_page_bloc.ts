@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { readProvider } from '../../../common/app_providers';
 import { BaseBlocImpl } from '../../../common/bloc';
 import type { ChangeNotifier } from '../../../common/change_notifier';
+import { signOut } from '../../../sign_out';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
@@ -142,7 +143,7 @@ export class MePageBloc extends BaseBlocImpl {
   }
 
   /** The sign-out bar: asks first; "确定" signs out everywhere and returns to the login page. */
-  signOut(): void {
-    void DialogUtils.showSignOutDialog();
+  confirmSignOut(): void {
+    void DialogUtils.showSignOutDialog(signOut);
   }
 }

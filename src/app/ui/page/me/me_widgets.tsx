@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { TARNOTextConstant } from '../../../common/text_constant';
 import { CommonUtils } from '../../../utils/common_utils';
-import { FadingCircleSpinner } from '../../widget/fading_circle_spinner';
+import { FadingCircleSpinner } from '../../widget/controls/fading_circle_spinner';
 import arrowRight from '../../../../assets/images/icon/icon_arrow_right.svg';
 import defaultHead from '../../../../assets/images/icon/icon_default_head_pic.svg';
 import female from '../../../../assets/images/icon/icon_female.svg';

@@ -4,7 +4,7 @@ import { useBloc } from '../../../common/bloc';
 import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
 import { Settings } from '../../../env/settings';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
-import { MyAppBar } from '../../widget/my_app_bar';
+import { MyAppBar } from '../../widget/controls/my_app_bar';
 import arrowRight from '../../../../assets/images/icon/icon_arrow_right.svg';
 import logo from '../../../../assets/images/icon/icon_login_logo.svg';
 import { LazyPages } from '../lazy_pages';

@@ -1,8 +1,8 @@
 import './settings_pages.css';
 import { useBloc } from '../../../common/bloc';
 import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
-import { MyAppBar } from '../../widget/my_app_bar';
-import { useRoute } from '../../widget/nav_stack';
+import { MyAppBar } from '../../widget/controls/my_app_bar';
+import { useRoute } from '../../../utils/nav_stack';
 import { FeedbackBloc } from './feedback_bloc';
 import { SettingsLoading } from './settings_loading';
 

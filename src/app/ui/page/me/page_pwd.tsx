@@ -1,7 +1,7 @@
 import './settings_pages.css';
 import { useBloc } from '../../../common/bloc';
 import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
-import { MyAppBar } from '../../widget/my_app_bar';
+import { MyAppBar } from '../../widget/controls/my_app_bar';
 import { ChangePwdBloc } from './change_pwd_bloc';
 import { SettingsLoading } from './settings_loading';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorStore } from '../../../utils/navigator_store';
 import { DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
-import { jsonReply } from '../../../../provider/net/fake_http_adapter';
+import { jsonReply } from '../../../../testing/fake_http_adapter';
 import { flushReplies, held, installFakeServer, ok, pathServer, refusal, removeFakeServer, type PathServer } from '../../../../testing/fake_server';
 import type { FakePorts } from '../../../../testing/fake_ports';
 import { recordToasts } from '../../../../testing/page_helpers';

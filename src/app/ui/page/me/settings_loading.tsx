@@ -1,6 +1,6 @@
 import { du } from '../../../common/sizes';
 import { TARNOTextConstant } from '../../../common/text_constant';
-import { FadingCircleSpinner } from '../../widget/fading_circle_spinner';
+import { FadingCircleSpinner } from '../../widget/controls/fading_circle_spinner';
 
 /**
  * The loading view the settings pages show over their content while a request runs: a

@@ -1,8 +1,8 @@
 import './msg_page.css';
 import { useRef } from 'react';
 import { useBloc } from '../../../common/bloc';
-import { useIsTopRoute } from '../../widget/nav_stack';
-import { PullLoadWidget } from '../../widget/pull_load_widget';
+import { useIsTopRoute } from '../../../utils/nav_stack';
+import { PullLoadWidget } from '../../widget/paged_list/pull_load_widget';
 import { showsDateStrip } from './msg_icons';
 import { MsgItem } from './msg_item';
 import { MsgPageBloc } from './msg_page_bloc';

@@ -3,7 +3,7 @@ import { BaseBlocImpl } from '../../../common/bloc';
 import { eventBus } from '../../../event/event_bus';
 import { PushMsgEvent } from '../../../event/push_msg_event';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { PullLoadText, PullLoadWidgetControl } from '../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../widget/paged_list/pull_load_widget_control';
 import { DecodeError, decodeList, isJsonMap } from '../../../../provider/model/decoder';
 import { MsgAntimicrobialModel } from '../../../../provider/model/msg_antimicrobial_model';
 

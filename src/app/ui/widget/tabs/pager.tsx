@@ -69,10 +69,13 @@ export function Pager({ count, build, renderPage, initialPage = 0, controller, o
   });
   useEffect(() => () => controller?.attach(null), [controller]);
 
-  // These pages are in view now (and no others).
-  const view = (...pages: number[]) => {
+  // These pages are in view now, and of `stay` those that already were; no others.
+  const view = (pages: number[], stay: number[] = []) => {
     const shown = pages.filter((i) => i >= 0 && i < count);
-    setInView((old) => (shown.length === old.size && shown.every((i) => old.has(i)) ? old : new Set(shown)));
+    setInView((old) => {
+      const next = new Set([...shown, ...stay.filter((i) => old.has(i))]);
+      return next.size === old.size && [...next].every((i) => old.has(i)) ? old : next;
+    });
     if (build === 'keepBuilt') kept.show(...shown);
   };
   const isBuilt = (i: number) => build === 'all' || (build === 'keepBuilt' ? kept.isBuilt(i) : inView.has(i));
@@ -85,12 +88,12 @@ export function Pager({ count, build, renderPage, initialPage = 0, controller, o
       speed={speed}
       onSwiper={(swiper) => controller?.attach(swiper)}
       // The neighbour a swipe pulls in is drawn as soon as it starts to show.
-      onSliderMove={(swiper) => view(swiper.activeIndex, swiper.activeIndex + (swiper.touches.diff > 0 ? -1 : 1))}
-      // A turn through the controller shows both pages while it slides.
-      onSlideChangeTransitionStart={(swiper) => view(swiper.previousIndex, swiper.activeIndex)}
-      onTransitionEnd={(swiper) => view(swiper.activeIndex)}
+      onSliderMove={(swiper) => view([swiper.activeIndex, swiper.activeIndex + (swiper.touches.diff > 0 ? -1 : 1)])}
+      // A turn keeps the page it leaves while both slide.
+      onSlideChangeTransitionStart={(swiper) => view([swiper.activeIndex], [swiper.previousIndex])}
+      onTransitionEnd={(swiper) => view([swiper.activeIndex])}
       onSlideChange={(swiper) => {
-        view(swiper.activeIndex);
+        view([swiper.activeIndex], [swiper.previousIndex]);
         changed.current?.(swiper.activeIndex);
       }}
     >

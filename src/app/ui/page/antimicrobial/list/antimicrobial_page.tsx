@@ -1,7 +1,7 @@
 import './antimicrobial_page.css';
 import { useEffect, useState } from 'react';
 import { TARNOTextConstant } from '../../../../common/text_constant';
-import { MyAppBar } from '../../../widget/my_app_bar';
+import { MyAppBar } from '../../../widget/controls/my_app_bar';
 import { Pager, PagerController } from '../../../widget/tabs/pager';
 import { TabBar, TabIndicator } from '../../../widget/tabs/tab_bar';
 import { InstrumentsGlobal } from '../../instruments/instruments_global';
