@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer } from 'react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { pullDown, pullUp, settle, stubLayout } from '../../../../testing/list_test_helpers';
 import { PullLoadWidget } from './pull_load_widget';
-import { LoadState, PullLoadWidgetControl, ValueNotifier, applyPullLoadEvent } from './pull_load_widget_control';
+import { LoadState, PullLoadWidgetControl, ValueNotifier } from './pull_load_widget_control';
 
 interface Row {
   id: number;
@@ -27,13 +27,14 @@ interface Harness {
   unmount(): void;
 }
 
-/** A list page as the screens build it: its bloc's events applied to the control, then a render. */
+/** A list page as the screens build it: the bloc's control follows its stream and tells the list. */
 function renderListPage({
   control = new PullLoadWidgetControl<Row>({ needLoadMore: new ValueNotifier(true) }),
   enablePullUp = true,
   withReload = true,
 }: { control?: PullLoadWidgetControl<Row>; enablePullUp?: boolean; withReload?: boolean } = {}): Harness {
   const stream = new Subject<ListEvent>();
+  control.follow(stream, 'paged');
   const onRefresh = vi.fn(() => {
     control.dataList.length = 0;
   });
@@ -43,14 +44,6 @@ function renderListPage({
   function Page() {
     const [, rebuild] = useReducer((n: number) => n + 1, 0);
     rebuildPage = rebuild;
-    const [sub] = useState(() => stream);
-    useEffect(() => {
-      const subscription = sub.subscribe((event) => {
-        applyPullLoadEvent(control, event, 'paged');
-        rebuild();
-      });
-      return () => subscription.unsubscribe();
-    }, [sub]);
     return (
       <div style={{ height: 600 }}>
         <PullLoadWidget
