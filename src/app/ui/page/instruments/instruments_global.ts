@@ -35,7 +35,7 @@ export class InstrumentsGlobal {
     }
   }
 
-  /** `init`, then the search bar closed and its text cleared: how the documents page opens next. */
+  /** Back to the module's first view: the starting parent and child tab, the search bar hidden and emptied. */
   rest(): void {
     this.init();
     this.currentShowSearchUI = false;
