@@ -12,7 +12,9 @@
  * Until the modules' lists are built, each entry of `TAB_LISTS` shows a titled placeholder:
  * replace an entry's `build` with the module's list, given the arguments it receives here.
  */
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
+import { PullLoadLoadingView } from '../../../widget/paged_list/pull_load_views';
+import { LazyPages } from '../../lazy_pages';
 import { ModuleListPlaceholder } from './module_list_placeholder';
 import type { TabModel } from './tab_model';
 
@@ -45,8 +47,11 @@ export const TAB_LISTS: Record<TabListKind, (args: TabListArgs) => ReactElement>
   consultation: ({ pageTitle }) => <ModuleListPlaceholder title="ListConsultationFragment" detail={`index ${consultationIndex(pageTitle)}`} />,
   // PathwayListMePage {key: "路径审批", type: pageTitle}; both pathway titles share the key, so one list serves both.
   pathway: ({ pageTitle }) => <ModuleListPlaceholder key="路径审批" title="PathwayListMePage" detail={`type ${pageTitle}`} />,
-  // InstrumentsMeFragment(pageTitle)
-  documents: ({ pageTitle }) => <ModuleListPlaceholder title="InstrumentsMeFragment" detail={pageTitle} />,
+  documents: ({ pageTitle }) => (
+    <Suspense fallback={<PullLoadLoadingView />}>
+      <LazyPages.InstrumentsMeFragment hubType={pageTitle} />
+    </Suspense>
+  ),
   // AntimicrobialItemFragment(tab.title, false, tab.flag, pageTitle)
   antimicrobial: ({ tab, pageTitle }) => (
     <ModuleListPlaceholder title="AntimicrobialItemFragment" detail={`${tab.title} · ${pageTitle}${tab.flag ? ' · 时间筛选' : ''}`} />
