@@ -213,7 +213,7 @@ test('rectification lists: each tab and filter asks for its requests; "上级要
 
 test('the approval hub’s documents tab asks as its hub type', async ({ page }) => {
   await openSignedIn(page, ACCOUNTS.director);
-  await openEntry(page, 'InstrumentsMeFragment', { hubType: '待处理' });
+  await openEntry(page, 'AntimicrobialPage', { title: '待处理', tabs: [{ title: '文书', flag: false }] });
   const hub = page.locator('.instruments-me-fragment');
   await expect(hub.getByRole('tab')).toHaveText(['文书阅改', '文书整改']);
   await expect(hub.getByTestId('review-patient-item')).toHaveCount(6);
