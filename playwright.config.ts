@@ -30,7 +30,7 @@ export default defineConfig({
     trace: 'on-first-retry',
   },
   webServer: {
-    command: `npx tsx server/main.ts --port ${port} --dist ${dist}`,
+    command: `npx tsx server/main.ts --port ${port} --dist ${dist} --test-controls`,
     url: `${baseURL}__test/requests`,
     reuseExistingServer: false,
     timeout: 60_000,

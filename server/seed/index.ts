@@ -58,6 +58,8 @@ export const benchSeed: SeedFn = makeSeed({ variant: 'bench' });
  */
 export function seedFromRequest(value: unknown): SeedFn | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'seed request must be a JSON object';
+  const unknown = Object.keys(value).find((key) => key !== 'variant' && key !== 'today');
+  if (unknown !== undefined) return `unknown key ${unknown}`;
   const { variant, today } = value as Record<string, unknown>;
   if (variant !== undefined && variant !== 'demo' && variant !== 'bench') return 'variant must be "demo" or "bench"';
   if (today !== undefined && typeof today !== 'string') return 'today must be a yyyy-MM-dd text';

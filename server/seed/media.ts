@@ -3,6 +3,7 @@
  * photos and voice recordings of rounds notes and the examination image pages.
  */
 import type { StoredFile } from '../files';
+import { escapeHtml as escapeXml } from '../web_pages';
 
 export interface SeedFile {
   meta: StoredFile;
@@ -13,10 +14,6 @@ export interface SeedFile {
 export type SeedMedia = Map<string, SeedFile>;
 
 const encoder = new TextEncoder();
-
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function add(media: SeedMedia, fileId: string, fileName: string, contentType: string, data: Uint8Array): string {
   media.set(fileId, { meta: { fileId, fileName, contentType, size: data.byteLength }, data });
