@@ -188,6 +188,35 @@ test.describe('medical orders', () => {
     });
   });
 
+  test('"长期" keeps the long-term Western drugs: the class "0" is the chip for every class, 西药 has its own', async ({ page }) => {
+    let section!: MedicalOrdersSection;
+    let westernLong!: string[];
+    await test.step('Given the section with its default list, which holds long-term Western drugs', async () => {
+      section = await MedicalOrdersSection.open(page);
+      await expect(section.cards.first()).toBeVisible();
+      const classes = await dictionary('MOEIN22');
+      expect([classes.get('0'), classes.get('1')]).toEqual(['全部', '西药']);
+      const orders = await replyTo<Json[]>(await nthRequest(MOE, 1));
+      westernLong = orders
+        .filter((o) => o.repeatIndicator === '1' && o.ordClass === '1' && LONG_STATUSES.split(',').includes(String(o.ordStatusS)))
+        .map((o) => String(o.orderNo));
+      expect(westernLong.length).toBeGreaterThan(1);
+    });
+    await test.step('when the doctor picks "长期" and confirms', async () => {
+      await section.openFilter();
+      await section.chip('期效', '长期').click();
+      expect(await section.pressed('类型')).toContain('西药');
+      expect(await section.pressed('类型')).not.toContain('全部');
+      await section.confirm();
+    });
+    await test.step('then every one of those drugs is still listed, under "西药" and "长期"', async () => {
+      const orders = await replyTo<Json[]>(await nthRequest(MOE, 2));
+      expect(orders.map((o) => String(o.orderNo))).toEqual(expect.arrayContaining(westernLong));
+      await expect(section.cards.first()).toBeVisible();
+      await expect.poll(async () => (await section.headers()).some(([, cls, period]) => cls === '西药' && period === '长期')).toBe(true);
+    });
+  });
+
   test('a refused order request shows its message and the empty view, whose picture asks again', async ({ page }) => {
     let section!: MedicalOrdersSection;
     await test.step('Given the server refuses the first order request', async () => {
