@@ -3,31 +3,20 @@
  * refresher and infinite scroll and on the nested list's own indicator, and the windowing
  * of 2,000 rows. They run on a bare harness page built from e2e/widgets/.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { startHarness, type HarnessServer } from './widgets/harness_server';
 
-let server: PreviewServer;
+let harness: HarnessServer;
 let harnessUrl: string;
-let outDir: string;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  outDir = mkdtempSync(join(tmpdir(), 'list-widgets-'));
-  await build({
-    logLevel: 'warn',
-    // One page in one chunk: the size warning means nothing here.
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000, rollupOptions: { input: 'e2e/widgets/harness.html' } },
-  });
-  server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  harnessUrl = new URL('e2e/widgets/harness.html', server.resolvedUrls!.local[0]).href;
+  harness = await startHarness(['e2e/widgets/harness.html']);
+  harnessUrl = harness.url('e2e/widgets/harness.html');
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 interface HarnessLog {

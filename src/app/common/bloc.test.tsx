@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseBloc, BaseBlocImpl, BlocProvider, TARNOShouldBuild, useBloc } from './bloc';
+import { Config } from './config';
 import { httpManager } from '../../provider/net/http_manager';
 
 class HomeBlocLike extends BaseBloc {
@@ -29,6 +30,23 @@ describe('BaseBlocImpl', () => {
     expect(cancel).toHaveBeenCalledWith(token);
     expect(token?.isCancelled).toBe(true);
     expect(bloc.cancelToken).toBeNull();
+  });
+
+  afterEach(() => {
+    Config.DEBUG = false;
+  });
+
+  it('logs its token\'s life only while debugging', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const quiet = new BaseBlocImpl();
+    quiet.initState();
+    quiet.dispose();
+    expect(log).not.toHaveBeenCalled();
+    Config.DEBUG = true;
+    const traced = new BaseBlocImpl();
+    traced.initState();
+    traced.dispose();
+    expect(log.mock.calls).toEqual([['CancelToken--> 初始化'], ['CancelToken--> 取消网络请求']]);
   });
 });
 
