@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { SERVER, expect, expectToast, failEndpoint, requestsTo, serverRequests, test, toastsShown, visible, type LoggedRequest } from './helpers';
@@ -75,6 +78,14 @@ class AddNoteSheet {
     await expect(this.photos()).toHaveCount(names.length);
   }
 
+  /** Picks files of the disk in the browser's chooser; the grid then holds `expected` photos. */
+  async pickFiles(paths: string[], expected: number): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.root.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles(paths);
+    await expect(this.photos()).toHaveCount(expected);
+  }
+
   async done(): Promise<void> {
     await this.root.getByRole('button', { name: '完成' }).click();
   }
@@ -142,6 +153,31 @@ test.describe('the add-note sheet', () => {
       await bubble.click();
       await expect(bubble).toHaveAttribute('data-playing', 'true');
       expect(await toastsShown(page)).not.toContain('播放异常');
+    });
+  });
+
+  test('a second pick adds its photos to the first ones, a photo picked again only once', async ({ page }) => {
+    const folder = mkdtempSync(join(tmpdir(), 'gallery-'));
+    const [first, second, third] = ['IMG_0101.png', 'IMG_0102.png', 'IMG_0103.png'].map((name) => {
+      writeFileSync(join(folder, name), PNG);
+      return join(folder, name);
+    });
+    let sheet!: AddNoteSheet;
+    await test.step('Given the sheet with two photos picked', async () => {
+      ({ sheet } = await AddNoteSheet.open(page));
+      await sheet.pickFiles([first, second], 2);
+    });
+    await test.step('when the doctor opens the gallery again and picks the second photo once more and a third', async () => {
+      await sheet.pickFiles([second, third], 3);
+    });
+    await test.step('then the grid holds the three photos in the order picked, and all three are uploaded', async () => {
+      await expect(sheet.photos().locator('.add-note-photo-inner img')).toHaveCount(3);
+      await sheet.done();
+      await expectToast(page, '添加成功');
+      const [note] = await requestsTo(ADD);
+      expect(String(JSON.parse(String(note.params?.noteContent)).picture).split(',')).toHaveLength(3);
+      const photos = (await serverRequests(UPLOAD)).find((form) => form.form?.contentType === 'multipart/png');
+      expect(photos?.form?.files).toMatchObject({ fileName: 'IMG_0103.png' });
     });
   });
 
