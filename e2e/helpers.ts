@@ -136,7 +136,6 @@ export async function expectToast(page: Page, text: string, timeout?: number): P
 declare global {
   interface Window {
     __toasts?: string[];
-    __longTasks?: number[];
   }
 }
 
@@ -172,17 +171,6 @@ export function storedSetting(page: Page, key: string): Promise<string | null> {
 /** Waits two frames, time for the app to show what it has just decided. */
 export async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
-
-/** Starts noting the page's long tasks; the function it gives reads their lengths (ms) since. */
-export async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
-  await page.evaluate(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks?.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-  return () => page.evaluate(() => window.__longTasks ?? []);
 }
 
 /** Today's date (yyyy-MM-dd) on the hospital's calendar. */
@@ -346,3 +334,18 @@ export const test = base.extend({
 });
 
 export { expect };
+
+// --- Touch -----------------------------------------------------------------------------
+
+/** A finger dragged from one point to another of the screen in `steps` moves, one a frame. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 15): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

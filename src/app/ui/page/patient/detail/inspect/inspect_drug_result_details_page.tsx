@@ -1,5 +1,5 @@
 import './inspect.css';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { BlocProvider } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
@@ -10,6 +10,7 @@ import { PullLoadWidgetControl } from '../../../../widget/pull_load_widget_contr
 import { usePullLoadStream } from '../../../../widget/use_pull_load_stream';
 import type { DrugResultDetailsModel } from '../../../../../../provider/model/inspect_model';
 import { InspectDrugResultDetailsBloc } from './inspect_drug_result_details_bloc';
+import { useTurnedTouchScroll } from './turned_touch_scroll';
 
 /** The columns, left to right: title, share of the row (out of 16) and field. */
 export const DRUG_COLUMNS: readonly (readonly [title: string, flex: number, field: keyof DrugResultDetailsModel])[] = [
@@ -70,6 +71,8 @@ export function InspectDrugResultDetailsPage({ testResultNo }: { testResultNo: s
   const [bloc] = useState(() => new InspectDrugResultDetailsBloc(testResultNo));
   const [control] = useState(() => new PullLoadWidgetControl<DrugResultDetailsModel>());
   usePullLoadStream(bloc.dStream, control);
+  const landscape = useRef<HTMLDivElement>(null);
+  useTurnedTouchScroll(landscape, '.pull-load-scroll');
 
   // The rows emptied, then asked again; the pull-down indicator closes once the reply is drawn.
   const onRefresh = () => {
@@ -80,7 +83,7 @@ export function InspectDrugResultDetailsPage({ testResultNo }: { testResultNo: s
   return (
     <BlocProvider bloc={bloc}>
       <div className="ion-page inspect-drug-frame" id="inspect-drug-result-page">
-        <div className="inspect-drug-landscape" data-testid="inspect-drug-landscape">
+        <div className="inspect-drug-landscape" data-testid="inspect-drug-landscape" ref={landscape}>
           <div className="inspect-drug-content">
             <MyAppBar title="药敏结果" style={TARNOTextConstant.bigTextMedium} backOnClick={() => route.pop()} />
             <div className="inspect-drug-body" role="table" aria-label="药敏结果">
