@@ -136,6 +136,7 @@ export async function expectToast(page: Page, text: string, timeout?: number): P
 declare global {
   interface Window {
     __toasts?: string[];
+    __cspViolations?: string[];
   }
 }
 
@@ -151,6 +152,19 @@ function recordToasts(): void {
       }
     }
   }).observe(document, { childList: true, subtree: true });
+}
+
+// Runs in the page before the app: notes what the Content-Security-Policy blocked.
+function recordCspViolations(): void {
+  window.__cspViolations = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window.__cspViolations?.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`);
+  });
+}
+
+/** What the page's Content-Security-Policy blocked since it loaded. */
+export async function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__cspViolations ?? []);
 }
 
 /** Every toast shown since the page loaded, in order. */
@@ -324,12 +338,17 @@ export async function openSignedIn(page: Page, who: Account = ACCOUNTS.doctor): 
   await signIn(page, who.account, who.password, { dismissNotice: true });
 }
 
-/** Each test starts against a freshly reset demo server (which offers no newer version), with the toasts recorded. */
+/**
+ * Each test starts against a freshly reset demo server (which offers no newer version), with
+ * the toasts recorded; it ends with nothing the app did blocked by its Content-Security-Policy.
+ */
 export const test = base.extend({
   page: async ({ page }, provide) => {
     await resetServer();
     await page.addInitScript(recordToasts);
+    await page.addInitScript(recordCspViolations);
     await provide(page);
+    if (!page.isClosed() && page.url().startsWith(SERVER)) expect(await cspViolations(page), 'blocked by the app\'s Content-Security-Policy').toEqual([]);
   },
 });
 
