@@ -29,6 +29,8 @@ const CSP_META = /\s*<!--[^>]*-->\s*<meta\s+http-equiv="Content-Security-Policy"
 const contentSecurityPolicy: Plugin = {
   name: 'content-security-policy',
   transformIndexHtml: (html, context) => {
+    // Only the app's page carries the policy (not the test harness pages).
+    if (!CSP_META.test(html)) return html;
     if (context.server) return html.replace(CSP_META, '');
     if (!html.includes("style-src 'self';")) throw new Error('index.html: the policy has no "style-src \'self\';"');
     return html.replace("style-src 'self';", `style-src 'self' ${ionicStyleHashes().join(' ')};`);
