@@ -135,28 +135,40 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 }
 
 /**
- * Answers 413 and closes the connection once the answer is out: the rest of the body is read
- * and dropped for a moment first, so that the client is not cut off before it reads the answer.
+ * Answers 413 and closes the connection once the answer is out and the client has stopped
+ * sending (or after a moment): the rest of the body is read and dropped, so that the client is
+ * not cut off before it has read the answer.
  */
 function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
   const socket = req.socket;
+  let written = false;
+  let received = false;
   const close = () => {
     clearTimeout(timer);
     socket.destroy();
   };
+  const closeWhenDone = () => {
+    if (written && received) close();
+  };
   const timer = setTimeout(close, LINGER_MS);
   timer.unref();
-  req.on('end', close);
+  req.on('end', () => {
+    received = true;
+    closeWhenDone();
+  });
   req.resume();
   if (res.headersSent) {
     close();
     return;
   }
   // The whole answer is written but not ended: ending it would let Node close the socket at
-  // once, while the client may still be sending. The linger above closes it.
+  // once, while the client may still be sending.
   const body = Buffer.from(JSON.stringify({ message: '请求体过大' }));
   res.writeHead(413, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(body.length), connection: 'close' });
-  res.write(body);
+  res.write(body, () => {
+    written = true;
+    closeWhenDone();
+  });
 }
 
 /** The path of a request target ("/a/b?c" gives "/a/b"); null when it is none this server reads. */
