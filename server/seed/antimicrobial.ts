@@ -16,7 +16,7 @@ import {
 } from '../../src/provider/model/drugs_detail_records_model';
 import { MicrobeDetailModel, OperationDetailModel } from '../../src/provider/model/drugs_sub_page_model';
 import { CASES } from './clinical_cases';
-import type { SeedClock } from './seed_clock';
+import { SeedClock } from './seed_clock';
 import { STAFF, userCodeOf, type StaffMember } from './staff';
 import { examPayload, type Ward, type WardPatient } from './ward';
 
@@ -122,7 +122,10 @@ function buildApplication(plan: ApplicationPlan, index: number, ward: Ward, cloc
   const p = wp.patient;
   const applyId = `ANT${String(index + 1).padStart(4, '0')}`;
   const hosFlowId = `HF${String(20_001 + index)}`;
-  const applyDate = clock.at(-plan.daysAgo, `${String(9 + (index % 8)).padStart(2, '0')}:${String((index * 13) % 60).padStart(2, '0')}:00`);
+  // Today's applications were all sent before now.
+  const applyDate = SeedClock.local(
+    Math.min(clock.instant(-plan.daysAgo, `${String(9 + (index % 8)).padStart(2, '0')}:${String((index * 13) % 60).padStart(2, '0')}:00`), clock.now - (index + 1) * 7 * 60_000),
+  );
   const applyName = plan.drug.special ? '特殊' : '普通';
   const expert = plan.drug.special ? (plan.expert ?? null) : null;
   const wbc = resultOf(wp, 'WBC');
