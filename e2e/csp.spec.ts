@@ -19,7 +19,8 @@ test('the policy allows scripts and styles only from the app, and nothing the ap
       // The app's own files, and the two Ionic styles it puts into the page, by their hashes.
       'style-src': ["'self'", expect.stringMatching(/^'sha256-/), expect.stringMatching(/^'sha256-/)],
       'object-src': ["'none'"],
-      'connect-src': ["'self'", 'http:', 'https:'],
+      // A picked picture is read back from the object address the page made for it.
+      'connect-src': ["'self'", 'blob:', 'http:', 'https:'],
       'frame-src': ["'self'", 'http:', 'https:'],
     });
   });
