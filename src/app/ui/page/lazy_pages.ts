@@ -17,4 +17,13 @@ export const LazyPages = {
   InspectDrugResultDetailsPage: lazy(() =>
     import('./patient/detail/inspect/inspect_drug_result_details_page').then((m) => ({ default: m.InspectDrugResultDetailsPage })),
   ),
+  AntimicrobialPage: lazy(() => import('./antimicrobial/list/antimicrobial_page').then((m) => ({ default: m.AntimicrobialPage }))),
+  AntimicrobialRequestDetailPage: lazy(() =>
+    import('./antimicrobial/detail/request/antimicrobial_request_detail_page').then((m) => ({ default: m.AntimicrobialRequestDetailPage })),
+  ),
+  OperationDetailPage: lazy(() => import('./antimicrobial/detail/operation/operation_detail_page').then((m) => ({ default: m.OperationDetailPage }))),
+  MicrobePage: lazy(() => import('./antimicrobial/detail/microbe/microbe_page').then((m) => ({ default: m.MicrobePage }))),
+  AntimicrobialUseRecordPage: lazy(() =>
+    import('./antimicrobial/detail/record/antimicrobial_use_record_page').then((m) => ({ default: m.AntimicrobialUseRecordPage })),
+  ),
 };

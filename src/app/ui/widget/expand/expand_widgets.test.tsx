@@ -11,7 +11,7 @@ describe('ExpandSection', () => {
   const rows = [new ExpandBodyModel({ type: 1, key: '整改原因', value: '书写不规范' }), new ExpandBodyModel({ type: 1, key: '申请人', value: '李明' })];
 
   it('draws the head strip only when asked, the title on its tag and each row through the screen\'s renderer', () => {
-    const renderRow = vi.fn((row: ExpandBodyModel) => <BodyTypeOne expandBodyModel={row} />);
+    const renderRow = vi.fn((row: ExpandBodyModel, _index: number) => <BodyTypeOne expandBodyModel={row} />);
     const { container } = render(
       <>
         <ExpandSection section={new ExpandModel({ title: '整改信息', isHeadView: true, headTitle: '审批信息', bodyList: rows })} renderRow={renderRow} />

@@ -1,7 +1,7 @@
 import { TARNOTextConstant, type TextStyle } from '../../../../../common/text_constant';
 import { ExpandBodyModel, ExpandModel } from '../../../../widget/expand/expand_model';
 import { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
-import { DecodeError, decodeList } from '../../../../../../provider/model/decoder';
+import { DecodeError, decodeList, type ModelClass } from '../../../../../../provider/model/decoder';
 import {
   AllerContextRes,
   AntDos,
@@ -61,7 +61,7 @@ export function readRequestDetail(data: unknown, keys: RequestDetailKeys): Drugs
 }
 
 /** The non-empty texts of `list` read by `model`, joined with "、". */
-function joinNames<T>(raw: unknown, model: { fromJson(json: unknown): T }, name: (entry: T) => string | null): string {
+function joinNames<T>(raw: unknown, model: ModelClass<T>, name: (entry: T) => string | null): string {
   if (!Array.isArray(raw) || raw.length === 0) return '';
   return decodeList(raw, model)
     .map(name)
