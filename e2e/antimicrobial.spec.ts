@@ -1,4 +1,6 @@
-import { ACCOUNTS, appRequests, expect, expectToast, failEndpoint, nthRequest, openSignedIn, replyTo, requestsTo, test, toastsShown, type Json } from './helpers';
+import { expect, expectToast, test, toastsShown } from './helpers';
+import { openSignedIn } from './pages/login_page';
+import { ACCOUNTS, appRequests, failEndpoint, nthRequest, replyTo, requestsTo, type Json } from './server_controls';
 import { AntimicrobialLists, RequestDetail } from './pages/antimicrobial_pages';
 
 const LIST = 'api/ant/getList';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { renderPage } from '../../../../testing/page_helpers';
-import { flushReplies, ok, refusal } from '../../../../testing/fake_server';
+import { renderPage, tap } from '../../../../testing/page_helpers';
+import { ok, refusal } from '../../../../testing/fake_server';
 import { DorvUser } from '../../../../provider/model/dorv_user';
-import { overlayStore } from '../../widget/overlay_host';
+import { overlayStore } from '../../widget/hosts/overlay_host';
 import { detailJson, loadAntDictionaries, signInStaff } from './antimicrobial_test_fixtures';
 import { AntimicrobialRequestDetailPage } from './detail/request/antimicrobial_request_detail_page';
 import { AntimicrobialPage } from './list/antimicrobial_page';
@@ -50,8 +50,7 @@ describe('AntimicrobialRequestDetailPage', () => {
     const { server } = await renderPage(<AntimicrobialRequestDetailPage {...KEYS} />, { server: { [DETAIL]: () => refusal('服务器繁忙') } });
     expect(screen.getByTestId('pull-load-empty').textContent).toBe('暂无数据');
     server.answers[DETAIL] = () => ok(detailJson());
-    await act(async () => fireEvent.click(screen.getByTestId('pull-load-empty-image')));
-    await act(() => flushReplies());
+    await tap(screen.getByTestId('pull-load-empty-image'));
     expect(screen.getAllByRole('region')).toHaveLength(6);
   });
 });
@@ -71,12 +70,10 @@ describe('AntimicrobialPage', () => {
     expect(server.sent(LIST).map((p) => p.selectType)).toEqual(['1']);
     expect(within(screen.getByTestId('ant-list-待审批')).getAllByTestId('drugs-view')).toHaveLength(1);
     expect(screen.queryByTestId('ant-filter')).toBeNull();
-    await act(async () => fireEvent.click(screen.getByRole('tab', { name: '我申请' })));
-    await act(() => flushReplies());
+    await tap(screen.getByRole('tab', { name: '我申请' }));
     expect(server.sent(LIST).map((p) => p.selectType)).toEqual(['1', '0']);
     expect(within(screen.getByTestId('ant-list-我申请')).getByTestId('ant-filter')).toBeTruthy();
-    await act(async () => fireEvent.click(screen.getByRole('tab', { name: '待审批' })));
-    await act(() => flushReplies());
+    await tap(screen.getByRole('tab', { name: '待审批' }));
     expect(server.sent(LIST)).toHaveLength(2);
   });
 });

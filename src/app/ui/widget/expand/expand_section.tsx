@@ -2,7 +2,7 @@ import './expand.css';
 import { Fragment, type ReactNode } from 'react';
 import { du } from '../../../common/sizes';
 import { TARNOTextConstant } from '../../../common/text_constant';
-import { MyExpansion } from '../my_expansion';
+import { MyExpansion } from '../controls/my_expansion';
 import type { ExpandBodyModel, ExpandModel } from './expand_model';
 import { ParallelogramTag } from './parallelogram_painter';
 

@@ -1,6 +1,6 @@
 import { du } from '../../../common/sizes';
 import { argb } from '../../../common/text_constant';
-import { MyFormKeyValue } from '../my_form_key_value';
+import { MyFormKeyValue } from '../controls/my_form_key_value';
 import type { ExpandRowAlignment } from './expand_model';
 
 export interface FormKeyValueProps {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { formRows, renderPage } from '../../../../../testing/page_helpers';
+import { formRows, renderPage, tap } from '../../../../../testing/page_helpers';
 import { dictionaryAnswer } from '../../../../../testing/fixtures';
-import { flushReplies, ok, refusal } from '../../../../../testing/fake_server';
+import { ok, refusal } from '../../../../../testing/fake_server';
 import { DrugUseRecordModel, MicroorganismResListModel } from '../../../../../provider/model/drugs_detail_records_model';
 import { OperationDetailModel } from '../../../../../provider/model/drugs_sub_page_model';
 import { loadAntDictionaries } from '../antimicrobial_test_fixtures';
@@ -39,8 +39,7 @@ describe('OperationDetailPage', () => {
     expect(cards()).toEqual([]);
     expect(screen.getByTestId('no-data-tip')).toBeTruthy();
     server.answers[DICT] = () => ok([]);
-    await act(async () => fireEvent.click(screen.getByTestId('no-data-tip')));
-    await act(() => flushReplies());
+    await tap(screen.getByTestId('no-data-tip'));
     expect(cards().map((card) => card[2])).toEqual(['高危感染因素=', '高危感染因素=']);
     expect(server.sent(DICT)).toHaveLength(2);
   });

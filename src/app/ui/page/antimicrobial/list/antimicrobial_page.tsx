@@ -1,7 +1,7 @@
 import '../antimicrobial.css';
 import { useState } from 'react';
 import { TARNOTextConstant } from '../../../../common/text_constant';
-import { MyAppBar } from '../../../widget/my_app_bar';
+import { MyAppBar } from '../../../widget/controls/my_app_bar';
 import { Pager, PagerController } from '../../../widget/tabs/pager';
 import { TabBar, TabIndicator } from '../../../widget/tabs/tab_bar';
 import { AntimicrobialItemFragment } from './fragment/antimicrobial_item_fragment';

@@ -3,7 +3,7 @@ import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
 import { FormKeyValue } from '../../../../widget/expand/form_key_value';
-import { MyAppBar } from '../../../../widget/my_app_bar';
+import { MyAppBar } from '../../../../widget/controls/my_app_bar';
 import type { MicroorganismResListModel } from '../../../../../../provider/model/drugs_detail_records_model';
 import { CheckDetailPageBloc } from './check_detail_page_bloc';
 

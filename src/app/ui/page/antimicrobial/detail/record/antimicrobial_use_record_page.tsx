@@ -1,7 +1,7 @@
 import '../../antimicrobial.css';
 import { du } from '../../../../../common/sizes';
-import { MyAppBar } from '../../../../widget/my_app_bar';
-import { NoDataTip } from '../../../../widget/no_data_tip';
+import { MyAppBar } from '../../../../widget/controls/my_app_bar';
+import { NoDataTip } from '../../../../widget/controls/no_data_tip';
 import { FormKeyValue } from '../../../../widget/expand/form_key_value';
 import type { DrugUseRecordModel } from '../../../../../../provider/model/drugs_detail_records_model';
 

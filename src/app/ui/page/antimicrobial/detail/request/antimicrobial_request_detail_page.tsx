@@ -3,8 +3,8 @@ import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
 import { ExpandSection } from '../../../../widget/expand/expand_section';
-import { MyAppBar } from '../../../../widget/my_app_bar';
-import { PullLoadEmptyView, PullLoadLoadingView } from '../../../../widget/pull_load_views';
+import { MyAppBar } from '../../../../widget/controls/my_app_bar';
+import { PullLoadEmptyView, PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_views';
 import { AntimicrobialRequestDetailPageBloc } from './antimicrobial_request_detail_page_bloc';
 import { RequestDetailRow } from './widget/body_type_views';
 

@@ -5,7 +5,7 @@ import { eventBus } from '../../../../../event/event_bus';
 import { DialogUtils } from '../../../../../utils/dialog_utils';
 import { ToastUtils } from '../../../../../utils/toast_utils';
 import type { ExpandModel } from '../../../../widget/expand/expand_model';
-import { PullLoadText } from '../../../../widget/pull_load_widget_control';
+import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
 import type { DrugsRequestDetailModel } from '../../../../../../provider/model/drugs_request_detail_model';
 import { getExpandModelList, readRequestDetail, type RequestDetailKeys } from './request_detail_sections';
 

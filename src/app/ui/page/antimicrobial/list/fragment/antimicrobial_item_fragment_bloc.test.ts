@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgreeOrRefuseEvent } from '../../../../../event/agree_or_refuse_event';
 import { eventBus } from '../../../../../event/event_bus';
-import { flushReplies, held, installFakeServer, ok, pathServer, refusal, removeFakeServer } from '../../../../../../testing/fake_server';
-import type { FakeOutcome } from '../../../../../../provider/net/fake_http_adapter';
-import { toastStore } from '../../../../widget/toast_host';
+import { flushReplies, held, installFakeServer, ok, pathServer, recordFailures, refusal, removeFakeServer } from '../../../../../../testing/fake_server';
+import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
 import { ANT_LIST_PATH, AntimicrobialItemFragmentBloc } from './antimicrobial_item_fragment_bloc';
 
 const row = (applyId: string, applyDate: string, rState = '2') => ({ applyId, applyDate, rState, applyName: '普通', drugName: '头孢曲松', selectType: '1' });
@@ -74,9 +73,10 @@ describe('the first request', () => {
 
   it('a row it cannot read is reported and shows the empty tip', async () => {
     server.answers[ANT_LIST_PATH] = () => ok([{ applyId: 7 }]);
+    const failures = recordFailures();
     const bloc = await start('待审批', false, '抗菌药物申请');
     expect(bloc.control.showNoDataTip).toBe(true);
-    expect(toastStore.message).not.toBeNull();
+    expect(failures).toHaveLength(1);
   });
 });
 

@@ -4,7 +4,7 @@ import { AgreeOrRefuseEvent } from '../../../../../event/agree_or_refuse_event';
 import { eventBus } from '../../../../../event/event_bus';
 import { DialogUtils } from '../../../../../utils/dialog_utils';
 import { ToastUtils } from '../../../../../utils/toast_utils';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
 import { decodeList } from '../../../../../../provider/model/decoder';
 import { DrugsModel } from '../../../../../../provider/model/drugs_model';
 import type { FilterModel } from '../../../patient/entity/filter_model';

@@ -3,7 +3,7 @@ import { memo, useReducer, type CSSProperties, type MouseEvent } from 'react';
 import { du } from '../../../../../../common/sizes';
 import { TARNOTextConstant, argb, type TextStyle } from '../../../../../../common/text_constant';
 import { NavigatorUtils } from '../../../../../../utils/navigator_utils';
-import { MyCheckBox } from '../../../../../widget/my_check_box';
+import { MyCheckBox } from '../../../../../widget/controls/my_check_box';
 import { LazyPages } from '../../../../lazy_pages';
 import type { DrugsFormState, DrugsModel } from '../../../../../../../provider/model/drugs_model';
 
