@@ -1,5 +1,5 @@
 import '../../../antimicrobial.css';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import { du } from '../../../../../../common/sizes';
 import { TARNOTextConstant, argb } from '../../../../../../common/text_constant';
 import { NavigatorUtils } from '../../../../../../utils/navigator_utils';
@@ -130,7 +130,7 @@ export function BodyTypeEight({ expandBodyModel: row }: { expandBodyModel: Expan
       </span>
       {records.map((record, i) =>
         record ? (
-          <span key={i} style={TARNOTextConstant.normalText}>
+          <span key={i} style={{ ...TARNOTextConstant.normalText, whiteSpace: 'pre-wrap' }}>
             {`${record.applyDate ?? ''}  ${record.drugName ?? ''}`}
           </span>
         ) : null,
@@ -221,32 +221,23 @@ export function BodyTypeEleven({ expandBodyModel: row, padding }: BodyRowProps) 
 
 const ROW_GAP: Insets = { top: 24 };
 
+const ROW_VIEWS: Record<number, ComponentType<BodyRowProps>> = {
+  1: BodyTypeOne,
+  2: BodyTypeTwo,
+  3: BodyTypeThree,
+  4: BodyTypeFour,
+  5: BodyTypeFive,
+  6: BodyTypeSix,
+  7: BodyTypeSeven,
+  8: BodyTypeEight,
+  9: BodyTypeNine,
+  10: BodyTypeTen,
+  11: BodyTypeEleven,
+};
+
 /** The view of a request detail row by its type; rows of types 8 and 9 carry no gap of their own. */
 export function RequestDetailRow({ row }: { row: ExpandBodyModel }) {
-  switch (row.type) {
-    case 1:
-      return <BodyTypeOne expandBodyModel={row} padding={ROW_GAP} />;
-    case 2:
-      return <BodyTypeTwo expandBodyModel={row} padding={ROW_GAP} />;
-    case 3:
-      return <BodyTypeThree expandBodyModel={row} padding={ROW_GAP} />;
-    case 4:
-      return <BodyTypeFour expandBodyModel={row} padding={ROW_GAP} />;
-    case 5:
-      return <BodyTypeFive expandBodyModel={row} padding={ROW_GAP} />;
-    case 6:
-      return <BodyTypeSix expandBodyModel={row} padding={ROW_GAP} />;
-    case 7:
-      return <BodyTypeSeven expandBodyModel={row} padding={ROW_GAP} />;
-    case 8:
-      return <BodyTypeEight expandBodyModel={row} />;
-    case 9:
-      return <BodyTypeNine expandBodyModel={row} />;
-    case 10:
-      return <BodyTypeTen expandBodyModel={row} padding={ROW_GAP} />;
-    case 11:
-      return <BodyTypeEleven expandBodyModel={row} padding={ROW_GAP} />;
-    default:
-      return <div />;
-  }
+  const View = row.type === null ? undefined : ROW_VIEWS[row.type];
+  if (!View) return <div />;
+  return <View expandBodyModel={row} padding={row.type === 8 || row.type === 9 ? null : ROW_GAP} />;
 }
