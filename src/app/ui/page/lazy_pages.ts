@@ -26,4 +26,10 @@ export const LazyPages = {
   AntimicrobialUseRecordPage: lazy(() =>
     import('./antimicrobial/detail/record/antimicrobial_use_record_page').then((m) => ({ default: m.AntimicrobialUseRecordPage })),
   ),
+  MeInfoPage: lazy(() => import('./me/me_info_page').then((m) => ({ default: m.MeInfoPage }))),
+  AuthorityPage: lazy(() => import('./me/authority_page').then((m) => ({ default: m.AuthorityPage }))),
+  ChangePwdPage: lazy(() => import('./me/page_pwd').then((m) => ({ default: m.ChangePwdPage }))),
+  FeedbackPage: lazy(() => import('./me/page_feedback').then((m) => ({ default: m.FeedbackPage }))),
+  AboutPage: lazy(() => import('./me/page_about').then((m) => ({ default: m.AboutPage }))),
+  ApkUpdateSettingPage: lazy(() => import('./me/apk_update_setting_page').then((m) => ({ default: m.ApkUpdateSettingPage }))),
 };

@@ -1,57 +1,59 @@
-import '../antimicrobial.css';
-import { useState } from 'react';
+import './antimicrobial_page.css';
+import { useEffect, useState } from 'react';
 import { TARNOTextConstant } from '../../../../common/text_constant';
 import { MyAppBar } from '../../../widget/controls/my_app_bar';
 import { Pager, PagerController } from '../../../widget/tabs/pager';
 import { TabBar, TabIndicator } from '../../../widget/tabs/tab_bar';
-import { AntimicrobialItemFragment } from './fragment/antimicrobial_item_fragment';
-
-/** A tab of the list container: its caption, which picks the list, and whether that list filters by time. */
-export interface TabModel {
-  title: string;
-  flag: boolean;
-}
+import { InstrumentsGlobal } from '../../instruments/instruments_global';
+import { buildTabList } from './tab_lists';
+import type { TabModel } from './tab_model';
 
 export interface AntimicrobialPageProps {
-  /** The page title; every list takes it as its category. */
+  /** The page title, also the category every list shows ("待处理", "我申请", "已完成", "抗菌药物申请"). */
   title: string;
-  tabs: TabModel[];
+  /** The tabs in display order; may be empty. */
+  tabs: readonly TabModel[];
 }
 
+/** Tapping a tab turns the pages in this many milliseconds. */
+const TURN_MS = 300;
+
 /**
- * The tabbed container of the antimicrobial lists ("抗菌药物申请" with "待审批", "我申请" and
- * "已完成"): one swipeable list per tab, each kept once shown. It holds the antimicrobial
- * lists only; the home module's container, which also holds the other modules' lists, takes
- * its place under this name with the same props.
+ * The tabbed list container: a title, a row of tabs sharing the width and one swipeable page
+ * per tab holding the list of the module its title picks. Each list is built the first time
+ * its page shows and kept after. Closing the page puts the documents module back to its
+ * first view.
  */
 export function AntimicrobialPage({ title, tabs }: AntimicrobialPageProps) {
   const [index, setIndex] = useState(0);
   const [pager] = useState(() => new PagerController());
+  useEffect(() => () => InstrumentsGlobal.getInstance().rest(), []);
+
   return (
-    <div className="ion-page ant-page" id="antimicrobial-page">
+    <div className="ion-page" id="antimicrobial-page">
       <MyAppBar title={title} />
       <TabBar
-        className="ant-tab-bar"
-        tabClassName="ant-tab"
+        className="antimicrobial-tab-bar"
+        tabClassName="antimicrobial-tab"
         count={tabs.length}
         index={index}
         onSelect={(i) => {
           setIndex(i);
-          pager.goTo(i, 300);
+          pager.goTo(i, TURN_MS);
         }}
-        tabStyle={(_, selected) => ({ ...(selected ? TARNOTextConstant.normalTextBlueMedium : TARNOTextConstant.normalText), padding: '12px 0' })}
+        tabStyle={(_, selected) => (selected ? TARNOTextConstant.normalTextBlueMedium : TARNOTextConstant.normalText)}
         renderTab={(i) => tabs[i].title}
       >
-        <TabIndicator className="ant-tab-indicator" count={tabs.length} index={index} />
+        {tabs.length > 0 && <TabIndicator className="antimicrobial-tab-indicator" count={tabs.length} index={index} />}
       </TabBar>
       <Pager
-        className="ant-pager"
+        className="antimicrobial-pager"
         count={tabs.length}
         build="keepBuilt"
         controller={pager}
         onPageChanged={setIndex}
         pageProps={(i) => ({ role: 'tabpanel', 'aria-label': tabs[i].title })}
-        renderPage={(i) => <AntimicrobialItemFragment fragmentName={tabs[i].title} isEdit={false} isFilterUI={tabs[i].flag} superName={title} />}
+        renderPage={(i) => buildTabList(tabs[i], title)}
       />
     </div>
   );
