@@ -24,6 +24,7 @@ export const ACCOUNTS = {
   doctor: { account: 'doctor', password: '123456' },
   zhang: { account: '张医生', password: '123456' },
   director: { account: 'director', password: '123456' },
+  expert: { account: 'expert', password: '123456' },
 } as const satisfies Record<string, Account>;
 
 // --- The demo server's controls --------------------------------------------------------

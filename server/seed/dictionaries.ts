@@ -8,8 +8,9 @@ import { DictionariesModel } from '../../src/provider/model/dictionaries_model';
 type Rows = readonly (readonly [subCode: string, name: string, description?: string])[];
 
 const TABLES: Record<string, Rows> = {
-  // Antimicrobial use purposes; "1" is the preventive purpose.
+  // Antimicrobial use purposes; "0" is perioperative prevention (with its operations), "1" the preventive purpose.
   ANT01: [
+    ['0', '围手术期预防'],
     ['1', '预防'],
     ['2', '治疗'],
     ['3', '预防+治疗'],

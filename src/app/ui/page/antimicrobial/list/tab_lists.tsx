@@ -13,6 +13,7 @@
  * replace an entry's `build` with the module's list, given the arguments it receives here.
  */
 import type { ReactElement } from 'react';
+import { AntimicrobialItemFragment } from './fragment/antimicrobial_item_fragment';
 import { ModuleListPlaceholder } from './module_list_placeholder';
 import type { TabModel } from './tab_model';
 
@@ -47,10 +48,7 @@ export const TAB_LISTS: Record<TabListKind, (args: TabListArgs) => ReactElement>
   pathway: ({ pageTitle }) => <ModuleListPlaceholder key="路径审批" title="PathwayListMePage" detail={`type ${pageTitle}`} />,
   // InstrumentsMeFragment(pageTitle)
   documents: ({ pageTitle }) => <ModuleListPlaceholder title="InstrumentsMeFragment" detail={pageTitle} />,
-  // AntimicrobialItemFragment(tab.title, false, tab.flag, pageTitle)
-  antimicrobial: ({ tab, pageTitle }) => (
-    <ModuleListPlaceholder title="AntimicrobialItemFragment" detail={`${tab.title} · ${pageTitle}${tab.flag ? ' · 时间筛选' : ''}`} />
-  ),
+  antimicrobial: ({ tab, pageTitle }) => <AntimicrobialItemFragment fragmentName={tab.title} isEdit={false} isFilterUI={tab.flag} superName={pageTitle} />,
 };
 
 /** The list of one tab of a container titled `pageTitle`. */
