@@ -198,5 +198,17 @@ export function seedUsers(): DemoUser[] {
       defaultIndex: 1,
       permissions: Object.keys(AUTHORITIES),
     }),
+    // The designated expert of special antimicrobial applications: approves those alone.
+    makeUser({
+      account: 'expert',
+      userId: 10004,
+      userNameCn: '赵敏',
+      staffCode: 'S3001',
+      post: 'D01',
+      postName: '主任医师',
+      departments: [respiratory],
+      defaultIndex: 0,
+      permissions: ['antLevel'],
+    }),
   ];
 }

@@ -26,7 +26,7 @@ export class FakeWebView implements WebViewPort {
     return { dispose: () => void (entry.disposed = true) };
   }
 
-  showHtml(container: HTMLElement, html: string, listener: WebViewListener): HtmlWebViewHandle {
+  showHtml(container: HTMLElement, html: string, listener: WebViewListener = { onPageFinished: () => {}, onError: () => {} }): HtmlWebViewHandle {
     this.calls.push({ method: 'showHtml', args: [html.length] });
     const entry: Shown = { url: HTML_PAGE_URL, html, listener, disposed: false };
     this.shown.push(entry);
