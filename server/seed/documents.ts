@@ -204,10 +204,12 @@ function largeHtml(title: string, p: PatientModel, author: StaffMember, nurse: s
   return page(title, `${patientTable(p)}<table>${head}${rows.join('')}</table><p class="sign">医师：${escapeHtml(author.name)}</p>`);
 }
 
-/** Whole days from the day of `from` ("yyyy-MM-dd…") to the day `to` ("yyyy-MM-dd"). */
-function daysBetween(from: string, to: string): number {
-  const day = (text: string) => Date.UTC(Number(text.slice(0, 4)), Number(text.slice(5, 7)) - 1, Number(text.slice(8, 10)));
-  return Math.round((day(to) - day(from)) / 86_400_000);
+const DAY_MS = 86_400_000;
+
+/** The instant of a hospital wall-clock text "yyyy-MM-dd HH:mm:ss" (UTC+8). */
+function hospitalInstant(text: string): number {
+  const [y, mo, d, h, mi, sec] = text.split(/[- :]/).map(Number);
+  return Date.UTC(y, mo - 1, d, h, mi, sec) - 8 * 3_600_000;
 }
 
 const text = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));
@@ -275,9 +277,9 @@ function buildReviews(ward: Ward, clock: SeedClock): Omit<DocumentsSeed, 'rectif
     const wp = ward.patients.find((x) => x.number === plan.patient);
     if (!wp) throw new Error(`no ward patient ${plan.patient}`);
     const p = wp.patient;
-    const admitted = p.admissionDate ?? `${ward.today} 00:00:00`;
-    const admittedDaysAgo = daysBetween(admitted, ward.today);
-    const admittedAt = clock.instant(-admittedDaysAgo, admitted.slice(11, 19));
+    // Admission in the schedule's days (0 for the schedule's day of now, 1 the day before, ...).
+    const admittedAt = p.admissionDate ? hospitalInstant(p.admissionDate) : clock.instant(0);
+    const admittedDaysAgo = Math.max(0, -Math.floor((admittedAt - clock.midnight) / DAY_MS));
     const nurse = Object.values(STAFF).find((s) => s.deptCode === p.deptCode && s.staffCode.startsWith('N'))?.name ?? '';
     plan.documents.forEach((doc, i) => {
       const key = `${10_000 + plan.patient}${String(i + 1).padStart(2, '0')}`;

@@ -7,7 +7,8 @@ import type { CommonItemModel, RectificationModel } from '../../../../../../prov
 import { FilterWidget } from '../../../../widget/controls/filter_widget';
 import { InstrumentsGlobal } from '../../instruments_global';
 import { ReviewDetailListPage, ReviewDetailListView, type PageContext } from '../../review/detail/review_detail_list_page';
-import { PlaceholderPage } from '../../../../widget/controls/placeholder_page';
+import { RectificationDetailBloc } from '../detail/rectification_detail_bloc';
+import { RectificationDetailPage } from '../detail/rectification_detail_page';
 import { RectificationBloc, type RectificationBlocArgs } from './rectification_bloc';
 
 export interface RectificationPageArgs {
@@ -93,8 +94,11 @@ export class RectificationPage extends ReviewDetailListPage<RectificationBloc> {
   /** Opens the request's detail; a decision there removes its card. */
   override getOnClick(_context: PageContext, row: CommonItemModel): () => void {
     return () => {
-      void (row.model as RectificationModel);
-      void NavigatorUtils.NavigatorRouter<boolean>(<PlaceholderPage id="rectification-detail-page" title="详情" />).then((changed) => {
+      void NavigatorUtils.NavigatorRouter<boolean>(
+        <BlocProvider bloc={new RectificationDetailBloc(row.model as RectificationModel)}>
+          <RectificationDetailPage currentShowPage={this.tabName} />
+        </BlocProvider>,
+      ).then((changed) => {
         if (changed !== true) return;
         const rows = this.pullLoadWidgetControl.dataList;
         const at = rows.indexOf(row);
