@@ -59,6 +59,8 @@ test('a document opens in the sandbox: its script and handler do not run; 1 MB o
     await expect(review.frame.locator('#script-marker')).toHaveText('护理记录正文');
     await expect(review.frame.locator('#onerror-marker')).toHaveText('附图说明');
     await expect(review.frameElement).toHaveAttribute('sandbox', '');
+    // Laid out by the app's own sheet: its tables are ruled.
+    await expect(review.frame.locator('td').first()).toHaveCSS('border-top-width', '1px');
     expect(await page.evaluate(() => (window as unknown as { __messages: unknown[] }).__messages)).toEqual([]);
     expect((await appRequests(DOC.html)).at(-1)?.params).toMatchObject({ DocumentId: 'DOC1001503' });
     await review.back();

@@ -15,6 +15,7 @@ import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_con
 import { HtmlWebViewWidget } from '../../../../widget/controls/web_view_widget';
 import { isPendingPage } from '../../instruments_params';
 import { RectificationDetailBottomView } from '../../widget/rectification_detail_bottom_view';
+import { withRecordDocumentStyle } from './record_document';
 import { REFRESH_BOTTOM, ReviewDetailBloc, type ReviewAction } from './review_detail_bloc';
 
 /** What the page closes with: the list it came from reloads on "同意" and "打回". */
@@ -106,9 +107,9 @@ export function ReviewDetailPage({ title, lastPageName, type }: ReviewDetailPage
       <>
         <div className="review-detail-content">
           <HtmlWebViewWidget
-            html={bloc.html ?? ''}
+            html={withRecordDocumentStyle(bloc.html ?? '')}
             className="review-detail-web-view"
-            onCreated={(controller) => bloc.setWebViewController(controller)}
+            onCreated={(controller) => bloc.setWebViewController({ loadHtml: (html) => controller.loadHtml(withRecordDocumentStyle(html)) })}
             onPageStarted={() => setLoading(true)}
             onPageFinished={() => setLoading(false)}
             onError={(message) => {
