@@ -15,6 +15,7 @@ import { useBackHandler, useRoute } from '../../../../../utils/nav_stack';
 import { NoDataTip } from '../../../../widget/controls/no_data_tip';
 import { PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_views';
 import { isPendingPage } from '../../instruments_params';
+import { DecisionButtons } from '../../widget/decision_buttons';
 import { RectificationDetailBottomView } from '../../widget/rectification_detail_bottom_view';
 import { RectificationDetailBloc } from './rectification_detail_bloc';
 
@@ -172,16 +173,7 @@ function RectificationBottom({ auditStatus, hideContent, currentShowPage, onPass
       );
     case '0':
       if (!isPendingPage(currentShowPage)) return <RectificationDetailBottomView text="待审核" style={TARNOTextConstant.normalTwoLevelColorText} />;
-      return (
-        <div className="detail-decision-buttons">
-          <button type="button" style={{ ...TARNOTextConstant.bigTextWhiteMedium, background: '#3B71B7' }} onClick={onPass}>
-            通过
-          </button>
-          <button type="button" style={{ ...TARNOTextConstant.bigTextWhiteMedium, background: '#EA2626' }} onClick={onSendBack}>
-            打回
-          </button>
-        </div>
-      );
+      return <DecisionButtons onPass={onPass} refuseLabel="打回" onRefuse={onSendBack} />;
     default:
       return null;
   }

@@ -14,6 +14,7 @@ import { PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_vie
 import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
 import { HtmlWebViewWidget } from '../../../../widget/controls/web_view_widget';
 import { isPendingPage } from '../../instruments_params';
+import { DecisionButtons } from '../../widget/decision_buttons';
 import { RectificationDetailBottomView } from '../../widget/rectification_detail_bottom_view';
 import { withRecordDocumentStyle } from './record_document';
 import { REFRESH_BOTTOM, ReviewDetailBloc, type ReviewAction } from './review_detail_bloc';
@@ -146,16 +147,7 @@ interface BottomBarProps {
 function ReviewBottomBar({ execStatus, lastPageName, type, refreshed, onPass, onReturn }: BottomBarProps) {
   const pending = isPendingPage(lastPageName);
   const decided = pending && type === '待审批' && !refreshed;
-  const buttons = (
-    <div className="detail-decision-buttons">
-      <button type="button" style={{ ...TARNOTextConstant.bigTextWhiteMedium, background: '#3B71B7' }} onClick={onPass}>
-        通过
-      </button>
-      <button type="button" style={{ ...TARNOTextConstant.bigTextWhiteMedium, background: '#EA2626' }} onClick={onReturn}>
-        退回
-      </button>
-    </div>
-  );
+  const buttons = <DecisionButtons onPass={onPass} refuseLabel="退回" onRefuse={onReturn} />;
   switch (execStatus) {
     case '1':
       return pending && type !== '已通过' ? buttons : <RectificationDetailBottomView text="待审核" style={TARNOTextConstant.normalTwoLevelColorText} />;
