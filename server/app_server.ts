@@ -224,7 +224,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const pathname = new URL(req.url ?? '/', 'http://demo.invalid').pathname;
+    const { pathname, searchParams } = new URL(req.url ?? '/', 'http://demo.invalid');
     const path = pathname.replace(/^\/+/, '');
     const isApi = path.startsWith('api/');
 
@@ -261,7 +261,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     }
     const webPage = findWebPage(path);
     if (webPage) {
-      const reply = webPage({ state: state.current, baseUrl: url });
+      const reply = webPage({ state: state.current, baseUrl: url, query: searchParams });
       send(res, reply.status, req.method === 'HEAD' ? '' : reply.body, { 'content-type': reply.contentType, 'cache-control': 'no-store' });
       return;
     }

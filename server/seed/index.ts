@@ -2,6 +2,7 @@ import { buildAntimicrobial, type AntimicrobialSeed } from './antimicrobial';
 import { seedDictionaries, type DictionaryStore } from './dictionaries';
 import { buildDocuments, type DocumentsSeed } from './documents';
 import type { SeedMedia } from './media';
+import { buildPathways, type PathwaySeed } from './pathways';
 import { SeedClock, parseSeedDay } from './seed_clock';
 import { seedUsers, type DemoUser } from './users';
 import { buildWard, type SeedVariant, type Ward } from './ward';
@@ -15,6 +16,8 @@ export interface SeedData {
   ward: Ward;
   antimicrobial: AntimicrobialSeed;
   documents: DocumentsSeed;
+  /** Clinical pathway templates ("api/clinical/…"). */
+  pathways: PathwaySeed;
   /** Files the records refer to, served under file-server/ by identifier. */
   media: SeedMedia;
 }
@@ -40,6 +43,7 @@ export function buildSeed(options: SeedOptions = {}): SeedData {
     ward,
     antimicrobial: buildAntimicrobial(ward, clock),
     documents: buildDocuments(ward, clock),
+    pathways: buildPathways(clock),
     media,
   };
 }

@@ -198,5 +198,16 @@ export function seedUsers(): DemoUser[] {
       defaultIndex: 1,
       permissions: Object.keys(AUTHORITIES),
     }),
+    makeUser({
+      account: 'reviewer',
+      userId: 10004,
+      userNameCn: '孙浩',
+      staffCode: 'S2002',
+      post: 'D01',
+      postName: '主任医师',
+      departments: [surgery],
+      defaultIndex: 0,
+      permissions: ['InDoc-D-006'],
+    }),
   ];
 }
