@@ -3,7 +3,8 @@ import { int, isJsonMap, tryDecode } from '../../../../../provider/model/decoder
 import type { CancelToken } from '../../../../../provider/net/cancel_token';
 import { Code } from '../../../../../provider/net/code';
 import { HttpUtil } from '../../../../../provider/net/http_util';
-import { PathWay, PathWayDetail, PathWayEntity, Reason } from '../entity/pathway_entity';
+import type { PathWay} from '../entity/pathway_entity';
+import { PathWayDetail, PathWayEntity, Reason } from '../entity/pathway_entity';
 
 /** Shown when the server accepted a request but its answer cannot be read. */
 export const UNREADABLE_ANSWER = '数据解析异常,请联系管理员';
