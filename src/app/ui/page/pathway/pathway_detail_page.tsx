@@ -1,0 +1,199 @@
+import './pathway.css';
+import '../../../../theme/widgets.css';
+import { useEffect, useRef, useState } from 'react';
+import { useProvider } from '../../../common/app_providers';
+import { Colors, du } from '../../../common/sizes';
+import { argb, TARNOTextConstant } from '../../../common/text_constant';
+import { eventBus } from '../../../event/event_bus';
+import { PathWayRefreshListEvent } from '../../../event/pathway_refresh_list_event';
+import { DorvUser } from '../../../../provider/model/dorv_user';
+import { DialogUtils } from '../../../utils/dialog_utils';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { TintedImage } from '../../widget/filter_widget';
+import { useBackHandler, useRoute } from '../../widget/nav_stack';
+import { PageBackButton } from '../../widget/page_back_button';
+import { PageStorage, PageStorageBucket } from '../../widget/page_storage';
+import arrowUp from '../../../../assets/images/icon/icon_fine_arrow_up.svg';
+import arrowDown from '../../../../assets/images/icon/icon_fine_arrow_down.svg';
+import type { PathwayDecision } from './model/pathway_model';
+import { pathwayStatusColor, pathwayStatusText } from './entity/pathway_status';
+import { PathWayBasicInfoDetailPage } from './pathway_basicinfo_detail_page';
+import { decisionAllowed } from './pathway_detail_rules';
+import { PathwayStagePage } from './pathway_stage_page';
+import { DetailPathWayProvider } from './provider/detail_pathway_provider';
+import { PathwayLoading } from './widget/pathway_loading';
+
+export interface PathwayDetailPageProps {
+  cpId: string | null;
+  /** The main tab of the module that opened the page; absent from the hub and the home list. */
+  pathwayKey?: string | null;
+  /** Whether approving and returning may be offered. */
+  canApprove: boolean;
+}
+
+export const DETAIL_TEXT = { approved: '已通过', returned: '已拒绝', failed: '请求失败' } as const;
+
+/**
+ * One template in two tabs, "基本信息" and "路径阶段"; an approver approves it (under its new
+ * name, when one was given) or sends it back. Closes with true when an action succeeded.
+ */
+export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: PathwayDetailPageProps) {
+  const route = useRoute();
+  const provider = useProvider(DetailPathWayProvider);
+  const [canApprove, setCanApprove] = useState(allowed);
+  const [showReason, setShowReason] = useState(false);
+  const [storage] = useState(() => new PageStorageBucket());
+  const changed = useRef(false);
+  const busy = useRef(false);
+
+  // Loads before the first drawing, which then shows the loading view.
+  useState(() => provider.refreshData(cpId));
+  useEffect(() => () => provider.clear(), [provider]);
+
+  const close = () => route.pop(changed.current);
+  useBackHandler(() => {
+    close();
+    return true;
+  });
+
+  const templet = provider.detail?.templetReq ?? null;
+  const status = templet?.cpSataus ?? null;
+  const reason = templet?.actionReason ?? '';
+  const showActions = decisionAllowed(status, pathwayKey, canApprove);
+
+  const decision = (actionReason: string, applyName: string | null): PathwayDecision => {
+    const user = DorvUser.getInstance().dorvUserModel;
+    return {
+      cpId,
+      taskId: templet?.taskId ?? '',
+      inpVisitId: '',
+      patId: templet?.cpParentId ?? null,
+      patName: templet?.cpName ?? null,
+      bedNum: '',
+      userRealName: user?.userNameCn ?? null,
+      applyCode: templet?.createId ?? null,
+      applyName,
+      username: user?.userName ?? null,
+      actionReason,
+    };
+  };
+
+  const act = (send: (done: (ok: boolean) => void) => void, success: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    const loading = DialogUtils.showLoading();
+    send((ok) => {
+      busy.current = false;
+      DialogUtils.cancelLoading(loading);
+      if (!ok) {
+        void ToastUtils.show({ msg: DETAIL_TEXT.failed });
+        return;
+      }
+      void ToastUtils.show({ msg: success });
+      setCanApprove(false);
+      changed.current = true;
+      eventBus.fire(new PathWayRefreshListEvent(cpId ?? ''));
+      provider.refreshData(cpId);
+    });
+  };
+
+  const approve = () =>
+    void DialogUtils.showApplyAgreeDialog('同意', {
+      onSuccessListener: (remark, dialog) => {
+        dialog.close();
+        act(
+          (done) =>
+            provider.pathwayApprove(
+              decision(remark, templet?.createName ?? ''),
+              () => done(true),
+              () => done(false),
+              { cpNewName: templet?.cpNewName ?? '' },
+            ),
+          DETAIL_TEXT.approved,
+        );
+      },
+      onFailedListener: () => {},
+    });
+
+  const sendBack = () =>
+    void DialogUtils.showApplyRefuseDialog('拒绝', {
+      onSuccessListener: (text, dialog) => {
+        dialog.close();
+        act(
+          (done) =>
+            provider.pathwayUnApprove(
+              decision(text, templet?.createName ?? null),
+              () => done(true),
+              () => done(false),
+            ),
+          DETAIL_TEXT.returned,
+        );
+      },
+      onFailedListener: () => {},
+    });
+
+  return (
+    <div className="ion-page pathway-page" id="pathway-detail-page">
+      <header className="page-top-bar">
+        <PageBackButton onClick={close} />
+        <div className="pathway-detail-tabs" role="tablist">
+          {provider.tabList.map((name, i) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              aria-selected={i === provider.currentIndex}
+              className="pathway-detail-tab"
+              style={i === provider.currentIndex ? TARNOTextConstant.normalTextBlueMedium : TARNOTextConstant.normalText}
+              onClick={() => provider.indexChanged(i)}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+        <span style={{ width: du(120) }} />
+      </header>
+      <div className="pathway-body">
+        <PageStorage bucket={storage}>
+          <div className="pathway-body" role="tabpanel" aria-label={provider.tabList[provider.currentIndex]}>
+            {provider.currentIndex === 0 ? <PathWayBasicInfoDetailPage pathwayKey={pathwayKey} canApprove={canApprove} /> : <PathwayStagePage />}
+          </div>
+        </PageStorage>
+        {showReason && (
+          <div className="pathway-bottom-tip" style={{ ...TARNOTextConstant.normalTwoLevelColorText, padding: `${du(24)} ${du(48)}` }}>
+            退回原因：{reason}
+          </div>
+        )}
+        {showActions ? (
+          <div className="pathway-actions">
+            <button type="button" className="pathway-action" style={{ ...TARNOTextConstant.normalTextWhite, background: Colors.main, height: du(144) }} onClick={approve}>
+              通过
+            </button>
+            <button type="button" className="pathway-action" style={{ ...TARNOTextConstant.normalTextWhite, background: Colors.red, height: du(144) }} onClick={sendBack}>
+              退回
+            </button>
+          </div>
+        ) : (
+          <div className="pathway-status-bar" style={{ height: du(144) }}>
+            <span role="status" style={{ fontSize: du(42), fontWeight: 500, color: argb(pathwayStatusColor(status)) }}>
+              {pathwayStatusText(status)}
+            </span>
+            {reason !== '' && (
+              <button
+                type="button"
+                className="pathway-status-reason"
+                aria-expanded={showReason}
+                style={TARNOTextConstant.middleTowLevelText}
+                onClick={() => setShowReason(!showReason)}
+              >
+                退回原因
+                <TintedImage src={showReason ? arrowUp : arrowDown} size={36} color={Colors.unselected} gap={6} />
+              </button>
+            )}
+          </div>
+        )}
+        {provider.isLoading && <PathwayLoading />}
+      </div>
+    </div>
+  );
+}
