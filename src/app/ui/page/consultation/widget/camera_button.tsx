@@ -3,7 +3,7 @@ import { ports } from '../../../../platform';
 import type { ImageSource, MultiPickOptions } from '../../../../platform/image_picker';
 import { du } from '../../../../common/sizes';
 import { CommonStyle } from '../../../../common/text_constant';
-import { showOverlay } from '../../../widget/overlay_host';
+import { showOverlay } from '../../../widget/hosts/overlay_host';
 import { PIC_TYPE, Pic } from '../entity/consultation';
 
 /** The gallery picker of the picture buttons: up to six pictures, no camera tile. */
