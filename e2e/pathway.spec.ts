@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
-import {
-  appRequests,
-  expect,
-  expectToast,
-  failEndpoint,
-  hospitalToday,
-  nthRequest,
-  replyTo,
-  requestsTo,
-  test,
-  type Json,
-} from './helpers';
+import { expect, expectToast, hospitalToday, test } from './helpers';
+import { appRequests, failEndpoint, nthRequest, replyTo, requestsTo, type Json } from './server_controls';
 import {
   APPROVER,
   NameChangePage,

@@ -1,6 +1,8 @@
 /** The clinical pathway screens: the module page, the hub list, the detail with its tabs, the name change page. */
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { ACCOUNTS, expect, openEntry, openSignedIn, visible, type Account } from '../helpers';
+import { expect, openEntry, visible } from '../helpers';
+import { ACCOUNTS, type Account } from '../server_controls';
+import { openSignedIn } from './login_page';
 
 export const PATHWAY_PATHS = {
   list: 'api/clinical/queryTempLetList',

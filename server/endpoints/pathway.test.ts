@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { PathWay, PathWayDetail, PathWayEntity, Reason } from '../../src/app/ui/page/pathway/entity/pathway_entity';
+import type { PathWay} from '../../src/app/ui/page/pathway/entity/pathway_entity';
+import { PathWayDetail, PathWayEntity, Reason } from '../../src/app/ui/page/pathway/entity/pathway_entity';
 import { setupTestServer, type Caller } from '../testing/test_server';
 import { STAGE_PAGE, STAGE_SCRIPT } from './pathway';
 
@@ -161,8 +162,7 @@ describe('approving and returning', () => {
     const director = await demo.signIn('director');
     const detail = await waitingDetail(director);
     const cpId = detail.templetReq!.cpId;
-    const { cpNewName: _none, ...params } = decision(detail, { actionReason: '请补充出院标准' });
-    expect((await director.api('api/clinical/repulseTempLet', params)).status).toBe(1);
+    expect((await director.api('api/clinical/repulseTempLet', decision(detail, { actionReason: '请补充出院标准' }))).status).toBe(1);
     const reason = await director.api('api/clinical/queryReason', { cpId });
     expect(Reason.fromJson(reason.object).actionReason).toBe('请补充出院标准');
     const after = PathWayDetail.fromJson((await director.api('api/clinical/queryTempLetInfoWithOutDetail', { cpId })).object);

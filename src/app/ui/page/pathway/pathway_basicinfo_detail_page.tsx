@@ -4,7 +4,7 @@ import { useProvider } from '../../../common/app_providers';
 import { du } from '../../../common/sizes';
 import { argb, TARNOTextConstant } from '../../../common/text_constant';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
-import { MyExpansion } from '../../widget/my_expansion';
+import { MyExpansion } from '../../widget/controls/my_expansion';
 import editIcon from '../../../../assets/images/icon/ic_edit.svg';
 import { LazyPages } from '../lazy_pages';
 import type { ReqList } from './entity/pathway_entity';

@@ -4,11 +4,11 @@ import { eventBus } from '../../../event/event_bus';
 import { PathWayRefreshListEvent } from '../../../event/pathway_refresh_list_event';
 import { backHandlers } from '../../../utils/back_handler';
 import { navigatorStore } from '../../../utils/navigator_store';
-import { toastStore } from '../../widget/toast_host';
+import { toastStore } from '../../widget/hosts/toast_host';
 import { PathwayPaths } from './model/pathway_model';
 import { PathwayDetailPage, type PathwayDetailPageProps } from './pathway_detail_page';
 import { LOGIN_PATH } from './pathway_stage_login';
-import { detailAnswer, ok, refusal, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from './testing/pathway_fixtures';
+import { detailAnswer, held, ok, refusal, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from './testing/pathway_fixtures';
 import { closePathwayPages, settleAll, showPathwayPage } from './testing/pathway_render';
 
 let server: PathwayServer;
@@ -143,13 +143,13 @@ describe('PathwayDetailPage: deciding', () => {
   });
 
   it('covers its content while the detail loads', async () => {
-    let answer!: (value: unknown) => void;
-    server.answers[PathwayPaths.detail] = () => new Promise((resolve) => (answer = resolve));
+    const detail = held();
+    server.answers[PathwayPaths.detail] = () => detail.promise;
     await showPathwayPage(<div />);
     act(() => void navigatorStore.push(<PathwayDetailPage cpId="CP1" canApprove />));
     await settleAll();
     expect(inPage().getByTestId('pathway-loading')).toBeTruthy();
-    answer(ok(detailAnswer()));
+    detail.resolve(ok(detailAnswer()));
     await settleAll();
     expect(inPage().queryByTestId('pathway-loading')).toBeNull();
   });

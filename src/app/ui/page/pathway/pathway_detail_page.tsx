@@ -9,10 +9,12 @@ import { PathWayRefreshListEvent } from '../../../event/pathway_refresh_list_eve
 import { DorvUser } from '../../../../provider/model/dorv_user';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { TintedImage } from '../../widget/filter_widget';
-import { useBackHandler, useRoute } from '../../widget/nav_stack';
-import { PageBackButton } from '../../widget/page_back_button';
-import { PageStorage, PageStorageBucket } from '../../widget/page_storage';
+import { TintedImage } from '../../widget/controls/filter_widget';
+import { useBackHandler, useRoute } from '../../../utils/nav_stack';
+import { PageBackButton } from '../../widget/controls/page_back_button';
+import { PageStorage, PageStorageBucket } from '../../widget/controls/page_storage';
+import { TabBar } from '../../widget/tabs/tab_bar';
+import { TabPages } from '../../widget/tabs/tab_pages';
 import arrowUp from '../../../../assets/images/icon/icon_fine_arrow_up.svg';
 import arrowDown from '../../../../assets/images/icon/icon_fine_arrow_down.svg';
 import type { PathwayDecision } from './model/pathway_model';
@@ -136,28 +138,28 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
     <div className="ion-page pathway-page" id="pathway-detail-page">
       <header className="page-top-bar">
         <PageBackButton onClick={close} />
-        <div className="pathway-detail-tabs" role="tablist">
-          {provider.tabList.map((name, i) => (
-            <button
-              key={name}
-              type="button"
-              role="tab"
-              aria-selected={i === provider.currentIndex}
-              className="pathway-detail-tab"
-              style={i === provider.currentIndex ? TARNOTextConstant.normalTextBlueMedium : TARNOTextConstant.normalText}
-              onClick={() => provider.indexChanged(i)}
-            >
-              {name}
-            </button>
-          ))}
-        </div>
+        <TabBar
+          className="pathway-detail-tabs"
+          tabClassName="pathway-detail-tab"
+          count={provider.tabList.length}
+          index={provider.currentIndex}
+          onSelect={(i) => provider.indexChanged(i)}
+          renderTab={(i, selected) => (
+            <span style={selected ? TARNOTextConstant.normalTextBlueMedium : TARNOTextConstant.normalText}>{provider.tabList[i]}</span>
+          )}
+        />
         <span style={{ width: du(120) }} />
       </header>
       <div className="pathway-body">
         <PageStorage bucket={storage}>
-          <div className="pathway-body" role="tabpanel" aria-label={provider.tabList[provider.currentIndex]}>
-            {provider.currentIndex === 0 ? <PathWayBasicInfoDetailPage pathwayKey={pathwayKey} canApprove={canApprove} /> : <PathwayStagePage />}
-          </div>
+          <TabPages
+            count={provider.tabList.length}
+            index={provider.currentIndex}
+            keep="shownOnly"
+            panelClassName="pathway-body"
+            panelLabel={(i) => provider.tabList[i]}
+            renderPage={(i) => (i === 0 ? <PathWayBasicInfoDetailPage pathwayKey={pathwayKey} canApprove={canApprove} /> : <PathwayStagePage />)}
+          />
         </PageStorage>
         {showReason && (
           <div className="pathway-bottom-tip" style={{ ...TARNOTextConstant.normalTwoLevelColorText, padding: `${du(24)} ${du(48)}` }}>

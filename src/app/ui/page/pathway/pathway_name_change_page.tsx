@@ -4,8 +4,8 @@ import { useState, type CSSProperties } from 'react';
 import { du } from '../../../common/sizes';
 import { TARNOTextConstant } from '../../../common/text_constant';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { useRoute } from '../../widget/nav_stack';
-import { PageBackButton } from '../../widget/page_back_button';
+import { useRoute } from '../../../utils/nav_stack';
+import { PageBackButton } from '../../widget/controls/page_back_button';
 
 export const EMPTY_NAME_TIP = '路径名称不能为空';
 

@@ -3,7 +3,7 @@ import { DorvUser } from '../../../../provider/model/dorv_user';
 import { Address } from '../../../../provider/net/address';
 import { FakePreferences } from '../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../platform/secure_store/fake';
-import { toastStore } from '../../widget/toast_host';
+import { toastStore } from '../../widget/hosts/toast_host';
 import { LOGIN_PATH, NO_STORED_LOGIN, signInAgain, stageAddress } from './pathway_stage_login';
 import { flushReplies, ok, refusal, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from './testing/pathway_fixtures';
 

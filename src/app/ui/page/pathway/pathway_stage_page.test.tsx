@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Address } from '../../../../provider/net/address';
 import { FakePreferences } from '../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../platform/secure_store/fake';
-import { toastStore } from '../../widget/toast_host';
+import { toastStore } from '../../widget/hosts/toast_host';
 import { PathwayPaths } from './model/pathway_model';
 import { PathwayDetailPage } from './pathway_detail_page';
 import { LOGIN_PATH } from './pathway_stage_login';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useProvider } from '../../../common/app_providers';
 import { DorvUser } from '../../../../provider/model/dorv_user';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { WebViewWidget } from '../../widget/web_view_widget';
+import { WebViewWidget } from '../../widget/controls/web_view_widget';
 import { signInAgain, stageAddress } from './pathway_stage_login';
 import { DetailPathWayProvider } from './provider/detail_pathway_provider';
 import { PathwayLoading } from './widget/pathway_loading';

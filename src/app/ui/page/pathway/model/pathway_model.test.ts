@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CancelToken } from '../../../../../provider/net/cancel_token';
 import type { PathWay, PathWayDetail } from '../entity/pathway_entity';
 import { detailAnswer, flushReplies, ok, pathwayRows, refusal, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from '../testing/pathway_fixtures';
-import { PathWayModel, PathwayPaths, UNREADABLE_ANSWER, type PathwayDecision } from './pathway_model';
+import { PathWayModel, PathwayPaths, type PathwayDecision } from './pathway_model';
 
 const model = PathWayModel.getInstance();
 let server: PathwayServer;
@@ -125,7 +125,7 @@ describe('PathWayModel: the detail and the reason', () => {
 
   it.each([
     ['refused', () => refusal('无此路径'), '无此路径'],
-    ['without its template', () => ok({ assessReqList: [] }), UNREADABLE_ANSWER],
+    ['without its template', () => ok({ assessReqList: [] }), ''],
   ])('a detail answer %s publishes nothing (null)', async (_case, answer, message) => {
     server.answers[PathwayPaths.detail] = answer;
     model.requestPathWayDetail('CP1');

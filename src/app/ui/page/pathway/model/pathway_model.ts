@@ -6,9 +6,6 @@ import { HttpUtil } from '../../../../../provider/net/http_util';
 import type { PathWay} from '../entity/pathway_entity';
 import { PathWayDetail, PathWayEntity, Reason } from '../entity/pathway_entity';
 
-/** Shown when the server accepted a request but its answer cannot be read. */
-export const UNREADABLE_ANSWER = '数据解析异常,请联系管理员';
-
 export const PathwayPaths = {
   list: 'api/clinical/queryTempLetList',
   detail: 'api/clinical/queryTempLetInfoWithOutDetail',
@@ -50,8 +47,9 @@ export interface PathwayDecision {
 
 type ListPage = { total: number | null; rows: PathWay[] };
 
+// An accepted answer that cannot be read is reported like a failed request, as every screen does.
 function reportUnreadable(): void {
-  Code.errorHandleFunction(Code.TRANSPORT_ERROR, UNREADABLE_ANSWER, false);
+  Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
 }
 
 function readListPage(payload: unknown): ListPage | null {

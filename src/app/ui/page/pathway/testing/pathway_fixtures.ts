@@ -1,7 +1,7 @@
 import { eventBus } from '../../../../event/event_bus';
 import { HttpErrorEvent } from '../../../../event/http_error_event';
 import { DorvUser, DorvUserModel } from '../../../../../provider/model/dorv_user';
-import { type FakeHttpAdapter } from '../../../../../provider/net/fake_http_adapter';
+import { type FakeHttpAdapter } from '../../../../../testing/fake_http_adapter';
 import { type FakePorts, type FakePortsOverrides } from '../../../../../testing/fake_ports';
 import { installFakeServer, ok, pathServer, removeFakeServer, type Answer } from '../../../../../testing/fake_server';
 import { Authority, UserAuthList } from '../../me/entity/authority';

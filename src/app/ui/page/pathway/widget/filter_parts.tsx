@@ -1,6 +1,6 @@
 import { Colors, du } from '../../../../common/sizes';
 import { CommonStyle } from '../../../../common/text_constant';
-import { TintedImage } from '../../../widget/filter_widget';
+import { TintedImage } from '../../../widget/controls/filter_widget';
 import arrowUp from '../../../../../assets/images/icon/icon_arrow_up_36x36.svg';
 import arrowDown from '../../../../../assets/images/icon/icon_arrow_down_36x36.svg';
 import filterIcon from '../../../../../assets/images/icon/ic_filter.svg';

@@ -1,8 +1,8 @@
 import '../pathway.css';
 import { createElement, useEffect, useState } from 'react';
 import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { PullLoadWidget } from '../../../widget/pull_load_widget';
-import { LoadState, PullLoadWidgetControl, ValueNotifier } from '../../../widget/pull_load_widget_control';
+import { PullLoadWidget } from '../../../widget/paged_list/pull_load_widget';
+import { LoadState, PullLoadWidgetControl, ValueNotifier } from '../../../widget/paged_list/pull_load_widget_control';
 import { LazyPages } from '../../lazy_pages';
 import type { PathWay } from '../entity/pathway_entity';
 import type { ListPathWayProvider } from '../provider/list_pathway_provider';
