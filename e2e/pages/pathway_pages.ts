@@ -38,9 +38,11 @@ export class PathwayCards {
     return this.root.getByTestId('pathway-loading');
   }
 
-  /** Scrolls the list to its end, which asks for the next page when there is one. */
+  /** Scrolls the list up a little and then to its end, as a pull-up does: the next page is asked for when there is one. */
   async scrollToEnd(): Promise<void> {
-    await this.root.locator('.pull-load-scroll').evaluate((scroller) => {
+    await this.root.locator('.pull-load-scroll').evaluate(async (scroller) => {
+      scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400);
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       scroller.scrollTop = scroller.scrollHeight;
     });
   }

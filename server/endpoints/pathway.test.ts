@@ -158,6 +158,16 @@ describe('approving and returning', () => {
     expect(await director.api('api/clinical/approveTempLet', decision(detail))).toMatchObject({ status: 0, message: '该路径已审批,请勿重复操作' });
   });
 
+  it('approves without a new name, keeping the name, with the remark as the reason', async () => {
+    const director = await demo.signIn('director');
+    const detail = await waitingDetail(director);
+    const cpId = detail.templetReq!.cpId;
+    expect((await director.api('api/clinical/approveTempLet', decision(detail, { actionReason: '同意' }))).status).toBe(1);
+    const after = PathWayDetail.fromJson((await director.api('api/clinical/queryTempLetInfoWithOutDetail', { cpId })).object);
+    expect(after.templetReq?.cpName).toBe(detail.templetReq?.cpName);
+    expect(Reason.fromJson((await director.api('api/clinical/queryReason', { cpId })).object).actionReason).toBe('同意');
+  });
+
   it('returns with a reason, which the reason request then gives', async () => {
     const director = await demo.signIn('director');
     const detail = await waitingDetail(director);

@@ -176,7 +176,7 @@ function decide(template: PathwayTemplate, user: DemoUser, status: string, actio
 endpoint('api/clinical/approveTempLet', { auth: true, required: DECISION_KEYS }, ({ params, user, state }) => {
   const target = decisionTarget(params, user, state);
   if (!('templet' in target)) return target;
-  const refused = checkTextsOrNull(params, ['actionReason', 'cpNewName']);
+  const refused = checkTextsOrNull(params, params.cpNewName === undefined ? ['actionReason'] : ['actionReason', 'cpNewName']);
   if (refused) return refused;
   const newName = typeof params.cpNewName === 'string' ? params.cpNewName : '';
   decide(target, user as DemoUser, '2', PathwayAction.approve, (params.actionReason as string | null) ?? '');
