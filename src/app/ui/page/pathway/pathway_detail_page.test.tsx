@@ -4,7 +4,7 @@ import { eventBus } from '../../../event/event_bus';
 import { PathWayRefreshListEvent } from '../../../event/pathway_refresh_list_event';
 import { backHandlers } from '../../../utils/back_handler';
 import { navigatorStore } from '../../../utils/navigator_store';
-import { toastStore } from '../../widget/hosts/toast_host';
+import { recordToasts } from '../../../../testing/page_helpers';
 import { PathwayPaths } from './model/pathway_model';
 import { PathwayDetailPage, type PathwayDetailPageProps } from './pathway_detail_page';
 import { LOGIN_PATH } from './pathway_stage_login';
@@ -46,10 +46,7 @@ async function confirmDialog(text?: string) {
 beforeEach(() => {
   vi.useFakeTimers();
   server = setUpPathwayTest();
-  toasts = [];
-  stopToasts = toastStore.addListener(() => {
-    if (toastStore.message !== null) toasts.push(toastStore.message);
-  });
+  ({ toasts, stop: stopToasts } = recordToasts());
 });
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Address } from '../../../../provider/net/address';
 import { FakePreferences } from '../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../platform/secure_store/fake';
-import { toastStore } from '../../widget/hosts/toast_host';
+import { recordToasts } from '../../../../testing/page_helpers';
 import { PathwayPaths } from './model/pathway_model';
 import { PathwayDetailPage } from './pathway_detail_page';
 import { LOGIN_PATH } from './pathway_stage_login';
@@ -28,10 +28,7 @@ beforeEach(() => {
   server = setUpPathwayTest({ preferences: new FakePreferences({ account: 'director' }), secureStore: new FakeSecureStore({ pwd: '123456' }) });
   server.answers[PathwayPaths.detail] = () => ok(detailAnswer({ cpId: 'CP 1', createDeptCode: '1002' }));
   server.answers[LOGIN_PATH] = () => ok({ userName: 'director', userNameCn: '王建国', loginToken: 'new+token' });
-  toasts = [];
-  stopToasts = toastStore.addListener(() => {
-    if (toastStore.message !== null) toasts.push(toastStore.message);
-  });
+  ({ toasts, stop: stopToasts } = recordToasts());
 });
 
 afterEach(() => {

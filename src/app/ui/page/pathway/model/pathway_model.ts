@@ -45,6 +45,14 @@ export interface PathwayDecision {
   actionReason: string | null;
 }
 
+// The server's approval and return interfaces, each in the order it expects its keys.
+const APPROVE_KEYS = ['cpId', 'taskId', 'inpVisitId', 'patId', 'patName', 'bedNum', 'userRealName', 'applyCode', 'applyName', 'username', 'actionReason'] as const;
+const REPULSE_KEYS = ['cpId', 'taskId', 'actionReason', 'inpVisitId', 'patId', 'patName', 'bedNum', 'userRealName', 'applyCode', 'applyName', 'username'] as const;
+
+function paramsInOrder(decision: PathwayDecision, keys: readonly (keyof PathwayDecision)[]): Record<string, unknown> {
+  return Object.fromEntries(keys.map((key) => [key, decision[key]]));
+}
+
 type ListPage = { total: number | null; rows: PathWay[] };
 
 // An accepted answer that cannot be read is reported like a failed request, as every screen does.
@@ -204,41 +212,13 @@ export class PathWayModel {
     errorBack: () => void,
     { cpNewName }: { cpNewName?: string | null } = {},
   ): void {
-    const params: Record<string, unknown> = {
-      cpId: decision.cpId,
-      taskId: decision.taskId,
-      inpVisitId: decision.inpVisitId,
-      patId: decision.patId,
-      patName: decision.patName,
-      bedNum: decision.bedNum,
-      userRealName: decision.userRealName,
-      applyCode: decision.applyCode,
-      applyName: decision.applyName,
-      username: decision.username,
-      actionReason: decision.actionReason,
-    };
+    const params = paramsInOrder(decision, APPROVE_KEYS);
     if (cpNewName) params.cpNewName = cpNewName;
     HttpUtil.post(PathwayPaths.approve, { params, callback, errorBack });
   }
 
-  /** Sends a template back with the reason in `actionReason`. */
+  /** Sends a template back with the reason in `actionReason`; never renames it. */
   pathwayUnApprove(decision: PathwayDecision, callback: (result: unknown) => void, errorBack: () => void): void {
-    HttpUtil.post(PathwayPaths.repulse, {
-      params: {
-        cpId: decision.cpId,
-        taskId: decision.taskId,
-        actionReason: decision.actionReason,
-        inpVisitId: decision.inpVisitId,
-        patId: decision.patId,
-        patName: decision.patName,
-        bedNum: decision.bedNum,
-        userRealName: decision.userRealName,
-        applyCode: decision.applyCode,
-        applyName: decision.applyName,
-        username: decision.username,
-      },
-      callback,
-      errorBack,
-    });
+    HttpUtil.post(PathwayPaths.repulse, { params: paramsInOrder(decision, REPULSE_KEYS), callback, errorBack });
   }
 }
