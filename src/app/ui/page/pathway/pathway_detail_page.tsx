@@ -48,9 +48,12 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
   const changed = useRef(false);
   const busy = useRef(false);
 
-  // Loads before the first drawing, which then shows the loading view.
-  useState(() => provider.refreshData(cpId));
-  useEffect(() => () => provider.clear(), [provider]);
+  // The first drawing already shows the loading view; the request follows once the page is on screen.
+  useState(() => (provider.isLoading = true));
+  useEffect(() => {
+    provider.refreshData(cpId);
+    return () => provider.clear();
+  }, [provider, cpId]);
 
   const close = () => route.pop(changed.current);
   useBackHandler(() => {

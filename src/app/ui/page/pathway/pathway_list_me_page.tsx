@@ -1,5 +1,5 @@
 import './pathway.css';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useProvider } from '../../../common/app_providers';
 import { ListPathWayProvider, PathwayHubType, PathwayTab } from './provider/list_pathway_provider';
 import { FilterItemMe, type FilterItemMeProps } from './widget/filter_item_me';
@@ -54,12 +54,18 @@ function filterOf(p: ListPathWayProvider): FilterItemMeProps | null {
  */
 export function PathwayListMePage({ pathwayKey = PathwayTab.approve, type }: PathwayListMePageProps) {
   const provider = useProvider(ListPathWayProvider);
+  // The first drawing already shows this list under the loading view; the request follows once it is on screen.
   useState(() => {
     provider.currentKey = pathwayKey;
     provider.meType = type;
-    provider.initMe();
+    provider.isLoading = true;
     return null;
   });
+  useEffect(() => {
+    provider.currentKey = pathwayKey;
+    provider.meType = type;
+    provider.initMe();
+  }, [provider, pathwayKey, type]);
   const filter = filterOf(provider);
 
   return (

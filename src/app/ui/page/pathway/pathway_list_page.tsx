@@ -52,11 +52,16 @@ function filterOf(p: ListPathWayProvider): PathwayFilterItemProps | null {
 export function PathwayListPage({ pathwayKey }: PathwayListPageProps) {
   const provider = useProvider(ListPathWayProvider);
   const [pager] = useState(() => new PagerController());
+  // The first drawing already shows this tab under the loading view; the request follows once it is on screen.
   useState(() => {
     provider.currentKey = pathwayKey;
-    provider.initWithRefreshData();
+    provider.isLoading = true;
     return null;
   });
+  useEffect(() => {
+    provider.currentKey = pathwayKey;
+    provider.initWithRefreshData();
+  }, [provider, pathwayKey]);
 
   const index = provider.childCurrentIndex;
   // The pages follow the state holder, which a main tab change puts back on the first sub-tab.
