@@ -2,10 +2,14 @@ import { buildAntimicrobial, type AntimicrobialSeed } from './antimicrobial';
 import { seedDictionaries, type DictionaryStore } from './dictionaries';
 import { buildDocuments, type DocumentsSeed } from './documents';
 import type { SeedMedia } from './media';
+import { buildMessages } from './messages';
 import { buildPathways, type PathwaySeed } from './pathways';
+import { buildProfiles } from './profiles';
 import { SeedClock, parseSeedDay } from './seed_clock';
 import { seedUsers, type DemoUser } from './users';
 import { buildWard, type SeedVariant, type Ward } from './ward';
+import type { MsgAntimicrobialModel } from '../../src/provider/model/msg_antimicrobial_model';
+import type { UserModel } from '../../src/provider/model/user_model';
 
 /** Everything the demo server starts with; each call builds fresh objects. */
 export interface SeedData {
@@ -20,6 +24,10 @@ export interface SeedData {
   pathways: PathwaySeed;
   /** Files the records refer to, served under file-server/ by identifier. */
   media: SeedMedia;
+  /** The notices of each user ("api/pushNote/getPushNoteList"), newest first, by staff code. */
+  messages: Map<string, MsgAntimicrobialModel[]>;
+  /** The users' profiles ("api/user/userList") by staff code. */
+  profiles: Map<string, UserModel>;
 }
 
 export type SeedFn = () => SeedData;
@@ -45,6 +53,8 @@ export function buildSeed(options: SeedOptions = {}): SeedData {
     documents: buildDocuments(ward, clock),
     pathways: buildPathways(clock),
     media,
+    messages: buildMessages(seedUsers(), ward, clock),
+    profiles: buildProfiles(seedUsers()),
   };
 }
 

@@ -21,4 +21,11 @@ export const LazyPages = {
   InspectDrugResultDetailsPage: lazy(() =>
     import('./patient/detail/inspect/inspect_drug_result_details_page').then((m) => ({ default: m.InspectDrugResultDetailsPage })),
   ),
+  AntimicrobialPage: lazy(() => import('./antimicrobial/list/antimicrobial_page').then((m) => ({ default: m.AntimicrobialPage }))),
+  MeInfoPage: lazy(() => import('./me/me_info_page').then((m) => ({ default: m.MeInfoPage }))),
+  AuthorityPage: lazy(() => import('./me/authority_page').then((m) => ({ default: m.AuthorityPage }))),
+  ChangePwdPage: lazy(() => import('./me/page_pwd').then((m) => ({ default: m.ChangePwdPage }))),
+  FeedbackPage: lazy(() => import('./me/page_feedback').then((m) => ({ default: m.FeedbackPage }))),
+  AboutPage: lazy(() => import('./me/page_about').then((m) => ({ default: m.AboutPage }))),
+  ApkUpdateSettingPage: lazy(() => import('./me/apk_update_setting_page').then((m) => ({ default: m.ApkUpdateSettingPage }))),
 };
