@@ -3,6 +3,7 @@ import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, openEntry, visible } from '../helpers';
 import { ACCOUNTS, type Account } from '../server_controls';
 import { openSignedIn } from './login_page';
+import { ContainerPage, MeTab, openTab } from './profile_pages';
 
 export const PATHWAY_PATHS = {
   list: 'api/clinical/queryTempLetList',
@@ -87,20 +88,27 @@ export class PathwayModulePage {
   }
 }
 
-/** The hub's pathway list, opened on its own page through the entry hook. */
+/** The pathway list of the approval hub: "我的", an entry of the hub, then the container's pathway tab. */
 export class PathwayHubList {
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    readonly tab: string,
+  ) {}
 
   static async open(page: Page, type: '待处理' | '我申请' | '已完成', who: Account = APPROVER): Promise<PathwayHubList> {
     await openSignedIn(page, who);
-    await openEntry(page, 'PathwayListMePage', { pathwayKey: '路径审批', type });
-    const hub = new PathwayHubList(page);
+    await openTab(page, '我的');
+    await new MeTab(page).hubEntry(type).click();
+    const container = new ContainerPage(page);
+    const tab = type === '我申请' ? '路径管理' : '路径审批';
+    await container.root.getByRole('tab', { name: tab, exact: true }).click();
+    const hub = new PathwayHubList(page, tab);
     await expect(hub.root).toBeVisible();
     return hub;
   }
 
   get root(): Locator {
-    return this.page.locator('.nav-page:not(.ion-page-hidden)').getByTestId('pathway-list-me');
+    return new ContainerPage(this.page).panel(this.tab).getByTestId('pathway-list-me');
   }
 
   get cards(): PathwayCards {
