@@ -11,8 +11,12 @@ export type { FailRule, LoggedRequest };
 /** A JSON object as the server sends it. */
 export type Json = Record<string, unknown>;
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 9199);
-/** The demo server, which also serves the app; the app's default server address. */
+/**
+ * This worker's demo server's port: each Playwright worker has a server of its own (see
+ * playwright.config.ts), on consecutive ports from E2E_PORT.
+ */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 9199) + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+/** This worker's demo server, which also serves the app; the app's default server address. */
 export const SERVER = `http://127.0.0.1:${E2E_PORT}/`;
 
 export interface Account {
@@ -24,6 +28,7 @@ export const ACCOUNTS = {
   doctor: { account: 'doctor', password: '123456' },
   zhang: { account: '张医生', password: '123456' },
   director: { account: 'director', password: '123456' },
+  expert: { account: 'expert', password: '123456' },
 } as const satisfies Record<string, Account>;
 
 // --- The demo server's controls --------------------------------------------------------
@@ -49,19 +54,9 @@ export async function offerVersion(patch: Record<string, unknown>): Promise<void
   await control('__test/version', { method: 'POST', body: JSON.stringify(patch) });
 }
 
-/**
- * Makes the version check offer nothing newer, so that no upgrade dialog covers the login
- * page; a test of the upgrade sets its own offer.
- */
-export async function offerNoUpgrade(): Promise<void> {
-  await offerVersion({ versionName: '0.0.0' });
-}
-
 /** Replaces the demo data with the bench ward (2,000 patients, one of them with 1,000 order groups) until reset. */
 export async function seedBench(): Promise<void> {
   await control('__test/seed', { method: 'POST', body: JSON.stringify({ variant: 'bench' }) });
-  // A new seed forgets the version offer the fixture made.
-  await offerNoUpgrade();
 }
 
 /** The SMS code the demo server last sent to `account`, waiting until it has sent one. */
