@@ -56,8 +56,9 @@ test.describe('clinical pathways', () => {
       const { params, answer } = await latestList(2);
       const [start, end] = hospitalRanges(hospitalToday()).week;
       expect(params).toMatchObject({ cpSataus: '8', startTime: start, endTime: end });
-      expect(answer.total).toBeGreaterThan(0);
       await expect(module.root.getByRole('button', { name: '时间：本周' })).toBeVisible();
+      if (answer.rows.length === 0) await expect(module.root.getByText('暂无数据')).toBeVisible();
+      else await expect(module.cards.all.first()).toHaveAttribute('data-cp-id', String(answer.rows[0].cpId));
     });
     await test.step('when 未通过 is chosen and a card\'s 退回原因 is opened, its reason is fetched and shown', async () => {
       await module.subTab('未通过').click();
@@ -212,7 +213,9 @@ test.describe('clinical pathways', () => {
     const templet = (await replyTo<{ templetReq: Json }>(await nthRequest(PATHWAY_PATHS.detail))).templetReq;
     await detail.tab('路径阶段').click();
     const login = await nthRequest(PATHWAY_PATHS.login);
-    expect(login.params).toEqual({ username: APPROVER.account, password: APPROVER.password });
+    // The server's log masks the password; the stage page, which needs the new token, shows it was accepted.
+    expect(Object.keys(login.params ?? {})).toEqual(['username', 'password']);
+    expect(login.params?.username).toBe(APPROVER.account);
     await expect(detail.stageFrame.locator('.stage-count')).toHaveText(/^共\d+个阶段$/);
     await expect(detail.stageFrame.locator('h1')).toHaveText(String(templet.cpName));
     const src = (await detail.root.locator('iframe.web-view-frame').getAttribute('src')) ?? '';

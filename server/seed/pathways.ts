@@ -11,7 +11,7 @@ import {
   TempletReq,
 } from '../../src/app/ui/page/pathway/entity/pathway_entity';
 import type { PathwayStatusCode } from '../../src/app/ui/page/pathway/entity/pathway_status';
-import type { SeedClock } from './seed_clock';
+import { SeedClock } from './seed_clock';
 import { HOSPITAL_CODE, STAFF, type StaffMember } from './staff';
 import { DEPARTMENTS } from './users';
 
@@ -238,11 +238,13 @@ function buildTemplate(index: number, status: PathwayStatusCode, clock: SeedCloc
   const round = Math.floor(index / PLANS.length);
   const cpId = `CP${String(1001 + index)}`;
   const created = createdDaysAgo(index);
-  // Today's templates are made in the first minutes of the day, so none lies ahead of the real time.
+  // Today's templates are made in the first minute of today's calendar day (never after now):
+  // this week's lists always hold some.
+  const stamp = (time: string) => (created === 0 ? SeedClock.local(Math.min(clock.onDay(0, time), clock.now)) : clock.at(-created, time));
   const times = created === 0 ? [`00:00:0${index}`, '00:00:30', '00:01:00'] : [`0${8 + (index % 2)}:${String(10 + (index % 40)).padStart(2, '0')}:00`, '15:20:00', '17:45:00'];
-  const createDate = clock.at(-created, times[0]);
-  const submitted = status === '0' ? null : clock.at(-created, times[1]);
-  const reviewed = status === '0' || status === '1' ? null : clock.at(-created, times[2]);
+  const createDate = stamp(times[0]);
+  const submitted = status === '0' ? null : stamp(times[1]);
+  const reviewed = status === '0' || status === '1' ? null : stamp(times[2]);
   const [costMin, costMax] = plan.cost;
   const templet = TempletReq.fromJson({
     cpId,
