@@ -1,5 +1,6 @@
-// Where the end-to-end run's demo servers listen: one per Playwright worker, on consecutive
-// ports from E2E_PORT (9199 by default), each serving a build of its own.
+// Where the end-to-end run's demo servers listen: one per Playwright worker, on ports 1000
+// apart from E2E_PORT (9199, 10199, …), each serving a build of its own. The wide step lets
+// runs on neighbouring base ports share the machine.
 import { cpus } from 'node:os';
 
 export const basePort = Number(process.env.E2E_PORT ?? 9199);
@@ -9,7 +10,7 @@ export const workerCount = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.mi
 
 /** The port of worker `index`'s demo server. */
 export function portOf(index) {
-  return basePort + index;
+  return basePort + 1000 * index;
 }
 
 /** The build folder of the server on `port`, so runs on different ports never share one. */
