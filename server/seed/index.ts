@@ -3,6 +3,7 @@ import { seedDictionaries, type DictionaryStore } from './dictionaries';
 import { buildDocuments, type DocumentsSeed } from './documents';
 import type { SeedMedia } from './media';
 import { buildMessages } from './messages';
+import { buildPathways, type PathwaySeed } from './pathways';
 import { buildProfiles } from './profiles';
 import { SeedClock, parseSeedDay, scheduleNowOf } from './seed_clock';
 import { seedUsers, type DemoUser } from './users';
@@ -19,6 +20,8 @@ export interface SeedData {
   ward: Ward;
   antimicrobial: AntimicrobialSeed;
   documents: DocumentsSeed;
+  /** Clinical pathway templates ("api/clinical/…"). */
+  pathways: PathwaySeed;
   /** Files the records refer to, served under file-server/ by identifier. */
   media: SeedMedia;
   /** The notices of each user ("api/pushNote/getPushNoteList"), newest first, by staff code. */
@@ -48,6 +51,7 @@ export function buildSeed(options: SeedOptions = {}): SeedData {
     ward,
     antimicrobial: buildAntimicrobial(ward, clock),
     documents: buildDocuments(ward, clock),
+    pathways: buildPathways(clock),
     media,
     messages: buildMessages(seedUsers(), ward, clock),
     profiles: buildProfiles(seedUsers()),

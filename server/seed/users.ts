@@ -210,5 +210,17 @@ export function seedUsers(): DemoUser[] {
       defaultIndex: 0,
       permissions: ['antLevel'],
     }),
+    // Approves clinical pathway templates alone.
+    makeUser({
+      account: 'reviewer',
+      userId: 10005,
+      userNameCn: '孙浩',
+      staffCode: 'S2002',
+      post: 'D01',
+      postName: '主任医师',
+      departments: [surgery],
+      defaultIndex: 0,
+      permissions: ['InDoc-D-006'],
+    }),
   ];
 }

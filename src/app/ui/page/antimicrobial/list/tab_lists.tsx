@@ -5,7 +5,7 @@
  * | tab title                  | list                          | arguments                                     |
  * |----------------------------|-------------------------------|-----------------------------------------------|
  * | "联合会诊"                 | `ListConsultationFragment`    | index: 1 under "我申请", 2 under "已完成", else 0 |
- * | "路径审批" or "路径管理"   | `PathwayListMePage`           | key "路径审批", type: the page title          |
+ * | "路径审批" or "路径管理"   | `PathwayListMePage`           | pathwayKey "路径审批", type: the page title   |
  * | "文书"                     | `InstrumentsMeFragment`       | the page title (the hub type)                 |
  * | any other title            | `AntimicrobialItemFragment`   | tab title, edit mode off, tab flag, page title |
  *
@@ -46,8 +46,12 @@ export function tabListKind(title: string): TabListKind {
 export const TAB_LISTS: Record<TabListKind, (args: TabListArgs) => ReactElement> = {
   // ListConsultationFragment {index: consultationIndex(pageTitle)}
   consultation: ({ pageTitle }) => <ModuleListPlaceholder title="ListConsultationFragment" detail={`index ${consultationIndex(pageTitle)}`} />,
-  // PathwayListMePage {key: "路径审批", type: pageTitle}; both pathway titles share the key, so one list serves both.
-  pathway: ({ pageTitle }) => <ModuleListPlaceholder key="路径审批" title="PathwayListMePage" detail={`type ${pageTitle}`} />,
+  // Both pathway titles share the key "路径审批", so one list serves both.
+  pathway: ({ pageTitle }) => (
+    <Suspense fallback={null}>
+      <LazyPages.PathwayListMePage pathwayKey="路径审批" type={pageTitle} />
+    </Suspense>
+  ),
   documents: ({ pageTitle }) => (
     <Suspense fallback={<PullLoadLoadingView />}>
       <LazyPages.InstrumentsMeFragment hubType={pageTitle} />
