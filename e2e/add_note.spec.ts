@@ -1,11 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
-import { SERVER, expect, expectToast, failEndpoint, requestsTo, serverRequests, test, toastsShown, visible, type LoggedRequest } from './helpers';
-import { openPatientRecord } from './pages/patients_page';
+import { expect, expectToast, test, toastsShown, visible } from './helpers';
+import { SERVER, failEndpoint, requestsTo, serverRequests, type LoggedRequest } from './server_controls';
+import { AddNoteSheet, PNG } from './pages/add_note_sheet';
 
 const UPLOAD = 'api/upload/moreFileUpload';
 const ADD = 'api/note/addNote';
-const LIST = 'api/note/detailsList';
 const APP_NAME = 'qirelo_integration_phone';
 
 // Chromium's stand-in microphone (a beep), granted without asking.
@@ -15,70 +18,6 @@ test.use({
     args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   },
 });
-
-// A 1 by 1 PNG: the gallery re-encodes it as JPEG before the upload.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-/** The add-note sheet over an open record. */
-class AddNoteSheet {
-  readonly root: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('dialog', { name: '添加便签' });
-  }
-
-  /** Signs in, opens the first of "我的患者" on "查房便签", then the sheet from the title bar. */
-  static async open(page: Page): Promise<{ sheet: AddNoteSheet; notes: Locator }> {
-    const { record, panel: notes } = await openPatientRecord(page, { section: '查房便签' });
-    await requestsTo(LIST);
-    await record.root.getByRole('button', { name: '添加便签' }).click();
-    const sheet = new AddNoteSheet(page);
-    await expect(sheet.root).toBeVisible();
-    return { sheet, notes };
-  }
-
-  text(): Locator {
-    return this.root.getByPlaceholder('请输入文字');
-  }
-
-  recordButton(): Locator {
-    return this.root.locator('.add-note-record');
-  }
-
-  voices(): Locator {
-    return this.root.getByTestId('add-note-voice');
-  }
-
-  photos(): Locator {
-    return this.root.getByTestId('add-note-photo');
-  }
-
-  /** Holds "按住说话" until the recording runs, speaks for `ms`, and lets go. */
-  async record(ms: number): Promise<void> {
-    const button = this.recordButton();
-    await expect(button).toHaveText('按住说话');
-    const count = await this.voices().count();
-    await button.hover();
-    await this.page.mouse.down();
-    await expect(button).toHaveText('松开结束');
-    // The doctor speaks for a while: the length of the action, not a wait for the app.
-    await this.page.waitForTimeout(ms);
-    await this.page.mouse.up();
-    await expect(button).toHaveText('按住说话');
-    await expect(this.voices()).toHaveCount(count + 1);
-  }
-
-  async pickPhotos(names: string[]): Promise<void> {
-    const chooser = this.page.waitForEvent('filechooser');
-    await this.root.getByRole('button', { name: '添加图片' }).click();
-    await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })));
-    await expect(this.photos()).toHaveCount(names.length);
-  }
-
-  async done(): Promise<void> {
-    await this.root.getByRole('button', { name: '完成' }).click();
-  }
-}
 
 test.describe('the add-note sheet', () => {
   test('a note with text, two photos and a recording is uploaded, posted and listed', async ({ page }) => {
@@ -142,6 +81,31 @@ test.describe('the add-note sheet', () => {
       await bubble.click();
       await expect(bubble).toHaveAttribute('data-playing', 'true');
       expect(await toastsShown(page)).not.toContain('播放异常');
+    });
+  });
+
+  test('a second pick adds its photos to the first ones, a photo picked again only once', async ({ page }) => {
+    const folder = mkdtempSync(join(tmpdir(), 'gallery-'));
+    const [first, second, third] = ['IMG_0101.png', 'IMG_0102.png', 'IMG_0103.png'].map((name) => {
+      writeFileSync(join(folder, name), PNG);
+      return join(folder, name);
+    });
+    let sheet!: AddNoteSheet;
+    await test.step('Given the sheet with two photos picked', async () => {
+      ({ sheet } = await AddNoteSheet.open(page));
+      await sheet.pickFiles([first, second], 2);
+    });
+    await test.step('when the doctor opens the gallery again and picks the second photo once more and a third', async () => {
+      await sheet.pickFiles([second, third], 3);
+    });
+    await test.step('then the grid holds the three photos in the order picked, and all three are uploaded', async () => {
+      await expect(sheet.photos().locator('.add-note-photo-inner img')).toHaveCount(3);
+      await sheet.done();
+      await expectToast(page, '添加成功');
+      const [note] = await requestsTo(ADD);
+      expect(String(JSON.parse(String(note.params?.noteContent)).picture).split(',')).toHaveLength(3);
+      const photos = (await serverRequests(UPLOAD)).find((form) => form.form?.contentType === 'multipart/png');
+      expect(photos?.form?.files).toMatchObject({ fileName: 'IMG_0103.png' });
     });
   });
 

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { WebViewText } from '../src/app/platform/web_view';
-import { appRequests, expect, expectToast, failEndpoint, requestsTo, test, toastsShown, visible, type Json } from './helpers';
-import { RecordSection, openPatientRecord, type PatientRow } from './pages/patients_page';
+import { expect, expectToast, test, toastsShown, visible } from './helpers';
+import { appRequests, failEndpoint, requestsTo, type Json } from './server_controls';
+import { ExamSection } from './pages/exam_section';
 
 const LIST = 'api/exam/list';
 const DETAIL = 'api/exam/detailList';
@@ -13,27 +14,6 @@ async function replacePayload(page: Page, path: string, object: unknown): Promis
     const response = await route.fetch();
     await route.fulfill({ response, json: { status: 1, message: 'success', object } });
   });
-}
-
-/** The examination section of one of the doctor's own in-patients, and what the server holds for it. */
-class ExamSection extends RecordSection {
-  /** Signs in, opens the first patient of "我的患者" that `wanted` accepts, and shows "检查报告". */
-  static async open(page: Page, wanted: (patient: PatientRow, pacs: unknown) => boolean = () => true): Promise<ExamSection> {
-    const opened = await openPatientRecord(page, {
-      section: '检查报告',
-      row: async (row, tab) => wanted(row, (await tab.ask<Json>(PACS, { patId: row.patId })).examReportUrl),
-    });
-    return new ExamSection(opened);
-  }
-
-  get rows(): Locator {
-    return this.root.getByTestId('check-row');
-  }
-
-  /** The examinations of status "11" the server holds for the stay. */
-  async reported(): Promise<Json[]> {
-    return this.patients.ask<Json[]>(LIST, { patId: this.patient.patId, inpVisitId: this.patient.inpVisitId, examStatus: '11' });
-  }
 }
 
 /** The pager's page on screen. */
@@ -104,7 +84,7 @@ test.describe('examinations of the patient record', () => {
       await expect(section.rows.first()).toBeVisible();
       await section.root.getByRole('button', { name: '查看影像' }).click();
     });
-    await test.step('then the image address was asked for by patient, and its page shows in a frame without scripts', async () => {
+    await test.step('then the image address was asked for by patient, and its page runs in a sandbox kept from the app', async () => {
       const [sent] = await requestsTo(PACS);
       expect(sent.params).toMatchObject({ patId: section.patient.patId });
       pacsUrl = String((await section.patients.ask<Json>(PACS, { patId: section.patient.patId })).examReportUrl);
@@ -112,8 +92,15 @@ test.describe('examinations of the patient record', () => {
       await expect(web).toBeVisible();
       const frame = web.locator('iframe');
       await expect(frame).toHaveAttribute('src', pacsUrl);
-      await expect(frame).toHaveAttribute('sandbox', '');
-      await expect(page.frameLocator('#web-view-full-page iframe').locator('h1')).toContainText('影像资料');
+      // The page is of the app's own origin: scripts, but no origin of its own.
+      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+      const viewer = page.frameLocator('#web-view-full-page iframe');
+      await expect(viewer.locator('h1')).toContainText('影像资料');
+      await expect(viewer.locator('#viewer-status')).toHaveText(/^共\d+个序列$/);
+      const inside = page.frames().find((f) => f.url() === pacsUrl);
+      expect(await inside?.evaluate(() => origin)).toBe('null');
+      expect(await inside?.evaluate(() => { try { return parent.document.title; } catch { return 'no access'; } })).toBe('no access');
+      expect(await inside?.evaluate(() => { try { return localStorage.length; } catch { return 'no access'; } })).toBe('no access');
       await expect(web.getByRole('progressbar')).toBeHidden();
     });
     await test.step('when its back button is tapped, the record shows again unchanged', async () => {

@@ -1,62 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { InspectDetailModel } from '../src/provider/model/inspect_model';
-import {
-  ACCOUNTS,
-  appRequests,
-  expect,
-  expectToast,
-  failEndpoint,
-  hospitalToday,
-  nthRequest,
-  replyTo,
-  test,
-  visible,
-  type Json,
-  type LoggedRequest,
-} from './helpers';
-import { RecordSection, openPatientRecord } from './pages/patients_page';
+import { expect, expectToast, hospitalToday, test, touchDrag, visible } from './helpers';
+import { ACCOUNTS, appRequests, failEndpoint, nthRequest, replyTo, type Json, type LoggedRequest } from './server_controls';
+import { LabSection } from './pages/lab_section';
 
 const LIST = 'api/lab/list';
 const RESULT = 'api/lab/result';
 const MIC = 'api/lab/micResult';
 const DRUG = 'api/lab/selectDrugSensitivityInfo';
-
-/** The "检验报告" section of the first patient of "我的患者". */
-class LabSection extends RecordSection {
-  static async open(page: Page): Promise<LabSection> {
-    return new LabSection(await openPatientRecord(page, { section: '检验报告' }));
-  }
-
-  /** The rows the server answers to the app's first list request. */
-  async firstRows(): Promise<Json[]> {
-    return replyTo<Json[]>(await nthRequest(LIST));
-  }
-
-  list(type: '0' | '1'): Locator {
-    return this.root.getByTestId(`inspect-list-${type}`);
-  }
-
-  rows(type: '0' | '1'): Locator {
-    return this.list(type).getByTestId('inspect-list-item');
-  }
-
-  row(type: '0' | '1', itemName: string): Locator {
-    return this.rows(type).filter({ hasText: itemName });
-  }
-
-  tab(title: '本次住院' | '历次住院'): Locator {
-    return this.root.getByRole('tab', { name: title });
-  }
-
-  /** Picks today in the start or end box's date sheet. */
-  async pickToday(box: '开始时间' | '结束时间'): Promise<void> {
-    await this.list('1').getByRole('button', { name: box }).click();
-    const sheet = this.page.locator('.picker-sheet');
-    await expect(sheet).toBeVisible();
-    await sheet.getByRole('button', { name: '完成' }).click();
-    await expect(sheet).toBeHidden();
-  }
-}
 
 const pager = (page: Page) => visible(page, 'inspect-detail-page');
 const pagerTitle = (page: Page) => pager(page).locator('h1');
@@ -237,6 +188,19 @@ test.describe('lab tests', () => {
         const box = (await drugPage.getByTestId('inspect-drug-title-row').boundingBox())!;
         expect(box.height).toBeGreaterThan(box.width);
       }
+    });
+    await test.step('a finger moving across the turned table scrolls it to the last drug, and never closes the page', async () => {
+      const last = drugPage.getByTestId('inspect-drug-row').last();
+      await expect(last).toContainText(String(drugs.at(-1)?.drugName));
+      await expect(last).not.toBeInViewport();
+      const { width, height } = page.viewportSize()!;
+      // On the turned screen the rows run right to left: the finger moves from the left edge rightwards.
+      await expect(async () => {
+        await touchDrag(page, { x: 8, y: height / 2 }, { x: width * 0.6, y: height / 2 });
+        await expect(last).toBeInViewport({ ratio: 1, timeout: 1000 });
+      }).toPass({ timeout: 10_000 });
+      await expect(drugPage.getByRole('heading', { name: '药敏结果' })).toBeVisible();
+      await expect(drugPage.getByTestId('inspect-drug-row')).toHaveCount(drugs.length);
     });
     await test.step('when it is closed by its back arrow, the microbe page is back in portrait', async () => {
       await drugPage.getByRole('button', { name: '返回' }).click();

@@ -198,5 +198,29 @@ export function seedUsers(): DemoUser[] {
       defaultIndex: 1,
       permissions: Object.keys(AUTHORITIES),
     }),
+    // The designated expert of special antimicrobial applications: approves those alone.
+    makeUser({
+      account: 'expert',
+      userId: 10004,
+      userNameCn: '赵敏',
+      staffCode: 'S3001',
+      post: 'D01',
+      postName: '主任医师',
+      departments: [respiratory],
+      defaultIndex: 0,
+      permissions: ['antLevel'],
+    }),
+    // Approves clinical pathway templates alone.
+    makeUser({
+      account: 'reviewer',
+      userId: 10005,
+      userNameCn: '孙浩',
+      staffCode: 'S2002',
+      post: 'D01',
+      postName: '主任医师',
+      departments: [surgery],
+      defaultIndex: 0,
+      permissions: ['InDoc-D-006'],
+    }),
   ];
 }

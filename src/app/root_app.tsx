@@ -2,6 +2,7 @@ import '../theme/app.css';
 import { useEffect, useState } from 'react';
 import { AppProviders } from './common/app_providers';
 import { HttpErrorListener } from './common/http_error_listener';
+import { installE2eEntries } from './e2e_entries';
 import { ports } from './platform';
 import { ListConsultationProvider } from './ui/page/consultation/provider/list_consultation_provider';
 import { ConsultationInfoProvider } from './ui/page/consultation/provider/consultation_info_provider';
@@ -16,9 +17,9 @@ import { DetailPathWayProvider } from './ui/page/pathway/provider/detail_pathway
 import { UserProvider } from './ui/page/patient/provider/user_provider';
 import { PatientProvider } from './ui/page/patient/provider/patient_provider';
 import { LazyPages } from './ui/page/lazy_pages';
-import { NavStack } from './ui/widget/nav_stack';
-import { OverlayHost } from './ui/widget/overlay_host';
-import { ToastHost } from './ui/widget/toast_host';
+import { NavStack } from './utils/nav_stack';
+import { OverlayHost } from './ui/widget/hosts/overlay_host';
+import { ToastHost } from './ui/widget/hosts/toast_host';
 import { backHandlers } from './utils/back_handler';
 import { navigatorStore } from './utils/navigator_store';
 import { NavigatorUtils } from './utils/navigator_utils';
@@ -52,6 +53,8 @@ export function RootApp() {
     if (!navigatorStore.top) void navigatorStore.setRoot(<LoginPage flag />, 'LoginPage');
     return null;
   });
+
+  useEffect(() => installE2eEntries(), []);
 
   useEffect(() => {
     const listener = new HttpErrorListener();

@@ -8,8 +8,7 @@ import { DrugsApplyRefuseDialog } from '../ui/dialog/drugs_apply_refuse_dialog';
 import { LoadingDialog } from '../ui/dialog/loading_dialog';
 import { RectificationAgreeDialog } from '../ui/dialog/rectification_agree_dialog';
 import { UpdateSecondConfirmationDialog } from '../ui/dialog/update_second_confirmation_dialog';
-import { showOverlay, type OverlayHandle } from '../ui/widget/overlay_host';
-import { signOut as signOutNow } from './sign_out';
+import { showOverlay, type OverlayHandle } from '../ui/widget/hosts/overlay_host';
 
 /** The handle of one loading dialog; `DialogUtils.cancelLoading(handle)` closes exactly it. */
 export type LoadingHandle = OverlayHandle<void>;
@@ -17,8 +16,8 @@ export type LoadingHandle = OverlayHandle<void>;
 /** The arguments of `DialogUtils.showRefuseDialog`; each one given replaces the dialog's default. */
 export interface RefuseDialogArgs {
   model?: DrugsRequestDetailModel | null;
-  /** Turns the dialog into a plain text dialog: receives the reason as typed and closes the dialog itself. */
-  onClick?: ((reason: string) => void) | null;
+  /** Turns the dialog into a plain text dialog: receives the reason as typed and `close`, with which it closes the dialog itself. */
+  onClick?: ((reason: string, close: () => void) => void) | null;
   refuseContext?: string | null;
   refuseTip?: string | null;
   /** 0xAARRGGBB. */
@@ -37,8 +36,10 @@ export interface RectificationAgreeDialogArgs {
   initTime?: string | null;
   startTimeTip?: string | null;
   endTimeTip?: string | null;
-  /** Receives the remark, the start and the end; closes the dialog itself. */
-  onClick?: ((remark: string, startTime: string, endTime: string) => void) | null;
+  /** The text the remark field starts with (what the user typed before a failed decision). */
+  remark?: string | null;
+  /** Receives the remark, the start, the end and `close`, with which it closes the dialog itself. */
+  onClick?: ((remark: string, startTime: string, endTime: string, close: () => void) => void) | null;
 }
 
 const loadings: LoadingHandle[] = [];
@@ -81,8 +82,8 @@ export class DialogUtils {
     return new ConfirmAlertDialog().setContent('确定删除所选中项？').setOnConfirm(callback).show(MODAL);
   }
 
-  /** The sign-out confirmation: "确定" runs `signOut` (the app's sign-out unless given) and then closes the dialog. */
-  static showSignOutDialog(signOut: () => void = signOutNow): Promise<void> {
+  /** The sign-out confirmation: "确定" runs `signOut` (the app's `signOut` of src/app/sign_out.ts) and then closes the dialog. */
+  static showSignOutDialog(signOut: () => void): Promise<void> {
     return new ConfirmAlertDialog().setTitle('退出登录').setContent('确定退出该账号吗？').setOnConfirm(signOut).show(MODAL);
   }
 
@@ -120,6 +121,7 @@ export class DialogUtils {
     if (args.title != null) dialog.setTitle(args.title);
     if (args.twoTitle != null) dialog.setTwoLevelTitle(args.twoTitle);
     if (args.contentTip != null) dialog.setContentTip(args.contentTip);
+    if (args.remark != null) dialog.setRemark(args.remark);
     return dialog.show(MODAL);
   }
 
@@ -145,7 +147,7 @@ export class DialogUtils {
 
 function forward({ onSuccessListener, onFailedListener }: PathwayDialogListeners): PathwayDialogListeners {
   return {
-    onSuccessListener: (text) => onSuccessListener?.(text),
+    onSuccessListener: (text, dialog) => onSuccessListener?.(text, dialog),
     onFailedListener: () => onFailedListener?.(),
   };
 }

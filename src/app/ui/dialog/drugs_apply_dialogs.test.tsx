@@ -11,7 +11,7 @@ import {
   sentParams,
   shownToast,
   signIn,
-} from './dialog_test_helpers';
+} from '../../../testing/dialog_test_helpers';
 import { PassWordCheckDialog } from './pass_word_check_dialog';
 
 beforeEach(() => {
@@ -69,9 +69,12 @@ describe('refuse dialog', () => {
     expect(screen.getByRole('textbox')).toHaveProperty('value', '初稿');
     type('');
     click('确定');
-    expect(onClick).toHaveBeenCalledWith('');
+    expect(onClick).toHaveBeenCalledWith('', expect.any(Function));
     expect(shownToast()).toBeNull();
     expect(openOverlayCount()).toBe(1);
+    // The handler closes the dialog with what it was handed.
+    act(() => onClick.mock.calls[0][1]());
+    expect(openOverlayCount()).toBe(0);
   });
 
   it('a second title given as "" leaves an empty line; a title not given stays "拒绝申请"', () => {

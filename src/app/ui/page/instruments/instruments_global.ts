@@ -34,4 +34,27 @@ export class InstrumentsGlobal {
       this.currentShowChildPage = auth.isAuth('InDoc-D-009') ? '待我审批' : '我发起的';
     }
   }
+
+  /** Back to the module's first view: the starting parent and child tab, the search bar hidden and emptied. */
+  rest(): void {
+    this.init();
+    this.currentShowSearchUI = false;
+    this.searchContent = '';
+  }
+
+  setCurrentShowParentPage(page: string): void {
+    this.currentShowParentPage = page;
+  }
+
+  setCurrentShowChildPage(page: string): void {
+    this.currentShowChildPage = page;
+  }
+
+  setCurrentShowSearchUI(shown: boolean): void {
+    this.currentShowSearchUI = shown;
+  }
+
+  setSearchContent(content: string): void {
+    this.searchContent = content;
+  }
 }

@@ -1,13 +1,13 @@
 import './login_page.css';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, type PointerEvent } from 'react';
 import arrowIcon from '../../../../assets/images/icon/icon_login_bt_arrow.svg';
 import logoIcon from '../../../../assets/images/icon/icon_login_logo.svg';
-import { useNotifier } from '../../../common/change_notifier';
+import { useBloc } from '../../../common/bloc';
 import { ports } from '../../../platform';
 import { ExitAppUtils } from '../../../utils/exit_app_utils';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
-import { MyCheckBox } from '../../widget/my_check_box';
-import { useBackHandler } from '../../widget/nav_stack';
+import { MyCheckBox } from '../../widget/controls/my_check_box';
+import { useBackHandler } from '../../../utils/nav_stack';
 import { LazyPages } from '../lazy_pages';
 import { LoginBLoC } from './login_bloc';
 import { showPrivacyConsentDialog } from './privacy_consent_dialog';
@@ -15,9 +15,10 @@ import { showPrivacyConsentDialog } from './privacy_consent_dialog';
 const blockCopy = (event: { preventDefault: () => void }) => event.preventDefault();
 
 // The upgrade check and the administrator dialog load only when needed: this is the first screen.
-function startUpgradeCheck(bloc: LoginBLoC): void {
+// The upgrade dialog waits for `consentAnswered`: one dialog at a time.
+function startUpgradeCheck(bloc: LoginBLoC, consentAnswered: Promise<void>): void {
   import('./login_upgrade').then(
-    (m) => m.checkAppInfo(bloc.cancelToken),
+    (m) => m.checkAppInfo(bloc.cancelToken, consentAnswered),
     (error: unknown) => console.error(error),
   );
 }
@@ -40,28 +41,33 @@ function openPrivacyPolicy(): Promise<unknown> {
  * resumed after the next sign-in).
  */
 export function LoginPage({ flag = false }: { flag?: boolean }) {
-  const [bloc] = useState(() => new LoginBLoC({ flag }));
-  useNotifier(bloc);
+  const bloc = useBloc(() => new LoginBLoC({ flag }));
   const passwordRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
-    if (bloc.flag) startUpgradeCheck(bloc);
+    let answered!: () => void;
+    const consentAnswered = new Promise<void>((resolve) => (answered = resolve));
+    if (bloc.flag) startUpgradeCheck(bloc, consentAnswered);
     let frame = 0;
-    void bloc.hasAgreedPrivacy().then((agreed) => {
-      if (agreed || bloc.isDisposed) return;
-      frame = requestAnimationFrame(() => {
-        if (bloc.isDisposed) return;
-        showPrivacyConsentDialog({
-          onAgree: () => bloc.agreePrivacy(),
-          onOpenPolicy: openPrivacyPolicy,
-          isLive: () => !bloc.isDisposed,
+    void bloc.hasAgreedPrivacy().then(
+      (agreed) => {
+        if (agreed || bloc.isDisposed) {
+          answered();
+          return;
+        }
+        frame = requestAnimationFrame(() => {
+          if (bloc.isDisposed) return;
+          showPrivacyConsentDialog({
+            onAgree: () => bloc.agreePrivacy(),
+            onOpenPolicy: openPrivacyPolicy,
+            isLive: () => !bloc.isDisposed,
+            onAnswered: answered,
+          });
         });
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      bloc.dispose();
-    };
+      },
+      () => answered(),
+    );
+    return () => cancelAnimationFrame(frame);
   }, [bloc]);
 
   useBackHandler(async () => {

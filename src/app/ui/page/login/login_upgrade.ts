@@ -16,15 +16,18 @@ function deviceCode(): string {
 }
 
 /**
- * Asks the server for the newest version, silently (a failure shows no toast). Resolves to
- * an offer when it is newer than the installed version, else null; rejects when no usable
- * reply came or the login page was closed meanwhile.
+ * Asks the server for the newest version, silently unless `silent` is false (then a failure
+ * shows the request path's toast). Resolves to an offer when it is newer than the installed
+ * version, else null; rejects when no usable reply came or the asking page was closed meanwhile.
  */
-export async function requestUpgradeOffer(cancelToken: CancelToken): Promise<UpgradeOffer | null> {
-  const reply = await httpManager.netFetch(Address.baseUrls + CHECK_UPDATE_PATH, { device: deviceCode() }, null, Options.post(), {
-    cancelToken,
-    errorCallback: () => {},
-  });
+export async function requestUpgradeOffer(cancelToken: CancelToken, { silent = true }: { silent?: boolean } = {}): Promise<UpgradeOffer | null> {
+  const reply = await httpManager.netFetch(
+    Address.baseUrls + CHECK_UPDATE_PATH,
+    { device: deviceCode() },
+    null,
+    Options.post(),
+    silent ? { cancelToken, errorCallback: () => {} } : { cancelToken },
+  );
   if (!reply) throw new Error('version check: no reply');
   const info = await ports().packageInfo.getInfo();
   if (Config.DEBUG) debugPrint(`包名-->${info.packageName}`);
@@ -34,9 +37,17 @@ export async function requestUpgradeOffer(cancelToken: CancelToken): Promise<Upg
 }
 
 /**
- * The login page's check at opening (flag true): a newer version opens the upgrade dialog.
- * Resolves once decided; never rejects.
+ * The login page's check at opening (flag true): a newer version opens the upgrade dialog,
+ * once `ready` has resolved (the consent dialog was answered). Resolves once decided; never rejects.
  */
-export function checkAppInfo(cancelToken: CancelToken): Promise<void> {
-  return UpgradeUtil.upgrade(requestUpgradeOffer(cancelToken));
+export function checkAppInfo(cancelToken: CancelToken, ready: Promise<void> = Promise.resolve()): Promise<void> {
+  return UpgradeUtil.upgrade(
+    requestUpgradeOffer(cancelToken).then(async (offer) => {
+      if (offer === null) return null;
+      await ready;
+      // The page that asked is gone: no dialog over whatever replaced it.
+      if (cancelToken.isCancelled) throw new Error('version check: cancelled');
+      return offer;
+    }),
+  );
 }

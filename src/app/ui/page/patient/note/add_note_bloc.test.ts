@@ -4,8 +4,9 @@ import { ImagePickerError, type PickedAsset } from '../../../../platform/image_p
 import { makeAsset } from '../../../../platform/image_picker/fake';
 import { UPLOAD_WITHOUT_RESULT } from '../../../../../provider/net/http_util';
 import { AddNoteBloc, AddNoteText, UPLOAD_PATH, type AddNoteBlocOptions } from './add_note_bloc';
-import type { FakeOutcome } from '../../../../../provider/net/fake_http_adapter';
-import { held, makePatient, ok, refused, settle, setUpNoteTest, tearDownNoteTest, type NoteTest, type SentPart } from './add_note_test_fixtures';
+import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { held, ok, refused, settle, setUpNoteTest, tearDownNoteTest, type NoteTest, type SentPart } from './add_note_test_fixtures';
+import { makePatient } from '../../../../../testing/fixtures';
 
 let t: NoteTest;
 let bloc: AddNoteBloc;
@@ -79,7 +80,7 @@ describe('AddNoteBloc: a note of text only', () => {
     expect(t.server.paths()).toEqual(['api/note/addNote']);
     const [params] = t.server.notes();
     expect(Object.keys(params)).toEqual(['patId', 'inpVisitId', 'noteContent', 'patientName', 'bedNo', 'sex', 'age', 'username']);
-    expect(params).toMatchObject({ patId: 'P001', inpVisitId: 'V001', patientName: '王建国', bedNo: '12', sex: '男', age: '65岁' });
+    expect(params).toMatchObject({ patId: 'P001', inpVisitId: 'V001', patientName: '王建国', bedNo: '12', sex: '1', age: '65岁' });
     expect(params.noteContent).toBe('{"text":"  查房：血压偏高 ","voice":"","picture":"","voicelong":""}');
     expect(t.refreshes).toEqual([fromNotes]);
     expect(t.toasts).toEqual([AddNoteText.saved]);
@@ -338,9 +339,16 @@ describe('AddNoteBloc: recordings', () => {
 });
 
 describe('AddNoteBloc: photos', () => {
-  it('opens the picker for up to 300 photos with the camera and the current photos chosen; a choice replaces them', async () => {
+  it('opens the picker for up to 300 photos with the camera, and thumbnails each photo chosen', async () => {
     const [a, b, c] = [makeAsset(), makeAsset(), makeAsset()];
     await pick([a, b, c]);
+    expect(t.ports.imagePicker.callsOf('pickMultiImage')[0].args[0]).toMatchObject({
+      maxImages: 300,
+      enableCamera: true,
+      selectedAssets: [],
+      materialOptions: { actionBarTitle: '添加图片', allViewTitle: 'All photo', useDetailsView: false, selectCircleStrokeColor: '#ffffff' },
+      cupertinoOptions: { takePhotoIcon: 'chat' },
+    });
     expect(bloc.photoIdentifiers).toEqual([a.identifier, b.identifier, c.identifier]);
     expect(t.ports.imagePicker.callsOf('thumbnail').map((call) => call.args.slice(1))).toEqual([
       [180, 180, 100],
@@ -348,17 +356,31 @@ describe('AddNoteBloc: photos', () => {
       [180, 180, 100],
     ]);
     expect(bloc.thumbnails.get(a.identifier)).toMatch(/^fake-thumbnail:/);
+  });
 
-    await pick([c, a]);
-    const options = t.ports.imagePicker.callsOf('pickMultiImage')[1].args[0];
-    expect(options).toMatchObject({
-      maxImages: 300,
-      enableCamera: true,
-      selectedAssets: [a, b, c],
-      materialOptions: { actionBarTitle: '添加图片', allViewTitle: 'All photo', useDetailsView: false, selectCircleStrokeColor: '#ffffff' },
-      cupertinoOptions: { takePhotoIcon: 'chat' },
-    });
-    expect(bloc.pickedPhotos).toEqual([c, a]);
+  it('a second pick adds to the photos, never twice the same one, and asks only for the room left', async () => {
+    const [a, b, c] = [makeAsset(), makeAsset(), makeAsset()];
+    await pick([a, b]);
+    // The picker answers only this pick: one photo again, one new.
+    await pick([b, c]);
+    expect(t.ports.imagePicker.callsOf('pickMultiImage')[1].args[0]).toMatchObject({ maxImages: 298, selectedAssets: [a, b] });
+    expect(bloc.pickedPhotos).toEqual([a, b, c]);
+    expect(bloc.photoIdentifiers).toEqual([a.identifier, b.identifier, c.identifier]);
+    // Only the new photo is thumbnailed; the others keep theirs.
+    expect(t.ports.imagePicker.callsOf('thumbnail').map((call) => (call.args[0] as PickedAsset).identifier)).toEqual([a.identifier, b.identifier, c.identifier]);
+    expect(bloc.thumbnails.get(a.identifier)).toMatch(/^fake-thumbnail:/);
+  });
+
+  it('keeps at most 300 photos: a pick past them adds what fits, and a full grid says so without opening the picker', async () => {
+    await pick(Array.from({ length: 299 }, () => makeAsset()));
+    const [last, extra] = [makeAsset(), makeAsset()];
+    await pick([last, extra]);
+    expect(bloc.pickedPhotos).toHaveLength(300);
+    expect(bloc.pickedPhotos.at(-1)).toBe(last);
+    await pick([makeAsset()]);
+    expect(t.ports.imagePicker.callsOf('pickMultiImage')).toHaveLength(2);
+    expect(t.toasts).toEqual([AddNoteText.photoLimit]);
+    expect(bloc.pickedPhotos).toHaveLength(300);
   });
 
   it.each<[string, PickedAsset[] | ImagePickerError]>([
