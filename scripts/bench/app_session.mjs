@@ -46,23 +46,35 @@ export async function openPage(browser, { probeText = null, slow = false } = {})
     goto: (url) => page.call('Page.navigate', { url }),
     /** The next report of `kind` from the probes ("text", "tap"): its time in ms. */
     reported: (kind, message) => within(new Promise((resolve) => waiting.set(kind, resolve)), TIMEOUT, message),
-    /** Waits until `find(selector, text)` is shown (or, with `gone`, until it is not). */
-    async waitFor(selector, text, { gone = false } = {}) {
+    /** Waits until `find(selector, text)` is shown (or, with `gone`, until it is not); `contains`: its text holds `text`. */
+    async waitFor(selector, text, { gone = false, contains = false } = {}) {
       const deadline = Date.now() + TIMEOUT;
       for (;;) {
-        const found = await page.evaluate(([s, t]) => window.__bench.find(s, t ?? undefined) !== null, [selector, text ?? null]);
+        const found = await page.evaluate(([s, t, c]) => window.__bench.find(s, t ?? undefined, c) !== null, [selector, text ?? null, contains]);
         if (found !== gone) return;
         if (Date.now() > deadline) throw new Error(`${gone ? 'still shown' : 'never shown'}: ${selector} ${text ?? ''}`);
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     },
+    /** Scrolls the first element matching `selector` whose text holds `text` into the middle of its scroller. */
+    async reveal(selector, text) {
+      const found = await page.evaluate(
+        ([s, t]) => {
+          const el = [...document.querySelectorAll(s)].find((e) => e.textContent.includes(t));
+          el?.scrollIntoView({ block: 'center' });
+          return el !== undefined;
+        },
+        [selector, text],
+      );
+      if (!found) throw new Error(`nothing holds "${text}": ${selector}`);
+    },
     async exists(selector) {
       return page.evaluate((s) => document.querySelector(s) !== null, selector);
     },
-    /** A tap (a mouse press and release) at the middle of the element, sent as raw input. */
-    async tap(selector, text) {
-      await session.waitFor(selector, text);
-      await press(await page.evaluate(([s, t]) => window.__bench.center(s, t ?? undefined), [selector, text ?? null]));
+    /** A tap (a mouse press and release) at the middle of the element, sent as raw input; `contains` as for `waitFor`. */
+    async tap(selector, text, { contains = false } = {}) {
+      await session.waitFor(selector, text, { contains });
+      await press(await page.evaluate(([s, t, c]) => window.__bench.center(s, t ?? undefined, c), [selector, text ?? null, contains]));
     },
     /** Focuses the field and types `text` into it. */
     async type(selector, text) {

@@ -44,14 +44,15 @@ export function installBenchProbes(text) {
     longTasks,
     textShownAt: null,
 
-    /** The first shown element matching `selector` (and whose text is `text`, when given). */
-    find(selector, text) {
-      return [...document.querySelectorAll(selector)].find((el) => isShown(el) && (text === undefined || el.textContent.trim() === text)) ?? null;
+    /** The first shown element matching `selector` (and whose text is `text`, or holds it with `contains`, when given). */
+    find(selector, text, contains = false) {
+      const fits = (el) => text === undefined || (contains ? el.textContent.includes(text) : el.textContent.trim() === text);
+      return [...document.querySelectorAll(selector)].find((el) => isShown(el) && fits(el)) ?? null;
     },
 
-    /** The middle of `find(selector, text)` in the viewport, or null. */
-    center(selector, text) {
-      const el = bench.find(selector, text);
+    /** The middle of `find(selector, text, contains)` in the viewport, or null. */
+    center(selector, text, contains = false) {
+      const el = bench.find(selector, text, contains);
       if (!el) return null;
       const box = el.getBoundingClientRect();
       return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
@@ -82,6 +83,17 @@ export function installBenchProbes(text) {
         requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
+    },
+
+    /** Resolves once no long task has run for `quietMs` (the page has done its work), with the time the last one ended. */
+    async quiet(quietMs = 1000) {
+      const startedAt = performance.now();
+      for (;;) {
+        await frame();
+        const last = longTasks.at(-1);
+        const since = Math.max(startedAt, last ? last.start + last.duration : 0);
+        if (performance.now() - since >= quietMs) return since;
+      }
     },
 
     /** Resolves with the time once the scroller's height has not changed for `frames` frames. */

@@ -13,3 +13,11 @@ export function patientReply(rows: number, userName: string): string {
   const { ward } = buildSeed({ variant: 'bench' });
   return JSON.stringify(ok(ward.patients.slice(0, rows).map((wp) => patientRowFor(ward, wp, userName).toJson())));
 }
+
+/** The bench ward's longest document in review: its patient's name, its name and its length in characters. */
+export function longestDocument(): { patient: string; document: string; chars: number } {
+  const { documents } = buildSeed({ variant: 'bench' });
+  const chars = (documentId: string | null) => documents.contents.get(documentId ?? '')?.htmlContent?.length ?? 0;
+  const task = documents.tasks.reduce((best, next) => (chars(next.documentId) > chars(best.documentId) ? next : best));
+  return { patient: task.patientName ?? '', document: task.displayName ?? '', chars: chars(task.documentId) };
+}

@@ -2,7 +2,7 @@
 // so that the bare Ionic app and the bench pages load under the same conditions as ours.
 import { createServer } from 'node:http';
 
-/** Starts serving `dir` at its root on `port` with the demo server's `StaticFiles`; gives its address and a stop function. */
+/** Starts serving `dir` at its root on `port` (0: a free one) with the demo server's `StaticFiles`; gives its address and a stop function. */
 export async function serveFolder(StaticFiles, dir, port) {
   const files = new StaticFiles(dir);
   const server = createServer((req, res) => {
