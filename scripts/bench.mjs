@@ -48,7 +48,8 @@ process.env.VITE_DEFAULT_SERVER_ADDRESS = `http://127.0.0.1:${port}/`;
 process.env.VITE_E2E_HOOKS = '1';
 // Folders of their own, so that another build into dist/ cannot change the app mid-run.
 const distDir = 'dist-bench';
-await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+// A profiled run keeps the code's names readable (and runs a little slower for it).
+await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true, ...(process.env.BENCH_PROFILE ? { minify: false } : {}) } });
 const pagesDir = mkdtempSync(join(tmpdir(), 'bench-pages-'));
 await build({
   logLevel: 'warn',

@@ -26,8 +26,16 @@ export async function timeTap(page, [selector, text], target, scroller) {
   const shownMs = await opened;
   const settledAt = await page.evaluate((s) => window.__bench.settle(s), scroller);
   const tasks = await page.evaluate((until) => window.__bench.tasksBetween(window.__bench.tap.tapAt, until), settledAt);
-  return { ms: shownMs, tasks };
+  // When the list's request left after the tap, and how long until its reply was in.
+  const request = await page.evaluate(() => {
+    const { tapAt } = window.__bench.tap;
+    const entry = performance.getEntriesByType('resource').find((e) => e.startTime >= tapAt && e.name.includes('/api/'));
+    return entry ? { sentMs: entry.startTime - tapAt, replyMs: entry.responseEnd - entry.startTime } : null;
+  });
+  return { ms: shownMs, tasks, request };
 }
+
+const requestLine = ({ request }) => (request ? `, request sent at ${ms(request.sentMs)} and answered in ${ms(request.replyMs)}` : '');
 
 export function scrollThrough(page, scroller, options) {
   return page.evaluate(([s, o]) => window.__bench.scrollThrough(s, o), [scroller, options]);
@@ -42,7 +50,7 @@ async function wardRun(browser, server) {
     await page.waitFor(`${PATIENTS} [data-page="0"] [data-testid="patient-row"]`);
 
     await page.throttle(true);
-    const wardOpen = await timeTap(page, listTab('科室患者'), WARD_ROW, WARD_SCROLLER);
+    const wardOpen = await profiled(page, 'ward-open', () => timeTap(page, listTab('科室患者'), WARD_ROW, WARD_SCROLLER));
     const wardScroll = await profiled(page, 'ward-scroll', () =>
       scrollThrough(page, WARD_SCROLLER, { speed: SCROLL_SPEED, rowSelector: '[data-testid="patient-row"]' }),
     );
@@ -53,7 +61,7 @@ async function wardRun(browser, server) {
     await page.tap(`${PATIENTS} [data-page="0"] [data-testid="patient-row"]`);
     await page.waitFor(RECORD);
     await page.throttle(true);
-    const ordersOpen = await timeTap(page, [`${RECORD} [role=tab]`, '相关医嘱'], ORDER_CARD, ORDER_SCROLLER);
+    const ordersOpen = await profiled(page, 'orders-open', () => timeTap(page, [`${RECORD} [role=tab]`, '相关医嘱'], ORDER_CARD, ORDER_SCROLLER));
     const ordersScroll = await profiled(page, 'orders-scroll', () =>
       scrollThrough(page, ORDER_SCROLLER, { speed: SCROLL_SPEED, rowSelector: '[data-testid="medical-order-card"]' }),
     );
@@ -71,9 +79,9 @@ export default {
       const run = await wardRun(browser, appUrl);
       ward.push(run);
       log(
-        `ward ${i + 1}: patients open ${ms(run.wardOpen.ms)} (longest task ${ms(longest(run.wardOpen.tasks))}), ` +
+        `ward ${i + 1}: patients open ${ms(run.wardOpen.ms)} (longest task ${ms(longest(run.wardOpen.tasks))}${requestLine(run.wardOpen)}), ` +
           `scroll median frame ${ms(median(run.wardScroll.intervals))}, ${over50(run.wardScroll.tasks)} tasks over 50 ms; ` +
-          `orders open ${ms(run.ordersOpen.ms)} (longest task ${ms(longest(run.ordersOpen.tasks))}), ` +
+          `orders open ${ms(run.ordersOpen.ms)} (longest task ${ms(longest(run.ordersOpen.tasks))}${requestLine(run.ordersOpen)}), ` +
           `scroll median frame ${ms(median(run.ordersScroll.intervals))}, ${over50(run.ordersScroll.tasks)} tasks over 50 ms`,
       );
       for (const scroll of [run.wardScroll, run.ordersScroll]) if (!scroll.reachedEnd) log('  (a scroll stopped before the end of its list)');
