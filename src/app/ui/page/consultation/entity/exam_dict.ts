@@ -104,6 +104,19 @@ export class ExamDict {
   }
 }
 
+/**
+ * The display names of a root's children joined with ","; "" without children. An empty
+ * name at the front leaves no leading comma, one further on gives two commas in a row.
+ */
+export function joinChildNames(root: ExamDict | null | undefined): string {
+  let names = '';
+  for (const child of root?.examList ?? []) {
+    const name = child.subInfoName ?? '';
+    names = names === '' ? name : `${names},${name}`;
+  }
+  return names;
+}
+
 /** Reads JSON lists of choice nodes. */
 export class ExamDictEntity {
   /**
