@@ -1,4 +1,5 @@
 import { buildAntimicrobial, type AntimicrobialSeed } from './antimicrobial';
+import { buildConsultations, type ConsultationStore } from './consultations';
 import { seedDictionaries, type DictionaryStore } from './dictionaries';
 import { buildDocuments, type DocumentsSeed } from './documents';
 import type { SeedMedia } from './media';
@@ -15,6 +16,8 @@ export interface SeedData {
   ward: Ward;
   antimicrobial: AntimicrobialSeed;
   documents: DocumentsSeed;
+  /** Multidisciplinary consultations and their drafts. */
+  consultations: ConsultationStore;
   /** Files the records refer to, served under file-server/ by identifier. */
   media: SeedMedia;
 }
@@ -30,7 +33,8 @@ export interface SeedOptions {
 
 /** Builds the whole seed; the same options (and the same day) always give the same records. */
 export function buildSeed(options: SeedOptions = {}): SeedData {
-  const clock = new SeedClock(options.today ?? new Date());
+  const today = options.today ?? new Date();
+  const clock = new SeedClock(today);
   const dictionaries = seedDictionaries();
   const media: SeedMedia = new Map();
   const ward = buildWard(clock, dictionaries, media, options.variant ?? 'demo');
@@ -40,6 +44,7 @@ export function buildSeed(options: SeedOptions = {}): SeedData {
     ward,
     antimicrobial: buildAntimicrobial(ward, clock),
     documents: buildDocuments(ward, clock),
+    consultations: buildConsultations(ward, clock, today.getTime(), options.variant ?? 'demo'),
     media,
   };
 }
