@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDate } from '../../../../utils/date_utils';
+import { StatusDictEntity } from '../entity/status_dict';
 import { ConsultationModel } from '../model/consultation_model';
 import { applyRow, dictRow, flushReplies, refusal, setUpConsultationServer, TAB_ROWS, type ConsultationServer } from '../testing/consultation_fixtures';
 import { statusNamesOf, timeRangeOf } from './consultation_filters';
@@ -98,10 +99,10 @@ describe('ListConsultationProvider', () => {
 
   it('offers "全部" and each distinct status name of the tab once, in code order', async () => {
     await opened();
-    const tabs = [dictRow('MDT001', '', '0'), dictRow('MDT001', '020500,020200,030500', '1'), dictRow('MDT001', '020200', '2')];
+    const tabs = StatusDictEntity.toArray([dictRow('MDT001', '', '0'), dictRow('MDT001', '020500,020200,030500', '1'), dictRow('MDT001', '020200', '2')]);
     expect(statusNamesOf(tabs, 1)).toEqual(['全部', '已完成', '已拒绝']);
     expect(statusNamesOf(tabs, 2)).toEqual(['全部', '已拒绝']);
-    expect(statusNamesOf([dictRow('MDT001', '', '0'), dictRow('MDT001', '123456', '1')], 1)).toEqual(['全部', '']);
+    expect(statusNamesOf(StatusDictEntity.toArray([dictRow('MDT001', '', '0'), dictRow('MDT001', '123456', '1')]), 1)).toEqual(['全部', '']);
     expect(statusNamesOf(null, 1)).toEqual(['全部']);
     expect(statusNamesOf(tabs, 0)).toEqual([]);
   });
