@@ -4,6 +4,8 @@ import { CONSULT, CONSULT_LIST, ConsultationListScreen, DELETE_DRAFT, DICT, DRAF
 const PENDING = '010100,010105,010601,030300,030301,030400,030401,030403,030404';
 const MINE = '020100,020200,020300,020400,020500,020600';
 const DONE = '020500,030500,030501,030503,030504';
+// The codes named "已完成" in the status dictionary.
+const FINISHED_MINE = '020500,030500,030501';
 
 test.describe('the consultation list "MDT"', () => {
   test('loads its tabs and status names, then tab 0; tabs and filters send their codes and ranges', async ({ page }) => {
@@ -147,5 +149,52 @@ test.describe('the drafts "草稿箱"', () => {
     const screen = await DraftsScreen.open(page, MDT_USERS.chenjing);
     await expect(screen.root.getByText('暂无数据！')).toBeVisible();
     await expect(screen.root.getByRole('button', { name: '全选' })).toHaveCount(0);
+  });
+});
+
+test.describe('the approval hub\'s consultation tab', () => {
+  test('loads all three categories once, then filters its own and refreshes on return from a row', async ({ page }) => {
+    await openSignedIn(page, MDT_USERS.doctor);
+    await openEntry(page, 'ListConsultationFragment', { index: 1 });
+    const fragment = page.locator('.consultation-fragment[data-index="1"]');
+    const screen = new ConsultationListScreen(page, MDT_USERS.doctor);
+    const lists = await requestsTo(CONSULT_LIST, 3);
+    expect(lists.slice(0, 3).map((r) => r.params?.consultInfoStatusListStr)).toEqual([PENDING, MINE, DONE]);
+    expect(lists.slice(0, 3).every((r) => !('consultInfoCreateTimeRangeMin' in (r.params ?? {})))).toBe(true);
+    // The tab shows the answer to the last request of its category.
+    const shownFirst = async () => {
+      const last = (await appRequests(CONSULT_LIST)).filter((r) => r.params?.consultInfoStatusListStr === MINE).at(-1)!;
+      return (await screen.ask(last.params!)).map((r) => r.name);
+    };
+    await expect.poll(async () => (await fragment.locator('.apply-item-name').allTextContents()).join('|') === (await shownFirst()).join('|')).toBe(true);
+    // The next list request the tab sends with these codes (a first-appearance refresh may come before it).
+    const nextWith = async (codes: string, after: number) => {
+      await expect.poll(async () => (await appRequests(CONSULT_LIST)).slice(after).some((r) => r.params?.consultInfoStatusListStr === codes)).toBe(true);
+      const requests = await appRequests(CONSULT_LIST);
+      const index = requests.findIndex((r, i) => i >= after && r.params?.consultInfoStatusListStr === codes);
+      return { request: requests[index], index };
+    };
+
+    await fragment.locator('.filter-item-type').click();
+    await fragment.getByRole('listbox', { name: '状态' }).getByRole('option', { name: '已完成', exact: true }).click();
+    const { request: filtered, index: at } = await nextWith(FINISHED_MINE, 3);
+    // The chosen time range ("本周") stays with the new status.
+    expect(filtered.params).toMatchObject({ consultInfoStatusListStr: FINISHED_MINE, ...rangeOf('本周') });
+    await expect(fragment.locator('.filter-item-type')).toHaveText('已完成');
+
+    await fragment.locator('.filter-item-time').click();
+    await fragment.getByRole('listbox', { name: '时间' }).getByRole('button', { name: '全部', exact: true }).click();
+    const { request: all, index: allAt } = await nextWith(FINISHED_MINE, at + 1);
+    expect(all.params).toEqual({ username: 'doctor', consultInfoStatusListStr: FINISHED_MINE });
+    const rows = await screen.ask(all.params!);
+    expect(rows.length).toBeGreaterThan(0);
+    await expect(fragment.locator('.apply-item-name')).toHaveText(rows.map((r) => r.name));
+
+    await fragment.locator('.apply-item-name').first().click();
+    const detail = visible(page, 'consultation-info-page');
+    await expect(detail).toBeVisible();
+    await detail.getByRole('button', { name: '返回' }).click();
+    const { request: again } = await nextWith(FINISHED_MINE, allAt + 1);
+    expect(again.params).toEqual({ username: 'doctor', consultInfoStatusListStr: FINISHED_MINE });
   });
 });
