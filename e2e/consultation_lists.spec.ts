@@ -1,4 +1,4 @@
-import { appRequests, expect, expectToast, failEndpoint, openEntry, openSignedIn, requestsTo, test, visible } from './helpers';
+import { appRequests, callApi, expect, expectToast, failEndpoint, openEntry, openSignedIn, requestsTo, test, visible } from './helpers';
 import { CONSULT, CONSULT_LIST, ConsultationListScreen, DELETE_DRAFT, DICT, DRAFTS, DraftsScreen, MDT_USERS, rangeOf } from './pages/consultation_pages';
 
 const PENDING = '010100,010105,010601,030300,030301,030400,030401,030403,030404';
@@ -196,5 +196,37 @@ test.describe('the approval hub\'s consultation tab', () => {
     await detail.getByRole('button', { name: '返回' }).click();
     const { request: again } = await nextWith(FINISHED_MINE, allAt + 1);
     expect(again.params).toEqual({ username: 'doctor', consultInfoStatusListStr: FINISHED_MINE });
+  });
+});
+
+test.describe('the consultation detail', () => {
+  test('shows the record\'s examinations and lab tests, each opening its report', async ({ page }) => {
+    const screen = await ConsultationListScreen.open(page);
+    await screen.tab('我申请').click();
+    await screen.chooseTime('全部');
+    const [inProgress] = await screen.ask({ consultInfoStatusListStr: '020400' });
+    await screen.row(inProgress.name).locator('.apply-item-name').click();
+    const detail = visible(page, 'consultation-info-page');
+    const load = (await requestsTo(CONSULT))[0];
+    expect(load.params).toMatchObject({ consultInfoId: inProgress.id, consultStatus: '020400' });
+    interface Tree {
+      mdtChoiceVoList: { subInfoName: string }[];
+    }
+    interface Record {
+      mdtConsultPatientVo: { mdtConsultPatientBasicVo: { name: string }; mdtConsultPatientExamChoiceVo: Tree; mdtConsultPatientLabChoiceVo: Tree };
+    }
+    const record = await callApi<Record>(CONSULT, { consultInfoId: inProgress.id, consultStatus: '020400' }, 'doctor');
+    const basic = record.mdtConsultPatientVo.mdtConsultPatientBasicVo;
+    await expect(detail.getByRole('heading')).toHaveText(`${basic.name}的会诊`);
+    await expect(detail.getByRole('tab', { name: '会诊信息' })).toHaveAttribute('aria-selected', 'true');
+
+    await detail.getByRole('tab', { name: '检查检验' }).click();
+    const exams = record.mdtConsultPatientVo.mdtConsultPatientExamChoiceVo.mdtChoiceVoList;
+    await expect(detail.locator('.list-item-add-name')).toHaveText(exams.map((e) => e.subInfoName));
+    await detail.getByRole('radio', { name: '检验报告' }).click();
+    const labs = record.mdtConsultPatientVo.mdtConsultPatientLabChoiceVo.mdtChoiceVoList;
+    await expect(detail.locator('.list-item-add-name')).toHaveText(labs.map((e) => e.subInfoName));
+    await detail.locator('.list-item-add-name').first().click();
+    await expect(visible(page, 'details-test-page').getByRole('heading', { name: '检验报告' })).toBeVisible();
   });
 });
