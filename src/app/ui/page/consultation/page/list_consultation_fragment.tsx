@@ -1,5 +1,5 @@
 import '../widget/consultation_widgets.css';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useProvider } from '../../../../common/app_providers';
 import { NavigatorUtils } from '../../../../utils/navigator_utils';
 import { LazyPages } from '../../lazy_pages';
@@ -55,10 +55,12 @@ export function ListConsultationFragment({ index }: { index: number }) {
     provider.refreshData(index);
   }, [provider, index]);
 
-  const openRow = async (row: Apply) => {
-    await NavigatorUtils.NavigatorRouter(<LazyPages.ConsultationInfoPage consultInfoId={row.id ?? ''} status={row.status ?? ''} />);
-    provider.refreshData(index);
-  };
+  const openRow = useCallback(
+    (row: Apply) => {
+      void NavigatorUtils.NavigatorRouter(<LazyPages.ConsultationInfoPage consultInfoId={row.id ?? ''} status={row.status ?? ''} />).then(() => provider.refreshData(index));
+    },
+    [provider, index],
+  );
 
   return (
     <div className="consultation-fragment" data-index={index}>
@@ -67,7 +69,7 @@ export function ListConsultationFragment({ index }: { index: number }) {
         {provider.isLoading ? (
           <Loading message="加载中..." background="#fff" />
         ) : (
-          <ConsultationList rows={provider.rowsOf(index)} onRefresh={() => provider.refreshData(index)} onRowTap={(row) => void openRow(row)} />
+          <ConsultationList rows={provider.rowsOf(index)} onRefresh={() => provider.refreshData(index)} onRowTap={openRow} />
         )}
       </div>
     </div>

@@ -1,5 +1,5 @@
 import '../widget/consultation_widgets.css';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useProvider } from '../../../../common/app_providers';
 import { NavigatorUtils } from '../../../../utils/navigator_utils';
 import { FadingCircleSpinner } from '../../../widget/fading_circle_spinner';
@@ -67,10 +67,12 @@ export function ListConsultationPage() {
 
   // Every return from the detail page or the form reloads the shown tab, whatever it brought.
   const handleRefresh = () => provider.refreshData();
-  const openRow = async (row: Apply) => {
-    await NavigatorUtils.NavigatorRouter(<LazyPages.ConsultationInfoPage consultInfoId={row.id ?? ''} status={row.status ?? ''} />);
-    handleRefresh();
-  };
+  const openRow = useCallback(
+    (row: Apply) => {
+      void NavigatorUtils.NavigatorRouter(<LazyPages.ConsultationInfoPage consultInfoId={row.id ?? ''} status={row.status ?? ''} />).then(() => provider.refreshData());
+    },
+    [provider],
+  );
   const launch = async () => {
     await NavigatorUtils.NavigatorRouter(<LazyPages.ConsultationLaunchPage launchState={LaunchState.LaunchState_new} />);
     handleRefresh();
@@ -96,7 +98,7 @@ export function ListConsultationPage() {
       </div>
       <TabFilter provider={provider} />
       <div className="consultation-list-area">
-        {provider.isLoading ? <PageLoading /> : <ConsultationList rows={provider.rowsOf(provider.currentIndex)} onRefresh={handleRefresh} onRowTap={(row) => void openRow(row)} />}
+        {provider.isLoading ? <PageLoading /> : <ConsultationList rows={provider.rowsOf(provider.currentIndex)} onRefresh={handleRefresh} onRowTap={openRow} />}
       </div>
       {UserAuthList.getInstance().isAuth(LAUNCH_PERMISSION) && (
         <button
