@@ -1,4 +1,6 @@
-import { appRequests, callApi, expect, expectToast, failEndpoint, openEntry, openSignedIn, requestsTo, test, visible } from './helpers';
+import { expect, expectToast, openEntry, test, visible } from './helpers';
+import { openSignedIn } from './pages/login_page';
+import { appRequests, callApi, failEndpoint, requestsTo } from './server_controls';
 import { CONSULT, CONSULT_LIST, ConsultationListScreen, DELETE_DRAFT, DICT, DRAFTS, DraftsScreen, MDT_USERS, rangeOf } from './pages/consultation_pages';
 
 const PENDING = '010100,010105,010601,030300,030301,030400,030401,030403,030404';

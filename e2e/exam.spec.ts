@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { WebViewText } from '../src/app/platform/web_view';
-import { appRequests, expect, expectToast, failEndpoint, requestsTo, test, toastsShown, visible, type Json } from './helpers';
-import { RecordSection, openPatientRecord, type PatientRow } from './pages/patients_page';
+import { expect, expectToast, test, toastsShown, visible } from './helpers';
+import { appRequests, failEndpoint, requestsTo, type Json } from './server_controls';
+import { ExamSection } from './pages/exam_section';
 
 const LIST = 'api/exam/list';
 const DETAIL = 'api/exam/detailList';
@@ -13,27 +14,6 @@ async function replacePayload(page: Page, path: string, object: unknown): Promis
     const response = await route.fetch();
     await route.fulfill({ response, json: { status: 1, message: 'success', object } });
   });
-}
-
-/** The examination section of one of the doctor's own in-patients, and what the server holds for it. */
-class ExamSection extends RecordSection {
-  /** Signs in, opens the first patient of "我的患者" that `wanted` accepts, and shows "检查报告". */
-  static async open(page: Page, wanted: (patient: PatientRow, pacs: unknown) => boolean = () => true): Promise<ExamSection> {
-    const opened = await openPatientRecord(page, {
-      section: '检查报告',
-      row: async (row, tab) => wanted(row, (await tab.ask<Json>(PACS, { patId: row.patId })).examReportUrl),
-    });
-    return new ExamSection(opened);
-  }
-
-  get rows(): Locator {
-    return this.root.getByTestId('check-row');
-  }
-
-  /** The examinations of status "11" the server holds for the stay. */
-  async reported(): Promise<Json[]> {
-    return this.patients.ask<Json[]>(LIST, { patId: this.patient.patId, inpVisitId: this.patient.inpVisitId, examStatus: '11' });
-  }
 }
 
 /** The pager's page on screen. */

@@ -1,22 +1,6 @@
-import {
-  ACCOUNTS,
-  E2E_PORT,
-  LoginScreen,
-  SERVER,
-  expect,
-  expectToast,
-  failEndpoint,
-  notice,
-  serverRequests,
-  signIn,
-  storageKey,
-  storedSetting,
-  submitLogin,
-  test,
-  toastsShown,
-  visible,
-  type FailRule,
-} from './helpers';
+import { expect, expectToast, storageKey, storedSetting, test, toastsShown, visible } from './helpers';
+import { ACCOUNTS, E2E_PORT, SERVER, failEndpoint, serverRequests, type FailRule } from './server_controls';
+import { LoginScreen, notice, signIn, submitLogin } from './pages/login_page';
 
 const LOGIN = 'api/user/loginAndCID';
 const AUTH_LIST = 'api/authUser/ownAuthList';

@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
-import {
-  ACCOUNTS,
-  LoginScreen,
-  consentDialog,
-  expect,
-  expectToast,
-  failEndpoint,
-  serverRequests,
-  smsCode,
-  storageKey,
-  storedSetting,
-  test,
-  toastsShown,
-  twoFrames,
-  visible,
-} from './helpers';
+import { expect, expectToast, storageKey, storedSetting, test, toastsShown, twoFrames, visible } from './helpers';
+import { ACCOUNTS, failEndpoint, serverRequests, smsCode } from './server_controls';
+import { LoginScreen, consentDialog } from './pages/login_page';
 
 const CHECK_UPDATE = 'api/version/checkupdate';
 const DICT = 'api/dict/list';

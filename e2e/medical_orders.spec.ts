@@ -1,20 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import {
-  appRequests,
-  callApi,
-  expect,
-  expectToast,
-  failEndpoint,
-  nthRequest,
-  replyTo,
-  seedBench,
-  test,
-  toastsShown,
-  watchLongTasks,
-  type Json,
-  type LoggedRequest,
-} from './helpers';
-import { RecordSection, openPatientRecord } from './pages/patients_page';
+import { expect, expectToast, test, toastsShown, watchLongTasks } from './helpers';
+import { appRequests, callApi, failEndpoint, nthRequest, replyTo, seedBench, type Json, type LoggedRequest } from './server_controls';
+import { MedicalOrdersSection } from './pages/medical_orders_section';
 
 const MOE = 'api/moe/list';
 const DEFAULT_CLASSES = '0,1,11,12,13,14,15,16,17,18,19,20,21,24,51,99';
@@ -23,50 +9,6 @@ const LONG_CLASSES = '1,11,12,13,14,17,18,19,21,24,51,99';
 const LONG_STATUSES = '14,15,16,19';
 /** The stay of the bench ward's patient who carries the 1,000 order groups. */
 const BENCH_VISIT = 'IV10001-2';
-
-/** The medical orders section of an open patient record. */
-class MedicalOrdersSection extends RecordSection {
-  /** Signs in, opens the first row of "我的患者" and its "相关医嘱". */
-  static async open(page: Page): Promise<MedicalOrdersSection> {
-    return new MedicalOrdersSection(await openPatientRecord(page, { section: '相关医嘱' }));
-  }
-
-  get cards(): Locator {
-    return this.root.getByTestId('medical-order-card');
-  }
-
-  get panel(): Locator {
-    return this.root.getByTestId('medical-order-filter-panel');
-  }
-
-  /** The header texts of the cards in the DOM: start time, class, period, doctor. */
-  async headers(): Promise<string[][]> {
-    return this.cards.evaluateAll((cards) =>
-      cards.map((card) => [...card.querySelectorAll('.mo-header-item')].map((item) => item.textContent ?? '')),
-    );
-  }
-
-  async openFilter(): Promise<void> {
-    await this.root.getByTestId('medical-order-filter-toggle').click();
-    await expect(this.panel).toBeVisible();
-  }
-
-  chip(section: '期效' | '类型' | '状态', label: string): Locator {
-    return this.panel.getByRole('region', { name: section }).getByRole('button', { name: label, exact: true });
-  }
-
-  async pressed(section: '期效' | '类型' | '状态'): Promise<string[]> {
-    return this.panel
-      .getByRole('region', { name: section })
-      .locator('button[aria-pressed=true]')
-      .allTextContents();
-  }
-
-  async confirm(): Promise<void> {
-    await this.panel.getByRole('button', { name: '确定' }).click();
-    await expect(this.panel).toBeHidden();
-  }
-}
 
 /** A dictionary of the demo server, code to name. */
 async function dictionary(code: string): Promise<Map<string, string>> {

@@ -1,4 +1,5 @@
-import { appRequests, daysInHospital, expect, expectToast, failEndpoint, nthRequest, replyTo, serverRequests, test, toastsShown, type Json } from './helpers';
+import { daysInHospital, expect, expectToast, test, toastsShown } from './helpers';
+import { appRequests, failEndpoint, nthRequest, replyTo, serverRequests, type Json } from './server_controls';
 import { PatientRecordPage } from './pages/patient_record_page';
 import { PatientsPage, sexLabel } from './pages/patients_page';
 

@@ -1,4 +1,5 @@
-import { ACCOUNTS, appRequests, daysInHospital, expect, seedBench, test, watchLongTasks } from './helpers';
+import { daysInHospital, expect, test, watchLongTasks } from './helpers';
+import { ACCOUNTS, appRequests, seedBench } from './server_controls';
 import { PATIENT_LIST, PatientsPage, SEARCH_HINT, sexLabel, type PatientRow } from './pages/patients_page';
 
 /** The list requests the app sent, as "type/deptCode". */

@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
-import {
-  ACCOUNTS,
-  E2E_PORT,
-  SERVER,
-  expect,
-  expectToast,
-  failEndpoint,
-  offerVersion,
-  serverRequests,
-  signIn,
-  storageKey,
-  storedSetting,
-  test,
-  twoFrames,
-  visible,
-} from './helpers';
+import { expect, expectToast, storageKey, storedSetting, test, twoFrames, visible } from './helpers';
+import { ACCOUNTS, E2E_PORT, SERVER, failEndpoint, offerVersion, serverRequests } from './server_controls';
+import { signIn } from './pages/login_page';
 
 const CHECK_UPDATE = 'api/version/checkupdate';
 

@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { ConfigWrapper } from './app/env/config_wrapper';
+import { reportHttpFailuresOnBus } from './app/event/http_error_event';
 import { createPorts, installPorts } from './app/platform';
 import { APP_EXIT_EVENT } from './app/platform/app_control/web';
 import { RootApp } from './app/root_app';
@@ -7,6 +8,7 @@ import { main } from './app/start_up';
 
 const platformPorts = createPorts();
 installPorts(platformPorts);
+reportHttpFailuresOnBus();
 
 let root: Root | null = null;
 

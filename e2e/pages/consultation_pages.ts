@@ -1,6 +1,8 @@
 /** The consultation list page "MDT", the drafts page and the detail page, opened through the entry hook. */
 import type { Locator, Page } from '@playwright/test';
-import { callApi, expect, openEntry, openSignedIn, requestsTo, visible, type Account, type Json } from '../helpers';
+import { expect, openEntry, visible } from '../helpers';
+import { callApi, requestsTo, type Account, type Json } from '../server_controls';
+import { openSignedIn } from './login_page';
 
 export const CONSULT_LIST = 'api/mdt/getConsultList';
 export const CONSULT = 'api/mdt/getConsult';

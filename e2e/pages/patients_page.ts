@@ -1,6 +1,8 @@
 /** The "患者" tab of the main shell: the three patient lists of a signed-in doctor. */
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, callApi, expect, openSignedIn, visible, type Account, type Json } from '../helpers';
+import { expect, visible } from '../helpers';
+import { ACCOUNTS, callApi, type Account, type Json } from '../server_controls';
+import { openSignedIn } from './login_page';
 import { PatientRecordPage } from './patient_record_page';
 
 export const PATIENT_LIST = 'api/patient/list';

@@ -4,9 +4,9 @@ import '../../src/theme/app.css';
 import { useEffect, useReducer, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Subject } from 'rxjs';
-import { NestedPullLoadWidget } from '../../src/app/ui/widget/nested_pull_load_widget';
-import { PullLoadWidget } from '../../src/app/ui/widget/pull_load_widget';
-import { PullLoadWidgetControl, ValueNotifier, applyPullLoadEvent } from '../../src/app/ui/widget/pull_load_widget_control';
+import { NestedPullLoadWidget } from '../../src/app/ui/widget/paged_list/nested_pull_load_widget';
+import { PullLoadWidget } from '../../src/app/ui/widget/paged_list/pull_load_widget';
+import { PullLoadWidgetControl, ValueNotifier, applyPullLoadEvent } from '../../src/app/ui/widget/paged_list/pull_load_widget_control';
 
 interface Row {
   id: number;

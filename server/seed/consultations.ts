@@ -45,8 +45,8 @@
  */
 import { Consultation } from '../../src/app/ui/page/consultation/entity/consultation';
 import { Drafts } from '../../src/app/ui/page/consultation/entity/drafts';
-import { ExamDict } from '../../src/app/ui/page/consultation/entity/exam_dict';
-import { Illness, Patient } from '../../src/app/ui/page/consultation/entity/illness_model';
+import { ExamDict } from '../../src/provider/model/exam_dict';
+import { Illness, Patient } from '../../src/provider/model/illness_model';
 import { Apply } from '../../src/app/ui/page/consultation/entity/apply';
 import { SeedClock } from './seed_clock';
 import { STAFF, type StaffMember } from './staff';

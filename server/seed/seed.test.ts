@@ -15,7 +15,7 @@ import { NoteDetailModel, PatientNoteModel, readNoteContent } from '../../src/pr
 import { PatientModel } from '../../src/provider/model/patient_model';
 import { RectificationDetailModel, RectificationListModel } from '../../src/provider/model/rectification_model';
 import { BaseInstrumentsModel, ReviewCAAuthorityModel, ReviewDetailModel, ReviewPatientModel } from '../../src/provider/model/review_model';
-import { StatusDict } from '../../src/app/ui/page/consultation/entity/status_dict';
+import { StatusDict } from '../../src/provider/model/status_dict';
 import { applicationDetailPayload, applicationRowFor, applicationState, approverState } from './antimicrobial';
 import { SIGN_IN_CODES } from './dictionaries';
 import { buildSeed, seedFromRequest, type SeedData } from './index';

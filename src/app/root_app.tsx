@@ -17,9 +17,9 @@ import { DetailPathWayProvider } from './ui/page/pathway/provider/detail_pathway
 import { UserProvider } from './ui/page/patient/provider/user_provider';
 import { PatientProvider } from './ui/page/patient/provider/patient_provider';
 import { LazyPages } from './ui/page/lazy_pages';
-import { NavStack } from './ui/widget/nav_stack';
-import { OverlayHost } from './ui/widget/overlay_host';
-import { ToastHost } from './ui/widget/toast_host';
+import { NavStack } from './utils/nav_stack';
+import { OverlayHost } from './ui/widget/hosts/overlay_host';
+import { ToastHost } from './ui/widget/hosts/toast_host';
 import { backHandlers } from './utils/back_handler';
 import { navigatorStore } from './utils/navigator_store';
 import { NavigatorUtils } from './utils/navigator_utils';

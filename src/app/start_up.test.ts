@@ -4,7 +4,7 @@ import { Address } from '../provider/net/address';
 import { EnvConfig } from './env/env_config';
 import { Settings } from './env/settings';
 import { FakePreferences } from './platform/preferences/fake';
-import { FakeMethodChannel } from './plugin/fake_method_channel';
+import { FakeMethodChannel } from '../testing/fake_method_channel';
 import { HostPlugin } from './plugin/host_plugin';
 import { IOSHuaWeiConferencePlugin } from './plugin/ios_huawei_conference_plugin';
 import { NimClient } from './ui/page/mdt/nim_client';

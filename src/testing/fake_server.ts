@@ -1,6 +1,7 @@
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { Address } from '../provider/net/address';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../provider/net/fake_http_adapter';
+import { Code } from '../provider/net/code';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from './fake_http_adapter';
 import { httpManager } from '../provider/net/http_manager';
 import { installFakePorts, type FakePorts, type FakePortsOverrides } from './fake_ports';
 
@@ -33,18 +34,22 @@ export function held<T = FakeOutcome>(): Held<T> {
 
 export type Answer = (params: Record<string, unknown>, request: SentRequest) => FakeOutcome | Promise<FakeOutcome>;
 
+/** A fake server answering by path, and what was sent to it. */
+export interface PathServer {
+  fake: FakeHttpAdapter;
+  /** The answers by path; tests replace entries. */
+  answers: Record<string, Answer>;
+  /** The params sent to `path`, in order. */
+  sent(path: string): Record<string, unknown>[];
+}
+
 /** A fake server answering by path (404 for any other); tests replace `answers` entries. */
-export function pathServer(answers: Record<string, Answer> = {}) {
+export function pathServer(answers: Record<string, Answer> = {}): PathServer {
   const fake = new FakeHttpAdapter((request) => {
     const answer = answers[pathOf(request)];
     return answer ? answer(paramsOf(request), request) : { status: 404, body: '{}' };
   });
-  return {
-    fake,
-    answers,
-    /** The params sent to `path`, in order. */
-    sent: (path: string) => fake.requests.filter((r) => pathOf(r) === path).map(paramsOf),
-  };
+  return { fake, answers, sent: (path) => fake.requests.filter((r) => pathOf(r) === path).map(paramsOf) };
 }
 
 /** Quiet logs, fake ports, and `fake` answering the app's requests at `TEST_SERVER`. */
@@ -65,4 +70,24 @@ export function removeFakeServer(): void {
 /** Lets the fake transport and the promise chains behind it run, `rounds` turns of fake time. */
 export async function flushReplies(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+/** A failure the request path reported without an error callback (the root would toast it). */
+export interface ReportedFailure {
+  code: number;
+  message: string;
+}
+
+/** Collects the failures the request path reports from now on, in order, until the test ends; they still reach the bus. */
+export function recordFailures(): ReportedFailure[] {
+  const failures: ReportedFailure[] = [];
+  const previous = Code.onFailure;
+  Code.onFailure = (code, message) => {
+    failures.push({ code, message });
+    previous(code, message);
+  };
+  onTestFinished(() => {
+    Code.onFailure = previous;
+  });
+  return failures;
 }

@@ -1,5 +1,9 @@
 import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { reportHttpFailuresOnBus } from '../app/event/http_error_event';
+
+// As the app's entry does: the request path's failures reach the bus (and the root's toast).
+reportHttpFailuresOnBus();
 
 // Server tests run in the node environment, without a window.
 if (typeof window !== 'undefined' && !window.matchMedia) {

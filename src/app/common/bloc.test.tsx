@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BaseBloc, BaseBlocImpl, BlocProvider, TARNOShouldBuild, useBloc } from './bloc';
+import { useState, type ReactNode } from 'react';
+import { BaseBloc, BaseBlocImpl, BlocProvider, TARNOShouldBuild, useBloc, useProvidedBloc } from './bloc';
 import { httpManager } from '../../provider/net/http_manager';
 
 class HomeBlocLike extends BaseBloc {
@@ -32,11 +33,95 @@ describe('BaseBlocImpl', () => {
   });
 });
 
+/** A page's bloc that notes its lifecycle in a shared log. */
+class PageBloc extends BaseBloc {
+  count = 0;
+  constructor(
+    readonly name: string,
+    readonly log: string[],
+  ) {
+    super();
+    log.push(`${name}:create`);
+  }
+  override initState() {
+    this.log.push(`${this.name}:init`);
+  }
+  override didChangeDependencies() {
+    this.log.push(`${this.name}:deps`);
+  }
+  override dispose() {
+    this.log.push(`${this.name}:dispose`);
+    super.dispose();
+  }
+  increment() {
+    this.count += 1;
+    this.notifyListeners();
+  }
+}
+
+describe('useBloc', () => {
+  it('creates the bloc once, starts it once, re-renders on its notifications and disposes it on unmount', () => {
+    const log: string[] = [];
+    let bloc!: PageBloc;
+    let rerenderParent!: () => void;
+    function Page() {
+      bloc = useBloc(() => new PageBloc('page', log));
+      return <span>count {bloc.count}</span>;
+    }
+    function Parent() {
+      const [, setN] = useState(0);
+      rerenderParent = () => setN((n) => n + 1);
+      return <Page />;
+    }
+    const { unmount } = render(<Parent />);
+    const first = bloc;
+    act(() => rerenderParent());
+    act(() => bloc.increment());
+    expect(bloc).toBe(first);
+    expect(screen.getByText('count 1')).toBeTruthy();
+    expect(log).toEqual(['page:create', 'page:init', 'page:deps']);
+    unmount();
+    expect(log.at(-1)).toBe('page:dispose');
+    expect(bloc.isDisposed).toBe(true);
+  });
+
+  it.each([
+    ['children start first by default', false, ['child:init', 'parent:init']],
+    ['startBeforeChildren starts the page before its children', true, ['parent:init', 'child:init']],
+  ])('%s', (_, startBeforeChildren, order) => {
+    const log: string[] = [];
+    function Child() {
+      useBloc(() => new PageBloc('child', log));
+      return null;
+    }
+    function Parent({ children }: { children: ReactNode }) {
+      useBloc(() => new PageBloc('parent', log), { startBeforeChildren });
+      return <>{children}</>;
+    }
+    render(
+      <Parent>
+        <Child />
+      </Parent>,
+    );
+    expect(log.filter((entry) => entry.endsWith(':init'))).toEqual(order);
+  });
+
+  it('binds any object with a dispose, calling only the lifecycle steps it has', () => {
+    const dispose = vi.fn();
+    function Page() {
+      useBloc(() => ({ dispose }));
+      return null;
+    }
+    render(<Page />).unmount();
+    expect(dispose).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('BlocProvider', () => {
   it('forwards init, dependencies and dispose, and finds the bloc of the exact type past others', () => {
     const home = new HomeBlocLike();
     function Reader() {
-      return <span>{useBloc(HomeBlocLike) === home ? 'found' : 'wrong'}</span>;
+      return <span>{useProvidedBloc(HomeBlocLike) === home ? 'found' : 'wrong'}</span>;
     }
     const { unmount } = render(
       <BlocProvider bloc={home}>

@@ -1,17 +1,28 @@
-import { Component, createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Component, createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CancelToken } from '../../provider/net/cancel_token';
 import { httpManager } from '../../provider/net/http_manager';
+import { LatestRequests } from '../../provider/net/latest_requests';
+import { ChangeNotifier, useNotifier } from './change_notifier';
 
-/** The lifecycle contract of a screen's logic. */
-export abstract class BaseBloc {
+/**
+ * The lifecycle contract of a screen's logic. A bloc is also a `ChangeNotifier`: the state a
+ * page draws lives in the bloc's fields, and the bloc calls `notifyListeners` after it changed
+ * them (`useBloc` re-renders the page). Once disposed, a bloc notifies nobody.
+ */
+export abstract class BaseBloc extends ChangeNotifier {
   initState(): void {}
   didChangeDependencies(): void {}
-  dispose(): void {}
 }
 
-/** A bloc that owns a cancel token: closing its screen cancels its requests still running. */
+/**
+ * A bloc that owns a cancel token: closing its screen cancels its requests still running.
+ * Its `requests` send the screen's fetches (latest wins per slot, replies after `dispose`
+ * dropped, an unreadable reply reported one way); they follow the token.
+ */
 export class BaseBlocImpl extends BaseBloc {
   cancelToken: CancelToken | null = null;
+  /** The screen's requests; every one is cancelled with `cancelToken` unless sent as not cancellable. */
+  protected readonly requests = new LatestRequests(() => this.cancelToken);
 
   override initState(): void {
     if (this.cancelToken) return;
@@ -22,10 +33,63 @@ export class BaseBlocImpl extends BaseBloc {
   override didChangeDependencies(): void {}
 
   override dispose(): void {
+    this.requests.dispose();
+    this.closeRequests();
+    super.dispose();
+  }
+
+  /** Cancels the requests still running with the token and drops it; a bloc whose requests must run on overrides it. */
+  protected closeRequests(): void {
     httpManager.cancelRequest(this.cancelToken);
     this.cancelToken = null;
     console.log('CancelToken--> 取消网络请求');
   }
+}
+
+/** What `useBloc` drives: the screen lifecycle of a bloc (a `BaseBloc`, or any object with a `dispose`). */
+export interface BlocLifecycle {
+  initState?(): void;
+  didChangeDependencies?(): void;
+  dispose(): void;
+}
+
+export interface UseBlocOptions {
+  /**
+   * Starts the bloc before the blocs of the page's children start (in a layout effect; the
+   * children start in ordinary effects), as a record page must to ask for the dictionaries
+   * its sections read before their data.
+   */
+  startBeforeChildren?: boolean;
+}
+
+// Stands in for a bloc that never notifies, so that `useBloc` always calls the same hooks.
+const IDLE = new ChangeNotifier();
+
+function start(bloc: BlocLifecycle): void {
+  bloc.initState?.();
+  bloc.didChangeDependencies?.();
+}
+
+/**
+ * Binds a bloc to the calling page: `create` runs once, at the first render; the bloc's
+ * `initState` then `didChangeDependencies` run once, after that render is on screen; its
+ * `dispose` runs when the page is removed. When the bloc is a `ChangeNotifier` the page
+ * re-renders on each of its notifications. The app renders without React's strict mode,
+ * whose trial unmount would dispose the bloc.
+ *
+ * ```tsx
+ * const bloc = useBloc(() => new MedicalOrderPageBloc(patient));
+ * ```
+ */
+export function useBloc<B extends BlocLifecycle>(create: () => B, { startBeforeChildren = false }: UseBlocOptions = {}): B {
+  const [bloc] = useState(create);
+  const useStartEffect = startBeforeChildren ? useLayoutEffect : useEffect;
+  useStartEffect(() => {
+    start(bloc);
+    return () => bloc.dispose();
+  }, [bloc]);
+  useNotifier(bloc instanceof ChangeNotifier ? bloc : IDLE);
+  return bloc;
 }
 
 type BlocClass<T extends BaseBloc> = abstract new (...args: never[]) => T;
@@ -40,6 +104,8 @@ const BlocContext = createContext<BlocLink | null>(null);
 /**
  * Hands `bloc` to its subtree and forwards the screen lifecycle to it: initState when
  * mounted, didChangeDependencies right after, dispose when removed (with `disposeBloc`).
+ * Pages create and bind their own bloc with `useBloc`; this is for a bloc created by whoever
+ * builds the subtree (the shell's home tab).
  */
 export function BlocProvider<T extends BaseBloc>({
   bloc,
@@ -56,8 +122,7 @@ export function BlocProvider<T extends BaseBloc>({
   const disposeRef = useRef(disposeBloc);
   disposeRef.current = disposeBloc;
   useEffect(() => {
-    current.current.initState();
-    current.current.didChangeDependencies();
+    start(current.current);
     return () => {
       if (disposeRef.current) current.current.dispose();
     };
@@ -65,8 +130,8 @@ export function BlocProvider<T extends BaseBloc>({
   return <BlocContext.Provider value={{ bloc, parent }}>{children}</BlocContext.Provider>;
 }
 
-/** The bloc of the nearest provider whose bloc is exactly of `type`. */
-export function useBloc<T extends BaseBloc>(type: BlocClass<T>): T {
+/** The bloc of the nearest `BlocProvider` whose bloc is exactly of `type`; it does not subscribe the caller. */
+export function useProvidedBloc<T extends BaseBloc>(type: BlocClass<T>): T {
   for (let link = useContext(BlocContext); link; link = link.parent) {
     if (link.bloc.constructor === type) return link.bloc as T;
   }

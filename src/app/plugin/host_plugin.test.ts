@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../env/settings';
-import { FakeMethodChannel } from './fake_method_channel';
+import { FakeMethodChannel } from '../../testing/fake_method_channel';
 import { HostPlugin } from './host_plugin';
 
 describe('HostPlugin', () => {

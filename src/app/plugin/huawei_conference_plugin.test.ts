@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMethodChannel } from './fake_method_channel';
+import { FakeMethodChannel } from '../../testing/fake_method_channel';
 import { HuaWeiConferencePlugin } from './huawei_conference_plugin';
 
 function callbacks() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePorts, type FakePorts } from '../../testing/fake_ports';
-import { FakeMethodChannel } from './fake_method_channel';
+import { FakeMethodChannel } from '../../testing/fake_method_channel';
 import { IOSHuaWeiConferencePlugin } from './ios_huawei_conference_plugin';
 
 function callbacks() {

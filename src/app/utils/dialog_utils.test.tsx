@@ -7,8 +7,8 @@ import {
   renderDialogHosts,
   resetDialogWorld,
   tapOutside,
-} from '../ui/dialog/dialog_test_helpers';
-import { showOverlay } from '../ui/widget/overlay_host';
+} from '../../testing/dialog_test_helpers';
+import { showOverlay } from '../ui/widget/hosts/overlay_host';
 import { DialogUtils } from './dialog_utils';
 
 beforeEach(() => {

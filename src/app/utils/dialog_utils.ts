@@ -8,8 +8,7 @@ import { DrugsApplyRefuseDialog } from '../ui/dialog/drugs_apply_refuse_dialog';
 import { LoadingDialog } from '../ui/dialog/loading_dialog';
 import { RectificationAgreeDialog } from '../ui/dialog/rectification_agree_dialog';
 import { UpdateSecondConfirmationDialog } from '../ui/dialog/update_second_confirmation_dialog';
-import { showOverlay, type OverlayHandle } from '../ui/widget/overlay_host';
-import { signOut as signOutNow } from './sign_out';
+import { showOverlay, type OverlayHandle } from '../ui/widget/hosts/overlay_host';
 
 /** The handle of one loading dialog; `DialogUtils.cancelLoading(handle)` closes exactly it. */
 export type LoadingHandle = OverlayHandle<void>;
@@ -81,8 +80,8 @@ export class DialogUtils {
     return new ConfirmAlertDialog().setContent('确定删除所选中项？').setOnConfirm(callback).show(MODAL);
   }
 
-  /** The sign-out confirmation: "确定" runs `signOut` (the app's sign-out unless given) and then closes the dialog. */
-  static showSignOutDialog(signOut: () => void = signOutNow): Promise<void> {
+  /** The sign-out confirmation: "确定" runs `signOut` (the app's `signOut` of src/app/sign_out.ts) and then closes the dialog. */
+  static showSignOutDialog(signOut: () => void): Promise<void> {
     return new ConfirmAlertDialog().setTitle('退出登录').setContent('确定退出该账号吗？').setOnConfirm(signOut).show(MODAL);
   }
 

@@ -1,4 +1,4 @@
-import { toastStore } from '../ui/widget/toast_host';
+import { toastStore } from '../ui/widget/hosts/toast_host';
 
 /** The app's short messages: one centred toast at a time, a newer one replacing the older. */
 export class ToastUtils {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePorts, type FakePorts } from '../../testing/fake_ports';
-import { OverlayHost, overlayStore } from '../ui/widget/overlay_host';
-import { ToastHost, toastStore } from '../ui/widget/toast_host';
+import { OverlayHost, overlayStore } from '../ui/widget/hosts/overlay_host';
+import { ToastHost, toastStore } from '../ui/widget/hosts/toast_host';
 import { backHandlers } from './back_handler';
 import {
   UPGRADE_TEXT,

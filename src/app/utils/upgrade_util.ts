@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { ports } from '../platform';
-import { SimpleAppUpgradeWidget } from '../ui/widget/simple_app_upgrade_widget';
-import { showOverlay, type OverlayHandle } from '../ui/widget/overlay_host';
+import { SimpleAppUpgradeWidget } from '../ui/widget/controls/simple_app_upgrade_widget';
+import { showOverlay, type OverlayHandle } from '../ui/widget/hosts/overlay_host';
 import { DecodeError, isJsonMap } from '../../provider/model/decoder';
 import { ToastUtils } from './toast_utils';
 

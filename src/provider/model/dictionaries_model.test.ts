@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordFailures, type ReportedFailure } from '../../testing/fake_server';
 import { Config } from '../../app/common/config';
-import { eventBus } from '../../app/event/event_bus';
-import { HttpErrorEvent } from '../../app/event/http_error_event';
 import { installFakePorts } from '../../testing/fake_ports';
 import { Address } from '../net/address';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../net/fake_http_adapter';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../testing/fake_http_adapter';
 import { httpManager } from '../net/http_manager';
 import { DecodeError } from './decoder';
 import {
@@ -29,8 +28,7 @@ const allSeven = DicManager.dicCodes.map((code) => entry(code, '1', `${code}-1`)
 
 let fake: FakeHttpAdapter;
 let cache: DicManager;
-let errors: HttpErrorEvent[];
-let unsubscribe: () => void;
+let errors: ReportedFailure[];
 
 function answer(outcome: FakeOutcome): void {
   fake.reply(() => outcome);
@@ -43,13 +41,10 @@ beforeEach(() => {
   Address.baseUrls = 'http://127.0.0.1:9099/';
   cache = new DicManager();
   vi.spyOn(DicManager, 'getInstance').mockReturnValue(cache);
-  errors = [];
-  const subscription = eventBus.on(HttpErrorEvent).subscribe((event) => errors.push(event));
-  unsubscribe = () => subscription.unsubscribe();
+  errors = recordFailures();
 });
 
 afterEach(() => {
-  unsubscribe();
   httpManager.useAdapter();
   Address.baseUrls = '';
   Config.DEBUG = false;

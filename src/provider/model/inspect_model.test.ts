@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InspectNormalFlag } from '../../app/ui/page/patient/detail/inspect/inspect_normal_flag';
 import { DecodeError, decodeList } from './decoder';
-import { DrugResultDetailsModel, InspectDetailModel, InspectListModel, MicrobeResultDetailsModel } from './inspect_model';
+import { DrugResultDetailsModel, InspectDetailModel, InspectListModel, InspectNormalFlag, MicrobeResultDetailsModel } from './inspect_model';
 
 describe('lab test records', () => {
   it('leave every field unset for an object without keys', () => {

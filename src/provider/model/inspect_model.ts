@@ -1,7 +1,18 @@
-import { InspectNormalFlag } from '../../app/ui/page/patient/detail/inspect/inspect_normal_flag';
 import { Utils, tryParseDateTime } from '../../app/utils/date_utils';
 import { defineModel, int, text } from './decoder';
 import { SERVER_SHIFT_HOURS, addHours } from './server_time_utils';
+
+/** The mark of a lab result item: positive, above the range, below the range, or none. */
+export const InspectNormalFlag = {
+  positive: 'positive',
+  /** Above the reference range. */
+  height: 'height',
+  /** Below the reference range. */
+  low: 'low',
+  normal: 'normal',
+} as const;
+
+export type InspectNormalFlag = (typeof InspectNormalFlag)[keyof typeof InspectNormalFlag];
 
 /** One lab test order of "api/lab/list". */
 export class InspectListModel extends defineModel(

@@ -1,4 +1,4 @@
-import { StatusDictEntity, type StatusDict } from '../../app/ui/page/consultation/entity/status_dict';
+import { StatusDictEntity, type StatusDict } from './status_dict';
 import { decodeList, defineModel, tryDecode } from './decoder';
 import { DICTIONARY_ROW_FIELDS } from './dictionary_row_model';
 import { dictionaryLabel, type DictionaryMap } from './dictionaries_model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Illness, Patient } from '../../app/ui/page/consultation/entity/illness_model';
+import { Illness, Patient } from './illness_model';
 import { DecodeError } from './decoder';
 import { ConsultPatientModel, MdtConsult, MdtDictChoiceVo } from './mdt_consult_model';
 

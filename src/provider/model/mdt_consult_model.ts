@@ -1,4 +1,4 @@
-import { Illness } from '../../app/ui/page/consultation/entity/illness_model';
+import { Illness } from './illness_model';
 import type { JsonMap } from './decoder';
 import { bool, decodeInto, defineModel, encodeFrom, listOfNullable, num, obj, text } from './decoder';
 

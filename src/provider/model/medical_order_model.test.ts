@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TARNOTextConstant } from '../../app/common/text_constant';
 import { DecodeError } from './decoder';
 import {
   ListDictionariesModel,
@@ -107,7 +106,7 @@ describe('PatientMedicalOrderModel labels', () => {
     const o = order({ ordClass: 'A', ordAttr: '1', ordStatusS: '2' });
     expect([o.ordClassStr, o.ordAttrStr, o.ordStatusStr]).toEqual(['', '', '']);
     expect(o.ordAttrIsEmpty).toBe(true);
-    expect(o.statusTextStyle).toBe(TARNOTextConstant.normalText50);
+    expect(o.statusTone).toBe('other');
   });
 
   describe('with the holders filled', () => {
@@ -120,20 +119,20 @@ describe('PatientMedicalOrderModel labels', () => {
     });
 
     it.each([
-      ['1', '1', '已提交', TARNOTextConstant.normalTextGreen],
-      ['1', '2', '已保存', TARNOTextConstant.normalTextOrange],
-      ['0', '3', '已核对', TARNOTextConstant.normalTextBlue],
-      ['1', '4', '已退回', TARNOTextConstant.normalTextRed],
-      ['0', '5', '已完成', TARNOTextConstant.normalText50],
-      ['1', '5', '已停止', TARNOTextConstant.normalText50],
-      [null, '5', '已停止', TARNOTextConstant.normalText50],
-      ['1', '6', '已作废', TARNOTextConstant.normalText50],
-      ['1', '7', '', TARNOTextConstant.normalText50],
-      ['1', '', '', TARNOTextConstant.normalText50],
-    ])('repeatIndicator %j, status %j reads %j', (repeatIndicator, ordStatusS, label, style) => {
+      ['1', '1', '已提交', 'submitted'],
+      ['1', '2', '已保存', 'saved'],
+      ['0', '3', '已核对', 'checked'],
+      ['1', '4', '已退回', 'returned'],
+      ['0', '5', '已完成', 'other'],
+      ['1', '5', '已停止', 'other'],
+      [null, '5', '已停止', 'other'],
+      ['1', '6', '已作废', 'other'],
+      ['1', '7', '', 'other'],
+      ['1', '', '', 'other'],
+    ])('repeatIndicator %j, status %j reads %j', (repeatIndicator, ordStatusS, label, tone) => {
       const o = order({ repeatIndicator, ordStatusS });
       expect(o.ordStatusStr).toBe(label);
-      expect(o.statusTextStyle).toBe(style);
+      expect(o.statusTone).toBe(tone);
     });
 
     it.each([

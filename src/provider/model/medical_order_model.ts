@@ -1,4 +1,3 @@
-import { TARNOTextConstant, type TextStyle } from '../../app/common/text_constant';
 import { Utils, tryParseDateTime } from '../../app/utils/date_utils';
 import { defineModel, numOrText, text } from './decoder';
 import {
@@ -33,11 +32,14 @@ const DISCHARGE_TEXTS: ReadonlyMap<string, string> = new Map([
   ['a19', '后日下午出院'],
 ]);
 
-const STATUS_STYLES: ReadonlyMap<string, TextStyle> = new Map([
-  ['已提交', TARNOTextConstant.normalTextGreen],
-  ['已保存', TARNOTextConstant.normalTextOrange],
-  ['已核对', TARNOTextConstant.normalTextBlue],
-  ['已退回', TARNOTextConstant.normalTextRed],
+/** How a card marks an order's status: one tone for each status shown in its own colour, 'other' for the rest. */
+export type OrderStatusTone = 'submitted' | 'saved' | 'checked' | 'returned' | 'other';
+
+const STATUS_TONES: ReadonlyMap<string, OrderStatusTone> = new Map([
+  ['已提交', 'submitted'],
+  ['已保存', 'saved'],
+  ['已核对', 'checked'],
+  ['已退回', 'returned'],
 ]);
 
 /** One medical order of an in-patient stay (an element of the "api/moe/list" reply). */
@@ -125,8 +127,9 @@ export class PatientMedicalOrderModel extends defineModel(
     return entry.baseBusSubName ?? '';
   }
 
-  get statusTextStyle(): TextStyle {
-    return STATUS_STYLES.get(this.ordStatusStr) ?? TARNOTextConstant.normalText50;
+  /** The tone of the status shown (`ordStatusStr`); the card picks its text style by it. */
+  get statusTone(): OrderStatusTone {
+    return STATUS_TONES.get(this.ordStatusStr) ?? 'other';
   }
 
   get unitsName(): string | null {

@@ -1,43 +1,27 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Subscription } from 'rxjs';
-import { eventBus } from '../../app/event/event_bus';
-import { NoteStateCountEvent } from '../../app/event/note_state_count_event';
+import { describe, expect, it } from 'vitest';
 import { DecodeError } from './decoder';
-import { NoteDetailModel, NoteTypeModel, readNoteContent, readPatientNotes, voiceLengthText } from './note_model';
+import { NoteDetailModel, NoteTypeModel, PatientNoteModel, noteCountsOf, notesOf, readNoteContent, voiceLengthText } from './note_model';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-describe('readPatientNotes', () => {
-  let subscription: Subscription | null = null;
-  afterEach(() => subscription?.unsubscribe());
-
-  const listen = () => {
-    const seen: NoteStateCountEvent[] = [];
-    subscription = eventBus.on(NoteStateCountEvent).subscribe((event) => seen.push(event));
-    return seen;
-  };
-
-  it('fires the two counts and reads the notes in order', async () => {
-    const seen = listen();
-    const { notes } = readPatientNotes({
+describe('a note list reply', () => {
+  it('gives the two counts and the notes in order', () => {
+    const summary = PatientNoteModel.fromJson({
       processedNumber: 2,
       unProcessedNumber: 5,
       sysInpNoteDetailVos: [{ noteId: 'n1', gmtUpdate: '2020-10-05 08:00' }, { noteId: 'n2' }],
     });
+    expect(noteCountsOf(summary)).toEqual({ processedNumber: 2, unProcessedNumber: 5 });
+    const notes = notesOf(summary);
     expect(notes.map((note) => note.noteId)).toEqual(['n1', 'n2']);
     expect(notes[0]).toBeInstanceOf(NoteDetailModel);
-    await flush();
-    expect(seen).toEqual([new NoteStateCountEvent(2, 5)]);
   });
 
-  it('still fires, with unset counts, for a reply without members, and lists nothing', async () => {
-    const seen = listen();
-    const { summary, notes } = readPatientNotes({});
+  it('a reply without members has unset counts and lists nothing; counts that are no whole numbers are unset', () => {
+    const summary = PatientNoteModel.fromJson({});
     expect([summary.processedNumber, summary.unProcessedNumber, summary.sysInpNoteDetailVos]).toEqual([null, null, null]);
-    expect(notes).toEqual([]);
-    expect(readPatientNotes({ sysInpNoteDetailVos: [] }).notes).toEqual([]);
-    await flush();
-    expect(seen).toEqual([new NoteStateCountEvent(null, null), new NoteStateCountEvent(null, null)]);
+    expect(noteCountsOf(summary)).toEqual({ processedNumber: null, unProcessedNumber: null });
+    expect(notesOf(summary)).toEqual([]);
+    expect(notesOf(PatientNoteModel.fromJson({ sysInpNoteDetailVos: [] }))).toEqual([]);
+    expect(noteCountsOf(PatientNoteModel.fromJson({ processedNumber: '3', unProcessedNumber: 1.5 }))).toEqual({ processedNumber: null, unProcessedNumber: null });
   });
 
   it.each([
@@ -46,12 +30,12 @@ describe('readPatientNotes', () => {
     ['a note with a number', { sysInpNoteDetailVos: [{ noteId: 1 }] }],
     ['a null note', { sysInpNoteDetailVos: [null] }],
   ])('fails on %s', (_case, data) => {
-    expect(() => readPatientNotes(data)).toThrow(DecodeError);
+    expect(() => notesOf(PatientNoteModel.fromJson(data))).toThrow(DecodeError);
   });
 
   it('writes the records in key order', () => {
     expect(Object.keys(NoteDetailModel.fromJson({}).toJson())).toEqual(['noteId', 'noteContent', 'gmtCreate', 'gmtUpdate']);
-    expect(readPatientNotes({ processedNumber: '3' }).summary.toJson()).toEqual({
+    expect(PatientNoteModel.fromJson({ processedNumber: '3' }).toJson()).toEqual({
       processedNumber: '3',
       unProcessedNumber: null,
       sysInpNoteDetailVos: null,

@@ -1,5 +1,3 @@
-import { NoteStateCountEvent } from '../../app/event/note_state_count_event';
-import { eventBus } from '../../app/event/event_bus';
 import { DecodeError, any, decodeList, defineModel, isJsonMap, text } from './decoder';
 
 /** The reply of "api/note/detailsList": the two tab counts and the notes of the asked state. */
@@ -34,28 +32,27 @@ export class NoteTypeModel extends defineModel(
   'NoteTypeModel',
 ) {}
 
-/** What a note list reply holds once read. */
-export interface PatientNotes {
-  summary: PatientNoteModel;
-  notes: NoteDetailModel[];
+/** The two tab counts of a note list reply. */
+export interface NoteCounts {
+  processedNumber: number | null;
+  unProcessedNumber: number | null;
 }
 
 function countOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
-/**
- * Reads the payload of "api/note/detailsList": fires `NoteStateCountEvent` with the two
- * counts, then reads the notes in order. Throws DecodeError when the payload is no object,
- * the note list is no array, or a note is malformed.
- */
-export function readPatientNotes(data: unknown): PatientNotes {
-  const summary = PatientNoteModel.fromJson(data);
-  eventBus.fire(new NoteStateCountEvent(countOf(summary.processedNumber), countOf(summary.unProcessedNumber)));
+/** The counts of a note list reply ("api/note/detailsList"): whole numbers, null for anything else. */
+export function noteCountsOf(summary: PatientNoteModel): NoteCounts {
+  return { processedNumber: countOf(summary.processedNumber), unProcessedNumber: countOf(summary.unProcessedNumber) };
+}
+
+/** The notes of a note list reply, in order; throws DecodeError when the list is no array or a note is malformed. */
+export function notesOf(summary: PatientNoteModel): NoteDetailModel[] {
   const list = summary.sysInpNoteDetailVos;
-  if (list === null) return { summary, notes: [] };
+  if (list === null) return [];
   if (!Array.isArray(list)) throw new DecodeError('PatientNoteModel.sysInpNoteDetailVos: expected array');
-  return { summary, notes: decodeList(list, NoteDetailModel, 'PatientNoteModel.sysInpNoteDetailVos') };
+  return decodeList(list, NoteDetailModel, 'PatientNoteModel.sysInpNoteDetailVos');
 }
 
 /** A note's content as the notes list shows it. */

@@ -1,5 +1,5 @@
-import { eventBus } from '../../app/event/event_bus';
-import { HttpErrorEvent } from '../../app/event/http_error_event';
+/** Receives the failures reported without an error callback. */
+export type FailureListener = (code: number, message: string) => void;
 
 /** The failure codes of the request path and where a failure report goes. */
 export class Code {
@@ -13,8 +13,15 @@ export class Code {
   static readonly TRANSPORT_ERROR = 666;
 
   /**
+   * Where a failure goes when the caller gave no error callback. The app's entry routes it
+   * onto the event bus as an `HttpErrorEvent` for the root's toast (`reportHttpFailuresOnBus`);
+   * until then it is only logged.
+   */
+  static onFailure: FailureListener = (code, message) => console.error(`request failed: ${code} ${message}`);
+
+  /**
    * Reports a failure once and returns `message`: nowhere when `noTip` is true, else to
-   * `errorCallback` when one is given, else as an `HttpErrorEvent` for the root's toast.
+   * `errorCallback` when one is given, else to `onFailure` (the root's toast).
    */
   static errorHandleFunction(
     code: number,
@@ -26,7 +33,7 @@ export class Code {
     if (errorCallback) {
       errorCallback(message);
     } else {
-      eventBus.fire(new HttpErrorEvent(code, message));
+      Code.onFailure(code, message);
     }
     return message;
   }

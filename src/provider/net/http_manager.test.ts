@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../app/event/event_bus';
-import { HttpErrorEvent } from '../../app/event/http_error_event';
+import { recordFailures, type ReportedFailure } from '../../testing/fake_server';
 import { installFakePorts, type FakePorts } from '../../testing/fake_ports';
 import { DorvUser, DorvUserModel } from '../model/dorv_user';
 import { CancelToken } from './cancel_token';
-import { FakeHttpAdapter, jsonReply, textReply, type FakeOutcome } from './fake_http_adapter';
+import { FakeHttpAdapter, jsonReply, textReply, type FakeOutcome } from '../../testing/fake_http_adapter';
 import { HttpManager, Options } from './http_manager';
 
 const URL = 'http://127.0.0.1:9099/api/dict/list';
@@ -13,8 +12,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 let fake: FakeHttpAdapter;
 let manager: HttpManager;
 let fakes: FakePorts;
-let events: HttpErrorEvent[];
-let unsubscribe: () => void;
+let events: ReportedFailure[];
 
 function signIn(fields: Record<string, unknown> = {}): DorvUserModel {
   const user = DorvUserModel.fromJson({ userId: 7, userName: 'zhang', userType: '1', deptCode: 'D1', ...fields });
@@ -26,13 +24,10 @@ beforeEach(() => {
   fakes = installFakePorts();
   fake = new FakeHttpAdapter();
   manager = new HttpManager({ adapter: fake.adapter });
-  events = [];
-  const subscription = eventBus.on(HttpErrorEvent).subscribe((event) => events.push(event));
-  unsubscribe = () => subscription.unsubscribe();
+  events = recordFailures();
 });
 
 afterEach(() => {
-  unsubscribe();
   DorvUser.getInstance().clearUserModel();
 });
 

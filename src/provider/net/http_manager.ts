@@ -41,7 +41,7 @@
  * ## Tests
  * Hand a fake transport to `new HttpManager({ adapter })`, or to the global one with
  * `httpManager.useAdapter(fake.adapter)` (and `useAdapter()` afterwards): `FakeHttpAdapter`
- * of fake_http_adapter.ts records what was sent and answers, times out, refuses or hangs.
+ * of src/testing/fake_http_adapter.ts records what was sent and answers, times out, refuses or hangs.
  */
 import type { AxiosAdapter } from 'axios';
 import { BaseModel } from '../model/base_model';

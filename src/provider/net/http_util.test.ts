@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../app/event/event_bus';
-import { HttpErrorEvent } from '../../app/event/http_error_event';
+import { recordFailures, type ReportedFailure } from '../../testing/fake_server';
 import { installFakePorts } from '../../testing/fake_ports';
 import { Address } from './address';
 import { CancelToken } from './cancel_token';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome } from './fake_http_adapter';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../testing/fake_http_adapter';
 import { httpManager } from './http_manager';
 import { HttpUtil, UPLOAD_WITHOUT_RESULT } from './http_util';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let fake: FakeHttpAdapter;
-let events: HttpErrorEvent[];
-let unsubscribe: () => void;
+let events: ReportedFailure[];
 
 /** Runs one call-through and gives what its callbacks received, once everything has settled. */
 async function run(start: (callback: (payload?: unknown) => void, errorBack: () => void) => void) {
@@ -29,13 +27,10 @@ beforeEach(() => {
   fake = new FakeHttpAdapter();
   httpManager.useAdapter(fake.adapter);
   Address.baseUrls = 'http://127.0.0.1:9099/';
-  events = [];
-  const subscription = eventBus.on(HttpErrorEvent).subscribe((event) => events.push(event));
-  unsubscribe = () => subscription.unsubscribe();
+  events = recordFailures();
 });
 
 afterEach(() => {
-  unsubscribe();
   httpManager.useAdapter();
   Address.baseUrls = '';
 });

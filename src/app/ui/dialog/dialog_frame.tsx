@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { du } from '../../common/sizes';
 import { TARNOTextConstant } from '../../common/text_constant';
-import { showOverlay, type OverlayHandle } from '../widget/overlay_host';
+import { showOverlay, type OverlayHandle } from '../widget/hosts/overlay_host';
 
 /** How a dialog is shown: whether a tap on the barrier or the back key closes it. */
 export interface DialogShowOptions {

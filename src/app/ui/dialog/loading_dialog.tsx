@@ -1,5 +1,5 @@
 import './dialog.css';
-import { FadingCircleSpinner } from '../widget/fading_circle_spinner';
+import { FadingCircleSpinner } from '../widget/controls/fading_circle_spinner';
 
 /**
  * The busy indicator: a white round card, 200 units, holding the fading-circle spinner. It

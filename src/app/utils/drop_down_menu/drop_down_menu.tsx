@@ -1,7 +1,7 @@
 import '../../../theme/widgets.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugPrint } from '../../common/config';
-import { useAnimationController } from '../../ui/widget/animation_controller';
+import { useAnimationController } from '../../ui/widget/motion/animation_controller';
 import type { DropdownMenuController } from './dropdown_menu_controller';
 
 /** What a panel holds: its content and its height when fully open, in CSS pixels. */

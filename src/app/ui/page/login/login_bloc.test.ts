@@ -10,7 +10,7 @@ import { UserProvider } from '../patient/provider/user_provider';
 import { DicManager, DictionariesModel } from '../../../../provider/model/dictionaries_model';
 import { DorvUser } from '../../../../provider/model/dorv_user';
 import { Address } from '../../../../provider/net/address';
-import type { FakeHttpAdapter } from '../../../../provider/net/fake_http_adapter';
+import type { FakeHttpAdapter } from '../../../../testing/fake_http_adapter';
 import { httpManager } from '../../../../provider/net/http_manager';
 import { installFakePorts, type FakePorts } from '../../../../testing/fake_ports';
 import { ok, pathOf, pathServer, refusal as refused, type Answer } from '../../../../testing/fake_server';

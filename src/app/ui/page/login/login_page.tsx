@@ -1,13 +1,13 @@
 import './login_page.css';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, type PointerEvent } from 'react';
 import arrowIcon from '../../../../assets/images/icon/icon_login_bt_arrow.svg';
 import logoIcon from '../../../../assets/images/icon/icon_login_logo.svg';
-import { useNotifier } from '../../../common/change_notifier';
+import { useBloc } from '../../../common/bloc';
 import { ports } from '../../../platform';
 import { ExitAppUtils } from '../../../utils/exit_app_utils';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
-import { MyCheckBox } from '../../widget/my_check_box';
-import { useBackHandler } from '../../widget/nav_stack';
+import { MyCheckBox } from '../../widget/controls/my_check_box';
+import { useBackHandler } from '../../../utils/nav_stack';
 import { LazyPages } from '../lazy_pages';
 import { LoginBLoC } from './login_bloc';
 import { showPrivacyConsentDialog } from './privacy_consent_dialog';
@@ -40,8 +40,7 @@ function openPrivacyPolicy(): Promise<unknown> {
  * resumed after the next sign-in).
  */
 export function LoginPage({ flag = false }: { flag?: boolean }) {
-  const [bloc] = useState(() => new LoginBLoC({ flag }));
-  useNotifier(bloc);
+  const bloc = useBloc(() => new LoginBLoC({ flag }));
   const passwordRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -58,10 +57,7 @@ export function LoginPage({ flag = false }: { flag?: boolean }) {
         });
       });
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      bloc.dispose();
-    };
+    return () => cancelAnimationFrame(frame);
   }, [bloc]);
 
   useBackHandler(async () => {

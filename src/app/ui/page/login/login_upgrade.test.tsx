@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../../event/event_bus';
 import { HttpErrorEvent } from '../../../event/http_error_event';
 import type { PlatformName } from '../../../platform/platform_info';
-import { OverlayHost, overlayStore } from '../../widget/overlay_host';
+import { OverlayHost, overlayStore } from '../../widget/hosts/overlay_host';
 import { installFakePorts, type FakePorts } from '../../../../testing/fake_ports';
 import { Address } from '../../../../provider/net/address';
 import { CancelToken } from '../../../../provider/net/cancel_token';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../../../provider/net/fake_http_adapter';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../../../testing/fake_http_adapter';
 import { httpManager } from '../../../../provider/net/http_manager';
 import { checkAppInfo, requestUpgradeOffer } from './login_upgrade';
 

@@ -1,4 +1,4 @@
-import { showOverlay, type OverlayHandle } from '../../widget/overlay_host';
+import { showOverlay, type OverlayHandle } from '../../widget/hosts/overlay_host';
 
 export const CONSENT_TITLE = '用户协议与隐私保护';
 

@@ -1,5 +1,7 @@
-import { Suspense, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { BlocProvider } from '../../../common/bloc';
+import { TabBar } from '../../widget/tabs/tab_bar';
+import { TabPages } from '../../widget/tabs/tab_pages';
 import { HomeBloc } from '../home/home_bloc';
 import { LazyPages } from '../lazy_pages';
 import homeFocus from '../../../../assets/images/icon/icon_home_focus.svg';
@@ -44,24 +46,30 @@ export function BottomNavigationWidget() {
   const [tabs] = useState(makeTabs);
   return (
     <div className="bottom-navigation">
-      <div className="bottom-navigation-body" key={index}>
-        <Suspense fallback={<div className="page-loading" />}>{tabs[index].page}</Suspense>
-      </div>
-      <nav className="bottom-bar" role="tablist">
-        {tabs.map((tab, i) => (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className={`bottom-bar-item${i === index ? ' selected' : ''}`}
-            onClick={() => setIndex(i)}
-          >
-            <img src={i === index ? tab.iconFocus : tab.icon} alt="" />
-            <span>{tab.label}</span>
-          </button>
-        ))}
-      </nav>
+      <TabPages
+        count={tabs.length}
+        index={index}
+        keep="shownOnly"
+        panelClassName="bottom-navigation-body"
+        panelLabel={(i) => tabs[i].label}
+        fallback={<div className="page-loading" />}
+        renderPage={(i) => tabs[i].page}
+      />
+      <TabBar
+        as="nav"
+        className="bottom-bar"
+        tabClassName={(_, selected) => `bottom-bar-item${selected ? ' selected' : ''}`}
+        count={tabs.length}
+        index={index}
+        onSelect={setIndex}
+        tabKey={(i) => tabs[i].label}
+        renderTab={(i, selected) => (
+          <>
+            <img src={selected ? tabs[i].iconFocus : tabs[i].icon} alt="" />
+            <span>{tabs[i].label}</span>
+          </>
+        )}
+      />
     </div>
   );
 }

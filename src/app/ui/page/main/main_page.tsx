@@ -6,8 +6,8 @@ import { HostPlugin } from '../../../plugin/host_plugin';
 import { initPermission } from '../../../start_up';
 import { ExitAppUtils } from '../../../utils/exit_app_utils';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
-import { useBackHandler } from '../../widget/nav_stack';
-import { showOverlay } from '../../widget/overlay_host';
+import { useBackHandler } from '../../../utils/nav_stack';
+import { showOverlay } from '../../widget/hosts/overlay_host';
 import { BottomNavigationWidget } from './bottom_navigation_widget';
 
 /** After "我知道了": the distribution channel decides whether the runtime permissions are asked. */

@@ -6,7 +6,7 @@ import { checkServerAddress } from '../../../utils/server_address_utils';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { ConfirmAlertDialog } from '../../dialog/confirm_alert_dialog';
-import { MyAppBar } from '../../widget/my_app_bar';
+import { MyAppBar } from '../../widget/controls/my_app_bar';
 import { LazyPages } from '../lazy_pages';
 import { NimClient } from '../mdt/nim_client';
 import { UserUtils } from '../mdt/user_utils';

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { TARNOTextConstant } from '../../../common/text_constant';
 import { Settings } from '../../../env/settings';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { FadingCircleSpinner } from '../../widget/fading_circle_spinner';
-import { MyAppBar } from '../../widget/my_app_bar';
-import { WebViewWidget } from '../../widget/web_view_widget';
+import { FadingCircleSpinner } from '../../widget/controls/fading_circle_spinner';
+import { MyAppBar } from '../../widget/controls/my_app_bar';
+import { WebViewWidget } from '../../widget/controls/web_view_widget';
 
 /** The privacy agreement always comes from the built-in default server, whatever server is configured. */
 export function privacyPolicyUrl(): string {

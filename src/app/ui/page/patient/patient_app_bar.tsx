@@ -5,6 +5,7 @@ import searchIcon from '../../../../assets/images/icon/icon_search.svg';
 import cancelSearchIcon from '../../../../assets/images/icon/icon_cancel_search.svg';
 import type { PatientTabModel } from './entity/patient_tab_model';
 import type { SelectionMenuItemEntity } from './entity/selection_menu_item_entity';
+import { TabBar, TabIndicator } from '../../widget/tabs/tab_bar';
 import { DropSelectionButton } from './widget/drop_selection_button';
 
 export const SEARCH_HINT = '输入病人姓名/床号/住院号';
@@ -83,23 +84,18 @@ function SearchTitle({ searchText, onSearchTextChange, onSearchSubmit, onSearchC
 
 /** The tabs share the bar's width; the selected one is in the main colour with its indicator. */
 function PatientTabBar({ tabs, index, onTap }: { tabs: readonly PatientTabModel[]; index: number; onTap: (i: number) => void }) {
-  const width = 100 / Math.max(1, tabs.length);
   return (
-    <div className="patient-tab-bar" role="tablist">
-      {tabs.map((tab, i) => (
-        <button
-          key={`${tab.type}-${i}`}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          className="patient-tab"
-          style={{ fontSize: du(42), color: i === index ? Colors.main : Colors.text }}
-          onClick={() => onTap(i)}
-        >
-          {tab.title}
-        </button>
-      ))}
-      <span className="patient-tab-indicator" style={{ width: `${width}%`, transform: `translateX(${index * 100}%)`, background: Colors.main }} />
-    </div>
+    <TabBar
+      className="patient-tab-bar"
+      tabClassName="patient-tab"
+      count={tabs.length}
+      index={index}
+      onSelect={onTap}
+      tabKey={(i) => `${tabs[i].type}-${i}`}
+      tabStyle={(_, selected) => ({ fontSize: du(42), color: selected ? Colors.main : Colors.text })}
+      renderTab={(i) => tabs[i].title}
+    >
+      <TabIndicator className="patient-tab-indicator" count={tabs.length} index={index} style={{ background: Colors.main }} />
+    </TabBar>
   );
 }

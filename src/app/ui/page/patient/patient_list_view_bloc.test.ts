@@ -5,10 +5,9 @@ import { TextValueEvent } from '../../../event/text_value_event';
 import { UserDeptCodeEvent } from '../../../event/user_deptcode_event';
 import { PatientModel, type PatientValues } from '../../../../provider/model/patient_model';
 import { Address } from '../../../../provider/net/address';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../../../../provider/net/fake_http_adapter';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../../../../testing/fake_http_adapter';
 import { httpManager } from '../../../../provider/net/http_manager';
 import { installFakePorts } from '../../../../testing/fake_ports';
-import { applyPullLoadEvent } from '../../widget/pull_load_widget_control';
 import { PatientListViewBloc, type PatientListEvent } from './patient_list_view_bloc';
 
 type Row = Partial<PatientValues>;
@@ -61,14 +60,11 @@ async function settle(): Promise<void> {
 let server: ListServer;
 let blocs: PatientListViewBloc[];
 
-/** A list as its page runs it: every published value applied to the control; the values kept. */
+/** A list as its page runs it, with every published value kept. */
 function start(deptCode: string | null, patientListType = '0') {
   const bloc = new PatientListViewBloc({ deptCode, patientListType });
   const published: PatientListEvent[] = [];
-  bloc.stream.subscribe((event) => {
-    applyPullLoadEvent(bloc.control, event, 'single');
-    published.push(event);
-  });
+  bloc.stream.subscribe((event) => published.push(event));
   bloc.initState();
   bloc.didChangeDependencies();
   blocs.push(bloc);

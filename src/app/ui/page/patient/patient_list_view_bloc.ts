@@ -6,11 +6,7 @@ import { FavoritesRefreshEvent, IsRefreshEvent } from '../../../event/is_refresh
 import { TextValueEvent } from '../../../event/text_value_event';
 import { UserDeptCodeEvent } from '../../../event/user_deptcode_event';
 import { PatientModel } from '../../../../provider/model/patient_model';
-import { Address } from '../../../../provider/net/address';
-import { CancelToken } from '../../../../provider/net/cancel_token';
-import { httpManager, Options } from '../../../../provider/net/http_manager';
-import type { BaseModel } from '../../../../provider/model/base_model';
-import { PullLoadText, PullLoadWidgetControl } from '../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../widget/paged_list/pull_load_widget_control';
 
 export const PATIENT_LIST_PATH = 'api/patient/list';
 
@@ -19,12 +15,6 @@ export const FAVOURITES_LIST_TYPE = '6';
 
 /** What the list publishes: the rows to show, "加载中..." or "暂无数据". */
 export type PatientListEvent = PatientModel[] | string;
-
-interface PendingRequest {
-  serial: number;
-  deptCode: string;
-  token: CancelToken;
-}
 
 /**
  * The logic of one patient list (one tab of the patients tab): it loads all in-patients of
@@ -36,19 +26,14 @@ interface PendingRequest {
 export class PatientListViewBloc extends BaseBlocImpl {
   /** Rows or one of the list texts; a late subscriber sees only later values. */
   readonly stream = new Subject<PatientListEvent>();
-  /** What the list shows; the page applies each published value to it before rendering. */
-  readonly control = new PullLoadWidgetControl<PatientModel>();
+  /** What the list shows: it follows `stream`. */
+  readonly control = new PullLoadWidgetControl<PatientModel>().follow(this.stream);
   /** The rows of the last answer, in the server's order; searches start from it. */
   readonly patientList: PatientModel[] = [];
   readonly patientListType: string;
   deptCode: string | null;
-  /** A list request is in flight. */
-  isLoading = false;
 
-  private pending: PendingRequest | null = null;
-  private serial = 0;
   private subscriptions: Subscription[] = [];
-  private closed = false;
 
   constructor({ deptCode, patientListType }: { deptCode?: string | null; patientListType: string }) {
     super();
@@ -62,6 +47,8 @@ export class PatientListViewBloc extends BaseBlocImpl {
     this.subscriptions = [
       eventBus.on(UserDeptCodeEvent).subscribe((event) => {
         this.deptCode = event.deptCode;
+        // The page shows the list or the no-department view by `hasDept`.
+        this.notifyListeners();
         this.loadData();
       }),
       eventBus.on(TextValueEvent).subscribe((event) => this.getPatient(event.text, event.isSearch)),
@@ -80,6 +67,11 @@ export class PatientListViewBloc extends BaseBlocImpl {
 
   get hasDept(): boolean {
     return this.deptCode != null && this.deptCode !== '';
+  }
+
+  /** A list request is in flight. */
+  get isLoading(): boolean {
+    return this.requests.isBusy('list');
   }
 
   /** Empties the rows, shows the spinner and loads again (department change, favourites change). */
@@ -106,39 +98,27 @@ export class PatientListViewBloc extends BaseBlocImpl {
    */
   requestPatientList(): void {
     this.patientList.length = 0;
-    if (this.closed || !this.hasDept) return;
+    if (this.isDisposed || !this.hasDept) return;
     const deptCode = this.deptCode as string;
-    if (this.pending) {
-      if (this.pending.deptCode === deptCode) return;
-      httpManager.cancelRequest(this.pending.token);
-    }
-    const request: PendingRequest = { serial: ++this.serial, deptCode, token: new CancelToken() };
-    this.pending = request;
-    this.isLoading = true;
-    void httpManager
-      .netFetch(Address.baseUrls + PATIENT_LIST_PATH, { type: this.patientListType, deptCode }, null, Options.post(), {
-        cancelToken: request.token,
+    void this.requests
+      .fetch('list', {
+        path: PATIENT_LIST_PATH,
+        params: { type: this.patientListType, deptCode },
+        key: deptCode,
+        decode: (payload) => (Array.isArray(payload) ? this.handleList(payload) : []),
+        unreadable: 'emptyView',
       })
-      .then((reply) => this.onAnswer(request, reply));
-  }
-
-  private onAnswer(request: PendingRequest, reply: BaseModel | null): void {
-    // A replaced or abandoned request: its successor owns the busy flag and the screen.
-    if (this.closed || this.pending !== request) return;
-    this.pending = null;
-    try {
-      const payload: unknown = reply?.data;
-      const models = Array.isArray(payload) && payload.length > 0 ? this.handleList(payload) : [];
-      if (models.length === 0) {
-        this.publish(PullLoadText.noData);
-        return;
-      }
-      this.patientList.push(...models);
-      this.control.dataList = [];
-      this.publish(models);
-    } finally {
-      this.isLoading = false;
-    }
+      .then((reply) => {
+        if (reply.dropped) return;
+        const models = reply.data ?? [];
+        if (models.length === 0) {
+          this.publish(PullLoadText.noData);
+          return;
+        }
+        this.patientList.push(...models);
+        this.control.dataList = [];
+        this.publish(models);
+      });
   }
 
   /** Reads each element as a patient, in order; an element that cannot be read is left out. */
@@ -177,17 +157,13 @@ export class PatientListViewBloc extends BaseBlocImpl {
   }
 
   override dispose(): void {
-    this.closed = true;
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
-    if (this.pending) httpManager.cancelRequest(this.pending.token);
-    this.pending = null;
-    this.isLoading = false;
-    this.stream.complete();
     super.dispose();
+    this.stream.complete();
   }
 
   private publish(event: PatientListEvent): void {
-    if (!this.closed) this.stream.next(event);
+    if (!this.isDisposed) this.stream.next(event);
   }
 }

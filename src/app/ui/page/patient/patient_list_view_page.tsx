@@ -1,14 +1,13 @@
 import './patient_page.css';
 import { useCallback, useState, type CSSProperties } from 'react';
-import { BlocProvider, useBloc } from '../../../common/bloc';
+import { useBloc } from '../../../common/bloc';
 import { eventBus } from '../../../event/event_bus';
 import { TextValueEvent } from '../../../event/text_value_event';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import type { PatientModel } from '../../../../provider/model/patient_model';
 import noDataTip from '../../../../assets/images/icon/icon_no_data_tip.svg';
-import { PullLoadWidget } from '../../widget/pull_load_widget';
-import { PullLoadText } from '../../widget/pull_load_widget_control';
-import { usePullLoadStream } from '../../widget/use_pull_load_stream';
+import { PullLoadWidget } from '../../widget/paged_list/pull_load_widget';
+import { PullLoadText } from '../../widget/paged_list/pull_load_widget_control';
 import { LazyPages } from '../lazy_pages';
 import { PatientListViewBloc } from './patient_list_view_bloc';
 import { PATIENT_ROW_GAP_UNITS, PATIENT_ROW_UNITS, PatientListRow } from './patient_list_row';
@@ -33,27 +32,7 @@ export interface PatientListViewPageProps {
  */
 export function PatientListViewPage({ deptCode, patientListType, callback }: PatientListViewPageProps) {
   // The first department and the type are read once; later changes arrive as events.
-  const [bloc] = useState(() => new PatientListViewBloc({ deptCode, patientListType }));
-  return (
-    <BlocProvider bloc={bloc}>
-      <PatientListBody callback={callback} />
-    </BlocProvider>
-  );
-}
-
-/**
- * The row and its gap in whole CSS pixels, so that every row measures exactly the height the
- * windowing expects and a long list never re-measures while it scrolls.
- */
-function rowSizes(): { height: number; gap: number } {
-  const unit = Math.min(window.innerWidth || 412, 600) / 1080;
-  return { height: Math.round(PATIENT_ROW_UNITS * unit), gap: Math.max(1, Math.round(PATIENT_ROW_GAP_UNITS * unit)) };
-}
-
-function PatientListBody({ callback }: { callback: (isSearch: boolean) => void }) {
-  const bloc = useBloc(PatientListViewBloc);
-  usePullLoadStream(bloc.stream, bloc.control);
-
+  const bloc = useBloc(() => new PatientListViewBloc({ deptCode, patientListType }));
   const callbackRef = useLatest(callback);
   const openPatient = useCallback(
     (patient: PatientModel) => {
@@ -88,6 +67,15 @@ function PatientListBody({ callback }: { callback: (isSearch: boolean) => void }
       />
     </div>
   );
+}
+
+/**
+ * The row and its gap in whole CSS pixels, so that every row measures exactly the height the
+ * windowing expects and a long list never re-measures while it scrolls.
+ */
+function rowSizes(): { height: number; gap: number } {
+  const unit = Math.min(window.innerWidth || 412, 600) / 1080;
+  return { height: Math.round(PATIENT_ROW_UNITS * unit), gap: Math.max(1, Math.round(PATIENT_ROW_GAP_UNITS * unit)) };
 }
 
 /** A ref that always holds the latest value, for callbacks that must stay stable. */

@@ -11,12 +11,12 @@ import { Utils } from '../../../utils/date_utils';
 import { DepartmentModel, DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
 import { PatientModel, type PatientValues } from '../../../../provider/model/patient_model';
 import { Address } from '../../../../provider/net/address';
-import { FakeHttpAdapter, jsonReply } from '../../../../provider/net/fake_http_adapter';
+import { FakeHttpAdapter, jsonReply } from '../../../../testing/fake_http_adapter';
 import { httpManager } from '../../../../provider/net/http_manager';
 import { installFakePorts } from '../../../../testing/fake_ports';
-import { settle, stubLayout } from '../../widget/list_test_helpers';
-import { OverlayHost, overlayStore } from '../../widget/overlay_host';
-import { ToastHost, toastStore } from '../../widget/toast_host';
+import { settle, stubLayout } from '../../../../testing/list_test_helpers';
+import { OverlayHost, overlayStore } from '../../widget/hosts/overlay_host';
+import { ToastHost, toastStore } from '../../widget/hosts/toast_host';
 import { PatientTabModel } from './entity/patient_tab_model';
 import { admissionText, bedText, diagnosisText, patientFacts } from './patient_list_row';
 import { PatientPage } from './patient_page';
@@ -83,14 +83,10 @@ async function renderPage({
 const rowNames = (page = 0) =>
   [...document.querySelectorAll(`[data-page="${page}"] [data-testid=patient-row-name]`)].map((e) => e.textContent);
 
-/** What a swipe or a jump ends in: the pager scrolled to `page` and coming to rest. */
+/** What a swipe ends in: the pager turned to `page`. */
 async function settleOnPage(page: number) {
-  const pager = screen.getByTestId('patient-pager');
-  pager.scrollLeft = page * 412;
-  await act(async () => {
-    pager.dispatchEvent(new Event('scroll'));
-    pager.dispatchEvent(new Event('scrollend'));
-  });
+  const pager = document.querySelector('.patient-pager') as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } };
+  act(() => pager.swiper.slideTo(page, 0));
   await settle(20);
 }
 

@@ -9,8 +9,8 @@ import { DorvUser } from '../../../../provider/model/dorv_user';
 import { SelectionMenuItemEntity } from './entity/selection_menu_item_entity';
 import { PatientTabModel, defaultPatientTabs } from './entity/patient_tab_model';
 import { PatientAppBar } from './patient_app_bar';
+import { Pager, PagerController } from '../../widget/tabs/pager';
 import { PatientListViewPage } from './patient_list_view_page';
-import { PageController, PatientPager } from './patient_pager';
 import { UserProvider } from './provider/user_provider';
 
 export { PatientTabModel };
@@ -59,7 +59,7 @@ export function PatientPage({ tabList }: PatientPageProps) {
   const userProvider = useProvider(UserProvider);
   const [tabs] = useState(() => (tabList && tabList.length > 0 ? [...tabList] : defaultPatientTabs()));
   const [entries] = useState(() => buildDeptEntries(readProvider(UserProvider)));
-  const [controller] = useState(() => new PageController(initPage));
+  const [pager] = useState(() => new PagerController());
   const [isSearch, setIsSearch] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [tabIndex, setTabIndex] = useState(initPage);
@@ -87,7 +87,7 @@ export function PatientPage({ tabList }: PatientPageProps) {
   const onTabTap = (i: number) => {
     clearSearch();
     setTabIndex(i);
-    controller.jumpToPage(i);
+    pager.goTo(i);
   };
 
   const onDeptChosen = (i: number) => {
@@ -125,10 +125,15 @@ export function PatientPage({ tabList }: PatientPageProps) {
         tabIndex={tabIndex}
         onTabTap={onTabTap}
       />
-      <PatientPager
+      {/* A list is built the first time its page shows and kept from then on, rows, filter and all. */}
+      <Pager
+        className="patient-pager"
         count={tabs.length}
-        controller={controller}
+        build="keepBuilt"
+        initialPage={initPage}
+        controller={pager}
         onPageChanged={onPageChanged}
+        pageProps={(i) => ({ className: 'patient-pager-page', 'data-page': i })}
         renderPage={(i) => (
           <PatientListViewPage
             deptCode={deptCode}

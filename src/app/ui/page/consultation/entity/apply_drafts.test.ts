@@ -3,7 +3,7 @@ import { DecodeError } from '../../../../../provider/model/decoder';
 import { Apply, ApplyEntity } from './apply';
 import { Consultation } from './consultation';
 import { Drafts, DraftsEntity } from './drafts';
-import { Illness } from './illness_model';
+import { Illness } from '../../../../../provider/model/illness_model';
 
 const places = (...names: (string | null)[]) => ({ subInfoId: 'ROOT', mdtChoiceVoList: names.map((subInfoName, i) => ({ subInfoId: `A${i}`, subInfoName })) });
 

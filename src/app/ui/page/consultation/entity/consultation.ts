@@ -1,7 +1,7 @@
 import { defineModel, int, obj, text } from '../../../../../provider/model/decoder';
 import type { PickedAsset } from '../../../../platform/image_picker';
-import { ExamDict, joinChildNames } from './exam_dict';
-import { Illness } from './illness_model';
+import { ExamDict, joinChildNames } from '../../../../../provider/model/exam_dict';
+import { Illness } from '../../../../../provider/model/illness_model';
 
 /**
  * One multidisciplinary consultation as the server stores it ("api/mdt/getConsult", the

@@ -8,8 +8,8 @@ import { HttpUtil } from '../../../../../provider/net/http_util';
 import type { Apply} from '../entity/apply';
 import { ApplyEntity } from '../entity/apply';
 import { Consultation } from '../entity/consultation';
-import type { StatusDict} from '../entity/status_dict';
-import { StatusDictEntity } from '../entity/status_dict';
+import type { StatusDict} from '../../../../../provider/model/status_dict';
+import { StatusDictEntity } from '../../../../../provider/model/status_dict';
 
 /** The consultation endpoints. */
 export const MDT_PATHS = {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders, readProvider } from '../../../../common/app_providers';
 import { navigatorStore } from '../../../../utils/navigator_store';
-import { NavStack } from '../../../widget/nav_stack';
+import { NavStack } from '../../../../utils/nav_stack';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { flushReplies, ok, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { ConsultationInfoPage, REFRESH_MS } from './consultation_info_page';

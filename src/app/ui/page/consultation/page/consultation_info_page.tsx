@@ -1,9 +1,9 @@
 import '../widget/consultation_widgets.css';
 import { useEffect, useState } from 'react';
 import { useProvider } from '../../../../common/app_providers';
-import { useRoute } from '../../../widget/nav_stack';
+import { useRoute } from '../../../../utils/nav_stack';
 import { FINISHED_CODES } from '../consultation_status';
-import { Illness } from '../entity/illness_model';
+import { Illness } from '../../../../../provider/model/illness_model';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useNotifier } from '../../../../common/change_notifier';
 import checkedIcon from '../../../../../assets/images/icon/ic_check_selected.svg';
 import uncheckedIcon from '../../../../../assets/images/icon/ic_check_unselected.svg';
-import { useRoute } from '../../../widget/nav_stack';
+import { useRoute } from '../../../../utils/nav_stack';
 import type { Drafts } from '../entity/drafts';
 import { CommonSizes, CommonStyle } from '../style/common_style';
 import { dayTime } from '../utils/day_time';

@@ -1,6 +1,6 @@
 import type { Consultation } from '../entity/consultation';
 import type { LaunchState } from '../newconsultation/launch_state';
-import { MyAppBar } from '../../../widget/my_app_bar';
+import { MyAppBar } from '../../../widget/controls/my_app_bar';
 
 /**
  * Pages of the consultation workflow that are not built yet: each shows its title and goes

@@ -1,9 +1,9 @@
 import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../../../common/change_notifier';
 import type { Consultation } from '../entity/consultation';
-import type { ExamDict } from '../entity/exam_dict';
-import type { Illness} from '../entity/illness_model';
-import { Patient } from '../entity/illness_model';
+import type { ExamDict } from '../../../../../provider/model/exam_dict';
+import type { Illness} from '../../../../../provider/model/illness_model';
+import { Patient } from '../../../../../provider/model/illness_model';
 import { ConsultationModel, type Callback, type ErrorBack } from '../model/consultation_model';
 
 /**

@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../../../common/change_notifier';
 import { CancelToken } from '../../../../../provider/net/cancel_token';
 import type { Apply } from '../entity/apply';
-import type { StatusDict } from '../entity/status_dict';
+import type { StatusDict } from '../../../../../provider/model/status_dict';
 import { ConsultationModel } from '../model/consultation_model';
 import { ALL, allStatusParam, statusCodeParam, statusNamesOf, TIME_FILTERS, timeRangeOf } from './consultation_filters';
 

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { eventBus } from '../../../../event/event_bus';
 import { HttpErrorEvent } from '../../../../event/http_error_event';
-import type { FakeOutcome } from '../../../../../provider/net/fake_http_adapter';
+import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
 import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type Answer, type Held } from '../../../../../testing/fake_server';
 import { ConsultationModel } from '../model/consultation_model';
 

@@ -1,4 +1,4 @@
-import { showOverlay } from '../../../widget/overlay_host';
+import { showOverlay } from '../../../widget/hosts/overlay_host';
 import { CommonSizes } from '../style/common_style';
 
 interface AlertTexts {

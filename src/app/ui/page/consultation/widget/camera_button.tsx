@@ -2,7 +2,7 @@ import './pic_widgets.css';
 import type { ImageSource } from '../../../../platform/image_picker';
 import { du } from '../../../../common/sizes';
 import { CommonStyle } from '../../../../common/text_constant';
-import { showOverlay } from '../../../widget/overlay_host';
+import { showOverlay } from '../../../widget/hosts/overlay_host';
 import { PIC_TYPE, Pic } from '../entity/consultation';
 import { ImageUtil } from '../utils/image_util';
 

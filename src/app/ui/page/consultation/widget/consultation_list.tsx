@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { PullLoadWidget } from '../../../widget/pull_load_widget';
-import { PullLoadWidgetControl } from '../../../widget/pull_load_widget_control';
+import { PullLoadWidget } from '../../../widget/paged_list/pull_load_widget';
+import { PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
 import type { Apply } from '../entity/apply';
 import { ApplyItem } from './apply_item';
 import { EmptyView } from './empty_view';

@@ -2,7 +2,7 @@ import './consultation_widgets.css';
 import { du } from '../../../../common/sizes';
 import { NavigatorUtils } from '../../../../utils/navigator_utils';
 import { LazyPages } from '../../lazy_pages';
-import type { ExamDict } from '../entity/exam_dict';
+import type { ExamDict } from '../../../../../provider/model/exam_dict';
 import { CommonSizes, CommonStyle } from '../style/common_style';
 import { DialogUtil } from '../utils/dialog_util';
 import { dayTime } from '../utils/day_time';

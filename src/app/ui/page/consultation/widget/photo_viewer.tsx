@@ -6,7 +6,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { CommonStyle } from '../../../../common/text_constant';
-import { MyAppBar } from '../../../widget/my_app_bar';
+import { MyAppBar } from '../../../widget/controls/my_app_bar';
 import type { Pic } from '../entity/consultation';
 import { PicImage } from './pic_image';
 

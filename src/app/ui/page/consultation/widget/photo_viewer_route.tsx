@@ -1,5 +1,5 @@
 import { Suspense, lazy } from 'react';
-import { showOverlay, type OverlayHandle } from '../../../widget/overlay_host';
+import { showOverlay, type OverlayHandle } from '../../../widget/hosts/overlay_host';
 import type { Pic } from '../entity/consultation';
 
 // The viewers and their zoom library load when a picture is first opened.

@@ -4,7 +4,7 @@ import { ImagePickerError } from '../../../../platform/image_picker';
 import { makeAsset, type FakeImagePicker } from '../../../../platform/image_picker/fake';
 import { Address } from '../../../../../provider/net/address';
 import { installFakePorts } from '../../../../../testing/fake_ports';
-import { OverlayHost, overlayStore } from '../../../widget/overlay_host';
+import { OverlayHost, overlayStore } from '../../../widget/hosts/overlay_host';
 import antimicrobialIcon from '../../../../../assets/images/icon/icon_antimicrobial.svg';
 import { PIC_TYPE, Pic } from '../entity/consultation';
 import { CameraButton } from './camera_button';

@@ -1,4 +1,4 @@
-import type { Illness, Patient } from '../entity/illness_model';
+import type { Illness, Patient } from '../../../../../provider/model/illness_model';
 import { CommonSizes, CommonStyle } from '../style/common_style';
 
 /*

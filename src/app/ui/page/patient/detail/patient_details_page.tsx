@@ -1,6 +1,7 @@
 import '../../../../../theme/widgets.css';
 import './patient_details_page.css';
-import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
+import { useBloc } from '../../../../common/bloc';
 import { Colors, du } from '../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../common/text_constant';
 import { useStream } from '../../../../common/use_stream';
@@ -8,7 +9,7 @@ import type { PatientModel } from '../../../../../provider/model/patient_model';
 import collectionIcon from '../../../../../assets/images/icon/icon_collection.svg';
 import collectionBorderIcon from '../../../../../assets/images/icon/icon_collection_border.svg';
 import notePlusIcon from '../../../../../assets/images/icon/icon_note_plus.svg';
-import { useBackHandler, useRoute } from '../../../widget/nav_stack';
+import { useBackHandler, useRoute } from '../../../../utils/nav_stack';
 import { showAddNoteSheet } from '../note/add_note_page';
 import { PatientNotePage } from '../note/patient_note_page';
 import { CustomPopRoute } from '../widget/custom_pop_route';
@@ -20,7 +21,9 @@ import { DiagenosisNewPage } from './diagnosis/diagenosis_new_page';
 import { InspectListPage } from './inspect/inspect_list_page';
 import { MedicalOrderPage } from './medical_order/medical_order_page';
 import { PatientDetailsPageBloc } from './patient_details_page_bloc';
-import { PageBackButton } from '../../../widget/page_back_button';
+import { PageBackButton } from '../../../widget/controls/page_back_button';
+import { TabBar } from '../../../widget/tabs/tab_bar';
+import { TabPages } from '../../../widget/tabs/tab_pages';
 
 /** One entry of the record's menu: its title and its section, built once with the patient. */
 export interface NavigatorModel {
@@ -61,19 +64,11 @@ export interface PatientDetailsPageProps {
  */
 export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps) {
   const route = useRoute();
-  const [bloc] = useState(() => new PatientDetailsPageBloc(patient, tabType));
+  // Started before the sections, so the dictionaries are asked for before their data.
+  const bloc = useBloc(() => new PatientDetailsPageBloc(patient, tabType), { startBeforeChildren: true });
   const [entries] = useState(() => navigatorModels(patient));
   const [current, setCurrent] = useState(0);
-  // A section is created the first time it is shown and kept while the record is open.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const favourite = useStream(bloc.favourite, bloc.favourite.value);
-
-  // Runs before the sections' own effects, so the dictionaries are asked for before their data.
-  useLayoutEffect(() => {
-    bloc.initState();
-    bloc.didChangeDependencies();
-    return () => bloc.dispose();
-  }, [bloc]);
 
   const backPop = () => route.pop(true);
   useBackHandler(() => {
@@ -82,9 +77,7 @@ export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps
   });
 
   const select = (index: number) => {
-    if (index === current) return;
-    setCurrent(index);
-    if (!built.has(index)) setBuilt(new Set([...built, index]));
+    if (index !== current) setCurrent(index);
   };
 
   const toggleFavourite = async () => {
@@ -131,42 +124,45 @@ export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps
         </div>
       </header>
       <div className="record-body" style={{ paddingTop: du(3) }}>
-        <nav className="record-menu" role="tablist" aria-orientation="vertical" style={{ width: du(267) }}>
-          {entries.map((entry, index) => (
-            <MenuEntry key={entry.title} title={entry.title} selected={index === current} onSelect={() => select(index)} />
-          ))}
-        </nav>
+        <TabBar
+          as="nav"
+          orientation="vertical"
+          className="record-menu"
+          style={{ width: du(267) }}
+          tabClassName="record-menu-entry"
+          count={entries.length}
+          index={current}
+          onSelect={select}
+          tabKey={(i) => entries[i].title}
+          tabStyle={(_, selected) => ({ height: du(156), background: selected ? 'rgba(59, 113, 183, 0.1)' : '#fff' })}
+          renderTab={(i, selected) => <MenuEntry title={entries[i].title} selected={selected} />}
+        />
         <div style={{ width: du(3), flex: 'none' }} />
         <div className="record-section-area">
-          {entries.map((entry, index) =>
-            built.has(index) ? (
-              <div key={entry.title} className="record-section-slot" role="tabpanel" aria-label={entry.title} hidden={index !== current}>
-                {entry.page}
-              </div>
-            ) : null,
-          )}
+          {/* A section is created the first time it is shown and kept while the record is open. */}
+          <TabPages
+            count={entries.length}
+            index={current}
+            keep="keepBuilt"
+            panelClassName="record-section-slot"
+            panelLabel={(i) => entries[i].title}
+            renderPage={(i) => entries[i].page}
+          />
         </div>
       </div>
     </div>
   );
 }
 
-function MenuEntry({ title, selected, onSelect }: { title: string; selected: boolean; onSelect: () => void }) {
+function MenuEntry({ title, selected }: { title: string; selected: boolean }) {
   return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      className="record-menu-entry"
-      style={{ height: du(156), background: selected ? 'rgba(59, 113, 183, 0.1)' : '#fff' }}
-      onClick={onSelect}
-    >
+    <>
       <span
         className="record-menu-bar"
         style={{ width: du(6), height: du(48), borderRadius: du(3), background: selected ? Colors.main : '#fff' }}
       />
       <span style={{ width: du(48), flex: 'none' }} />
       <span style={selected ? TARNOTextConstant.normalTextBlueMedium : TARNOTextConstant.normalText}>{title}</span>
-    </button>
+    </>
   );
 }

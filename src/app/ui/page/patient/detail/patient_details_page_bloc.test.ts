@@ -10,20 +10,11 @@ import {
   MedicalOrderStatusFilterDictionariesList,
   OccupationDictionariesList,
 } from '../../../../../provider/model/list_dictionaries_model';
-import type { FakeOutcome } from '../../../../../provider/net/fake_http_adapter';
-import { toastStore } from '../../../widget/toast_host';
+import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { toastStore } from '../../../widget/hosts/toast_host';
 import { PatientDetailsPageBloc } from './patient_details_page_bloc';
-import {
-  held,
-  makePatient,
-  ok,
-  okWithoutObject,
-  refused,
-  settle,
-  setUpRecordTest,
-  tearDownRecordTest,
-  type recordServer,
-} from './record_test_fixtures';
+import { held, ok, okWithoutObject, refused, settle, setUpRecordTest, tearDownRecordTest, type recordServer } from './record_test_fixtures';
+import { makePatient } from '../../../../../testing/fixtures';
 
 const COLLECT = 'api/patient/collectPatient';
 

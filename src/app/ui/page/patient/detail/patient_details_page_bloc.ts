@@ -55,7 +55,6 @@ export class PatientDetailsPageBloc extends RecordBloc {
   readonly favourite: BehaviorSubject<FavouriteState>;
   /** One map for every toggle; each toggle overwrites its four keys. */
   private readonly collectParams: Record<string, unknown> = {};
-  private toggling = false;
 
   constructor(
     readonly patient: PatientModel,
@@ -73,7 +72,7 @@ export class PatientDetailsPageBloc extends RecordBloc {
 
   /** Whether a favourite toggle is waiting for its answer. */
   get isToggling(): boolean {
-    return this.toggling;
+    return this.requests.isBusy('favourite');
   }
 
   /**
@@ -81,27 +80,28 @@ export class PatientDetailsPageBloc extends RecordBloc {
    * handled; a press while a toggle runs is ignored. Never rejects for a failed request.
    */
   async validate(): Promise<void> {
-    if (this.toggling) return;
-    this.toggling = true;
-    try {
-      const { isCollected, collectionNo } = this.favourite.value;
-      const params = this.collectParams;
-      params['patId'] = this.patient.patId;
-      params['inpVisitId'] = this.patient.inpVisitId;
-      params['patCollectionNo'] = collectionNo;
-      params['action'] = isCollected ? 'cancel' : 'add';
-      const reply = await this.post('api/patient/collectPatient', params);
-      if (!reply || !this.isOpen) return;
-      const number = collectionNumber(reply.data);
-      this.patient.isValidate = isCollected ? '0' : '1';
-      this.patient.patCollectionNo = number;
-      eventBus.fire(new IsRefreshEvent(true));
-      if (this.tabType === FAVOURITES_TAB_TYPE) eventBus.fire(new FavoritesRefreshEvent(this.patient));
-      this.favourite.next({ isCollected: !isCollected, collectionNo: number ?? '' });
-      void ToastUtils.show({ msg: isCollected ? '取消收藏成功' : '收藏成功' });
-    } finally {
-      this.toggling = false;
-    }
+    const { isCollected, collectionNo } = this.favourite.value;
+    const params = this.collectParams;
+    params['patId'] = this.patient.patId;
+    params['inpVisitId'] = this.patient.inpVisitId;
+    params['patCollectionNo'] = collectionNo;
+    params['action'] = isCollected ? 'cancel' : 'add';
+    const reply = await this.requests.fetch('favourite', {
+      path: 'api/patient/collectPatient',
+      params,
+      // One toggle at a time: a press while one runs joins it.
+      key: 'favourite',
+      decode: collectionNumber,
+      unreadable: 'emptyView',
+    });
+    if (reply.dropped || !reply.ok) return;
+    const number = reply.data;
+    this.patient.isValidate = isCollected ? '0' : '1';
+    this.patient.patCollectionNo = number;
+    eventBus.fire(new IsRefreshEvent(true));
+    if (this.tabType === FAVOURITES_TAB_TYPE) eventBus.fire(new FavoritesRefreshEvent(this.patient));
+    this.favourite.next({ isCollected: !isCollected, collectionNo: number ?? '' });
+    void ToastUtils.show({ msg: isCollected ? '取消收藏成功' : '收藏成功' });
   }
 
   /** The allergy types ("HZ061"). */

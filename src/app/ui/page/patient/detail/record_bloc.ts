@@ -4,27 +4,13 @@ import { Address } from '../../../../../provider/net/address';
 import { Options, httpManager } from '../../../../../provider/net/http_manager';
 
 /**
- * The bloc of the patient record and its sections: it hands its cancel token to its
- * requests but cancels nothing when its screen closes, so every reply checks `isOpen`
- * and a reply that arrives after the close touches nothing.
+ * The bloc of the patient record and of its sections: it hands its cancel token to its
+ * requests but cancels none of them when its screen closes (the dictionaries it fills are
+ * app-wide); the replies of its `requests` are dropped once it is closed.
  */
 export class RecordBloc extends BaseBlocImpl {
-  private open = false;
-
-  /** Whether the bloc's screen is still shown. */
-  get isOpen(): boolean {
-    return this.open;
-  }
-
-  override initState(): void {
-    super.initState();
-    this.open = true;
-  }
-
-  override dispose(): void {
-    // The token is kept, not cancelled: replies still in flight are dropped on arrival.
-    this.open = false;
-  }
+  /** The token is kept, not cancelled: requests in flight run on. */
+  protected override closeRequests(): void {}
 
   /** Posts `params` to `path` below the server address with the bloc's token; null for a failed request. */
   protected post(path: string, params: Record<string, unknown>): Promise<BaseModel | null> {

@@ -7,9 +7,9 @@ import {
   MedicalOrderStatusFilterDictionariesList,
   OccupationDictionariesList,
 } from '../../../../../provider/model/list_dictionaries_model';
-import { PatientModel } from '../../../../../provider/model/patient_model';
-import { jsonReply } from '../../../../../provider/net/fake_http_adapter';
+import { jsonReply } from '../../../../../testing/fake_http_adapter';
 import { flushReplies, installFakeServer, ok, pathServer, refusal, removeFakeServer } from '../../../../../testing/fake_server';
+import { dictionaryAnswer, patientJson, type DictionaryTable } from '../../../../../testing/fixtures';
 
 export { held, ok, paramsOf, pathOf, TEST_SERVER, type Answer, type Held } from '../../../../../testing/fake_server';
 
@@ -18,7 +18,7 @@ export const refused = (message = '操作失败') => refusal(message);
 export const okWithoutObject = () => jsonReply({ status: 1, message: 'success' });
 
 /** The dictionaries of the record, as a server sends them. */
-export const RECORD_DICTS: Record<string, [string, string][]> = {
+export const RECORD_DICTS: DictionaryTable = {
   HZ061: [
     ['A01', '药物过敏'],
     ['A02', '食物过敏'],
@@ -33,37 +33,16 @@ export const RECORD_DICTS: Record<string, [string, string][]> = {
   ],
 };
 
-export function dictRows(code: string): Record<string, string>[] {
-  return (RECORD_DICTS[code] ?? []).map(([baseBusSubCode, baseBusSubName]) => ({ baseBusCode: code, baseBusSubCode, baseBusSubName }));
-}
-
 /** A fake server answering the record's requests by path; tests replace `answers` entries. */
 export function recordServer() {
   return pathServer({
-    'api/dict/list': (params) => ok(dictRows(String(params['req']))),
-    'api/dict/emrList': (params) => ok(dictRows(String(params['req']))),
+    'api/dict/list': dictionaryAnswer(RECORD_DICTS),
+    'api/dict/emrList': dictionaryAnswer(RECORD_DICTS),
     'api/patient/collectPatient': (params) => ok(params['action'] === 'add' ? 'C100' : ''),
     'api/patient/basicInfo': () => ok(patientJson()),
     'api/patient/allergyList': () => ok({}),
     'api/patient/searchInpDiagnosisByPatient': () => ok([]),
   });
-}
-
-export function patientJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    patId: 'P001',
-    inpVisitId: 'V001',
-    wardCode: 'W01',
-    name: '王建国',
-    sex: '1',
-    age: '65岁',
-    admissionDate: '2020-08-01 09:30:00',
-    ...fields,
-  };
-}
-
-export function makePatient(fields: Record<string, unknown> = {}): PatientModel {
-  return PatientModel.fromJson(patientJson(fields));
 }
 
 const HOLDERS = [

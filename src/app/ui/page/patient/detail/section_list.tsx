@@ -1,17 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import type { Observable } from 'rxjs';
-import { PullLoadWidget } from '../../../widget/pull_load_widget';
-import { PullLoadWidgetControl } from '../../../widget/pull_load_widget_control';
-import { usePullLoadStream } from '../../../widget/use_pull_load_stream';
-
-/** A fresh list control that follows a record section's stream. */
-export function useSectionListControl<T>(stream: Observable<readonly T[] | string | null>): PullLoadWidgetControl<T> {
-  const [control] = useState(() => new PullLoadWidgetControl<T>());
-  usePullLoadStream(stream, control);
-  return control;
-}
+import type { ReactNode } from 'react';
+import { PullLoadWidget } from '../../../widget/paged_list/pull_load_widget';
+import type { PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
 
 export interface SectionListProps<T> {
+  /** The bloc's control of the list. */
   control: PullLoadWidgetControl<T>;
   renderRow: (row: T, index: number) => ReactNode;
   /** Called by a pull-down and by a tap on the empty view. */

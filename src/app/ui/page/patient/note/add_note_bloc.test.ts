@@ -4,8 +4,9 @@ import { ImagePickerError, type PickedAsset } from '../../../../platform/image_p
 import { makeAsset } from '../../../../platform/image_picker/fake';
 import { UPLOAD_WITHOUT_RESULT } from '../../../../../provider/net/http_util';
 import { AddNoteBloc, AddNoteText, UPLOAD_PATH, type AddNoteBlocOptions } from './add_note_bloc';
-import type { FakeOutcome } from '../../../../../provider/net/fake_http_adapter';
-import { held, makePatient, ok, refused, settle, setUpNoteTest, tearDownNoteTest, type NoteTest, type SentPart } from './add_note_test_fixtures';
+import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { held, ok, refused, settle, setUpNoteTest, tearDownNoteTest, type NoteTest, type SentPart } from './add_note_test_fixtures';
+import { makePatient } from '../../../../../testing/fixtures';
 
 let t: NoteTest;
 let bloc: AddNoteBloc;
@@ -79,7 +80,7 @@ describe('AddNoteBloc: a note of text only', () => {
     expect(t.server.paths()).toEqual(['api/note/addNote']);
     const [params] = t.server.notes();
     expect(Object.keys(params)).toEqual(['patId', 'inpVisitId', 'noteContent', 'patientName', 'bedNo', 'sex', 'age', 'username']);
-    expect(params).toMatchObject({ patId: 'P001', inpVisitId: 'V001', patientName: '王建国', bedNo: '12', sex: '男', age: '65岁' });
+    expect(params).toMatchObject({ patId: 'P001', inpVisitId: 'V001', patientName: '王建国', bedNo: '12', sex: '1', age: '65岁' });
     expect(params.noteContent).toBe('{"text":"  查房：血压偏高 ","voice":"","picture":"","voicelong":""}');
     expect(t.refreshes).toEqual([fromNotes]);
     expect(t.toasts).toEqual([AddNoteText.saved]);

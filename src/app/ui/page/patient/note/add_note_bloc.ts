@@ -153,6 +153,11 @@ export class AddNoteBloc extends ChangeNotifier {
     ports().audioRecorder.setSubscriptionDuration(PROGRESS_INTERVAL_MS);
   }
 
+  /** The sheet's start-up, as `useBloc` runs it. */
+  initState(): void {
+    this.open();
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }

@@ -1,13 +1,13 @@
 import './add_note.css';
-import { useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../../../../common/change_notifier';
+import { useEffect, useRef } from 'react';
+import { useBloc } from '../../../../common/bloc';
 import { Colors, du } from '../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../common/text_constant';
 import { BackPriority, backHandlers } from '../../../../utils/back_handler';
 import type { PatientModel } from '../../../../../provider/model/patient_model';
 import cancelIcon from '../../../../../assets/images/icon/icon_note_cancel.svg';
 import { ConfirmAlertDialog } from '../../../dialog/confirm_alert_dialog';
-import { showOverlay, type OverlayHandle } from '../../../widget/overlay_host';
+import { showOverlay, type OverlayHandle } from '../../../widget/hosts/overlay_host';
 import { CustomPopRoute } from '../widget/custom_pop_route';
 import { OverlayRouteScope, usePopOverlayRoute } from '../widget/overlay_route';
 import { UploadingPage } from '../widget/uploading_page';
@@ -71,7 +71,7 @@ export function AddNotePage({ patient, fromNotes }: AddNotePageProps) {
   useEffect(() => {
     popRef.current = pop;
   });
-  const [bloc] = useState(
+  const bloc = useBloc(
     () =>
       new AddNoteBloc({
         patient,
@@ -81,12 +81,6 @@ export function AddNotePage({ patient, fromNotes }: AddNotePageProps) {
         working: workingOverlay(),
       }),
   );
-  useNotifier(bloc);
-
-  useEffect(() => {
-    bloc.open();
-    return () => bloc.dispose();
-  }, [bloc]);
 
   // Back never closes the sheet by itself; overlays opened above it answer back first.
   useEffect(

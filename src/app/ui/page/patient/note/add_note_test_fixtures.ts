@@ -1,21 +1,16 @@
 import { eventBus } from '../../../../event/event_bus';
 import { HttpErrorEvent } from '../../../../event/http_error_event';
 import { IsRefreshEvent } from '../../../../event/is_refresh_event';
-import { PatientModel } from '../../../../../provider/model/patient_model';
-import { FakeHttpAdapter, type FakeOutcome, type SentRequest } from '../../../../../provider/net/fake_http_adapter';
+import { FakeHttpAdapter, type FakeOutcome, type SentRequest } from '../../../../../testing/fake_http_adapter';
 import { type FakePorts } from '../../../../../testing/fake_ports';
 import { flushReplies, installFakeServer, ok, paramsOf, pathOf, refusal, removeFakeServer } from '../../../../../testing/fake_server';
 import { recordToasts } from '../../../../../testing/page_helpers';
-import { toastStore } from '../../../widget/toast_host';
+import { toastStore } from '../../../widget/hosts/toast_host';
 import { ADD_NOTE_PATH, UPLOAD_PATH } from './add_note_bloc';
 
 export { held, ok, TEST_SERVER } from '../../../../../testing/fake_server';
 
 export const refused = (message = '上传失败') => refusal(message);
-
-export function makePatient(fields: Record<string, unknown> = {}): PatientModel {
-  return PatientModel.fromJson({ patId: 'P001', inpVisitId: 'V001', name: '王建国', sex: '男', age: '65岁', bedNo: '12', ...fields });
-}
 
 /** One multipart part as the fake server received it. */
 export interface SentPart {

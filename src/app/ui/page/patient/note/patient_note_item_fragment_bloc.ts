@@ -1,12 +1,13 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { eventBus } from '../../../../event/event_bus';
+import { IsRefreshEvent } from '../../../../event/is_refresh_event';
 import { NoteStateCountEvent } from '../../../../event/note_state_count_event';
 import { BaseBlocImpl } from '../../../../common/bloc';
-import { DecodeError } from '../../../../../provider/model/decoder';
-import { readPatientNotes, type NoteDetailModel } from '../../../../../provider/model/note_model';
+import { tryDecode } from '../../../../../provider/model/decoder';
+import { PatientNoteModel, noteCountsOf, notesOf, type NoteDetailModel } from '../../../../../provider/model/note_model';
 import { Address } from '../../../../../provider/net/address';
 import { Options, httpManager } from '../../../../../provider/net/http_manager';
-import { PullLoadText } from '../../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
 
 /** What a notes tab shows: its notes in the server's order, or no data. */
 export type NoteView = NoteDetailModel[] | typeof PullLoadText.noData;
@@ -18,19 +19,20 @@ const DELETE = 'api/note/deleteNote';
 /**
  * The logic of one notes tab: loads the notes of one state ("0" pending, "1" processed),
  * marks a pending note processed or deletes a processed one, and keeps the tab counts it
- * last heard on `NoteStateCountEvent` to announce the counts after each action. Its
- * requests carry no cancel token: a reply after the tab closed still announces its counts.
+ * last heard on `NoteStateCountEvent` to announce the counts after each action; reloads
+ * on `IsRefreshEvent(true)`. Its requests carry no cancel token: a reply after the tab
+ * closed still announces its counts.
  */
 export class PatientNoteItemFragmentBloc extends BaseBlocImpl {
   /** Null until the first answer. */
   readonly noteStream = new BehaviorSubject<NoteView | null>(null);
+  /** What the list shows: it follows `noteStream`. */
+  readonly control = new PullLoadWidgetControl<NoteDetailModel>().follow(this.noteStream);
   /** The shown notes; the actions remove from it, a reload replaces it. */
   list: NoteDetailModel[] = [];
   processedNumber = 0;
   unProcessedNumber = 0;
-  private busy = false;
-  private open = false;
-  private countSubscription: Subscription | null = null;
+  private subscriptions: Subscription[] = [];
   private readonly acting = new Set<NoteDetailModel>();
 
   constructor(
@@ -42,11 +44,16 @@ export class PatientNoteItemFragmentBloc extends BaseBlocImpl {
 
   override initState(): void {
     super.initState();
-    this.open = true;
-    this.countSubscription ??= eventBus.on(NoteStateCountEvent).subscribe((event) => {
-      this.processedNumber = event.processedNumber ?? 0;
-      this.unProcessedNumber = event.unProcessedNumber ?? 0;
-    });
+    if (this.subscriptions.length > 0) return;
+    this.subscriptions = [
+      eventBus.on(NoteStateCountEvent).subscribe((event) => {
+        this.processedNumber = event.processedNumber ?? 0;
+        this.unProcessedNumber = event.unProcessedNumber ?? 0;
+      }),
+      eventBus.on(IsRefreshEvent).subscribe((event) => {
+        if (event.isRefresh) this.onRefresh();
+      }),
+    ];
   }
 
   override didChangeDependencies(): void {
@@ -54,16 +61,21 @@ export class PatientNoteItemFragmentBloc extends BaseBlocImpl {
   }
 
   override dispose(): void {
-    this.open = false;
-    this.countSubscription?.unsubscribe();
-    this.countSubscription = null;
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
     super.dispose();
   }
 
   /** Whether a load is in flight. */
   get isBusy(): boolean {
-    return this.busy;
+    return this.requests.isBusy('notes');
   }
+
+  /** Pull-down, the empty view's tap and `IsRefreshEvent`: the shown list emptied in place, then loaded again. */
+  onRefresh = (): void => {
+    this.control.dataList.length = 0;
+    void this.requestPatientNoteList();
+  };
 
   /** Whether `note`'s action is in flight. */
   isActing(note: NoteDetailModel): boolean {
@@ -72,24 +84,26 @@ export class PatientNoteItemFragmentBloc extends BaseBlocImpl {
 
   /** Starts a load of the tab's notes; completes once it is sent. A call while one is in flight is dropped. */
   async requestPatientNoteList(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
     void this.load();
   }
 
   private async load(): Promise<void> {
-    const reply = await httpManager.netFetch(`${Address.baseUrls}${LIST}`, { patId: this.patId, notestate: this.notestate }, null, Options.post());
-    let notes: NoteDetailModel[] = [];
-    if (reply?.data != null) {
-      try {
-        // Announces both counts before the notes are read.
-        notes = readPatientNotes(reply.data).notes;
-      } catch (error) {
-        if (!(error instanceof DecodeError)) throw error;
-      }
-    }
-    this.busy = false;
-    if (!this.open) return;
+    const reply = await this.requests.fetch('notes', {
+      path: LIST,
+      params: { patId: this.patId, notestate: this.notestate },
+      key: 'notes',
+      cancellable: false,
+      decode: (payload) => PatientNoteModel.fromJson(payload),
+      unreadable: 'emptyView',
+      // Even after the tab closed, a reply moves both tabs' counts.
+      onEveryReply: (summary) => {
+        const counts = noteCountsOf(summary);
+        eventBus.fire(new NoteStateCountEvent(counts.processedNumber, counts.unProcessedNumber));
+      },
+    });
+    if (reply.dropped) return;
+    const summary = reply.data;
+    const notes = summary ? (tryDecode(() => notesOf(summary)) ?? []) : [];
     // A failed or empty load shows the empty view, from which the user loads again.
     if (notes.length === 0) {
       this.noteStream.next(PullLoadText.noData);
@@ -113,7 +127,7 @@ export class PatientNoteItemFragmentBloc extends BaseBlocImpl {
     if (!reply) return false;
     const index = this.list.indexOf(note);
     if (index >= 0) this.list.splice(index, 1);
-    if (this.open) this.noteStream.next(this.list);
+    if (!this.isDisposed) this.noteStream.next(this.list);
     eventBus.fire(
       pending
         ? new NoteStateCountEvent(this.processedNumber + 1, Math.max(0, this.unProcessedNumber - 1))

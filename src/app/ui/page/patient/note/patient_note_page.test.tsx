@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '../../../../event/event_bus';
 import { IsRefreshEvent } from '../../../../event/is_refresh_event';
 import { Address } from '../../../../../provider/net/address';
-import type { FakeOutcome } from '../../../../../provider/net/fake_http_adapter';
-import { settle, stubLayout } from '../../../widget/list_test_helpers';
-import { OverlayHost } from '../../../widget/overlay_host';
-import { TEST_SERVER, makePatient, ok, setUpRecordTest, tearDownRecordTest, type recordServer } from '../detail/record_test_fixtures';
+import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { settle, stubLayout } from '../../../../../testing/list_test_helpers';
+import { OverlayHost } from '../../../widget/hosts/overlay_host';
+import { TEST_SERVER, ok, setUpRecordTest, tearDownRecordTest, type recordServer } from '../detail/record_test_fixtures';
 import { PatientNotePage } from './patient_note_page';
 import { tap } from '../../../../../testing/page_helpers';
+import { makePatient } from '../../../../../testing/fixtures';
 
 const LIST = 'api/note/detailsList';
 

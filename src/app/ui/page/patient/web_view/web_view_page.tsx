@@ -4,8 +4,8 @@ import { useNotifier } from '../../../../common/change_notifier';
 import { debugPrint } from '../../../../common/config';
 import { TARNOTextConstant } from '../../../../common/text_constant';
 import { isWebUrl } from '../../../../platform/url_opener';
-import { ValueNotifier } from '../../../widget/pull_load_widget_control';
-import { WebViewWidget } from '../../../widget/web_view_widget';
+import { ValueNotifier } from '../../../widget/paged_list/pull_load_widget_control';
+import { WebViewWidget } from '../../../widget/controls/web_view_widget';
 
 export interface WebViewPageProps {
   /** The address loaded first; only an http(s) page is shown. */

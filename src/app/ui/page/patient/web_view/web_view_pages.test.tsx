@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebViewText } from '../../../../platform/web_view';
 import { navigatorStore } from '../../../../utils/navigator_store';
 import { installFakePorts, type FakePorts } from '../../../../../testing/fake_ports';
-import { NavStack } from '../../../widget/nav_stack';
+import { NavStack } from '../../../../utils/nav_stack';
 import { WebViewFullPage } from './web_view_full_page';
 import { WebViewPage } from './web_view_page';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayerError } from '../../../../platform/audio_player';
 import type { FakeAudioPlayerPort } from '../../../../platform/audio_player/fake';
 import { installFakePorts } from '../../../../../testing/fake_ports';
-import { toastStore } from '../../../widget/toast_host';
+import { toastStore } from '../../../widget/hosts/toast_host';
 import { AudioAnimation } from './audio_animation';
 import { AudioPlayWidget, bubbleWidth } from './audio_play_widget';
 

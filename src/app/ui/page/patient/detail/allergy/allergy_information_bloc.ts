@@ -1,8 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { allergyGroups, type AllergyGroup } from '../../../../../../provider/model/allergy_information_model';
-import { tryDecode } from '../../../../../../provider/model/decoder';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { PullLoadText } from '../../../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
 import { RecordBloc } from '../record_bloc';
 
 /** What the allergy section shows: the groups in the reply's key order, or no data. */
@@ -12,9 +11,10 @@ export type AllergyView = AllergyGroup[] | typeof PullLoadText.noData;
 export class AllergyInformationBloc extends RecordBloc {
   /** Null until the first answer. */
   readonly allergyStream = new BehaviorSubject<AllergyView | null>(null);
+  /** What the list shows: it follows `allergyStream`. */
+  readonly control = new PullLoadWidgetControl<AllergyGroup>().follow(this.allergyStream);
   /** One list for the life of the section, emptied and refilled by every answer. */
   readonly groups: AllergyGroup[] = [];
-  private busy = false;
 
   constructor(readonly patient: PatientModel) {
     super();
@@ -26,21 +26,29 @@ export class AllergyInformationBloc extends RecordBloc {
 
   /** Whether a request is in flight. */
   get isBusy(): boolean {
-    return this.busy;
+    return this.requests.isBusy('allergies');
   }
+
+  /** Pull-down and the empty view's tap: the shown groups emptied in place, then asked again; completes at once. */
+  onRefresh = (): void => {
+    this.control.dataList.length = 0;
+    void this.requsetAllergyList();
+  };
 
   /** Asks for the allergies; a call while a request is in flight is ignored. */
   async requsetAllergyList(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const reply = await this.post('api/patient/allergyList', { inpVisitId: this.patient.inpVisitId, patId: this.patient.patId });
-    this.busy = false;
-    if (!this.isOpen) return;
-    if (reply) this.groups.length = 0;
-    // An answer that is no object of lists shows the empty view like a missing one.
-    const groups = reply?.data != null ? tryDecode(() => allergyGroups(reply.data)) : null;
-    if (groups) {
-      this.groups.push(...groups);
+    const reply = await this.requests.fetch('allergies', {
+      path: 'api/patient/allergyList',
+      params: { inpVisitId: this.patient.inpVisitId, patId: this.patient.patId },
+      key: 'allergies',
+      decode: allergyGroups,
+      // An answer that is no object of lists shows the empty view like a missing one.
+      unreadable: 'emptyView',
+    });
+    if (reply.dropped) return;
+    if (reply.ok) this.groups.length = 0;
+    if (reply.data) {
+      this.groups.push(...reply.data);
       this.allergyStream.next(this.groups);
     } else {
       this.allergyStream.next(PullLoadText.noData);

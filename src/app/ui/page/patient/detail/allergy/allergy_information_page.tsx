@@ -1,41 +1,24 @@
 import '../record_sections.css';
-import { useState } from 'react';
-import { BlocProvider } from '../../../../../common/bloc';
+import { useBloc } from '../../../../../common/bloc';
 import { useNotifier } from '../../../../../common/change_notifier';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../../common/text_constant';
 import type { AllergyGroup, AllergyInformationModel } from '../../../../../../provider/model/allergy_information_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { MyFormKeyValueRow } from '../../../../widget/my_form_key_value';
-import { SectionTitleView } from '../../../../widget/section_title_view';
-import { SectionList, useSectionListControl } from '../section_list';
+import { MyFormKeyValueRow } from '../../../../widget/controls/my_form_key_value';
+import { SectionTitleView } from '../../../../widget/controls/section_title_view';
+import { SectionList } from '../section_list';
 import { recordDictionaryChanges } from '../patient_details_page_bloc';
 import { AllergyInformationBloc } from './allergy_information_bloc';
 
 /** The record's section "过敏信息": one titled group per allergy type, in the server's order. */
 export function AllergyInformationPage({ patient }: { patient: PatientModel }) {
-  const [bloc] = useState(() => new AllergyInformationBloc(patient));
-  return (
-    <BlocProvider bloc={bloc}>
-      <AllergyInformationView bloc={bloc} />
-    </BlocProvider>
-  );
-}
-
-function AllergyInformationView({ bloc }: { bloc: AllergyInformationBloc }) {
-  const control = useSectionListControl<AllergyGroup>(bloc.allergyStream);
+  const bloc = useBloc(() => new AllergyInformationBloc(patient));
   // The type titles may arrive after the allergies.
   useNotifier(recordDictionaryChanges);
-
-  // Completes at once; the answer fills the list the control shares with the bloc.
-  const onRefresh = () => {
-    control.dataList.length = 0;
-    void bloc.requsetAllergyList();
-  };
-
   return (
     <div className="record-section" id="allergy-information">
-      <SectionList control={control} renderRow={(group) => <AllergyTypeItem group={group} />} onRefresh={onRefresh} />
+      <SectionList control={bloc.control} renderRow={(group) => <AllergyTypeItem group={group} />} onRefresh={bloc.onRefresh} />
     </div>
   );
 }

@@ -1,16 +1,16 @@
 import '../record_sections.css';
-import { useState, type ReactNode } from 'react';
-import { BlocProvider } from '../../../../../common/bloc';
+import type { ReactNode } from 'react';
+import { useBloc } from '../../../../../common/bloc';
 import { useNotifier } from '../../../../../common/change_notifier';
 import { du } from '../../../../../common/sizes';
 import { argb, type TextStyle } from '../../../../../common/text_constant';
 import { useStream } from '../../../../../common/use_stream';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { MyFormKeyValue, MyFormKeyValueRow } from '../../../../widget/my_form_key_value';
-import { NoDataTip } from '../../../../widget/no_data_tip';
-import { PullLoadLoadingView } from '../../../../widget/pull_load_views';
-import { PullLoadText } from '../../../../widget/pull_load_widget_control';
-import { SectionTitleView } from '../../../../widget/section_title_view';
+import { MyFormKeyValue, MyFormKeyValueRow } from '../../../../widget/controls/my_form_key_value';
+import { NoDataTip } from '../../../../widget/controls/no_data_tip';
+import { PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_views';
+import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
+import { SectionTitleView } from '../../../../widget/controls/section_title_view';
 import { recordDictionaryChanges } from '../patient_details_page_bloc';
 import { PatientBaseInfoPageBloc } from './patient_base_info_page_bloc';
 
@@ -19,15 +19,7 @@ const oweStyle: TextStyle = { color: argb(0xffea2626), fontSize: du(42), lineHei
 
 /** The record's first section ("患者信息"): the patient's full record in four blocks. */
 export function PatientBaseInfoPage({ patient }: { patient: PatientModel }) {
-  const [bloc] = useState(() => new PatientBaseInfoPageBloc(patient));
-  return (
-    <BlocProvider bloc={bloc}>
-      <PatientBaseInfoView bloc={bloc} />
-    </BlocProvider>
-  );
-}
-
-function PatientBaseInfoView({ bloc }: { bloc: PatientBaseInfoPageBloc }) {
+  const bloc = useBloc(() => new PatientBaseInfoPageBloc(patient));
   const view = useStream(bloc.patientDetailStream, bloc.patientDetailStream.value);
   // The occupation label may arrive after the record.
   useNotifier(recordDictionaryChanges);

@@ -1,7 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
-import { tryDecode } from '../../../../../../provider/model/decoder';
 import { PatientModel } from '../../../../../../provider/model/patient_model';
-import { PullLoadText } from '../../../../widget/pull_load_widget_control';
+import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
 import { RecordBloc } from '../record_bloc';
 
 /** What the base-data section shows: nothing yet, loading, no data, or the loaded record. */
@@ -10,8 +9,6 @@ export type PatientDetailView = PatientModel | typeof PullLoadText.loading | typ
 /** The base-data section's request: the patient's full record ("api/patient/basicInfo", type "1"). */
 export class PatientBaseInfoPageBloc extends RecordBloc {
   readonly patientDetailStream = new BehaviorSubject<PatientDetailView>(null);
-  // Only the latest request may publish.
-  private requestNo = 0;
 
   constructor(readonly patient: PatientModel) {
     super();
@@ -27,23 +24,17 @@ export class PatientBaseInfoPageBloc extends RecordBloc {
     return this._requestPatientDetail();
   }
 
+  // Every call asks again; only the latest request may publish.
   private async _requestPatientDetail(): Promise<void> {
-    const requestNo = ++this.requestNo;
-    const reply = await this.post('api/patient/basicInfo', {
-      patId: this.patient.patId,
-      wardCode: this.patient.wardCode,
-      inpVisitId: this.patient.inpVisitId,
-      type: '1',
+    const reply = await this.requests.fetch('record', {
+      path: 'api/patient/basicInfo',
+      params: { patId: this.patient.patId, wardCode: this.patient.wardCode, inpVisitId: this.patient.inpVisitId, type: '1' },
+      decode: (payload) => PatientModel.fromJson(payload),
+      // An unreadable record shows the empty view, from which the user asks again.
+      unreadable: 'emptyView',
     });
-    if (!this.isOpen || requestNo !== this.requestNo) return;
-    if (reply?.data != null) this.getData(reply.data);
-    else this.showNoDataTip();
-  }
-
-  /** Publishes the record read from the reply's payload; an unreadable one shows the empty view. */
-  getData(payload: unknown): void {
-    const record = tryDecode(() => PatientModel.fromJson(payload));
-    if (record) this.patientDetailStream.next(record);
+    if (reply.dropped) return;
+    if (reply.data) this.patientDetailStream.next(reply.data);
     else this.showNoDataTip();
   }
 

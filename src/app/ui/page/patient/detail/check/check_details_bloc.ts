@@ -3,10 +3,7 @@ import { BaseBlocImpl } from '../../../../../common/bloc';
 import { ToastUtils } from '../../../../../utils/toast_utils';
 import { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
 import { DecodeError, decodeList, isJsonMap } from '../../../../../../provider/model/decoder';
-import { Address } from '../../../../../../provider/net/address';
-import { Code } from '../../../../../../provider/net/code';
-import { httpManager, Options } from '../../../../../../provider/net/http_manager';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
 
 export const EXAM_DETAIL_PATH = 'api/exam/detailList';
 
@@ -34,7 +31,8 @@ export interface CheckDetailsOptions {
  * The logic of the examination pager: the reports of the examination on the current page
  * ("api/exam/detailList", type "2"), loaded again at each page change and pull-down. Only
  * the reply to the latest request is shown; a reply after the pager closed touches nothing.
- * Needs no DOM: the pages listen to `reportStream` (and `requestStream` with `flag`).
+ * Needs no DOM: the report list's control follows `reportStream`, the request block listens
+ * to `requestStream` (with `flag`), and the bloc notifies when the title changed.
  */
 export class CheckDetailsBloc extends BaseBlocImpl {
   readonly index: number;
@@ -42,24 +40,23 @@ export class CheckDetailsBloc extends BaseBlocImpl {
   /** The list as passed. */
   readonly examlist: CheckDetailModel[] | null | undefined;
   /** Publishes only to listeners already subscribed. */
-  reportStream: Subject<CheckReportEvent> | null = null;
+  readonly reportStream = new Subject<CheckReportEvent>();
   /** The first report of each reply; only with `flag`. */
-  requestStream: Subject<CheckDetailModel> | null = null;
+  readonly requestStream: Subject<CheckDetailModel> | null;
   /** The reports of the last reply shown. */
   reportList: CheckDetailModel[] = [];
   currentIndex: number;
   /** The item name of the current examination. */
   title: string | null;
-  /** The report list's control, shared by every page of the pager. */
-  readonly pullLoadWidgetControl = new PullLoadWidgetControl<CheckDetailModel>();
-  private latest = 0;
-  private closed = false;
+  /** The report list's control, shared by every page of the pager: it follows `reportStream`. */
+  readonly pullLoadWidgetControl = new PullLoadWidgetControl<CheckDetailModel>().follow(this.reportStream);
 
   constructor({ index, list, flag }: CheckDetailsOptions) {
     super();
     this.index = index;
     this.examlist = list;
     this.flag = flag;
+    this.requestStream = flag ? new Subject<CheckDetailModel>() : null;
     this.currentIndex = index;
     this.title = this.checkList[index]?.itemName ?? null;
   }
@@ -69,23 +66,15 @@ export class CheckDetailsBloc extends BaseBlocImpl {
     return this.examlist ?? [];
   }
 
-  override initState(): void {
-    this.reportStream ??= new Subject<CheckReportEvent>();
-    if (this.flag) this.requestStream ??= new Subject<CheckDetailModel>();
-  }
+  /** The report requests carry no token. */
+  override initState(): void {}
 
   override didChangeDependencies(): void {
     void this.loadData(examNumberOf(this.checkList[this.index]));
   }
 
-  override dispose(): void {
-    // The report requests carry no token: their replies are dropped on arrival.
-    this.closed = true;
-    super.dispose();
-  }
-
   loading(): void {
-    this.reportStream?.next(PullLoadText.loading);
+    this.reportStream.next(PullLoadText.loading);
   }
 
   /** The pager came to rest on page `page`: its title, the loading view, then its reports. */
@@ -93,6 +82,7 @@ export class CheckDetailsBloc extends BaseBlocImpl {
     if (page === this.currentIndex || page < 0 || page >= this.checkList.length) return;
     this.currentIndex = page;
     this.title = this.checkList[page].itemName;
+    this.notifyListeners();
     this.loading();
     this.pullLoadWidgetControl.dataList.length = 0;
     void this.loadData(examNumberOf(this.checkList[page]));
@@ -106,23 +96,30 @@ export class CheckDetailsBloc extends BaseBlocImpl {
 
   /** Asks for the reports of examination `examNo` and publishes them; an earlier request's reply is dropped. */
   async loadData(examNo: string | null | undefined): Promise<void> {
-    const ticket = ++this.latest;
     if (!examNo) {
+      this.requests.cancel('reports');
       void ToastUtils.show({ msg: NO_EXAM_NUMBER });
-      this.reportStream?.next(PullLoadText.noData);
+      this.reportStream.next(PullLoadText.noData);
       return;
     }
-    const reply = await httpManager.netFetch(`${Address.baseUrls}${EXAM_DETAIL_PATH}`, { examNo, type: '2' }, null, Options.post());
-    if (this.closed || ticket !== this.latest) return;
-    const reports = await this.reportsOf(reply?.data);
-    if (this.closed || ticket !== this.latest) return;
-    if (reports === null || reports.length === 0) {
-      this.reportStream?.next(PullLoadText.noData);
+    const reply = await this.requests.fetch('reports', {
+      path: EXAM_DETAIL_PATH,
+      params: { examNo, type: '2' },
+      // Sent without a token: it always reaches the server, its late reply is dropped.
+      cancellable: false,
+      decode: (payload) => this.reportsOf(payload),
+      // A payload that is neither a map nor a list of readable maps is reported as a failed request.
+      unreadable: 'toast',
+    });
+    if (reply.dropped) return;
+    const reports = reply.data;
+    if (!reports?.length) {
+      this.reportStream.next(PullLoadText.noData);
       return;
     }
     this.reportList = reports;
-    this.reportStream?.next(reports);
-    if (this.flag) this.requestStream?.next(reports[0]);
+    this.reportStream.next(reports);
+    this.requestStream?.next(reports[0]);
   }
 
   /** One `CheckDetailModel` per report map, in the reply's order; throws DecodeError for an unreadable element. */
@@ -130,16 +127,10 @@ export class CheckDetailsBloc extends BaseBlocImpl {
     return decodeList(list, CheckDetailModel, EXAM_DETAIL_PATH);
   }
 
-  // One map is one report; a payload that is neither a map nor a list of readable maps is reported as a failed request.
-  private async reportsOf(payload: unknown): Promise<CheckDetailModel[] | null> {
-    if (payload == null) return null;
-    try {
-      if (isJsonMap(payload)) return [CheckDetailModel.fromJson(payload)];
-      if (Array.isArray(payload)) return payload.length === 0 ? [] : await this.decode(payload);
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-    }
-    Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
-    return null;
+  // One map is one report, a list holds several; anything else cannot be read.
+  private async reportsOf(payload: unknown): Promise<CheckDetailModel[]> {
+    if (isJsonMap(payload)) return [CheckDetailModel.fromJson(payload)];
+    if (Array.isArray(payload)) return payload.length === 0 ? [] : this.decode(payload);
+    throw new DecodeError(`${EXAM_DETAIL_PATH}: expected a report or a list of reports`);
   }
 }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
 import type { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
-import { MyFormKeyValue, OrderFormKeyValue } from '../../../../widget/my_form_key_value';
+import { MyFormKeyValue, OrderFormKeyValue } from '../../../../widget/controls/my_form_key_value';
 import { openServerPage } from '../../web_view/web_view_route';
 
 export interface CheckDetailsReportWidgetProps {

@@ -1,6 +1,6 @@
 import './check.css';
-import { createElement, memo, useState } from 'react';
-import { BlocProvider } from '../../../../../common/bloc';
+import { createElement, memo } from 'react';
+import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
 import { NavigatorUtils } from '../../../../../utils/navigator_utils';
@@ -10,37 +10,13 @@ import pacsIcon from '../../../../../../assets/images/icon/icon_check_pacs.svg';
 import closeIcon from '../../../../../../assets/images/icon/icon_close.svg';
 import { LazyPages } from '../../../lazy_pages';
 import { openServerPage } from '../../web_view/web_view_route';
-import { SectionList, useSectionListControl } from '../section_list';
+import { SectionList } from '../section_list';
 import { CheckListPageBloc, PACS_UNAVAILABLE } from './check_list_page_bloc';
 
 /** The record's section "检查报告": the stay's examinations and the patient's images. */
 export function CheckListPage({ patient }: { patient: PatientModel }) {
-  const [bloc] = useState(() => new CheckListPageBloc(patient));
-  return (
-    <BlocProvider bloc={bloc}>
-      <CheckListView bloc={bloc} />
-    </BlocProvider>
-  );
-}
-
-/** The first line of a row: "name | body part", or the name alone without a body part. */
-export function checkRowTitle(row: CheckDetailModel): string {
-  const name = row.itemName ?? '';
-  return row.examBodyPart ? `${name} | ${row.examBodyPart}` : name;
-}
-
-function CheckListView({ bloc }: { bloc: CheckListPageBloc }) {
-  // Created before the provider's set-up runs, so the first reply finds the list listening.
-  const [stream] = useState(() => {
-    bloc.initState();
-    return bloc.listStream!;
-  });
-  const control = useSectionListControl<CheckDetailModel>(stream);
-
-  const onRefresh = () => {
-    control.dataList.length = 0;
-    return bloc.requestCheckList();
-  };
+  const bloc = useBloc(() => new CheckListPageBloc(patient));
+  const control = bloc.control;
 
   const openDetail = (index: number) => {
     // The whole shown list goes along (a copy: a reload here empties the control's list in place).
@@ -66,12 +42,18 @@ function CheckListView({ bloc }: { bloc: CheckListPageBloc }) {
         <SectionList
           control={control}
           renderRow={(row, index) => <CheckListItem row={row} index={index} onOpen={openDetail} />}
-          onRefresh={onRefresh}
+          onRefresh={bloc.onRefresh}
           estimatedRowHeight={76}
         />
       </div>
     </div>
   );
+}
+
+/** The first line of a row: "name | body part", or the name alone without a body part. */
+export function checkRowTitle(row: CheckDetailModel): string {
+  const name = row.itemName ?? '';
+  return row.examBodyPart ? `${name} | ${row.examBodyPart}` : name;
 }
 
 const TIME_STYLE = { color: argb(0xff919eb9), fontSize: du(42) } as const;

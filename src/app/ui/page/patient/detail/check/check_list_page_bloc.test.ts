@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
 import { CheckListPageBloc, PACS_UNAVAILABLE, type CheckListEvent } from './check_list_page_bloc';
-import { examJson, held, makePatient, ok, refused, settle, setUpExamTest, tearDownExamTest, type ExamTest } from './check_test_fixtures';
+import { examJson, held, ok, refused, settle, setUpExamTest, tearDownExamTest, type ExamTest } from './check_test_fixtures';
+import { makePatient } from '../../../../../../testing/fixtures';
 
 const LIST = 'api/exam/list';
 const PACS = 'api/exam/getPacsUrl';

@@ -1,14 +1,11 @@
 import { Subject } from 'rxjs';
 import { BaseBlocImpl } from '../../../../../common/bloc';
 import { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
-import { DecodeError, decodeList, isJsonMap } from '../../../../../../provider/model/decoder';
+import { decodeList, isJsonMap } from '../../../../../../provider/model/decoder';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { Address } from '../../../../../../provider/net/address';
 import { CancelToken } from '../../../../../../provider/net/cancel_token';
-import { Code } from '../../../../../../provider/net/code';
-import { httpManager, Options } from '../../../../../../provider/net/http_manager';
 import { ToastUtils } from '../../../../../utils/toast_utils';
-import { PullLoadText } from '../../../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
 
 export const EXAM_LIST_PATH = 'api/exam/list';
 export const EXAM_PACS_PATH = 'api/exam/getPacsUrl';
@@ -29,22 +26,18 @@ export type CheckListEvent = CheckDetailModel[] | typeof PullLoadText.noData;
  */
 export class CheckListPageBloc extends BaseBlocImpl {
   /** Publishes only to listeners already subscribed. */
-  listStream: Subject<CheckListEvent> | null = null;
+  readonly listStream = new Subject<CheckListEvent>();
+  /** What the list shows: it follows `listStream`. */
+  readonly control = new PullLoadWidgetControl<CheckDetailModel>().follow(this.listStream);
   /** The parameters of the list request, rewritten in place by `initParams`. */
   readonly requestParams: Record<string, unknown> = {};
-  /** The list request is in flight: further ones are dropped. */
-  isRequesting = false;
-  /** The image request is in flight: further taps are dropped, so one tap opens one page. */
-  isRequestingPacs = false;
-  private closed = false;
 
   constructor(readonly patient: PatientModel) {
     super();
   }
 
-  override initState(): void {
-    this.listStream ??= new Subject<CheckListEvent>();
-  }
+  /** The token waits for the dependencies. */
+  override initState(): void {}
 
   override didChangeDependencies(): void {
     this.cancelToken ??= new CancelToken();
@@ -52,9 +45,14 @@ export class CheckListPageBloc extends BaseBlocImpl {
     void this.requestCheckList();
   }
 
-  override dispose(): void {
-    this.closed = true;
-    super.dispose();
+  /** The list request is in flight: further ones are dropped. */
+  get isRequesting(): boolean {
+    return this.requests.isBusy('list');
+  }
+
+  /** The image request is in flight: further taps are dropped, so one tap opens one page. */
+  get isRequestingPacs(): boolean {
+    return this.requests.isBusy('pacs');
   }
 
   initParams(): void {
@@ -63,23 +61,28 @@ export class CheckListPageBloc extends BaseBlocImpl {
     this.requestParams['examStatus'] = EXAM_STATUS_LISTED;
   }
 
+  /** Pull-down and the empty view's tap: the shown rows emptied in place, then asked again. */
+  onRefresh = (): Promise<void> => {
+    this.control.dataList.length = 0;
+    return this.requestCheckList();
+  };
+
   /** Sends the list request and publishes its rows, or no data; a call while one is in flight does nothing. */
   async requestCheckList(): Promise<void> {
-    if (this.isRequesting) return;
-    this.isRequesting = true;
-    try {
-      const reply = await httpManager.netFetch(`${Address.baseUrls}${EXAM_LIST_PATH}`, this.requestParams, null, Options.post(), {
-        cancelToken: this.cancelToken,
-      });
-      const rows = await this.rowsOf(reply?.data);
-      if (!this.closed) this.listStream?.next(rows && rows.length > 0 ? rows : PullLoadText.noData);
-    } finally {
-      this.isRequesting = false;
-    }
+    const reply = await this.requests.fetch('list', {
+      path: EXAM_LIST_PATH,
+      params: this.requestParams,
+      key: 'list',
+      decode: (payload) => this.getList(payload),
+      // A payload that is no list of readable maps is reported as a failed request.
+      unreadable: 'toast',
+    });
+    if (reply.dropped) return;
+    this.listStream.next(reply.data?.length ? reply.data : PullLoadText.noData);
   }
 
-  /** One `CheckDetailModel` per report map, in the reply's order; throws DecodeError for an unreadable element. */
-  async getList(list: unknown[]): Promise<CheckDetailModel[]> {
+  /** One `CheckDetailModel` per report map, in the reply's order; throws DecodeError for anything else. */
+  async getList(list: unknown): Promise<CheckDetailModel[]> {
     return decodeList(list, CheckDetailModel, EXAM_LIST_PATH);
   }
 
@@ -89,32 +92,17 @@ export class CheckListPageBloc extends BaseBlocImpl {
    * flight, and a reply that comes after the section closed, do nothing.
    */
   async goToPacs(open: (address: string) => void): Promise<void> {
-    if (this.isRequestingPacs) return;
-    this.isRequestingPacs = true;
-    try {
-      const reply = await httpManager.netFetch(`${Address.baseUrls}${EXAM_PACS_PATH}`, { patId: this.patient.patId }, null, Options.post());
-      if (this.closed) return;
-      const payload = reply?.data;
-      const address = isJsonMap(payload) ? payload['examReportUrl'] : null;
-      if (typeof address === 'string') open(address);
-      else void ToastUtils.show({ msg: PACS_UNAVAILABLE });
-    } finally {
-      this.isRequestingPacs = false;
-    }
-  }
-
-  // A null or empty payload is no data; one that is no list of readable maps is reported as a failed request.
-  private async rowsOf(payload: unknown): Promise<CheckDetailModel[] | null> {
-    if (payload == null) return null;
-    if (Array.isArray(payload)) {
-      if (payload.length === 0) return [];
-      try {
-        return await this.getList(payload);
-      } catch (error) {
-        if (!(error instanceof DecodeError)) throw error;
-      }
-    }
-    if (!this.closed) Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
-    return null;
+    const reply = await this.requests.fetch('pacs', {
+      path: EXAM_PACS_PATH,
+      params: { patId: this.patient.patId },
+      key: 'pacs',
+      // Sent without the section's token: the server always hears the tap.
+      cancellable: false,
+      decode: (payload) => (isJsonMap(payload) ? payload['examReportUrl'] : null),
+      unreadable: 'emptyView',
+    });
+    if (reply.dropped) return;
+    if (typeof reply.data === 'string') open(reply.data);
+    else void ToastUtils.show({ msg: PACS_UNAVAILABLE });
   }
 }

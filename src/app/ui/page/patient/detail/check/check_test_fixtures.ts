@@ -1,11 +1,10 @@
 import { eventBus } from '../../../../../event/event_bus';
 import { HttpErrorEvent } from '../../../../../event/http_error_event';
 import { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
-import { PatientModel } from '../../../../../../provider/model/patient_model';
 import { type FakePorts } from '../../../../../../testing/fake_ports';
 import { flushReplies, installFakeServer, ok, pathServer, refusal, removeFakeServer, TEST_SERVER } from '../../../../../../testing/fake_server';
 import { recordToasts } from '../../../../../../testing/page_helpers';
-import { toastStore } from '../../../../widget/toast_host';
+import { toastStore } from '../../../../widget/hosts/toast_host';
 
 export { held, ok, TEST_SERVER, type Answer } from '../../../../../../testing/fake_server';
 
@@ -33,10 +32,6 @@ export function examJson(n: number, fields: Record<string, unknown> = {}): Recor
 
 export function exam(n: number, fields: Record<string, unknown> = {}): CheckDetailModel {
   return CheckDetailModel.fromJson(examJson(n, fields));
-}
-
-export function makePatient(): PatientModel {
-  return PatientModel.fromJson({ patId: 'P001', inpVisitId: 'V001', name: '王建国' });
 }
 
 /** A fake server answering by path; tests replace `answers` entries. */

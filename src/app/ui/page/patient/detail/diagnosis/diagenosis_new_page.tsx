@@ -1,35 +1,20 @@
 import '../record_sections.css';
-import { Fragment, useState } from 'react';
-import { BlocProvider } from '../../../../../common/bloc';
+import { Fragment } from 'react';
+import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import type { DiagnosisTypeGroup } from '../../../../../../provider/model/diagnosis_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { SectionTitleView } from '../../../../widget/section_title_view';
-import { SectionList, useSectionListControl } from '../section_list';
+import { SectionTitleView } from '../../../../widget/controls/section_title_view';
+import { SectionList } from '../section_list';
 import { DiagnosisBloc } from './diagnosis_bloc';
 import { DiagnosisItemWidget } from './diagnosis_item_widget';
 
 /** The record's section "诊断": one card per diagnosis type, head diagnoses with their members. */
 export function DiagenosisNewPage({ patient }: { patient: PatientModel }) {
-  const [bloc] = useState(() => new DiagnosisBloc(patient));
-  return (
-    <BlocProvider bloc={bloc}>
-      <DiagnosisView bloc={bloc} />
-    </BlocProvider>
-  );
-}
-
-function DiagnosisView({ bloc }: { bloc: DiagnosisBloc }) {
-  const control = useSectionListControl<DiagnosisTypeGroup>(bloc.diagnosisStream);
-
-  const onRefresh = () => {
-    control.dataList = [];
-    return bloc.loadData();
-  };
-
+  const bloc = useBloc(() => new DiagnosisBloc(patient));
   return (
     <div className="record-section" id="diagnosis-section">
-      <SectionList control={control} renderRow={(entity) => <DiagnosisCard entity={entity} />} onRefresh={onRefresh} />
+      <SectionList control={bloc.control} renderRow={(entity) => <DiagnosisCard entity={entity} />} onRefresh={bloc.onRefresh} />
     </div>
   );
 }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiagnosisTypeGroup } from '../../../../../../provider/model/diagnosis_model';
-import type { FakeOutcome } from '../../../../../../provider/net/fake_http_adapter';
+import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
 import {
   fileDiagnosisTypes,
   held,
-  makePatient,
   ok,
   okWithoutObject,
   refused,
@@ -14,6 +13,7 @@ import {
   type recordServer,
 } from '../record_test_fixtures';
 import { DiagnosisBloc, type DiagnosisView } from './diagnosis_bloc';
+import { makePatient } from '../../../../../../testing/fixtures';
 
 const DIAGNOSIS = 'api/patient/searchInpDiagnosisByPatient';
 

@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
-import { decodeList, tryDecode } from '../../../../../../provider/model/decoder';
+import { decodeList } from '../../../../../../provider/model/decoder';
 import { DiagnosisModel, groupDiagnoses, type DiagnosisTypeGroup } from '../../../../../../provider/model/diagnosis_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { PullLoadText } from '../../../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
 import { RecordBloc } from '../record_bloc';
 
 /** What the diagnosis section shows: the diagnoses by type, or no data. */
@@ -15,7 +15,8 @@ export type DiagnosisView = DiagnosisTypeGroup[] | typeof PullLoadText.noData;
 export class DiagnosisBloc extends RecordBloc {
   /** Publishes only to listeners already subscribed. */
   readonly diagnosisStream = new Subject<DiagnosisView>();
-  private busy = false;
+  /** What the list shows: it follows `diagnosisStream`. */
+  readonly control = new PullLoadWidgetControl<DiagnosisTypeGroup>().follow(this.diagnosisStream);
 
   constructor(readonly patient: PatientModel) {
     super();
@@ -26,29 +27,28 @@ export class DiagnosisBloc extends RecordBloc {
   }
 
   get isBusy(): boolean {
-    return this.busy;
+    return this.requests.isBusy('diagnoses');
   }
+
+  /** Pull-down and the empty view's tap: the shown types emptied, then asked again. */
+  onRefresh = (): Promise<void> => {
+    this.control.dataList = [];
+    return this.loadData();
+  };
 
   /** Sends the request and publishes its outcome; a call while one is in flight is ignored. */
   async loadData(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const reply = await this.post('api/patient/searchInpDiagnosisByPatient', {
-      patId: this.patient.patId,
-      inpVisitId: this.patient.inpVisitId,
-      diagnosisType: null,
-      diagnosisClass: null,
+    const reply = await this.requests.fetch('diagnoses', {
+      path: 'api/patient/searchInpDiagnosisByPatient',
+      params: { patId: this.patient.patId, inpVisitId: this.patient.inpVisitId, diagnosisType: null, diagnosisClass: null },
+      key: 'diagnoses',
+      decode: (payload) => this.decode(payload),
+      // An unreadable answer ends in the empty view, from which a refresh loads again.
+      unreadable: 'emptyView',
     });
-    this.busy = false;
-    if (!this.isOpen) return;
-    const payload = reply?.data;
-    if (payload == null || (Array.isArray(payload) && payload.length === 0)) {
-      this.diagnosisStream.next(PullLoadText.noData);
-      return;
-    }
-    const rows = tryDecode(() => this.decode(payload));
-    // An unreadable answer ends in the empty view, from which a refresh loads again.
-    if (!rows) this.diagnosisStream.next(PullLoadText.noData);
+    if (reply.dropped) return;
+    const rows = reply.data;
+    if (!rows || rows.length === 0) this.diagnosisStream.next(PullLoadText.noData);
     else this.transform(rows);
   }
 

@@ -3,7 +3,7 @@ import { du } from '../../../../../common/sizes';
 import { argb } from '../../../../../common/text_constant';
 import type { DiagnosisGroup, DiagnosisModel } from '../../../../../../provider/model/diagnosis_model';
 import groupLastIcon from '../../../../../../assets/images/icon/icon_group_last.svg';
-import { KeyValueMinWidthForm, KeyWidgetMinWidthForm, MyFormKeyValue } from '../../../../widget/my_form_key_value';
+import { KeyValueMinWidthForm, KeyWidgetMinWidthForm, MyFormKeyValue } from '../../../../widget/controls/my_form_key_value';
 
 const RED = argb(0xffea2626);
 const nameStyle = { color: argb(0xff0a233a), fontSize: du(42) };

@@ -1,11 +1,9 @@
-import 'swiper/css';
 import './inspect.css';
 import { useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperClass } from 'swiper';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../../common/text_constant';
-import { useRoute } from '../../../../widget/nav_stack';
+import { useRoute } from '../../../../../utils/nav_stack';
+import { Pager, PagerController } from '../../../../widget/tabs/pager';
 import backIcon from '../../../../../../assets/images/icon/icon_arrow_back.svg';
 import leftIcon from '../../../../../../assets/images/icon/icon_arrow_left.svg';
 import rightIcon from '../../../../../../assets/images/icon/icon_arrow_right.svg';
@@ -38,18 +36,10 @@ export function InspectDetailPage({ index, list }: InspectDetailPageProps) {
   const [reports] = useState<InspectListModel[]>(() => (list && list.length > 0 ? [...list] : []));
   const [title, setTitle] = useState(() => reports[index]?.itemName ?? '');
   const [current, setCurrent] = useState(index);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
-  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
-
-  const build = (...positions: number[]) =>
-    setBuilt((old) => {
-      const fresh = positions.filter((p) => p >= 0 && p < reports.length && !old.has(p));
-      return fresh.length === 0 ? old : new Set([...old, ...fresh]);
-    });
+  const [pager] = useState(() => new PagerController());
 
   const onPageChanged = (position: number) => {
     if (position < 0 || position >= reports.length) return;
-    build(position);
     setTitle(reports[position]?.itemName ?? '');
     setCurrent(position);
   };
@@ -57,7 +47,7 @@ export function InspectDetailPage({ index, list }: InspectDetailPageProps) {
   // The first and the last report stay put: the pages do not wrap around.
   const move = (step: -1 | 1) => {
     const target = current + step;
-    if (target >= 0 && target < reports.length) swiper?.slideTo(target, PAGE_MOVE_MS);
+    if (target >= 0 && target < reports.length) pager.goTo(target, PAGE_MOVE_MS);
   };
 
   return (
@@ -78,21 +68,17 @@ export function InspectDetailPage({ index, list }: InspectDetailPageProps) {
           </button>
         </div>
       </header>
-      <Swiper
+      <Pager
         className="inspect-pager"
-        initialSlide={index}
+        count={reports.length}
+        build="keepBuilt"
+        initialPage={index}
+        controller={pager}
         speed={PAGE_MOVE_MS}
-        onSwiper={setSwiper}
-        onSlideChange={(s) => onPageChanged(s.activeIndex)}
-        // The neighbours are built as a swipe starts, so the page sliding in is already drawn.
-        onSliderFirstMove={(s) => build(s.activeIndex - 1, s.activeIndex + 1)}
-      >
-        {reports.map((report, position) => (
-          <SwiperSlide key={position} className="inspect-pager-slide" data-position={position}>
-            {built.has(position) ? <DetailBody report={report} /> : null}
-          </SwiperSlide>
-        ))}
-      </Swiper>
+        onPageChanged={onPageChanged}
+        pageProps={(position) => ({ className: 'inspect-pager-slide', 'data-position': position })}
+        renderPage={(position) => <DetailBody report={reports[position]} />}
+      />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { PullLoadText } from '../../../../widget/pull_load_widget_control';
+import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
 import { decodeList } from '../../../../../../provider/model/decoder';
 import { InspectDetailModel, type InspectListModel } from '../../../../../../provider/model/inspect_model';
 import { CancelToken } from '../../../../../../provider/net/cancel_token';

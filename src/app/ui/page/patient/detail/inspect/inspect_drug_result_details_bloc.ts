@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { PullLoadText } from '../../../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
 import { decodeList } from '../../../../../../provider/model/decoder';
 import { DrugResultDetailsModel } from '../../../../../../provider/model/inspect_model';
 import { CancelToken } from '../../../../../../provider/net/cancel_token';
@@ -19,6 +19,8 @@ export type InspectDrugEvent = DrugResultDetailsModel[] | string;
  */
 export class InspectDrugResultDetailsBloc extends LabResultBloc {
   readonly dStream = new BehaviorSubject<InspectDrugEvent | null>(null);
+  /** What the table shows: it follows `dStream`. */
+  readonly control = new PullLoadWidgetControl<DrugResultDetailsModel>().follow(this.dStream);
 
   constructor(readonly testResultNo: string | null | undefined) {
     super();
@@ -30,6 +32,12 @@ export class InspectDrugResultDetailsBloc extends LabResultBloc {
     turnToLandscape();
     void this.getDrugResultDetails();
   }
+
+  /** Pull-down and the empty view's tap: the rows emptied, then asked again; the indicator closes once the reply is drawn. */
+  onRefresh = (): Promise<void> => {
+    this.control.dataList.length = 0;
+    return this.getDrugResultDetails();
+  };
 
   /**
    * Asks for the rows and completes once the reply has been shown; every call sends. An

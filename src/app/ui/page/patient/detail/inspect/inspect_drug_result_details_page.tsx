@@ -1,13 +1,11 @@
 import './inspect.css';
-import { memo, useState } from 'react';
-import { BlocProvider } from '../../../../../common/bloc';
+import { memo } from 'react';
+import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
-import { MyAppBar } from '../../../../widget/my_app_bar';
-import { useRoute } from '../../../../widget/nav_stack';
-import { PullLoadWidget } from '../../../../widget/pull_load_widget';
-import { PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
-import { usePullLoadStream } from '../../../../widget/use_pull_load_stream';
+import { MyAppBar } from '../../../../widget/controls/my_app_bar';
+import { useRoute } from '../../../../../utils/nav_stack';
+import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
 import type { DrugResultDetailsModel } from '../../../../../../provider/model/inspect_model';
 import { InspectDrugResultDetailsBloc } from './inspect_drug_result_details_bloc';
 
@@ -67,40 +65,31 @@ const TITLES = DRUG_COLUMNS.map(([title]) => title);
  */
 export function InspectDrugResultDetailsPage({ testResultNo }: { testResultNo: string | null | undefined }) {
   const route = useRoute();
-  const [bloc] = useState(() => new InspectDrugResultDetailsBloc(testResultNo));
-  const [control] = useState(() => new PullLoadWidgetControl<DrugResultDetailsModel>());
-  usePullLoadStream(bloc.dStream, control);
-
-  // The rows emptied, then asked again; the pull-down indicator closes once the reply is drawn.
-  const onRefresh = () => {
-    control.dataList.length = 0;
-    return bloc.getDrugResultDetails();
-  };
+  const bloc = useBloc(() => new InspectDrugResultDetailsBloc(testResultNo));
+  const control = bloc.control;
 
   return (
-    <BlocProvider bloc={bloc}>
-      <div className="ion-page inspect-drug-frame" id="inspect-drug-result-page">
-        <div className="inspect-drug-landscape" data-testid="inspect-drug-landscape">
-          <div className="inspect-drug-content">
-            <MyAppBar title="药敏结果" style={TARNOTextConstant.bigTextMedium} backOnClick={() => route.pop()} />
-            <div className="inspect-drug-body" role="table" aria-label="药敏结果">
-              <TableRow texts={TITLES} top />
-              <div className="inspect-drug-rows">
-                <PullLoadWidget
-                  control={control}
-                  itemBuilder={(index) => (control.dataList.length === 0 ? null : <DrugRow row={control.dataList[index]} />)}
-                  onRefresh={onRefresh}
-                  onLoadMore={() => {}}
-                  reload={() => void onRefresh()}
-                  enablePullDown
-                  enablePullUp={false}
-                  estimatedRowHeight={ESTIMATED_ROW_PX}
-                />
-              </div>
+    <div className="ion-page inspect-drug-frame" id="inspect-drug-result-page">
+      <div className="inspect-drug-landscape" data-testid="inspect-drug-landscape">
+        <div className="inspect-drug-content">
+          <MyAppBar title="药敏结果" style={TARNOTextConstant.bigTextMedium} backOnClick={() => route.pop()} />
+          <div className="inspect-drug-body" role="table" aria-label="药敏结果">
+            <TableRow texts={TITLES} top />
+            <div className="inspect-drug-rows">
+              <PullLoadWidget
+                control={control}
+                itemBuilder={(index) => (control.dataList.length === 0 ? null : <DrugRow row={control.dataList[index]} />)}
+                onRefresh={bloc.onRefresh}
+                onLoadMore={() => {}}
+                reload={() => void bloc.onRefresh()}
+                enablePullDown
+                enablePullUp={false}
+                estimatedRowHeight={ESTIMATED_ROW_PX}
+              />
             </div>
           </div>
         </div>
       </div>
-    </BlocProvider>
+    </div>
   );
 }

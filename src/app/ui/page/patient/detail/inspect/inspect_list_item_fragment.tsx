@@ -1,12 +1,12 @@
 import './inspect.css';
-import { memo, useEffect, useReducer, useState } from 'react';
+import { memo } from 'react';
+import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant, argb, type TextStyle } from '../../../../../common/text_constant';
 import { NavigatorUtils } from '../../../../../utils/navigator_utils';
-import { DateTimePicker } from '../../../../widget/date_time_picker';
-import { MyFormKeyValue } from '../../../../widget/my_form_key_value';
-import { PullLoadWidget } from '../../../../widget/pull_load_widget';
-import { usePullLoadStream } from '../../../../widget/use_pull_load_stream';
+import { DateTimePicker } from '../../../../widget/pickers/date_time_picker';
+import { MyFormKeyValue } from '../../../../widget/controls/my_form_key_value';
+import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
 import { LazyPages } from '../../../lazy_pages';
 import type { InspectListModel } from '../../../../../../provider/model/inspect_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
@@ -61,15 +61,8 @@ const InspectListItem = memo(function InspectListItem({ row, onTap }: { row: Ins
 });
 
 /** The date-range bar of the earlier-stays tab: "重置", the start box, " — ", the end box. */
-function FilterTop({ bloc, onChange }: { bloc: InspectListItemFragmentBloc; onChange: () => void }) {
-  const pick = (apply: (value: Date) => void) =>
-    DateTimePicker.showDatePicker({
-      dateTime: new Date(),
-      onConfirm: (value) => {
-        apply(value);
-        onChange();
-      },
-    });
+function FilterTop({ bloc }: { bloc: InspectListItemFragmentBloc }) {
+  const pick = (apply: (value: Date) => void) => DateTimePicker.showDatePicker({ dateTime: new Date(), onConfirm: apply });
   const box = (shown: string, placeholder: string, label: string, apply: (value: Date) => void) => (
     <button
       type="button"
@@ -87,10 +80,7 @@ function FilterTop({ bloc, onChange }: { bloc: InspectListItemFragmentBloc; onCh
         type="button"
         className="inspect-filter-reset"
         style={{ ...TARNOTextConstant.normalTextBlue, marginRight: du(36) }}
-        onClick={() => {
-          bloc.reset();
-          onChange();
-        }}
+        onClick={() => bloc.reset()}
       >
         重置
       </button>
@@ -112,30 +102,21 @@ export interface InspectListItemFragmentProps {
  * tab has a date range above them. A tapped report opens the pager on the rows drawn.
  */
 export function InspectListItemFragment({ type, previous, patient }: InspectListItemFragmentProps) {
-  const [bloc] = useState(() => new InspectListItemFragmentBloc(type, previous, patient));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const bloc = useBloc(() => new InspectListItemFragmentBloc(type, previous, patient));
   const control = bloc.pullLoadWidgetControl;
-  usePullLoadStream(bloc.inspectListStream, control);
-
-  useEffect(() => {
-    bloc.initState();
-    bloc.didChangeDependencies();
-    return () => bloc.dispose();
-  }, [bloc]);
 
   const openPager = (index: number) => {
     void NavigatorUtils.NavigatorRouter(<LazyPages.InspectDetailPage index={index} list={bloc.dataList} />);
   };
 
   const itemBuilder = (index: number) => {
-    if (control.dataList.length === 0) return null;
-    bloc.dataList = control.dataList;
-    return <InspectListItem row={control.dataList[index]} onTap={() => openPager(index)} />;
+    const row = control.dataList[index];
+    return row ? <InspectListItem row={row} onTap={() => openPager(index)} /> : null;
   };
 
   return (
     <div className="inspect-list-fragment" data-testid={`inspect-list-${type}`}>
-      {previous && <FilterTop bloc={bloc} onChange={rebuild} />}
+      {previous && <FilterTop bloc={bloc} />}
       <div className="inspect-list-rows">
         <PullLoadWidget
           control={control}

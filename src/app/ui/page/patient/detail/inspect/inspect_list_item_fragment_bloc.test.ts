@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDate } from '../../../../../utils/date_utils';
-import { PullLoadText } from '../../../../widget/pull_load_widget_control';
-import type { FakeOutcome } from '../../../../../../provider/net/fake_http_adapter';
+import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
+import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
 import { LAB_LIST_PATH, InspectListItemFragmentBloc, type InspectListEvent } from './inspect_list_item_fragment_bloc';
-import { held, labRow, makePatient, ok, refused, settle, setUpLabTest, tearDownLabTest, type LabServer } from './inspect_test_fixtures';
+import { held, labRow, ok, refused, settle, setUpLabTest, tearDownLabTest, type LabServer } from './inspect_test_fixtures';
+import { makePatient } from '../../../../../../testing/fixtures';
 
 const ADMISSION = '2020-08-01 09:30:00';
 
@@ -38,7 +39,7 @@ describe('InspectListItemFragmentBloc: the query', () => {
   it('"本次住院" asks from the admission, with no end key at all, and shows the rows in reply order', async () => {
     open('0');
     await settle();
-    expect(listSent()).toEqual([{ patId: 'P001', inVisit: 'V002', currentOrPrevious: '0', queryStartTime: ADMISSION, username: null }]);
+    expect(listSent()).toEqual([{ patId: 'P001', inVisit: 'V001', currentOrPrevious: '0', queryStartTime: ADMISSION, username: null }]);
     expect(Object.hasOwn(listSent()[0], 'queryEndTime')).toBe(false);
     expect(server.fake.requests[0].method).toBe('POST');
     expect(names(shown.at(-1))).toEqual(['血常规', '尿常规']);
@@ -63,7 +64,7 @@ describe('InspectListItemFragmentBloc: the query', () => {
     await settle();
     pick(bloc);
     await settle();
-    expect(listSent().at(-1)).toEqual({ patId: 'P001', inVisit: 'V002', currentOrPrevious: '1', queryStartTime: start, queryEndTime: end, username: null });
+    expect(listSent().at(-1)).toEqual({ patId: 'P001', inVisit: 'V001', currentOrPrevious: '1', queryStartTime: start, queryEndTime: end, username: null });
   });
 
   it('a pick shows "yyyy-MM-dd", empties the rows and shows the loading view before its reply', async () => {

@@ -1,14 +1,12 @@
 import { Subject, type Observable } from 'rxjs';
 import { BaseBlocImpl } from '../../../../../common/bloc';
 import { Utils } from '../../../../../utils/date_utils';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
+import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
 import { decodeList } from '../../../../../../provider/model/decoder';
 import { InspectListModel } from '../../../../../../provider/model/inspect_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { Address } from '../../../../../../provider/net/address';
 import { CancelToken } from '../../../../../../provider/net/cancel_token';
-import { httpManager, Options } from '../../../../../../provider/net/http_manager';
-import { labRows } from './inspect_reply';
+import { labList } from './inspect_reply';
 
 export const LAB_LIST_PATH = 'api/lab/list';
 
@@ -20,29 +18,21 @@ const SHOWN_DATE_FORMAT = 'yyyy-MM-dd';
 
 /**
  * The logic of one tab of the lab-test section: the query of the current stay ("0") or of
- * earlier stays ("1") with its date range, and the list request. Needs no DOM: the list
- * subscribes to `inspectListStream` and applies each event to `pullLoadWidgetControl`.
+ * earlier stays ("1") with its date range, and the list request. Needs no DOM:
+ * `pullLoadWidgetControl` follows `inspectListStream`, and the bloc notifies when the
+ * range shown changed.
  */
 export class InspectListItemFragmentBloc extends BaseBlocImpl {
   /** The parameters of the next request, created once and rewritten in place by `initParams`. */
   readonly requestParams: Record<string, unknown> = {};
-  /** A request is in flight. */
-  isRequesting = false;
   /** The picked range as sent, "yyyy-MM-dd HH:mm:ss"; "" until picked. */
   queryStartTime = '';
   queryEndTime = '';
   /** The picked range as the filter shows it, "yyyy-MM-dd"; "" shows the placeholder. */
   showStartDate = '';
   showEndDate = '';
-  readonly pullLoadWidgetControl = new PullLoadWidgetControl<InspectListModel>();
-  /** The rows last drawn: the pager pages through these. */
-  dataList: InspectListModel[] = [];
-
-  private stream: Subject<InspectListEvent> | null = null;
-  private closed = false;
-  // The request in flight, with its own token (a newer query cancels it) and what it asked for.
-  private requestToken: CancelToken | null = null;
-  private requestKey: string | null = null;
+  private readonly stream = new Subject<InspectListEvent>();
+  readonly pullLoadWidgetControl = new PullLoadWidgetControl<InspectListModel>().follow(this.stream);
 
   constructor(
     readonly type: string,
@@ -52,9 +42,8 @@ export class InspectListItemFragmentBloc extends BaseBlocImpl {
     super();
   }
 
-  override initState(): void {
-    this.stream ??= new Subject<InspectListEvent>();
-  }
+  /** The token waits for the dependencies. */
+  override initState(): void {}
 
   /** The first time the list is ready, and on every later change of its dependencies: fill the query and send it. */
   override didChangeDependencies(): void {
@@ -63,17 +52,18 @@ export class InspectListItemFragmentBloc extends BaseBlocImpl {
     void this.requestInspectList();
   }
 
-  /** Closing the list ends the request in flight silently; the stream stays open. */
-  override dispose(): void {
-    this.closed = true;
-    httpManager.cancelRequest(this.requestToken);
-    this.requestToken = null;
-    super.dispose();
+  /** A request is in flight. */
+  get isRequesting(): boolean {
+    return this.requests.isBusy('list');
+  }
+
+  /** The rows drawn: the pager pages through these. */
+  get dataList(): InspectListModel[] {
+    return this.pullLoadWidgetControl.dataList;
   }
 
   get inspectListStream(): Observable<InspectListEvent> {
-    this.initState();
-    return this.stream!;
+    return this.stream;
   }
 
   /** Writes the query of this tab: the patient, the stay kind and the time range. */
@@ -95,32 +85,25 @@ export class InspectListItemFragmentBloc extends BaseBlocImpl {
   /**
    * Sends the query in `requestParams` and returns once it is sent. While a request for the
    * same query is in flight the call is dropped (its reply answers this one too); one for
-   * another query is cancelled and its reply never shown, so the latest query wins.
+   * another query is cancelled and its reply never shown, so the latest query wins. Closing
+   * the list ends the request in flight silently.
    */
   async requestInspectList(): Promise<void> {
-    if (this.closed) return;
-    const key = JSON.stringify(this.requestParams);
-    if (this.isRequesting && key === this.requestKey) return;
-    httpManager.cancelRequest(this.requestToken);
-    const token = new CancelToken();
-    this.requestToken = token;
-    this.requestKey = key;
-    this.isRequesting = true;
-    const reply = httpManager.netFetch(Address.baseUrls + LAB_LIST_PATH, { ...this.requestParams }, null, Options.post(), {
-      cancelToken: token,
-    });
-    void this.handleReply(reply, token);
-  }
-
-  private async handleReply(sent: ReturnType<typeof httpManager.netFetch>, token: CancelToken): Promise<void> {
-    const rows = await labRows(await sent, (list) => this.getList(list));
-    // A closed list or a replaced query shows nothing of this reply.
-    if (this.closed || token !== this.requestToken) return;
-    this.requestToken = null;
-    this.requestKey = null;
-    if (rows) this.stream?.next(rows);
-    else this.showNoDataTip();
-    this.isRequesting = false;
+    const params = { ...this.requestParams };
+    void this.requests
+      .fetch('list', {
+        path: LAB_LIST_PATH,
+        params,
+        key: JSON.stringify(this.requestParams),
+        decode: labList((list) => this.getList(list)),
+        // A payload that is no list of readable rows is reported as a failed request.
+        unreadable: 'toast',
+      })
+      .then((reply) => {
+        if (reply.dropped) return;
+        if (reply.data?.length) this.stream.next(reply.data);
+        else this.showNoDataTip();
+      });
   }
 
   /** Reads the reply's rows, one `InspectListModel` per element, in order. */
@@ -129,7 +112,7 @@ export class InspectListItemFragmentBloc extends BaseBlocImpl {
   }
 
   showNoDataTip(): void {
-    this.stream?.next(PullLoadText.noData);
+    this.stream.next(PullLoadText.noData);
   }
 
   /** Pull-down and the empty view's tap: the rows emptied in place and the query sent again. */
@@ -142,7 +125,7 @@ export class InspectListItemFragmentBloc extends BaseBlocImpl {
   /** After a date pick or a reset: the rows emptied, the loading view, the query sent. */
   loadData(): void {
     this.pullLoadWidgetControl.dataList.length = 0;
-    this.stream?.next(PullLoadText.loading);
+    this.stream.next(PullLoadText.loading);
     this.initParams();
     void this.requestInspectList();
   }
@@ -151,6 +134,7 @@ export class InspectListItemFragmentBloc extends BaseBlocImpl {
   pickStartDate(value: Date): void {
     this.queryStartTime = Utils.formatDateTime(value, QUERY_TIME_FORMAT);
     this.showStartDate = Utils.formatDateTime(value, SHOWN_DATE_FORMAT);
+    this.notifyListeners();
     this.loadData();
   }
 
@@ -158,6 +142,7 @@ export class InspectListItemFragmentBloc extends BaseBlocImpl {
   pickEndDate(value: Date): void {
     this.queryEndTime = Utils.formatDateTime(value, QUERY_TIME_FORMAT);
     this.showEndDate = Utils.formatDateTime(value, SHOWN_DATE_FORMAT);
+    this.notifyListeners();
     this.loadData();
   }
 
@@ -167,6 +152,7 @@ export class InspectListItemFragmentBloc extends BaseBlocImpl {
     this.queryEndTime = '';
     this.showStartDate = '';
     this.showEndDate = '';
+    this.notifyListeners();
     this.loadData();
   }
 }

@@ -1,5 +1,6 @@
 import './inspect.css';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
+import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { argb } from '../../../../../common/text_constant';
 import { useStream } from '../../../../../common/use_stream';
@@ -39,13 +40,13 @@ export function openDrugResult(model: MicrobeResultDetailsModel): void {
  * result opens its table (in landscape). Kept mounted by the pager once built.
  */
 export function InspectMicrobeDetails({ row }: InspectResultPageProps) {
-  const [bloc] = useState(() => new InspectMicrobeDetailsBloc(row));
+  const bloc = useBloc(() => new InspectMicrobeDetailsBloc(row));
   const event = useStream(bloc.mStream, bloc.mStream.value);
   const onOpenDrug = useCallback((model: MicrobeResultDetailsModel) => openDrugResult(model), []);
 
   return (
     <InspectResultFrame
-      bloc={bloc}
+      refresh={() => bloc.refresh()}
       testId="inspect-microbe-details"
       row={row}
       Line={KeyValueForm}

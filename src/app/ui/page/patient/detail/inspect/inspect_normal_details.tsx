@@ -1,13 +1,13 @@
 import './inspect.css';
-import { memo, useState } from 'react';
+import { memo } from 'react';
+import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
 import { useStream } from '../../../../../common/use_stream';
-import { MyFormKeyValue } from '../../../../widget/my_form_key_value';
-import { PullLoadText } from '../../../../widget/pull_load_widget_control';
-import type { InspectDetailModel, InspectListModel } from '../../../../../../provider/model/inspect_model';
+import { MyFormKeyValue } from '../../../../widget/controls/my_form_key_value';
+import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
+import { InspectNormalFlag, type InspectDetailModel, type InspectListModel } from '../../../../../../provider/model/inspect_model';
 import { InspectDetailPageBloc } from './inspect_detail_page_bloc';
-import { InspectNormalFlag } from './inspect_normal_flag';
 import { InspectResultFrame } from './inspect_result_frame';
 
 export interface InspectResultPageProps {
@@ -109,12 +109,12 @@ const TableDetailRow = memo(function TableDetailRow({ item }: { item: InspectDet
  * positive mark. Kept mounted by the pager, so a report seen once is not fetched again.
  */
 export function InspectNormalDetails({ row }: InspectResultPageProps) {
-  const [bloc] = useState(() => new InspectDetailPageBloc(row));
+  const bloc = useBloc(() => new InspectDetailPageBloc(row));
   const event = useStream(bloc.resultStream, bloc.resultStream.value);
 
   return (
     <InspectResultFrame
-      bloc={bloc}
+      refresh={() => bloc.refresh()}
       testId="inspect-normal-details"
       row={row}
       Line={DetailBodyItem}

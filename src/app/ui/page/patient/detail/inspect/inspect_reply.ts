@@ -1,30 +1,16 @@
 import { BaseBlocImpl } from '../../../../../common/bloc';
 import { ToastUtils } from '../../../../../utils/toast_utils';
 import { DecodeError } from '../../../../../../provider/model/decoder';
-import type { BaseModel } from '../../../../../../provider/model/base_model';
-import { Address } from '../../../../../../provider/net/address';
-import { Code } from '../../../../../../provider/net/code';
-import { httpManager, Options } from '../../../../../../provider/net/http_manager';
 
 /**
- * The rows a lab reply gives its page, read with `read` (one per element, in order), or
- * null when there is nothing to show. A failed request (the request path has reported it)
- * and a null or empty payload give null quietly; a payload that is no list of readable rows
- * is reported once, as a failed request is, and gives null too.
+ * Reads a lab reply's payload with `read` (one row per element, in order): an empty list
+ * gives no rows; a payload that is no list throws DecodeError, as an unreadable row does.
  */
-export async function labRows<T>(reply: BaseModel | null, read: (list: unknown[]) => Promise<T[]>): Promise<T[] | null> {
-  const payload = reply?.data;
-  if (payload == null) return null;
-  if (Array.isArray(payload)) {
-    if (payload.length === 0) return null;
-    try {
-      return await read(payload);
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-    }
-  }
-  Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
-  return null;
+export function labList<T>(read: (list: unknown[]) => Promise<T[]>): (payload: unknown) => Promise<T[]> {
+  return async (payload) => {
+    if (!Array.isArray(payload)) throw new DecodeError('lab reply: expected a list');
+    return payload.length === 0 ? [] : read(payload);
+  };
 }
 
 /** The one request a result bloc makes: `key` set to `value` is posted to `path`. */
@@ -41,27 +27,19 @@ export interface LabResultRequest<T> {
 
 /** What the lab result blocs share: one request by key, its rows shown unless the page has closed. */
 export abstract class LabResultBloc extends BaseBlocImpl {
-  private closed = false;
-
-  /** Closing the page ends its requests in flight silently; the stream stays open. */
-  override dispose(): void {
-    this.closed = true;
-    super.dispose();
-  }
-
-  /** Sends at once (nothing once closed) and completes when the reply has been shown. */
+  /**
+   * Sends at once (nothing once closed) and completes when the reply has been shown; a
+   * payload that is no list of readable rows is reported as a failed request.
+   */
   protected async fetchRows<T>({ path, key, value, emptyMessage, read, show }: LabResultRequest<T>): Promise<void> {
-    if (this.closed) return;
+    if (this.isDisposed) return;
     if (!value) {
       void ToastUtils.show({ msg: emptyMessage });
       show(null);
       return;
     }
-    const reply = await httpManager.netFetch(Address.baseUrls + path, { [key]: value }, null, Options.post(), {
-      cancelToken: this.cancelToken,
-    });
-    const rows = await labRows(reply, read);
-    if (this.closed) return;
-    show(rows);
+    const reply = await this.requests.fetch('result', { path, params: { [key]: value }, decode: labList(read), unreadable: 'toast' });
+    if (reply.dropped) return;
+    show(reply.data?.length ? reply.data : null);
   }
 }

@@ -1,13 +1,13 @@
 import './inspect.css';
 import type { ComponentType, ReactNode } from 'react';
-import { BlocProvider, type BaseBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
-import { NoDataTip } from '../../../../widget/no_data_tip';
-import { PullLoadLoadingView } from '../../../../widget/pull_load_views';
+import { NoDataTip } from '../../../../widget/controls/no_data_tip';
+import { PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_views';
 import type { InspectListModel } from '../../../../../../provider/model/inspect_model';
 
 export interface InspectResultFrameProps {
-  bloc: BaseBloc & { refresh(): Promise<unknown> };
+  /** The no-data tip's tap: the page's bloc asks again. */
+  refresh: () => unknown;
   testId: string;
   row: InspectListModel;
   /** How one of the report's three information lines is drawn. */
@@ -23,7 +23,7 @@ export interface InspectResultFrameProps {
  * What both kinds of lab result show: the report's item, doctor and time, a pinned header,
  * then the loading view, the results or the no-data tip, in one scroller.
  */
-export function InspectResultFrame({ bloc, testId, row, Line, header, loading, results }: InspectResultFrameProps) {
+export function InspectResultFrame({ refresh, testId, row, Line, header, loading, results }: InspectResultFrameProps) {
   let body;
   if (loading) {
     body = <PullLoadLoadingView style={{ padding: `${du(120)} 0` }} />;
@@ -32,20 +32,18 @@ export function InspectResultFrame({ bloc, testId, row, Line, header, loading, r
   } else {
     body = (
       <div className="inspect-empty">
-        <NoDataTip imageWidth={480} imageHeight={440} tipText="暂无数据" click={() => void bloc.refresh()} />
+        <NoDataTip imageWidth={480} imageHeight={440} tipText="暂无数据" click={() => void refresh()} />
       </div>
     );
   }
 
   return (
-    <BlocProvider bloc={bloc}>
-      <div className="inspect-detail-scroll" data-testid={testId}>
-        <Line label="项目名称" value={row.itemName} />
-        <Line label="报告医生" value={row.rptDoctorName} />
-        <Line label="报告时间" value={row.rptDateStr} />
-        {header}
-        {body}
-      </div>
-    </BlocProvider>
+    <div className="inspect-detail-scroll" data-testid={testId}>
+      <Line label="项目名称" value={row.itemName} />
+      <Line label="报告医生" value={row.rptDoctorName} />
+      <Line label="报告时间" value={row.rptDateStr} />
+      {header}
+      {body}
+    </div>
   );
 }

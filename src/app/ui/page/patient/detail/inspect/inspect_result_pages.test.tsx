@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backHandlers } from '../../../../../utils/back_handler';
 import { navigatorStore } from '../../../../../utils/navigator_store';
-import { pullDown, settle, stubLayout } from '../../../../widget/list_test_helpers';
+import { pullDown, settle, stubLayout } from '../../../../../../testing/list_test_helpers';
 import type { InspectListModel } from '../../../../../../provider/model/inspect_model';
 import { DRUG_SENSITIVITY_PATH } from './inspect_drug_result_details_bloc';
 import { LAB_RESULT_PATH } from './inspect_detail_page_bloc';

@@ -1,8 +1,7 @@
 import { eventBus } from '../../../../../event/event_bus';
 import { HttpErrorEvent } from '../../../../../event/http_error_event';
 import { InspectListModel } from '../../../../../../provider/model/inspect_model';
-import { PatientModel } from '../../../../../../provider/model/patient_model';
-import type { FakeHttpAdapter } from '../../../../../../provider/net/fake_http_adapter';
+import type { FakeHttpAdapter } from '../../../../../../testing/fake_http_adapter';
 import { type FakePorts, type FakePortsOverrides } from '../../../../../../testing/fake_ports';
 import { flushReplies, installFakeServer, pathServer, refusal, removeFakeServer, type Answer } from '../../../../../../testing/fake_server';
 
@@ -46,10 +45,6 @@ export function tearDownLabTest(): void {
 
 /** Lets the fake transport and the promise chains behind it run (fake timers). */
 export const settle = () => flushReplies();
-
-export function makePatient(fields: Record<string, unknown> = {}): PatientModel {
-  return PatientModel.fromJson({ patId: 'P001', inpVisitId: 'V002', name: '王建国', admissionDate: '2020-08-01 09:30:00', ...fields });
-}
 
 /** A lab report row as "api/lab/list" sends it. */
 export function labRow(fields: Record<string, unknown> = {}): Record<string, unknown> {

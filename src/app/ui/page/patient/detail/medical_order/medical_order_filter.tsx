@@ -91,23 +91,9 @@ function ChipSection({
 
 /**
  * The filter panel over the order list: period, class and status chips, "重置" and "确定".
- * A chip tap or "重置" only changes the bloc's choices (`onChange` redraws); "确定" loads.
+ * A chip tap or "重置" only changes the bloc's choices (the bloc notifies); "确定" loads.
  */
-export function MedicalOrderFilterPanel({
-  bloc,
-  onChange,
-  onClose,
-  onConfirm,
-}: {
-  bloc: MedicalOrderPageBloc;
-  onChange: () => void;
-  onClose: () => void;
-  onConfirm: () => void;
-}) {
-  const apply = (work: () => void) => {
-    work();
-    onChange();
-  };
+export function MedicalOrderFilterPanel({ bloc, onClose, onConfirm }: { bloc: MedicalOrderPageBloc; onClose: () => void; onConfirm: () => void }) {
   return (
     <div className="mo-filter-panel" data-testid="medical-order-filter-panel">
       <div className="mo-filter-scrim" data-testid="medical-order-filter-scrim" onClick={onClose} />
@@ -118,24 +104,24 @@ export function MedicalOrderFilterPanel({
           chips={bloc.repeatIndicatorList}
           selected={bloc.selectedRepeatIndicator}
           chipWidth={264}
-          onTap={(item) => apply(() => bloc.selectRepeatIndicator(item))}
+          onTap={(item) => bloc.selectRepeatIndicator(item)}
         />
         <ChipSection
           title={FILTER_SECTION_TITLES.ordClass}
           chips={bloc.ordClassList}
           selected={bloc.ordClassSelectedList}
           chipWidth={264}
-          onTap={(item) => apply(() => bloc.toggleOrdClass(item))}
+          onTap={(item) => bloc.toggleOrdClass(item)}
         />
         <ChipSection
           title={FILTER_SECTION_TITLES.ordStatus}
           chips={bloc.ordStatusList}
           selected={bloc.ordStatusSelectedList}
           chipWidth={348}
-          onTap={(item) => apply(() => bloc.toggleOrdStatus(item))}
+          onTap={(item) => bloc.toggleOrdStatus(item)}
         />
         <div className="mo-filter-buttons" style={{ height: du(120) }}>
-          <button type="button" className="mo-filter-reset" style={TARNOTextConstant.normalText} onClick={() => apply(() => bloc.resetFilter())}>
+          <button type="button" className="mo-filter-reset" style={TARNOTextConstant.normalText} onClick={() => bloc.resetFilter()}>
             重置
           </button>
           <button type="button" className="mo-filter-confirm" style={TARNOTextConstant.normalTextWhite} onClick={onConfirm}>

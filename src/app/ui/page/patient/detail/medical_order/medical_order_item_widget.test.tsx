@@ -9,7 +9,8 @@ import {
 } from '../../../../../../provider/model/list_dictionaries_model';
 import { groupMedicalOrders, PatientMedicalOrderModel } from '../../../../../../provider/model/medical_order_model';
 import { MedicalOrderItemWidget } from './medical_order_item_widget';
-import { clearOrderHolders, dictRows, orderJson } from './medical_order_test_fixtures';
+import { clearOrderHolders, orderJson, ORDER_DICTS } from './medical_order_test_fixtures';
+import { dictionaryRows } from '../../../../../../testing/fixtures';
 
 function renderGroup(...orders: Record<string, unknown>[]) {
   const [group] = groupMedicalOrders(orders.map((o) => PatientMedicalOrderModel.fromJson(orderJson({ groupNo: 'G', ...o }))));
@@ -23,9 +24,9 @@ const brackets = (rows: HTMLElement[]) =>
 const statusTags = (rows: HTMLElement[]) => rows.map((row) => row.querySelector('.mo-status-tag')?.textContent ?? null);
 
 beforeEach(() => {
-  MedicalOrderClassDictionariesList.getInstance().setMap(ListDictionariesModel.toMap(dictRows('MOEIN22')));
-  MedicalOrderStatusDictionariesList.getInstance().setMap(ListDictionariesModel.toMap(dictRows('YZS2')));
-  MedicalOrderAttrDictionariesList.getInstance().setMap(ListDictionariesModel.toMap(dictRows('MOEIN7')));
+  MedicalOrderClassDictionariesList.getInstance().setMap(ListDictionariesModel.toMap(dictionaryRows(ORDER_DICTS, 'MOEIN22')));
+  MedicalOrderStatusDictionariesList.getInstance().setMap(ListDictionariesModel.toMap(dictionaryRows(ORDER_DICTS, 'YZS2')));
+  MedicalOrderAttrDictionariesList.getInstance().setMap(ListDictionariesModel.toMap(dictionaryRows(ORDER_DICTS, 'MOEIN7')));
 });
 
 afterEach(clearOrderHolders);

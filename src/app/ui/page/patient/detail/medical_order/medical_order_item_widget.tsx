@@ -1,5 +1,6 @@
 import './medical_order.css';
-import type { OrderGroupModel, PatientMedicalOrderModel } from '../../../../../../provider/model/medical_order_model';
+import { TARNOTextConstant, type TextStyle } from '../../../../../common/text_constant';
+import type { OrderGroupModel, OrderStatusTone, PatientMedicalOrderModel } from '../../../../../../provider/model/medical_order_model';
 // Sizes, colours and icons live in medical_order.css: a long list draws many cards, and class
 // names cost far less to apply than inline styles and image elements.
 
@@ -38,6 +39,19 @@ function HeaderItem({ icon, text, isExpanded = false }: { icon: HeaderIcon; text
   );
 }
 
+const STATUS_STYLES: Readonly<Record<OrderStatusTone, TextStyle>> = {
+  submitted: TARNOTextConstant.normalTextGreen,
+  saved: TARNOTextConstant.normalTextOrange,
+  checked: TARNOTextConstant.normalTextBlue,
+  returned: TARNOTextConstant.normalTextRed,
+  other: TARNOTextConstant.normalText50,
+};
+
+/** The text style of an order's status: "已提交" green, "已保存" orange, "已核对" blue, "已退回" red, any other grey. */
+export function statusTextStyle(order: PatientMedicalOrderModel): TextStyle {
+  return STATUS_STYLES[order.statusTone];
+}
+
 function OrderDetails({ order, index }: { order: PatientMedicalOrderModel; index: number }) {
   const line2 = orderDetailsLine(order);
   // The first order's status stands for the whole group.
@@ -46,7 +60,7 @@ function OrderDetails({ order, index }: { order: PatientMedicalOrderModel; index
     <div className="mo-order-details">
       <div className="mo-order-line1">
         {showStatus && (
-          <span className="mo-status-tag" style={{ color: order.statusTextStyle.color }}>
+          <span className="mo-status-tag" style={{ color: statusTextStyle(order).color }}>
             {order.ordStatusStr}
           </span>
         )}

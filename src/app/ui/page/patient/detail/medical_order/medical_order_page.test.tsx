@@ -1,26 +1,22 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { du } from '../../../../../common/sizes';
-import { pullDown, settle, stubLayout } from '../../../../widget/list_test_helpers';
+import { pullDown, settle, stubLayout } from '../../../../../../testing/list_test_helpers';
 import { MedicalOrderPage } from './medical_order_page';
 import { DEFAULT_ORD_CLASSES, DEFAULT_ORD_STATUSES } from './medical_order_page_bloc';
-import type { FakeOutcome } from '../../../../../../provider/net/fake_http_adapter';
-import { clearOrderHolders, dictRows, makePatient, ok, orderJson, orderServer } from './medical_order_test_fixtures';
-import { tap } from '../../../../../../testing/page_helpers';
-import { installFakeServer, removeFakeServer } from '../../../../../../testing/fake_server';
+import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
+import { clearOrderHolders, ok, orderAnswers, orderJson, ORDER_DICTS } from './medical_order_test_fixtures';
+import { renderPage, tap } from '../../../../../../testing/page_helpers';
+import type { Answer, PathServer } from '../../../../../../testing/fake_server';
+import { dictionaryRows, makePatient } from '../../../../../../testing/fixtures';
 
 const MOE = 'api/moe/list';
 
-let server: ReturnType<typeof orderServer>;
+let answers: Record<string, Answer>;
+let server: PathServer;
 
 async function openSection() {
-  const view = render(
-    <div style={{ height: 800 }}>
-      <MedicalOrderPage patient={makePatient()} />
-    </div>,
-  );
-  await settle(20);
-  return view;
+  ({ server } = await renderPage(<MedicalOrderPage patient={makePatient()} />, { server: answers }));
 }
 
 const filterToggle = () => screen.getByTestId('medical-order-filter-toggle');
@@ -36,18 +32,14 @@ const lastSent = () => server.sent(MOE).at(-1);
 
 beforeEach(() => {
   stubLayout({ viewport: 700, row: 120 });
-  server = orderServer(() => [
+  answers = orderAnswers(() => [
     orderJson({ orderNo: 'A', groupNo: '1', ordTxt: '阿莫西林胶囊', amount: 2, units: '10ml', freq: 'bid' }),
     orderJson({ orderNo: 'B', groupNo: '2', ordTxt: '血常规', ordClass: '12', repeatIndicator: '0' }),
   ]);
-  installFakeServer(server.fake);
   clearOrderHolders();
 });
 
-afterEach(() => {
-  removeFakeServer();
-  clearOrderHolders();
-});
+afterEach(() => clearOrderHolders());
 
 describe('the list', () => {
   it('shows one card per group with its texts', async () => {
@@ -60,9 +52,9 @@ describe('the list', () => {
 
   it('status and attribute names arriving after the cards were drawn show in them', async () => {
     const heldDicts: (() => void)[] = [];
-    server.answers['api/dict/list'] = (params) =>
-      new Promise<FakeOutcome>((resolve) => heldDicts.push(() => resolve(ok(dictRows(String(params['req']))))));
-    server.answers[MOE] = () => ok([orderJson({ ordStatusS: '14', ordAttr: '3', ordTxt: '青霉素皮试' })]);
+    answers['api/dict/list'] = (params) =>
+      new Promise<FakeOutcome>((resolve) => heldDicts.push(() => resolve(ok(dictionaryRows(ORDER_DICTS, String(params['req']))))));
+    answers[MOE] = () => ok([orderJson({ ordStatusS: '14', ordAttr: '3', ordTxt: '青霉素皮试' })]);
     await openSection();
     const tags = () => [screen.getByTestId('medical-order-card').querySelector('.mo-status-tag')?.textContent, screen.queryByText('皮试')?.textContent];
     expect(tags()).toEqual(['', undefined]);
@@ -72,7 +64,7 @@ describe('the list', () => {
   });
 
   it('an empty reply shows "暂无数据"; a tap on its picture asks again', async () => {
-    server.answers[MOE] = () => ok([]);
+    answers[MOE] = () => ok([]);
     await openSection();
     expect(screen.getByTestId('pull-load-empty').textContent).toContain('暂无数据');
     server.answers[MOE] = () => ok([orderJson()]);
@@ -138,13 +130,13 @@ describe('the filter panel', () => {
   });
 
   it('closing by the scrim sends nothing; the next pull-down refresh uses the changed choices', async () => {
-    const { container } = await openSection();
+    await openSection();
     await tap(filterToggle());
     await tap(chip('期效', '临时'));
     await tap(screen.getByTestId('medical-order-filter-scrim'));
     expect(screen.queryByTestId('medical-order-filter-panel')).toBeNull();
     expect(server.sent(MOE)).toHaveLength(1);
-    pullDown(container);
+    pullDown(document.body);
     await settle(20);
     expect(lastSent()).toMatchObject({ repeatIndicator: '0', ordStatus: '14,15,16,18,19' });
   });

@@ -1,8 +1,8 @@
 import './medical_order.css';
-import { memo, useEffect, useMemo, useReducer, type PointerEvent } from 'react';
+import { memo, type PointerEvent } from 'react';
+import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
-import { PullLoadWidget } from '../../../../widget/pull_load_widget';
-import { usePullLoadStream } from '../../../../widget/use_pull_load_stream';
+import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
 import type { OrderGroupModel } from '../../../../../../provider/model/medical_order_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
 import { MedicalOrderFilterBar, MedicalOrderFilterPanel } from './medical_order_filter';
@@ -46,31 +46,9 @@ const MedicalOrderCard = memo(function MedicalOrderCard({ group }: { group: Orde
  * so its list and filter survive without a new request.
  */
 export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
-  // A new record gets a new bloc; the old one is disposed with its requests.
-  const bloc = useMemo(() => new MedicalOrderPageBloc(patient), [patient]);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const bloc = useBloc(() => new MedicalOrderPageBloc(patient));
   const control = bloc.pullLoadWidgetControl;
-  usePullLoadStream(bloc.orderStream, control);
-
-  useEffect(() => {
-    const dictionaries = bloc.dictionariesChanged.subscribe(() => rebuild());
-    bloc.initState();
-    bloc.didChangeDependencies();
-    return () => {
-      dictionaries.unsubscribe();
-      bloc.dispose();
-    };
-  }, [bloc]);
-
-  const togglePanel = () => {
-    bloc.isShowFilterPanel = !bloc.isShowFilterPanel;
-    rebuild();
-  };
-  const confirm = () => {
-    bloc.loadData();
-    bloc.isShowFilterPanel = false;
-    rebuild();
-  };
+  const togglePanel = () => bloc.toggleFilterPanel();
 
   return (
     <div className="mo-page" data-testid="medical-order-page">
@@ -89,7 +67,7 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
           />
         </div>
       </div>
-      {bloc.isShowFilterPanel && <MedicalOrderFilterPanel bloc={bloc} onChange={rebuild} onClose={togglePanel} onConfirm={confirm} />}
+      {bloc.isShowFilterPanel && <MedicalOrderFilterPanel bloc={bloc} onClose={togglePanel} onConfirm={() => bloc.confirmFilter()} />}
       <MedicalOrderFilterBar open={bloc.isShowFilterPanel} onToggle={togglePanel} />
     </div>
   );

@@ -7,23 +7,16 @@ import {
   MedicalOrderStatusDictionariesList,
   MedicalOrderStatusFilterDictionariesList,
 } from '../../../../../../provider/model/list_dictionaries_model';
-import type { FakeOutcome } from '../../../../../../provider/net/fake_http_adapter';
+import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
 import { httpManager } from '../../../../../../provider/net/http_manager';
 import { DEFAULT_ORD_CLASSES, DEFAULT_ORD_STATUSES, MedicalOrderPageBloc, type OrderStreamValue } from './medical_order_page_bloc';
-import {
-  clearOrderHolders,
-  dictRows,
-  held,
-  makePatient,
-  ok,
-  orderJson,
-  orderServer,
-} from './medical_order_test_fixtures';
+import { clearOrderHolders, held, ok, orderJson, orderServer, ORDER_DICTS } from './medical_order_test_fixtures';
 import { flushReplies, installFakeServer, removeFakeServer } from '../../../../../../testing/fake_server';
+import { dictionaryRows, makePatient } from '../../../../../../testing/fixtures';
 
 const MOE = 'api/moe/list';
 const DICT = 'api/dict/list';
-const ALL_CLASSES = dictRows('MOEIN22').map((r) => r.baseBusSubCode);
+const ALL_CLASSES = dictionaryRows(ORDER_DICTS, 'MOEIN22').map((r) => r.baseBusSubCode);
 
 let server: ReturnType<typeof orderServer>;
 let published: OrderStreamValue[];
@@ -90,7 +83,7 @@ describe('opening', () => {
 
   it('fills the holders and the chip lists from the dictionary replies, in reply order', async () => {
     const changed = vi.fn();
-    open().dictionariesChanged.subscribe(changed);
+    open().addListener(changed);
     await settle();
     expect(bloc.ordClassList).toEqual(ALL_CLASSES);
     expect(bloc.ordClassEnabledList).toEqual(ALL_CLASSES);
@@ -106,7 +99,7 @@ describe('opening', () => {
   it('a failed dictionary leaves its holder as it was and offers no chips; the defaults are still sent', async () => {
     const earlier = new Map([['99', { baseBusSubName: '旧' }]]) as never;
     MedicalOrderClassDictionariesList.getInstance().setMap(earlier);
-    server.answers[DICT] = (params) => (params['req'] === 'MOEIN22' ? { status: 500, body: '{}' } : ok(dictRows(String(params['req']))));
+    server.answers[DICT] = (params) => (params['req'] === 'MOEIN22' ? { status: 500, body: '{}' } : ok(dictionaryRows(ORDER_DICTS, String(params['req']))));
     open();
     await settle();
     expect(MedicalOrderClassDictionariesList.getInstance().map).toBe(earlier);

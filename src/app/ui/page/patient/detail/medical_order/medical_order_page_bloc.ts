@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { BaseBlocImpl } from '../../../../../common/bloc';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/pull_load_widget_control';
-import { decodeList, tryDecode } from '../../../../../../provider/model/decoder';
+import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
+import { decodeList } from '../../../../../../provider/model/decoder';
 import {
   ListDictionariesModel,
   MedicalOrderAttrDictionariesList,
@@ -15,11 +15,6 @@ import {
   type OrderGroupModel,
 } from '../../../../../../provider/model/medical_order_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import type { BaseModel } from '../../../../../../provider/model/base_model';
-import { Address } from '../../../../../../provider/net/address';
-import { CancelToken } from '../../../../../../provider/net/cancel_token';
-import { Code } from '../../../../../../provider/net/code';
-import { httpManager, Options } from '../../../../../../provider/net/http_manager';
 
 export const MEDICAL_ORDER_LIST_PATH = 'api/moe/list';
 export const DICT_LIST_PATH = 'api/dict/list';
@@ -65,17 +60,15 @@ function toggleCode(code: string, enabled: readonly string[], selected: string[]
 
 /**
  * The logic of the patient record's medical orders section: the four order dictionaries,
- * the filter choices, the order request and the grouping of its reply into cards.
- * Needs no DOM; the page subscribes to `orderStream` and applies each value to
- * `pullLoadWidgetControl` before it draws the list.
+ * the filter choices and panel, the order request and the grouping of its reply into cards.
+ * Needs no DOM; `pullLoadWidgetControl` follows `orderStream`, and the bloc notifies when the
+ * filter, the panel or the dictionaries changed.
  */
 export class MedicalOrderPageBloc extends BaseBlocImpl {
   readonly orderStream = new Subject<OrderStreamValue>();
-  /** Fires when the order dictionaries have been handled: chip lists and names may have changed. */
-  readonly dictionariesChanged = new Subject<void>();
   /** Counts the dictionary replies handled, so that cards drawn before them look their names up again. */
   dictionaryVersion = 0;
-  readonly pullLoadWidgetControl = new PullLoadWidgetControl<OrderGroupModel>();
+  readonly pullLoadWidgetControl = new PullLoadWidgetControl<OrderGroupModel>().follow(this.orderStream);
 
   readonly repeatIndicatorList: readonly string[] = [REPEAT_ALL, REPEAT_LONG, REPEAT_TEMPORARY];
   selectedRepeatIndicator: string[] = [REPEAT_ALL];
@@ -89,23 +82,22 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
 
   /** The parameters of the next order request; rewritten by `initParams`. */
   requestParams: Record<string, unknown> = {};
-  /** An order request is under way. */
-  isRequesting = false;
   isShowFilterPanel = false;
 
   private started = false;
-  private disposed = false;
-  // The order request under way, its own token (so a newer filter can cancel it) and what it asked for.
-  private orderToken: CancelToken | null = null;
-  private orderKey: string | null = null;
 
   constructor(readonly patient: PatientModel) {
     super();
   }
 
+  /** An order request is under way. */
+  get isRequesting(): boolean {
+    return this.requests.isBusy('orders');
+  }
+
   /** The first time the section is ready: dictionaries and the first order request, at once and side by side. */
   override didChangeDependencies(): void {
-    if (this.started || this.disposed) return;
+    if (this.started || this.isDisposed) return;
     this.started = true;
     this.initState();
     void this.requestMedicalOrderDictionaries();
@@ -113,14 +105,23 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
     void this.getMedicalOrderData();
   }
 
-  /** Closing the section drops its dictionary requests and the order request under way, silently. */
+  /** Closing the section cancels its dictionary requests and the order request under way, silently. */
   override dispose(): void {
-    this.disposed = true;
-    httpManager.cancelRequest(this.orderToken);
-    this.orderToken = null;
     super.dispose();
     this.orderStream.complete();
-    this.dictionariesChanged.complete();
+  }
+
+  /** "筛选" and a tap beside the panel: the panel opens or closes. */
+  toggleFilterPanel(): void {
+    this.isShowFilterPanel = !this.isShowFilterPanel;
+    this.notifyListeners();
+  }
+
+  /** "确定": the choices are loaded and the panel closes. */
+  confirmFilter(): void {
+    this.loadData();
+    this.isShowFilterPanel = false;
+    this.notifyListeners();
   }
 
   /** Writes the order request's parameters from the current filter choices. */
@@ -155,41 +156,17 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
    * parameters is cancelled and its reply never shown, so the latest filter wins.
    */
   async getMedicalOrderData(): Promise<void> {
-    if (this.disposed) return;
-    const key = JSON.stringify([
-      this.requestParams['inpVisitId'],
-      this.requestParams['repeatIndicator'],
-      this.requestParams['ordClass'],
-      this.requestParams['ordStatus'],
-    ]);
-    if (this.isRequesting && key === this.orderKey) return;
-    httpManager.cancelRequest(this.orderToken);
-    const token = new CancelToken();
-    this.orderToken = token;
-    this.orderKey = key;
-    this.isRequesting = true;
-    const reply = await httpManager.netFetch(Address.baseUrls + MEDICAL_ORDER_LIST_PATH, { ...this.requestParams }, null, Options.post(), {
-      cancelToken: token,
+    const params = { ...this.requestParams };
+    const reply = await this.requests.fetch('orders', {
+      path: MEDICAL_ORDER_LIST_PATH,
+      params,
+      key: JSON.stringify([params['inpVisitId'], params['repeatIndicator'], params['ordClass'], params['ordStatus']]),
+      // A payload that is no list is nothing to show; an unreadable order is a failed request to the user.
+      decode: (payload) => (Array.isArray(payload) ? this.handler(decodeList(payload, PatientMedicalOrderModel, 'PatientMedicalOrderModel')) : []),
+      unreadable: 'toast',
     });
-    if (token !== this.orderToken || this.disposed) return;
-    this.orderToken = null;
-    this.orderKey = null;
-    const groups = this.groupsOf(reply);
-    this.isRequesting = false;
-    this.orderStream.next(groups && groups.length > 0 ? groups : PullLoadText.noData);
-  }
-
-  // The cards of a reply; null when there is nothing to show (failed, empty, not a list, unreadable).
-  private groupsOf(reply: BaseModel | null): OrderGroupModel[] | null {
-    const payload = reply?.data;
-    if (!Array.isArray(payload) || payload.length === 0) return null;
-    const orders = tryDecode(() => decodeList(payload, PatientMedicalOrderModel, 'PatientMedicalOrderModel'));
-    if (!orders) {
-      // An unreadable reply is a failed request to the user.
-      Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
-      return null;
-    }
-    return this.handler(orders);
+    if (reply.dropped) return;
+    this.orderStream.next(reply.data?.length ? reply.data : PullLoadText.noData);
   }
 
   /** Groups parsed orders into cards (main order and sub-orders), newest entry first. */
@@ -199,12 +176,20 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
 
   /** Reloads the four order dictionaries side by side and handles them once all have answered. */
   async requestMedicalOrderDictionaries(): Promise<void> {
-    const cancelToken = this.cancelToken;
     const codes = [ORDER_DICT_CODES.ordClass, ORDER_DICT_CODES.ordStatus, ORDER_DICT_CODES.ordAttr, ORDER_DICT_CODES.statusFilter];
-    const [classes, statuses, attrs, statusFilter] = await Promise.all(
-      codes.map((req) => httpManager.netFetch(Address.baseUrls + DICT_LIST_PATH, { req }, null, Options.post(), { cancelToken })),
+    const replies = await Promise.all(
+      codes.map((req) =>
+        this.requests.fetch(`dictionary ${req}`, {
+          path: DICT_LIST_PATH,
+          params: { req },
+          decode: (payload) => decodeList(payload, ListDictionariesModel, 'ListDictionariesModel'),
+          // An unreadable dictionary leaves its holder as it was.
+          unreadable: 'emptyView',
+        }),
+      ),
     );
-    if (this.disposed) return;
+    const [classes, statuses, attrs, statusFilter] = replies.map((reply) => (reply.dropped ? null : reply.data));
+    if (this.isDisposed) return;
     const classCodes = fillHolder(MedicalOrderClassDictionariesList.getInstance(), classes);
     const statusNames = fillHolder(MedicalOrderStatusDictionariesList.getInstance(), statuses);
     const attrNames = fillHolder(MedicalOrderAttrDictionariesList.getInstance(), attrs);
@@ -219,7 +204,7 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
     }
     if (classCodes || statusNames || attrNames || statusCodes) {
       this.dictionaryVersion += 1;
-      this.dictionariesChanged.next();
+      this.notifyListeners();
     }
   }
 
@@ -243,16 +228,19 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
       this.ordStatusSelectedList = [...PERIOD_SELECTED_STATUSES];
     }
     this.repeatIndicatorValue = period;
+    this.notifyListeners();
   }
 
   /** A class chip; ignored unless enabled. */
   toggleOrdClass(code: string): void {
     this.ordClassSelectedList = toggleCode(code, this.ordClassEnabledList, this.ordClassSelectedList);
+    this.notifyListeners();
   }
 
   /** A status chip; ignored unless enabled. */
   toggleOrdStatus(code: string): void {
     this.ordStatusSelectedList = toggleCode(code, this.ordStatusEnabledList, this.ordStatusSelectedList);
+    this.notifyListeners();
   }
 
   /** "重置": the choices of the opening, nothing requested. */
@@ -263,16 +251,16 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
     this.ordClassSelectedList = [...DEFAULT_ORD_CLASSES];
     this.ordStatusEnabledList = [...this.ordStatusList];
     this.ordStatusSelectedList = [...DEFAULT_ORD_STATUSES];
+    this.notifyListeners();
   }
 }
 
 /**
  * Replaces a holder's map with a dictionary reply's entries and gives their codes in reply
- * order; a failed reply, one without payload or an unreadable one leaves the holder as it was.
+ * order; no entries (a failed reply, one without payload or an unreadable one) leave the
+ * holder as it was.
  */
-function fillHolder(holder: { setMap(map: Map<string | null, ListDictionariesModel>): void }, reply: BaseModel | null): string[] | null {
-  if (!reply || reply.data == null) return null;
-  const entries = tryDecode(() => decodeList(reply.data, ListDictionariesModel, 'ListDictionariesModel'));
+function fillHolder(holder: { setMap(map: Map<string | null, ListDictionariesModel>): void }, entries: ListDictionariesModel[] | null): string[] | null {
   if (!entries) return null;
   const map = new Map<string | null, ListDictionariesModel>();
   for (const entry of entries) map.set(entry.baseBusSubCode, entry);

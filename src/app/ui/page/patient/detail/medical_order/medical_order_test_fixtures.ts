@@ -1,5 +1,5 @@
-import { ok, pathServer } from '../../../../../../testing/fake_server';
-import { PatientModel } from '../../../../../../provider/model/patient_model';
+import { ok, pathServer, type Answer } from '../../../../../../testing/fake_server';
+import { dictionaryAnswer, type DictionaryTable } from '../../../../../../testing/fixtures';
 import {
   MedicalOrderAttrDictionariesList,
   MedicalOrderClassDictionariesList,
@@ -10,7 +10,7 @@ import {
 export { held, ok, paramsOf, pathOf, TEST_SERVER, type Answer, type Held } from '../../../../../../testing/fake_server';
 
 /** The order dictionaries as a server sends them, in reply order. */
-export const ORDER_DICTS: Record<string, [string, string][]> = {
+export const ORDER_DICTS: DictionaryTable = {
   MOEIN22: [
     ['0', '西药'],
     ['1', '中成药'],
@@ -54,25 +54,22 @@ export const ORDER_DICTS: Record<string, [string, string][]> = {
   ],
 };
 
-export function dictRows(code: string): Record<string, string>[] {
-  return (ORDER_DICTS[code] ?? []).map(([baseBusSubCode, baseBusSubName]) => ({ baseBusCode: code, baseBusSubCode, baseBusSubName }));
-}
-
-export function makePatient(fields: Record<string, unknown> = {}): PatientModel {
-  return PatientModel.fromJson({ patId: 'P001', inpVisitId: 'V001', name: '王建国', ...fields });
-}
-
 /** One order of the wire form with the fields a card reads. */
 export function orderJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return { orderNo: 'O1', repeatIndicator: '1', ordClass: '0', ordStatusS: '14', ordTxt: '阿莫西林胶囊', enterDate: '2024-05-01 08:00:00', ...fields };
 }
 
-/** A fake server answering the four dictionaries and the order list; tests replace `answers` entries. */
-export function orderServer(orders: () => unknown = () => [orderJson()]) {
-  return pathServer({
-    'api/dict/list': (params) => ok(dictRows(String(params['req']))),
+/** The answers of a fake server to the four dictionaries and the order list. */
+export function orderAnswers(orders: () => unknown = () => [orderJson()]): Record<string, Answer> {
+  return {
+    'api/dict/list': dictionaryAnswer(ORDER_DICTS),
     'api/moe/list': () => ok(orders()),
-  });
+  };
+}
+
+/** A fake server answering the four dictionaries and the order list; tests replace `answers` entries. */
+export function orderServer(orders?: () => unknown) {
+  return pathServer(orderAnswers(orders));
 }
 
 const HOLDERS = [

@@ -1,0 +1,34 @@
+import '../../../../theme/widgets.css';
+import type { CSSProperties } from 'react';
+import { Colors, du } from '../../../common/sizes';
+
+const DOTS = 12;
+
+export interface FadingCircleSpinnerProps {
+  /** Diameter in design units. */
+  size: number;
+  color?: string;
+  /** One full cycle, in milliseconds. */
+  cycleMs?: number;
+  className?: string;
+}
+
+/** Twelve dots around a circle that fade in turn. */
+export function FadingCircleSpinner({ size, color = Colors.main, cycleMs = 1200, className }: FadingCircleSpinnerProps) {
+  const style = {
+    width: du(size),
+    height: du(size),
+    '--spinner-color': color,
+    '--spinner-cycle': `${cycleMs}ms`,
+  } as CSSProperties;
+  return (
+    <span className={`fading-circle-spinner${className ? ` ${className}` : ''}`} style={style} role="progressbar" aria-busy="true">
+      {Array.from({ length: DOTS }, (_, i) => (
+        <i
+          key={i}
+          style={{ transform: `rotate(${(360 / DOTS) * i}deg)`, animationDelay: `${-cycleMs + (cycleMs / DOTS) * i}ms` }}
+        />
+      ))}
+    </span>
+  );
+}

@@ -1,0 +1,38 @@
+import '../../../../theme/widgets.css';
+import { du } from '../../../common/sizes';
+import { TARNOTextConstant, type TextStyle } from '../../../common/text_constant';
+import { backHandlers } from '../../../utils/back_handler';
+
+export interface MyAppBarProps {
+  title?: string | null;
+  /** The title's style; the app-bar title style when absent. */
+  style?: TextStyle;
+  /** Runs in place of going back when given. */
+  backOnClick?: () => void;
+}
+
+/**
+ * The white app bar of the detail pages: a back arrow and a centred title. Without
+ * `backOnClick` the arrow acts like the back key, so a page that guards back guards it too.
+ */
+export function MyAppBar({ title, style, backOnClick }: MyAppBarProps) {
+  const onBack = () => {
+    if (backOnClick) backOnClick();
+    else void backHandlers.dispatch();
+  };
+  return (
+    <header className="my-app-bar" style={{ height: du(240) }}>
+      <button type="button" className="my-app-bar-back" aria-label="返回" onClick={onBack}>
+        <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: du(72), height: du(72) }}>
+          <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+        </svg>
+      </button>
+      <h1 className="my-app-bar-title" style={style ?? TARNOTextConstant.APP_BAR_TITLE}>
+        {title ? title : '传入的title为NULL '}
+      </h1>
+    </header>
+  );
+}
+
+/** The size the bar asks for in a page's app-bar slot: any width, 56 high. */
+MyAppBar.preferredSize = { width: Number.POSITIVE_INFINITY, height: 56 } as const;

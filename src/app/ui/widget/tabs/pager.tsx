@@ -1,0 +1,110 @@
+import 'swiper/css';
+import '../../../../theme/widgets.css';
+import { useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { useKeptPages } from './tab_pages';
+
+/** Steers a `Pager` from outside (its tab bar, arrows in a title bar). */
+export class PagerController {
+  private swiper: SwiperClass | null = null;
+
+  /** Moves to `page` over `ms` milliseconds (0: at once); does nothing before the pager is shown. */
+  goTo(page: number, ms = 0): void {
+    this.swiper?.slideTo(page, ms);
+  }
+
+  /** Used by the pager itself. */
+  attach(swiper: SwiperClass | null): void {
+    this.swiper = swiper;
+  }
+}
+
+/**
+ * Which pages a pager builds:
+ * - 'all': every page, always;
+ * - 'keepBuilt': a page the first time it comes into view (also in part, as a swipe starts), kept from then on;
+ * - 'onScreen': only the pages in view; a page that leaves the view is closed and built afresh when it returns.
+ */
+export type PagerBuild = 'all' | 'keepBuilt' | 'onScreen';
+
+/** Attributes of one page's element: its class, role, label, data attributes. */
+export type PagerPageProps = HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string | number>;
+
+export interface PagerProps {
+  count: number;
+  build: PagerBuild;
+  renderPage: (index: number) => ReactNode;
+  /** The page shown first. */
+  initialPage?: number;
+  controller?: PagerController;
+  /** The pager turned to another page, by a swipe or through the controller. */
+  onPageChanged?: (index: number) => void;
+  /** How long a swipe takes to settle, in milliseconds. */
+  speed?: number;
+  /** The pager's class (its look and size). */
+  className: string;
+  /** Attributes of page `index`'s element. */
+  pageProps?: (index: number) => PagerPageProps;
+}
+
+/**
+ * The one pager: whole pages side by side that the user swipes one at a time (also with a
+ * mouse), or that the controller turns. Tabbed pages pair it with a `TabBar`; a detail
+ * pager with arrows in its title bar.
+ *
+ * ```tsx
+ * const [pager] = useState(() => new PagerController());
+ * <TabBar ... onSelect={(i) => { setIndex(i); pager.goTo(i, 300); }} />
+ * <Pager className="note-pager" count={2} build="onScreen" controller={pager}
+ *   onPageChanged={setIndex} renderPage={(i) => <NotesOfState state={tabs[i].type} />} />
+ * ```
+ */
+export function Pager({ count, build, renderPage, initialPage = 0, controller, onPageChanged, speed, className, pageProps }: PagerProps) {
+  const kept = useKeptPages(count, [initialPage]);
+  const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
+  const changed = useRef(onPageChanged);
+  useEffect(() => {
+    changed.current = onPageChanged;
+  });
+  useEffect(() => () => controller?.attach(null), [controller]);
+
+  // These pages are in view now, and of `stay` those that already were; no others.
+  const view = (pages: number[], stay: number[] = []) => {
+    const shown = pages.filter((i) => i >= 0 && i < count);
+    setInView((old) => {
+      const next = new Set([...shown, ...stay.filter((i) => old.has(i))]);
+      return next.size === old.size && [...next].every((i) => old.has(i)) ? old : next;
+    });
+    if (build === 'keepBuilt') kept.show(...shown);
+  };
+  const isBuilt = (i: number) => build === 'all' || (build === 'keepBuilt' ? kept.isBuilt(i) : inView.has(i));
+
+  return (
+    <Swiper
+      className={`pager ${className}`}
+      initialSlide={initialPage}
+      slidesPerView={1}
+      speed={speed}
+      onSwiper={(swiper) => controller?.attach(swiper)}
+      // The neighbour a swipe pulls in is drawn as soon as it starts to show.
+      onSliderMove={(swiper) => view([swiper.activeIndex, swiper.activeIndex + (swiper.touches.diff > 0 ? -1 : 1)])}
+      // A turn keeps the page it leaves while both slide.
+      onSlideChangeTransitionStart={(swiper) => view([swiper.activeIndex], [swiper.previousIndex])}
+      onTransitionEnd={(swiper) => view([swiper.activeIndex])}
+      onSlideChange={(swiper) => {
+        view([swiper.activeIndex], [swiper.previousIndex]);
+        changed.current?.(swiper.activeIndex);
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => {
+        const props = pageProps?.(i) ?? {};
+        return (
+          <SwiperSlide key={i} {...props} className={`pager-page${props.className ? ` ${props.className}` : ''}`}>
+            {isBuilt(i) ? renderPage(i) : null}
+          </SwiperSlide>
+        );
+      })}
+    </Swiper>
+  );
+}

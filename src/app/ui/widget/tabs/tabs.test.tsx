@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { Pager, PagerController, type PagerBuild } from './pager';
+import { TabBar } from './tab_bar';
+import { TabPages, type TabPagesKeep } from './tab_pages';
+
+/** A page with its own counter: a kept page keeps its count, a rebuilt one starts again at 0. */
+function CountingPage({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name}:{count}
+    </button>
+  );
+}
+
+const NAMES = ['甲', '乙', '丙'];
+
+function Tabs({ keep }: { keep: TabPagesKeep }) {
+  const [index, setIndex] = useState(0);
+  return (
+    <>
+      <TabBar className="bar" tabClassName={(_, selected) => (selected ? 'tab on' : 'tab')} count={3} index={index} onSelect={setIndex} renderTab={(i) => NAMES[i]} />
+      <TabPages count={3} index={index} keep={keep} panelClassName="panel" panelLabel={(i) => NAMES[i]} renderPage={(i) => <CountingPage name={NAMES[i]} />} />
+    </>
+  );
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const panels = () => screen.queryAllByRole('tabpanel', { hidden: true }).map((p) => `${p.getAttribute('aria-label')}${p.hidden ? '(hidden)' : ''}`);
+
+describe('TabBar', () => {
+  it('is a tab list whose chosen tab is selected; a tap reports its index', () => {
+    const onSelect = vi.fn();
+    render(<TabBar as="nav" orientation="vertical" className="menu" tabClassName="entry" count={3} index={1} onSelect={onSelect} renderTab={(i) => NAMES[i]} />);
+    expect(screen.getByRole('tablist').getAttribute('aria-orientation')).toBe('vertical');
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
+    fireEvent.click(tab('丙'));
+    expect(onSelect).toHaveBeenCalledWith(2);
+  });
+});
+
+describe('TabPages', () => {
+  it('"keepBuilt" builds a page at its first showing and keeps it, state and all', () => {
+    render(<Tabs keep="keepBuilt" />);
+    expect(panels()).toEqual(['甲']);
+    fireEvent.click(screen.getByText('甲:0'));
+    fireEvent.click(tab('丙'));
+    expect(panels()).toEqual(['甲(hidden)', '丙']);
+    fireEvent.click(tab('甲'));
+    expect(screen.getByText('甲:1')).toBeTruthy();
+    expect(tab('甲').className).toBe('tab on');
+  });
+
+  it('"shownOnly" mounts only the shown page, built afresh at each showing', () => {
+    render(<Tabs keep="shownOnly" />);
+    fireEvent.click(screen.getByText('甲:0'));
+    fireEvent.click(tab('乙'));
+    expect(panels()).toEqual(['乙']);
+    fireEvent.click(tab('甲'));
+    expect(screen.getByText('甲:0')).toBeTruthy();
+  });
+});
+
+describe('Pager', () => {
+  function show(build: PagerBuild) {
+    const controller = new PagerController();
+    const changes: number[] = [];
+    render(
+      <div style={{ width: 412, height: 600 }}>
+        <Pager
+          className="test-pager"
+          count={3}
+          build={build}
+          controller={controller}
+          onPageChanged={(i) => changes.push(i)}
+          pageProps={(i) => ({ 'data-page': i })}
+          renderPage={(i) => <CountingPage name={NAMES[i]} />}
+        />
+      </div>,
+    );
+    return { controller, changes };
+  }
+  const built = () => [...document.querySelectorAll('.pager-page')].map((page) => page.textContent || '-');
+
+  it.each<[PagerBuild, string[]]>([
+    ['all', ['甲:1', '乙:0', '丙:0']],
+    ['keepBuilt', ['甲:1', '-', '丙:0']],
+    ['onScreen', ['-', '-', '丙:0']],
+  ])('"%s": which pages stand after a turn from the first page to the last', (build, expected) => {
+    const { controller, changes } = show(build);
+    fireEvent.click(screen.getByText('甲:0'));
+    act(() => controller.goTo(2));
+    expect(changes).toEqual([2]);
+    expect(built()).toEqual(expected);
+    expect(document.querySelector('.swiper-slide-active')?.getAttribute('data-page')).toBe('2');
+  });
+});

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeList, defineModel, text } from '../model/decoder';
+import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '../../testing/fake_server';
+import { CancelToken } from './cancel_token';
+import { Code } from './code';
+import { LatestRequests, type Fetched, type LatestRequest } from './latest_requests';
+
+class Row extends defineModel({ id: text }, 'Row') {}
+
+const PATH = 'api/rows';
+const readRows = (payload: unknown) => decodeList(payload, Row, 'rows');
+
+let server: PathServer;
+let owner: CancelToken;
+let requests: LatestRequests;
+let reported: number[];
+
+function ask(params: Record<string, unknown>, extra: Partial<LatestRequest<Row[]>> = {}): Promise<Fetched<Row[]>> {
+  return requests.fetch('rows', { path: PATH, params, decode: readRows, unreadable: 'toast', ...extra });
+}
+
+const ids = (reply: Fetched<Row[]>) => (reply.dropped ? 'dropped' : reply.ok ? (reply.data?.map((r) => r.id).join(',') ?? 'none') : 'failed');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  server = pathServer({ [PATH]: (params) => ok([{ id: String(params['n']) }]) });
+  installFakeServer(server.fake);
+  owner = new CancelToken();
+  requests = new LatestRequests(() => owner);
+  reported = [];
+  const report = Code.errorHandleFunction.bind(Code);
+  vi.spyOn(Code, 'errorHandleFunction').mockImplementation((code, message, noTip, callback) => {
+    if (message !== '取消请求') reported.push(code);
+    return report(code, message, noTip, callback);
+  });
+});
+
+afterEach(() => removeFakeServer());
+
+describe('LatestRequests: the latest request of a slot wins', () => {
+  it('a request with another key cancels the one in flight; its reply is never shown', async () => {
+    server.answers[PATH] = (params) => (params['n'] === 1 ? 'hang' : ok([{ id: '2' }]));
+    const older = ask({ n: 1 }, { key: 'dept-1' });
+    const newer = ask({ n: 2 }, { key: 'dept-2' });
+    await flushReplies();
+    expect([ids(await older), ids(await newer)]).toEqual(['dropped', '2']);
+    expect(reported).toEqual([]);
+  });
+
+  it('without a key every call is sent; the reply of an older one is dropped, whichever arrives first', async () => {
+    const first = held();
+    server.answers[PATH] = (params) => (params['n'] === 1 ? first.promise : ok([{ id: '2' }]));
+    const older = ask({ n: 1 });
+    const newer = ask({ n: 2 });
+    await flushReplies();
+    first.resolve(ok([{ id: '1' }]));
+    await flushReplies();
+    expect(server.sent(PATH).map((p) => p['n'])).toEqual([1, 2]);
+    expect([ids(await older), ids(await newer)]).toEqual(['dropped', '2']);
+  });
+
+  it('a request with the key of the one in flight joins it: nothing is sent, the running one answers', async () => {
+    const reply = held();
+    server.answers[PATH] = () => reply.promise;
+    const running = ask({ n: 1 }, { key: 'dept-1' });
+    const joined = ask({ n: 1 }, { key: 'dept-1' });
+    expect(requests.isBusy('rows')).toBe(true);
+    expect(ids(await joined)).toBe('dropped');
+    reply.resolve(ok([{ id: '1' }]));
+    await flushReplies();
+    expect(ids(await running)).toBe('1');
+    expect(server.sent(PATH)).toHaveLength(1);
+    expect(requests.isBusy('rows')).toBe(false);
+  });
+
+  it('slots are apart: a request in one slot leaves the other in flight', async () => {
+    const other = requests.fetch('other', { path: PATH, params: { n: 9 }, decode: readRows, unreadable: 'toast' });
+    const rows = ask({ n: 1 });
+    await flushReplies();
+    expect([ids(await other), ids(await rows)]).toEqual(['9', '1']);
+  });
+
+  it('a request that is not cancellable runs on when another key replaces it; only the latest reply is shown', async () => {
+    const first = held();
+    server.answers[PATH] = (params) => (params['n'] === 1 ? first.promise : ok([{ id: '2' }]));
+    const older = ask({ n: 1 }, { key: 'a', cancellable: false });
+    const newer = ask({ n: 2 }, { key: 'b' });
+    await flushReplies();
+    first.resolve(ok([{ id: '1' }]));
+    await flushReplies();
+    expect([ids(await older), ids(await newer)]).toEqual(['dropped', '2']);
+    expect(reported).toEqual([]);
+  });
+});
+
+describe('LatestRequests: closing the screen', () => {
+  it('after dispose a reply in flight is dropped and nothing more is sent', async () => {
+    const reply = held();
+    server.answers[PATH] = () => reply.promise;
+    const running = ask({ n: 1 });
+    await flushReplies();
+    requests.dispose();
+    reply.resolve(ok([{ id: '1' }]));
+    await flushReplies();
+    expect(ids(await running)).toBe('dropped');
+    expect(ids(await ask({ n: 2 }))).toBe('dropped');
+    expect(server.sent(PATH)).toHaveLength(1);
+  });
+
+  it.each([
+    ['cancellable: the owner\'s token cancels it', true, 'dropped', []],
+    ['not cancellable: it runs on, its reply is read for onEveryReply and then dropped', false, 'dropped', ['1']],
+  ])('%s', async (_, cancellable, outcome, seen) => {
+    const reply = held();
+    server.answers[PATH] = () => reply.promise;
+    const everyReply: string[] = [];
+    const running = ask({ n: 1 }, { cancellable, onEveryReply: (rows) => everyReply.push(...rows.map((r) => r.id ?? '')) });
+    await flushReplies();
+    owner.cancel();
+    requests.dispose();
+    reply.resolve(ok([{ id: '1' }]));
+    await flushReplies();
+    expect(ids(await running)).toBe(outcome);
+    expect(everyReply).toEqual(seen);
+    expect(reported).toEqual([]);
+  });
+
+  it('a request sent while the owner\'s token is already cancelled is not sent', async () => {
+    owner.cancel();
+    expect(ids(await ask({ n: 1 }))).toBe('dropped');
+    expect(server.sent(PATH)).toEqual([]);
+  });
+});
+
+describe('LatestRequests: what a reply gives', () => {
+  it.each<[string, () => ReturnType<typeof ok> | { status: number; body: string }, string, number[]]>([
+    ['rows', () => ok([{ id: 'a' }, { id: 'b' }]), 'a,b', []],
+    ['an accepted reply without payload: ok, no data, nothing read', () => ok(null), 'none', []],
+    ['a failed request: reported by the request path', () => ({ status: 500, body: '{}' }), 'failed', [500]],
+    ['an unreadable payload with "toast": reported as a failed request', () => ok([{ id: 7 }]), 'failed', [Code.TRANSPORT_ERROR]],
+  ])('%s', async (_, answer, outcome, codes) => {
+    server.answers[PATH] = answer;
+    expect(ids(await ask({}))).toBe(outcome);
+    expect(reported).toEqual(codes);
+  });
+
+  it('an unreadable payload with "emptyView" reports nothing', async () => {
+    server.answers[PATH] = () => ok('not a list');
+    expect(ids(await ask({}, { unreadable: 'emptyView' }))).toBe('failed');
+    expect(reported).toEqual([]);
+  });
+
+  it('a reply replaced while it is read (an async decode) is dropped', async () => {
+    let finish!: () => void;
+    const slowDecode = (payload: unknown) => new Promise<Row[]>((resolve) => (finish = () => resolve(readRows(payload))));
+    const older = ask({ n: 1 }, { decode: slowDecode, cancellable: false });
+    await flushReplies();
+    const newer = ask({ n: 2 });
+    finish();
+    await flushReplies();
+    expect([ids(await older), ids(await newer)]).toEqual(['dropped', '2']);
+  });
+
+  it('an error that is no decoding error is the caller\'s bug and rejects', async () => {
+    await expect(
+      ask({}, {
+        decode: () => {
+          throw new TypeError('bug');
+        },
+      }),
+    ).rejects.toThrow(TypeError);
+  });
+});

@@ -1,0 +1,162 @@
+import { DecodeError } from '../model/decoder';
+import { Address } from './address';
+import { CancelToken } from './cancel_token';
+import { Code } from './code';
+import { httpManager, Options, type RequestOptions } from './http_manager';
+
+/** How a screen reports a reply it cannot read; either way the caller gets `data: null` and shows its empty view. */
+export type UnreadableReply =
+  /** As a failed request: the root's toast, then the empty view. */
+  | 'toast'
+  /** Silently: the empty view alone. */
+  | 'emptyView';
+
+/** One request of a screen, as `LatestRequests.fetch` sends it. */
+export interface LatestRequest<T> {
+  /** The path below the server address, such as "api/moe/list". */
+  path: string;
+  /** The parameters; the request path adds "username" to this very map. */
+  params: Record<string, unknown>;
+  /**
+   * What the request asks for (its filter, its record). A call while a request with the same
+   * key is in flight joins it: nothing is sent, the call resolves `dropped` and the running
+   * one answers. A request with another key cancels the one in flight. Without a key every
+   * call is sent; the reply of an older one is dropped on arrival.
+   */
+  key?: string;
+  /** Reads a payload that is not null; throws `DecodeError` for one it cannot read. May be async. */
+  decode: (payload: unknown) => T | Promise<T>;
+  /** What a payload that `decode` rejects does. */
+  unreadable: UnreadableReply;
+  /**
+   * False: the request is never cancelled, so it always reaches the server; when it is
+   * replaced or its screen closes, its reply is dropped on arrival. Default true: the
+   * owner's token and a request with another key cancel it.
+   */
+  cancellable?: boolean;
+  /**
+   * Runs with every reply read, also one that arrives after the screen closed: for what a
+   * reply changes beyond the screen (counts that other screens show). Not for replaced requests.
+   */
+  onEveryReply?: (data: T) => void;
+  /** Method and headers; POST unless given. */
+  options?: RequestOptions;
+  /** A failure goes here instead of the root's toast. */
+  errorCallback?: (message: string) => void;
+}
+
+/** What `fetch` resolves to. */
+export type Fetched<T> =
+  /** Nothing to show: a newer request replaced this one, it joined one in flight, or its screen closed. */
+  | { readonly dropped: true }
+  /**
+   * The reply to show. `ok` is false when the request failed (already reported) or its
+   * payload could not be read; `data` is null then, and also for an accepted reply without payload.
+   */
+  | { readonly dropped: false; readonly ok: boolean; readonly data: T | null };
+
+const DROPPED: Fetched<never> = Object.freeze({ dropped: true });
+
+interface InFlight {
+  readonly key: string | undefined;
+  readonly token: CancelToken;
+  readonly cancellable: boolean;
+}
+
+// A request that asked for something else is not worth finishing.
+const cancelReplaced = (running: InFlight) => running.cancellable && running.key !== undefined;
+
+// Cancels `token` with `owner`; gives the function that stops following.
+function follow(owner: CancelToken | null, token: CancelToken): () => void {
+  if (!owner) return () => {};
+  const cancel = () => httpManager.cancelRequest(token);
+  if (owner.isCancelled) {
+    cancel();
+    return () => {};
+  }
+  owner.signal.addEventListener('abort', cancel, { once: true });
+  return () => owner.signal.removeEventListener('abort', cancel);
+}
+
+/**
+ * A screen's requests, one in flight per named slot, where the latest wins: the reply of a
+ * request that a newer one in its slot replaced is never shown (see `LatestRequest.key`),
+ * and once `dispose` has run every reply is dropped and nothing more is sent. Each request
+ * carries a token of its own that follows the owner's token, so cancelling the owner's
+ * token (a bloc's `dispose`) cancels it too.
+ *
+ * ```ts
+ * const reply = await this.requests.fetch('orders', { path, params, key: JSON.stringify(params), decode, unreadable: 'toast' });
+ * if (reply.dropped) return;
+ * this.stream.next(reply.data?.length ? reply.data : PullLoadText.noData);
+ * ```
+ */
+export class LatestRequests {
+  private readonly inFlight = new Map<string, InFlight>();
+  private disposed = false;
+
+  /** `ownerToken` gives the token whose cancellation also cancels these requests (read at each send). */
+  constructor(private readonly ownerToken: () => CancelToken | null = () => null) {}
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Whether a request of `slot` is in flight. */
+  isBusy(slot: string): boolean {
+    return this.inFlight.has(slot);
+  }
+
+  /** Gives up the request of `slot` in flight, if any: cancelled when it is cancellable, its reply dropped. */
+  cancel(slot: string): void {
+    const running = this.inFlight.get(slot);
+    if (!running) return;
+    this.inFlight.delete(slot);
+    if (running.cancellable) httpManager.cancelRequest(running.token);
+  }
+
+  /** Drops every reply from now on and sends nothing more; requests in flight run on unless their owner cancels them. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Sends `request` in `slot` (see `LatestRequest`) and resolves once its reply has been read. Never rejects for a failed request. */
+  async fetch<T>(slot: string, request: LatestRequest<T>): Promise<Fetched<T>> {
+    if (this.disposed) return DROPPED;
+    const running = this.inFlight.get(slot);
+    if (running) {
+      if (request.key !== undefined && running.key === request.key) return DROPPED;
+      if (cancelReplaced(running)) httpManager.cancelRequest(running.token);
+    }
+    const cancellable = request.cancellable !== false;
+    const token = new CancelToken();
+    const entry: InFlight = { key: request.key, token, cancellable };
+    this.inFlight.set(slot, entry);
+    const unfollow = cancellable ? follow(this.ownerToken(), token) : () => {};
+    const current = () => this.inFlight.get(slot) === entry && !token.isCancelled;
+    try {
+      const reply = await httpManager.netFetch(Address.baseUrls + request.path, request.params, null, request.options ?? Options.post(), {
+        cancelToken: token,
+        errorCallback: request.errorCallback,
+      });
+      if (!current() || (this.disposed && !request.onEveryReply)) return DROPPED;
+      if (!reply) return this.disposed ? DROPPED : { dropped: false, ok: false, data: null };
+      if (reply.data == null) return this.disposed ? DROPPED : { dropped: false, ok: true, data: null };
+      let data: T;
+      try {
+        data = await request.decode(reply.data);
+      } catch (error) {
+        if (!(error instanceof DecodeError)) throw error;
+        if (!current() || this.disposed) return DROPPED;
+        if (request.unreadable === 'toast') Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false, request.errorCallback);
+        return { dropped: false, ok: false, data: null };
+      }
+      if (!current()) return DROPPED;
+      request.onEveryReply?.(data);
+      return this.disposed ? DROPPED : { dropped: false, ok: true, data };
+    } finally {
+      unfollow();
+      if (this.inFlight.get(slot) === entry) this.inFlight.delete(slot);
+    }
+  }
+}
