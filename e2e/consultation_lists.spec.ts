@@ -104,6 +104,20 @@ test.describe('the consultation list "MDT"', () => {
     expect(await appRequests(CONSULT_LIST)).toHaveLength(0);
   });
 
+  test('a swipe to the next page selects its tab and loads it', async ({ page }) => {
+    const screen = await ConsultationListScreen.open(page);
+    await screen.expectRows((await screen.nthList(1)).names);
+    const box = (await screen.root.locator('.consultation-pager .swiper-slide-active').boundingBox())!;
+    await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await expect(screen.tab('我申请')).toHaveAttribute('aria-selected', 'true');
+    const mine = await screen.nthList(2);
+    expect(mine.params).toEqual({ consultInfoStatusListStr: MINE, ...rangeOf('本周') });
+    await screen.expectRows(mine.names);
+  });
+
   test('a user without the application permission gets no launch button', async ({ page }) => {
     const screen = await ConsultationListScreen.open(page, MDT_USERS.yiwu);
     await screen.expectRows((await screen.nthList(1)).names);

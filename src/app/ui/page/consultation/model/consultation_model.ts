@@ -277,14 +277,17 @@ export class ConsultationModel {
 
   // --- Drafts -------------------------------------------------------------------------------
 
-  /** The user's drafts: `callback` gets the raw payload (read it with `DraftsEntity.toArray`). */
-  requestDraftList(callback?: Callback, errorBack?: ErrorBack): void {
-    HttpUtil.post(MDT_PATHS.draftList, { params: {}, callback, errorBack });
+  /**
+   * The user's drafts: `callback` gets the raw payload (read it with `DraftsEntity.toArray`).
+   * A screen passes its `cancelToken`, so that closing it cancels the request.
+   */
+  requestDraftList(callback?: Callback, errorBack?: ErrorBack, cancelToken: CancelToken | null = null): void {
+    HttpUtil.post(MDT_PATHS.draftList, { params: {}, callback, errorBack, cancelToken });
   }
 
-  /** Deletes the drafts whose identifiers `ids` joins with ",". */
-  deleteDraft(ids: string, callback?: Callback, errorBack?: ErrorBack): void {
-    HttpUtil.post(MDT_PATHS.deleteDraft, { params: { draftInfoIdListStr: ids }, callback, errorBack });
+  /** Deletes the drafts whose identifiers `ids` joins with ","; the screen's `cancelToken` as above. */
+  deleteDraft(ids: string, callback?: Callback, errorBack?: ErrorBack, cancelToken: CancelToken | null = null): void {
+    HttpUtil.post(MDT_PATHS.deleteDraft, { params: { draftInfoIdListStr: ids }, callback, errorBack, cancelToken });
   }
 
   /** Saves `consultation` as a draft titled after its patient (the caller makes sure there is one). */

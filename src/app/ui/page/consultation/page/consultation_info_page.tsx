@@ -2,6 +2,8 @@ import '../widget/consultation_widgets.css';
 import { useEffect, useState } from 'react';
 import { useProvider } from '../../../../common/app_providers';
 import { useRoute } from '../../../../utils/nav_stack';
+import { Pager, PagerController } from '../../../widget/tabs/pager';
+import { TabBar } from '../../../widget/tabs/tab_bar';
 import { FINISHED_CODES } from '../consultation_status';
 import { Illness } from '../../../../../provider/model/illness_model';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
@@ -93,6 +95,7 @@ export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId:
   const provider = useProvider(ConsultationInfoProvider);
   const route = useRoute();
   const [tab, setTab] = useState(3);
+  const [pager] = useState(() => new PagerController());
 
   useEffect(() => {
     provider.init(consultInfoId, status);
@@ -113,16 +116,33 @@ export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId:
         </div>
       ) : (
         <div className="loading-state-body">
-          <div className="consultation-section-tabs" role="tablist" style={CommonStyle.getUnderDivider()}>
-            {SECTION_TITLES.map((title, i) => (
-              <button key={title} type="button" role="tab" aria-selected={i === tab} style={i === tab ? CommonStyle.getTextMainStyle() : CommonStyle.getTextStyle()} onClick={() => setTab(i)}>
-                {title}
-              </button>
-            ))}
-          </div>
-          <div className="consultation-section" role="tabpanel" aria-label={SECTION_TITLES[tab]}>
-            <SwitchWidget provider={provider} title={SECTION_TITLES[tab]} />
-          </div>
+          <TabBar
+            className="consultation-section-tabs"
+            style={CommonStyle.getUnderDivider()}
+            tabClassName="consultation-section-tab"
+            count={SECTION_TITLES.length}
+            index={tab}
+            tabStyle={(_, selected) => (selected ? CommonStyle.getTextMainStyle() : CommonStyle.getTextStyle())}
+            onSelect={(i) => {
+              setTab(i);
+              pager.goTo(i, 300);
+            }}
+            renderTab={(i) => SECTION_TITLES[i]}
+          />
+          <Pager
+            className="consultation-sections"
+            count={SECTION_TITLES.length}
+            build="keepBuilt"
+            initialPage={3}
+            controller={pager}
+            onPageChanged={setTab}
+            pageProps={(i) => ({ role: 'tabpanel', 'aria-label': SECTION_TITLES[i] })}
+            renderPage={(i) => (
+              <div className="consultation-section">
+                <SwitchWidget provider={provider} title={SECTION_TITLES[i]} />
+              </div>
+            )}
+          />
           <BottomTip provider={provider} />
         </div>
       )}

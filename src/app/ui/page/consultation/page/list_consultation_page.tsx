@@ -1,9 +1,11 @@
 import '../widget/consultation_widgets.css';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useProvider } from '../../../../common/app_providers';
 import { NavigatorUtils } from '../../../../utils/navigator_utils';
 import { FadingCircleSpinner } from '../../../widget/controls/fading_circle_spinner';
 import { useRoute } from '../../../../utils/nav_stack';
+import { Pager, PagerController } from '../../../widget/tabs/pager';
+import { TabBar } from '../../../widget/tabs/tab_bar';
 import { TARNOTextConstant } from '../../../../common/text_constant';
 import { du } from '../../../../common/sizes';
 import { UserAuthList } from '../../me/entity/authority';
@@ -60,10 +62,15 @@ export function ListConsultationPage() {
   const provider = useProvider(ListConsultationProvider);
   const route = useRoute();
 
+  const [pager] = useState(() => new PagerController());
+
   useEffect(() => {
     provider.init();
     return () => provider.clear();
   }, [provider]);
+
+  // The pager follows the shown tab when the holder moves it.
+  useEffect(() => pager.goTo(provider.currentIndex, 0), [pager, provider.currentIndex]);
 
   // Every return from the detail page or the form reloads the shown tab, whatever it brought.
   const handleRefresh = () => provider.refreshData();
@@ -81,25 +88,35 @@ export function ListConsultationPage() {
   return (
     <div className="ion-page list-consultation-page" id="list-consultation-page" style={{ background: '#fff' }}>
       <ConsultationAppBar title="MDT" onBack={() => route.pop()} />
-      <div className="consultation-tab-bar" role="tablist" style={CommonStyle.getUnderDivider()}>
-        {provider.tabNames.map((name, i) => (
-          <button
-            key={`${i}-${name}`}
-            type="button"
-            role="tab"
-            aria-selected={i === provider.currentIndex}
-            className="consultation-tab"
-            style={i === provider.currentIndex ? { ...CommonStyle.getTextMainStyle(), borderBottomColor: '#3B71B7' } : CommonStyle.getTextStyle()}
-            onClick={() => provider.indexChanged(i)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+      <TabBar
+        className="consultation-tab-bar"
+        style={CommonStyle.getUnderDivider()}
+        tabClassName="consultation-tab"
+        count={provider.tabNames.length}
+        index={provider.currentIndex}
+        tabKey={(i) => `${i}-${provider.tabNames[i]}`}
+        tabStyle={(_, selected) => (selected ? { ...CommonStyle.getTextMainStyle(), borderBottomColor: '#3B71B7' } : CommonStyle.getTextStyle())}
+        onSelect={(i) => pager.goTo(i, 0)}
+        renderTab={(i) => provider.tabNames[i]}
+      />
       <TabFilter provider={provider} />
-      <div className="consultation-list-area">
-        {provider.isLoading ? <PageLoading /> : <ConsultationList rows={provider.rowsOf(provider.currentIndex)} onRefresh={handleRefresh} onRowTap={openRow} />}
-      </div>
+      {/* Every page shows the shown tab's rows; the page in the centre decides which tab that is. */}
+      <Pager
+        key={provider.tabNames.length}
+        className="consultation-pager"
+        count={provider.tabNames.length}
+        build="onScreen"
+        initialPage={provider.currentIndex}
+        controller={pager}
+        onPageChanged={(i) => {
+          if (i !== provider.currentIndex) provider.indexChanged(i);
+        }}
+        renderPage={() => (
+          <div className="consultation-list-area">
+            {provider.isLoading ? <PageLoading /> : <ConsultationList rows={provider.rowsOf(provider.currentIndex)} onRefresh={handleRefresh} onRowTap={openRow} />}
+          </div>
+        )}
+      />
       {UserAuthList.getInstance().isAuth(LAUNCH_PERMISSION) && (
         <button
           type="button"

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
+import { BaseBlocImpl } from '../../../../common/bloc';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { NavigatorUtils } from '../../../../utils/navigator_utils';
 import { tryDecode } from '../../../../../provider/model/decoder';
@@ -16,10 +16,9 @@ export const DRAFT_MESSAGES = {
 
 /**
  * The drafts page's state: the user's drafts, the selection (by draft identifier, kept to
- * the drafts listed), and the delete and reload requests. Replies after the page closed are
- * dropped.
+ * the drafts listed), and the delete and reload requests, which closing the page cancels.
  */
-export class ListDraftsBloc extends ChangeNotifier {
+export class ListDraftsBloc extends BaseBlocImpl {
   isLoading = true;
   isEmpty = true;
   /** None until the first reply. */
@@ -28,7 +27,8 @@ export class ListDraftsBloc extends ChangeNotifier {
   requesting = false;
   private readonly checked = new Set<string>();
 
-  initState(): void {
+  override initState(): void {
+    super.initState();
     ConsultationModel.getInstance().requestDraftList(
       (payload) => {
         if (this.isDisposed) return;
@@ -41,6 +41,7 @@ export class ListDraftsBloc extends ChangeNotifier {
         this.isLoading = false;
         this.notifyListeners();
       },
+      this.cancelToken,
     );
   }
 
@@ -96,6 +97,7 @@ export class ListDraftsBloc extends ChangeNotifier {
         this.setRequesting(false);
         void ToastUtils.show({ msg: DRAFT_MESSAGES.deleteFailed });
       },
+      this.cancelToken,
     );
   }
 
@@ -120,6 +122,7 @@ export class ListDraftsBloc extends ChangeNotifier {
       () => {
         if (!this.isDisposed) this.setRequesting(false);
       },
+      this.cancelToken,
     );
   }
 

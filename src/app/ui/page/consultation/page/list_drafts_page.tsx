@@ -1,6 +1,5 @@
 import '../widget/consultation_widgets.css';
-import { useEffect, useState } from 'react';
-import { useNotifier } from '../../../../common/change_notifier';
+import { useBloc } from '../../../../common/bloc';
 import checkedIcon from '../../../../../assets/images/icon/ic_check_selected.svg';
 import uncheckedIcon from '../../../../../assets/images/icon/ic_check_unselected.svg';
 import { useRoute } from '../../../../utils/nav_stack';
@@ -35,12 +34,7 @@ function DraftsItem({ draft, checked, checkedListener, itemClickListener }: { dr
  * deleted, or opened in the application form. The page always closes with true.
  */
 export function ListDraftsPage() {
-  const [bloc] = useState(() => new ListDraftsBloc());
-  useNotifier(bloc);
-  useEffect(() => {
-    bloc.initState();
-    return () => bloc.dispose();
-  }, [bloc]);
+  const bloc = useBloc(() => new ListDraftsBloc());
   const route = useRoute();
   const close = () => route.pop(true);
   const drafts = bloc.draftList ?? [];
