@@ -120,7 +120,7 @@ describe('ConsultationModel workflow and drafts', () => {
     model().consultationCancel('C1', '患者出院', undefined, errorBack);
     await flushReplies();
     expect(errorBack).toHaveBeenCalledOnce();
-    expect(server.reported).toEqual([[expect.any(Number), '已开始的会诊不能取消']]);
+    expect(server.reported).toEqual([{ code: expect.any(Number), message: '已开始的会诊不能取消' }]);
   });
 
   it('saves a draft titled after the patient, with the whole consultation as an object', async () => {

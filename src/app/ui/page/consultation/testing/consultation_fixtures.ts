@@ -1,8 +1,6 @@
 import { vi } from 'vitest';
-import { eventBus } from '../../../../event/event_bus';
-import { HttpErrorEvent } from '../../../../event/http_error_event';
 import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
-import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type Answer, type Held } from '../../../../../testing/fake_server';
+import { flushReplies, held, installFakeServer, ok, pathServer, recordFailures, removeFakeServer, type Answer, type Held } from '../../../../../testing/fake_server';
 import { ConsultationModel } from '../model/consultation_model';
 
 export { ok, refusal } from '../../../../../testing/fake_server';
@@ -45,8 +43,7 @@ export function setUpConsultationServer() {
   ConsultationModel.resetInstance();
   const server = pathServer();
   const ports = installFakeServer(server.fake);
-  const reported: [number, string | null][] = [];
-  const subscription = eventBus.on(HttpErrorEvent).subscribe((event) => reported.push([event.code, event.message]));
+  const reported = recordFailures();
   const lists: HeldList[] = [];
   const dicts: Record<string, unknown> = { MDT001: TAB_ROWS, MDT002: STATUS_ROWS };
   server.answers['api/dict/list'] = (params) => ok(dicts[params.req as string] ?? []);
@@ -71,7 +68,6 @@ export function setUpConsultationServer() {
       await flushReplies();
     },
     tearDown(): void {
-      subscription.unsubscribe();
       removeFakeServer();
       ConsultationModel.resetInstance();
     },
