@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import passIcon from '../../../../assets/images/icon/icon_approve_pass.svg';
+import rejectIcon from '../../../../assets/images/icon/icon_approve_reject.svg';
+import untreatedIcon from '../../../../assets/images/icon/icon_approve_untreated.svg';
+import uncheckedIcon from '../../../../assets/images/icon/ic_check_unselected.svg';
 import { approveIcon, approveStatus, FINISHED_CODES, IN_PROGRESS_CODES, REPLENISH_CODES, statusTextStyle } from './consultation_status';
 
 describe('the detail page\'s status groups and styles', () => {
@@ -20,14 +24,14 @@ describe('the detail page\'s status groups and styles', () => {
   });
 
   it.each<[string | null, string, string]>([
-    ['04', '#53BD39', 'icon_approve_pass'],
-    ['06', '#53BD39', 'icon_approve_pass'],
-    ['07', '#D41A1A', 'icon_approve_reject'],
-    ['05', '#98A2AB', 'icon_approve_untreated'],
-    ['', '#98A2AB', 'ic_check_unselected'],
-    ['09', '#98A2AB', 'ic_check_unselected'],
-  ])('an approver in state %j is %s with %s', (state, color, icon) => {
+    ['04', '#53BD39', passIcon],
+    ['06', '#53BD39', passIcon],
+    ['07', '#D41A1A', rejectIcon],
+    ['05', '#98A2AB', untreatedIcon],
+    ['', '#98A2AB', uncheckedIcon],
+    ['09', '#98A2AB', uncheckedIcon],
+  ])('an approver in state %j is %s', (state, color, icon) => {
     expect(approveStatus(state)).toBe(color);
-    expect(approveIcon(state)).toContain(icon);
+    expect(approveIcon(state)).toBe(icon);
   });
 });
