@@ -1,5 +1,6 @@
 import { expect, expectToast, openEntry, test, visible } from './helpers';
 import { openSignedIn } from './pages/login_page';
+import { ContainerPage, MeTab, openTab } from './pages/profile_pages';
 import { appRequests, callApi, failEndpoint, requestsTo } from './server_controls';
 import { CONSULT, CONSULT_LIST, ConsultationListScreen, DELETE_DRAFT, DICT, DRAFTS, DraftsScreen, MDT_USERS, rangeOf } from './pages/consultation_pages';
 
@@ -213,6 +214,23 @@ test.describe('the approval hub\'s consultation tab', () => {
     const { request: again } = await nextWith(FINISHED_MINE, allAt + 1);
     expect(again.params).toEqual({ username: 'doctor', consultInfoStatusListStr: FINISHED_MINE });
   });
+});
+
+test('the profile\'s "已完成" entry lists the finished consultations under "联合会诊"', async ({ page }) => {
+  await openSignedIn(page, MDT_USERS.doctor);
+  await openTab(page, '我的');
+  // The profile page has the hub's holder load every category at once.
+  await requestsTo(CONSULT_LIST, 3);
+  await new MeTab(page).hubEntry('已完成').click();
+  const container = new ContainerPage(page);
+  await container.root.getByRole('tab', { name: '联合会诊' }).click();
+  const fragment = container.panel('联合会诊').locator('.consultation-fragment[data-index="2"]');
+  const screen = new ConsultationListScreen(page, MDT_USERS.doctor);
+  const last = async () => (await appRequests(CONSULT_LIST)).filter((r) => r.params?.consultInfoStatusListStr === DONE).at(-1)!;
+  await expect
+    .poll(async () => (await fragment.locator('.apply-item-name').allTextContents()).join('|') === (await screen.ask((await last()).params!)).map((r) => r.name).join('|'))
+    .toBe(true);
+  await expect(fragment.locator('.filter-item-time')).toHaveText('本周');
 });
 
 test.describe('the consultation detail', () => {

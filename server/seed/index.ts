@@ -3,9 +3,13 @@ import { buildConsultations, type ConsultationStore } from './consultations';
 import { seedDictionaries, type DictionaryStore } from './dictionaries';
 import { buildDocuments, type DocumentsSeed } from './documents';
 import type { SeedMedia } from './media';
+import { buildMessages } from './messages';
+import { buildProfiles } from './profiles';
 import { SeedClock, parseSeedDay } from './seed_clock';
 import { seedUsers, type DemoUser } from './users';
 import { buildWard, type SeedVariant, type Ward } from './ward';
+import type { MsgAntimicrobialModel } from '../../src/provider/model/msg_antimicrobial_model';
+import type { UserModel } from '../../src/provider/model/user_model';
 
 /** Everything the demo server starts with; each call builds fresh objects. */
 export interface SeedData {
@@ -20,6 +24,10 @@ export interface SeedData {
   consultations: ConsultationStore;
   /** Files the records refer to, served under file-server/ by identifier. */
   media: SeedMedia;
+  /** The notices of each user ("api/pushNote/getPushNoteList"), newest first, by staff code. */
+  messages: Map<string, MsgAntimicrobialModel[]>;
+  /** The users' profiles ("api/user/userList") by staff code. */
+  profiles: Map<string, UserModel>;
 }
 
 export type SeedFn = () => SeedData;
@@ -46,6 +54,8 @@ export function buildSeed(options: SeedOptions = {}): SeedData {
     documents: buildDocuments(ward, clock),
     consultations: buildConsultations(ward, clock, today.getTime(), options.variant ?? 'demo'),
     media,
+    messages: buildMessages(seedUsers(), ward, clock),
+    profiles: buildProfiles(seedUsers()),
   };
 }
 

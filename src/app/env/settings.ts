@@ -55,6 +55,15 @@ export const Settings = {
   webPackageId: setting('VITE_WEB_PACKAGE_ID', 'com.ward.workstation'),
   /** What the web build reports as its installed version: package.json's unless overridden. */
   webAppVersion: setting('VITE_APP_VERSION', packageVersion),
+  /** What the web build reports as the application's name. */
+  webAppName: setting('VITE_APP_NAME', '澄舟云诊'),
+  /** What the web build reports as its build number. */
+  webBuildNumber: setting('VITE_APP_BUILD_NUMBER', '1'),
+  /** The product's page in the iOS app store, offered as the download address of an iOS version. */
+  appStoreUrl: setting('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id1500000000'),
+  /** The maker's company name shown on the about page, in Chinese and in English. */
+  companyNameCn: setting('VITE_COMPANY_NAME_CN', '澄舟医疗信息技术有限公司'),
+  companyNameEn: setting('VITE_COMPANY_NAME_EN', 'Chengzhou Medical Information Technology Co., Ltd.'),
   /** The build's environment record. */
   envRecord: {
     env: setting('VITE_ENV_NAME', env.DEV ? 'dev' : 'prod'),

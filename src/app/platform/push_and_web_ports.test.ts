@@ -47,7 +47,7 @@ describe('the ports chosen in a browser', () => {
     const chosen = createPorts();
     expect(chosen.pushClient).toBeInstanceOf(WebPushClient);
     expect(await chosen.pushClient.getRegistrationID()).toBeNull();
-    expect(await new WebPackageInfo().getInfo()).toEqual({ packageName: 'com.ward.workstation', version: '1.2.0' });
+    expect(await new WebPackageInfo().getInfo()).toEqual({ packageName: 'com.ward.workstation', version: '1.2.0', appName: '澄舟云诊', buildNumber: '1' });
   });
 });
 

@@ -28,4 +28,11 @@ export const LazyPages = {
   DetailsTestPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.DetailsTestPage }))),
   AddInspectionPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.AddInspectionPage }))),
   AddTestPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.AddTestPage }))),
+  AntimicrobialPage: lazy(() => import('./antimicrobial/list/antimicrobial_page').then((m) => ({ default: m.AntimicrobialPage }))),
+  MeInfoPage: lazy(() => import('./me/me_info_page').then((m) => ({ default: m.MeInfoPage }))),
+  AuthorityPage: lazy(() => import('./me/authority_page').then((m) => ({ default: m.AuthorityPage }))),
+  ChangePwdPage: lazy(() => import('./me/page_pwd').then((m) => ({ default: m.ChangePwdPage }))),
+  FeedbackPage: lazy(() => import('./me/page_feedback').then((m) => ({ default: m.FeedbackPage }))),
+  AboutPage: lazy(() => import('./me/page_about').then((m) => ({ default: m.AboutPage }))),
+  ApkUpdateSettingPage: lazy(() => import('./me/apk_update_setting_page').then((m) => ({ default: m.ApkUpdateSettingPage }))),
 };

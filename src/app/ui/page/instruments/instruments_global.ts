@@ -34,4 +34,11 @@ export class InstrumentsGlobal {
       this.currentShowChildPage = auth.isAuth('InDoc-D-009') ? '待我审批' : '我发起的';
     }
   }
+
+  /** Back to the module's first view: the starting parent and child tab, the search bar hidden and emptied. */
+  rest(): void {
+    this.init();
+    this.currentShowSearchUI = false;
+    this.searchContent = '';
+  }
 }

@@ -16,15 +16,18 @@ function deviceCode(): string {
 }
 
 /**
- * Asks the server for the newest version, silently (a failure shows no toast). Resolves to
- * an offer when it is newer than the installed version, else null; rejects when no usable
- * reply came or the login page was closed meanwhile.
+ * Asks the server for the newest version, silently unless `silent` is false (then a failure
+ * shows the request path's toast). Resolves to an offer when it is newer than the installed
+ * version, else null; rejects when no usable reply came or the asking page was closed meanwhile.
  */
-export async function requestUpgradeOffer(cancelToken: CancelToken): Promise<UpgradeOffer | null> {
-  const reply = await httpManager.netFetch(Address.baseUrls + CHECK_UPDATE_PATH, { device: deviceCode() }, null, Options.post(), {
-    cancelToken,
-    errorCallback: () => {},
-  });
+export async function requestUpgradeOffer(cancelToken: CancelToken, { silent = true }: { silent?: boolean } = {}): Promise<UpgradeOffer | null> {
+  const reply = await httpManager.netFetch(
+    Address.baseUrls + CHECK_UPDATE_PATH,
+    { device: deviceCode() },
+    null,
+    Options.post(),
+    silent ? { cancelToken, errorCallback: () => {} } : { cancelToken },
+  );
   if (!reply) throw new Error('version check: no reply');
   const info = await ports().packageInfo.getInfo();
   if (Config.DEBUG) debugPrint(`包名-->${info.packageName}`);

@@ -5,12 +5,12 @@ import { TARNOTextConstant } from '../../../common/text_constant';
 import { checkServerAddress } from '../../../utils/server_address_utils';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { ConfirmAlertDialog } from '../../dialog/confirm_alert_dialog';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
 import { LazyPages } from '../lazy_pages';
 import { NimClient } from '../mdt/nim_client';
 import { UserUtils } from '../mdt/user_utils';
 import { UserProvider } from '../patient/provider/user_provider';
+import { askToConfirm } from './confirm_alert';
 import { DorvUser } from '../../../../provider/model/dorv_user';
 import { Address } from '../../../../provider/net/address';
 
@@ -20,16 +20,6 @@ export const IP_CONFIG_TEXT = {
   confirm: '修改IP后会重启应用，确定修改吗？',
   saveFailed: '保存地址失败！',
 } as const;
-
-/** Asks before the change; true only after "确定" (a tap outside or "取消" gives false). */
-async function confirmChange(): Promise<boolean> {
-  let confirmed = false;
-  await new ConfirmAlertDialog()
-    .setContent(IP_CONFIG_TEXT.confirm)
-    .setOnConfirm(() => (confirmed = true))
-    .show({ barrierDismissible: true, backDismissible: true });
-  return confirmed;
-}
 
 async function store(address: string): Promise<boolean> {
   try {
@@ -80,7 +70,7 @@ export function IpConfigPage(_props: { flag?: boolean }) {
     setBusy(true);
     try {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      if (!(await confirmChange())) return;
+      if (!(await askToConfirm(IP_CONFIG_TEXT.confirm))) return;
       if (!(await store(checked.address))) {
         void ToastUtils.show({ msg: IP_CONFIG_TEXT.saveFailed });
         return;

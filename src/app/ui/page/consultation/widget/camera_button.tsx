@@ -21,6 +21,42 @@ async function fromGallery(): Promise<Pic[]> {
 }
 
 /**
+ * The bottom sheet offering "拍摄图片" and "相册选择" (and "取消"): the choice closes the sheet,
+ * then `onSource` runs with it; the soft keyboard closes first.
+ */
+export function showPhotoSheet(onSource: (source: ImageSource) => void): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  const handle = showOverlay<void>(
+    () => (
+      <div className="camera-sheet" role="dialog" aria-label="选择图片">
+        {(['camera', 'gallery'] as const).map((source, i) => (
+          <div key={source}>
+            {i > 0 && <div className="camera-sheet-divider" />}
+            <button
+              type="button"
+              className="camera-sheet-button"
+              style={CommonStyle.getTextMainStyle()}
+              onClick={() => {
+                // The sheet closes before any picker opens.
+                handle.close();
+                onSource(source);
+              }}
+            >
+              {source === 'camera' ? '拍摄图片' : '相册选择'}
+            </button>
+          </div>
+        ))}
+        <div className="camera-sheet-gap" />
+        <button type="button" className="camera-sheet-button" style={CommonStyle.getTextStyle()} onClick={() => handle.close()}>
+          取消
+        </button>
+      </div>
+    ),
+    { placement: 'sheet', barrierDismissible: true, backDismissible: true },
+  );
+}
+
+/**
  * The camera icon of the patient-data pages: offers "拍摄图片" and "相册选择" in a bottom
  * sheet and hands the pictures of each successful pick to `imageCallBack`.
  */
@@ -36,38 +72,7 @@ export function CameraButton({ imageCallBack }: { imageCallBack?: (pics: Pic[]) 
     if (pics.length > 0) imageCallBack?.(pics);
   };
 
-  const bottomSheetPhoto = () => {
-    // Closes the soft keyboard first.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const handle = showOverlay<void>(
-      () => (
-        <div className="camera-sheet" role="dialog" aria-label="选择图片">
-          {(['camera', 'gallery'] as const).map((source, i) => (
-            <div key={source}>
-              {i > 0 && <div className="camera-sheet-divider" />}
-              <button
-                type="button"
-                className="camera-sheet-button"
-                style={CommonStyle.getTextMainStyle()}
-                onClick={() => {
-                  // The sheet closes before any picker opens.
-                  handle.close();
-                  void takePhoto(source);
-                }}
-              >
-                {source === 'camera' ? '拍摄图片' : '相册选择'}
-              </button>
-            </div>
-          ))}
-          <div className="camera-sheet-gap" />
-          <button type="button" className="camera-sheet-button" style={CommonStyle.getTextStyle()} onClick={() => handle.close()}>
-            取消
-          </button>
-        </div>
-      ),
-      { placement: 'sheet', barrierDismissible: true, backDismissible: true },
-    );
-  };
+  const bottomSheetPhoto = () => showPhotoSheet((source) => void takePhoto(source));
 
   return (
     <button type="button" className="camera-button" aria-label="添加图片" style={{ padding: du(24) }} onClick={bottomSheetPhoto}>
