@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDate } from '../../../../utils/date_utils';
+import { DorvUser, DorvUserModel } from '../../../../../provider/model/dorv_user';
 import { ConsultationModel } from '../model/consultation_model';
 import { applyRow, flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { ListConsultationFragmentProvider } from './list_consultation_fragment_provider';
@@ -112,5 +113,22 @@ describe('ListConsultationFragmentProvider', () => {
     const hub = await created();
     ConsultationModel.getInstance().clearStatusDictList();
     expect(hub.getStatusStringArray(2)).toEqual(['全部', '']);
+  });
+
+  it('shows none of a signed-out doctor\'s rows to the next one, and loads everything again for them', async () => {
+    const signIn = (userName: string) => DorvUser.getInstance().setDorvUserModel(DorvUserModel.fromJson({ userName }));
+    signIn('doctor');
+    const hub = await created();
+    for (let i = 0; i < 3; i++) await server.answerList(i, [applyRow(`R${i}`)]);
+    expect(ids(hub.rowsOf(1))).toEqual(['R1']);
+    signIn('director');
+    expect(hub.rowsOf(1)).toEqual([]);
+    hub.refreshData(1);
+    await flushReplies(30);
+    expect(codes().slice(3)).toEqual(['010105,010601,030300']);
+    await server.answerList(3, [applyRow('D0')]);
+    expect(ids(hub.rowsOf(0))).toEqual(['D0']);
+    expect(hub.rowsOf(1)).toEqual([]);
+    DorvUser.getInstance().clearUserModel();
   });
 });

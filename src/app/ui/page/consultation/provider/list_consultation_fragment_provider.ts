@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../../common/change_notifier';
+import { DorvUser } from '../../../../../provider/model/dorv_user';
 import { CancelToken } from '../../../../../provider/net/cancel_token';
 import type { Apply } from '../entity/apply';
 import type { StatusDict } from '../../../../../provider/model/status_dict';
@@ -30,6 +31,8 @@ export class ListConsultationFragmentProvider extends ChangeNotifier {
 
   // The latest request of each tab; an older one is cancelled and its answer dropped.
   private readonly latest = new Map<number, CancelToken>();
+  // Whose consultations the rows are: another doctor signed in since sees none of them.
+  private owner = signedInUser();
 
   constructor() {
     super();
@@ -54,6 +57,12 @@ export class ListConsultationFragmentProvider extends ChangeNotifier {
   /** Loads the three tabs one after the other with all their codes and no time range. */
   initData(): void {
     this.isLoading = true;
+    if (this.owner !== signedInUser()) {
+      this.owner = signedInUser();
+      this.pendingList = [];
+      this.myApplyList = [];
+      this.completedList = [];
+    }
     const step = (index: number): void => {
       if (index > 2) {
         this.isLoading = false;
@@ -69,10 +78,13 @@ export class ListConsultationFragmentProvider extends ChangeNotifier {
     step(0);
   }
 
-  /** Reloads tab `index` with its filters; nothing while a load runs. Without dictionaries, loads them again first. */
+  /**
+   * Reloads tab `index` with its filters; nothing while a load runs. Without dictionaries, or
+   * for a doctor other than the one the rows were loaded for, loads everything again first.
+   */
   refreshData(index: number): void {
     if (this.isLoading) return;
-    if (!this.tabDicts) {
+    if (!this.tabDicts || this.owner !== signedInUser()) {
       this.isLoading = true;
       this.loadDictionaries();
       return;
@@ -112,8 +124,9 @@ export class ListConsultationFragmentProvider extends ChangeNotifier {
     return statusNamesOf(this.tabDicts, index);
   }
 
-  /** The rows of tab `index`; none for any other index. */
+  /** The rows of tab `index`; none for any other index, and none loaded for another doctor. */
   rowsOf(index: number): Apply[] {
+    if (this.owner !== signedInUser()) return [];
     return index === 0 ? this.pendingList : index === 1 ? this.myApplyList : index === 2 ? this.completedList : [];
   }
 
@@ -184,4 +197,8 @@ export class ListConsultationFragmentProvider extends ChangeNotifier {
     else if (index === 1) this.myApplyList = rows;
     else if (index === 2) this.completedList = rows;
   }
+}
+
+function signedInUser(): string | null {
+  return DorvUser.getInstance().dorvUserModel?.userName ?? null;
 }
