@@ -13,7 +13,8 @@ export default defineConfig({
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
+  // The last reporter names every test that passed only on its retry, at the end of the run.
+  reporter: [['list'], ...(process.env.CI ? [['html', { open: 'never' }] as const] : []), ['./scripts/flaky_reporter.mjs']],
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {
@@ -30,7 +31,7 @@ export default defineConfig({
     trace: 'on-first-retry',
   },
   webServer: {
-    command: `npx tsx server/main.ts --port ${port} --dist ${dist}`,
+    command: `npx tsx server/main.ts --port ${port} --dist ${dist} --test-controls`,
     url: `${baseURL}__test/requests`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,8 +1,11 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { expect, expectToast, test, toastsShown, visible } from './helpers';
 import { SERVER, failEndpoint, requestsTo, serverRequests, type LoggedRequest } from './server_controls';
-import { AddNoteSheet } from './pages/add_note_sheet';
+import { AddNoteSheet, PNG } from './pages/add_note_sheet';
 
 const UPLOAD = 'api/upload/moreFileUpload';
 const ADD = 'api/note/addNote';
@@ -78,6 +81,31 @@ test.describe('the add-note sheet', () => {
       await bubble.click();
       await expect(bubble).toHaveAttribute('data-playing', 'true');
       expect(await toastsShown(page)).not.toContain('播放异常');
+    });
+  });
+
+  test('a second pick adds its photos to the first ones, a photo picked again only once', async ({ page }) => {
+    const folder = mkdtempSync(join(tmpdir(), 'gallery-'));
+    const [first, second, third] = ['IMG_0101.png', 'IMG_0102.png', 'IMG_0103.png'].map((name) => {
+      writeFileSync(join(folder, name), PNG);
+      return join(folder, name);
+    });
+    let sheet!: AddNoteSheet;
+    await test.step('Given the sheet with two photos picked', async () => {
+      ({ sheet } = await AddNoteSheet.open(page));
+      await sheet.pickFiles([first, second], 2);
+    });
+    await test.step('when the doctor opens the gallery again and picks the second photo once more and a third', async () => {
+      await sheet.pickFiles([second, third], 3);
+    });
+    await test.step('then the grid holds the three photos in the order picked, and all three are uploaded', async () => {
+      await expect(sheet.photos().locator('.add-note-photo-inner img')).toHaveCount(3);
+      await sheet.done();
+      await expectToast(page, '添加成功');
+      const [note] = await requestsTo(ADD);
+      expect(String(JSON.parse(String(note.params?.noteContent)).picture).split(',')).toHaveLength(3);
+      const photos = (await serverRequests(UPLOAD)).find((form) => form.form?.contentType === 'multipart/png');
+      expect(photos?.form?.files).toMatchObject({ fileName: 'IMG_0103.png' });
     });
   });
 

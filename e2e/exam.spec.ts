@@ -84,7 +84,7 @@ test.describe('examinations of the patient record', () => {
       await expect(section.rows.first()).toBeVisible();
       await section.root.getByRole('button', { name: '查看影像' }).click();
     });
-    await test.step('then the image address was asked for by patient, and its page shows in a frame without scripts', async () => {
+    await test.step('then the image address was asked for by patient, and its page runs in a sandbox kept from the app', async () => {
       const [sent] = await requestsTo(PACS);
       expect(sent.params).toMatchObject({ patId: section.patient.patId });
       pacsUrl = String((await section.patients.ask<Json>(PACS, { patId: section.patient.patId })).examReportUrl);
@@ -92,8 +92,15 @@ test.describe('examinations of the patient record', () => {
       await expect(web).toBeVisible();
       const frame = web.locator('iframe');
       await expect(frame).toHaveAttribute('src', pacsUrl);
-      await expect(frame).toHaveAttribute('sandbox', '');
-      await expect(page.frameLocator('#web-view-full-page iframe').locator('h1')).toContainText('影像资料');
+      // The page is of the app's own origin: scripts, but no origin of its own.
+      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+      const viewer = page.frameLocator('#web-view-full-page iframe');
+      await expect(viewer.locator('h1')).toContainText('影像资料');
+      await expect(viewer.locator('#viewer-status')).toHaveText(/^共\d+个序列$/);
+      const inside = page.frames().find((f) => f.url() === pacsUrl);
+      expect(await inside?.evaluate(() => origin)).toBe('null');
+      expect(await inside?.evaluate(() => { try { return parent.document.title; } catch { return 'no access'; } })).toBe('no access');
+      expect(await inside?.evaluate(() => { try { return localStorage.length; } catch { return 'no access'; } })).toBe('no access');
       await expect(web.getByRole('progressbar')).toBeHidden();
     });
     await test.step('when its back button is tapped, the record shows again unchanged', async () => {

@@ -1,6 +1,7 @@
 import { expect, expectToast, storageKey, storedSetting, test, toastsShown, visible } from './helpers';
 import { ACCOUNTS, E2E_PORT, SERVER, failEndpoint, serverRequests, type FailRule } from './server_controls';
 import { LoginScreen, notice, signIn, submitLogin } from './pages/login_page';
+import { MASK } from '../src/provider/net/interceptors/logs_interceptors';
 
 const LOGIN = 'api/user/loginAndCID';
 const AUTH_LIST = 'api/authUser/ownAuthList';
@@ -65,14 +66,16 @@ test('the request shape, with a Chinese user name', async ({ page }) => {
     expect(Object.keys(body)).toEqual(['params', 'datatype', 'i18n', 'uuheader']);
     expect(body).toMatchObject({ datatype: 'json', i18n: 'zh', uuheader: null });
     expect(typeof body.params).toBe('string');
-    expect(login.params).toMatchObject({ username: '张医生', password: '123456' });
+    // The log masks secrets: the sign-in's success shows the password was right.
+    expect(login.params).toMatchObject({ username: '张医生', password: MASK });
     expect(login.params).toHaveProperty('cid');
   });
 
   await test.step('permissions: the percent-encoded user name, the token and the user header', async () => {
     expect(authList).toMatchObject({ path: AUTH_LIST, method: 'POST' });
     expect(authList.headers.username).toBe('%E5%BC%A0%E5%8C%BB%E7%94%9F');
-    expect(authList.params).toMatchObject({ username: '张医生', loginToken: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    // The server refuses any token but the one it issued; the log shows it masked.
+    expect(authList.params).toMatchObject({ username: '张医生', loginToken: MASK });
     const body = JSON.parse(authList.body ?? 'null') as { uuheader: string };
     expect(JSON.parse(body.uuheader)).toMatchObject({
       userId: 10002,

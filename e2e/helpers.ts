@@ -1,12 +1,12 @@
 /**
  * What every end-to-end test uses of the app: the test fixture (a freshly reset demo server,
- * the toasts recorded), page scoping (Ionic keeps hidden pages in the DOM), toasts, stored
- * settings, frames, long tasks and the hospital's dates. The demo server's controls are in
- * server_controls.ts; the page objects in pages/.
+ * the toasts recorded, the Content-Security-Policy checked), page scoping (Ionic keeps hidden
+ * pages in the DOM), toasts, stored settings, frames, the hospital's dates and touch. The demo
+ * server's controls are in server_controls.ts; the page objects in pages/.
  */
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { WEB_PREFERENCES_PREFIX } from '../src/app/platform/preferences/web';
-import { offerNoUpgrade, resetServer } from './server_controls';
+import { resetServer, SERVER } from './server_controls';
 
 // --- Pages, toasts, stored settings, frames, dates --------------------------------------
 
@@ -22,7 +22,7 @@ export async function expectToast(page: Page, text: string, timeout?: number): P
 declare global {
   interface Window {
     __toasts?: string[];
-    __longTasks?: number[];
+    __cspViolations?: string[];
   }
 }
 
@@ -38,6 +38,19 @@ function recordToasts(): void {
       }
     }
   }).observe(document, { childList: true, subtree: true });
+}
+
+// Runs in the page before the app: notes what the Content-Security-Policy blocked.
+function recordCspViolations(): void {
+  window.__cspViolations = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window.__cspViolations?.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`);
+  });
+}
+
+/** What the page's Content-Security-Policy blocked since it loaded. */
+export async function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__cspViolations ?? []);
 }
 
 /** Every toast shown since the page loaded, in order. */
@@ -60,17 +73,6 @@ export async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
-/** Starts noting the page's long tasks; the function it gives reads their lengths (ms) since. */
-export async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
-  await page.evaluate(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks?.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-  return () => page.evaluate(() => window.__longTasks ?? []);
-}
-
 /** Today's date (yyyy-MM-dd) on the hospital's calendar. */
 export function hospitalToday(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
@@ -82,13 +84,17 @@ export function daysInHospital(admissionDate: string): number {
   return Math.round((day(hospitalToday()) - day(admissionDate)) / 86_400_000) + 1;
 }
 
-/** Each test starts against a freshly reset demo server offering no upgrade, with the toasts recorded. */
+/**
+ * Each test starts against a freshly reset demo server (which offers no newer version), with
+ * the toasts recorded; it ends with nothing the app did blocked by its Content-Security-Policy.
+ */
 export const test = base.extend({
   page: async ({ page }, provide) => {
     await resetServer();
-    await offerNoUpgrade();
     await page.addInitScript(recordToasts);
+    await page.addInitScript(recordCspViolations);
     await provide(page);
+    if (!page.isClosed() && page.url().startsWith(SERVER)) expect(await cspViolations(page), 'blocked by the app\'s Content-Security-Policy').toEqual([]);
   },
 });
 
@@ -104,4 +110,19 @@ export async function openEntry(page: Page, name: string, props: Record<string, 
     [name, props] as const,
   );
   expect(opened, `entry ${name}`).toBe(true);
+}
+
+// --- Touch -----------------------------------------------------------------------------
+
+/** A finger dragged from one point to another of the screen in `steps` moves, one a frame. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 15): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

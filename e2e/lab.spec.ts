@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { InspectDetailModel } from '../src/provider/model/inspect_model';
-import { expect, expectToast, hospitalToday, test, visible } from './helpers';
+import { expect, expectToast, hospitalToday, test, touchDrag, visible } from './helpers';
 import { ACCOUNTS, appRequests, failEndpoint, nthRequest, replyTo, type Json, type LoggedRequest } from './server_controls';
 import { LabSection } from './pages/lab_section';
 
@@ -188,6 +188,19 @@ test.describe('lab tests', () => {
         const box = (await drugPage.getByTestId('inspect-drug-title-row').boundingBox())!;
         expect(box.height).toBeGreaterThan(box.width);
       }
+    });
+    await test.step('a finger moving across the turned table scrolls it to the last drug, and never closes the page', async () => {
+      const last = drugPage.getByTestId('inspect-drug-row').last();
+      await expect(last).toContainText(String(drugs.at(-1)?.drugName));
+      await expect(last).not.toBeInViewport();
+      const { width, height } = page.viewportSize()!;
+      // On the turned screen the rows run right to left: the finger moves from the left edge rightwards.
+      await expect(async () => {
+        await touchDrag(page, { x: 8, y: height / 2 }, { x: width * 0.6, y: height / 2 });
+        await expect(last).toBeInViewport({ ratio: 1, timeout: 1000 });
+      }).toPass({ timeout: 10_000 });
+      await expect(drugPage.getByRole('heading', { name: '药敏结果' })).toBeVisible();
+      await expect(drugPage.getByTestId('inspect-drug-row')).toHaveCount(drugs.length);
     });
     await test.step('when it is closed by its back arrow, the microbe page is back in portrait', async () => {
       await drugPage.getByRole('button', { name: '返回' }).click();

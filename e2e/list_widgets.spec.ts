@@ -3,53 +3,31 @@
  * refresher and infinite scroll and on the nested list's own indicator, and the windowing
  * of 2,000 rows. They run on a bare harness page built from e2e/widgets/.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { touchDrag } from './helpers';
+import { startHarness, type HarnessServer } from './widgets/harness_server';
 
-let server: PreviewServer;
+let harness: HarnessServer;
 let harnessUrl: string;
-let outDir: string;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  outDir = mkdtempSync(join(tmpdir(), 'list-widgets-'));
-  await build({
-    logLevel: 'warn',
-    // One page in one chunk: the size warning means nothing here.
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000, rollupOptions: { input: 'e2e/widgets/harness.html' } },
-  });
-  server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  harnessUrl = new URL('e2e/widgets/harness.html', server.resolvedUrls!.local[0]).href;
+  harness = await startHarness(['e2e/widgets/harness.html']);
+  harnessUrl = harness.url('e2e/widgets/harness.html');
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 interface HarnessLog {
   refreshes: number;
   loads: number;
   delivered: number[];
+  spinningAtDelivery: boolean[];
 }
 
 const log = (page: Page) => page.evaluate(() => (window as unknown as { harness: HarnessLog }).harness);
-
-/** A finger dragged from one point to another in `steps` moves, one per frame. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 15) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const rows = (page: Page) => page.locator('.harness-row');
 
@@ -61,15 +39,14 @@ test('a pull-down refreshes and its spinner stays until the new rows have arrive
   await test.step('when the user pulls down from the top and lets go', async () => {
     await touchDrag(page, { x: 200, y: 120 }, { x: 200, y: 520 });
   });
-  await test.step('then the header spins while the request runs', async () => {
+  await test.step('then the header spins while the request runs, still when the new rows arrive', async () => {
     await expect.poll(async () => (await log(page)).refreshes).toBe(1);
     await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(1);
     await expect(page.getByText('刷新中…')).toBeVisible();
-    await page.waitForTimeout(800);
-    await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(1);
+    await expect.poll(async () => (await log(page)).delivered.length, { timeout: 5000 }).toBe(2);
+    expect((await log(page)).spinningAtDelivery).toEqual([false, true]);
   });
   await test.step('and it closes once the rows are back', async () => {
-    await expect.poll(async () => (await log(page)).delivered.length, { timeout: 5000 }).toBe(2);
     await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0, { timeout: 1500 });
     await expect(rows(page).first()).toHaveText(/患者 1\b/);
   });
@@ -78,6 +55,7 @@ test('a pull-down refreshes and its spinner stays until the new rows have arrive
 test('scrolling to the end loads further pages until the server has no more', async ({ page }) => {
   await page.goto(`${harnessUrl}?list=paged&rows=45&page=20&delay=200`);
   await expect(rows(page).first()).toBeVisible();
+  const footer = page.getByTestId('pull-load-footer');
   const toEnd = () =>
     page.evaluate(() => {
       const scroller = document.querySelector('.pull-load-scroll') as HTMLElement;
@@ -87,60 +65,49 @@ test('scrolling to the end loads further pages until the server has no more', as
   await toEnd();
   await expect.poll(async () => (await log(page)).loads).toBe(1);
   await expect.poll(async () => (await log(page)).delivered.length).toBe(2);
-  await page.waitForTimeout(300);
+  // The footer is ready for the next pull once it says so.
+  await expect(footer).toHaveText('上拉加载');
   await toEnd();
   await expect.poll(async () => (await log(page)).loads).toBe(2);
   await expect(page.getByText('患者 45', { exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect(footer).toHaveText('上拉加载');
   await toEnd();
   await expect.poll(async () => (await log(page)).loads).toBe(3);
-  await expect(page.getByText('没有更多数据了')).toBeVisible();
+  await expect(footer).toHaveText('没有更多数据了');
 
-  // No further load once the footer says so.
-  await page.waitForTimeout(300);
-  await page.evaluate(() => {
+  // Once the footer says so, nothing is left that could ask: a further scroll to the end loads nothing.
+  await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
+  await page.evaluate(async () => {
     const scroller = document.querySelector('.pull-load-scroll') as HTMLElement;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     scroller.scrollTop = 0;
+    await frame();
+    scroller.scrollTop = scroller.scrollHeight;
+    await frame();
+    await frame();
   });
-  await toEnd();
-  await page.waitForTimeout(500);
   expect((await log(page)).loads).toBe(3);
 });
 
-test('2,000 rows scroll without a long task and the DOM holds only what is on screen', async ({ page }) => {
-  await page.addInitScript(() => {
-    const tasks: { start: number; duration: number }[] = [];
-    (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
+test('2,000 rows scroll to the end and the DOM holds only what is on screen', async ({ page }) => {
   await page.goto(`${harnessUrl}?list=paged&rows=2000&page=2000&delay=50`);
   await expect(rows(page).first()).toBeVisible();
-  await page.waitForTimeout(300);
 
+  // How long the frames take is measured by `npm run bench`; here only what is drawn.
   const result = await page.evaluate(async () => {
     const scroller = document.querySelector('.pull-load-scroll') as HTMLElement;
-    const started = performance.now();
     let maxRows = 0;
     for (let frame = 0; frame < 150; frame++) {
       scroller.scrollTop += 1000;
       await new Promise((resolve) => requestAnimationFrame(resolve));
       maxRows = Math.max(maxRows, document.querySelectorAll('.harness-row').length);
     }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const tasks = (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks;
-    return {
-      maxRows,
-      elements: document.querySelectorAll('*').length,
-      longest: Math.max(0, ...tasks.filter((t) => t.start >= started).map((t) => t.duration)),
-      scrollTop: scroller.scrollTop,
-    };
+    return { maxRows, elements: document.querySelectorAll('*').length, scrollTop: scroller.scrollTop };
   });
   expect(result.scrollTop).toBeGreaterThan(2000 * 72 * 0.9);
   expect(result.maxRows).toBeLessThan(40);
   expect(result.elements).toBeLessThan(400);
-  expect(result.longest).toBeLessThan(50);
+  await expect(page.getByText('患者 2000', { exact: true })).toBeVisible();
 });
 
 test('the nested list refreshes on a pull that starts in the rows below its header', async ({ page }) => {

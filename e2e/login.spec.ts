@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectToast, storageKey, storedSetting, test, toastsShown, twoFrames, visible } from './helpers';
 import { ACCOUNTS, failEndpoint, serverRequests, smsCode } from './server_controls';
 import { LoginScreen, consentDialog } from './pages/login_page';
+import { MASK } from '../src/provider/net/interceptors/logs_interceptors';
 
 const CHECK_UPDATE = 'api/version/checkupdate';
 const DICT = 'api/dict/list';
@@ -115,9 +116,9 @@ test.describe('password road', () => {
       const [dict] = await serverRequests(DICT);
       expect(dict.params).toMatchObject({ req: 'ANT01,ANT02,ANT03,MDT004,HZ060,SHS22,ZD10' });
       const [signIn] = await serverRequests(LOGIN);
-      expect(signIn.params).toEqual({ username: 'doctor', password: '123456', cid: null });
+      expect(signIn.params).toEqual({ username: 'doctor', password: MASK, cid: null });
       const [auth] = await serverRequests(AUTH_LIST);
-      expect(auth.params).toMatchObject({ username: 'doctor', loginToken: expect.stringMatching(/^[0-9a-f]{32}$/) });
+      expect(auth.params).toMatchObject({ username: 'doctor', loginToken: MASK });
       expect(auth.headers.username).toBe('doctor');
     });
     await test.step('and no secret is kept in localStorage', async () => {
@@ -175,7 +176,7 @@ test.describe('SMS road (the default server)', () => {
       await expect(login.codeButton).toHaveText('58s');
       const requests = await serverRequests(LOGIN);
       expect(requests).toHaveLength(2);
-      expect(requests[1].params).toEqual({ username: '张医生', password: '123456', cid: null, type: '1' });
+      expect(requests[1].params).toEqual({ username: '张医生', password: MASK, cid: null, type: '1' });
       // A tap during the countdown sends nothing (the button is marked disabled, so the tap is forced).
       await login.codeButton.click({ force: true });
       expect(await serverRequests(LOGIN)).toHaveLength(2);
@@ -189,10 +190,10 @@ test.describe('SMS road (the default server)', () => {
       await expect(visible(page, 'main-page')).toBeVisible();
       expect(await signInPaths()).toEqual([LOGIN, LOGIN, CHECK_CODE, DICT, DEPARTMENTS, AUTH_LIST]);
       const [check] = await serverRequests(CHECK_CODE);
-      expect(check.params).toMatchObject({ username: '张医生', verificationCode: expect.stringMatching(/^\d{6}$/) });
+      expect(check.params).toMatchObject({ username: '张医生', verificationCode: MASK });
       expect(check.headers.username).toBeUndefined();
       const [departments] = await serverRequests(DEPARTMENTS);
-      expect(departments.params).toMatchObject({ username: '张医生', loginToken: expect.stringMatching(/^[0-9a-f]{32}$/) });
+      expect(departments.params).toMatchObject({ username: '张医生', loginToken: MASK });
       expect((await localStorageEntries(page))[storageKey('account')]).toBe('张医生');
     });
   });

@@ -1,4 +1,4 @@
-import { expect, expectToast, test, toastsShown, watchLongTasks } from './helpers';
+import { expect, expectToast, test, toastsShown } from './helpers';
 import { appRequests, callApi, failEndpoint, nthRequest, replyTo, seedBench, type Json, type LoggedRequest } from './server_controls';
 import { MedicalOrdersSection } from './pages/medical_orders_section';
 
@@ -130,6 +130,35 @@ test.describe('medical orders', () => {
     });
   });
 
+  test('"长期" keeps the long-term Western drugs: the class "0" is the chip for every class, 西药 has its own', async ({ page }) => {
+    let section!: MedicalOrdersSection;
+    let westernLong!: string[];
+    await test.step('Given the section with its default list, which holds long-term Western drugs', async () => {
+      section = await MedicalOrdersSection.open(page);
+      await expect(section.cards.first()).toBeVisible();
+      const classes = await dictionary('MOEIN22');
+      expect([classes.get('0'), classes.get('1')]).toEqual(['全部', '西药']);
+      const orders = await replyTo<Json[]>(await nthRequest(MOE, 1));
+      westernLong = orders
+        .filter((o) => o.repeatIndicator === '1' && o.ordClass === '1' && LONG_STATUSES.split(',').includes(String(o.ordStatusS)))
+        .map((o) => String(o.orderNo));
+      expect(westernLong.length).toBeGreaterThan(1);
+    });
+    await test.step('when the doctor picks "长期" and confirms', async () => {
+      await section.openFilter();
+      await section.chip('期效', '长期').click();
+      expect(await section.pressed('类型')).toContain('西药');
+      expect(await section.pressed('类型')).not.toContain('全部');
+      await section.confirm();
+    });
+    await test.step('then every one of those drugs is still listed, under "西药" and "长期"', async () => {
+      const orders = await replyTo<Json[]>(await nthRequest(MOE, 2));
+      expect(orders.map((o) => String(o.orderNo))).toEqual(expect.arrayContaining(westernLong));
+      await expect(section.cards.first()).toBeVisible();
+      await expect.poll(async () => (await section.headers()).some(([, cls, period]) => cls === '西药' && period === '长期')).toBe(true);
+    });
+  });
+
   test('a refused order request shows its message and the empty view, whose picture asks again', async ({ page }) => {
     let section!: MedicalOrdersSection;
     await test.step('Given the server refuses the first order request', async () => {
@@ -173,7 +202,8 @@ test.describe('medical orders', () => {
     });
   });
 
-  test('1,000 order groups scroll without long tasks and with a bounded DOM', async ({ page }) => {
+  // How long the frames take is measured by `npm run bench`; here only what is drawn.
+  test('1,000 order groups scroll to the last one in order, with a bounded DOM', async ({ page }) => {
     test.setTimeout(120_000);
     let section!: MedicalOrdersSection;
     await test.step('Given the bench ward, whose first patient has 1,000 order groups', async () => {
@@ -185,22 +215,28 @@ test.describe('medical orders', () => {
     const scroller = section.root.locator('.pull-load-scroll');
     const domSize = () => section.root.evaluate((root) => ({ cards: root.querySelectorAll('[data-testid=medical-order-card]').length, nodes: root.querySelectorAll('*').length }));
     const atTop = await domSize();
-    let longTasks!: () => Promise<number[]>;
+    let drawn: number[][] = [];
     await test.step('when the doctor scrolls from the first group to the last', async () => {
-      longTasks = await watchLongTasks(page);
-      // Steps of about a screen, each given a frame, as a quick fling would.
-      await scroller.evaluate(async (el) => {
+      // Steps of about a screen, each given a frame, as a quick fling would; after each, the groups drawn.
+      drawn = await scroller.evaluate(async (el) => {
         const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        const seen: number[][] = [];
         for (let i = 0; i < 2000 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
           el.scrollTop += el.clientHeight * 0.9;
           await frame();
+          seen.push([...el.querySelectorAll('.virtual-row')].map((row) => Number(row.getAttribute('data-index'))));
         }
         await frame();
+        return seen;
       });
     });
-    await test.step('then the last group is drawn, no task took over 50 ms and the DOM stayed the same size', async () => {
+    await test.step('then the last group is drawn, the groups stayed in order and the DOM the same size', async () => {
       await expect(section.root.locator('.virtual-row[data-index="999"]')).toBeAttached();
-      expect((await longTasks()).filter((ms) => ms > 50)).toEqual([]);
+      expect(drawn.length).toBeGreaterThan(10);
+      // Each frame draws a run of consecutive groups, and every run starts at or after the last.
+      for (const run of drawn) expect(run).toEqual(run.map((_, i) => run[0] + i));
+      const starts = drawn.map((run) => run[0]);
+      expect(starts).toEqual([...starts].sort((a, b) => a - b));
       const atBottom = await domSize();
       expect(atBottom.cards).toBeLessThan(40);
       expect(atBottom.nodes).toBeLessThan(atTop.nodes * 3);

@@ -1,4 +1,4 @@
-import { daysInHospital, expect, test, watchLongTasks } from './helpers';
+import { daysInHospital, expect, test } from './helpers';
 import { ACCOUNTS, appRequests, seedBench } from './server_controls';
 import { PATIENT_LIST, PatientsPage, SEARCH_HINT, sexLabel, type PatientRow } from './pages/patients_page';
 
@@ -112,7 +112,7 @@ test('tapping "患者" again keeps the list; going to "消息" and back loads it
   await expect.poll(listRequests).toEqual(['0/1001', '0/1001']);
 });
 
-test('a ward of 2,000 patients scrolls without long tasks and the DOM stays small', async ({ page }) => {
+test('a ward of 2,000 patients scrolls to the last bed and the DOM stays small', async ({ page }) => {
   test.setTimeout(90_000);
   await seedBench();
   const tab = await PatientsPage.open(page);
@@ -127,8 +127,8 @@ test('a ward of 2,000 patients scrolls without long tasks and the DOM stays smal
     expect(await tab.rows('科室患者').count()).toBeLessThan(40);
   });
 
-  await test.step('scrolling to the end frame by frame has no long task, and the DOM does not grow', async () => {
-    const longTasks = await watchLongTasks(page);
+  // How long the frames take is measured by `npm run bench`; here only what is drawn.
+  await test.step('scrolling to the end frame by frame draws few rows at a time, and the DOM does not grow', async () => {
     const drawn = await scroller.evaluate(
       (el) =>
         new Promise<number[]>((resolve) => {
@@ -144,7 +144,6 @@ test('a ward of 2,000 patients scrolls without long tasks and the DOM stays smal
     );
     expect(drawn.length).toBeGreaterThan(100);
     expect(Math.max(...drawn)).toBeLessThan(40);
-    expect(await longTasks()).toEqual([]);
     expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(3000);
   });
 

@@ -1,6 +1,6 @@
 import { expect, expectToast, test, toastsShown, visible } from './helpers';
 import { LoginScreen, openSignedIn, submitLogin } from './pages/login_page';
-import { ACCOUNTS, appRequests, failEndpoint, requestsTo, type Account } from './server_controls';
+import { ACCOUNTS, appRequests, failEndpoint, nthRequest, requestsTo, type Account } from './server_controls';
 import { ContainerPage, MeTab, USER_LIST, openTab } from './pages/profile_pages';
 
 const OWN_AUTH_LIST = 'api/authUser/ownAuthList';
@@ -65,8 +65,8 @@ test.describe('the approval hub', () => {
     await container.expectTabs('我申请', ['抗菌药物', '文书', '路径管理', '联合会诊']);
     await test.step('the first tab is chosen and shows the antimicrobial list with its time filter', async () => {
       await expect(container.tabs().first()).toHaveAttribute('aria-selected', 'true');
-      await expect(container.panel('抗菌药物')).toContainText('AntimicrobialItemFragment');
-      await expect(container.panel('抗菌药物')).toContainText('抗菌药物 · 我申请 · 时间筛选');
+      await expect(container.panel('抗菌药物').getByTestId('ant-list-抗菌药物').getByTestId('ant-filter')).toBeVisible();
+      expect((await nthRequest('api/ant/getList')).params).toMatchObject({ selectType: '0', applyTime1: expect.stringMatching(/ 00:00:00$/) });
     });
     await test.step('a tap on the last tab turns to its page: the consultations of "我申请"', async () => {
       await container.root.getByRole('tab', { name: '联合会诊' }).click();

@@ -24,6 +24,7 @@ export const ACCOUNTS = {
   doctor: { account: 'doctor', password: '123456' },
   zhang: { account: '张医生', password: '123456' },
   director: { account: 'director', password: '123456' },
+  expert: { account: 'expert', password: '123456' },
 } as const satisfies Record<string, Account>;
 
 // --- The demo server's controls --------------------------------------------------------
@@ -49,19 +50,9 @@ export async function offerVersion(patch: Record<string, unknown>): Promise<void
   await control('__test/version', { method: 'POST', body: JSON.stringify(patch) });
 }
 
-/**
- * Makes the version check offer nothing newer, so that no upgrade dialog covers the login
- * page; a test of the upgrade sets its own offer.
- */
-export async function offerNoUpgrade(): Promise<void> {
-  await offerVersion({ versionName: '0.0.0' });
-}
-
 /** Replaces the demo data with the bench ward (2,000 patients, one of them with 1,000 order groups) until reset. */
 export async function seedBench(): Promise<void> {
   await control('__test/seed', { method: 'POST', body: JSON.stringify({ variant: 'bench' }) });
-  // A new seed forgets the version offer the fixture made.
-  await offerNoUpgrade();
 }
 
 /** The SMS code the demo server last sent to `account`, waiting until it has sent one. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectToast, storageKey, storedSetting, test, twoFrames, visible } from './helpers';
 import { ACCOUNTS, E2E_PORT, SERVER, failEndpoint, offerVersion, serverRequests } from './server_controls';
-import { signIn } from './pages/login_page';
+import { consentDialog, signIn } from './pages/login_page';
 
 const CHECK_UPDATE = 'api/version/checkupdate';
 
@@ -25,6 +25,29 @@ function upgradeDialog(page: Page, version: string) {
 }
 
 test.describe('the upgrade check at start', () => {
+  test('the demo server offers the app\'s own version: a first start shows the consent dialog alone', async ({ page }) => {
+    await afterVersionCheck(page, () => page.goto('/'));
+    await expect(consentDialog(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+  });
+
+  test('a newer version at first start waits until the consent dialog is answered: one dialog at a time', async ({ page }) => {
+    await test.step('Given the server offers 1.10.0, when the app starts for the first time', async () => {
+      await offerVersion({ versionName: '1.10.0' });
+      await afterVersionCheck(page, () => page.goto('/'));
+    });
+    await test.step('then only the consent dialog shows, though the offer is in', async () => {
+      await expect(consentDialog(page)).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+    });
+    await test.step('and once it is answered the upgrade dialog follows', async () => {
+      await consentDialog(page).getByRole('button', { name: '不同意', exact: true }).click();
+      await expect(consentDialog(page)).toBeHidden();
+      await expect(upgradeDialog(page, '1.10.0')).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+    });
+  });
+
   test('a newer version is offered, compared part by part as numbers', async ({ page }) => {
     await test.step('Given the server offers 1.10.0, optional, to an app of 1.2.0', async () => {
       await offerVersion({ versionName: '1.10.0', content: '1. 修复已知问题', force: '0' });
@@ -137,7 +160,8 @@ test.describe('the privacy policy page', () => {
     await expect(policy.getByRole('heading', { name: '隐私政策' })).toBeVisible();
     const frame = policy.locator('iframe');
     await expect(frame).toHaveAttribute('src', `${SERVER}privacy/agreement/`);
-    await expect(frame).toHaveAttribute('sandbox', '');
+    // A page of the app's own origin: sandboxed without an origin of its own.
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
     await expect(page.frameLocator('#privacy-policy-page iframe').getByRole('heading', { name: '隐私政策' })).toBeVisible();
     await expect(policy.getByText('加载中...')).toHaveCount(0);
     await policy.getByRole('button', { name: '返回' }).click();

@@ -53,7 +53,8 @@ await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
 const { createDemoServer } = await tsImport('../server/app_server.ts', import.meta.url);
 const { benchSeed } = await tsImport('../server/seed/index.ts', import.meta.url);
 const uploads = mkdtempSync(join(tmpdir(), 'bench-uploads-'));
-const server = createDemoServer({ port, distDir, uploadsDir: uploads, seed: benchSeed });
+// The test controls answer the SMS code of the sign-in and take away the upgrade offer.
+const server = createDemoServer({ port, distDir, uploadsDir: uploads, seed: benchSeed, testControls: true });
 const url = await server.start();
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 

@@ -1,12 +1,20 @@
 // @vitest-environment node
+import { writeFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { FileStore } from './files';
-import { setupTestServer } from './testing/test_server';
+import { rawRequest } from './testing/raw_http';
+import { setupTestServer, TestServer } from './testing/test_server';
 
 const demo = setupTestServer({
-  app: { 'index.html': '<!doctype html><title>app</title>', 'assets/index-abc123.js': 'console.log("app");'.repeat(50) },
+  app: {
+    'index.html': '<!doctype html><title>app</title>',
+    'assets/index-abc123.js': 'console.log("app");'.repeat(50),
+    // Beside the app folder, never served.
+    '../secret.txt': 'SECRET',
+  },
+  server: { maxBodyBytes: 256 * 1024 },
 });
 
 function body(params: unknown, extra: Record<string, unknown> = {}): string {
@@ -114,17 +122,48 @@ describe('test controls', () => {
   const login = body({ username: 'doctor', password: '123456', cid: null });
 
   it('logs every API request in order with its headers, raw body and decoded params', async () => {
-    await post('api/user/loginAndCID', login, { username: 'doctor' });
+    const plain = body({ username: 'doctor', patId: 'P1' });
+    await post('api/user/loginAndCID', plain, { username: 'doctor' });
     await post('api/user/loginAndCID', 'not json');
     const log = await demo.requests();
     expect(log.map((r) => [r.path, r.method])).toEqual([
       ['api/user/loginAndCID', 'POST'],
       ['api/user/loginAndCID', 'POST'],
     ]);
-    expect(log[0].body).toBe(login);
-    expect(log[0].params).toEqual({ username: 'doctor', password: '123456', cid: null });
+    expect(log[0].body).toBe(plain);
+    expect(log[0].params).toEqual({ username: 'doctor', patId: 'P1' });
     expect(log[0].headers.username).toBe('doctor');
     expect(log[1]).toMatchObject({ body: 'not json', params: null });
+  });
+
+  it('masks in the log every secret the app\'s own log masks, in the body, the params and form fields', async () => {
+    const secrets = { password: 'S-1', pwd: 'S-2', newPassword: 'S-3', token: 'S-4', loginToken: 'S-5', regPassword: 'S-6', verificationCode: 'S-7' };
+    await post('api/sms/checkVerificationCode', body({ username: 'doctor', ...secrets }));
+    const form = new FormData();
+    form.append('appName', 'app');
+    form.append('password', 'S-8');
+    await demo.multipart('api/upload/moreFileUpload', form);
+    const log = await demo.requests();
+    const text = JSON.stringify(log);
+    for (const secret of ['S-1', 'S-2', 'S-3', 'S-4', 'S-5', 'S-6', 'S-7', 'S-8']) expect(text).not.toContain(secret);
+    expect(log[0].params).toEqual({ username: 'doctor', ...Object.fromEntries(Object.keys(secrets).map((k) => [k, '***'])) });
+    expect(JSON.parse(JSON.parse(log[0].body ?? '').params)).toMatchObject({ username: 'doctor', password: '***' });
+    expect(log[1].form).toMatchObject({ appName: 'app', password: '***' });
+  });
+
+  it('keeps a bounded log: a long body is cut, and the oldest entries go first', async () => {
+    const small = setupLimited();
+    await small.start();
+    try {
+      const long = body({ username: 'doctor', note: 'x'.repeat(5000) });
+      for (let i = 0; i < 6; i++) await small.fetch('api/nothing', { method: 'POST', body: i === 5 ? long : body({ username: `u${i}` }) });
+      const log = await small.requests();
+      expect(log.map((r) => r.params?.username ?? null)).toEqual(['u2', 'u3', 'u4', 'doctor']);
+      expect(log.at(-1)?.body?.length).toBe(1000);
+      expect(log.at(-1)?.truncated).toBe(true);
+    } finally {
+      await small.stop();
+    }
   });
 
   it('reset clears the log, the rules and the state', async () => {
@@ -179,26 +218,92 @@ describe('test controls', () => {
     expect(await demo.requests()).toHaveLength(3);
   });
 
-  it.each([{ mode: 'explode' }, { mode: 'http', status: 200 }, { mode: 'delay', delayMs: 'soon' }, { mode: 'envelope', times: 0 }])(
-    'refuses the rule %j',
-    async (rule) => {
-      expect(await fail(rule)).toBe(400);
-    },
-  );
+  it.each([
+    { mode: 'explode' },
+    { mode: 'http', status: 200 },
+    { mode: 'delay', delayMs: 'soon' },
+    { mode: 'delay', delayMs: -1 },
+    { mode: 'delay', delayMs: 10_000_000 },
+    { mode: 'delay', delayMs: 1.5 },
+    { mode: 'envelope', times: 0 },
+    { mode: 'envelope', times: 1e9 },
+    { mode: 'envelope', status: 1e12 },
+    { mode: 'envelope', message: '长'.repeat(501) },
+    { mode: 'envelope', extra: true },
+    { mode: 'envelope', path: 'file-server/x' },
+    { mode: 'envelope', path: '' },
+  ].map((rule) => [JSON.stringify(rule).slice(0, 60), rule] as const))('refuses the rule %s', async (_name, rule) => {
+    expect(await fail(rule)).toBe(400);
+  });
+
+  it('refuses an own "__proto__" key in a rule', async () => {
+    const raw = '{"path":"api/user/loginAndCID","mode":"envelope","__proto__":{"times":1}}';
+    expect((await demo.fetch('__test/fail', { method: 'POST', body: raw })).status).toBe(400);
+  });
+
+  it.each([[{ variant: 'bench', extra: 1 }], [{ today: '2024-12-31', now: 1 }]])('refuses the seed request %j', async (request) => {
+    expect((await demo.control('seed', request)).status).toBe(400);
+  });
+});
+
+describe('a server the tests did not start', () => {
+  const bare = setupLimited({ testControls: false });
+
+  it('has no test controls: every /__test/ path is unknown', async () => {
+    await bare.start();
+    try {
+      for (const [path, method] of [['__test/requests', 'GET'], ['__test/reset', 'POST'], ['__test/fail', 'POST'], ['__test/sms-code?username=doctor', 'GET']]) {
+        const res = await bare.fetch(path, { method });
+        expect([path, res.status]).toEqual([path, 404]);
+      }
+    } finally {
+      await bare.stop();
+    }
+  });
 });
 
 describe('CORS, the app and the file server', () => {
-  it('answers a preflight for the headers the app sends and marks every answer for any origin', async () => {
-    const pre = await demo.fetch('api/authUser/ownAuthList', {
+  const preflight = (origin: string) =>
+    demo.fetch('api/authUser/ownAuthList', {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,username' },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,username' },
     });
-    expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
-    expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(pre.headers.get('access-control-allow-headers')?.split(/,\s*/)).toEqual(expect.arrayContaining(['username', 'content-type']));
-    const { res } = await post('api/user/loginAndCID', body({ username: 'doctor', password: '123456', cid: null }), { origin: 'http://localhost:5173' });
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+
+  it('answers the server\'s own two origins, and only those, with their own name', async () => {
+    const port = new URL(demo.url).port;
+    for (const origin of [`http://127.0.0.1:${port}`, `http://localhost:${port}`]) {
+      const pre = await preflight(origin);
+      expect(pre.status).toBe(204);
+      expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(pre.headers.get('vary')).toContain('Origin');
+      expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
+      expect(pre.headers.get('access-control-allow-headers')?.split(/,\s*/)).toEqual(expect.arrayContaining(['username', 'content-type']));
+      const { res, json } = await post('api/user/loginAndCID', body({ username: 'doctor', password: '123456', cid: null }), { origin });
+      expect([res.headers.get('access-control-allow-origin'), json.status]).toEqual([origin, 1]);
+    }
+  });
+
+  it.each(['http://localhost:5173', 'https://evil.example', 'null', `http://127.0.0.1:1`])('refuses the origin %s: no CORS answer, no API call', async (origin) => {
+    const pre = await preflight(origin);
+    expect(pre.status).toBe(403);
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    const form = new FormData();
+    form.append('appName', 'x');
+    const upload = await demo.fetch('api/upload/moreFileUpload', { method: 'POST', headers: { origin }, body: form });
+    expect(upload.status).toBe(403);
+    expect(upload.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await demo.requests()).toEqual([]);
+  });
+
+  it('lets an origin named in its options call too', async () => {
+    const other = setupLimited({ allowedOrigins: ['http://localhost:5173'] });
+    await other.start();
+    try {
+      const res = await other.fetch('api/version/checkupdate', { method: 'POST', headers: { origin: 'http://localhost:5173' }, body: body({ username: null, device: '' }) });
+      expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([200, 'http://localhost:5173']);
+    } finally {
+      await other.stop();
+    }
   });
 
   function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
@@ -228,16 +333,89 @@ describe('CORS, the app and the file server', () => {
     const plain = await rawGet('/assets/index-abc123.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect((await rawGet('/assets/missing.js')).status).toBe(404);
-    expect((await rawGet('/%2e%2e/%2e%2e/package.json')).status).toBe(404);
   });
 
-  it('serves stored files under file-server/ with their type, and 404 for a missing one', async () => {
+  it.each([
+    ['a dot-dot segment percent-encoded', '/..%2fsecret.txt'],
+    ['dot-dot segments under a folder', '/assets/..%2f..%2fsecret.txt'],
+  ])('never serves a file outside the app folder: %s', async (_name, target) => {
+    const reply = await rawRequest(demo.url, target);
+    expect(reply.status).toBe(404);
+    expect(reply.body).not.toContain('SECRET');
+  });
+
+  it.each([
+    ['no path at all', '//'],
+    ['another server\'s address', '//x:99999/'],
+    ['an absolute address', 'http://127.0.0.1/'],
+    ['a star', '*'],
+  ])('answers %s with 400, not a stack trace', async (_name, target) => {
+    const reply = await rawRequest(demo.url, target);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toBe('Bad request');
+    // The server still answers.
+    expect((await rawRequest(demo.url, '/')).status).toBe(200);
+  });
+
+  it('answers a body over the limit with 413 before it closes the connection', async () => {
+    const big = Buffer.alloc(2 * 1024 * 1024, 0x61);
+    const framings: Record<string, string>[] = [{ 'content-length': String(big.length) }, { 'transfer-encoding': 'chunked' }];
+    for (const headers of framings) {
+      const chunked = headers['transfer-encoding'] === 'chunked';
+      const payload = chunked ? Buffer.concat([Buffer.from(`${big.length.toString(16)}\r\n`), big, Buffer.from('\r\n0\r\n\r\n')]) : big;
+      const reply = await rawRequest(demo.url, '/api/user/loginAndCID', { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: payload });
+      expect(reply.status).toBe(413);
+      expect(JSON.parse(reply.body)).toEqual({ message: '请求体过大' });
+    }
+    expect((await post('api/user/loginAndCID', body({ username: 'doctor', password: '123456', cid: null }))).json.status).toBe(1);
+  });
+});
+
+describe('the file server', () => {
+  function rawGet(path: string) {
+    return rawRequest(demo.url, path);
+  }
+
+  it('serves stored files under file-server/, and 404 for a missing one or an id that leaves the folder', async () => {
     const stored = new FileStore(demo.uploadsDir).save(new TextEncoder().encode('PNGDATA'), 'image/png', 'photo.png');
     const file = await rawGet(`/file-server/${stored.fileId}`);
     expect(file.status).toBe(200);
     expect(file.headers['content-type']).toBe('image/png');
-    expect(file.body.toString()).toBe('PNGDATA');
+    expect(file.headers['x-content-type-options']).toBe('nosniff');
+    expect(file.headers['content-disposition']).toBeUndefined();
+    expect(file.body).toBe('PNGDATA');
     expect((await rawGet('/file-server/0123456789abcdef')).status).toBe(404);
-    expect((await rawGet('/file-server/..%2Fpackage.json')).status).toBe(404);
+    // A description and a file where an id with "../" would find them.
+    new FileStore(demo.uploadsDir).save(new Uint8Array([1]), 'image/png', 'x');
+    const uploads = demo.uploadsDir;
+    writeFileSync(`${uploads}/escaped.json`, JSON.stringify({ fileId: 'x', fileName: 'x', contentType: 'text/plain', size: 6 }));
+    writeFileSync(`${uploads}/../escaped`, 'SECRET');
+    for (const target of ['/file-server/..%2Fescaped', '/file-server/%2E%2E%2Fescaped', '/file-server/..%2F..%2Fsecret.txt']) {
+      const reply = await rawGet(target);
+      expect([target, reply.status]).toEqual([target, 404]);
+      expect(reply.body).not.toContain('SECRET');
+    }
+  });
+
+  it.each([
+    ['image/jpeg', 'image/jpeg'],
+    ['audio/mp4', 'audio/mp4'],
+    ['audio/wav', 'audio/wav'],
+    ['text/html; charset=utf-8', null],
+    ['image/svg+xml', null],
+    ['application/pdf', null],
+    ['application/octet-stream', null],
+  ])('serves an upload stored as %s with nosniff and its type only when the app uploads that kind', async (stored, served) => {
+    const file = new FileStore(demo.uploadsDir).save(new TextEncoder().encode('<script>alert(1)</script>'), stored, 'f');
+    const reply = await rawGet(`/file-server/${file.fileId}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['content-type']).toBe(served ?? 'application/octet-stream');
+    expect(reply.headers['content-disposition']).toBe(served ? undefined : 'attachment');
   });
 });
+
+/** Another server for one test, with these options; started and stopped by the test. */
+function setupLimited(server: NonNullable<ConstructorParameters<typeof TestServer>[0]>['server'] = {}): TestServer {
+  return new TestServer({ server: { requestLogLimits: { entries: 4, bodyChars: 1000, totalChars: 1_000_000 }, ...server } });
+}

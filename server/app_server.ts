@@ -1,6 +1,18 @@
 /**
  * The demo server: the hospital's application and file servers for the demo and the tests,
- * with the built app on the same origin and the test controls under /__test/.
+ * with the built app on the same origin.
+ *
+ * Strict as a hospital's server would be:
+ * - The test controls under /__test/ (request log, reset, failure rules, seed, SMS code,
+ *   version offer) exist only when `testControls` is set, as the end-to-end harness and the
+ *   server's own tests do (`--test-controls` on the command line); `npm start` has none.
+ * - Cross-origin callers: only the server's own two loopback origins
+ *   (http://127.0.0.1:<port> and http://localhost:<port>, which the tests use when they
+ *   store another server address) and those in `allowedOrigins` (`--allow-origin`) get
+ *   CORS headers; an API call or preflight from any other origin is refused with 403.
+ * - The request log masks secrets and is bounded; a body over the limit gets 413; a
+ *   request target it cannot read gets 400; uploaded files are served so that the browser
+ *   never runs them on the app's origin.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,7 +24,7 @@ import { findEndpoint, handleApi, loadEndpoints, parseJsonObject, readForm } fro
 import { seedFromRequest, type SeedFn } from './seed';
 import { StateStore } from './state';
 import { StaticFiles } from './static_files';
-import { parseFailRule, TestControls, type LoggedRequest } from './test_controls';
+import { parseFailRule, TestControls, type LoggedRequest, type RequestLogLimits } from './test_controls';
 import { findWebPage } from './web_pages';
 import { setVersionOffer } from './endpoints/app';
 
@@ -23,6 +35,13 @@ export interface DemoServerOptions {
   distDir: string;
   uploadsDir: string;
   seed?: SeedFn;
+  /** Serves the test controls under /__test/; off unless the tests start the server. */
+  testControls?: boolean;
+  /** Origins allowed to call besides the server's own ("http://host:port", no trailing "/"). */
+  allowedOrigins?: readonly string[];
+  /** The largest request body accepted (default 64 MB); a larger one gets 413. */
+  maxBodyBytes?: number;
+  requestLogLimits?: RequestLogLimits;
 }
 
 export interface DemoServer {
@@ -39,13 +58,36 @@ const HOST = '127.0.0.1';
 const MAX_BODY = 64 * 1024 * 1024;
 // Past the app's 30 s time-out unless a rule asks for less.
 const DEFAULT_DELAY_MS = 35_000;
+// How long a refused body is still read, so that the client sees the 413 before the close.
+const LINGER_MS = 2_000;
 
-const CORS: Record<string, string> = { 'access-control-allow-origin': '*' };
+/** The content types an uploaded file is served with as it is: the pictures and recordings the app uploads. */
+export const SERVED_UPLOAD_TYPES: ReadonlySet<string> = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/heic',
+  'audio/mp4',
+  'audio/aac',
+  'audio/mpeg',
+  'audio/wav',
+  'audio/webm',
+  'audio/ogg',
+]);
 
 function send(res: ServerResponse, status: number, body: string | Uint8Array, headers: Record<string, string> = {}): void {
-  if (res.destroyed) return;
-  res.writeHead(status, { ...CORS, ...headers });
+  if (res.destroyed || res.headersSent) return;
+  // The CORS answer set earlier varies on Origin; keep that beside the file's own Vary.
+  const vary = res.getHeader('vary');
+  const merged = vary !== undefined && headers.vary ? { ...headers, vary: `${String(vary)}, ${headers.vary}` } : headers;
+  res.writeHead(status, merged);
   res.end(body);
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  send(res, status, text, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
@@ -63,22 +105,81 @@ function readJson(body: Buffer): unknown {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The whole body; rejects with `BodyTooLarge` as soon as it is declared or read past `limit`. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (chunk: Buffer) => {
+      if (over) return;
       size += chunk.length;
-      if (size > MAX_BODY) {
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
         reject(new BodyTooLarge());
-        req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (!over) resolveBody(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
+}
+
+/**
+ * Answers 413 and closes the connection once the answer is out and the client has stopped
+ * sending (or after a moment): the rest of the body is read and dropped, so that the client is
+ * not cut off before it has read the answer.
+ */
+function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
+  const socket = req.socket;
+  let written = false;
+  let received = false;
+  const close = () => {
+    clearTimeout(timer);
+    socket.destroy();
+  };
+  const closeWhenDone = () => {
+    if (written && received) close();
+  };
+  const timer = setTimeout(close, LINGER_MS);
+  timer.unref();
+  req.on('end', () => {
+    received = true;
+    closeWhenDone();
+  });
+  req.resume();
+  if (res.headersSent) {
+    close();
+    return;
+  }
+  // The whole answer is written but not ended: ending it would let Node close the socket at
+  // once, while the client may still be sending.
+  const body = Buffer.from(JSON.stringify({ message: '请求体过大' }));
+  res.writeHead(413, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(body.length), connection: 'close' });
+  res.write(body, () => {
+    written = true;
+    closeWhenDone();
+  });
+}
+
+/** The path of a request target ("/a/b?c" gives "/a/b"); null when it is none this server reads. */
+export function requestPath(target: string | undefined): string | null {
+  // Only origin-form targets; "//host…" would be read as another server's address.
+  if (target === undefined || !target.startsWith('/') || target.startsWith('//')) return null;
+  try {
+    return new URL(target, 'http://demo.invalid').pathname;
+  } catch {
+    return null;
+  }
 }
 
 async function describeForm(headers: IncomingMessage['headers'], body: Buffer): Promise<LoggedRequest['form']> {
@@ -93,7 +194,9 @@ async function describeForm(headers: IncomingMessage['headers'], body: Buffer): 
 
 export function createDemoServer(options: DemoServerOptions): DemoServer {
   const state = new StateStore(options.seed);
-  const controls = new TestControls();
+  const controls = new TestControls(options.requestLogLimits);
+  const maxBody = options.maxBodyBytes ?? MAX_BODY;
+  let origins = new Set<string>();
   const files = new FileStore(resolve(options.uploadsDir));
   const app = new StaticFiles(options.distDir);
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -122,7 +225,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       // Logged as received when it holds no params; the endpoint's checks answer it.
       entry.params = parseJsonObject((readJson(body) as { params?: unknown } | null)?.params);
     }
-    controls.requests.push(entry);
+    controls.requests.add(entry);
   }
 
   async function api(req: IncomingMessage, res: ServerResponse, path: string, body: Buffer): Promise<void> {
@@ -175,7 +278,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
 
   async function testControl(req: IncomingMessage, res: ServerResponse, path: string, body: Buffer): Promise<void> {
     if (path === '__test/requests' && req.method === 'GET') {
-      sendJson(res, 200, controls.requests);
+      sendJson(res, 200, controls.requests.list());
     } else if (path === '__test/reset' && req.method === 'POST') {
       controls.reset();
       state.reset();
@@ -192,6 +295,10 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     } else if (path === '__test/sms-code' && req.method === 'GET') {
       // The text message a doctor would receive on the SMS road.
       const account = new URL(req.url ?? '/', 'http://demo.invalid').searchParams.get('username') ?? '';
+      if (account.length > 100) {
+        sendJson(res, 400, { message: 'username is too long' });
+        return;
+      }
       const code = smsCodeFor(state.current, account);
       if (code === null) sendJson(res, 404, { message: `no SMS code issued to ${account}` });
       else sendJson(res, 200, { code });
@@ -212,21 +319,69 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     }
   }
 
-  function fileServer(req: IncomingMessage, res: ServerResponse, id: string): void {
-    // Uploads first, then the files the seeded records refer to.
-    const file = files.read(id) ?? state.current.media.get(id) ?? null;
-    if (!file) {
-      send(res, 404, 'Not found', { 'content-type': 'text/plain; charset=utf-8' });
+  function fileServer(req: IncomingMessage, res: ServerResponse, encodedId: string): void {
+    let id: string;
+    try {
+      id = decodeURIComponent(encodedId);
+    } catch {
+      sendText(res, 400, 'Bad request');
       return;
     }
-    const headers = { 'content-type': file.meta.contentType, 'cache-control': 'public, max-age=86400' };
+    const headers: Record<string, string> = { 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' };
+    // Uploads first, then the files the seeded records refer to. An upload is the user's file:
+    // only the picture and sound types the app uploads are shown; anything else (a page, a
+    // drawing that could hold a script) is a download that never runs on this origin.
+    const upload = files.read(id);
+    let file: { data: Uint8Array } | null = upload;
+    if (upload) {
+      const type = upload.meta.contentType.split(';')[0].trim().toLowerCase();
+      if (SERVED_UPLOAD_TYPES.has(type)) {
+        headers['content-type'] = type;
+      } else {
+        headers['content-type'] = 'application/octet-stream';
+        headers['content-disposition'] = 'attachment';
+      }
+    } else {
+      const seeded = state.current.media.get(id) ?? null;
+      if (seeded) headers['content-type'] = seeded.meta.contentType;
+      file = seeded;
+    }
+    if (!file) {
+      sendText(res, 404, 'Not found');
+      return;
+    }
     send(res, 200, req.method === 'HEAD' ? '' : file.data, headers);
   }
 
+  /** Sets the CORS answer for an allowed origin; false for an origin that is not allowed. */
+  function allowOrigin(req: IncomingMessage, res: ServerResponse): boolean {
+    const origin = req.headers.origin;
+    if (origin === undefined) return true;
+    if (!origins.has(origin)) return false;
+    res.setHeader('access-control-allow-origin', origin);
+    res.setHeader('vary', 'Origin');
+    return true;
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const pathname = new URL(req.url ?? '/', 'http://demo.invalid').pathname;
+    const pathname = requestPath(req.url);
+    if (pathname === null) {
+      sendText(res, 400, 'Bad request');
+      return;
+    }
     const path = pathname.replace(/^\/+/, '');
     const isApi = path.startsWith('api/');
+    const isControl = path.startsWith('__test/');
+    if (isControl && !options.testControls) {
+      sendText(res, 404, 'Not found');
+      return;
+    }
+    // Another site's page may not call the API (nor steer the tests) from the browser.
+    if (!allowOrigin(req, res) && (isApi || isControl || req.method === 'OPTIONS')) {
+      req.resume();
+      sendJson(res, 403, { message: `来源不被允许：${String(req.headers.origin).slice(0, 200)}` });
+      return;
+    }
 
     if (req.method === 'OPTIONS') {
       if (isApi) await logApi(req, path, Buffer.alloc(0));
@@ -241,18 +396,18 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       return;
     }
 
-    const body = await readBody(req);
+    const body = await readBody(req, maxBody);
     if (isApi) {
       await logApi(req, path, body);
       await api(req, res, path, body);
       return;
     }
-    if (path.startsWith('__test/')) {
+    if (isControl) {
       await testControl(req, res, path, body);
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      send(res, 405, 'Method not allowed', { 'content-type': 'text/plain; charset=utf-8' });
+      sendText(res, 405, 'Method not allowed');
       return;
     }
     if (path.startsWith('file-server/')) {
@@ -267,7 +422,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     }
     const file = app.lookup(pathname, String(req.headers['accept-encoding'] ?? ''));
     if (!file) {
-      send(res, 404, 'Not found', { 'content-type': 'text/plain; charset=utf-8' });
+      sendText(res, 404, 'Not found');
       return;
     }
     send(res, file.status, req.method === 'HEAD' ? '' : file.body, file.headers);
@@ -276,7 +431,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   const server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
       if (error instanceof BodyTooLarge) {
-        sendJson(res, 413, { message: '请求体过大' });
+        refuseTooLarge(req, res);
         return;
       }
       console.error('demo server:', error);
@@ -300,7 +455,9 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
           done();
         });
       });
-      url = `http://${HOST}:${(server.address() as AddressInfo).port}/`;
+      const port = (server.address() as AddressInfo).port;
+      url = `http://${HOST}:${port}/`;
+      origins = new Set([`http://${HOST}:${port}`, `http://localhost:${port}`, ...(options.allowedOrigins ?? [])]);
       return url;
     },
     async stop() {

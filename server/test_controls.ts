@@ -1,5 +1,6 @@
 /** What the end-to-end tests steer: the request log and the failure rules. */
 import type { IncomingHttpHeaders } from 'node:http';
+import { maskSecrets } from '../src/provider/net/interceptors/logs_interceptors';
 
 export interface LoggedRequest {
   /** The path without its leading "/" and query, e.g. "api/user/loginAndCID". */
@@ -14,6 +15,63 @@ export interface LoggedRequest {
   form?: Record<string, string | { fileName: string; type: string; size: number }>;
   /** Milliseconds since the epoch when the request arrived. */
   time: number;
+  /** Set when `body` was cut to the log's limit. */
+  truncated?: true;
+}
+
+/** How much the request log keeps: the newest entries within both bounds, the oldest dropped first. */
+export interface RequestLogLimits {
+  entries: number;
+  /** The longest body text kept in one entry; a longer one is cut. */
+  bodyChars: number;
+  /** All entries' texts together. */
+  totalChars: number;
+}
+
+export const REQUEST_LOG_LIMITS: RequestLogLimits = { entries: 5000, bodyChars: 256 * 1024, totalChars: 16 * 1024 * 1024 };
+
+/**
+ * The API requests received since the last reset, as the tests read them: every secret the
+ * app's own log hides (passwords, tokens, SMS codes) masked, and bounded so that large or
+ * many bodies cannot exhaust the server's memory.
+ */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private sizes: number[] = [];
+  private total = 0;
+
+  constructor(private readonly limits: RequestLogLimits = REQUEST_LOG_LIMITS) {}
+
+  add(request: LoggedRequest): void {
+    const entry: LoggedRequest = {
+      ...request,
+      body: request.body === null ? null : (maskSecrets(request.body) as string),
+      params: request.params === null ? null : (maskSecrets(request.params) as Record<string, unknown>),
+      ...(request.form ? { form: maskSecrets(request.form) as LoggedRequest['form'] } : {}),
+    };
+    if (entry.body !== null && entry.body.length > this.limits.bodyChars) {
+      entry.body = entry.body.slice(0, this.limits.bodyChars);
+      entry.truncated = true;
+    }
+    const size = (entry.body?.length ?? 0) + JSON.stringify(entry.params ?? null).length + JSON.stringify(entry.form ?? null).length;
+    this.entries.push(entry);
+    this.sizes.push(size);
+    this.total += size;
+    while (this.entries.length > this.limits.entries || (this.total > this.limits.totalChars && this.entries.length > 1)) {
+      this.entries.shift();
+      this.total -= this.sizes.shift() ?? 0;
+    }
+  }
+
+  list(): readonly LoggedRequest[] {
+    return this.entries;
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.sizes = [];
+    this.total = 0;
+  }
 }
 
 export const FAIL_MODES = ['envelope', 'http', 'delay', 'malformed', 'drop'] as const;
@@ -36,28 +94,46 @@ export interface FailRule {
   times?: number;
 }
 
-function optionalNumber(value: unknown, name: string, integer = true): string | null {
+const RULE_KEYS = new Set(['path', 'mode', 'status', 'message', 'delayMs', 'times']);
+
+/** The bounds a rule's values are checked against. */
+export const RULE_LIMITS = {
+  /** A delay may hold an answer for at most two minutes. */
+  maxDelayMs: 120_000,
+  maxTimes: 10_000,
+  /** An envelope's status: any integer of this size. */
+  maxEnvelopeStatus: 999_999,
+  maxTextLength: 500,
+} as const;
+
+function integerIn(value: unknown, name: string, min: number, max: number): string | null {
   if (value === undefined) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value) || (integer && !Number.isInteger(value))) return `${name} must be a number`;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) return `${name} must be an integer from ${min} to ${max}`;
   return null;
 }
 
-/** Reads a rule posted to /__test/fail; gives the rule or what is wrong with it. */
+/** Reads a rule posted to /__test/fail; gives the rule or what is wrong with it. Unknown keys are refused. */
 export function parseFailRule(value: unknown): FailRule | string {
-  if (typeof value !== 'object' || value === null) return 'rule must be a JSON object';
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'rule must be a JSON object';
   const rule = value as Record<string, unknown>;
-  if (typeof rule.path !== 'string' || rule.path === '') return 'path must be a text';
+  const unknown = Object.keys(rule).find((key) => !RULE_KEYS.has(key));
+  if (unknown !== undefined) return `unknown key ${unknown}`;
+  if (typeof rule.path !== 'string' || rule.path.length > RULE_LIMITS.maxTextLength) return 'path must be a text';
+  const path = rule.path.replace(/^\/+/, '');
+  if (!path.startsWith('api/') || path === 'api/') return 'path must name an API endpoint ("api/…")';
   if (!FAIL_MODES.includes(rule.mode as FailMode)) return `mode must be one of ${FAIL_MODES.join(', ')}`;
+  const statusRange: [number, number] =
+    rule.mode === 'http' ? [400, 599] : [-RULE_LIMITS.maxEnvelopeStatus, RULE_LIMITS.maxEnvelopeStatus];
   const problem =
-    optionalNumber(rule.status, 'status') ?? optionalNumber(rule.delayMs, 'delayMs') ?? optionalNumber(rule.times, 'times');
+    integerIn(rule.status, 'status', ...statusRange) ??
+    integerIn(rule.delayMs, 'delayMs', 0, RULE_LIMITS.maxDelayMs) ??
+    integerIn(rule.times, 'times', 1, RULE_LIMITS.maxTimes);
   if (problem) return problem;
-  if (rule.message !== undefined && typeof rule.message !== 'string') return 'message must be a text';
-  if (rule.times !== undefined && (rule.times as number) < 1) return 'times must be at least 1';
-  if (rule.mode === 'http' && rule.status !== undefined && ((rule.status as number) < 400 || (rule.status as number) > 599)) {
-    return 'an http rule needs a status from 400 to 599';
+  if (rule.message !== undefined && (typeof rule.message !== 'string' || rule.message.length > RULE_LIMITS.maxTextLength)) {
+    return `message must be a text of at most ${RULE_LIMITS.maxTextLength} characters`;
   }
   return {
-    path: rule.path.replace(/^\/+/, ''),
+    path,
     mode: rule.mode as FailMode,
     status: rule.status as number | undefined,
     message: rule.message as string | undefined,
@@ -67,11 +143,15 @@ export function parseFailRule(value: unknown): FailRule | string {
 }
 
 export class TestControls {
-  requests: LoggedRequest[] = [];
+  readonly requests: RequestLog;
   private rules = new Map<string, FailRule & { left: number }>();
 
+  constructor(logLimits?: RequestLogLimits) {
+    this.requests = new RequestLog(logLimits);
+  }
+
   reset(): void {
-    this.requests = [];
+    this.requests.clear();
     this.rules.clear();
   }
 

@@ -6,7 +6,7 @@ import { openPatientRecord } from './patients_page';
 const LIST = 'api/note/detailsList';
 
 // A 1 by 1 PNG: the gallery re-encodes it as JPEG before the upload.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 /** The add-note sheet over an open record. */
 export class AddNoteSheet {
@@ -62,6 +62,14 @@ export class AddNoteSheet {
     await this.root.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })));
     await expect(this.photos()).toHaveCount(names.length);
+  }
+
+  /** Picks files of the disk in the browser's chooser; the grid then holds `expected` photos. */
+  async pickFiles(paths: string[], expected: number): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.root.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles(paths);
+    await expect(this.photos()).toHaveCount(expected);
   }
 
   async done(): Promise<void> {

@@ -18,6 +18,8 @@ interface HarnessLog {
   loads: number;
   /** Times at which the page rendered new rows. */
   delivered: number[];
+  /** For each delivery: whether the pull-down spinner was still spinning as the rows came. */
+  spinningAtDelivery: boolean[];
 }
 
 declare global {
@@ -31,7 +33,7 @@ const kind = params.get('list') ?? 'paged';
 const total = Number(params.get('rows') ?? 60);
 const pageSize = Number(params.get('page') ?? 20);
 const delay = Number(params.get('delay') ?? 300);
-window.harness = { refreshes: 0, loads: 0, delivered: [] };
+window.harness = { refreshes: 0, loads: 0, delivered: [], spinningAtDelivery: [] };
 
 const makeRows = (from: number, count: number): Row[] =>
   Array.from({ length: Math.max(0, Math.min(count, total - from)) }, (_, i) => ({ id: from + i + 1, name: `患者 ${from + i + 1}` }));
@@ -70,6 +72,7 @@ function useBlocList(paged: boolean) {
   const [page, setPage] = useState(1);
   useEffect(() => {
     const subscription = bloc.stream.subscribe((event) => {
+      window.harness.spinningAtDelivery.push(document.querySelector('ion-refresher.refresher-refreshing') !== null);
       applyPullLoadEvent(control, event, paged ? 'paged' : 'single');
       window.harness.delivered.push(performance.now());
       rebuild();

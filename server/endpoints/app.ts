@@ -1,8 +1,12 @@
 /** The app's own business: the version check, its download page and the privacy agreement. */
+import { version as appVersion } from '../../package.json';
 import { fail, ok } from '../envelope';
 import { endpoint } from '../router';
 import { perState, type DemoState } from '../state';
-import { htmlPage, webPage } from '../web_pages';
+import { escapeHtml, htmlPage, webPage } from '../web_pages';
+
+/** The app's name as its login page shows it. */
+export const APP_NAME = '澄舟云诊APP';
 
 /** What "api/version/checkupdate" offers; `fileName` null means the download page of this server. */
 export interface VersionOffer {
@@ -12,8 +16,9 @@ export interface VersionOffer {
   force: unknown;
 }
 
+// The app's own version: nothing newer is offered unless a test or a demo sets it.
 export const DEFAULT_VERSION_OFFER: VersionOffer = {
-  versionName: '1.2.1',
+  versionName: appVersion,
   content: '1. 修复已知问题\n2. 优化登录速度',
   fileName: null,
   force: 0,
@@ -29,10 +34,9 @@ export const versionOffer = perState((): VersionOffer => ({ ...DEFAULT_VERSION_O
 export function setVersionOffer(state: DemoState, patch: unknown): string | null {
   if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) return 'the offer must be a JSON object';
   const offer = versionOffer(state);
-  for (const [key, value] of Object.entries(patch)) {
-    if (!(key in DEFAULT_VERSION_OFFER)) return `unknown key ${key}`;
-    offer[key as keyof VersionOffer] = value;
-  }
+  const unknown = Object.keys(patch).find((key) => !Object.hasOwn(DEFAULT_VERSION_OFFER, key));
+  if (unknown !== undefined) return `unknown key ${unknown}`;
+  for (const [key, value] of Object.entries(patch)) offer[key as keyof VersionOffer] = value;
   return null;
 }
 
@@ -46,8 +50,8 @@ endpoint('api/version/checkupdate', { auth: false, required: ['device'] }, ({ pa
 });
 
 webPage(DOWNLOAD_PAGE, ({ state }) => {
-  const name = String(versionOffer(state).versionName);
-  return htmlPage('下载新版本', `<h1>移动医生工作站 v${name}</h1><p>演示服务器不提供安装包，请联系医院信息科获取。</p>`);
+  const name = escapeHtml(String(versionOffer(state).versionName));
+  return htmlPage('下载新版本', `<h1>${APP_NAME} v${name}</h1><p>演示服务器不提供安装包，请联系医院信息科获取。</p>`);
 });
 
 webPage(PRIVACY_PAGE, () =>
@@ -55,7 +59,7 @@ webPage(PRIVACY_PAGE, () =>
     '隐私政策',
     [
       '<h1>隐私政策</h1>',
-      '<p>本应用（移动医生工作站）仅供本院医务人员在院内网络中使用。我们非常重视您的个人信息和隐私保护。</p>',
+      `<p>本应用（${APP_NAME}）仅供本院医务人员在院内网络中使用。我们非常重视您的个人信息和隐私保护。</p>`,
       '<h2>一、我们收集的信息</h2>',
       '<p>登录账号、所在科室及工作所需的设备信息（如推送注册标识），仅用于身份验证和消息通知。</p>',
       '<h2>二、信息的使用</h2>',

@@ -1,65 +1,34 @@
-/** The password re-check and the antimicrobial decision that follows it. */
+/** The password re-check that an antimicrobial decision needs shortly before it. */
 import { fail, ok } from '../envelope';
-import { endpoint, parseJsonObject } from '../router';
-import { perState } from '../state';
+import { endpoint } from '../router';
+import { perState, type DemoState } from '../state';
 import { WRONG_CREDENTIALS } from './auth';
 
-/** A decision taken on an antimicrobial application. */
-export interface AntDecision {
-  /** "3" passed, "12" not passed (the application's `formState`). */
-  formState: '3' | '12';
-  action: 'pass' | 'refuse';
-  reason: string;
-  /** The approving user's user name and real name. */
-  apprUserName: string;
-  apprDocName: string;
-  /** The notice the app sent along ("msg"), decoded. */
-  msg: Record<string, unknown>;
-  time: string;
+/** How long a successful re-check allows one decision. */
+export const RECHECK_TTL_MS = 2 * 60 * 1000;
+
+// The time of each user's last successful re-check not yet used, by user name; a reset forgets them.
+const rechecks = perState(() => new Map<string, number>());
+
+/**
+ * Uses up the re-check of `userName`: true when the user's password was confirmed within
+ * `RECHECK_TTL_MS` and no decision has used that confirmation yet.
+ */
+export function takeRecheck(state: DemoState, userName: string, now = Date.now()): boolean {
+  const checks = rechecks(state);
+  const at = checks.get(userName);
+  checks.delete(userName);
+  return at !== undefined && now - at <= RECHECK_TTL_MS;
 }
 
-export const APPROVE_MESSAGES = {
-  noRight: '无抗菌药物审批权限',
-  noApplyId: '申请单号不能为空',
-  badAction: '审批操作应为pass或refuse',
-  badMsg: 'msg应为JSON对象文本',
-  decided: '该申请已审批,请勿重复操作',
-} as const;
-
-/** The decisions taken so far, by application id; a reset forgets them. */
-export const antDecisions = perState(() => new Map<string, AntDecision>());
-
 // The re-check confirms the signed-in user's own password only; another account is refused alike.
-endpoint('api/user/checkUser', { auth: true, required: ['password'] }, ({ params, user }) => {
-  if (!user || params.username !== user.account || params.password !== user.password) return fail(WRONG_CREDENTIALS);
+endpoint('api/user/checkUser', { auth: true, required: ['password'] }, ({ params, user, state }) => {
+  if (!user) return fail(WRONG_CREDENTIALS);
+  if (params.username !== user.account || params.password !== user.password) {
+    // A failed try also ends an earlier confirmation.
+    rechecks(state).delete(user.record.userName);
+    return fail(WRONG_CREDENTIALS);
+  }
+  rechecks(state).set(user.record.userName, Date.now());
   return ok(null);
 });
-
-endpoint(
-  'api/ant/approve',
-  {
-    auth: true,
-    required: ['applyId', 'reason', 'action', 'applyUserId', 'applyType', 'drugName', 'applyCode', 'userRealName', 'msg'],
-  },
-  ({ params, user, state }) => {
-    if (!user?.permissions.some((p) => p.code === 'antLevel')) return fail(APPROVE_MESSAGES.noRight);
-    const applyId = params.applyId;
-    if (typeof applyId !== 'string' || applyId === '') return fail(APPROVE_MESSAGES.noApplyId);
-    const action = params.action;
-    if (action !== 'pass' && action !== 'refuse') return fail(APPROVE_MESSAGES.badAction);
-    const msg = parseJsonObject(params.msg);
-    if (!msg) return fail(APPROVE_MESSAGES.badMsg);
-    const decisions = antDecisions(state);
-    if (decisions.has(applyId)) return fail(APPROVE_MESSAGES.decided);
-    decisions.set(applyId, {
-      formState: action === 'pass' ? '3' : '12',
-      action,
-      reason: typeof params.reason === 'string' ? params.reason : '',
-      apprUserName: user.record.userName,
-      apprDocName: user.record.userNameCn,
-      msg,
-      time: new Date().toISOString(),
-    });
-    return ok(null);
-  },
-);

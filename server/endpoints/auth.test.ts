@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestServer } from '../testing/test_server';
-import { SMS_CODE_TTL_MS, SMS_MESSAGES, WRONG_CREDENTIALS } from './auth';
+import { SMS_CODE_TTL_MS, SMS_MAX_WRONG_TRIES, SMS_MESSAGES, WRONG_CREDENTIALS } from './auth';
 
 const demo = setupTestServer();
 
@@ -58,6 +58,20 @@ describe('SMS road', () => {
     const now = Date.now();
     vi.spyOn(Date, 'now').mockReturnValue(now + SMS_CODE_TTL_MS + 1);
     expect((await checkCode('doctor', second)).message).toBe(SMS_MESSAGES.expired);
+  });
+
+  it('five wrong codes make the code void: even the right one is refused then, until a new one is asked for', async () => {
+    await requestCode('doctor');
+    const { code } = await smsCode('doctor');
+    const wrong = code === '000000' ? '000001' : '000000';
+    const answers = [];
+    for (let i = 0; i < SMS_MAX_WRONG_TRIES; i++) answers.push((await checkCode('doctor', wrong)).message);
+    expect(answers).toEqual([...Array(SMS_MAX_WRONG_TRIES - 1).fill(SMS_MESSAGES.wrongCode), SMS_MESSAGES.tooManyTries]);
+    expect(await checkCode('doctor', code)).toMatchObject({ status: 0, message: SMS_MESSAGES.noCode });
+    expect((await smsCode('doctor')).status).toBe(404);
+
+    await requestCode('doctor');
+    expect((await checkCode('doctor', (await smsCode('doctor')).code)).status).toBe(1);
   });
 
   it('a reset forgets the codes; the check needs its code key', async () => {

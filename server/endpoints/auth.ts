@@ -20,16 +20,20 @@ export const SMS_MESSAGES = {
   noCode: '请先获取验证码',
   wrongCode: '验证码错误',
   expired: '验证码已过期,请重新获取',
+  tooManyTries: '验证码错误次数过多,请重新获取',
 } as const;
 
 /** How long an issued code stays valid. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+/** Wrong tries a code survives; the last of them makes it void, so six digits cannot be guessed. */
+export const SMS_MAX_WRONG_TRIES = 5;
 
 /** A code sent by text message and the session it opens once confirmed. */
 export interface PendingSms {
   code: string;
   session: Session;
   issuedAt: number;
+  wrongTries: number;
 }
 
 // Codes by user name; a reset forgets them.
@@ -56,7 +60,7 @@ endpoint('api/user/loginAndCID', { auth: false, required: ['password', 'cid'] },
   };
   if (params.type === '1') {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    pendingCodes(state).set(user.record.userName, { code, session, issuedAt: Date.now() });
+    pendingCodes(state).set(user.record.userName, { code, session, issuedAt: Date.now(), wrongTries: 0 });
     console.log(`demo server: SMS code for ${user.account}: ${code}`);
     return ok({ ...structuredClone(user.record), loginToken: session.loginToken });
   }
@@ -64,7 +68,7 @@ endpoint('api/user/loginAndCID', { auth: false, required: ['password', 'cid'] },
   return ok(structuredClone(user.record));
 });
 
-// A code is used once; a wrong one leaves it valid for another try.
+// A code is used once; a wrong one leaves it valid for another try, up to the fifth.
 endpoint('api/sms/checkVerificationCode', { auth: false, required: ['verificationCode'] }, ({ params, state }) => {
   const user = typeof params.username === 'string' ? findUser(state, params.username) : undefined;
   const codes = pendingCodes(state);
@@ -74,7 +78,12 @@ endpoint('api/sms/checkVerificationCode', { auth: false, required: ['verificatio
     codes.delete(user.record.userName);
     return fail(SMS_MESSAGES.expired);
   }
-  if (params.verificationCode !== pending.code) return fail(SMS_MESSAGES.wrongCode);
+  if (params.verificationCode !== pending.code) {
+    pending.wrongTries += 1;
+    if (pending.wrongTries < SMS_MAX_WRONG_TRIES) return fail(SMS_MESSAGES.wrongCode);
+    codes.delete(user.record.userName);
+    return fail(SMS_MESSAGES.tooManyTries);
+  }
   codes.delete(user.record.userName);
   openSession(state, user, pending.session);
   return ok(null);

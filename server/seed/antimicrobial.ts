@@ -16,7 +16,7 @@ import {
 } from '../../src/provider/model/drugs_detail_records_model';
 import { MicrobeDetailModel, OperationDetailModel } from '../../src/provider/model/drugs_sub_page_model';
 import { CASES } from './clinical_cases';
-import type { SeedClock } from './seed_clock';
+import { SeedClock } from './seed_clock';
 import { STAFF, userCodeOf, type StaffMember } from './staff';
 import { examPayload, type Ward, type WardPatient } from './ward';
 
@@ -74,7 +74,7 @@ interface ApplicationPlan {
   expert?: StaffMember;
   formState: AntState;
   expertState?: AntState;
-  /** "1" preventive, "2" treatment, "3" both ("ANT01"). */
+  /** "0" perioperative prevention, "1" preventive, "2" treatment, "3" both ("ANT01"). */
   usePurpse: string;
   useReason: string[];
   useOtherReason?: string;
@@ -98,7 +98,7 @@ const PLANS: ApplicationPlan[] = [
   // Closed: the lists leave it out.
   { applicant: STAFF.doctor, patient: 17, drug: DRUGS.ceftriaxone, approver: STAFF.director, formState: '13', usePurpse: '2', useReason: ['1'], speciState: '0', daysAgo: 9, infection: '下呼吸道感染' },
   // Perioperative prevention with the operation.
-  { applicant: STAFF.surgeon, patient: 28, drug: DRUGS.cefuroxime, approver: STAFF.director, formState: '2', usePurpse: '1', useReason: ['9'], useOtherReason: '围手术期预防', prePurpse: '1', prePurpseTxt: '腹腔镜手术', speciState: '1', daysAgo: 0, infection: '手术部位' },
+  { applicant: STAFF.surgeon, patient: 28, drug: DRUGS.cefuroxime, approver: STAFF.director, formState: '2', usePurpse: '0', useReason: ['9'], useOtherReason: '围手术期预防', speciState: '1', daysAgo: 0, infection: '手术部位' },
   { applicant: STAFF.surgeon, patient: 29, drug: DRUGS.tigecycline, approver: STAFF.director, expert: STAFF.director, formState: '3', expertState: '3', usePurpse: '2', useReason: ['4', '3'], speciState: '0', daysAgo: 12, infection: '腹腔感染' },
   { applicant: STAFF.surgeon, patient: 31, drug: DRUGS.piperacillin, approver: STAFF.director, formState: '12', usePurpse: '2', useReason: ['2'], reason: '目前感染指标不高，建议降级使用头孢类', speciState: '1', daysAgo: 20, infection: '腹腔感染' },
   // Waiting for a colleague who is not a demo user.
@@ -122,7 +122,10 @@ function buildApplication(plan: ApplicationPlan, index: number, ward: Ward, cloc
   const p = wp.patient;
   const applyId = `ANT${String(index + 1).padStart(4, '0')}`;
   const hosFlowId = `HF${String(20_001 + index)}`;
-  const applyDate = clock.at(-plan.daysAgo, `${String(9 + (index % 8)).padStart(2, '0')}:${String((index * 13) % 60).padStart(2, '0')}:00`);
+  // Today's applications were all sent before now.
+  const applyDate = SeedClock.local(
+    Math.min(clock.instant(-plan.daysAgo, `${String(9 + (index % 8)).padStart(2, '0')}:${String((index * 13) % 60).padStart(2, '0')}:00`), clock.now - (index + 1) * 7 * 60_000),
+  );
   const applyName = plan.drug.special ? '特殊' : '普通';
   const expert = plan.drug.special ? (plan.expert ?? null) : null;
   const wbc = resultOf(wp, 'WBC');
@@ -160,7 +163,7 @@ function buildApplication(plan: ApplicationPlan, index: number, ward: Ward, cloc
     applyDocName: plan.applicant.name,
     apprDocNo: plan.approver.staffCode,
     apprDocName: plan.approver.name,
-    surgeryValues: operation && plan.usePurpse === '1'
+    surgeryValues: operation && plan.usePurpse === '0'
       ? JSON.stringify([
           Object.assign(new OperationDetailModel(), {
             operatCode: operation.code,

@@ -198,15 +198,15 @@ const COMMON = {
   consultInfection: { cls: '21', repeat: '0', items: [item('请感染科会诊', 'H0001')] },
   consultCardiology: { cls: '21', repeat: '0', items: [item('请心血管内科会诊', 'H0002')] },
   transfer: { cls: '30', repeat: '0', items: [item('转入本科', 'K0001')] },
-  sedative: { cls: '0', repeat: '0', items: [{ txt: '地西泮片', code: 'X9001', dosage: 5, dosageUnits: 'mg', amount: 1, units: '片', spec: '2.5mg*100片', administration: '口服', freq: 'qn' }] },
+  sedative: { cls: '1', repeat: '0', items: [{ txt: '地西泮片', code: 'X9001', dosage: 5, dosageUnits: 'mg', amount: 1, units: '片', spec: '2.5mg*100片', administration: '口服', freq: 'qn' }] },
   pantoprazole: {
-    cls: '0', repeat: '0',
+    cls: '1', repeat: '0',
     items: [{ txt: '注射用泮托拉唑钠', code: 'X9002', dosage: 40, dosageUnits: 'mg', amount: 1, units: '支', spec: '40mg', administration: '静脉注射', freq: 'st' }],
   },
   woundCare: { cls: '99', repeat: '0', items: [item('伤口换药', 'Q0001', { units: '次' })] },
   bloodPrep: { cls: '18', repeat: '0', items: [item('备悬浮红细胞', 'B0001', { dosage: 2, dosageUnits: 'U', units: 'U' })] },
   discharge: { cls: '51', repeat: '0', items: [item('', 'D0001', { amount: undefined, units: undefined, freq: undefined })] },
-  dischargeDrug: { cls: '0', repeat: '0', attr: '2', items: [tablet2('阿托伐他汀钙片', 'X1003', 20, 'mg', 'qn', '20mg*7片')] },
+  dischargeDrug: { cls: '1', repeat: '0', attr: '2', items: [tablet2('阿托伐他汀钙片', 'X1003', 20, 'mg', 'qn', '20mg*7片')] },
 } satisfies Record<string, OrderGroupTemplate>;
 
 function tablet2(txt: string, code: string, dosage: number, dosageUnits: string, freq: string, spec: string): OrderItem {
@@ -280,10 +280,12 @@ const RETURN_REASON = '剂量与体重不符，请核对后重新提交';
 function orderOf(ctx: StayContext, g: PlannedGroup, groupNo: string, sub: number, it: OrderItem, sortNo: number): PatientMedicalOrderModel {
   const { spec } = ctx;
   const doctor = g.doctor ?? spec.attending;
-  const enteredAt = afterAdmission(ctx, g.minutes);
+  // An order planned later than the hour before now was entered then: nothing is dated ahead of now.
+  const enteredAt = Math.min(afterAdmission(ctx, g.minutes), ctx.clock.now - 60 * 60_000);
   const stopped = g.status === '18' && g.template.repeat === '1';
   const enterDate = SeedClock.local(enteredAt);
   const startDate = SeedClock.local(enteredAt + 10 * 60_000);
+  const stopAt = Math.max(enteredAt + 20 * 60_000, Math.min(enteredAt + 2 * 86_400_000, ctx.clock.now - 5 * 60_000));
   return Object.assign(new PatientMedicalOrderModel(), {
     administration: it.administration ?? null,
     amount: it.amount ?? null,
@@ -325,12 +327,13 @@ function orderOf(ctx: StayContext, g: PlannedGroup, groupNo: string, sub: number
     sortNo,
     spec: it.spec ?? null,
     startDate,
-    stopDate: stopped ? SeedClock.local(enteredAt + 2 * 86_400_000) : null,
+    stopDate: stopped ? SeedClock.local(stopAt) : null,
     stopDoctorId: stopped ? doctor.staffCode : null,
     stopDoctorName: stopped ? doctor.name : null,
     units: it.units ?? null,
     orderChange: g.orderChange ?? null,
-    dischargeTime: g.orderChange === '17' ? ctx.clock.at(1, '10:00:00') : null,
+    // The planned discharge: tomorrow morning.
+    dischargeTime: g.orderChange === '17' ? SeedClock.local(ctx.clock.onDay(1, '10:00:00')) : null,
   });
 }
 
@@ -348,7 +351,7 @@ const BENCH_TEMPLATES: OrderGroupTemplate[] = [
   COMMON.bloodRoutine,
   COMMON.biochemistry,
   COMMON.pantoprazole,
-  { cls: '0', repeat: '1', items: [{ txt: '0.9%氯化钠注射液', code: 'X0001', dosage: 100, dosageUnits: 'ml', amount: 1, units: '100ml', administration: '静脉滴注', freq: 'bid' }, { txt: '注射用头孢呋辛钠', code: 'X3001', dosage: 1.5, dosageUnits: 'g', amount: 2, units: '支', administration: '静脉滴注', freq: 'bid' }] },
+  { cls: '1', repeat: '1', items: [{ txt: '0.9%氯化钠注射液', code: 'X0001', dosage: 100, dosageUnits: 'ml', amount: 1, units: '100ml', administration: '静脉滴注', freq: 'bid' }, { txt: '注射用头孢呋辛钠', code: 'X3001', dosage: 1.5, dosageUnits: 'g', amount: 2, units: '支', administration: '静脉滴注', freq: 'bid' }] },
   COMMON.sedative,
   COMMON.infusionSet,
 ];

@@ -60,77 +60,77 @@ const tablet = (txt: string, code: string, dosage: number | string, dosageUnits:
 });
 
 const CARDIOLOGY_DRUGS = {
-  aspirin: { cls: '0', repeat: '1', items: [tablet('阿司匹林肠溶片', 'X1001', 100, 'mg', 'qd', '100mg*30片', '饭前服用')] },
-  clopidogrel: { cls: '0', repeat: '1', items: [tablet('硫酸氢氯吡格雷片', 'X1002', 75, 'mg', 'qd', '75mg*7片')] },
-  statin: { cls: '0', repeat: '1', items: [tablet('阿托伐他汀钙片', 'X1003', 20, 'mg', 'qn', '20mg*7片')] },
-  metoprolol: { cls: '0', repeat: '1', items: [tablet('琥珀酸美托洛尔缓释片', 'X1004', '47.5', 'mg', 'qd', '47.5mg*7片')] },
+  aspirin: { cls: '1', repeat: '1', items: [tablet('阿司匹林肠溶片', 'X1001', 100, 'mg', 'qd', '100mg*30片', '饭前服用')] },
+  clopidogrel: { cls: '1', repeat: '1', items: [tablet('硫酸氢氯吡格雷片', 'X1002', 75, 'mg', 'qd', '75mg*7片')] },
+  statin: { cls: '1', repeat: '1', items: [tablet('阿托伐他汀钙片', 'X1003', 20, 'mg', 'qn', '20mg*7片')] },
+  metoprolol: { cls: '1', repeat: '1', items: [tablet('琥珀酸美托洛尔缓释片', 'X1004', '47.5', 'mg', 'qd', '47.5mg*7片')] },
   heparin: {
-    cls: '0', repeat: '1',
+    cls: '1', repeat: '1',
     items: [{ txt: '低分子肝素钙注射液', code: 'X1005', dosage: 4100, dosageUnits: 'IU', amount: 1, units: '支', spec: '0.4ml:4100IU', administration: '皮下注射', freq: 'q12h' }],
   },
   nitrate: {
-    cls: '0', repeat: '1',
+    cls: '1', repeat: '1',
     items: [saline(100), { txt: '注射用单硝酸异山梨酯', code: 'X1006', dosage: 20, dosageUnits: 'mg', amount: 1, units: '支', spec: '20mg', administration: '静脉滴注', freq: 'qd' }],
   },
-  furosemide: { cls: '0', repeat: '1', items: [tablet('呋塞米片', 'X1007', 20, 'mg', 'qd', '20mg*100片', '晨起服用')] },
-  danshen: { cls: '1', repeat: '1', items: [{ txt: '复方丹参滴丸', code: 'Z1001', dosage: 10, dosageUnits: '丸', amount: 1, units: '盒', spec: '27mg*180丸', administration: '口服', freq: 'tid' }] },
-  amiodarone: { cls: '0', repeat: '0', items: [tablet('盐酸胺碘酮片', 'X1008', '0.2', 'g', 'st', '0.2g*10片')] },
-  warfarin: { cls: '0', repeat: '1', items: [tablet('华法林钠片', 'X1009', '2.5', 'mg', 'qd', '2.5mg*60片', '定期复查INR')], attr: '1' },
+  furosemide: { cls: '1', repeat: '1', items: [tablet('呋塞米片', 'X1007', 20, 'mg', 'qd', '20mg*100片', '晨起服用')] },
+  danshen: { cls: '2', repeat: '1', items: [{ txt: '复方丹参滴丸', code: 'Z1001', dosage: 10, dosageUnits: '丸', amount: 1, units: '盒', spec: '27mg*180丸', administration: '口服', freq: 'tid' }] },
+  amiodarone: { cls: '1', repeat: '0', items: [tablet('盐酸胺碘酮片', 'X1008', '0.2', 'g', 'st', '0.2g*10片')] },
+  warfarin: { cls: '1', repeat: '1', items: [tablet('华法林钠片', 'X1009', '2.5', 'mg', 'qd', '2.5mg*60片', '定期复查INR')], attr: '1' },
 } satisfies Record<string, OrderGroupTemplate>;
 
 const RESPIRATORY_DRUGS = {
   piperacillin: {
-    cls: '0', repeat: '1', attr: '3',
+    cls: '1', repeat: '1', attr: '3',
     items: [saline(100), { txt: '注射用哌拉西林钠他唑巴坦钠', code: 'X2001', dosage: 4.5, dosageUnits: 'g', amount: 1, units: '支', spec: '4.5g', administration: '静脉滴注', freq: 'q8h', skinTest: true }],
   },
   ceftriaxone: {
-    cls: '0', repeat: '1',
+    cls: '1', repeat: '1',
     items: [saline(100), { txt: '注射用头孢曲松钠', code: 'X2002', dosage: 2, dosageUnits: 'g', amount: 2, units: '支', spec: '1.0g', administration: '静脉滴注', freq: 'qd' }],
   },
   ambroxol: {
-    cls: '0', repeat: '1',
+    cls: '1', repeat: '1',
     items: [{ txt: '盐酸氨溴索注射液', code: 'X2003', dosage: 30, dosageUnits: 'mg', amount: 1, units: '支', spec: '2ml:15mg', administration: '静脉注射', freq: 'bid' }],
   },
   nebulizer: {
-    cls: '0', repeat: '1',
+    cls: '1', repeat: '1',
     items: [
       { txt: '吸入用布地奈德混悬液', code: 'X2004', dosage: 1, dosageUnits: 'mg', amount: 1, units: '支', spec: '2ml:1mg', administration: '雾化吸入', freq: 'bid' },
       { txt: '吸入用异丙托溴铵溶液', code: 'X2005', dosage: 500, dosageUnits: 'μg', amount: 1, units: '支', spec: '2ml:500μg', administration: '雾化吸入', freq: 'bid' },
     ],
   },
-  montelukast: { cls: '0', repeat: '1', items: [tablet('孟鲁司特钠片', 'X2006', 10, 'mg', 'qn', '10mg*5片')] },
+  montelukast: { cls: '1', repeat: '1', items: [tablet('孟鲁司特钠片', 'X2006', 10, 'mg', 'qn', '10mg*5片')] },
   herbal: { cls: '20', repeat: '1', items: [{ txt: '清金化痰汤加减', code: 'C2001', dosage: 1, dosageUnits: '剂', amount: 7, units: '剂', administration: '水煎服', freq: 'bid', entrust: '早晚温服' }] },
   moxifloxacin: {
-    cls: '0', repeat: '1',
+    cls: '1', repeat: '1',
     items: [{ txt: '盐酸莫西沙星氯化钠注射液', code: 'X2007', dosage: '0.4', dosageUnits: 'g', amount: 1, units: '250ml', spec: '250ml:0.4g', administration: '静脉滴注', freq: 'qd' }],
   },
   methylpred: {
-    cls: '0', repeat: '0',
+    cls: '1', repeat: '0',
     items: [saline(100), { txt: '注射用甲泼尼龙琥珀酸钠', code: 'X2008', dosage: 40, dosageUnits: 'mg', amount: 1, units: '支', spec: '40mg', administration: '静脉滴注', freq: 'st' }],
   },
 } satisfies Record<string, OrderGroupTemplate>;
 
 const SURGERY_DRUGS = {
   cefuroxime: {
-    cls: '0', repeat: '1', attr: '3',
+    cls: '1', repeat: '1', attr: '3',
     items: [saline(100), { txt: '注射用头孢呋辛钠', code: 'X3001', dosage: 1.5, dosageUnits: 'g', amount: 2, units: '支', spec: '0.75g', administration: '静脉滴注', freq: 'bid', skinTest: true }],
   },
   fluids: {
-    cls: '0', repeat: '1',
+    cls: '1', repeat: '1',
     items: [
       glucose(500),
       { txt: '氯化钾注射液', code: 'X3002', dosage: '1.0', dosageUnits: 'g', amount: 1, units: '10ml', spec: '10ml:1.0g', administration: '静脉滴注', freq: 'qd' },
       { txt: '维生素C注射液', code: 'X3003', dosage: 2, dosageUnits: 'g', amount: 2, units: '支', spec: '2ml:1g', administration: '静脉滴注', freq: 'qd' },
     ],
   },
-  omeprazole: { cls: '0', repeat: '1', items: [tablet('奥美拉唑肠溶胶囊', 'X3004', 20, 'mg', 'qd', '20mg*14粒')] },
-  tramadol: { cls: '0', repeat: '1', attr: '1', items: [tablet('盐酸曲马多缓释片', 'X3005', 100, 'mg', 'q12h', '100mg*10片', '疼痛时服用')] },
+  omeprazole: { cls: '1', repeat: '1', items: [tablet('奥美拉唑肠溶胶囊', 'X3004', 20, 'mg', 'qd', '20mg*14粒')] },
+  tramadol: { cls: '1', repeat: '1', attr: '1', items: [tablet('盐酸曲马多缓释片', 'X3005', 100, 'mg', 'q12h', '100mg*10片', '疼痛时服用')] },
   flurbiprofen: {
-    cls: '0', repeat: '0',
+    cls: '1', repeat: '0',
     items: [{ txt: '氟比洛芬酯注射液', code: 'X3006', dosage: 50, dosageUnits: 'mg', amount: 1, units: '支', spec: '5ml:50mg', administration: '静脉注射', freq: 'st' }],
   },
   metronidazole: {
-    cls: '0', repeat: '1',
+    cls: '1', repeat: '1',
     items: [{ txt: '甲硝唑氯化钠注射液', code: 'X3007', dosage: '0.5', dosageUnits: 'g', amount: 1, units: '100ml', spec: '100ml:0.5g', administration: '静脉滴注', freq: 'q12h' }],
   },
 } satisfies Record<string, OrderGroupTemplate>;

@@ -6,10 +6,11 @@ import { Consultation } from '../../src/app/ui/page/consultation/entity/consulta
 import { Drafts } from '../../src/app/ui/page/consultation/entity/drafts';
 import { applyRowFor, BENCH_CONSULTATIONS, consultationFor, memberNodes, statusCodeFor } from './consultations';
 import { buildSeed } from './index';
+import { SeedClock } from './seed_clock';
 
 // Noon in the hospital's zone; the seed's "now" is that moment.
 const TODAY = new Date('2025-03-12T04:00:00Z');
-const demo = buildSeed({ today: TODAY });
+const demo = buildSeed({ now: TODAY });
 const store = demo.consultations;
 const staffOf = (account: string) => demo.users.find((u) => u.account === account)!.record.staffCode;
 const wire = (value: unknown) => JSON.parse(JSON.stringify(value)) as Record<string, unknown>;
@@ -39,12 +40,20 @@ describe('the seeded consultations', () => {
     const source = readFileSync(new URL('./consultations.ts', import.meta.url), 'utf8');
     const rows = [...source.matchAll(/^ \* \| (MDT\d{4}) \|[^|]*\|[^|]*\|[^|]*\|(.*)\|$/gm)];
     expect(rows).toHaveLength(store.consultations.length);
-    const accounts = ['doctor', 'director', '张医生', 'chenjing', 'yiwu'];
+    const accounts = ['doctor', 'director', '张医生', 'chenjing', 'expert', 'yiwu'];
     for (const [, id, cells] of rows) {
       const record = store.consultations.find((c) => c.id === id)!;
       const documented = cells.split('|').map((cell) => cell.replace('—', '').trim() || null);
       expect([id, ...accounts.map((a) => statusCodeFor(record, staffOf(a)))]).toEqual([id, ...documented]);
     }
+  });
+
+  it.each(['2025-03-09T16:00:30Z', '2025-03-10T02:29:00Z', '2025-03-10T15:59:59Z'])('built at %s, started only when under way or over', (iso) => {
+    const now = new Date(iso);
+    const text = SeedClock.local(now.getTime());
+    const seeded = buildSeed({ now }).consultations.consultations;
+    expect(seeded.filter((c) => (c.status === '04' || c.status === '05') && c.startTime! > text).map((c) => c.id)).toEqual([]);
+    expect(seeded.filter((c) => c.createTime! > text).map((c) => c.id)).toEqual([]);
   });
 
   it('are dated in the past, newest first, and started when in progress', () => {
@@ -53,6 +62,8 @@ describe('the seeded consultations', () => {
     expect(created.every((t) => t <= now)).toBe(true);
     expect([...created].sort().reverse()).toEqual(created);
     for (const c of store.consultations.filter((r) => r.status === '04' || r.status === '05')) expect(c.startTime! <= now).toBe(true);
+    const bench = buildSeed({ now: TODAY, variant: 'bench' }).consultations.consultations;
+    expect(bench.filter((c) => c.createTime! > now || (c.status === '04' && c.startTime! > now))).toEqual([]);
     expect(store.drafts.every((d) => d.createTime! <= now)).toBe(true);
   });
 
@@ -64,7 +75,7 @@ describe('the seeded consultations', () => {
   });
 
   it('add 1,000 for the bench, all in the doctor\'s pending tab', () => {
-    const bench = buildSeed({ today: TODAY, variant: 'bench' }).consultations.consultations;
+    const bench = buildSeed({ now: TODAY, variant: 'bench' }).consultations.consultations;
     expect(bench).toHaveLength(store.consultations.length + BENCH_CONSULTATIONS);
     const doctor = staffOf('doctor');
     const pending = bench.filter((c) => tabCodes[0].includes(statusCodeFor(c, doctor) ?? ''));

@@ -13,35 +13,36 @@
  * and department; a code marked "—" is in no list tab of "MDT001" but opens with
  * "api/mdt/getConsult"; an empty cell: the user takes no part):
  *
- * | id      | patient | applicant | stage | doctor   | director | 张医生   | chenjing | yiwu     |
- * |---------|---------|-----------|-------|----------|----------|----------|----------|----------|
- * | MDT0001 | 3 心内    | 李明        | 06    | 020600   | 010601   |          | 030100 — | 010600 — |
- * | MDT0002 | 5 心内    | 李明        | 01    | 020100   | 010100   |          |          | 010105   |
- * | MDT0003 | 7 心内    | 李明        | 02    | 020200   | 010200 — |          |          | 010200 — |
- * | MDT0004 | 9 心内    | 李明        | 02    | 020200   | 010200 — |          | 030200 — | 010200 — |
- * | MDT0005 | 11 心内   | 李明        | 03    | 020300   | 010300 — | 030301   | 030300   | 010300 — |
- * | MDT0006 | 2 心内    | 李明        | 04    | 020400   | 010400 — | 030401   | 030404   | 010400 — |
- * | MDT0007 | 4 心内    | 李明        | 05    | 020500   | 010500 — |          | 030500   | 010500 — |
- * | MDT0008 | 6 心内    | 李明        | 05    | 020500   | 010500 — | 030500   |          | 010500 — |
- * | MDT0010 | 28 普外   | 王建国       | 04    | 030401   | 020400   |          | 030404   | 010400 — |
- * | MDT0011 | 17 呼吸   | 刘洋        | 06    | 030100 — | 010601   |          |          | 010600 — |
- * | MDT0012 | 19 呼吸   | 刘洋        | 01    |          | 010100   | 030100 — |          | 010105   |
- * | MDT0013 | 30 普外   | 周晨        | 03    | 030300   | 030300   |          |          | 010300 — |
- * | MDT0014 | 32 普外   | 周晨        | 04    | 030403   | 030404   | 030404   |          | 010400 — |
- * | MDT0015 | 34 普外   | 周晨        | 05    | 030500   | 030501   | 030503   | 030504   | 010500 — |
- * | MDT0016 | 29 普外   | 周晨        | 05    | 030504   | 030503   | 030500   |          | 010500 — |
- * | MDT0017 | 8 心内    | 陈静        | 04    | 030404   | 010400 — | 030400   | 020400   | 010400 — |
- * | MDT0018 | 10 心内   | 陈静        | 05    | 030501   | 010500 — |          | 020500   | 010500 — |
- * | MDT0019 | 21 呼吸   | 刘洋        | 04    | 030401   | 010400 — |          | 030403   | 010400 — |
- * | MDT0020 | 23 呼吸   | 刘洋        | 03    | 030301   | 010300 — | 030300   |          | 010300 — |
+ * | id      | patient | applicant | stage | doctor   | director | 张医生   | chenjing | expert   | yiwu     |
+ * |---------|---------|-----------|-------|----------|----------|----------|----------|----------|----------|
+ * | MDT0001 | 3 心内    | 李明        | 06    | 020600   | 010601   |          | 030100 — | 030100 — | 010600 — |
+ * | MDT0002 | 5 心内    | 李明        | 01    | 020100   | 010100   |          |          | 030100 — | 010105   |
+ * | MDT0003 | 7 心内    | 李明        | 02    | 020200   | 010200 — |          |          |          | 010200 — |
+ * | MDT0004 | 9 心内    | 李明        | 02    | 020200   | 010200 — |          | 030200 — |          | 010200 — |
+ * | MDT0005 | 11 心内   | 李明        | 03    | 020300   | 010300 — | 030301   | 030300   |          | 010300 — |
+ * | MDT0006 | 2 心内    | 李明        | 04    | 020400   | 010400 — | 030401   | 030404   | 030404   | 010400 — |
+ * | MDT0007 | 4 心内    | 李明        | 05    | 020500   | 010500 — |          | 030500   |          | 010500 — |
+ * | MDT0008 | 6 心内    | 李明        | 05    | 020500   | 010500 — | 030500   |          |          | 010500 — |
+ * | MDT0010 | 28 普外   | 王建国       | 04    | 030401   | 020400   |          | 030404   |          | 010400 — |
+ * | MDT0011 | 17 呼吸   | 刘洋        | 06    | 030100 — | 010601   |          |          |          | 010600 — |
+ * | MDT0012 | 19 呼吸   | 刘洋        | 01    |          | 010100   | 030100 — |          |          | 010105   |
+ * | MDT0013 | 30 普外   | 周晨        | 03    | 030300   | 030300   |          |          | 030301   | 010300 — |
+ * | MDT0014 | 32 普外   | 周晨        | 04    | 030403   | 030404   | 030404   |          |          | 010400 — |
+ * | MDT0015 | 34 普外   | 周晨        | 05    | 030500   | 030501   | 030503   | 030504   |          | 010500 — |
+ * | MDT0016 | 29 普外   | 周晨        | 05    | 030504   | 030503   | 030500   |          |          | 010500 — |
+ * | MDT0017 | 8 心内    | 陈静        | 04    | 030404   | 010400 — | 030400   | 020400   |          | 010400 — |
+ * | MDT0018 | 10 心内   | 陈静        | 05    | 030501   | 010500 — |          | 020500   |          | 010500 — |
+ * | MDT0019 | 21 呼吸   | 刘洋        | 04    | 030401   | 010400 — |          | 030403   |          | 010400 — |
+ * | MDT0020 | 23 呼吸   | 刘洋        | 03    | 030301   | 010300 — | 030300   |          |          | 010300 — |
  *
  * Every code of "MDT002" occurs. Created today: MDT0001, MDT0002; more than a month ago:
  * MDT0008, MDT0016; the rest within the last three weeks. MDT0003 was refused with a reason,
- * MDT0004 by the director without one. MDT0019 invites an expert of another hospital. The department
- * director (first approver) is 王建国 for cardiology and respiratory and 孙浩 for surgery; the
- * medical-affairs approver is 何丽华 (account "yiwu") for all. Drafts: doctor three, director
- * one, the others none. The bench variant adds 1,000 consultations in which the doctor is an
- * invited expert, all in tab 0 (`BENCH_CONSULTATIONS`).
+ * MDT0004 by the director without one. MDT0019 invites an expert of another hospital. The
+ * department director (first approver) is 王建国 for cardiology and respiratory and 孙浩 for
+ * surgery; the medical-affairs approver is 何丽华 (account "yiwu") for all; 赵敏 (account
+ * "expert") is an invited infection expert. Drafts: doctor three, director one, the others
+ * none. The bench variant adds 1,000 consultations in which the doctor is an invited expert,
+ * all in tab 0 (`BENCH_CONSULTATIONS`).
  */
 import { Consultation } from '../../src/app/ui/page/consultation/entity/consultation';
 import { Drafts } from '../../src/app/ui/page/consultation/entity/drafts';
@@ -406,10 +407,13 @@ const COMPLAINTS: Record<string, [complaint: string, description: string, family
   ],
 };
 
-function timeOf(clock: SeedClock, now: number, [days, time]: When): string {
-  // Times of today stay in the past of the moment the seed is built.
-  const instant = clock.instant(days, time);
-  return SeedClock.local(days === 0 ? Math.min(instant, now - 5 * 60_000) : instant);
+// Creation times run on the seed's schedule (every one before now); planned times keep to the calendar.
+function createdAt(clock: SeedClock, [days, time]: When): string {
+  return clock.at(days, time);
+}
+
+function plannedAt(clock: SeedClock, [days, time]: When): number {
+  return clock.onDay(days, time);
 }
 
 function illnessFor(consultId: string, ward: WardPatient, full: boolean): Illness {
@@ -482,9 +486,9 @@ function illnessFor(consultId: string, ward: WardPatient, full: boolean): Illnes
   return illness;
 }
 
-function buildConsultation(plan: Plan, ward: WardPatient, clock: SeedClock, now: number, full = true): Consultation {
+function buildConsultation(plan: Plan, ward: WardPatient, clock: SeedClock, full = true): Consultation {
   const id = `MDT${String(plan.no).padStart(4, '0')}`;
-  const start = clock.instant(...plan.start);
+  const start = plannedAt(clock, plan.start);
   const numbering = { n: 0 };
   const approvals = approvalsAt(plan);
   const record = Object.assign(new Consultation(), {
@@ -492,7 +496,7 @@ function buildConsultation(plan: Plan, ward: WardPatient, clock: SeedClock, now:
     version: plan.version ?? 1,
     name: `${ward.patient.inpNo ?? ''}  ${ward.patient.name ?? ''}的会诊`,
     creatorAccid: `im_${plan.applicant.staffCode.toLowerCase()}`,
-    createTime: timeOf(clock, now, plan.created),
+    createTime: createdAt(clock, plan.created),
     creatorCode: plan.applicant.staffCode,
     creatorName: plan.applicant.name,
     startTime: SeedClock.local(start),
@@ -514,9 +518,9 @@ function buildConsultation(plan: Plan, ward: WardPatient, clock: SeedClock, now:
 }
 
 /** A draft of `owner`: an application saved before it was sent, its stage and identifier still empty. */
-function buildDraft(no: number, owner: StaffMember, ward: WardPatient, clock: SeedClock, created: When, now: number): Drafts {
+function buildDraft(no: number, owner: StaffMember, ward: WardPatient, clock: SeedClock, created: When): Drafts {
   const plan: Plan = { no: 900 + no, applicant: owner, patient: ward.number, stage: STAGE.awaitingDirector, created, start: [created[0] + 3, '14:00'], reason: '' };
-  const content = buildConsultation(plan, ward, clock, now);
+  const content = buildConsultation(plan, ward, clock);
   Object.assign(content, { id: null, version: null, createTime: null, status: null, tid: null, mdtConsultExpertChoiceVo: null, mdtConsultApproverChoiceVo: null, mdtConsultFirstApproverChoiceVo: null });
   if (content.mdtConsultPatientVo) Object.assign(content.mdtConsultPatientVo, { id: null, consultInfoId: null });
   return Object.assign(new Drafts(), {
@@ -524,7 +528,7 @@ function buildDraft(no: number, owner: StaffMember, ward: WardPatient, clock: Se
     name: `${ward.patient.name ?? ''}的会诊`,
     json: content,
     createCode: owner.staffCode,
-    createTime: timeOf(clock, now, created),
+    createTime: createdAt(clock, created),
   });
 }
 
@@ -539,7 +543,7 @@ const BENCH_STATES: [Stage, MemberState][] = [
 ];
 
 /** The bench's consultations: the doctor invited to 1,000 of them, each in one of the pending tab's states. */
-function benchConsultations(ward: Ward, clock: SeedClock, now: number): Consultation[] {
+function benchConsultations(ward: Ward, clock: SeedClock): Consultation[] {
   return Array.from({ length: BENCH_CONSULTATIONS }, (_, i) => {
     const [stage, status] = BENCH_STATES[i % BENCH_STATES.length];
     const patient = ward.patients[i % ward.patients.length];
@@ -550,31 +554,32 @@ function benchConsultations(ward: Ward, clock: SeedClock, now: number): Consulta
       stage,
       experts: [{ member: doctor, status }, { member: radiologist, status: accepted }],
       created: [-Math.floor(i / 20), '09:00'],
-      start: [(i % 5) - 2, '14:00'],
+      // Under way since an earlier day, or planned for a later one.
+      start: stage === STAGE.inProgress ? [-1 - (i % 3), '14:00'] : [1 + (i % 4), '14:00'],
       places: [i % PLACES.length],
       purposes: [i % PURPOSES.length],
       reason: '会诊',
     };
-    return buildConsultation(plan, patient, clock, now, false);
+    return buildConsultation(plan, patient, clock, false);
   });
 }
 
-/** The consultations and drafts of the demo (and, for the bench, 1,000 more); `now` bounds today's times. */
-export function buildConsultations(ward: Ward, clock: SeedClock, now: number, variant: SeedVariant = 'demo'): ConsultationStore {
+/** The consultations and drafts of the demo (and, for the bench, 1,000 more), none created after the clock's now. */
+export function buildConsultations(ward: Ward, clock: SeedClock, variant: SeedVariant = 'demo'): ConsultationStore {
   const byNumber = new Map(ward.patients.map((p) => [p.number, p]));
   const patientFor = (n: number) => {
     const found = byNumber.get(n) ?? ward.patients[(n - 1) % ward.patients.length];
     if (!found) throw new Error(`no ward patient ${n}`);
     return found;
   };
-  const consultations = DEMO.map((plan) => buildConsultation(plan, patientFor(plan.patient), clock, now));
-  if (variant === 'bench') consultations.push(...benchConsultations(ward, clock, now));
+  const consultations = DEMO.map((plan) => buildConsultation(plan, patientFor(plan.patient), clock));
+  if (variant === 'bench') consultations.push(...benchConsultations(ward, clock));
   consultations.sort((a, b) => (b.createTime ?? '').localeCompare(a.createTime ?? ''));
   const drafts = [
-    buildDraft(1, doctor, patientFor(12), clock, [0, '06:30'], now),
-    buildDraft(2, doctor, patientFor(14), clock, [-2, '17:45'], now),
-    buildDraft(3, doctor, patientFor(1), clock, [-9, '11:20'], now),
-    buildDraft(4, director, patientFor(18), clock, [-1, '12:00'], now),
+    buildDraft(1, doctor, patientFor(12), clock, [0, '06:30']),
+    buildDraft(2, doctor, patientFor(14), clock, [-2, '17:45']),
+    buildDraft(3, doctor, patientFor(1), clock, [-9, '11:20']),
+    buildDraft(4, director, patientFor(18), clock, [-1, '12:00']),
   ];
   return { consultations, drafts, nextConsultNo: 100, nextDraftNo: 5 };
 }

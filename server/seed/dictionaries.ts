@@ -8,8 +8,9 @@ import { DictionariesModel } from '../../src/provider/model/dictionaries_model';
 type Rows = readonly (readonly [subCode: string, name: string, description?: string])[];
 
 const TABLES: Record<string, Rows> = {
-  // Antimicrobial use purposes; "1" is the preventive purpose.
+  // Antimicrobial use purposes; "0" is perioperative prevention (with its operations), "1" the preventive purpose.
   ANT01: [
+    ['0', '围手术期预防'],
     ['1', '预防'],
     ['2', '治疗'],
     ['3', '预防+治疗'],
@@ -67,10 +68,11 @@ const TABLES: Record<string, Rows> = {
     ['A03', '接触物过敏'],
     ['A99', '其他过敏'],
   ],
-  // Medical-order classes: the sixteen the order filter selects at first, then one it does not.
+  // Medical-order classes: "0" is the filter's chip for every class; then the fifteen more the
+  // filter selects at first, and two it does not.
   MOEIN22: [
-    ['0', '西药'],
-    ['1', '中成药'],
+    ['0', '全部'],
+    ['1', '西药'],
     ['11', '检查'],
     ['12', '检验'],
     ['13', '治疗'],
@@ -85,6 +87,7 @@ const TABLES: Record<string, Rows> = {
     ['24', '嘱托'],
     ['51', '出院'],
     ['99', '其他'],
+    ['2', '中成药'],
     ['30', '转科'],
   ],
   // Statuses of a medical order.

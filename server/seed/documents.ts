@@ -5,7 +5,7 @@
 import { DetailModel, RectificationDetailModel, RectificationModel } from '../../src/provider/model/rectification_model';
 import { ReviewCAAuthorityModel, ReviewDetailModel, ReviewPatientModel } from '../../src/provider/model/review_model';
 import type { PatientModel } from '../../src/provider/model/patient_model';
-import type { SeedClock } from './seed_clock';
+import { SeedClock } from './seed_clock';
 import { HOSPITAL_CODE, STAFF, userCodeOf, type StaffMember } from './staff';
 import type { Ward, WardPatient } from './ward';
 
@@ -212,7 +212,11 @@ function buildRectifications(ward: Ward, clock: SeedClock): RectificationModel[]
     const p = wp.patient;
     const id = `RF${String(index + 1).padStart(4, '0')}`;
     const inpVisitId = plan.earlierStay ? (wp.previousInpVisitIds.at(-1) ?? p.inpVisitId) : p.inpVisitId;
-    const term = (days: number, time: string) => (plan.isoTerm ? `${clock.utc(days, time).replace(' ', 'T')}.000+0000` : clock.utc(days, time));
+    // A term runs from a day's first second to another day's last, on the calendar.
+    const term = (days: number, time: string) => {
+      const text = SeedClock.utcText(clock.onDay(days, time));
+      return plan.isoTerm ? `${text.replace(' ', 'T')}.000+0000` : text;
+    };
     const decided = plan.state !== '0';
     return Object.assign(new RectificationModel(), {
       applicationDeptId: plan.applicant.deptCode,

@@ -5,7 +5,7 @@ import { buildDocuments, type DocumentsSeed } from './documents';
 import type { SeedMedia } from './media';
 import { buildMessages } from './messages';
 import { buildProfiles } from './profiles';
-import { SeedClock, parseSeedDay } from './seed_clock';
+import { SeedClock, parseSeedDay, scheduleNowOf } from './seed_clock';
 import { seedUsers, type DemoUser } from './users';
 import { buildWard, type SeedVariant, type Ward } from './ward';
 import type { MsgAntimicrobialModel } from '../../src/provider/model/msg_antimicrobial_model';
@@ -35,14 +35,13 @@ export type SeedFn = () => SeedData;
 export interface SeedOptions {
   /** "bench": 2,000 cardiology patients, one of them with 1,000 order groups. */
   variant?: SeedVariant;
-  /** The hospital day the records are dated from; the real today, read at each build, when absent. */
-  today?: Date;
+  /** The instant the records lead up to (none is dated later); the real now, read at each build, when absent. */
+  now?: Date;
 }
 
-/** Builds the whole seed; the same options (and the same day) always give the same records. */
+/** Builds the whole seed; the same options (and the same instant) always give the same records. */
 export function buildSeed(options: SeedOptions = {}): SeedData {
-  const today = options.today ?? new Date();
-  const clock = new SeedClock(today);
+  const clock = new SeedClock(options.now ?? new Date());
   const dictionaries = seedDictionaries();
   const media: SeedMedia = new Map();
   const ward = buildWard(clock, dictionaries, media, options.variant ?? 'demo');
@@ -52,7 +51,7 @@ export function buildSeed(options: SeedOptions = {}): SeedData {
     ward,
     antimicrobial: buildAntimicrobial(ward, clock),
     documents: buildDocuments(ward, clock),
-    consultations: buildConsultations(ward, clock, today.getTime(), options.variant ?? 'demo'),
+    consultations: buildConsultations(ward, clock, options.variant ?? 'demo'),
     media,
     messages: buildMessages(seedUsers(), ward, clock),
     profiles: buildProfiles(seedUsers()),
@@ -69,20 +68,22 @@ export const benchSeed: SeedFn = makeSeed({ variant: 'bench' });
 
 /**
  * Reads a seed request of the test controls ({"variant": "demo" | "bench", "today": "yyyy-MM-dd"},
- * both optional); gives the seed function or what is wrong with the request.
+ * both optional; a day is built as at 10:30 of it); gives the seed function or what is wrong with the request.
  */
 export function seedFromRequest(value: unknown): SeedFn | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'seed request must be a JSON object';
+  const unknown = Object.keys(value).find((key) => key !== 'variant' && key !== 'today');
+  if (unknown !== undefined) return `unknown key ${unknown}`;
   const { variant, today } = value as Record<string, unknown>;
   if (variant !== undefined && variant !== 'demo' && variant !== 'bench') return 'variant must be "demo" or "bench"';
   if (today !== undefined && typeof today !== 'string') return 'today must be a yyyy-MM-dd text';
-  let day: Date | undefined;
+  let now: Date | undefined;
   try {
-    day = today === undefined ? undefined : parseSeedDay(today);
+    now = today === undefined ? undefined : scheduleNowOf(parseSeedDay(today));
   } catch (error) {
     return (error as Error).message;
   }
-  return makeSeed({ variant, today: day });
+  return makeSeed({ variant, now });
 }
 
 export type { SeedVariant };

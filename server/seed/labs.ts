@@ -206,7 +206,11 @@ function makeLab(ctx: StayContext, o: LabOptions): WardLabTest {
   const { spec } = ctx;
   const reqDate = SeedClock.local(o.requestedAt);
   const performAt = o.requestedAt + 40 * 60_000;
-  const reportAt = o.requestedAt + (panel.culture ? 3 * 86_400_000 : 3 * 3_600_000);
+  // A culture takes three days, other tests three hours; none is reported later than half an hour ago.
+  const reportAt = Math.max(
+    performAt + 20 * 60_000,
+    Math.min(o.requestedAt + (panel.culture ? 3 * 86_400_000 : 3 * 3_600_000), ctx.clock.now - 30 * 60_000),
+  );
   const results: InspectDetailModel[] = [];
   const microbes: MicrobeResultDetailsModel[] = [];
   let abnormal = false;

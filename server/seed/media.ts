@@ -3,6 +3,7 @@
  * photos and voice recordings of rounds notes and the examination image pages.
  */
 import type { StoredFile } from '../files';
+import { escapeHtml as escapeXml } from '../web_pages';
 
 export interface SeedFile {
   meta: StoredFile;
@@ -13,10 +14,6 @@ export interface SeedFile {
 export type SeedMedia = Map<string, SeedFile>;
 
 const encoder = new TextEncoder();
-
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function add(media: SeedMedia, fileId: string, fileName: string, contentType: string, data: Uint8Array): string {
   media.set(fileId, { meta: { fileId, fileName, contentType, size: data.byteLength }, data });
@@ -73,7 +70,7 @@ export function addVoice(media: SeedMedia, fileId: string, seconds: number): str
   return add(media, fileId, `${fileId}.wav`, 'audio/wav', tone(seconds));
 }
 
-/** An examination's image page: a drawn scan per series with the examination's name. */
+/** An examination's image page: a drawn scan per series with the examination's name, and a script of its own. */
 export function addImagePage(media: SeedMedia, fileId: string, title: string, series: string[]): string {
   const images = series
     .map(
@@ -92,7 +89,10 @@ export function addImagePage(media: SeedMedia, fileId: string, title: string, se
     `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(title)}</title>` +
     `<style>body{margin:0;background:#111;color:#eee;font-family:sans-serif}h1{font-size:18px;padding:12px}` +
     `figure{margin:12px;display:inline-block}svg{max-width:100%;height:auto}</style></head>` +
-    `<body><h1>${escapeXml(title)}</h1>${images}</body></html>`;
+    `<body><h1>${escapeXml(title)}</h1><p id="viewer-status">影像加载中…</p>${images}` +
+    // A viewer's own script, as a hospital's image viewer has: it counts what it shows.
+    `<script>document.getElementById('viewer-status').textContent='共'+document.querySelectorAll('figure').length+'个序列';</script>` +
+    `</body></html>`;
   return add(media, fileId, `${fileId}.html`, 'text/html; charset=utf-8', encoder.encode(html));
 }
 

@@ -5,10 +5,10 @@ import { UserModel } from '../../src/provider/model/user_model';
 import { buildSeed } from './index';
 import { NOTICE_TYPES, NOTICES_PER_USER } from './messages';
 
-const TODAY = new Date('2025-03-10T06:00:00Z');
+const NOW = new Date('2025-03-10T06:00:00Z');
 
 describe('seeded notices and profiles', () => {
-  const seed = buildSeed({ today: TODAY });
+  const seed = buildSeed({ now: NOW });
 
   it('gives every user several pages of notices the app reads back, dated before today', () => {
     for (const user of seed.users) {
@@ -27,8 +27,8 @@ describe('seeded notices and profiles', () => {
     expect([...types].sort()).toEqual(Object.values(NOTICE_TYPES).sort());
   });
 
-  it('the same day gives the same notices', () => {
-    const again = buildSeed({ today: TODAY });
+  it('the same instant gives the same notices', () => {
+    const again = buildSeed({ now: NOW });
     const texts = (s: typeof seed) => JSON.stringify([...s.messages.values()].flat().map((n) => n.toJson()));
     expect(texts(again)).toBe(texts(seed));
   });

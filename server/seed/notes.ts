@@ -60,7 +60,7 @@ function plansFor(number: number): NotePlan[] {
 export function makeNotes(ctx: StayContext, media: SeedMedia): WardNote[] {
   const { spec, clock } = ctx;
   const admittedAt = clock.instant(-spec.daysAgo, spec.admissionTime);
-  const now = clock.instant(0, '10:30:00');
+  const now = clock.now;
   return plansFor(spec.number).map((plan, i) => {
     const noteId = `N${10_000 + spec.number}${String(i + 1).padStart(2, '0')}`;
     const written = Math.max(admittedAt + 15 * 60_000, now - plan.hoursAgo * 3_600_000);

@@ -23,7 +23,7 @@ import { allergyPayload, BENCH_ORDER_GROUPS, BENCH_PATIENTS, examPayload, findPa
 
 // Noon in the hospital's zone, so the day is the same in every zone the tests run in.
 const TODAY = new Date('2025-03-10T06:00:00Z');
-const demo = buildSeed({ today: TODAY });
+const demo = buildSeed({ now: TODAY });
 
 /** What a record looks like after the wire: written, sent as JSON text, parsed. */
 function wire(value: unknown): unknown {
@@ -180,10 +180,48 @@ describe('the dictionaries cover every code the records use', () => {
 
 describe('a deterministic seed dated from its day', () => {
   it('builds the same records for the same day, and moves only the dates for another', () => {
-    expect(snapshot(buildSeed({ today: TODAY }))).toBe(snapshot(demo));
-    const later = buildSeed({ today: new Date('2025-04-02T06:00:00Z') });
+    expect(snapshot(buildSeed({ now: TODAY }))).toBe(snapshot(demo));
+    const later = buildSeed({ now: new Date('2025-04-02T06:00:00Z') });
     expect(later.ward.patients.map((p) => p.patient.patId)).toEqual(demo.ward.patients.map((p) => p.patient.patId));
     expect(later.ward.patients[0].patient.admissionDate?.slice(0, 10)).toBe('2025-04-02');
+  });
+
+  // Every time the seed writes, with where it stands: wall-clock texts of the hospital (UTC+8),
+  // ISO texts with their zone, epoch milliseconds, and calendar days.
+  function datedTexts(seed: SeedData): { path: string; at: number; dayOnly: boolean }[] {
+    const found: { path: string; at: number; dayOnly: boolean }[] = [];
+    const walk = (value: unknown, path: string) => {
+      if (typeof value === 'string') {
+        const iso = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}:\d{2})(?:\.\d+)?([+-]\d{2}:?\d{2}|Z)$/.exec(value);
+        const local = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2}(?::\d{2})?))?$/.exec(value);
+        if (iso) found.push({ path, at: Date.parse(`${iso[1]}T${iso[2]}${iso[3].replace(/^([+-]\d{2})(\d{2})$/, '$1:$2')}`), dayOnly: false });
+        else if (local) found.push({ path, at: Date.parse(`${local[1]}T${local[2] ?? '23:59:59'}+08:00`), dayOnly: !local[2] });
+        else if (/^1\d{12}$/.test(value)) found.push({ path, at: Number(value), dayOnly: false });
+      } else if (Array.isArray(value)) {
+        value.forEach((item, i) => walk(item, `${path}[${i}]`));
+      } else if (value && typeof value === 'object') {
+        for (const [key, item] of Object.entries(value)) walk(item, `${path}.${key}`);
+      }
+    };
+    walk(JSON.parse(snapshot(seed)), 'seed');
+    return found;
+  }
+
+  // Deadlines and plans lie ahead by their nature: the terms of a rectification, a planned discharge,
+  // the planned start and end of a consultation (those under way or over are checked with the consultations).
+  const AHEAD = /\.(applicationTerm|rectificationTerm|dischargeTime)$|^seed\.consultations\..*\.(startTime|endTime)$/;
+
+  it.each([
+    ['just after midnight', '2025-03-09T16:00:30Z'],
+    ['early morning', '2025-03-09T22:05:00Z'],
+    ['just before the schedule\'s hour', '2025-03-10T02:29:00Z'],
+    ['late evening', '2025-03-10T15:59:59Z'],
+  ])('dates nothing after the instant it is built for: %s', (_name, iso) => {
+    const now = new Date(iso);
+    const texts = datedTexts(buildSeed({ now }));
+    expect(texts.length).toBeGreaterThan(1000);
+    const ahead = texts.filter((t) => t.at > now.getTime() && !AHEAD.test(t.path) && !(t.dayOnly && t.at - now.getTime() < 86_400_000));
+    expect(ahead.slice(0, 10).map((t) => `${t.path} ${new Date(t.at).toISOString()}`)).toEqual([]);
   });
 
   it('shows recent admissions on the day it was built for', () => {
@@ -289,7 +327,7 @@ describe('antimicrobial applications and documents in every state', () => {
 
 describe('the bench ward', () => {
   it('lists 2,000 cardiology patients, one of them with 1,000 order groups, and keeps the demo ids', () => {
-    const bench = buildSeed({ variant: 'bench', today: TODAY });
+    const bench = buildSeed({ variant: 'bench', now: TODAY });
     const cardiology = bench.ward.patients.filter((p) => p.patient.deptCode === '1001');
     expect(cardiology).toHaveLength(BENCH_PATIENTS);
     const heavy = findPatient(bench.ward, { patId: 'P10001' });

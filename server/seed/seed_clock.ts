@@ -35,7 +35,7 @@ function secondsOf(time: string): number {
   return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3] ?? 0);
 }
 
-/** Reads "yyyy-MM-dd" as that hospital day; throws on anything else. */
+/** Reads "yyyy-MM-dd" as that hospital day (its midnight); throws on anything else. */
 export function parseSeedDay(text: string): Date {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) throw new Error(`today must be yyyy-MM-dd, got ${text}`);
@@ -45,24 +45,50 @@ export function parseSeedDay(text: string): Date {
   return new Date(ms);
 }
 
-/** Dates relative to one hospital day ("today"); the same day always gives the same texts. */
+/**
+ * The time of day the seed's schedule is written for: its records lead up to 10:30 of day 0,
+ * and that moment is placed at the real "now".
+ */
+export const SCHEDULE_NOW = '10:30:00';
+
+/** The instant a seed for the hospital day `day` (its midnight, from `parseSeedDay`) is built for. */
+export function scheduleNowOf(day: Date): Date {
+  return new Date(day.getTime() + secondsOf(SCHEDULE_NOW) * 1000);
+}
+
+/**
+ * Dates of the seed, relative to the instant it is built for ("now"): the schedule's
+ * "10:30 of day 0" is now, so every record it dates earlier lies before now, whatever the
+ * hour, and the same instant always gives the same texts.
+ */
 export class SeedClock {
-  /** Midnight of today in the hospital's zone, as epoch milliseconds. */
+  /** The instant the seed is built for; no record is dated after it. */
+  readonly now: number;
+  /** The schedule's day 0 at 00:00: now less the schedule's time of day. */
   readonly midnight: number;
 
-  constructor(today: Date) {
-    const f = fieldsAt(today.getTime(), HOSPITAL_OFFSET_MS);
-    this.midnight = Date.UTC(f.year, f.month - 1, f.day) - HOSPITAL_OFFSET_MS;
+  constructor(now: Date) {
+    this.now = now.getTime();
+    this.midnight = this.now - secondsOf(SCHEDULE_NOW) * 1000;
   }
 
-  /** The instant `days` after today's midnight (negative for the past) at `time` of that day. */
+  /** The instant of the schedule's `time` on day `days` (negative for the past). */
   instant(days: number, time = '00:00:00'): number {
     return this.midnight + days * DAY_MS + secondsOf(time) * 1000;
   }
 
-  /** "yyyy-MM-dd" of the day `days` from today. */
+  /** The hospital's calendar day "yyyy-MM-dd" `days` from the day of now. */
   day(days: number): string {
-    return dateText(fieldsAt(this.instant(days), HOSPITAL_OFFSET_MS));
+    return dateText(fieldsAt(this.now + days * DAY_MS, HOSPITAL_OFFSET_MS));
+  }
+
+  /**
+   * The wall-clock `time` of the calendar day `days` from the day of now: for the bounds of a
+   * term ("00:00:00" to "23:59:59") and planned times, which keep to the calendar.
+   */
+  onDay(days: number, time: string): number {
+    const f = fieldsAt(this.now + days * DAY_MS, HOSPITAL_OFFSET_MS);
+    return Date.UTC(f.year, f.month - 1, f.day) - HOSPITAL_OFFSET_MS + secondsOf(time) * 1000;
   }
 
   /** Wall-clock "yyyy-MM-dd HH:mm:ss" in the hospital's zone. */
@@ -80,9 +106,9 @@ export class SeedClock {
     return String(this.instant(days, time));
   }
 
-  /** The hospital year of today. */
+  /** The hospital year of now. */
   get year(): number {
-    return fieldsAt(this.midnight, HOSPITAL_OFFSET_MS).year;
+    return fieldsAt(this.now, HOSPITAL_OFFSET_MS).year;
   }
 
   static local(epochMs: number): string {

@@ -200,10 +200,22 @@ export function seedUsers(): DemoUser[] {
       defaultIndex: 1,
       permissions: Object.keys(AUTHORITIES),
     }),
+    // The designated expert of special antimicrobial applications: approves those alone.
+    makeUser({
+      account: 'expert',
+      userId: 10004,
+      userNameCn: '赵敏',
+      staffCode: 'S3001',
+      post: 'D01',
+      postName: '主任医师',
+      departments: [respiratory],
+      defaultIndex: 0,
+      permissions: ['antLevel'],
+    }),
     // The medical-affairs approver of every consultation.
     makeUser({
       account: 'yiwu',
-      userId: 10004,
+      userId: 10005,
       userNameCn: '何丽华',
       staffCode: 'S9001',
       post: 'A01',
@@ -215,7 +227,7 @@ export function seedUsers(): DemoUser[] {
     // A cardiologist invited as an expert, who also applies for consultations.
     makeUser({
       account: 'chenjing',
-      userId: 10005,
+      userId: 10006,
       userNameCn: '陈静',
       staffCode: 'S1002',
       post: 'D04',

@@ -10,7 +10,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app_server';
+import { createDemoServer, type DemoServer, type DemoServerOptions } from '../app_server';
 import type { DemoState } from '../state';
 import type { LoggedRequest } from '../test_controls';
 
@@ -36,6 +36,8 @@ export interface SignedInRecord extends Record<string, unknown> {
 export interface TestServerOptions {
   /** Files of the built app to serve, by path under the app folder; without them the app answers 404. */
   app?: Record<string, string>;
+  /** Further server options (the test controls are on unless this turns them off). */
+  server?: Partial<Pick<DemoServerOptions, 'testControls' | 'allowedOrigins' | 'maxBodyBytes' | 'requestLogLimits'>>;
 }
 
 const DEMO_PASSWORD = '123456';
@@ -105,7 +107,7 @@ export class TestServer {
       writeFileSync(join(distDir, path), text);
     }
     this.folder = folder;
-    this.server = createDemoServer({ port: 0, distDir, uploadsDir: join(folder, 'uploads') });
+    this.server = createDemoServer({ port: 0, distDir, uploadsDir: join(folder, 'uploads'), testControls: true, ...this.options.server });
     await this.server.start();
   }
 

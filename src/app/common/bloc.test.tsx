@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState, type ReactNode } from 'react';
 import { BaseBloc, BaseBlocImpl, BlocProvider, TARNOShouldBuild, useBloc, useProvidedBloc } from './bloc';
+import { Config } from './config';
 import { httpManager } from '../../provider/net/http_manager';
 
 class HomeBlocLike extends BaseBloc {
@@ -30,6 +31,23 @@ describe('BaseBlocImpl', () => {
     expect(cancel).toHaveBeenCalledWith(token);
     expect(token?.isCancelled).toBe(true);
     expect(bloc.cancelToken).toBeNull();
+  });
+
+  afterEach(() => {
+    Config.DEBUG = false;
+  });
+
+  it('logs its token\'s life only while debugging', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const quiet = new BaseBlocImpl();
+    quiet.initState();
+    quiet.dispose();
+    expect(log).not.toHaveBeenCalled();
+    Config.DEBUG = true;
+    const traced = new BaseBlocImpl();
+    traced.initState();
+    traced.dispose();
+    expect(log.mock.calls).toEqual([['CancelToken--> 初始化'], ['CancelToken--> 取消网络请求']]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Component, createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Config, debugPrint } from './config';
 import { CancelToken } from '../../provider/net/cancel_token';
 import { httpManager } from '../../provider/net/http_manager';
 import { LatestRequests } from '../../provider/net/latest_requests';
@@ -27,7 +28,7 @@ export class BaseBlocImpl extends BaseBloc {
   override initState(): void {
     if (this.cancelToken) return;
     this.cancelToken = new CancelToken();
-    console.log('CancelToken--> 初始化');
+    if (Config.DEBUG) debugPrint('CancelToken--> 初始化');
   }
 
   override didChangeDependencies(): void {}
@@ -42,7 +43,7 @@ export class BaseBlocImpl extends BaseBloc {
   protected closeRequests(): void {
     httpManager.cancelRequest(this.cancelToken);
     this.cancelToken = null;
-    console.log('CancelToken--> 取消网络请求');
+    if (Config.DEBUG) debugPrint('CancelToken--> 取消网络请求');
   }
 }
 
@@ -160,7 +161,7 @@ export class TARNOShouldBuild<D = unknown> extends Component<ShouldBuildProps<D>
   }
 
   override componentWillUnmount(): void {
-    console.log('_PVShouldBuildState dispose');
+    if (Config.DEBUG) debugPrint('_PVShouldBuildState dispose');
   }
 }
 
@@ -183,6 +184,6 @@ export abstract class TARNOState<P = object, S = object> extends Component<P, S>
   }
 
   override componentWillUnmount(): void {
-    console.log('PVState dispose');
+    if (Config.DEBUG) debugPrint('PVState dispose');
   }
 }

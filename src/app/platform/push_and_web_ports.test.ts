@@ -35,7 +35,7 @@ const { WebLocalNotifications } = await import('./local_notifications/web');
 const { WebPackageInfo } = await import('./package_info/web');
 const { WebUrlOpener } = await import('./url_opener/web');
 const { WebWebView } = await import('./web_view/web');
-const { WebViewText } = await import('./web_view');
+const { pageSandbox, WebViewText } = await import('./web_view');
 
 afterEach(() => {
   native.listeners.clear();
@@ -161,9 +161,10 @@ describe('WebWebView', () => {
     return { container, listener, handle, frame: container.querySelector('iframe') };
   }
 
-  it('shows the page in a frame without scripts, same origin or referrer, and reports its load', async () => {
+  it('shows the page in a sandboxed frame without referrer, and reports its load', async () => {
     const { frame, listener } = show(vi.fn(async () => new Response('ok', { status: 200 })));
-    expect(frame?.getAttribute('sandbox')).toBe('');
+    // Another origin than the test page's: its scripts run with its own origin.
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
     expect(frame?.referrerPolicy).toBe('no-referrer');
     expect(frame?.getAttribute('src')).toBe('http://127.0.0.1:9099/privacy/agreement/');
     frame?.dispatchEvent(new Event('load'));
@@ -189,6 +190,27 @@ describe('WebWebView', () => {
     await vi.waitFor(() => expect(fetcher).toHaveBeenCalledTimes(2));
     await Promise.resolve();
     expect(listener.onError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a page of the app\'s own origin', 'http://127.0.0.1:9099/x/page.html', 'http://127.0.0.1:9099', 'allow-scripts allow-forms'],
+    ['a page of another port', 'http://127.0.0.1:9100/x', 'http://127.0.0.1:9099', 'allow-scripts allow-forms allow-same-origin'],
+    ['a page of another host', 'http://localhost:9099/x', 'http://127.0.0.1:9099', 'allow-scripts allow-forms allow-same-origin'],
+    ['a page of the native shell\'s server', 'https://his.example/pacs', 'capacitor://localhost', 'allow-scripts allow-forms allow-same-origin'],
+    ['an address that is no URL', 'not a url', 'http://127.0.0.1:9099', ''],
+  ])('the sandbox of %s keeps it from the app', (_name, url, appOrigin, sandbox) => {
+    expect(pageSandbox(url, appOrigin)).toBe(sandbox);
+  });
+
+  it('shows HTML text in a frame sandboxed of everything', () => {
+    const container = document.createElement('div');
+    const handle = new WebWebView().showHtml(container, '<p>病历</p><script>parent.x = 1</script>');
+    const frame = container.querySelector('iframe');
+    expect(frame?.getAttribute('sandbox')).toBe('');
+    expect(frame?.getAttribute('srcdoc')).toBe('<p>病历</p><script>parent.x = 1</script>');
+    expect(frame?.hasAttribute('src')).toBe(false);
+    handle.dispose();
+    expect(container.querySelector('iframe')).toBeNull();
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>'])('never loads %j', async (url) => {

@@ -4,6 +4,7 @@ import { installFakePorts, type FakePorts } from '../../testing/fake_ports';
 import { OverlayHost, overlayStore } from '../ui/widget/hosts/overlay_host';
 import { ToastHost, toastStore } from '../ui/widget/hosts/toast_host';
 import { backHandlers } from './back_handler';
+import { Config } from '../common/config';
 import {
   UPGRADE_TEXT,
   UpgradeOffer,
@@ -86,12 +87,19 @@ describe('UpgradeUtil', () => {
   const optional = new UpgradeOffer('新版本：v1.2.1', ['1. 修复已知问题'], 'http://127.0.0.1/download/', false);
   const forced = new UpgradeOffer('新版本：v1.2.1', ['必须更新'], 'http://127.0.0.1/download/', true);
 
-  it('upgrade: an offer opens the dialog; none and a failure show nothing', async () => {
+  it('upgrade: an offer opens the dialog; none and a failure show nothing, the failure logged only while debugging', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await act(() => UpgradeUtil.upgrade(Promise.resolve(null)));
     await act(() => UpgradeUtil.upgrade(Promise.reject(new Error('no reply'))));
     expect(overlayStore.entries).toHaveLength(0);
     expect(toastStore.message).toBeNull();
+    expect(console.log).not.toHaveBeenCalled();
+    Config.DEBUG = true;
+    try {
+      await act(() => UpgradeUtil.upgrade(Promise.reject(new Error('no reply'))));
+    } finally {
+      Config.DEBUG = false;
+    }
     expect(console.log).toHaveBeenCalledWith('onError', expect.any(Error));
 
     await act(() => UpgradeUtil.upgrade(Promise.resolve(optional)));

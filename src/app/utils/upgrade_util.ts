@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { Config, debugPrint } from '../common/config';
 import { ports } from '../platform';
 import { SimpleAppUpgradeWidget } from '../ui/widget/controls/simple_app_upgrade_widget';
 import { showOverlay, type OverlayHandle } from '../ui/widget/hosts/overlay_host';
@@ -76,12 +77,12 @@ const WHITE = '#ffffff';
 
 const FAILED = Symbol('failed');
 
-/** The check's answer; a failed check logs "onError" and gives FAILED. */
+/** The check's answer; a failed check logs "onError" (under debug) and gives FAILED. */
 async function offerOf(pending: Promise<UpgradeOffer | null>): Promise<UpgradeOffer | null | typeof FAILED> {
   try {
     return await pending;
   } catch (error) {
-    console.log('onError', error);
+    if (Config.DEBUG) debugPrint('onError', error);
     return FAILED;
   }
 }

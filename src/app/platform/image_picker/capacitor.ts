@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource, type GalleryPhoto } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { imageSize, nextAssetId, SourcedImagePicker } from './image_data';
+import { contentKey, imageSize, SourcedImagePicker } from './image_data';
 import {
   ImagePickerError,
   lastSegment,
@@ -41,16 +41,17 @@ export class CapacitorImagePicker extends SourcedImagePicker implements ImagePic
   async pickMultiImage(options: MultiPickOptions): Promise<PickedAsset[]> {
     let photos: GalleryPhoto[];
     try {
-      photos = (await Camera.pickImages({ limit: options.maxImages, quality: 100 })).photos;
+      photos = (await Camera.pickImages({ limit: Math.max(1, options.maxImages), quality: 100 })).photos;
     } catch (error) {
       throw new ImagePickerError(failureOf(error), error instanceof Error ? error.message : undefined);
     }
     const assets: PickedAsset[] = [];
     for (const photo of photos.slice(0, Math.max(0, options.maxImages))) {
-      const identifier = nextAssetId('cap');
+      // The plugin hands each pick over as a fresh copy: the bytes tell a photo picked again.
+      const key = await contentKey(await (await fetch(photo.webPath)).blob());
+      const identifier = this.identify(key, photo.webPath, 'cap');
       const size = await imageSize(photo.webPath);
       const name = (photo.path && lastSegment(photo.path)) || `${identifier}.${photo.format}`;
-      this.sources.set(identifier, photo.webPath);
       assets.push({ identifier, name, originalWidth: size.width, originalHeight: size.height });
     }
     return assets;

@@ -11,7 +11,10 @@ export function makeAsset(fields: Partial<PickedAsset> = {}): PickedAsset {
 
 /**
  * Pickers for tests: `nextFile` answers the single picker (null: the user backed out),
- * `nextAssets` the gallery picker (an error rejects); every call is recorded.
+ * `nextAssets` the gallery picker (an error rejects); every call is recorded. Like the
+ * device's pickers, the gallery picker cannot show `selectedAssets` as chosen: it answers
+ * only the pictures picked this time, at most `maxImages` of them (a picture picked again
+ * is the same asset, with its identifier).
  */
 export class FakeImagePicker implements ImagePickerPort {
   readonly calls: FakeCall[] = [];

@@ -66,12 +66,37 @@ export function nextAssetId(prefix: string): string {
   return `${prefix}-${Date.now().toString(36)}-${counter}`;
 }
 
+/** A key of a picture's bytes: their length and SHA-256, the same for the same picture picked again. */
+export async function contentKey(data: Blob): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await data.arrayBuffer()));
+  return `${data.size}:${Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+}
+
 /**
  * What both engine pickers share: the readable address of each picture they handed out,
- * kept by identifier while the app runs, from which thumbnails and uploads are drawn.
+ * kept by identifier while the app runs, from which thumbnails and uploads are drawn; and
+ * the identifier of each picture by a key of the file, so that a picture picked again is
+ * known as the same one.
  */
 export abstract class SourcedImagePicker {
   protected readonly sources = new Map<string, string>();
+  private readonly identifiers = new Map<string, string>();
+
+  /**
+   * The identifier of the picture with `key`, readable at `url`: the one it had when it was
+   * picked before (its first address kept, `url` handed back through `release`), else a new one.
+   */
+  protected identify(key: string, url: string, prefix: string, release: (url: string) => void = () => {}): string {
+    const known = this.identifiers.get(key);
+    if (known !== undefined && this.sources.has(known)) {
+      release(url);
+      return known;
+    }
+    const identifier = nextAssetId(prefix);
+    this.identifiers.set(key, identifier);
+    this.sources.set(identifier, url);
+    return identifier;
+  }
 
   async thumbnail(asset: PickedAsset, width: number, height: number, quality: number): Promise<string> {
     return thumbnailUrl(this.sourceOf(asset), width, height, quality);

@@ -1,6 +1,6 @@
 /** A picture chosen in the gallery picker: the handle the app keeps it by and shows it through. */
 export interface PickedAsset {
-  /** Unique per chosen picture for the life of the app. */
+  /** Unique per picture for the life of the app: the same picture picked again has the same one. */
   readonly identifier: string;
   /** The file name the picker reports, with its extension. */
   readonly name: string;
@@ -25,7 +25,10 @@ export interface MultiPickOptions {
   maxImages: number;
   /** Offers a camera tile inside the picker, where the picker has one. */
   enableCamera: boolean;
-  /** Pictures shown as already chosen, where the picker can show them. */
+  /**
+   * Pictures already chosen, for a picker that can show them so. Neither the browser's nor
+   * the device's picker can: they answer only the pictures picked this time.
+   */
   selectedAssets?: readonly PickedAsset[];
   /** Screen texts and colours of the Android picker; other pickers ignore them. */
   materialOptions?: Readonly<Record<string, string | boolean>>;
@@ -50,7 +53,11 @@ export class ImagePickerError extends Error {
 export interface ImagePickerPort {
   /** One picture from the camera or the gallery; null when the user backed out. Rejects with `ImagePickerError` when the picker cannot open. */
   pickImage(source: ImageSource): Promise<PickedFile | null>;
-  /** Several gallery pictures in the order chosen; rejects with `ImagePickerError` on a cancel, a refusal or a failure. */
+  /**
+   * The gallery pictures picked this time, in the order chosen; a picture picked again (the
+   * same file) has the identifier it was given before. Rejects with `ImagePickerError` on a
+   * cancel, a refusal or a failure.
+   */
   pickMultiImage(options: MultiPickOptions): Promise<PickedAsset[]>;
   /** An address the app can draw `asset` with, at `width` by `height` pixels and `quality` (0-100). */
   thumbnail(asset: PickedAsset, width: number, height: number, quality: number): Promise<string>;

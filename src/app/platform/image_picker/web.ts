@@ -1,4 +1,4 @@
-import { imageSize, nextAssetId, SourcedImagePicker } from './image_data';
+import { imageSize, SourcedImagePicker } from './image_data';
 import { ImagePickerError, type ImagePickerPort, type ImageSource, type MultiPickOptions, type PickedAsset, type PickedFile } from './index';
 
 /**
@@ -21,11 +21,11 @@ export class WebImagePicker extends SourcedImagePicker implements ImagePickerPor
     if (files.length === 0) throw new ImagePickerError('cancelled');
     const assets: PickedAsset[] = [];
     for (const file of files.slice(0, Math.max(0, options.maxImages))) {
-      const url = URL.createObjectURL(file);
-      const size = await imageSize(url);
-      const asset: PickedAsset = { identifier: nextAssetId('web'), name: file.name, originalWidth: size.width, originalHeight: size.height };
-      this.sources.set(asset.identifier, url);
-      assets.push(asset);
+      // The chooser gives the same file again with the same name, size and time.
+      const key = `${file.name}\u0000${file.size}\u0000${file.lastModified}`;
+      const identifier = this.identify(key, URL.createObjectURL(file), 'web', (url) => URL.revokeObjectURL(url));
+      const size = await imageSize(this.sources.get(identifier) ?? '');
+      assets.push({ identifier, name: file.name, originalWidth: size.width, originalHeight: size.height });
     }
     return assets;
   }

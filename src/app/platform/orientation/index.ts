@@ -52,10 +52,13 @@ export function isLandscapeLock(type: OrientationLockType): boolean {
 /**
  * Turning the screen. Android uses the toolkit's preferred orientations; every other
  * platform asks its native side to force one orientation over the orientation channel.
+ * Where the screen cannot be turned, the document is marked so that the landscape pages
+ * rotate themselves (see `ORIENTATION_FALLBACK_ATTRIBUTE`); the device and web variants
+ * never reject.
  */
 export interface OrientationPort {
   /** The orientations the screen may take from now on (Android). */
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
-  /** Forces the screen into `orientation`; resolves when the native side has answered, rejects with its error. */
+  /** Forces the screen into `orientation`; resolves once it has turned, or the fallback is in place. */
   forceOrientation(orientation: DeviceOrientation): Promise<void>;
 }

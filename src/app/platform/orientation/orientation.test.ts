@@ -48,6 +48,8 @@ describe('OrientationPlugin', () => {
 });
 
 describe('CapacitorOrientation', () => {
+  const fallback = () => document.documentElement.getAttribute(ORIENTATION_FALLBACK_ATTRIBUTE);
+
   it('locks the preferred orientations through the screen-orientation plugin and forces through the channel', async () => {
     const invoke = vi.fn().mockResolvedValue(undefined);
     OrientationPlugin.useChannelForTesting({ invoke });
@@ -57,6 +59,31 @@ describe('CapacitorOrientation', () => {
     expect(native.lock.mock.calls).toEqual([[{ orientation: 'landscape-primary' }], [{ orientation: 'portrait' }]]);
     await port.forceOrientation('landscapeLeft');
     expect(invoke).toHaveBeenCalledTimes(1);
+    expect(native.lock).toHaveBeenCalledTimes(2);
+    expect(fallback()).toBeNull();
+  });
+
+  it('where the channel has no native side, forcing locks through the plugin instead', async () => {
+    OrientationPlugin.useChannelForTesting({ invoke: () => Promise.reject(new Error('not implemented')) });
+    const port = new CapacitorOrientation();
+    await expect(port.forceOrientation('landscapeLeft')).resolves.toBeUndefined();
+    await port.forceOrientation('portraitUp');
+    expect(native.lock.mock.calls).toEqual([[{ orientation: 'landscape-primary' }], [{ orientation: 'portrait-primary' }]]);
+    expect(fallback()).toBeNull();
+  });
+
+  it.each([
+    ['forcing, with neither the channel nor the lock', (port: InstanceType<typeof CapacitorOrientation>) => port.forceOrientation('landscapeLeft')],
+    ['the preferred orientations, when the lock fails', (port: InstanceType<typeof CapacitorOrientation>) => port.setPreferredOrientations(['landscapeLeft'])],
+  ])('%s: the CSS rotation takes over until portrait, and nothing rejects', async (_name, turn) => {
+    OrientationPlugin.useChannelForTesting({ invoke: () => Promise.reject(new Error('not implemented')) });
+    native.lock.mockRejectedValue(new Error('not supported'));
+    const port = new CapacitorOrientation();
+    await expect(turn(port)).resolves.toBeUndefined();
+    expect(fallback()).toBe('landscape');
+    native.lock.mockResolvedValue(undefined);
+    await port.forceOrientation('portraitUp');
+    expect(fallback()).toBeNull();
   });
 });
 

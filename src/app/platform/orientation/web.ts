@@ -6,6 +6,16 @@ import { isLandscapeLock, lockTypeOf, type DeviceOrientation, type OrientationLo
  */
 export const ORIENTATION_FALLBACK_ATTRIBUTE = 'data-orientation-fallback';
 
+/**
+ * Marks the document for the CSS rotation when a landscape lock failed, and clears the mark
+ * otherwise (a lock that held, or any other orientation).
+ */
+export function markOrientationFallback(doc: Document, type: OrientationLockType, locked: boolean): void {
+  const root = doc.documentElement;
+  if (!locked && isLandscapeLock(type)) root.setAttribute(ORIENTATION_FALLBACK_ATTRIBUTE, 'landscape');
+  else root.removeAttribute(ORIENTATION_FALLBACK_ATTRIBUTE);
+}
+
 interface LockableOrientation {
   lock?(type: OrientationLockType): Promise<void>;
   unlock?(): void;
@@ -28,11 +38,10 @@ export class WebOrientation implements OrientationPort {
   }
 
   private async apply(type: OrientationLockType): Promise<void> {
-    const root = this.win.document.documentElement;
     const orientation = this.win.screen?.orientation as LockableOrientation | undefined;
     if (type === 'any') {
       orientation?.unlock?.();
-      root.removeAttribute(ORIENTATION_FALLBACK_ATTRIBUTE);
+      markOrientationFallback(this.win.document, type, true);
       return;
     }
     let locked = false;
@@ -42,9 +51,8 @@ export class WebOrientation implements OrientationPort {
         locked = true;
       }
     } catch {
-      // Most browsers lock only in full screen; the CSS fallback below takes over.
+      // Most browsers lock only in full screen; the CSS fallback takes over.
     }
-    if (!locked && isLandscapeLock(type)) root.setAttribute(ORIENTATION_FALLBACK_ATTRIBUTE, 'landscape');
-    else root.removeAttribute(ORIENTATION_FALLBACK_ATTRIBUTE);
+    markOrientationFallback(this.win.document, type, locked);
   }
 }

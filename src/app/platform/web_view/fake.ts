@@ -23,6 +23,14 @@ export class FakeWebView implements WebViewPort {
     return { dispose: () => void (entry.disposed = true) };
   }
 
+  showHtml(container: HTMLElement, html: string): WebViewHandle {
+    this.calls.push({ method: 'showHtml', args: [html] });
+    const marker = container.ownerDocument.createElement('div');
+    marker.dataset.fakeWebViewHtml = '';
+    container.replaceChildren(marker);
+    return { dispose: () => marker.remove() };
+  }
+
   /** The page shown last and not disposed. */
   get current(): Shown | null {
     return this.shown.filter((entry) => !entry.disposed).at(-1) ?? null;

@@ -22,10 +22,30 @@ export const WebViewText = {
 } as const;
 
 /**
- * An in-app web view for a server's page. Only http(s) pages are shown, sandboxed: no
- * scripts, no same origin, no bridge to the app.
+ * An in-app web view for what a server sends, always sandboxed with no bridge to the app.
+ * A page opened by its address (an image viewer, a report) runs its scripts and forms, but
+ * in a sandbox that can never reach the app: it keeps its own origin only when that is not
+ * the app's. Only http(s) pages are shown. HTML text (a document) runs no script at all.
  */
 export interface WebViewPort {
-  /** Shows `url` inside `container` (replacing what it held) and reports to `listener` until disposed. */
+  /** Shows the page at `url` inside `container` (replacing what it held) and reports to `listener` until disposed. */
   show(container: HTMLElement, url: string, listener: WebViewListener): WebViewHandle;
+  /** Shows the HTML text `html` inside `container`, without scripts, same origin or bridge. */
+  showHtml(container: HTMLElement, html: string): WebViewHandle;
+}
+
+/**
+ * The sandbox of a frame showing the page at `url` from an app at `appOrigin`: scripts and
+ * forms allowed; its own origin (storage, cookies of its server) only when that is another
+ * origin than the app's, since a sandboxed page of the app's own origin could read the app's
+ * storage and reach into it.
+ */
+export function pageSandbox(url: string, appOrigin: string): string {
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return '';
+  }
+  return origin === appOrigin || origin === 'null' ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
 }

@@ -1,11 +1,12 @@
 import { isWebUrl } from '../url_opener';
-import { WebViewText, type WebViewHandle, type WebViewListener, type WebViewPort } from './index';
+import { pageSandbox, WebViewText, type WebViewHandle, type WebViewListener, type WebViewPort } from './index';
 
 /**
- * The page in a sandboxed iframe (no scripts, no same origin, no referrer). A frame reports no
- * load errors of its own, so the page is also fetched once: a refused connection or an HTTP
- * error status is reported as the error. A server that allows no cross-origin reads is asked
- * again opaquely, which still tells an unreachable server apart.
+ * The page in a sandboxed iframe with no referrer: its scripts run, kept away from the app
+ * (see `pageSandbox`). A frame reports no load errors of its own, so the page is also fetched
+ * once: a refused connection or an HTTP error status is reported as the error. A server that
+ * allows no cross-origin reads is asked again opaquely, which still tells an unreachable
+ * server apart. HTML text goes into a frame sandboxed of everything.
  */
 export class WebWebView implements WebViewPort {
   constructor(private readonly fetcher: typeof fetch = (...args) => fetch(...args)) {}
@@ -20,8 +21,9 @@ export class WebWebView implements WebViewPort {
       return { dispose: () => void (disposed = true) };
     }
 
-    const frame = container.ownerDocument.createElement('iframe');
-    frame.setAttribute('sandbox', '');
+    const doc = container.ownerDocument;
+    const frame = doc.createElement('iframe');
+    frame.setAttribute('sandbox', pageSandbox(url, doc.defaultView?.location.origin ?? 'null'));
     frame.referrerPolicy = 'no-referrer';
     frame.className = 'web-view-frame';
     frame.title = url;
@@ -43,6 +45,16 @@ export class WebWebView implements WebViewPort {
         frame.remove();
       },
     };
+  }
+
+  showHtml(container: HTMLElement, html: string): WebViewHandle {
+    const frame = container.ownerDocument.createElement('iframe');
+    frame.setAttribute('sandbox', '');
+    frame.referrerPolicy = 'no-referrer';
+    frame.className = 'web-view-frame';
+    frame.srcdoc = html;
+    container.replaceChildren(frame);
+    return { dispose: () => frame.remove() };
   }
 
   /** Null when the page answered; otherwise the message to report. */

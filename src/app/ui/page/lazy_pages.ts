@@ -29,6 +29,14 @@ export const LazyPages = {
   AddInspectionPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.AddInspectionPage }))),
   AddTestPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.AddTestPage }))),
   AntimicrobialPage: lazy(() => import('./antimicrobial/list/antimicrobial_page').then((m) => ({ default: m.AntimicrobialPage }))),
+  AntimicrobialRequestDetailPage: lazy(() =>
+    import('./antimicrobial/detail/request/antimicrobial_request_detail_page').then((m) => ({ default: m.AntimicrobialRequestDetailPage })),
+  ),
+  OperationDetailPage: lazy(() => import('./antimicrobial/detail/operation/operation_detail_page').then((m) => ({ default: m.OperationDetailPage }))),
+  MicrobePage: lazy(() => import('./antimicrobial/detail/microbe/microbe_page').then((m) => ({ default: m.MicrobePage }))),
+  AntimicrobialUseRecordPage: lazy(() =>
+    import('./antimicrobial/detail/record/antimicrobial_use_record_page').then((m) => ({ default: m.AntimicrobialUseRecordPage })),
+  ),
   MeInfoPage: lazy(() => import('./me/me_info_page').then((m) => ({ default: m.MeInfoPage }))),
   AuthorityPage: lazy(() => import('./me/authority_page').then((m) => ({ default: m.AuthorityPage }))),
   ChangePwdPage: lazy(() => import('./me/page_pwd').then((m) => ({ default: m.ChangePwdPage }))),

@@ -47,7 +47,7 @@ describe('LogsInterceptors', () => {
     );
     await manager.netFetch(
       URL,
-      { username: 'zhang', password: 'P-1', newPassword: 'P-2', regPassword: 'P-3', pwd: 'P-4' },
+      { username: 'zhang', password: 'P-1', newPassword: 'P-2', regPassword: 'P-3', pwd: 'P-4', verificationCode: 'SMS-1' },
       { token: 'H-1' },
       Options.post(),
     );
@@ -63,7 +63,7 @@ describe('LogsInterceptors', () => {
     expect(text).toContain('请求异常信息: ');
     expect(text).toContain('"name":"ok"');
     expect(text).toContain('zhang');
-    for (const secret of ['P-0', 'P-1', 'P-2', 'P-3', 'P-4', 'LT-2', 'IM-1', 'H-1', 'T-8', 'T-9']) {
+    for (const secret of ['P-0', 'P-1', 'P-2', 'P-3', 'P-4', 'SMS-1', 'LT-2', 'IM-1', 'H-1', 'T-8', 'T-9']) {
       expect(text).not.toContain(secret);
     }
   });

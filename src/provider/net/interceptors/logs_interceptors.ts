@@ -2,9 +2,12 @@ import { Config, debugPrint } from '../../../app/common/config';
 import { isJsonMap } from '../../model/decoder';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from '../http_client';
 
-const SECRET_KEYS = new Set(['password', 'pwd', 'newpassword', 'token', 'logintoken', 'regpassword']);
-const MASK = '***';
-const SECRET_NAMES = 'password|pwd|newPassword|token|loginToken|regPassword';
+/** The keys whose values no log shows: passwords, tokens and the SMS code. */
+export const SECRET_KEY_NAMES = ['password', 'pwd', 'newPassword', 'token', 'loginToken', 'regPassword', 'verificationCode'] as const;
+const SECRET_KEYS = new Set<string>(SECRET_KEY_NAMES.map((key) => key.toLowerCase()));
+/** What a log shows in place of a secret. */
+export const MASK = '***';
+const SECRET_NAMES = SECRET_KEY_NAMES.join('|');
 // "key": value pairs inside text that is not JSON as a whole.
 const QUOTED_SECRET = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
 // key=value pairs of form or query text.
@@ -30,8 +33,8 @@ function maskText(text: string): string {
 }
 
 /**
- * A copy of `value` fit for the debug log: the values of password, pwd, newPassword,
- * token, loginToken and regPassword are replaced by "***" wherever they stand, in nested
+ * A copy of `value` fit for a log: the values of password, pwd, newPassword, token,
+ * loginToken, regPassword and verificationCode are replaced by "***" wherever they stand, in nested
  * maps and lists, in JSON text held in a value, and in plain text.
  */
 export function maskSecrets(value: unknown): unknown {

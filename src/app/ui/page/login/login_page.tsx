@@ -15,9 +15,10 @@ import { showPrivacyConsentDialog } from './privacy_consent_dialog';
 const blockCopy = (event: { preventDefault: () => void }) => event.preventDefault();
 
 // The upgrade check and the administrator dialog load only when needed: this is the first screen.
-function startUpgradeCheck(bloc: LoginBLoC): void {
+// The upgrade dialog waits for `consentAnswered`: one dialog at a time.
+function startUpgradeCheck(bloc: LoginBLoC, consentAnswered: Promise<void>): void {
   import('./login_upgrade').then(
-    (m) => m.checkAppInfo(bloc.cancelToken),
+    (m) => m.checkAppInfo(bloc.cancelToken, consentAnswered),
     (error: unknown) => console.error(error),
   );
 }
@@ -44,19 +45,28 @@ export function LoginPage({ flag = false }: { flag?: boolean }) {
   const passwordRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
-    if (bloc.flag) startUpgradeCheck(bloc);
+    let answered!: () => void;
+    const consentAnswered = new Promise<void>((resolve) => (answered = resolve));
+    if (bloc.flag) startUpgradeCheck(bloc, consentAnswered);
     let frame = 0;
-    void bloc.hasAgreedPrivacy().then((agreed) => {
-      if (agreed || bloc.isDisposed) return;
-      frame = requestAnimationFrame(() => {
-        if (bloc.isDisposed) return;
-        showPrivacyConsentDialog({
-          onAgree: () => bloc.agreePrivacy(),
-          onOpenPolicy: openPrivacyPolicy,
-          isLive: () => !bloc.isDisposed,
+    void bloc.hasAgreedPrivacy().then(
+      (agreed) => {
+        if (agreed || bloc.isDisposed) {
+          answered();
+          return;
+        }
+        frame = requestAnimationFrame(() => {
+          if (bloc.isDisposed) return;
+          showPrivacyConsentDialog({
+            onAgree: () => bloc.agreePrivacy(),
+            onOpenPolicy: openPrivacyPolicy,
+            isLive: () => !bloc.isDisposed,
+            onAnswered: answered,
+          });
         });
-      });
-    });
+      },
+      () => answered(),
+    );
     return () => cancelAnimationFrame(frame);
   }, [bloc]);
 

@@ -83,6 +83,30 @@ describe('the upgrade check at the login page', () => {
     expect(screen.getByRole('button', { name: '以后再说' })).toBeTruthy();
   });
 
+  it('an offer waits until the consent dialog is answered; a page closed meanwhile shows none', async () => {
+    start();
+    render(<OverlayHost />);
+    let answered!: () => void;
+    const consent = new Promise<void>((resolve) => (answered = resolve));
+    const check = checkAppInfo(new CancelToken(), consent);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    answered();
+    await act(() => check);
+    expect(screen.getByRole('dialog', { name: '新版本：v1.2.1' })).toBeTruthy();
+
+    act(() => overlayStore.closeAll());
+    const token = new CancelToken();
+    let later!: () => void;
+    const pending = checkAppInfo(token, new Promise<void>((resolve) => (later = resolve)));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    token.cancel();
+    later();
+    await act(() => pending);
+    expect(overlayStore.entries).toHaveLength(0);
+  });
+
   it('a login page closed before the reply opens no dialog', async () => {
     start('android', 'hang');
     render(<OverlayHost />);

@@ -37,9 +37,17 @@ export async function requestUpgradeOffer(cancelToken: CancelToken, { silent = t
 }
 
 /**
- * The login page's check at opening (flag true): a newer version opens the upgrade dialog.
- * Resolves once decided; never rejects.
+ * The login page's check at opening (flag true): a newer version opens the upgrade dialog,
+ * once `ready` has resolved (the consent dialog was answered). Resolves once decided; never rejects.
  */
-export function checkAppInfo(cancelToken: CancelToken): Promise<void> {
-  return UpgradeUtil.upgrade(requestUpgradeOffer(cancelToken));
+export function checkAppInfo(cancelToken: CancelToken, ready: Promise<void> = Promise.resolve()): Promise<void> {
+  return UpgradeUtil.upgrade(
+    requestUpgradeOffer(cancelToken).then(async (offer) => {
+      if (offer === null) return null;
+      await ready;
+      // The page that asked is gone: no dialog over whatever replaced it.
+      if (cancelToken.isCancelled) throw new Error('version check: cancelled');
+      return offer;
+    }),
+  );
 }

@@ -9,11 +9,14 @@ export interface PrivacyConsentHandlers {
   onOpenPolicy: () => Promise<unknown>;
   /** Whether the dialog may come back after the policy page (false once its login page is gone). */
   isLive: () => boolean;
+  /** The dialog was answered and has closed: "同意", "不同意", a tap outside or back (not the policy link). */
+  onAnswered?: () => void;
 }
 
-function ConsentView({ handle, handlers }: { handle: OverlayHandle<void>; handlers: PrivacyConsentHandlers }) {
+function ConsentView({ handle, handlers, stepAside }: { handle: OverlayHandle<void>; handlers: PrivacyConsentHandlers; stepAside: () => void }) {
   const openPolicy = () => {
     // Overlays lie above every page: the dialog steps aside for the policy page and returns after it.
+    stepAside();
     handle.close();
     void handlers.onOpenPolicy().then(() => {
       if (handlers.isLive()) showPrivacyConsentDialog(handlers);
@@ -50,9 +53,14 @@ function ConsentView({ handle, handlers }: { handle: OverlayHandle<void>; handle
 
 /** The first-start consent: a tap outside, back or "不同意" close it without effect. */
 export function showPrivacyConsentDialog(handlers: PrivacyConsentHandlers): OverlayHandle<void> {
-  return showOverlay<void>((handle) => <ConsentView handle={handle} handlers={handlers} />, {
+  let steppedAside = false;
+  const handle = showOverlay<void>((h) => <ConsentView handle={h} handlers={handlers} stepAside={() => (steppedAside = true)} />, {
     barrierDismissible: true,
     backDismissible: true,
     placement: 'dialog',
   });
+  void handle.result.then(() => {
+    if (!steppedAside) handlers.onAnswered?.();
+  });
+  return handle;
 }

@@ -102,7 +102,7 @@ export function FilterWidget({ leftList, rightList, leftDefaultValue, rightDefau
 }
 
 /** A picture drawn in one colour (its shape as a mask). */
-function TintedImage({ src, size, color, gap = 0 }: { src: string; size: number; color: string; gap?: number }) {
+export function TintedImage({ src, size, color, gap = 0 }: { src: string; size: number; color: string; gap?: number }) {
   const mask = `url("${src}") center / contain no-repeat`;
   return (
     <span

@@ -146,6 +146,26 @@ describe('PullLoadWidget', () => {
     expect(screen.getByTestId('pull-load-footer').textContent).toBe('上拉加载');
   });
 
+  it('a load begun right after the last one ended waits for its own answer, however the last one rendered', async () => {
+    const page = await showTwentyRows();
+    vi.useFakeTimers();
+    const first = pullUp(page.container);
+    page.publish(rows(21, 40));
+    act(() => vi.advanceTimersByTime(100));
+    // A later render of the page while the first load still runs.
+    page.rebuild();
+    act(() => vi.advanceTimersByTime(100));
+    expect(first.complete).toHaveBeenCalledTimes(1);
+
+    const second = pullUp(page.container);
+    act(() => vi.advanceTimersByTime(150));
+    expect(second.complete).not.toHaveBeenCalled();
+    expect(screen.getByTestId('pull-load-footer').textContent).toBe('加载中…');
+    page.publish('加载更多无数据');
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.getByTestId('pull-load-footer').textContent).toBe('没有更多数据了');
+  });
+
   it('ignores a pull-up while a refresh runs', async () => {
     const page = await showTwentyRows();
     pullDown(page.container);

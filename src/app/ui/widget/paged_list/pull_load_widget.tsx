@@ -50,6 +50,8 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
   const callbacks = useRef(props);
   const mounted = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Counts the refreshes and loads begun: a completion scheduled for one never ends the next.
+  const run = useRef(0);
 
   useEffect(() => {
     callbacks.current = props;
@@ -72,10 +74,11 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
 
   // Runs after every render: a refresh or load under way ends 200 ms after it.
   useEffect(() => {
+    const scheduledFor = run.current;
     const later = (work: () => void) => {
       const timer = setTimeout(() => {
         timers.current.delete(timer);
-        if (mounted.current) work();
+        if (mounted.current && run.current === scheduledFor) work();
       }, PULL_LOAD_COMPLETION_MS);
       timers.current.add(timer);
     };
@@ -96,10 +99,14 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
   });
 
   const startRefresh = (finish: () => void) => {
-    if (controller.beginRefresh(finish)) callbacks.current.onRefresh();
+    if (!controller.beginRefresh(finish)) return;
+    run.current += 1;
+    callbacks.current.onRefresh();
   };
   const startLoad = (finish: () => void) => {
-    if (controller.beginLoad(finish)) callbacks.current.onLoadMore();
+    if (!controller.beginLoad(finish)) return;
+    run.current += 1;
+    callbacks.current.onLoadMore();
   };
 
   if (view === 'loading') {

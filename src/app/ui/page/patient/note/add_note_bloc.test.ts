@@ -339,9 +339,16 @@ describe('AddNoteBloc: recordings', () => {
 });
 
 describe('AddNoteBloc: photos', () => {
-  it('opens the picker for up to 300 photos with the camera and the current photos chosen; a choice replaces them', async () => {
+  it('opens the picker for up to 300 photos with the camera, and thumbnails each photo chosen', async () => {
     const [a, b, c] = [makeAsset(), makeAsset(), makeAsset()];
     await pick([a, b, c]);
+    expect(t.ports.imagePicker.callsOf('pickMultiImage')[0].args[0]).toMatchObject({
+      maxImages: 300,
+      enableCamera: true,
+      selectedAssets: [],
+      materialOptions: { actionBarTitle: '添加图片', allViewTitle: 'All photo', useDetailsView: false, selectCircleStrokeColor: '#ffffff' },
+      cupertinoOptions: { takePhotoIcon: 'chat' },
+    });
     expect(bloc.photoIdentifiers).toEqual([a.identifier, b.identifier, c.identifier]);
     expect(t.ports.imagePicker.callsOf('thumbnail').map((call) => call.args.slice(1))).toEqual([
       [180, 180, 100],
@@ -349,17 +356,31 @@ describe('AddNoteBloc: photos', () => {
       [180, 180, 100],
     ]);
     expect(bloc.thumbnails.get(a.identifier)).toMatch(/^fake-thumbnail:/);
+  });
 
-    await pick([c, a]);
-    const options = t.ports.imagePicker.callsOf('pickMultiImage')[1].args[0];
-    expect(options).toMatchObject({
-      maxImages: 300,
-      enableCamera: true,
-      selectedAssets: [a, b, c],
-      materialOptions: { actionBarTitle: '添加图片', allViewTitle: 'All photo', useDetailsView: false, selectCircleStrokeColor: '#ffffff' },
-      cupertinoOptions: { takePhotoIcon: 'chat' },
-    });
-    expect(bloc.pickedPhotos).toEqual([c, a]);
+  it('a second pick adds to the photos, never twice the same one, and asks only for the room left', async () => {
+    const [a, b, c] = [makeAsset(), makeAsset(), makeAsset()];
+    await pick([a, b]);
+    // The picker answers only this pick: one photo again, one new.
+    await pick([b, c]);
+    expect(t.ports.imagePicker.callsOf('pickMultiImage')[1].args[0]).toMatchObject({ maxImages: 298, selectedAssets: [a, b] });
+    expect(bloc.pickedPhotos).toEqual([a, b, c]);
+    expect(bloc.photoIdentifiers).toEqual([a.identifier, b.identifier, c.identifier]);
+    // Only the new photo is thumbnailed; the others keep theirs.
+    expect(t.ports.imagePicker.callsOf('thumbnail').map((call) => (call.args[0] as PickedAsset).identifier)).toEqual([a.identifier, b.identifier, c.identifier]);
+    expect(bloc.thumbnails.get(a.identifier)).toMatch(/^fake-thumbnail:/);
+  });
+
+  it('keeps at most 300 photos: a pick past them adds what fits, and a full grid says so without opening the picker', async () => {
+    await pick(Array.from({ length: 299 }, () => makeAsset()));
+    const [last, extra] = [makeAsset(), makeAsset()];
+    await pick([last, extra]);
+    expect(bloc.pickedPhotos).toHaveLength(300);
+    expect(bloc.pickedPhotos.at(-1)).toBe(last);
+    await pick([makeAsset()]);
+    expect(t.ports.imagePicker.callsOf('pickMultiImage')).toHaveLength(2);
+    expect(t.toasts).toEqual([AddNoteText.photoLimit]);
+    expect(bloc.pickedPhotos).toHaveLength(300);
   });
 
   it.each<[string, PickedAsset[] | ImagePickerError]>([

@@ -27,16 +27,20 @@ export const PROGRESS_INTERVAL_MS = 10;
 export const AddNoteText = {
   empty: '便签不能为空',
   voiceLimit: '最多添加10条语音',
+  photoLimit: '最多添加300张图片',
   saved: '添加成功',
   photoUnreadable: '图片读取失败,请重新选择',
   voiceUnreadable: '语音读取失败,请重新录制',
   failed: '添加失败,请重试',
 } as const;
 
-/** The gallery picker of the sheet: many photos, the camera offered, the current photos shown as chosen. */
+/**
+ * The gallery picker of the sheet: as many photos as there is room for, the camera offered,
+ * the current photos passed as chosen (for a picker that can show them).
+ */
 export function pickOptions(selected: readonly PickedAsset[]): MultiPickOptions {
   return {
-    maxImages: MAX_PHOTOS,
+    maxImages: MAX_PHOTOS - selected.length,
     enableCamera: true,
     selectedAssets: [...selected],
     materialOptions: { actionBarTitle: '添加图片', allViewTitle: 'All photo', useDetailsView: false, selectCircleStrokeColor: '#ffffff' },
@@ -267,8 +271,17 @@ export class AddNoteBloc extends ChangeNotifier {
 
   // ---- Photos ----
 
-  /** Opens the gallery picker; a non-empty choice replaces the photos. */
+  /**
+   * Opens the gallery picker and adds what was chosen after the photos already there. The
+   * device's pickers cannot show the earlier photos as chosen and give back only the new
+   * choice, so a choice never replaces the photos: a photo chosen again (the same identifier)
+   * is not added twice, and no more than 300 are kept. Photos leave by their delete icon.
+   */
   async loadAssets(): Promise<void> {
+    if (this.pickedPhotos.length >= MAX_PHOTOS) {
+      void ToastUtils.show({ msg: AddNoteText.photoLimit });
+      return;
+    }
     let chosen: PickedAsset[];
     try {
       chosen = await ports().imagePicker.pickMultiImage(pickOptions(this.pickedPhotos));
@@ -277,10 +290,17 @@ export class AddNoteBloc extends ChangeNotifier {
       chosen = [];
     }
     if (chosen.length === 0 || this.closed) return;
-    this.pickedPhotos = [...chosen];
-    this.photoIdentifiers = chosen.map((asset) => asset.identifier);
-    this.thumbnails.clear();
+    const known = new Set(this.photoIdentifiers);
+    const added: PickedAsset[] = [];
     for (const asset of chosen) {
+      if (known.has(asset.identifier) || this.pickedPhotos.length + added.length >= MAX_PHOTOS) continue;
+      known.add(asset.identifier);
+      added.push(asset);
+    }
+    if (added.length === 0) return;
+    this.pickedPhotos = [...this.pickedPhotos, ...added];
+    this.photoIdentifiers = this.pickedPhotos.map((asset) => asset.identifier);
+    for (const asset of added) {
       this.thumbnails.set(asset.identifier, null);
       void this.loadThumbnail(asset);
     }

@@ -1,7 +1,7 @@
 import './web_view.css';
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../../common/change_notifier';
-import { debugPrint } from '../../../../common/config';
+import { Config, debugPrint } from '../../../../common/config';
 import { TARNOTextConstant } from '../../../../common/text_constant';
 import { isWebUrl } from '../../../../platform/url_opener';
 import { ValueNotifier } from '../../../widget/paged_list/pull_load_widget_control';
@@ -30,7 +30,8 @@ export function WebViewPage({ url }: WebViewPageProps) {
       <WebViewWidget
         url={startUrl}
         onPageStarted={(started) => {
-          debugPrint(`WebView onPageStarted: ${started}`);
+          // The address may carry a sign-in token: it is logged only when debugging.
+          if (Config.DEBUG) debugPrint(`WebView onPageStarted: ${started}`);
           currentUrl.current = started;
         }}
         onPageFinished={() => (loading.value = false)}

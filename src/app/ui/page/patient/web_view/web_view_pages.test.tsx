@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../../../common/config';
 import { WebViewText } from '../../../../platform/web_view';
 import { navigatorStore } from '../../../../utils/navigator_store';
 import { installFakePorts, type FakePorts } from '../../../../../testing/fake_ports';
@@ -18,6 +19,20 @@ beforeEach(() => {
 afterEach(() => act(() => void navigatorStore.setRoot(<div />)));
 
 describe('WebViewPage', () => {
+  it('logs the addresses it loads only while debugging: they may carry a token', () => {
+    const url = 'http://10.0.0.9/stage?token=T-1';
+    const { unmount } = render(<WebViewPage url={url} />);
+    expect(vi.mocked(console.log).mock.calls.flat().join(' ')).not.toContain('T-1');
+    unmount();
+    Config.DEBUG = true;
+    try {
+      render(<WebViewPage url={url} />);
+    } finally {
+      Config.DEBUG = false;
+    }
+    expect(console.log).toHaveBeenCalledWith(`WebView onPageStarted: ${url}`);
+  });
+
   it('loads the address under the overlay, which the first finished load removes for good', () => {
     render(<WebViewPage url="http://10.0.0.9/pacs/P1.html" />);
     expect(fakes.webView.current?.url).toBe('http://10.0.0.9/pacs/P1.html');

@@ -1,5 +1,5 @@
 import './inspect.css';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
@@ -8,6 +8,7 @@ import { useRoute } from '../../../../../utils/nav_stack';
 import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
 import type { DrugResultDetailsModel } from '../../../../../../provider/model/inspect_model';
 import { InspectDrugResultDetailsBloc } from './inspect_drug_result_details_bloc';
+import { useTurnedTouchScroll } from './turned_touch_scroll';
 
 /** The columns, left to right: title, share of the row (out of 16) and field. */
 export const DRUG_COLUMNS: readonly (readonly [title: string, flex: number, field: keyof DrugResultDetailsModel])[] = [
@@ -67,10 +68,12 @@ export function InspectDrugResultDetailsPage({ testResultNo }: { testResultNo: s
   const route = useRoute();
   const bloc = useBloc(() => new InspectDrugResultDetailsBloc(testResultNo));
   const control = bloc.control;
+  const landscape = useRef<HTMLDivElement>(null);
+  useTurnedTouchScroll(landscape, '.pull-load-scroll');
 
   return (
     <div className="ion-page inspect-drug-frame" id="inspect-drug-result-page">
-      <div className="inspect-drug-landscape" data-testid="inspect-drug-landscape">
+      <div className="inspect-drug-landscape" data-testid="inspect-drug-landscape" ref={landscape}>
         <div className="inspect-drug-content">
           <MyAppBar title="药敏结果" style={TARNOTextConstant.bigTextMedium} backOnClick={() => route.pop()} />
           <div className="inspect-drug-body" role="table" aria-label="药敏结果">

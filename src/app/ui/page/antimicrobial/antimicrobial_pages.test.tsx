@@ -1,0 +1,79 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { renderPage, tap } from '../../../../testing/page_helpers';
+import { ok, refusal } from '../../../../testing/fake_server';
+import { DorvUser } from '../../../../provider/model/dorv_user';
+import { overlayStore } from '../../widget/hosts/overlay_host';
+import { detailJson, loadAntDictionaries, signInStaff } from './antimicrobial_test_fixtures';
+import { AntimicrobialRequestDetailPage } from './detail/request/antimicrobial_request_detail_page';
+import { AntimicrobialPage } from './list/antimicrobial_page';
+
+const DETAIL = 'api/ant/getAntDetail';
+const LIST = 'api/ant/getList';
+const KEYS = { isSpecial: true, selectType: '1', applyId: 'ANT1', hosFlowId: 'HF1' };
+
+beforeAll(() => loadAntDictionaries());
+beforeEach(() => signInStaff());
+afterEach(() => DorvUser.getInstance().clearUserModel());
+
+const bar = () => screen.queryByTestId('ant-approval-bar');
+
+describe('AntimicrobialRequestDetailPage', () => {
+  it('shows the sections with their head strips and tags, and the bar for the approver', async () => {
+    await renderPage(<AntimicrobialRequestDetailPage {...KEYS} />, { server: { [DETAIL]: () => ok(detailJson()) } });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('申请详情');
+    expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['用药信息', '申请信息', '基本信息', '检验信息', '检查报告', '抗菌药物使用记录']);
+    expect(screen.getByText('审批信息')).toBeTruthy();
+    expect(screen.getByText('患者信息')).toBeTruthy();
+    expect(within(screen.getByRole('region', { name: '用药信息' })).getByTestId('ant-dose-line').textContent).toBe('每次量[1g]用法[静脉滴注]频次[q8h]');
+    expect(bar()).toBeTruthy();
+  });
+
+  it('a double tap on "同意" opens one agree dialog', async () => {
+    await renderPage(<AntimicrobialRequestDetailPage {...KEYS} />, { server: { [DETAIL]: () => ok(detailJson()) } });
+    const agree = within(bar()!).getByRole('button', { name: '同意' });
+    await act(async () => {
+      fireEvent.click(agree);
+      fireEvent.click(agree);
+    });
+    expect(overlayStore.entries).toHaveLength(1);
+    expect(screen.getByRole('dialog', { name: '同意申请' })).toBeTruthy();
+  });
+
+  it('opened from the applicant\'s own list, shows no bar', async () => {
+    await renderPage(<AntimicrobialRequestDetailPage {...KEYS} selectType="0" />, { server: { [DETAIL]: () => ok(detailJson()) } });
+    expect(screen.getAllByRole('region')).toHaveLength(6);
+    expect(bar()).toBeNull();
+  });
+
+  it('a failed load shows "暂无数据"; a tap on its picture loads again', async () => {
+    const { server } = await renderPage(<AntimicrobialRequestDetailPage {...KEYS} />, { server: { [DETAIL]: () => refusal('服务器繁忙') } });
+    expect(screen.getByTestId('pull-load-empty').textContent).toBe('暂无数据');
+    server.answers[DETAIL] = () => ok(detailJson());
+    await tap(screen.getByTestId('pull-load-empty-image'));
+    expect(screen.getAllByRole('region')).toHaveLength(6);
+  });
+});
+
+describe('AntimicrobialPage', () => {
+  const rows = [{ applyId: 'A', applyDate: '2024-05-01 08:00:00', rState: '2', applyName: '普通', drugName: '头孢曲松', selectType: '1' }];
+  const tabs = [
+    { title: '待审批', flag: false },
+    { title: '我申请', flag: true },
+    { title: '已完成', flag: true },
+  ];
+
+  it('holds one list per tab, each asked for when first shown and kept afterwards', async () => {
+    const { server } = await renderPage(<AntimicrobialPage title="抗菌药物申请" tabs={tabs} />, { server: { [LIST]: () => ok(rows) } });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('抗菌药物申请');
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['待审批', '我申请', '已完成']);
+    expect(server.sent(LIST).map((p) => p.selectType)).toEqual(['1']);
+    expect(within(screen.getByTestId('ant-list-待审批')).getAllByTestId('drugs-view')).toHaveLength(1);
+    expect(screen.queryByTestId('ant-filter')).toBeNull();
+    await tap(screen.getByRole('tab', { name: '我申请' }));
+    expect(server.sent(LIST).map((p) => p.selectType)).toEqual(['1', '0']);
+    expect(within(screen.getByTestId('ant-list-我申请')).getByTestId('ant-filter')).toBeTruthy();
+    await tap(screen.getByRole('tab', { name: '待审批' }));
+    expect(server.sent(LIST)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,134 @@
+import type { Subscription } from 'rxjs';
+import { BaseBlocImpl } from '../../../../../common/bloc';
+import { AgreeOrRefuseEvent } from '../../../../../event/agree_or_refuse_event';
+import { eventBus } from '../../../../../event/event_bus';
+import { DialogUtils } from '../../../../../utils/dialog_utils';
+import { ToastUtils } from '../../../../../utils/toast_utils';
+import type { ExpandModel } from '../../../../widget/expand/expand_model';
+import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
+import type { DrugsRequestDetailModel } from '../../../../../../provider/model/drugs_request_detail_model';
+import { getExpandModelList, readRequestDetail, type RequestDetailKeys } from './request_detail_sections';
+
+export const ANT_DETAIL_PATH = 'api/ant/getAntDetail';
+
+/** What the detail shows: nothing yet (loading), "暂无数据", or its sections. */
+export type RequestDetailState = ExpandModel[] | string | null;
+
+/**
+ * The request detail of one antimicrobial application: fetches it, builds its sections,
+ * opens the decision dialogs for the approver, and after a decision confirms it and loads
+ * the application again.
+ */
+export class AntimicrobialRequestDetailPageBloc extends BaseBlocImpl {
+  detail: RequestDetailState = null;
+  /** The application last built into sections; the decision dialogs send it. */
+  detailModel: DrugsRequestDetailModel | null = null;
+  /** Set once the server accepted this user's decision: the approval bar stays away. */
+  decided = false;
+  /** A decision dialog is open: further taps on the bar open nothing. */
+  deciding = false;
+
+  private subscription: Subscription | null = null;
+
+  constructor(readonly keys: RequestDetailKeys) {
+    super();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.subscription = eventBus.on(AgreeOrRefuseEvent).subscribe((event) => void this.agreeOrRefuseFunction(event.type, event.model));
+  }
+
+  override didChangeDependencies(): void {
+    void this.getList();
+  }
+
+  override dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+    super.dispose();
+  }
+
+  /** Whether the approval bar shows: the user's own step of this application waits for them. */
+  get showsApprovalBar(): boolean {
+    const first = Array.isArray(this.detail) ? this.detail[0] : undefined;
+    return !this.decided && first?.auditStatus === 'wait_approval';
+  }
+
+  /** Fetches the application; the latest request wins. Resolves true when sections were shown. */
+  async getList(): Promise<boolean> {
+    const { applyId, hosFlowId } = this.keys;
+    const reply = await this.requests.fetch('detail', {
+      path: ANT_DETAIL_PATH,
+      params: { applyId, hosFlowId },
+      decode: (payload) => {
+        const model = readRequestDetail(payload, this.keys);
+        return { model, sections: getExpandModelList(model, this.keys) };
+      },
+      unreadable: 'toast',
+    });
+    if (reply.dropped) return false;
+    if (!reply.data) {
+      // A failed refresh keeps the sections on screen.
+      if (!Array.isArray(this.detail)) this.showNoDataTip();
+      return false;
+    }
+    this.detailModel = reply.data.model;
+    this.detail = reply.data.sections;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Back to the loading view. */
+  clearData(): void {
+    if (this.requests.isDisposed) return;
+    this.detail = null;
+    this.notifyListeners();
+  }
+
+  showNoDataTip(): void {
+    if (this.requests.isDisposed) return;
+    this.detail = PullLoadText.noData;
+    this.notifyListeners();
+  }
+
+  /** A tap on the no-data picture. */
+  retry = (): void => {
+    this.clearData();
+    void this.getList();
+  };
+
+  /**
+   * A decision was accepted somewhere in the app: the application is loaded again. When it
+   * was this application, the decision is confirmed at once and the bar goes, whatever the
+   * reload brings.
+   */
+  async agreeOrRefuseFunction(type: string, model: DrugsRequestDetailModel | null): Promise<void> {
+    if (model?.applyId === this.keys.applyId) {
+      this.decided = true;
+      this.notifyListeners();
+      void ToastUtils.show({ msg: type === 'pass' ? '同意成功' : '不同意成功' });
+    }
+    await this.getList();
+  }
+
+  /** "同意": the agree dialog, then the password re-check; a second tap while one is open does nothing. */
+  agree = (): void => {
+    void this.decide(() => DialogUtils.showAgreeDialog({ model: this.detailModel }));
+  };
+
+  /** "不同意": the refuse dialog, then the password re-check. */
+  refuse = (): void => {
+    void this.decide(() => DialogUtils.showRefuseDialog({ model: this.detailModel }));
+  };
+
+  private async decide(open: () => Promise<void>): Promise<void> {
+    if (this.deciding || !this.detailModel) return;
+    this.deciding = true;
+    try {
+      await open();
+    } finally {
+      this.deciding = false;
+    }
+  }
+}
