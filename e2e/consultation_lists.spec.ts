@@ -14,8 +14,8 @@ test.describe('the consultation list "MDT"', () => {
   test('loads its tabs and status names, then tab 0; tabs and filters send their codes and ranges', async ({ page }) => {
     const screen = await ConsultationListScreen.open(page);
     await test.step('the dictionaries first, then the pending tab', async () => {
-      const dicts = await requestsTo(DICT, 2);
-      expect(dicts.slice(-2).map((r) => r.params?.req)).toEqual(['MDT001', 'MDT002']);
+      const consultationDicts = async () => (await appRequests(DICT)).map((r) => r.params?.req).filter((req) => req === 'MDT001' || req === 'MDT002');
+      await expect.poll(consultationDicts).toEqual(['MDT001', 'MDT002']);
       const first = await screen.nthList(1);
       expect(first.params).toEqual({ consultInfoStatusListStr: PENDING });
       await expect(screen.tabs).toHaveText(['待处理', '我申请', '已完成']);
