@@ -1,15 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.mjs';
+import { distOf, portOf, workerCount } from './scripts/e2e_servers.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 9199);
-const baseURL = `http://127.0.0.1:${port}/`;
-// One build folder per port, so runs on different ports never serve each other's build.
-const dist = process.env.E2E_DIST ?? (port === 9199 ? 'dist-e2e' : `dist-e2e-${port}`);
+// One demo server per worker, each with its own state and build (scripts/e2e.mjs builds them);
+// a worker's tests reach theirs through e2e/server_controls.ts.
+const ports = Array.from({ length: workerCount }, (_, i) => portOf(i));
 
 export default defineConfig({
   testDir: 'e2e',
-  // The tests share one demo server and its state.
-  workers: 1,
+  // A spec file runs in one worker, in order; the worker's demo server is reset before each test.
+  workers: workerCount,
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
   retries: process.env.CI ? 1 : 0,
@@ -18,7 +18,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {
-    baseURL,
+    // Worker 0's server; each worker's fixture (e2e/helpers.ts) points the page at its own.
+    baseURL: `http://127.0.0.1:${ports[0]}/`,
     browserName: 'chromium',
     headless: true,
     launchOptions: { executablePath: chromiumPath() },
@@ -30,12 +31,12 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     trace: 'on-first-retry',
   },
-  webServer: {
-    command: `npx tsx server/main.ts --port ${port} --dist ${dist} --test-controls`,
-    url: `${baseURL}__test/requests`,
+  webServer: ports.map((port) => ({
+    command: `npx tsx server/main.ts --port ${port} --dist ${distOf(port)} --test-controls`,
+    url: `http://127.0.0.1:${port}/__test/requests`,
     reuseExistingServer: false,
     timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  })),
 });

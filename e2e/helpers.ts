@@ -89,6 +89,9 @@ export function daysInHospital(admissionDate: string): number {
  * the toasts recorded; it ends with nothing the app did blocked by its Content-Security-Policy.
  */
 export const test = base.extend({
+  // The app as this worker's own demo server serves it.
+  // eslint-disable-next-line no-empty-pattern -- a fixture with no fixtures of its own
+  baseURL: async ({}, provide) => provide(SERVER),
   page: async ({ page }, provide) => {
     await resetServer();
     await page.addInitScript(recordToasts);

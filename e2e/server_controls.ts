@@ -5,14 +5,19 @@
  */
 import { expect } from '@playwright/test';
 import type { FailRule, LoggedRequest } from '../server/test_controls';
+import { portOf } from '../scripts/e2e_servers.mjs';
 
 export type { FailRule, LoggedRequest };
 
 /** A JSON object as the server sends it. */
 export type Json = Record<string, unknown>;
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 9199);
-/** The demo server, which also serves the app; the app's default server address. */
+/**
+ * This worker's demo server's port: each Playwright worker has a server of its own (see
+ * playwright.config.ts and scripts/e2e_servers.mjs), on ports 1000 apart from E2E_PORT.
+ */
+export const E2E_PORT = portOf(Number(process.env.TEST_PARALLEL_INDEX ?? 0));
+/** This worker's demo server, which also serves the app; the app's default server address. */
 export const SERVER = `http://127.0.0.1:${E2E_PORT}/`;
 
 export interface Account {

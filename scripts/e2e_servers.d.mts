@@ -1,0 +1,4 @@
+export declare const basePort: number;
+export declare const workerCount: number;
+export declare function portOf(index: number): number;
+export declare function distOf(port: number): string;
