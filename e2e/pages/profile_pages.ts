@@ -81,8 +81,9 @@ export class ContainerPage {
     this.root = visible(page, 'antimicrobial-page');
   }
 
+  /** The container's own tabs (a tab's list may have tabs of its own). */
   tabs(): Locator {
-    return this.root.getByRole('tab');
+    return this.root.locator('.antimicrobial-tab-bar').getByRole('tab');
   }
 
   async expectTabs(title: string, tabs: string[]): Promise<void> {

@@ -129,12 +129,16 @@ describe('the seeded ward decodes through the app models', () => {
     const tasks = BaseInstrumentsModel.fromJson(wire(page(documents.tasks.map((t) => t.toJson())))).rowsOf(RectificationDetailModel);
     expect(tasks.map((t) => t.documentId)).toEqual(documents.tasks.map((t) => t.documentId));
     for (const t of tasks) {
-      roundTrip(ReviewDetailModel, documents.contents.get(t.documentId ?? '')?.toJson());
-      roundTrip(ReviewCAAuthorityModel, documents.signatures.get(t.documentId ?? '')?.toJson());
       expect(patients.some((p) => p.inpVisitId === t.inpVisitId)).toBe(true);
+      // One task lost its document: it has neither content nor signature need.
+      if (t.documentId === null) continue;
+      roundTrip(ReviewDetailModel, documents.contents.get(t.documentId)?.toJson());
+      roundTrip(ReviewCAAuthorityModel, documents.signatures.get(t.documentId)?.toJson());
     }
+    expect(tasks.filter((t) => t.documentId === null)).toHaveLength(1);
     const list = roundTrip(RectificationListModel, page(documents.rectifications.map((r) => r.toJson())));
-    expect(list.result?.every((r) => r.applicationTimeE !== '' && (r.details?.length ?? 0) > 0)).toBe(true);
+    expect(list.result?.every((r) => r.applicationTimeE !== '')).toBe(true);
+    expect(list.result?.filter((r) => r.details === null)).toHaveLength(1);
   });
 
   it('dictionary entries, as every reader of them takes them', () => {

@@ -131,12 +131,29 @@ export function BlocProvider<T extends BaseBloc>({
   return <BlocContext.Provider value={{ bloc, parent }}>{children}</BlocContext.Provider>;
 }
 
+/** Finds the bloc of the nearest enclosing `BlocProvider` whose bloc is exactly of a type. */
+export type BlocLookup = <T extends BaseBloc>(type: BlocClass<T>) => T;
+
+function lookupIn(start: BlocLink | null): BlocLookup {
+  return <T extends BaseBloc>(type: BlocClass<T>): T => {
+    for (let link = start; link; link = link.parent) {
+      if (link.bloc.constructor === type) return link.bloc as T;
+    }
+    throw new Error(`no BlocProvider of ${type.name} above`);
+  };
+}
+
 /** The bloc of the nearest `BlocProvider` whose bloc is exactly of `type`; it does not subscribe the caller. */
 export function useProvidedBloc<T extends BaseBloc>(type: BlocClass<T>): T {
-  for (let link = useContext(BlocContext); link; link = link.parent) {
-    if (link.bloc.constructor === type) return link.bloc as T;
-  }
-  throw new Error(`no BlocProvider of ${type.name} above`);
+  return lookupIn(useContext(BlocContext))(type);
+}
+
+/**
+ * The lookup of `useProvidedBloc` as a function, for code that learns which bloc type it
+ * wants only while it renders (a page template whose subclasses each have their own bloc).
+ */
+export function useBlocLookup(): BlocLookup {
+  return lookupIn(useContext(BlocContext));
 }
 
 interface ShouldBuildProps<D> {

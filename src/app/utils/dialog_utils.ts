@@ -16,8 +16,8 @@ export type LoadingHandle = OverlayHandle<void>;
 /** The arguments of `DialogUtils.showRefuseDialog`; each one given replaces the dialog's default. */
 export interface RefuseDialogArgs {
   model?: DrugsRequestDetailModel | null;
-  /** Turns the dialog into a plain text dialog: receives the reason as typed and closes the dialog itself. */
-  onClick?: ((reason: string) => void) | null;
+  /** Turns the dialog into a plain text dialog: receives the reason as typed and `close`, with which it closes the dialog itself. */
+  onClick?: ((reason: string, close: () => void) => void) | null;
   refuseContext?: string | null;
   refuseTip?: string | null;
   /** 0xAARRGGBB. */
@@ -36,8 +36,10 @@ export interface RectificationAgreeDialogArgs {
   initTime?: string | null;
   startTimeTip?: string | null;
   endTimeTip?: string | null;
-  /** Receives the remark, the start and the end; closes the dialog itself. */
-  onClick?: ((remark: string, startTime: string, endTime: string) => void) | null;
+  /** The text the remark field starts with (what the user typed before a failed decision). */
+  remark?: string | null;
+  /** Receives the remark, the start, the end and `close`, with which it closes the dialog itself. */
+  onClick?: ((remark: string, startTime: string, endTime: string, close: () => void) => void) | null;
 }
 
 const loadings: LoadingHandle[] = [];
@@ -119,6 +121,7 @@ export class DialogUtils {
     if (args.title != null) dialog.setTitle(args.title);
     if (args.twoTitle != null) dialog.setTwoLevelTitle(args.twoTitle);
     if (args.contentTip != null) dialog.setContentTip(args.contentTip);
+    if (args.remark != null) dialog.setRemark(args.remark);
     return dialog.show(MODAL);
   }
 

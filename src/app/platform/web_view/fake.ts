@@ -1,8 +1,11 @@
 import type { FakeCall } from '../fake_call';
-import type { WebViewHandle, WebViewListener, WebViewPort } from './index';
+import { HTML_PAGE_URL, type HtmlWebViewHandle, type WebViewHandle, type WebViewListener, type WebViewPort } from './index';
 
 interface Shown {
+  /** The address shown, or `HTML_PAGE_URL` for an HTML text. */
   url: string;
+  /** The HTML text shown last, for `showHtml`. */
+  html?: string;
   listener: WebViewListener;
   disposed: boolean;
 }
@@ -23,12 +26,22 @@ export class FakeWebView implements WebViewPort {
     return { dispose: () => void (entry.disposed = true) };
   }
 
-  showHtml(container: HTMLElement, html: string): WebViewHandle {
-    this.calls.push({ method: 'showHtml', args: [html] });
+  showHtml(container: HTMLElement, html: string, listener: WebViewListener = { onPageFinished: () => {}, onError: () => {} }): HtmlWebViewHandle {
+    this.calls.push({ method: 'showHtml', args: [html.length] });
+    const entry: Shown = { url: HTML_PAGE_URL, html, listener, disposed: false };
+    this.shown.push(entry);
     const marker = container.ownerDocument.createElement('div');
-    marker.dataset.fakeWebViewHtml = '';
+    marker.dataset.fakeWebView = HTML_PAGE_URL;
     container.replaceChildren(marker);
-    return { dispose: () => marker.remove() };
+    listener.onPageStarted?.(HTML_PAGE_URL);
+    return {
+      loadHtml: (next) => {
+        this.calls.push({ method: 'loadHtml', args: [next.length] });
+        entry.html = next;
+        listener.onPageStarted?.(HTML_PAGE_URL);
+      },
+      dispose: () => void (entry.disposed = true),
+    };
   }
 
   /** The page shown last and not disposed. */

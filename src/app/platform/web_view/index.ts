@@ -14,6 +14,15 @@ export interface WebViewHandle {
   dispose(): void;
 }
 
+/** A page of HTML text shown by `WebViewPort.showHtml`, which can be replaced in place. */
+export interface HtmlWebViewHandle extends WebViewHandle {
+  /** Shows `html` in place of the current page; the listener reports its load again. */
+  loadHtml(html: string): void;
+}
+
+/** What the listener is told as the address of an HTML text shown in place. */
+export const HTML_PAGE_URL = 'about:srcdoc';
+
 /** Messages the web views report. */
 export const WebViewText = {
   badAddress: '页面地址无效，无法打开',
@@ -30,8 +39,11 @@ export const WebViewText = {
 export interface WebViewPort {
   /** Shows the page at `url` inside `container` (replacing what it held) and reports to `listener` until disposed. */
   show(container: HTMLElement, url: string, listener: WebViewListener): WebViewHandle;
-  /** Shows the HTML text `html` inside `container`, without scripts, same origin or bridge. */
-  showHtml(container: HTMLElement, html: string): WebViewHandle;
+  /**
+   * Shows the HTML text `html` (a server's document) inside `container`, without scripts, same
+   * origin or bridge, and reports its loads to `listener` until disposed.
+   */
+  showHtml(container: HTMLElement, html: string, listener?: WebViewListener): HtmlWebViewHandle;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { isWebUrl } from '../url_opener';
-import { pageSandbox, WebViewText, type WebViewHandle, type WebViewListener, type WebViewPort } from './index';
+import { HTML_PAGE_URL, pageSandbox, WebViewText, type HtmlWebViewHandle, type WebViewHandle, type WebViewListener, type WebViewPort } from './index';
 
 /**
  * The page in a sandboxed iframe with no referrer: its scripts run, kept away from the app
@@ -47,14 +47,32 @@ export class WebWebView implements WebViewPort {
     };
   }
 
-  showHtml(container: HTMLElement, html: string): WebViewHandle {
+  showHtml(container: HTMLElement, html: string, listener?: WebViewListener): HtmlWebViewHandle {
+    let disposed = false;
+    // An empty sandbox: the text's scripts and handlers never run and it gets an opaque origin.
     const frame = container.ownerDocument.createElement('iframe');
     frame.setAttribute('sandbox', '');
     frame.referrerPolicy = 'no-referrer';
     frame.className = 'web-view-frame';
-    frame.srcdoc = html;
+    frame.title = '文书内容';
+    frame.addEventListener('load', () => {
+      if (!disposed) listener?.onPageFinished(HTML_PAGE_URL);
+    });
+    const load = (text: string) => {
+      if (disposed) return;
+      listener?.onPageStarted?.(HTML_PAGE_URL);
+      frame.srcdoc = text;
+    };
     container.replaceChildren(frame);
-    return { dispose: () => frame.remove() };
+    load(html);
+    return {
+      loadHtml: load,
+      dispose: () => {
+        if (disposed) return;
+        disposed = true;
+        frame.remove();
+      },
+    };
   }
 
   /** Null when the page answered; otherwise the message to report. */

@@ -5,8 +5,11 @@ import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_requ
 import { DecisionCard, DecisionQuestion, Gap, ModalDialog } from './dialog_frame';
 import { PassWordCheckDialog } from './pass_word_check_dialog';
 
-/** The OK handler of an agree dialog: the remark and, for a dialog with a term, its start and end. */
-export type AgreeClickHandler = (remark: string, startTime: string, endTime: string) => void;
+/**
+ * The OK handler of an agree dialog: the remark and, for a dialog with a term, its start and
+ * end; `close` closes the dialog, for when the handler wants to.
+ */
+export type AgreeClickHandler = (remark: string, startTime: string, endTime: string, close: () => void) => void;
 
 /**
  * The agree dialog of an antimicrobial application: an optional remark, then the password
@@ -35,6 +38,12 @@ export class DrugsApplyAgreeDialog extends ModalDialog {
     return this;
   }
 
+  /** The text the remark field starts with. */
+  setRemark(remark: string): this {
+    this.remark = remark;
+    return this;
+  }
+
   setOnClick(onClick: AgreeClickHandler | null): this {
     this.onClick = onClick;
     return this;
@@ -52,7 +61,7 @@ export class DrugsApplyAgreeDialog extends ModalDialog {
 
   /** What "确定" does when an OK handler is set; a plain agree dialog has no term, so its dates are "". */
   setOnClickListener(remark: string): void {
-    this.onClick?.(remark, '', '');
+    this.onClick?.(remark, '', '', () => this.close());
   }
 
   /** Hands the remark over to the password re-check in place of this dialog. */

@@ -69,9 +69,12 @@ describe('refuse dialog', () => {
     expect(screen.getByRole('textbox')).toHaveProperty('value', '初稿');
     type('');
     click('确定');
-    expect(onClick).toHaveBeenCalledWith('');
+    expect(onClick).toHaveBeenCalledWith('', expect.any(Function));
     expect(shownToast()).toBeNull();
     expect(openOverlayCount()).toBe(1);
+    // The handler closes the dialog with what it was handed.
+    act(() => onClick.mock.calls[0][1]());
+    expect(openOverlayCount()).toBe(0);
   });
 
   it('a second title given as "" leaves an empty line; a title not given stays "拒绝申请"', () => {

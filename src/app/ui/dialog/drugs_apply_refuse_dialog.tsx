@@ -14,8 +14,8 @@ export const EMPTY_REFUSE_REASON_TIP = '不同意的理由不能为空';
 export class DrugsApplyRefuseDialog extends ModalDialog {
   refuseContext = '';
   model: DrugsRequestDetailModel | null = null;
-  /** The OK handler; it receives the reason and closes the dialog itself when it wants to. */
-  okButtonClick: ((reason: string) => void) | null = null;
+  /** The OK handler; it receives the reason and `close`, which closes this dialog, for when it wants to. */
+  okButtonClick: ((reason: string, close: () => void) => void) | null = null;
   refuseTip = '请输入否绝理由';
   titleTip = '拒绝申请';
   twoLevelTitle = '确定拒绝该申请吗?';
@@ -47,7 +47,7 @@ export class DrugsApplyRefuseDialog extends ModalDialog {
     return this;
   }
 
-  setOkButtonClick(handler: ((reason: string) => void) | null): this {
+  setOkButtonClick(handler: ((reason: string, close: () => void) => void) | null): this {
     this.okButtonClick = handler;
     return this;
   }
@@ -67,7 +67,7 @@ export class DrugsApplyRefuseDialog extends ModalDialog {
   confirm(): void {
     const reason = this.refuseContext;
     if (this.okButtonClick) {
-      this.okButtonClick(reason);
+      this.okButtonClick(reason, () => this.close());
       return;
     }
     if (reason.length === 0) {

@@ -60,8 +60,17 @@ describe('RectificationAgreeDialog', () => {
     expect(dateInputs()[1].value).toBe('2025-10-15');
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '格式不对' } });
     confirm();
-    expect(onClick).toHaveBeenCalledWith('格式不对', '2025/10/15', '3030/12/31');
+    expect(onClick).toHaveBeenCalledWith('格式不对', '2025/10/15', '3030/12/31', expect.any(Function));
     expect(openOverlayCount()).toBe(1);
+  });
+
+  it('starts with the remark it is given and closes through the handle handed to the handler', () => {
+    const onClick = open({ ...reviewReturn, remark: '上次填写' });
+    expect(screen.getByRole('textbox')).toHaveProperty('value', '上次填写');
+    confirm();
+    expect(onClick).toHaveBeenCalledWith('上次填写', '2025/10/15', '3030/12/31', expect.any(Function));
+    act(() => onClick.mock.calls[0][3]());
+    expect(openOverlayCount()).toBe(0);
   });
 
   it('an end picked first and a later start are handed over unchanged; the labels follow the picks', () => {
@@ -71,7 +80,7 @@ describe('RectificationAgreeDialog', () => {
     expect(screen.getByText('2025/11/01')).toBeTruthy();
     expect(screen.getByText('2025/12/24')).toBeTruthy();
     confirm();
-    expect(onClick).toHaveBeenCalledWith('', '2025/12/24', '2025/11/01');
+    expect(onClick).toHaveBeenCalledWith('', '2025/12/24', '2025/11/01', expect.any(Function));
   });
 
   it('a cancelled pick changes neither the label nor the date; dates outside the range are not taken', () => {
@@ -81,7 +90,7 @@ describe('RectificationAgreeDialog', () => {
     pick(1, '3051-01-01');
     expect(screen.getByText('结束日期')).toBeTruthy();
     confirm();
-    expect(onClick).toHaveBeenCalledWith('', '2025/10/15', '3030/12/31');
+    expect(onClick).toHaveBeenCalledWith('', '2025/10/15', '3030/12/31', expect.any(Function));
   });
 
   it('without both default dates the term is left unset and opening a box does not fail', () => {
@@ -90,7 +99,7 @@ describe('RectificationAgreeDialog', () => {
     expect(dateInputs().map((input) => input.value)).toEqual(['', '']);
     fireEvent.click(dateInputs()[0]);
     confirm();
-    expect(onClick).toHaveBeenCalledWith('', '', '');
+    expect(onClick).toHaveBeenCalledWith('', '', '', expect.any(Function));
   });
 });
 

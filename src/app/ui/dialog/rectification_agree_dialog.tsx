@@ -161,6 +161,6 @@ export class RectificationAgreeDialog extends DrugsApplyAgreeDialog {
   }
 
   setOnClickListener(remark: string): void {
-    this.onClick?.(remark, this.startTime ?? '', this.endTime ?? '');
+    this.onClick?.(remark, this.startTime ?? '', this.endTime ?? '', () => this.close());
   }
 }

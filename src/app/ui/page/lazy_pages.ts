@@ -43,4 +43,6 @@ export const LazyPages = {
   FeedbackPage: lazy(() => import('./me/page_feedback').then((m) => ({ default: m.FeedbackPage }))),
   AboutPage: lazy(() => import('./me/page_about').then((m) => ({ default: m.AboutPage }))),
   ApkUpdateSettingPage: lazy(() => import('./me/apk_update_setting_page').then((m) => ({ default: m.ApkUpdateSettingPage }))),
+  InstrumentsPage: lazy(() => import('./instruments/instruments_page').then((m) => ({ default: m.InstrumentsPage }))),
+  InstrumentsMeFragment: lazy(() => import('./instruments/fragment/me/instruments_me_fragment').then((m) => ({ default: m.InstrumentsMeFragment }))),
 };

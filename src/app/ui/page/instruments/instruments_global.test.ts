@@ -25,3 +25,16 @@ describe('InstrumentsGlobal.init', () => {
     expect(InstrumentsGlobal.getInstance()).toBe(global);
   });
 });
+
+describe('InstrumentsGlobal.rest', () => {
+  it('chooses the tabs again and closes the search', () => {
+    const global = InstrumentsGlobal.getInstance();
+    holding(['Doc0002', 'InDoc-D-009']);
+    global.setCurrentShowParentPage('文书整改');
+    global.setCurrentShowChildPage('上级要求');
+    global.setCurrentShowSearchUI(true);
+    global.setSearchContent('张三');
+    global.rest();
+    expect(global).toMatchObject({ currentShowParentPage: '文书阅改', currentShowChildPage: '我发起的', currentShowSearchUI: false, searchContent: '' });
+  });
+});

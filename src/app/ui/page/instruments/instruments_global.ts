@@ -41,4 +41,20 @@ export class InstrumentsGlobal {
     this.currentShowSearchUI = false;
     this.searchContent = '';
   }
+
+  setCurrentShowParentPage(page: string): void {
+    this.currentShowParentPage = page;
+  }
+
+  setCurrentShowChildPage(page: string): void {
+    this.currentShowChildPage = page;
+  }
+
+  setCurrentShowSearchUI(shown: boolean): void {
+    this.currentShowSearchUI = shown;
+  }
+
+  setSearchContent(content: string): void {
+    this.searchContent = content;
+  }
 }

@@ -23,15 +23,15 @@ describe('AntimicrobialPage', () => {
         <AntimicrobialPage
           title="已完成"
           tabs={[
-            { title: '文书', flag: false },
+            { title: '路径审批', flag: false },
             { title: '联合会诊', flag: false },
           ]}
         />,
       );
     });
-    expect(await screen.findByRole('region', { name: 'InstrumentsMeFragment' })).toBeTruthy();
+    expect(await screen.findByText('type 已完成')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
-      ['文书', 'true'],
+      ['路径审批', 'true'],
       ['联合会诊', 'false'],
     ]);
     act(() => void navigatorStore.maybePop());

@@ -13,6 +13,7 @@
  * replace an entry's `build` with the module's list, given the arguments it receives here.
  */
 import { Suspense, type ReactElement } from 'react';
+import { PullLoadLoadingView } from '../../../widget/paged_list/pull_load_views';
 import { LazyPages } from '../../lazy_pages';
 import { AntimicrobialItemFragment } from './fragment/antimicrobial_item_fragment';
 import { ModuleListPlaceholder } from './module_list_placeholder';
@@ -50,8 +51,11 @@ export const TAB_LISTS: Record<TabListKind, (args: TabListArgs) => ReactElement>
   ),
   // PathwayListMePage {key: "路径审批", type: pageTitle}; both pathway titles share the key, so one list serves both.
   pathway: ({ pageTitle }) => <ModuleListPlaceholder key="路径审批" title="PathwayListMePage" detail={`type ${pageTitle}`} />,
-  // InstrumentsMeFragment(pageTitle)
-  documents: ({ pageTitle }) => <ModuleListPlaceholder title="InstrumentsMeFragment" detail={pageTitle} />,
+  documents: ({ pageTitle }) => (
+    <Suspense fallback={<PullLoadLoadingView />}>
+      <LazyPages.InstrumentsMeFragment hubType={pageTitle} />
+    </Suspense>
+  ),
   antimicrobial: ({ tab, pageTitle }) => <AntimicrobialItemFragment fragmentName={tab.title} isEdit={false} isFilterUI={tab.flag} superName={pageTitle} />,
 };
 

@@ -1,0 +1,180 @@
+import '../../instruments.css';
+import { useRef } from 'react';
+import { useProvidedBloc } from '../../../../../common/bloc';
+import { du } from '../../../../../common/sizes';
+import { useStream } from '../../../../../common/use_stream';
+import { TARNOTextConstant } from '../../../../../common/text_constant';
+import { DialogUtils } from '../../../../../utils/dialog_utils';
+import { ToastUtils } from '../../../../../utils/toast_utils';
+import fineArrowDown from '../../../../../../assets/images/icon/icon_fine_arrow_down.svg';
+import fineArrowUp from '../../../../../../assets/images/icon/icon_fine_arrow_up.svg';
+import { BodyTypeOne } from '../../../../widget/expand/body_type_one';
+import { ExpandSection } from '../../../../widget/expand/expand_section';
+import { MyAppBar } from '../../../../widget/controls/my_app_bar';
+import { useBackHandler, useRoute } from '../../../../../utils/nav_stack';
+import { NoDataTip } from '../../../../widget/controls/no_data_tip';
+import { PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_views';
+import { isPendingPage } from '../../instruments_params';
+import { DecisionButtons } from '../../widget/decision_buttons';
+import { RectificationDetailBottomView } from '../../widget/rectification_detail_bottom_view';
+import { RectificationDetailBloc } from './rectification_detail_bloc';
+
+export const RECTIFICATION_DIALOG_TEXT = {
+  remarkNeeded: '请填写备注',
+  reasonNeeded: '填写打回原因',
+  passFailed: '通过失败，请重试',
+  sendBackFailed: '打回失败，请重试',
+} as const;
+
+export interface RectificationDetailPageProps {
+  /** The tab the page was opened from; none from the home dashboard's list row. It decides the bottom bar. */
+  currentShowPage?: string | null;
+}
+
+/**
+ * "详情" of one rectification request: its two sections and its state bar; an approver
+ * opening a pending request from a waiting list passes it ("通过") or sends it back ("打回").
+ * Closes with whether a decision was made here.
+ */
+export function RectificationDetailPage({ currentShowPage = null }: RectificationDetailPageProps) {
+  const route = useRoute();
+  const bloc = useProvidedBloc(RectificationDetailBloc);
+  const sections = useStream(bloc.sections, bloc.sections.value);
+
+  const close = () => route.pop(bloc.isChanged);
+  useBackHandler(() => {
+    close();
+    return true;
+  });
+
+  // What the approver typed is offered again when the decision failed.
+  const lastReply = useRef('');
+  const pass = () =>
+    void DialogUtils.showRectificationAgreeDialog({
+      defaultStartTime: bloc.getStartTime(),
+      defaultEndTime: bloc.getEndTime(),
+      remark: lastReply.current,
+      onClick: (reply, start, end, closeDialog) => {
+        lastReply.current = reply;
+        if (!reply) {
+          void ToastUtils.show({ msg: RECTIFICATION_DIALOG_TEXT.remarkNeeded });
+          return;
+        }
+        closeDialog();
+        const loading = DialogUtils.showLoading();
+        void bloc.requestAgree(reply, start, end).then((done) => {
+          DialogUtils.cancelLoading(loading);
+          if (!done) void ToastUtils.show({ msg: RECTIFICATION_DIALOG_TEXT.passFailed });
+        });
+      },
+    });
+
+  const showRefuseDialog = (prefill: string) =>
+    void DialogUtils.showRefuseDialog({
+      titleTip: '确定打回整改申请？',
+      towLevelTitleTip: '打回原因',
+      refuseContext: prefill,
+      refuseTip: RECTIFICATION_DIALOG_TEXT.reasonNeeded,
+      onClick: (reason, closeDialog) => {
+        if (!reason) {
+          void ToastUtils.show({ msg: RECTIFICATION_DIALOG_TEXT.reasonNeeded });
+          return;
+        }
+        closeDialog();
+        const loading = DialogUtils.showLoading();
+        void bloc.requestRefuse(reason).then((done) => {
+          DialogUtils.cancelLoading(loading);
+          if (done) return;
+          void ToastUtils.show({ msg: RECTIFICATION_DIALOG_TEXT.sendBackFailed });
+          showRefuseDialog(reason);
+        });
+      },
+    });
+
+  let body;
+  if (sections === null) {
+    body = <PullLoadLoadingView />;
+  } else if (sections.length === 0) {
+    body = <NoDataTip tipText="暂无数据" />;
+  } else {
+    const first = sections[0];
+    body = (
+      <>
+        <div className="rectification-detail-sections">
+          {sections.map((section, i) => (
+            <ExpandSection
+              key={i}
+              section={section}
+              renderRow={(row, index) =>
+                row.type === 1 ? (
+                  <div style={index > 0 ? { marginTop: du(36) } : undefined}>
+                    <BodyTypeOne expandBodyModel={row} />
+                  </div>
+                ) : null
+              }
+            />
+          ))}
+        </div>
+        <RectificationBottom
+          auditStatus={first.auditStatus}
+          hideContent={first.headTitle}
+          currentShowPage={currentShowPage}
+          onPass={pass}
+          onSendBack={() => showRefuseDialog('')}
+        />
+      </>
+    );
+  }
+
+  return (
+    <div className="ion-page rectification-detail-page" id="rectification-detail-page">
+      <MyAppBar title="详情" backOnClick={close} />
+      <div className="rectification-detail-body">{body}</div>
+    </div>
+  );
+}
+
+interface BottomProps {
+  auditStatus: string | null;
+  hideContent: string | null;
+  currentShowPage: string | null;
+  onPass: () => void;
+  onSendBack: () => void;
+}
+
+/** The request's state bar, or the decision buttons for an approver looking at a pending request. */
+function RectificationBottom({ auditStatus, hideContent, currentShowPage, onPass, onSendBack }: BottomProps) {
+  if (currentShowPage === '上级要求') return null;
+  const toggle = { isButton: true, selectImage: fineArrowUp, unSelectImage: fineArrowDown, hideContent: hideContent ?? '' };
+  switch (auditStatus) {
+    case '1':
+      return (
+        <RectificationDetailBottomView
+          key="passed"
+          text="已通过"
+          style={TARNOTextConstant.normalTwoLevelColorText}
+          text2="审批回复"
+          style2={TARNOTextConstant.normalTextBlue}
+          imageColor={0xff3b71b7}
+          {...toggle}
+        />
+      );
+    case '2':
+      return (
+        <RectificationDetailBottomView
+          key="sent-back"
+          text="已打回"
+          style={TARNOTextConstant.getTextStyle({ fontSize: 42, color: 0xffd41a1a })}
+          text2="打回原因"
+          style2={TARNOTextConstant.normalTwoLevelColorText}
+          imageColor={0xff919eb9}
+          {...toggle}
+        />
+      );
+    case '0':
+      if (!isPendingPage(currentShowPage)) return <RectificationDetailBottomView text="待审核" style={TARNOTextConstant.normalTwoLevelColorText} />;
+      return <DecisionButtons onPass={onPass} refuseLabel="打回" onRefuse={onSendBack} />;
+    default:
+      return null;
+  }
+}

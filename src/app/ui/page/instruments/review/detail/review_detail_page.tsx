@@ -1,0 +1,161 @@
+import '../../instruments.css';
+import { useRef, useState } from 'react';
+import { useProvidedBloc } from '../../../../../common/bloc';
+import { useNotifier } from '../../../../../common/change_notifier';
+import { useStream } from '../../../../../common/use_stream';
+import { TARNOTextConstant } from '../../../../../common/text_constant';
+import { DialogUtils } from '../../../../../utils/dialog_utils';
+import { ToastUtils } from '../../../../../utils/toast_utils';
+import { Utils } from '../../../../../utils/date_utils';
+import { MyAppBar } from '../../../../widget/controls/my_app_bar';
+import { useBackHandler, useRoute } from '../../../../../utils/nav_stack';
+import { NoDataTip } from '../../../../widget/controls/no_data_tip';
+import { PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_views';
+import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
+import { HtmlWebViewWidget } from '../../../../widget/controls/web_view_widget';
+import { isPendingPage } from '../../instruments_params';
+import { DecisionButtons } from '../../widget/decision_buttons';
+import { RectificationDetailBottomView } from '../../widget/rectification_detail_bottom_view';
+import { withRecordDocumentStyle } from './record_document';
+import { REFRESH_BOTTOM, ReviewDetailBloc, type ReviewAction } from './review_detail_bloc';
+
+/** What the page closes with: the list it came from reloads on "同意" and "打回". */
+export const REVIEW_RESULT = { passed: '同意', returned: '打回', unchanged: '不刷新' } as const;
+
+/** The end date the return dialog starts with: none chosen yet. */
+export const NO_END_DATE = '3030/12/31';
+export const CHOOSE_END_DATE = '请选择结束日期';
+
+export interface ReviewDetailPageProps {
+  /** The document's name, in the bar. */
+  title: string;
+  /** The tab the patient list belongs to; only "待我审批" and "待处理" offer the decision. */
+  lastPageName: string;
+  /** The filter option in force in the document list. */
+  type: string;
+}
+
+/**
+ * One document as the document system renders it, in the sandboxed web view, with its
+ * sign-off: "通过" with a remark, "退回" with a reason and a rectification term.
+ */
+export function ReviewDetailPage({ title, lastPageName, type }: ReviewDetailPageProps) {
+  const route = useRoute();
+  const bloc = useProvidedBloc(ReviewDetailBloc);
+  useNotifier(bloc);
+  const latest = useStream(bloc.subject, bloc.subject.value);
+  const [loading, setLoading] = useState(true);
+  // "1" once 通过 was confirmed in its dialog, "2" once 退回 was; what was typed is offered again after a failure.
+  const action = useRef<ReviewAction | ''>('');
+  const typed = useRef({ remark: '', reason: '' });
+
+  const close = () => {
+    const result = !bloc.isRefreshLastPage ? REVIEW_RESULT.unchanged : action.current === '1' ? REVIEW_RESULT.passed : action.current === '2' ? REVIEW_RESULT.returned : REVIEW_RESULT.unchanged;
+    route.pop(result);
+  };
+  useBackHandler(() => {
+    close();
+    return true;
+  });
+
+  const pass = () =>
+    void DialogUtils.showRefuseDialog({
+      titleTip: '阅改通过',
+      titleColor: 0xff0a233a,
+      towLevelTitleTip: '备注',
+      refuseTip: '请填写备注',
+      refuseContext: typed.current.remark,
+      onClick: (remark, closeDialog) => {
+        typed.current.remark = remark;
+        closeDialog();
+        action.current = '1';
+        void bloc.requestCA(DialogUtils.showLoading(), remark, '1');
+      },
+    });
+
+  const giveBack = () => {
+    const todayText = Utils.formatDateTime(new Date(), 'yyyy/MM/dd');
+    void DialogUtils.showRectificationAgreeDialog({
+      title: '确定退回吗？',
+      twoTitle: '退回原因',
+      contentTip: '请输入退回原因',
+      remark: typed.current.reason,
+      defaultStartTime: todayText,
+      initTime: todayText,
+      startTimeTip: todayText,
+      defaultEndTime: NO_END_DATE,
+      endTimeTip: '结束日期',
+      onClick: (reason, startTime, endTime, closeDialog) => {
+        typed.current.reason = reason;
+        if (endTime === NO_END_DATE) {
+          void ToastUtils.show({ msg: CHOOSE_END_DATE });
+          return;
+        }
+        closeDialog();
+        action.current = '2';
+        void bloc.requestCA(DialogUtils.showLoading(), reason, '2', { startTime, endTime });
+      },
+    });
+  };
+
+  let body;
+  if (latest === null || latest === PullLoadText.loading) {
+    body = <PullLoadLoadingView />;
+  } else if (latest === PullLoadText.noData) {
+    body = <NoDataTip tipText="暂无数据" click={() => void bloc.requestReviewDetail()} />;
+  } else {
+    body = (
+      <>
+        <div className="review-detail-content">
+          <HtmlWebViewWidget
+            html={withRecordDocumentStyle(bloc.html ?? '')}
+            className="review-detail-web-view"
+            onCreated={(controller) => bloc.setWebViewController({ loadHtml: (html) => controller.loadHtml(withRecordDocumentStyle(html)) })}
+            onPageStarted={() => setLoading(true)}
+            onPageFinished={() => setLoading(false)}
+            onError={(message) => {
+              setLoading(false);
+              void ToastUtils.show({ msg: message });
+            }}
+          />
+          {loading && <PullLoadLoadingView style={{ position: 'absolute', inset: 0, background: '#F5F6FA' }} />}
+        </div>
+        <ReviewBottomBar execStatus={bloc.execStatus} lastPageName={lastPageName} type={type} refreshed={latest === REFRESH_BOTTOM} onPass={pass} onReturn={giveBack} />
+      </>
+    );
+  }
+
+  return (
+    <div className="ion-page review-detail-page" id="review-detail-page">
+      <MyAppBar title={title} backOnClick={close} />
+      <div className="review-detail-body">{body}</div>
+    </div>
+  );
+}
+
+interface BottomBarProps {
+  execStatus: string | null;
+  lastPageName: string;
+  type: string;
+  /** The sign-off just succeeded here. */
+  refreshed: boolean;
+  onPass: () => void;
+  onReturn: () => void;
+}
+
+/** The decision buttons while the document waits for the user, else its state. */
+function ReviewBottomBar({ execStatus, lastPageName, type, refreshed, onPass, onReturn }: BottomBarProps) {
+  const pending = isPendingPage(lastPageName);
+  const decided = pending && type === '待审批' && !refreshed;
+  const buttons = <DecisionButtons onPass={onPass} refuseLabel="退回" onRefuse={onReturn} />;
+  switch (execStatus) {
+    case '1':
+      return pending && type !== '已通过' ? buttons : <RectificationDetailBottomView text="待审核" style={TARNOTextConstant.normalTwoLevelColorText} />;
+    case '2':
+      return decided ? buttons : <RectificationDetailBottomView text="已通过" style={TARNOTextConstant.normalTwoLevelColorText} />;
+    case '3':
+      return decided ? buttons : <RectificationDetailBottomView text="已退回" style={TARNOTextConstant.getTextStyle({ fontSize: 42, color: 0xffd41a1a })} />;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,88 @@
+import './instruments_widgets.css';
+import { memo, useState } from 'react';
+import { TARNOTextConstant } from '../../../../common/text_constant';
+import type { CommonItemModel } from '../../../../../provider/model/rectification_model';
+import type { ReviewPatientModel } from '../../../../../provider/model/review_model';
+import rightArrow from '../../../../../assets/images/icon/icon_right_arrow.svg';
+
+const PILLS: Record<string, string> = { '1': '审批回复', '2': '打回原因' };
+
+/**
+ * The card of a document or rectification row. A decided request carries a pill ("审批回复",
+ * "打回原因") that unfolds its reply under the third line; any other row an arrow. A tap on
+ * the card, but not on the pill, runs `onClick`.
+ */
+export const CommonItem = memo(function CommonItem({ model, onClick }: { model: CommonItemModel | null; onClick?: () => void }) {
+  const [expanded, setExpanded] = useState(false);
+  const pill = PILLS[model?.approvalState ?? ''];
+  const right = model?.threeContentRight ?? '';
+  return (
+    <div className="common-item" role="button" data-testid="common-item" onClick={onClick}>
+      <div className="common-item-line">
+        <span className="common-item-one-line" style={TARNOTextConstant.bigTextMedium}>
+          {model?.firstContent ?? ''}
+        </span>
+        {pill ? (
+          <button
+            type="button"
+            className="common-item-pill"
+            aria-pressed={expanded}
+            style={expanded ? TARNOTextConstant.middleTextWhite : TARNOTextConstant.middleTowLevelText}
+            onClick={(event) => {
+              event.stopPropagation();
+              setExpanded((open) => !open);
+            }}
+          >
+            {pill}
+          </button>
+        ) : (
+          <img className="common-item-arrow" src={rightArrow} alt="" />
+        )}
+      </div>
+      <div className="common-item-line">
+        <span className="common-item-one-line" style={TARNOTextConstant.normalTwoLevelColorText}>
+          {(model?.secondContent ?? '').trim()}
+        </span>
+      </div>
+      <div className="common-item-line" style={TARNOTextConstant.normalTwoLevelColorText}>
+        <span className="common-item-half">{model?.threeContentLeft ?? ''}</span>
+        {right !== '' && <span className="common-item-half">{right}</span>}
+      </div>
+      {expanded && (
+        <div className="common-item-hide" style={TARNOTextConstant.normalText}>
+          {model?.hideLineContent ?? ''}
+        </div>
+      )}
+      <div className="common-item-rule" />
+      <div className="common-item-line" style={TARNOTextConstant.middleTowLevelText}>
+        <span className="common-item-half common-item-four-left">{model?.fourLeftContent ?? ''}</span>
+        <span className="common-item-half common-item-four-right">{model?.fourRightContent ?? ''}</span>
+      </div>
+    </div>
+  );
+});
+
+/** The patient row's text: visit, name, bed and department, two blanks apart. */
+export function reviewPatientText(model: ReviewPatientModel | null): string {
+  if (!model) return '';
+  return [model.inpVisitId ?? '', model.name ?? '', model.bedNoE, model.deptName ?? ''].join('  ');
+}
+
+/** One patient of the review lists: a white row with an arrow; the tab name is kept, not shown. */
+export const ReviewPatientItemView = memo(function ReviewPatientItemView({
+  model,
+  onClick,
+}: {
+  model: ReviewPatientModel | null;
+  tabName?: string;
+  onClick?: () => void;
+}) {
+  return (
+    <div className="review-patient-item" role="button" data-testid="review-patient-item" onClick={onClick}>
+      <span className="common-item-one-line" style={TARNOTextConstant.normalText}>
+        {reviewPatientText(model)}
+      </span>
+      <img className="common-item-arrow" src={rightArrow} alt="" />
+    </div>
+  );
+});
