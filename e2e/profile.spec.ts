@@ -75,7 +75,9 @@ test.describe('the approval hub', () => {
     });
     await test.step('"路径管理" holds the pathway list of the entry', async () => {
       await container.root.getByRole('tab', { name: '路径管理' }).click();
-      await expect(container.panel('路径管理').getByText('type 我申请')).toBeInViewport();
+      const [request] = await requestsTo('api/clinical/queryTempLetList');
+      expect(request.params?.cpSataus).toBe('0,1,2,3,4,6,7');
+      await expect(container.panel('路径管理').getByRole('button', { name: '状态：未发布' })).toBeInViewport();
     });
   });
 });

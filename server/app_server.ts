@@ -416,7 +416,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     }
     const webPage = findWebPage(path);
     if (webPage) {
-      const reply = webPage({ state: state.current, baseUrl: url });
+      const query = new URL(req.url ?? '/', 'http://demo.invalid').searchParams;
+      const reply = webPage({ state: state.current, baseUrl: url, query });
       send(res, reply.status, req.method === 'HEAD' ? '' : reply.body, { 'content-type': reply.contentType, 'cache-control': 'no-store' });
       return;
     }

@@ -9,6 +9,8 @@ export interface WebPageContext {
   state: DemoState;
   /** The server's own address, ending in "/". */
   baseUrl: string;
+  /** The query of the page's address. */
+  query: URLSearchParams;
 }
 
 export type WebPageHandler = (ctx: WebPageContext) => RawReply;

@@ -68,6 +68,19 @@ endpoint('api/user/loginAndCID', { auth: false, required: ['password', 'cid'] },
   return ok(structuredClone(user.record));
 });
 
+// A silent sign-in again with the stored account and password: a new token, the device's push id kept.
+endpoint('api/user/login', { auth: false, required: ['password'] }, ({ params, state }) => {
+  const user = typeof params.username === 'string' ? findUser(state, params.username) : undefined;
+  if (!user || params.password !== user.password) return fail(WRONG_CREDENTIALS);
+  const previous = state.sessions.get(user.record.userName);
+  openSession(state, user, {
+    userName: user.record.userName,
+    loginToken: randomBytes(16).toString('hex'),
+    cid: previous?.cid ?? null,
+  });
+  return ok(structuredClone(user.record));
+});
+
 // A code is used once; a wrong one leaves it valid for another try, up to the fifth.
 endpoint('api/sms/checkVerificationCode', { auth: false, required: ['verificationCode'] }, ({ params, state }) => {
   const user = typeof params.username === 'string' ? findUser(state, params.username) : undefined;

@@ -38,8 +38,8 @@
  * Every code of "MDT002" occurs. Created today: MDT0001, MDT0002; more than a month ago:
  * MDT0008, MDT0016; the rest within the last three weeks. MDT0003 was refused with a reason,
  * MDT0004 by the director without one. MDT0019 invites an expert of another hospital. The
- * department director (first approver) is 王建国 for cardiology and respiratory and 孙浩 for
- * surgery; the medical-affairs approver is 何丽华 (account "yiwu") for all; 赵敏 (account
+ * department director (first approver) is 王建国 for cardiology and respiratory and 孙浩
+ * (account "reviewer", whose codes are in no tab) for surgery; the medical-affairs approver is 何丽华 (account "yiwu") for all; 赵敏 (account
  * "expert") is an invited infection expert. Drafts: doctor three, director one, the others
  * none. The bench variant adds 1,000 consultations in which the doctor is an invited expert,
  * all in tab 0 (`BENCH_CONSULTATIONS`).

@@ -4,6 +4,7 @@ import { seedDictionaries, type DictionaryStore } from './dictionaries';
 import { buildDocuments, type DocumentsSeed } from './documents';
 import type { SeedMedia } from './media';
 import { buildMessages } from './messages';
+import { buildPathways, type PathwaySeed } from './pathways';
 import { buildProfiles } from './profiles';
 import { SeedClock, parseSeedDay, scheduleNowOf } from './seed_clock';
 import { seedUsers, type DemoUser } from './users';
@@ -22,6 +23,8 @@ export interface SeedData {
   documents: DocumentsSeed;
   /** Multidisciplinary consultations and their drafts. */
   consultations: ConsultationStore;
+  /** Clinical pathway templates ("api/clinical/…"). */
+  pathways: PathwaySeed;
   /** Files the records refer to, served under file-server/ by identifier. */
   media: SeedMedia;
   /** The notices of each user ("api/pushNote/getPushNoteList"), newest first, by staff code. */
@@ -52,6 +55,7 @@ export function buildSeed(options: SeedOptions = {}): SeedData {
     antimicrobial: buildAntimicrobial(ward, clock),
     documents: buildDocuments(ward, clock),
     consultations: buildConsultations(ward, clock, options.variant ?? 'demo'),
+    pathways: buildPathways(clock),
     media,
     messages: buildMessages(seedUsers(), ward, clock),
     profiles: buildProfiles(seedUsers()),

@@ -212,10 +212,22 @@ export function seedUsers(): DemoUser[] {
       defaultIndex: 0,
       permissions: ['antLevel'],
     }),
+    // Approves clinical pathway templates alone.
+    makeUser({
+      account: 'reviewer',
+      userId: 10005,
+      userNameCn: '孙浩',
+      staffCode: 'S2002',
+      post: 'D01',
+      postName: '主任医师',
+      departments: [surgery],
+      defaultIndex: 0,
+      permissions: ['InDoc-D-006'],
+    }),
     // The medical-affairs approver of every consultation.
     makeUser({
       account: 'yiwu',
-      userId: 10005,
+      userId: 10006,
       userNameCn: '何丽华',
       staffCode: 'S9001',
       post: 'A01',
@@ -227,7 +239,7 @@ export function seedUsers(): DemoUser[] {
     // A cardiologist invited as an expert, who also applies for consultations.
     makeUser({
       account: 'chenjing',
-      userId: 10006,
+      userId: 10007,
       userNameCn: '陈静',
       staffCode: 'S1002',
       post: 'D04',

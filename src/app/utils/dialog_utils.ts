@@ -147,7 +147,7 @@ export class DialogUtils {
 
 function forward({ onSuccessListener, onFailedListener }: PathwayDialogListeners): PathwayDialogListeners {
   return {
-    onSuccessListener: (text) => onSuccessListener?.(text),
+    onSuccessListener: (text, dialog) => onSuccessListener?.(text, dialog),
     onFailedListener: () => onFailedListener?.(),
   };
 }

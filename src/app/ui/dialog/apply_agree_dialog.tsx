@@ -4,7 +4,8 @@ import { DecisionCard, DecisionQuestion, Gap, ModalDialog } from './dialog_frame
 
 /** The handlers of a pathway decision dialog. */
 export interface PathwayDialogListeners {
-  onSuccessListener?: ((text: string) => void) | null;
+  /** Gets the text and the dialog, which stays open until the handler closes it. */
+  onSuccessListener?: ((text: string, dialog: PathwayDecisionDialog) => void) | null;
   /** Kept for the opener; no control of the dialog calls it. */
   onFailedListener?: (() => void) | null;
 }
@@ -27,7 +28,7 @@ export abstract class PathwayDecisionDialog extends ModalDialog {
   text = '';
   /** The label the opener hands over ("同意" or "拒绝"); not shown. */
   caption: string | null = null;
-  private readonly successListener: ((text: string) => void) | null;
+  private readonly successListener: ((text: string, dialog: PathwayDecisionDialog) => void) | null;
   readonly onFailedListener: (() => void) | null;
 
   constructor({ onSuccessListener = null, onFailedListener = null }: PathwayDialogListeners = {}) {
@@ -38,9 +39,9 @@ export abstract class PathwayDecisionDialog extends ModalDialog {
 
   protected abstract readonly texts: PathwayTexts;
 
-  /** Calls the success handler with `text`. */
+  /** Calls the success handler with `text` and this dialog. */
   onSuccessListener(text: string): void {
-    this.successListener?.(text);
+    this.successListener?.(text, this);
   }
 
   /** "确定". */

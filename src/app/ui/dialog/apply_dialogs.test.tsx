@@ -40,8 +40,11 @@ describe('pathway approve and return dialogs', () => {
   it('approve with an empty remark hands over "" and stays open', () => {
     const { onSuccessListener } = open('agree');
     click('确定');
-    expect(onSuccessListener).toHaveBeenCalledWith('');
+    expect(onSuccessListener.mock.calls[0][0]).toBe('');
     expect(openOverlayCount()).toBe(1);
+    // The handler gets the dialog, and closes exactly it.
+    act(() => onSuccessListener.mock.calls[0][1].close());
+    expect(openOverlayCount()).toBe(0);
   });
 
   it('return with an empty reason: a toast, no handler call, the dialog open; blanks are a reason', () => {
@@ -52,7 +55,7 @@ describe('pathway approve and return dialogs', () => {
     expect(openOverlayCount()).toBe(1);
     type('   ');
     click('确定');
-    expect(onSuccessListener).toHaveBeenCalledWith('   ');
+    expect(onSuccessListener.mock.calls[0][0]).toBe('   ');
     expect(openOverlayCount()).toBe(1);
   });
 

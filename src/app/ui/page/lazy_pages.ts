@@ -14,6 +14,10 @@ export const LazyPages = {
   CheckDetailPage: lazy(() => import('./patient/detail/check/check_detail_page').then((m) => ({ default: m.CheckDetailPage }))),
   WebViewFullPage: lazy(() => import('./patient/web_view/web_view_full_page').then((m) => ({ default: m.WebViewFullPage }))),
   InspectDetailPage: lazy(() => import('./patient/detail/inspect/inspect_detail_page').then((m) => ({ default: m.InspectDetailPage }))),
+  PathwayPage: lazy(() => import('./pathway/pathway_page').then((m) => ({ default: m.PathwayPage }))),
+  PathwayDetailPage: lazy(() => import('./pathway/pathway_detail_page').then((m) => ({ default: m.PathwayDetailPage }))),
+  PathwayListMePage: lazy(() => import('./pathway/pathway_list_me_page').then((m) => ({ default: m.PathwayListMePage }))),
+  PathwayNameChangePage: lazy(() => import('./pathway/pathway_name_change_page').then((m) => ({ default: m.PathwayNameChangePage }))),
   InspectDrugResultDetailsPage: lazy(() =>
     import('./patient/detail/inspect/inspect_drug_result_details_page').then((m) => ({ default: m.InspectDrugResultDetailsPage })),
   ),

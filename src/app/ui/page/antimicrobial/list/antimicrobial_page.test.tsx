@@ -23,15 +23,16 @@ describe('AntimicrobialPage', () => {
         <AntimicrobialPage
           title="已完成"
           tabs={[
-            { title: '路径审批', flag: false },
+            { title: '抗菌药物', flag: true },
             { title: '联合会诊', flag: false },
           ]}
         />,
       );
     });
-    expect(await screen.findByText('type 已完成')).toBeTruthy();
+    // The antimicrobial list with its time filter, as the tab asks.
+    expect(await screen.findByTestId('ant-filter')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
-      ['路径审批', 'true'],
+      ['抗菌药物', 'true'],
       ['联合会诊', 'false'],
     ]);
     act(() => void navigatorStore.maybePop());

@@ -5,18 +5,14 @@
  * | tab title                  | list                          | arguments                                     |
  * |----------------------------|-------------------------------|-----------------------------------------------|
  * | "联合会诊"                 | `ListConsultationFragment`    | index: 1 under "我申请", 2 under "已完成", else 0 |
- * | "路径审批" or "路径管理"   | `PathwayListMePage`           | key "路径审批", type: the page title          |
+ * | "路径审批" or "路径管理"   | `PathwayListMePage`           | pathwayKey "路径审批", type: the page title   |
  * | "文书"                     | `InstrumentsMeFragment`       | the page title (the hub type)                 |
  * | any other title            | `AntimicrobialItemFragment`   | tab title, edit mode off, tab flag, page title |
- *
- * Until the modules' lists are built, each entry of `TAB_LISTS` shows a titled placeholder:
- * replace an entry's `build` with the module's list, given the arguments it receives here.
  */
 import { Suspense, type ReactElement } from 'react';
 import { PullLoadLoadingView } from '../../../widget/paged_list/pull_load_views';
 import { LazyPages } from '../../lazy_pages';
 import { AntimicrobialItemFragment } from './fragment/antimicrobial_item_fragment';
-import { ModuleListPlaceholder } from './module_list_placeholder';
 import type { TabModel } from './tab_model';
 
 /** What a tab's list is built from: the tab, and the container's title (the category it lists). */
@@ -49,8 +45,12 @@ export const TAB_LISTS: Record<TabListKind, (args: TabListArgs) => ReactElement>
       <LazyPages.ListConsultationFragment index={consultationIndex(pageTitle)} />
     </Suspense>
   ),
-  // PathwayListMePage {key: "路径审批", type: pageTitle}; both pathway titles share the key, so one list serves both.
-  pathway: ({ pageTitle }) => <ModuleListPlaceholder key="路径审批" title="PathwayListMePage" detail={`type ${pageTitle}`} />,
+  // Both pathway titles share the key "路径审批", so one list serves both.
+  pathway: ({ pageTitle }) => (
+    <Suspense fallback={null}>
+      <LazyPages.PathwayListMePage pathwayKey="路径审批" type={pageTitle} />
+    </Suspense>
+  ),
   documents: ({ pageTitle }) => (
     <Suspense fallback={<PullLoadLoadingView />}>
       <LazyPages.InstrumentsMeFragment hubType={pageTitle} />

@@ -1,0 +1,204 @@
+import './pathway.css';
+import '../../../../theme/widgets.css';
+import { useEffect, useRef, useState } from 'react';
+import { useProvider } from '../../../common/app_providers';
+import { Colors, du } from '../../../common/sizes';
+import { argb, TARNOTextConstant } from '../../../common/text_constant';
+import { eventBus } from '../../../event/event_bus';
+import { PathWayRefreshListEvent } from '../../../event/pathway_refresh_list_event';
+import { DorvUser } from '../../../../provider/model/dorv_user';
+import { DialogUtils } from '../../../utils/dialog_utils';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { TintedImage } from '../../widget/controls/filter_widget';
+import { useBackHandler, useRoute } from '../../../utils/nav_stack';
+import { PageBackButton } from '../../widget/controls/page_back_button';
+import { PageStorage, PageStorageBucket } from '../../widget/controls/page_storage';
+import { TabBar } from '../../widget/tabs/tab_bar';
+import { TabPages } from '../../widget/tabs/tab_pages';
+import arrowUp from '../../../../assets/images/icon/icon_fine_arrow_up.svg';
+import arrowDown from '../../../../assets/images/icon/icon_fine_arrow_down.svg';
+import type { PathwayDecision } from './model/pathway_model';
+import { pathwayStatusColor, pathwayStatusText } from './entity/pathway_status';
+import { PathWayBasicInfoDetailPage } from './pathway_basicinfo_detail_page';
+import { decisionAllowed } from './pathway_detail_rules';
+import { PathwayStagePage } from './pathway_stage_page';
+import { DetailPathWayProvider } from './provider/detail_pathway_provider';
+import { PathwayLoading } from './widget/pathway_loading';
+
+export interface PathwayDetailPageProps {
+  cpId: string | null;
+  /** The main tab of the module that opened the page; absent from the hub and the home list. */
+  pathwayKey?: string | null;
+  /** Whether approving and returning may be offered. */
+  canApprove: boolean;
+}
+
+export const DETAIL_TEXT = { approved: '已通过', returned: '已拒绝', failed: '请求失败' } as const;
+
+/**
+ * One template in two tabs, "基本信息" and "路径阶段"; an approver approves it (under its new
+ * name, when one was given) or sends it back. Closes with true when an action succeeded.
+ */
+export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: PathwayDetailPageProps) {
+  const route = useRoute();
+  const provider = useProvider(DetailPathWayProvider);
+  const [canApprove, setCanApprove] = useState(allowed);
+  const [showReason, setShowReason] = useState(false);
+  const [storage] = useState(() => new PageStorageBucket());
+  const changed = useRef(false);
+  const busy = useRef(false);
+
+  // The first drawing already shows the loading view; the request follows once the page is on screen.
+  useState(() => (provider.isLoading = true));
+  useEffect(() => {
+    provider.refreshData(cpId);
+    return () => provider.clear();
+  }, [provider, cpId]);
+
+  const close = () => route.pop(changed.current);
+  useBackHandler(() => {
+    close();
+    return true;
+  });
+
+  const templet = provider.detail?.templetReq ?? null;
+  const status = templet?.cpSataus ?? null;
+  const reason = templet?.actionReason ?? '';
+  const showActions = decisionAllowed(status, pathwayKey, canApprove);
+
+  const decision = (actionReason: string, applyName: string | null): PathwayDecision => {
+    const user = DorvUser.getInstance().dorvUserModel;
+    return {
+      cpId,
+      taskId: templet?.taskId ?? '',
+      inpVisitId: '',
+      patId: templet?.cpParentId ?? null,
+      patName: templet?.cpName ?? null,
+      bedNum: '',
+      userRealName: user?.userNameCn ?? null,
+      applyCode: templet?.createId ?? null,
+      applyName,
+      username: user?.userName ?? null,
+      actionReason,
+    };
+  };
+
+  const act = (send: (done: (ok: boolean) => void) => void, success: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    const loading = DialogUtils.showLoading();
+    send((ok) => {
+      busy.current = false;
+      DialogUtils.cancelLoading(loading);
+      if (!ok) {
+        void ToastUtils.show({ msg: DETAIL_TEXT.failed });
+        return;
+      }
+      void ToastUtils.show({ msg: success });
+      setCanApprove(false);
+      changed.current = true;
+      eventBus.fire(new PathWayRefreshListEvent(cpId ?? ''));
+      provider.refreshData(cpId);
+    });
+  };
+
+  const approve = () =>
+    void DialogUtils.showApplyAgreeDialog('同意', {
+      onSuccessListener: (remark, dialog) => {
+        dialog.close();
+        act(
+          (done) =>
+            provider.pathwayApprove(
+              decision(remark, templet?.createName ?? ''),
+              () => done(true),
+              () => done(false),
+              { cpNewName: templet?.cpNewName ?? '' },
+            ),
+          DETAIL_TEXT.approved,
+        );
+      },
+      onFailedListener: () => {},
+    });
+
+  const sendBack = () =>
+    void DialogUtils.showApplyRefuseDialog('拒绝', {
+      onSuccessListener: (text, dialog) => {
+        dialog.close();
+        act(
+          (done) =>
+            provider.pathwayUnApprove(
+              decision(text, templet?.createName ?? null),
+              () => done(true),
+              () => done(false),
+            ),
+          DETAIL_TEXT.returned,
+        );
+      },
+      onFailedListener: () => {},
+    });
+
+  return (
+    <div className="ion-page pathway-page" id="pathway-detail-page">
+      <header className="page-top-bar">
+        <PageBackButton onClick={close} />
+        <TabBar
+          className="pathway-detail-tabs"
+          tabClassName="pathway-detail-tab"
+          count={provider.tabList.length}
+          index={provider.currentIndex}
+          onSelect={(i) => provider.indexChanged(i)}
+          renderTab={(i, selected) => (
+            <span style={selected ? TARNOTextConstant.normalTextBlueMedium : TARNOTextConstant.normalText}>{provider.tabList[i]}</span>
+          )}
+        />
+        <span style={{ width: du(120) }} />
+      </header>
+      <div className="pathway-body">
+        <PageStorage bucket={storage}>
+          <TabPages
+            count={provider.tabList.length}
+            index={provider.currentIndex}
+            keep="shownOnly"
+            panelClassName="pathway-body"
+            panelLabel={(i) => provider.tabList[i]}
+            renderPage={(i) => (i === 0 ? <PathWayBasicInfoDetailPage pathwayKey={pathwayKey} canApprove={canApprove} /> : <PathwayStagePage />)}
+          />
+        </PageStorage>
+        {showReason && (
+          <div className="pathway-bottom-tip" style={{ ...TARNOTextConstant.normalTwoLevelColorText, padding: `${du(24)} ${du(48)}` }}>
+            退回原因：{reason}
+          </div>
+        )}
+        {showActions ? (
+          <div className="pathway-actions">
+            <button type="button" className="pathway-action" style={{ ...TARNOTextConstant.normalTextWhite, background: Colors.main, height: du(144) }} onClick={approve}>
+              通过
+            </button>
+            <button type="button" className="pathway-action" style={{ ...TARNOTextConstant.normalTextWhite, background: Colors.red, height: du(144) }} onClick={sendBack}>
+              退回
+            </button>
+          </div>
+        ) : (
+          <div className="pathway-status-bar" style={{ height: du(144) }}>
+            <span role="status" style={{ fontSize: du(42), fontWeight: 500, color: argb(pathwayStatusColor(status)) }}>
+              {pathwayStatusText(status)}
+            </span>
+            {reason !== '' && (
+              <button
+                type="button"
+                className="pathway-status-reason"
+                aria-expanded={showReason}
+                style={TARNOTextConstant.middleTowLevelText}
+                onClick={() => setShowReason(!showReason)}
+              >
+                退回原因
+                <TintedImage src={showReason ? arrowUp : arrowDown} size={36} color={Colors.unselected} gap={6} />
+              </button>
+            )}
+          </div>
+        )}
+        {provider.isLoading && <PathwayLoading />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import './pathway.css';
+import { useEffect, useState } from 'react';
+import { useProvider } from '../../../common/app_providers';
+import { DorvUser } from '../../../../provider/model/dorv_user';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { WebViewWidget } from '../../widget/controls/web_view_widget';
+import { signInAgain, stageAddress } from './pathway_stage_login';
+import { DetailPathWayProvider } from './provider/detail_pathway_provider';
+import { PathwayLoading } from './widget/pathway_loading';
+
+/**
+ * "路径阶段": signs the user in again without asking, then shows the template's stage page of
+ * the server in the web view. Each opening signs in and loads anew.
+ */
+export function PathwayStagePage() {
+  const provider = useProvider(DetailPathWayProvider);
+  const [loading, setLoading] = useState(true);
+  const [signedIn, setSignedIn] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    void signInAgain().then(
+      (ok) => {
+        if (!shown) return;
+        if (ok) setSignedIn(true);
+        else setLoading(false);
+      },
+      () => {
+        if (shown) setLoading(false);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const templet = provider.detail?.templetReq ?? null;
+  const address = signedIn && templet ? stageAddress(DorvUser.getInstance().dorvUserModel?.loginToken, templet.createDeptCode, templet.cpId) : null;
+
+  return (
+    <div className="pathway-stage" data-testid="pathway-stage">
+      {address !== null && (
+        <WebViewWidget
+          url={address}
+          onPageStarted={() => setLoading(true)}
+          onPageFinished={() => setLoading(false)}
+          onError={(message) => {
+            setLoading(false);
+            void ToastUtils.show({ msg: message });
+          }}
+        />
+      )}
+      {loading && <PathwayLoading />}
+    </div>
+  );
+}
