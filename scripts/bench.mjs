@@ -15,6 +15,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
+import { PHONE as CDP_PHONE, CPU_SLOWDOWN } from './bench/app_session.mjs';
 import { launchBrowser } from './bench/cdp.mjs';
 import { serveFolder } from './bench/static_server.mjs';
 
@@ -76,10 +77,27 @@ const browser = await launchBrowser();
 
 // --- The blocks ----------------------------------------------------------------------------
 
+// A Playwright browser for the blocks written with it, launched when the first asks. Our own
+// driver (`browser`) runs nothing of its own in the page and so times it closer.
+let playwrightBrowser = null;
+const playwright = async () => {
+  if (!playwrightBrowser) {
+    const { chromium } = await import('playwright');
+    const { chromiumPath } = await import('./chromium_path.mjs');
+    playwrightBrowser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  }
+  return playwrightBrowser;
+};
+
 const rows = [];
 /** What every block gets. */
 const bench = {
+  /** Our DevTools-protocol driver (scripts/bench/cdp.mjs); pages through `openPage` of scripts/bench/app_session.mjs. */
   browser,
+  /** A Playwright browser, and the phone's context options and the slowdown for it. */
+  playwright,
+  phone: { ...CDP_PHONE, isMobile: true, hasTouch: true },
+  slowdown: CPU_SLOWDOWN,
   /** The app on the demo server with the bench ward (its address ends in "/"). */
   appUrl,
   /** The bench pages: e2e/widgets/harness.html and scripts/bench/pages/. */
@@ -90,7 +108,7 @@ const bench = {
   /** scripts/bench/server_side.ts: what the bench reads from the demo server's code. */
   serverSide,
   runs: RUNS,
-  /** Adds a figure: its step, its text, its goal and whether it is within it (null: not measured). */
+  /** Adds a figure: its step, its text, its goal and whether it is within it (null: not measured; undefined: reported only). */
   figure: (step, text, goal, ok) => rows.push({ step, text, goal, ok }),
   log: (line) => console.log(line),
 };
@@ -107,6 +125,7 @@ try {
   }
 } finally {
   await browser.close();
+  await playwrightBrowser?.close();
   await server.stop();
   await pages.stop();
   await anchor?.stop();
@@ -120,7 +139,7 @@ const goalWidth = Math.max(...rows.map((r) => r.goal.length));
 console.log('');
 console.log(`Chromium at 412×915, 4× CPU slowdown, medians of ${RUNS} runs`);
 for (const row of rows) {
-  const verdict = row.ok === null ? 'skipped' : row.ok ? 'ok' : 'OVER';
+  const verdict = row.ok === undefined ? '' : row.ok === null ? 'skipped' : row.ok ? 'ok' : 'OVER';
   console.log(`  ${row.step.padEnd(width)}  ${row.text.padEnd(textWidth)}  goal ${row.goal.padEnd(goalWidth)}  ${verdict}`);
 }
 process.exit(rows.every((r) => r.ok !== false) ? 0 : 1);

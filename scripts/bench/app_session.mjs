@@ -3,8 +3,8 @@
 import { installBenchProbes } from './in_page.mjs';
 
 const TIMEOUT = 60_000;
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
-const CPU_SLOWDOWN = 4;
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
+export const CPU_SLOWDOWN = 4;
 
 /** `promise`, or a failure with `message` after `ms`. */
 export async function within(promise, ms, message) {
