@@ -122,4 +122,29 @@ describe('VirtualRows', () => {
     list.scrollTo(2000);
     expect(list.rows().filter((row) => before.has(row))).toEqual([]);
   });
+
+  it('a list that has just filled draws the rows on screen first, and the rows around them right after', () => {
+    const calls: number[] = [];
+    let fill: (count: number) => void = () => {};
+    function Filling() {
+      const [element, setElement] = useState<HTMLDivElement | null>(null);
+      const [count, setCount] = useState(0);
+      fill = setCount;
+      return (
+        <div ref={setElement} style={{ height: 600, overflowY: 'auto' }}>
+          <VirtualRows count={count} rowHeight={50} scrollElement={element} renderRow={(i) => (calls.push(i), <p>row {i}</p>)} />
+        </div>
+      );
+    }
+    const view = render(<Filling />);
+    act(() => fill(200));
+    // Each drawing of the list asks for its rows from the first one down.
+    const passes: number[][] = [];
+    calls.forEach((index, i) => (i === 0 || index <= calls[i - 1] ? passes.push([index]) : passes.at(-1)?.push(index)));
+    // The screen (the window's height in this test DOM) holds the first rows; the window then widens past it.
+    expect(passes[0]).toEqual(Array.from({ length: Math.ceil(window.innerHeight / 50) }, (_, i) => i));
+    const rows = [...view.container.querySelectorAll('.virtual-row')].map((row) => Number(row.getAttribute('data-index')));
+    expect(rows.length).toBeGreaterThan(passes[0].length);
+    expect(passes.at(-1)).toEqual(rows);
+  });
 });
