@@ -1,15 +1,18 @@
 // Cold start: our app and the bare Ionic app, each from an empty cache to the first frame in
 // which the text "登录" is shown, timed by the same rule in the page and interleaved.
 import { openPage } from '../app_session.mjs';
+import { profiled } from '../profile.mjs';
 import { median, ms } from '../stats.mjs';
 
 /** One cold start: an empty cache and storage, timed to the first frame showing "登录". */
-async function coldStart(browser, url) {
+async function coldStart(browser, url, name) {
   const page = await openPage(browser, { probeText: '登录', slow: true });
   try {
     const textShown = page.reported('text', `no "登录" shown at ${url}`);
-    await page.goto(url);
-    const at = await textShown;
+    const at = await profiled(page, name, async () => {
+      await page.goto(url);
+      return textShown;
+    });
     return await page.evaluate((at) => {
       const scripts = performance.getEntriesByType('resource').filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= at);
       // Served gzipped from the same origin, so the encoded size is the gzipped size.
@@ -30,7 +33,7 @@ export default {
       const order = i % 2 === 0 ? ['app', 'anchor'] : ['anchor', 'app'];
       for (const which of order) {
         if (which === 'anchor' && !anchorUrl) continue;
-        const run = await coldStart(browser, which === 'app' ? appUrl : anchorUrl);
+        const run = await coldStart(browser, which === 'app' ? appUrl : anchorUrl, `cold-start-${which}-${i + 1}`);
         (which === 'app' ? app : anchor).push(run);
       }
       const line = anchorUrl ? `, bare Ionic app ${ms(anchor.at(-1).ms)}` : '';
