@@ -192,8 +192,8 @@ export function listOfNullable<T>(model: ModelReader<T>): Field<(T | null)[]> {
 // A model's table is turned once into a reader that writes each field exactly once, in the
 // table's order, so that every record of a model gets the same shape. Where the browser allows
 // it, the reader is compiled into the model's constructor (straight-line code, which reads a
-// long reply several times faster than a loop over the table); elsewhere a loop over the
-// table does the same. The compiled code is made from the table alone: field names and keys
+// long reply faster than a loop over the table); elsewhere (the app's own page, whose policy
+// allows no eval) a loop over the table does the same in the constructor. The compiled code is made from the table alone: field names and keys
 // go in as JSON string literals and every check it cannot write inline calls the field's own
 // `decode`, so both readers accept and reject exactly the same input with the same messages.
 
@@ -308,11 +308,38 @@ function compiledBase(plan: readonly Step[]): ModelBase | null {
 
 function loopBase(plan: readonly Step[]): ModelBase {
   class Model {
-    constructor() {
-      for (const { field } of plan) (this as Record<string, unknown>)[field] = null;
+    constructor(token?: unknown, json?: JsonMap, name?: string) {
+      const target = this as Record<string, unknown>;
+      if (token !== READ) {
+        const empty = token === PROBE ? PROBE : null;
+        for (const { field } of plan) target[field] = empty;
+        return;
+      }
+      // Each field once, in the table's order; code-filled fields start empty.
+      for (const { field, key, spec } of plan) {
+        const value = spec.skipRead ? null : (json as JsonMap)[key];
+        target[field] = value === undefined || value === null ? null : spec.decode(value, `${name}.${key}`);
+      }
+      reading.last = json;
     }
   }
-  return { Base: Model, readsInConstructor: false, read: (target, json, name) => readSteps(target as Record<string, unknown>, json, plan, name) };
+  return { Base: Model, readsInConstructor: true, read: (target, json, name) => readSteps(target as Record<string, unknown>, json, plan, name) };
+}
+
+// A page whose Content-Security-Policy allows no eval (the app's own) would refuse to compile
+// and report the attempt as a violation: there the loop reads from the start.
+let evalAllowed: boolean | null = null;
+function mayCompile(): boolean {
+  if (evalAllowed === null) {
+    evalAllowed = true;
+    const metas = typeof document === 'undefined' ? [] : document.querySelectorAll('meta[http-equiv="Content-Security-Policy" i]');
+    for (const meta of metas) {
+      const policy = meta.getAttribute('content') ?? '';
+      const scripts = /(?:^|;)\s*script-src([^;]*)/i.exec(policy)?.[1] ?? /(?:^|;)\s*default-src([^;]*)/i.exec(policy)?.[1];
+      if (scripts !== undefined && !scripts.includes("'unsafe-eval'")) evalAllowed = false;
+    }
+  }
+  return evalAllowed;
 }
 
 /** Whether models compile their readers; false reads every model with the loop. For tests. */
@@ -320,7 +347,7 @@ export const decoderOptions = { compile: true };
 
 function modelBase(fields: FieldTable): ModelBase {
   const plan = planOf(fields);
-  return (decoderOptions.compile ? compiledBase(plan) : null) ?? loopBase(plan);
+  return (decoderOptions.compile && mayCompile() ? compiledBase(plan) : null) ?? loopBase(plan);
 }
 
 // Whether a model class leaves its records as the table's constructor made them (exactly the
