@@ -306,19 +306,53 @@ function compiledBase(plan: readonly Step[]): ModelBase | null {
   }
 }
 
+// The plain kinds the loop checks itself, as the compiled reader writes them inline.
+const Kind = { Other: 0, Text: 1, Int: 2, Num: 3, Bool: 4, Any: 5 } as const;
+type Kind = (typeof Kind)[keyof typeof Kind];
+
+function plainKindOf(decode: Field<unknown>['decode']): Kind {
+  if (decode === text.decode) return Kind.Text;
+  if (decode === int.decode) return Kind.Int;
+  if (decode === num.decode) return Kind.Num;
+  if (decode === bool.decode) return Kind.Bool;
+  return decode === any.decode ? Kind.Any : Kind.Other;
+}
+
 function loopBase(plan: readonly Step[]): ModelBase {
+  const fields = plan.map(({ field }) => field);
+  const keys = plan.map(({ key }) => key);
+  const wheres = plan.map(({ key }) => `.${key}`);
+  const kinds = plan.map(({ spec }): Kind | null => (spec.skipRead ? null : plainKindOf(spec.decode)));
+  const specs = plan.map(({ spec }) => spec);
   class Model {
-    constructor(token?: unknown, json?: JsonMap, name?: string) {
+    constructor(token?: unknown, json?: unknown, name?: unknown) {
       const target = this as Record<string, unknown>;
       if (token !== READ) {
         const empty = token === PROBE ? PROBE : null;
-        for (const { field } of plan) target[field] = empty;
+        for (const field of fields) target[field] = empty;
         return;
       }
-      // Each field once, in the table's order; code-filled fields start empty.
-      for (const { field, key, spec } of plan) {
-        const value = spec.skipRead ? null : (json as JsonMap)[key];
-        target[field] = value === undefined || value === null ? null : spec.decode(value, `${name}.${key}`);
+      // Each field once, in the table's order; code-filled fields start empty. The kind that
+      // fits is tested first (most values are present and of their kind), the field's own
+      // `decode` has the rest, exactly as in the compiled reader.
+      const source = json as JsonMap;
+      for (let i = 0; i < fields.length; i++) {
+        const kind = kinds[i];
+        let v = kind === null ? null : source[keys[i]];
+        if (v === undefined || v === null) v = null;
+        else if (kind === Kind.Any) {
+          // Kept as it came.
+        } else if (
+          !(
+            (kind === Kind.Text && typeof v === 'string') ||
+            (kind === Kind.Int && typeof v === 'number' && Number.isInteger(v)) ||
+            (kind === Kind.Num && typeof v === 'number' && Number.isFinite(v)) ||
+            (kind === Kind.Bool && typeof v === 'boolean')
+          )
+        ) {
+          v = specs[i].decode(v, (name as string) + wheres[i]);
+        }
+        target[fields[i]] = v;
       }
       reading.last = json;
     }
