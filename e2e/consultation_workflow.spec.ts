@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, expectToast, test, toastsShown, visible } from './helpers';
+import { expect, expectToast, openEntry, test, toastsShown, visible } from './helpers';
 import { DetailScreen, ReasonScreen, SignInScreen, WORKFLOW } from './pages/consultation_detail_page';
 import { CONSULT, ConsultationListScreen, MDT_USERS } from './pages/consultation_pages';
 import { ACCOUNTS, appRequests, callApi, failEndpoint, requestsTo, SERVER, type Account, type Json } from './server_controls';
@@ -101,6 +101,25 @@ test.describe('the consultation workflow on the detail page', () => {
     await detail.button('接受邀请').click({ force: true });
     await expect(detail.root.getByRole('heading', { name: '会诊信息' })).toBeVisible();
     expect(await appRequests(WORKFLOW.accept)).toHaveLength(0);
+  });
+
+  test('an open consultation reloads every 15 s until its page closes; a finished one never does', async ({ page }) => {
+    await page.clock.install();
+    const loads = async () => (await appRequests(CONSULT)).map((r) => `${r.params?.consultInfoId} ${r.params?.consultStatus}`);
+    const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0007', '020500');
+    await expect(detail.bar).toHaveText(['会诊报告']);
+    await page.clock.runFor(31_000);
+    expect(await loads()).toEqual(['MDT0007 020500']);
+    await detail.root.getByRole('button', { name: '返回' }).click();
+
+    await openEntry(page, 'ConsultationInfoPage', { consultInfoId: 'MDT0006', status: '020400' });
+    await expect(detail.bar).toHaveText(['生成会诊报告']);
+    await page.clock.runFor(15_500);
+    await expect.poll(loads).toEqual(['MDT0007 020500', 'MDT0006 020400', 'MDT0006 020400']);
+    await detail.root.getByRole('button', { name: '返回' }).click();
+    await expect(detail.root).toHaveCount(0);
+    await page.clock.runFor(31_000);
+    expect(await loads()).toHaveLength(3);
   });
 
   test('the invitation at "020400" opens the expert picker; leaving it invites nobody', async ({ page }) => {
