@@ -2,20 +2,17 @@ import './detail.css';
 import { useReducer, useState } from 'react';
 import { useProvider } from '../../../../common/app_providers';
 import { useRoute } from '../../../../utils/nav_stack';
-import calendarIcon from '../../../../../assets/images/icon/ic_calendar.svg';
 import doctorIcon from '../../../../../assets/images/icon/ic_doctor.svg';
 import groupIcon from '../../../../../assets/images/icon/ic_group.svg';
-import timeEndIcon from '../../../../../assets/images/icon/ic_time_end.svg';
-import timeStartIcon from '../../../../../assets/images/icon/ic_time_start.svg';
 import type { ExamDict } from '../../../../../provider/model/exam_dict';
 import type { Consultation } from '../entity/consultation';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
 import { DeleteState, HospitalGroupListView, Mode } from '../widget/hospital_group_list_view';
-import { ApplyInfoItemOne, ApplyInfoItemTwo, RowIcon } from '../widget/summary_blocks';
+import { ApplyInfoItemOne } from '../widget/summary_blocks';
 import { ConsultationActions } from './consultation_actions';
-import { InviteButton, MaterialIcon, MY_LOCATION, PLACE, RecordedLink } from './consultation_info_section';
+import { CreatedItem, InviteButton, MaterialIcon, MemberHeader, MY_LOCATION, PLACE, RecordedLink, TimesItem } from './consultation_info_section';
 
 /** The purpose text of this page: the free-text reason first, then the chosen purposes, joined with ",". */
 export function applyPurposeText(record: Consultation | null): string {
@@ -37,17 +34,6 @@ export function removeMember(tree: ExamDict | null, member: ExamDict, group: num
   if (groupNode.examList.length > 0) return;
   hospitalNode.examList.splice(group, 1);
   if (hospitalNode.examList.length === 0) tree.examList.splice(hospital, 1);
-}
-
-function Header({ icon, title }: { icon: string; title: string }) {
-  return (
-    <div className="consultation-member-header" style={{ padding: CommonSizes.dp_32 }}>
-      <span className="consultation-member-header-title">
-        <RowIcon src={icon} />
-        <span style={{ ...CommonStyle.getTextTipStyle(), marginLeft: CommonSizes.dp_12 }}>{title}</span>
-      </span>
-    </div>
-  );
 }
 
 /**
@@ -75,32 +61,18 @@ export function ApplyInfoPage({ statusCode }: { statusCode: string }) {
       />
       <div className="page-body" style={{ marginTop: CommonSizes.dp_12, overflowY: 'auto' }}>
         <ApplyInfoItemOne icon={<MaterialIcon path={MY_LOCATION} />} title="会诊目的" value={applyPurposeText(record)} />
-        <ApplyInfoItemTwo
-          firstIcon={<RowIcon src={timeStartIcon} />}
-          firstTitle="会诊开始"
-          firstValue={record?.startTime ?? ''}
-          secondIcon={<RowIcon src={timeEndIcon} />}
-          secondTitle="会诊结束"
-          secondValue={record?.endTime ?? ''}
-        />
+        <TimesItem start={record?.startTime ?? ''} end={record?.endTime ?? ''} />
         <ApplyInfoItemOne icon={<MaterialIcon path={PLACE} />} title="会诊地点" value={record?.mdtConsultAddressChoiceVo?.examList?.[0]?.subInfoName ?? ''} />
-        <ApplyInfoItemTwo
-          firstIcon={<RowIcon src={calendarIcon} />}
-          firstTitle="申请日期"
-          firstValue={record?.createTime ?? ''}
-          secondIcon={<RowIcon src={doctorIcon} />}
-          secondTitle="申请医生"
-          secondValue={record?.creatorName ?? ''}
-        />
+        <CreatedItem record={record} />
         <div style={{ ...CommonStyle.getSmallTextTipStyle(), padding: `${CommonSizes.dp_24} ${CommonSizes.dp_32}` }}>会诊医生</div>
-        <Header icon={groupIcon} title="会诊组" />
+        <MemberHeader icon={groupIcon} title="会诊组" />
         <HospitalGroupListView
           mdtDictChoiceVo={record?.mdtConsultGroupChoiceVo ?? null}
           deleteState={DeleteState.Delete_no}
           showMode={mode}
           deleteMemberListener={remover(record?.mdtConsultGroupChoiceVo ?? null)}
         />
-        <Header icon={doctorIcon} title="专家" />
+        <MemberHeader icon={doctorIcon} title="专家" />
         <HospitalGroupListView
           mdtDictChoiceVo={record?.mdtConsultExpertChoiceVo ?? null}
           deleteState={DeleteState.Delete_no}

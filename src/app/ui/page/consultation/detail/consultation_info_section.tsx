@@ -77,7 +77,8 @@ export function RoomBanner({ provider, onOpen }: { provider: ConsultationInfoPro
   );
 }
 
-function MemberHeader({ icon, title, signIn }: { icon: string; title: string; signIn: (() => void) | null }) {
+/** A white header line over a member list, with the sign-in link "去签到" when `signIn` is given. */
+export function MemberHeader({ icon, title, signIn = null }: { icon: string; title: string; signIn?: (() => void) | null }) {
   return (
     <div className="consultation-member-header" style={{ padding: CommonSizes.dp_32 }}>
       <span className="consultation-member-header-title">
@@ -123,6 +124,34 @@ function MembersBlock({ provider, actions }: { provider: ConsultationInfoProvide
   );
 }
 
+/** "会诊开始" and "会诊结束" with the times as the page shows them. */
+export function TimesItem({ start, end }: { start: string; end: string }) {
+  return (
+    <ApplyInfoItemTwo
+      firstIcon={<RowIcon src={timeStartIcon} />}
+      firstTitle="会诊开始"
+      firstValue={start}
+      secondIcon={<RowIcon src={timeEndIcon} />}
+      secondTitle="会诊结束"
+      secondValue={end}
+    />
+  );
+}
+
+/** "申请日期" and "申请医生" as stored. */
+export function CreatedItem({ record }: { record: Consultation | null }) {
+  return (
+    <ApplyInfoItemTwo
+      firstIcon={<RowIcon src={calendarIcon} />}
+      firstTitle="申请日期"
+      firstValue={record?.createTime ?? ''}
+      secondIcon={<RowIcon src={doctorIcon} />}
+      secondTitle="申请医生"
+      secondValue={record?.creatorName ?? ''}
+    />
+  );
+}
+
 /** The section "会诊信息" of the detail page. */
 export function ConsultationInfoSection({ provider, actions }: { provider: ConsultationInfoProvider; actions: ConsultationActions }) {
   const record = provider.consultation;
@@ -131,24 +160,10 @@ export function ConsultationInfoSection({ provider, actions }: { provider: Consu
   return (
     <div className="consultation-info-section">
       <ApplyInfoItemOne icon={<MaterialIcon path={MY_LOCATION} />} title="会诊目的" value={purposeText(record)} />
-      <ApplyInfoItemTwo
-        firstIcon={<RowIcon src={timeStartIcon} />}
-        firstTitle="会诊开始"
-        firstValue={dayTime(record?.startTime)}
-        secondIcon={<RowIcon src={timeEndIcon} />}
-        secondTitle="会诊结束"
-        secondValue={dayTime(record?.endTime)}
-      />
+      <TimesItem start={dayTime(record?.startTime)} end={dayTime(record?.endTime)} />
       <ApplyInfoItemOne icon={<MaterialIcon path={PLACE} />} title="会诊地点" value={record?.getAddress() ?? ''} />
       <div style={{ height: du(20) }} />
-      <ApplyInfoItemTwo
-        firstIcon={<RowIcon src={calendarIcon} />}
-        firstTitle="申请日期"
-        firstValue={record?.createTime ?? ''}
-        secondIcon={<RowIcon src={doctorIcon} />}
-        secondTitle="申请医生"
-        secondValue={record?.creatorName ?? ''}
-      />
+      <CreatedItem record={record} />
       <ApplyInfoItemOnePlus
         icon={<RowIcon src={doctorIcon} />}
         title="审批医生"

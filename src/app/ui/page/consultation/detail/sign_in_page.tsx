@@ -13,8 +13,8 @@ import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { DeleteState, HospitalGroupListView, Mode } from '../widget/hospital_group_list_view';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
 import { Loading } from '../widget/loading';
-import { RowIcon } from '../widget/summary_blocks';
 import { copyTree } from './consultation_actions';
+import { MemberHeader } from './consultation_info_section';
 
 const SIGNABLE = new Set(['01', '03', '04']);
 const children = (node: ExamDict | null | undefined): ExamDict[] => node?.examList ?? [];
@@ -43,17 +43,6 @@ export function collectSignIn(trees: readonly (ExamDict | null)[], all: boolean)
     }
   }
   return ids;
-}
-
-function Header({ icon, title }: { icon: string; title: string }) {
-  return (
-    <div className="consultation-member-header" style={{ padding: CommonSizes.dp_32 }}>
-      <span className="consultation-member-header-title">
-        <RowIcon src={icon} />
-        <span style={{ ...CommonStyle.getTextTipStyle(), marginLeft: CommonSizes.dp_12 }}>{title}</span>
-      </span>
-    </div>
-  );
 }
 
 /**
@@ -115,10 +104,10 @@ export function SignInPage() {
         }
       />
       <div className="sign-in-page-body">
-        <Header icon={groupIcon} title="会诊组" />
+        <MemberHeader icon={groupIcon} title="会诊组" />
         <HospitalGroupListView mdtDictChoiceVo={trees.group} deleteState={DeleteState.Delete_no} showMode={Mode.Mode_signin} signInListener={tick(trees.group)} />
         <div style={{ height: CommonSizes.dp_12 }} />
-        <Header icon={doctorIcon} title="专家" />
+        <MemberHeader icon={doctorIcon} title="专家" />
         <HospitalGroupListView mdtDictChoiceVo={trees.expert} deleteState={DeleteState.Delete_no} showMode={Mode.Mode_signin} signInListener={tick(trees.expert)} />
       </div>
       <button type="button" className="sign-in-done" style={{ ...CommonStyle.getTextWhiteStyle(), background: '#3B71B7', height: `calc(var(--du) * 150)` }} onClick={() => signIn(false)}>
