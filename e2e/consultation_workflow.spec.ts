@@ -122,6 +122,19 @@ test.describe('the consultation workflow on the detail page', () => {
     expect(await loads()).toHaveLength(3);
   });
 
+  test('"全部签到" in a consultation under way signs in everyone who may, with "flag" false', async ({ page }) => {
+    const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0006', '020400');
+    await detail.root.getByRole('button', { name: '专家去签到' }).click();
+    const signIn = new SignInScreen(page);
+    // 刘洋 has not answered the invitation: no tick box.
+    await expect(signIn.tick('刘洋')).toHaveCount(0);
+    await signIn.root.getByRole('button', { name: '全部签到' }).click();
+    await expectToast(page, '签到成功');
+    await expect(detail.root).toBeVisible();
+    expect(await paramsOf(WORKFLOW.signIn)).toEqual([{ consultInfoId: 'MDT0006', choiceInfoIdListStr: 'S1002,S4002,S3001,S2001', flag: false }]);
+    await expect(detail.root.locator('.hgl-member', { hasText: '张伟' })).toContainText('已签到');
+  });
+
   test('the invitation at "020400" opens the expert picker; leaving it invites nobody', async ({ page }) => {
     const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0006', '020400');
     await detail.root.getByRole('button', { name: '邀请专家' }).click();
