@@ -11,6 +11,7 @@ import { Consultation } from '../entity/consultation';
 import { ConsultationModel } from '../model/consultation_model';
 import { ConsultationInfoPage } from '../page/consultation_info_page';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
+import { NIMProvider } from '../../mdt/provider/nim_provider';
 import { flushReplies, ok, setUpConsultationServer, STATUS_ROWS, type ConsultationServer } from '../testing/consultation_fixtures';
 import { ApplyInfoPage, applyPurposeText, removeMember } from './apply_info_page';
 import { purposeText } from './consultation_info_section';
@@ -41,7 +42,7 @@ const record = (consultStatus: string, fields: Record<string, unknown> = {}) => 
 
 function mount(page: ReactElement) {
   render(
-    <AppProviders registrations={[ConsultationInfoProvider]}>
+    <AppProviders registrations={[ConsultationInfoProvider, NIMProvider]}>
       <NavStack />
       <OverlayHost />
       <ToastHost />

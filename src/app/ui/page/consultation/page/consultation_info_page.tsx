@@ -17,6 +17,7 @@ import { BottomWidget, TitleAction } from '../detail/bottom_bar';
 import { ConsultationActions } from '../detail/consultation_actions';
 import { ConsultationInfoSection, HolderRecordedLink, RecordedLink, RoomBanner } from '../detail/consultation_info_section';
 import { LazyPages } from '../../lazy_pages';
+import { NIMProvider } from '../../mdt/provider/nim_provider';
 
 /** The four sections of the detail page; it opens on the last one. */
 export const SECTION_TITLES = ['患者资料', '病情信息', '检查检验', '会诊信息'] as const;
@@ -109,6 +110,8 @@ function BottomTip({ provider }: { provider: ConsultationInfoProvider }) {
  */
 export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId: string; status: string }) {
   const provider = useProvider(ConsultationInfoProvider);
+  // The discussion-room banner is drawn again whenever the instant-messaging state changes.
+  useProvider(NIMProvider);
   const route = useRoute();
   const [tab, setTab] = useState(3);
   const [pager] = useState(() => new PagerController());
