@@ -17,8 +17,11 @@ const ORDERS = `${RECORD} [data-testid="medical-order-page"]`;
 const ORDER_CARD = `${ORDERS} [data-testid="medical-order-card"]`;
 const ORDER_SCROLLER = `${ORDERS} .pull-load-scroll`;
 
-/** Times a tap from its pointerdown to the first frame showing `target`, and the long tasks until the list settles. */
-export async function timeTap(page, [selector, text], target, scroller) {
+/**
+ * Times a tap from its pointerdown to the first frame showing `target`, and the long tasks until
+ * the list settles; with `path`, when the request to it left and how long its reply took.
+ */
+export async function timeTap(page, [selector, text], target, scroller, path = null) {
   await page.waitFor(selector, text);
   await page.evaluate((s) => window.__bench.armTap(s), target);
   const opened = page.reported('tap', `nothing matching ${target} was shown`);
@@ -27,11 +30,11 @@ export async function timeTap(page, [selector, text], target, scroller) {
   const settledAt = await page.evaluate((s) => window.__bench.settle(s), scroller);
   const tasks = await page.evaluate((until) => window.__bench.tasksBetween(window.__bench.tap.tapAt, until), settledAt);
   // When the list's request left after the tap, and how long until its reply was in.
-  const request = await page.evaluate(() => {
+  const request = await page.evaluate((p) => {
     const { tapAt } = window.__bench.tap;
-    const entry = performance.getEntriesByType('resource').find((e) => e.startTime >= tapAt && e.name.includes('/api/'));
+    const entry = p && performance.getEntriesByType('resource').find((e) => e.startTime >= tapAt && e.name.includes(p));
     return entry ? { sentMs: entry.startTime - tapAt, replyMs: entry.responseEnd - entry.startTime } : null;
-  });
+  }, path);
   return { ms: shownMs, tasks, request };
 }
 
@@ -50,7 +53,9 @@ async function wardRun(browser, server) {
     await page.waitFor(`${PATIENTS} [data-page="0"] [data-testid="patient-row"]`);
 
     await page.throttle(true);
-    const wardOpen = await profiled(page, 'ward-open', () => timeTap(page, listTab('科室患者'), WARD_ROW, WARD_SCROLLER));
+    const wardOpen = await profiled(page, 'ward-open', () =>
+      timeTap(page, listTab('科室患者'), WARD_ROW, WARD_SCROLLER, 'api/patient/list'),
+    );
     const wardScroll = await profiled(page, 'ward-scroll', () =>
       scrollThrough(page, WARD_SCROLLER, { speed: SCROLL_SPEED, rowSelector: '[data-testid="patient-row"]' }),
     );
@@ -61,7 +66,9 @@ async function wardRun(browser, server) {
     await page.tap(`${PATIENTS} [data-page="0"] [data-testid="patient-row"]`);
     await page.waitFor(RECORD);
     await page.throttle(true);
-    const ordersOpen = await profiled(page, 'orders-open', () => timeTap(page, [`${RECORD} [role=tab]`, '相关医嘱'], ORDER_CARD, ORDER_SCROLLER));
+    const ordersOpen = await profiled(page, 'orders-open', () =>
+      timeTap(page, [`${RECORD} [role=tab]`, '相关医嘱'], ORDER_CARD, ORDER_SCROLLER, 'api/moe/list'),
+    );
     const ordersScroll = await profiled(page, 'orders-scroll', () =>
       scrollThrough(page, ORDER_SCROLLER, { speed: SCROLL_SPEED, rowSelector: '[data-testid="medical-order-card"]' }),
     );
