@@ -145,13 +145,13 @@ describe('a model whose subclass writes its own fields', () => {
 });
 
 describe('a fresh JSON object of exactly the table', () => {
-  const plainFields = { name: text, count: int, price: num, open: bool, extra: any };
+  const plainFields = { name: text, count: int, price: num, open: bool, extra: any, amount: numOrText };
   const Plain = class Plain extends defineModel(plainFields, 'Plain') {
     get label() {
       return `${this.name}×${this.count}`;
     }
   };
-  const exact = () => ({ name: '甲', count: 2, price: 1.5, open: false, extra: [1] });
+  const exact = () => ({ name: '甲', count: 2, price: 1.5, open: false, extra: [1], amount: 3 });
 
   it('becomes the record itself, and a second reading of it copies', () => {
     const json = exact();
@@ -166,9 +166,9 @@ describe('a fresh JSON object of exactly the table', () => {
   });
 
   it.each([
-    ['keys in another order', { count: 2, name: '甲', price: 1.5, open: false, extra: [1] }],
+    ['keys in another order', { count: 2, name: '甲', price: 1.5, open: false, extra: [1], amount: '3' }],
     ['a key too many', { ...exact(), more: 1 }],
-    ['a key missing', { name: '甲', count: 2, price: 1.5, open: false }],
+    ['a key missing', { name: '甲', count: 2, price: 1.5, open: false, extra: null }],
     ['an undefined value', { ...exact(), open: undefined }],
   ])('is copied when it holds %s, the record in table order', (_case, json) => {
     const before = { ...json };
@@ -192,6 +192,7 @@ describe('a fresh JSON object of exactly the table', () => {
     [{ ...exact(), count: 2.5 }, 'Plain.count: expected integer, got number'],
     [{ ...exact(), price: '1.5' }, 'Plain.price: expected number, got string'],
     [{ ...exact(), open: 0, count: 'x' }, 'Plain.count: expected integer, got string'],
+    [{ ...exact(), amount: true }, 'Plain.amount: expected number or text, got boolean'],
   ])('fails on a wrong kind as any reading does, leaving the object as it was (%#)', (json, message) => {
     expect(() => Plain.fromJson(json)).toThrow(new DecodeError(message));
     expect(Object.getPrototypeOf(json)).toBe(Object.prototype);

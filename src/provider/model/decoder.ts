@@ -378,8 +378,11 @@ function loopBase(plan: readonly Step[]): ModelBase {
 // (which JSON never does) is copied, and so is one read before: a second reading of the same
 // object finds it no longer fresh, so that two readings never share one record.
 function adopter(plan: readonly Step[]): ModelBase['adoptable'] {
-  const kinds = plan.map(({ spec }) => plainKindOf(spec.decode));
-  if (plan.some(({ field, key, spec }) => field !== key || spec.skipRead) || kinds.includes(Kind.Other)) return null;
+  // Kinds whose `decode` gives the value it accepts unchanged; a number-or-text is checked as a
+  // text first and handed to its `decode` otherwise.
+  const kinds = plan.map(({ spec }) => (spec.decode === numOrText.decode ? Kind.Text : plainKindOf(spec.decode)));
+  const unchanged = plan.every(({ spec }) => spec.decode === numOrText.decode || plainKindOf(spec.decode) !== Kind.Other);
+  if (plan.some(({ field, key, spec }) => field !== key || spec.skipRead) || !unchanged) return null;
   const keys = plan.map(({ key }) => key);
   // What `typeof` gives for a value of the field's kind ("" for any value).
   const types = kinds.map((kind) => TYPE_OF_KIND[kind]);
