@@ -1,5 +1,4 @@
-import type { Consultation } from '../entity/consultation';
-import type { LaunchState } from '../newconsultation/launch_state';
+import type { Illness } from '../../../../../provider/model/illness_model';
 import { MyAppBar } from '../../../widget/controls/my_app_bar';
 
 /**
@@ -15,16 +14,9 @@ function TitleOnlyPage({ id, title }: { id: string; title: string }) {
   );
 }
 
-export interface ConsultationLaunchPageProps {
-  consultation?: Consultation | null;
-  launchState: LaunchState;
-  /** The draft's identifier, when the form was opened on a draft. */
-  id?: string | null;
-}
-
-/** The application form "会诊申请". */
-export function ConsultationLaunchPage(_props: ConsultationLaunchPageProps) {
-  return <TitleOnlyPage id="consultation-launch-page" title="会诊申请" />;
+/** The consultation patient-data page: edits `illness`, saving it first when `recorded`. */
+export function PatientInfoPage(_props: { illness: Illness | null; recorded: boolean }) {
+  return <TitleOnlyPage id="patient-info-page" title="患者资料" />;
 }
 
 /** The stored report "会诊报告" of a consultation. */
