@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, expectToast, test, toastsShown, visible } from './helpers';
 import { ConsultationListScreen, CONSULT_LIST, MDT_USERS } from './pages/consultation_pages';
 import { ExpertPicker, hospitalDay, LAUNCH_PATHS, LaunchForm } from './pages/launch_pages';
@@ -17,7 +18,7 @@ interface Vo {
   mdtConsultPurposeChoiceVo: { mdtChoiceVoList: { subInfoName: string }[] } | null;
 }
 
-async function openForm(page: import('@playwright/test').Page): Promise<{ list: ConsultationListScreen; form: LaunchForm }> {
+async function openForm(page: Page): Promise<{ list: ConsultationListScreen; form: LaunchForm }> {
   const list = await ConsultationListScreen.open(page);
   await list.root.getByRole('button', { name: '会诊申请' }).click();
   const form = new LaunchForm(page);
@@ -117,7 +118,7 @@ test.describe('the consultation application "会诊申请"', () => {
       const sent = await appRequests(LAUNCH_PATHS.create);
       expect(sent).toHaveLength(1);
       const vo = JSON.parse(sent[0].params?.mdtConsultVo as string) as Vo;
-      expect(vo.name).toMatch(/^ZY210012  \S+的会诊$/);
+      expect(vo.name).toMatch(/^ZY210012 {2}\S+的会诊$/);
       expect(vo.startTime).toMatch(new RegExp(`^${hospitalDay(2)} \\d\\d:\\d\\d:00$`));
       expect(vo.endTime).toMatch(new RegExp(`^${hospitalDay(3)} \\d\\d:\\d\\d:00$`));
       expect(vo.creatorCode).toBe('doctor');
