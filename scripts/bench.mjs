@@ -7,6 +7,7 @@ import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { chromiumPath } from './chromium_path.mjs';
 import { consultationListRun } from './bench_consultations.mjs';
+import { expertPickerRun } from './bench_expert_picker.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -68,6 +69,7 @@ const PHONE = {
 };
 const runs = [];
 const consultations = [];
+const experts = [];
 try {
   for (let i = 0; i < RUNS; i++) {
     // A new context each time: an empty cache and empty storage, as at first start.
@@ -103,6 +105,14 @@ try {
         `at most ${run.rowsMax} rows and ${run.elements} elements in the page${run.reachedEnd ? '' : ' (stopped before the end)'}`,
     );
   }
+  for (let i = 0; i < RUNS; i++) {
+    const run = await expertPickerRun(browser, url, { phone: PHONE, slowdown: CPU_SLOWDOWN, account: { account: 'doctor', password: '123456' } });
+    experts.push(run);
+    console.log(
+      `expert picker ${i + 1}: 2,000 experts shown in ${run.openMs} ms, scroll median frame ${median(run.list.intervals).toFixed(1)} ms, ` +
+        `search scroll median frame ${median(run.found.intervals).toFixed(1)} ms, ${run.tasks.filter((t) => t > 50).length} tasks over 50 ms`,
+    );
+  }
 } finally {
   await browser.close();
   await server.stop();
@@ -126,4 +136,12 @@ const listEnd = consultations.every((r) => r.reachedEnd);
 const listOk = listRows >= 1000 && listTasks === 0 && listDrawn < 40 && listElements < 3000 && listEnd;
 console.log(`  Consultation list "MDT", ${listRows} rows scrolled (300 px a frame)${listEnd ? '' : ', NOT to the end'}:`);
 console.log(`    median frame ${listFrame.toFixed(1)} ms, tasks over 50 ms ${listTasks} (none), rows in the DOM at most ${listDrawn} (< 40), elements at most ${listElements} (< 3000)   ${listOk ? 'ok' : 'OVER'}`);
-process.exit(jsOk && msOk && listOk ? 0 : 1);
+// The expert picker: the bench hospital's 2,000 experts scrolled, then searched and scrolled.
+const pickerTasks = median(experts.map((r) => r.tasks.filter((t) => t > 50).length));
+const pickerFrame = median(experts.map((r) => median([...r.list.intervals, ...r.found.intervals])));
+const pickerRows = Math.max(...experts.map((r) => Math.max(r.list.rowsMax, r.found.rowsMax)));
+const pickerEnd = experts.every((r) => r.list.reachedEnd && r.found.reachedEnd);
+const pickerOk = pickerTasks === 0 && pickerRows < 60 && pickerEnd;
+console.log(`  Expert picker "专家选择", 2,000 experts scrolled, then searched and scrolled${pickerEnd ? '' : ', NOT to the end'}:`);
+console.log(`    median frame ${pickerFrame.toFixed(1)} ms, tasks over 50 ms ${pickerTasks} (none), rows in the DOM at most ${pickerRows} (< 60)   ${pickerOk ? 'ok' : 'OVER'}`);
+process.exit(jsOk && msOk && listOk && pickerOk ? 0 : 1);
