@@ -73,6 +73,11 @@ test.describe('the consultation application "会诊申请"', () => {
       await expect(experts.count).toContainText('已选2人');
       await experts.root.getByRole('button', { name: '确定', exact: true }).click();
       await expect(form.root.locator('.launch-experts .hgl-member')).toHaveText([/王建国/, /赵敏/]);
+      // Opened again on that choice, back returns it as it stands.
+      await form.root.getByRole('button', { name: '+添加专家' }).click();
+      await expect(experts.count).toContainText('已选2人');
+      await experts.root.getByRole('button', { name: '返回' }).click();
+      await expect(form.root.locator('.launch-experts .hgl-member')).toHaveText([/王建国/, /赵敏/]);
     });
 
     await test.step('purpose and times, each time checked as it is picked', async () => {
@@ -245,6 +250,13 @@ test.describe('the consultation application "会诊申请"', () => {
     await locked.click({ force: true });
     await expect(locked).toBeChecked();
     await expect(picker.count).toContainText('已选2人');
+    // Another hospital: its first department is the selected one.
+    await picker.root.locator('.expert-hospital').click();
+    const hospitalPage = visible(page, 'select-hospital-page');
+    await expect(hospitalPage.locator('.picker-head')).toContainText('市第一人民医院');
+    await hospitalPage.locator('.picker-row', { hasText: '省人民医院' }).click();
+    await expect(picker.root.locator('.expert-hospital')).toContainText('省人民医院');
+    await expect(picker.department('呼吸与危重症医学科')).toHaveAttribute('aria-selected', 'true');
     await picker.root.getByRole('button', { name: '返回' }).click();
     await expect(picker.root).toHaveCount(0);
   });
