@@ -7,6 +7,7 @@ import { MdtConsult, type ConsultPatientModel } from '../../../../../provider/mo
 import { Address } from '../../../../../provider/net/address';
 import { httpManager, Options } from '../../../../../provider/net/http_manager';
 import { DraftsEntity, type Drafts } from '../entity/drafts';
+import { kids } from './choice_tree';
 
 export const LAUNCH_PATHS = {
   basicInfo: 'api/patient/basicInfo',
@@ -19,7 +20,6 @@ export function defer(work: () => void): void {
   setTimeout(work, 0);
 }
 
-const children = (node: ExamDict | null | undefined): ExamDict[] => node?.examList ?? [];
 
 /** Removes in place every element of `list` that `drop` picks. */
 export function removeWhere<T>(list: T[], drop: (item: T) => boolean): void {
@@ -28,7 +28,7 @@ export function removeWhere<T>(list: T[], drop: (item: T) => boolean): void {
 
 /** Every expert of a hospital → department (or group) → expert tree, in tree order. */
 export function expertsOf(hospitals: readonly ExamDict[]): ExamDict[] {
-  return hospitals.flatMap((h) => children(h).flatMap((d) => children(d)));
+  return hospitals.flatMap((h) => kids(h).flatMap((d) => kids(d)));
 }
 
 /**
@@ -249,13 +249,13 @@ export class ConsultationLaunchBloc extends BaseBlocImpl {
   // --- The fixed-group tree -------------------------------------------------------------------
 
   private pruneGroupRoot(): void {
-    if (this.groupRoot?.examList) removeWhere(this.groupRoot.examList, (h) => children(h).length === 0);
+    if (this.groupRoot?.examList) removeWhere(this.groupRoot.examList, (h) => kids(h).length === 0);
   }
 
   deleteGroup = (group: ExamDict): void => {
     defer(() => {
       for (const hospital of this.hospitals) if (hospital.examList) removeWhere(hospital.examList, (g) => g.subInfoId === group.subInfoId);
-      removeWhere(this.hospitals, (h) => children(h).length === 0);
+      removeWhere(this.hospitals, (h) => kids(h).length === 0);
       this.hospitalList.next(this.hospitals);
       this.pruneGroupRoot();
     });
@@ -265,14 +265,14 @@ export class ConsultationLaunchBloc extends BaseBlocImpl {
     const hospital = this.hospitals[hospitalIndex];
     const group = hospital?.examList?.[groupIndex];
     if (group?.examList) removeWhere(group.examList, (e) => e.subInfoId === expert.subInfoId);
-    if (hospital?.examList) removeWhere(hospital.examList, (g) => children(g).length === 0);
-    removeWhere(this.hospitals, (h) => children(h).length === 0);
+    if (hospital?.examList) removeWhere(hospital.examList, (g) => kids(g).length === 0);
+    removeWhere(this.hospitals, (h) => kids(h).length === 0);
     this.pruneGroupRoot();
     this.hospitalList.next(this.hospitals);
   };
 
   changeStatus = (expert: ExamDict, groupIndex: number, hospitalIndex: number): void => {
-    const found = children(this.hospitals[hospitalIndex]?.examList?.[groupIndex]).find((e) => e.subInfoId === expert.subInfoId);
+    const found = kids(this.hospitals[hospitalIndex]?.examList?.[groupIndex]).find((e) => e.subInfoId === expert.subInfoId);
     if (found?.status === '1') found.status = '2';
     else if (found?.status === '2') found.status = '1';
     this.hospitalList.next(this.hospitals);
@@ -281,16 +281,16 @@ export class ConsultationLaunchBloc extends BaseBlocImpl {
   // --- The temporary-expert tree ----------------------------------------------------------------
 
   private pruneExpertRoot(): void {
-    if (this.expertRoot?.examList) removeWhere(this.expertRoot.examList, (h) => children(h).length === 0);
+    if (this.expertRoot?.examList) removeWhere(this.expertRoot.examList, (h) => kids(h).length === 0);
   }
 
   deleteTempExpert = (expert: ExamDict): void => {
     defer(() => {
       for (const hospital of this.tempHospitals) {
-        for (const dept of children(hospital)) if (dept.examList) removeWhere(dept.examList, (e) => e.subInfoId === expert.subInfoId);
-        if (hospital.examList) removeWhere(hospital.examList, (d) => children(d).length === 0);
+        for (const dept of kids(hospital)) if (dept.examList) removeWhere(dept.examList, (e) => e.subInfoId === expert.subInfoId);
+        if (hospital.examList) removeWhere(hospital.examList, (d) => kids(d).length === 0);
       }
-      removeWhere(this.tempHospitals, (h) => children(h).length === 0);
+      removeWhere(this.tempHospitals, (h) => kids(h).length === 0);
       this.tempHospitalList.next(this.tempHospitals);
       const at = this.tempMembers.findIndex((m) => m.subInfoId === expert.subInfoId);
       if (at >= 0) {
@@ -304,7 +304,7 @@ export class ConsultationLaunchBloc extends BaseBlocImpl {
   deleteTempDepart = (department: ExamDict): void => {
     defer(() => {
       for (const hospital of this.tempHospitals) if (hospital.examList) removeWhere(hospital.examList, (d) => d.subInfoId === department.subInfoId);
-      removeWhere(this.tempHospitals, (h) => children(h).length === 0);
+      removeWhere(this.tempHospitals, (h) => kids(h).length === 0);
       this.tempHospitalList.next(this.tempHospitals);
       this.pruneExpertRoot();
     });

@@ -1,33 +1,23 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
 import { DecodeError } from '../../../../../../provider/model/decoder';
 import { ExamDict } from '../../../../../../provider/model/exam_dict';
 import { Address } from '../../../../../../provider/net/address';
 import { httpManager, Options } from '../../../../../../provider/net/http_manager';
+import { ChoiceTreeBloc, kids, same } from '../choice_tree';
 import { defer, removeWhere } from '../consultation_launch_bloc';
 
 export const GROUP_TREE_PATH = 'api/mdt/getDictConsultGroupChoiceInfo';
 
-const kids = (node: ExamDict | null | undefined): ExamDict[] => node?.examList ?? [];
-const same = (a: ExamDict) => (b: ExamDict) => b.subInfoId === a.subInfoId;
-
-function copyOf(node: ExamDict): ExamDict {
-  const { id, supChineseName, supInfoId, subChineseName, subInfoId, subInfoName, subInfoTime, status } = node;
-  return Object.assign(new ExamDict(), { id, supChineseName, supInfoId, subChineseName, subInfoId, subInfoName, subInfoTime, status });
-}
 
 /**
  * The fixed-group picker: the tree hospital → group → expert loaded once, marked from the
  * form's choice, the chosen experts for the counter, and the chosen branches as the result.
  */
-export class SelectGroupBloc extends BaseBlocImpl {
+export class SelectGroupBloc extends ChoiceTreeBloc {
   private loadingFlag = false;
   readonly loading = new Subject<boolean>();
   readonly consultationHospital = new Subject<ExamDict>();
   hospital: ExamDict | null = null;
-  mdtDictChoiceVo: ExamDict | null = null;
-  readonly hospitalList = new Subject<ExamDict[]>();
-  hospitalListValue: ExamDict[] | null = null;
   readonly expertList = new Subject<ExamDict[]>();
   private selected: ExamDict[] | null = null;
   private choice: ExamDict[] = [];
@@ -39,10 +29,6 @@ export class SelectGroupBloc extends BaseBlocImpl {
     this.loading.next(value);
   }
 
-  setMdtDictChoiceVo(root: ExamDict): void {
-    this.mdtDictChoiceVo = root;
-  }
-
   async getConsultGroupDictChoiceInfo(creatorCode: string | null): Promise<void> {
     const params = { creatorCode };
     if (this.loadingFlag) return;
@@ -50,14 +36,8 @@ export class SelectGroupBloc extends BaseBlocImpl {
     const reply = await httpManager.netFetch(Address.baseUrls + GROUP_TREE_PATH, params, null, Options.post(), { cancelToken: this.cancelToken });
     try {
       if (reply?.data == null) return;
-      const root = ExamDict.fromJson(reply.data);
-      this.setMdtDictChoiceVo(root);
-      this.hospitalListValue ??= [];
-      this.hospitalListValue.length = 0;
-      this.hospitalListValue.push(...kids(root));
-      this.hospitalList.next(this.hospitalListValue);
-      const first = this.hospitalListValue[0];
-      if (first) {
+      const first = this.takeTree(ExamDict.fromJson(reply.data));
+      if (first && this.hospitalListValue) {
         this.setHospitals(this.hospitalListValue);
         this.setHospital(first);
       }
@@ -140,29 +120,4 @@ export class SelectGroupBloc extends BaseBlocImpl {
     });
   }
 
-  transData(): void {
-    for (const h of this.hospitalListValue ?? []) {
-      for (const g of kids(h)) {
-        g.isShowInBottom = g.isChecked === true;
-        for (const e of kids(g)) e.isShowInBottom = e.isChecked === true;
-      }
-      h.isShowInBottom = kids(h).some((g) => g.isChecked === true);
-    }
-  }
-
-  hasCheckedGroup(): boolean {
-    return (this.hospitalListValue ?? []).some((h) => kids(h).some((g) => g.isChecked === true));
-  }
-
-  getResult(): ExamDict[] {
-    const result: ExamDict[] = [];
-    for (const h of this.hospitalListValue ?? []) {
-      const copy = copyOf(h);
-      copy.examList = kids(h)
-        .filter((g) => g.isChecked === true)
-        .map((g) => Object.assign(copyOf(g), { examList: kids(g).filter((e) => e.isChecked === true) }));
-      if (copy.examList.length > 0) result.push(copy);
-    }
-    return result;
-  }
 }

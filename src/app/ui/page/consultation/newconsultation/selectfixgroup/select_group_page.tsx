@@ -11,14 +11,14 @@ import { useBackHandler, useRoute } from '../../../../../utils/nav_stack';
 import { ToastUtils } from '../../../../../utils/toast_utils';
 import { ExamDictEntity, type ExamDict } from '../../../../../../provider/model/exam_dict';
 import type { JsonMap } from '../../../../../../provider/model/decoder';
-import { showOverlay } from '../../../../widget/hosts/overlay_host';
 import { LazyPages } from '../../../lazy_pages';
+import { kids } from '../choice_tree';
+import { openSummarySheet, PickerBottomBar } from '../picker_bottom_bar';
 import { CommonSizes } from '../../style/common_style';
 import { ConsultationAppBar } from '../../widget/consultation_app_bar';
 import { Loading } from '../../widget/loading';
 import { SelectGroupBloc } from './select_group_bloc';
 
-const kids = (node: ExamDict | null | undefined): ExamDict[] => node?.examList ?? [];
 
 /** Unchecked, checked (no expert unticked) or mixed. */
 export function groupBoxState(group: ExamDict): 'unchecked' | 'checked' | 'mixed' {
@@ -173,10 +173,7 @@ export function SelectPage({ consultationGroupInfo, creatorCode }: SelectPagePro
   const openSheet = async () => {
     if (!bloc.hospitalListValue) return;
     bloc.transData();
-    setSheetOpen(true);
-    const handle = showOverlay(() => <SummarySheet bloc={bloc} redrawPage={redraw} />, { placement: 'sheet', barrierDismissible: true, backDismissible: true });
-    await handle.result;
-    setSheetOpen(false);
+    await openSummarySheet(() => <SummarySheet bloc={bloc} redrawPage={redraw} />, setSheetOpen);
   };
   const confirm = () => {
     if (!bloc.hasCheckedGroup()) {
@@ -233,15 +230,7 @@ export function SelectPage({ consultationGroupInfo, creatorCode }: SelectPagePro
         </div>
         {loading === true && <Loading message="加载中..." background="#fff" />}
       </div>
-      <div className="picker-bottom">
-        <button type="button" className="picker-count" onClick={() => void openSheet()}>
-          <span style={{ fontSize: CommonSizes.lagerTextSize }}>{`已选${experts?.length ?? 0}人`}</span>
-          <span aria-hidden="true">{sheetOpen ? '▲' : '▼'}</span>
-        </button>
-        <button type="button" className="picker-confirm" onClick={confirm}>
-          确定
-        </button>
-      </div>
+      <PickerBottomBar count={experts?.length ?? 0} sheetOpen={sheetOpen} onCount={() => void openSheet()} onConfirm={confirm} />
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
 import { DecodeError } from '../../../../../../provider/model/decoder';
 import { ExamDict, ExamDictEntity } from '../../../../../../provider/model/exam_dict';
 import { Address } from '../../../../../../provider/net/address';
 import { httpManager, Options } from '../../../../../../provider/net/http_manager';
+import { ChoiceTreeBloc, kids, same } from '../choice_tree';
 import { defer, removeWhere } from '../consultation_launch_bloc';
 
 export const TEMP_EXPERT_PATHS = {
@@ -11,14 +11,6 @@ export const TEMP_EXPERT_PATHS = {
   experts: 'api/mdt/getUserListByAuthPoint',
 } as const;
 
-const kids = (node: ExamDict | null | undefined): ExamDict[] => node?.examList ?? [];
-const same = (a: ExamDict) => (b: ExamDict) => b.subInfoId === a.subInfoId;
-
-/** A copy of a hospital's or department's own fields, without children or marks. */
-function copyOf(node: ExamDict): ExamDict {
-  const { id, subInfoId, subInfoName, subInfoTime, subChineseName, supChineseName, supInfoId, status } = node;
-  return Object.assign(new ExamDict(), { id, subInfoId, subInfoName, subInfoTime, subChineseName, supChineseName, supInfoId, status });
-}
 
 /**
  * The temporary-expert picker: the tree hospital → department → expert offered to the
@@ -26,11 +18,9 @@ function copyOf(node: ExamDict): ExamDict {
  * mode), the experts of a department loaded on demand, the chosen experts, a search result
  * merged in, and the chosen subtree as the result.
  */
-export class SelectTempExpertBloc extends BaseBlocImpl {
+export class SelectTempExpertBloc extends ChoiceTreeBloc {
   private inFlight = false;
   consultOnGoing = false;
-  mdtDictChoiceVo: ExamDict | null = null;
-  hospitalListValue: ExamDict[] | null = null;
   private initial: ExamDict[] = [];
   hospital: ExamDict | null = null;
   private departCopy: ExamDict[] = [];
@@ -38,7 +28,6 @@ export class SelectTempExpertBloc extends BaseBlocImpl {
   readonly selected: ExamDict[] = [];
 
   readonly consultationHospital = new Subject<ExamDict>();
-  readonly hospitalList = new Subject<ExamDict[]>();
   readonly currentExpertDepartCheck = new Subject<ExamDict>();
   readonly selectedDepartMember = new Subject<ExamDict[]>();
 
@@ -64,10 +53,6 @@ export class SelectTempExpertBloc extends BaseBlocImpl {
     this.selectedDepartMember.next(experts);
   }
 
-  setMdtDictChoiceVo(root: ExamDict): void {
-    this.mdtDictChoiceVo = root;
-  }
-
   private post(path: string, params: Record<string, unknown>) {
     return httpManager.netFetch(Address.baseUrls + path, params, null, Options.post(), { cancelToken: this.cancelToken });
   }
@@ -87,15 +72,10 @@ export class SelectTempExpertBloc extends BaseBlocImpl {
       this.inFlight = false;
       return;
     }
-    this.setMdtDictChoiceVo(root);
-    this.hospitalListValue ??= [];
-    this.hospitalListValue.length = 0;
-    this.hospitalListValue.push(...kids(root));
-    this.hospitalList.next(this.hospitalListValue);
     // The tree loads once: the flag stays set after it came.
-    const first = this.hospitalListValue[0];
+    const first = this.takeTree(root);
     if (first) {
-      this.setHospitals(this.hospitalListValue);
+      this.setHospitals(this.hospitalListValue ?? []);
       this.setHospital(first, { isFirst: true });
     }
   }
@@ -263,30 +243,4 @@ export class SelectTempExpertBloc extends BaseBlocImpl {
     this.hospitalList.next(this.hospitalListValue ?? []);
   }
 
-  transData(): void {
-    for (const h of this.hospitalListValue ?? []) {
-      for (const d of kids(h)) {
-        d.isShowInBottom = d.isChecked === true;
-        for (const e of kids(d)) e.isShowInBottom = e.isChecked === true;
-      }
-      h.isShowInBottom = kids(h).some((d) => d.isChecked === true);
-    }
-  }
-
-  hasCheckedGroup(): boolean {
-    return (this.hospitalListValue ?? []).some((h) => kids(h).some((d) => d.isChecked === true));
-  }
-
-  /** The chosen subtree: hospitals with a ticked department, each with its ticked experts (the tree's own nodes). */
-  getResult(): ExamDict[] {
-    const result: ExamDict[] = [];
-    for (const h of this.hospitalListValue ?? []) {
-      const copy = copyOf(h);
-      copy.examList = kids(h)
-        .filter((d) => d.isChecked === true)
-        .map((d) => Object.assign(copyOf(d), { examList: kids(d).filter((e) => e.isChecked === true) }));
-      if (copy.examList.length > 0) result.push(copy);
-    }
-    return result;
-  }
 }

@@ -11,9 +11,10 @@ import { ToastUtils } from '../../../../../utils/toast_utils';
 import type { ExamDict} from '../../../../../../provider/model/exam_dict';
 import { ExamDictEntity } from '../../../../../../provider/model/exam_dict';
 import type { JsonMap } from '../../../../../../provider/model/decoder';
-import { showOverlay } from '../../../../widget/hosts/overlay_host';
 import { VirtualRows } from '../../../../widget/paged_list/virtual_rows';
 import { LazyPages } from '../../../lazy_pages';
+import { kids } from '../choice_tree';
+import { openSummarySheet, PickerBottomBar } from '../picker_bottom_bar';
 import { CommonSizes } from '../../style/common_style';
 import { ConsultationAppBar } from '../../widget/consultation_app_bar';
 import { SelectTempExpertBloc } from './select_temp_expert_bloc';
@@ -28,7 +29,6 @@ export interface SelectTempExpertProps {
   selectDeptCode: string;
 }
 
-const kids = (node: ExamDict | null | undefined): ExamDict[] => node?.examList ?? [];
 const ROW_HEIGHT = 56;
 
 function ExpertLine({ expert, onToggle, compact = false }: { expert: ExamDict; onToggle: (checked: boolean) => void; compact?: boolean }) {
@@ -145,10 +145,7 @@ export function SelectTempExpert({ selectedHospitals, consultOnGoing, creatorCod
   };
   const openSheet = async () => {
     bloc.transData();
-    setSheetOpen(true);
-    const handle = showOverlay(() => <SummarySheet bloc={bloc} />, { placement: 'sheet', barrierDismissible: true, backDismissible: true });
-    await handle.result;
-    setSheetOpen(false);
+    await openSummarySheet(() => <SummarySheet bloc={bloc} />, setSheetOpen);
   };
   const confirm = () => {
     if (!bloc.hasCheckedGroup()) {
@@ -203,15 +200,7 @@ export function SelectTempExpert({ selectedHospitals, consultOnGoing, creatorCod
           />
         </div>
       </div>
-      <div className="picker-bottom">
-        <button type="button" className="picker-count" onClick={() => void openSheet()}>
-          <span style={{ fontSize: CommonSizes.lagerTextSize }}>{`已选${selected?.length ?? 0}人`}</span>
-          <span aria-hidden="true">{sheetOpen ? '▲' : '▼'}</span>
-        </button>
-        <button type="button" className="picker-confirm" onClick={confirm}>
-          确定
-        </button>
-      </div>
+      <PickerBottomBar count={selected?.length ?? 0} sheetOpen={sheetOpen} onCount={() => void openSheet()} onConfirm={confirm} />
     </div>
   );
 }
