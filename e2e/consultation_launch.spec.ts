@@ -88,6 +88,14 @@ test.describe('the consultation application "会诊申请"', () => {
       await sheet.getByRole('button', { name: /明确诊断/ }).click();
       await sheet.getByRole('button', { name: '完成' }).click();
       await expect(form.root.locator('.tag-item')).toHaveText(['明确诊断   x ']);
+      // Opened again, the chosen purpose shows its tick and ignores taps.
+      await form.root.getByRole('button', { name: '选择会诊目的' }).click();
+      const chosen = sheet.getByRole('button', { name: /明确诊断/ });
+      await expect(chosen).toHaveAttribute('aria-pressed', 'true');
+      await chosen.click();
+      await expect(chosen).toHaveAttribute('aria-pressed', 'true');
+      await sheet.getByRole('button', { name: '完成' }).click();
+      await expect(form.root.locator('.tag-item')).toHaveText(['明确诊断   x ']);
       await form.button('申请').click();
       await expectToast(page, '请选择开始时间');
 
@@ -191,12 +199,17 @@ test.describe('the consultation application "会诊申请"', () => {
     const form = new LaunchForm(page);
     await expect(form.button('修改')).toBeVisible();
     await expect(form.button('申请')).toHaveCount(0);
+    await expect(form.root.locator('.tag-item')).toHaveText(['明确诊断   x ', '制定治疗方案   x ']);
+    await form.root.locator('.tag-item', { hasText: '明确诊断' }).getByText('明确诊断').click();
     await expect(form.root.locator('.tag-item')).toHaveCount(2);
+    await form.root.getByRole('button', { name: '删除制定治疗方案' }).click();
+    await expect(form.root.locator('.tag-item')).toHaveText(['明确诊断   x ']);
     await form.root.getByRole('textbox', { name: '会诊目的' }).fill('补充评估');
     await form.button('修改').click();
     await expectToast(page, '更新成功');
     const vo = JSON.parse((await requestsTo(LAUNCH_PATHS.update))[0].params?.mdtConsultVo as string) as Json;
     expect(vo).toMatchObject({ id: 'MDT0001', version: record.version, status: record.status, reason: '补充评估' });
+    expect((vo as unknown as Vo).mdtConsultPurposeChoiceVo?.mdtChoiceVoList.map((p) => p.subInfoName)).toEqual(['明确诊断']);
     await expect(list.root).toBeVisible();
   });
 
