@@ -125,7 +125,7 @@ export class LaunchForm extends ChangeNotifier {
       return;
     }
     const edited = await NavigatorUtils.NavigatorRouter<Illness>(
-      <LazyPages.PatientInfoPage illness={record} recorded={this.launchState === LaunchState.LaunchState_edit} />,
+      <LazyPages.PatientInfoPage illness={record} isRecorded={this.launchState === LaunchState.LaunchState_edit} />,
     );
     if (edited) this.bloc.setIllness(edited);
   }

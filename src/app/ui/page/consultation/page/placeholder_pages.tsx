@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+import type { Consultation } from '../entity/consultation';
 import type { Illness } from '../../../../../provider/model/illness_model';
 import { MyAppBar } from '../../../widget/controls/my_app_bar';
 
@@ -12,11 +14,6 @@ function TitleOnlyPage({ id, title }: { id: string; title: string }) {
       <div className="page-body" />
     </div>
   );
-}
-
-/** The consultation patient-data page: edits `illness`, saving it first when `recorded`. */
-export function PatientInfoPage(_props: { illness: Illness | null; recorded: boolean }) {
-  return <TitleOnlyPage id="patient-info-page" title="患者资料" />;
 }
 
 /** The stored report "会诊报告" of a consultation. */
@@ -42,4 +39,37 @@ export function AddInspectionPage({ id }: { id: string | null; isAdd: boolean })
 /** A hand-entered lab test: read-only with an identifier, the entry form without one. */
 export function AddTestPage({ id }: { id: string | null; isAdd: boolean }) {
   return <TitleOnlyPage id="add-test-page" title={id ? '检验报告' : '手动添加检验'} />;
+}
+
+/** The report generator "生成报告"; closes with true once a report was made. */
+export function ReportsGeneratePage(_props: { consultation: Consultation | null }) {
+  return <TitleOnlyPage id="reports-generate-page" title="生成报告" />;
+}
+
+/** The patient-data editor "资料补录"; closes with the saved `Illness`, or nothing. */
+export function PatientInfoPage(_props: { illness: Illness | null; isRecorded: boolean }) {
+  return <TitleOnlyPage id="patient-info-page" title="资料补录" />;
+}
+
+/** The user inside the discussion room. */
+export interface ChatUser {
+  name: string | null;
+  code: string | null;
+}
+
+export interface ChatConclusionPageProps {
+  imSuccess: boolean;
+  sessionId: string | null;
+  consultInfoId: string;
+  statusCode: string;
+  currentUser: ChatUser | null;
+  recordWidget: ReactElement;
+  generateReportWidget: ReactElement;
+  reportInfoWidget: ReactElement;
+  checkReportWidget: ReactElement;
+}
+
+/** The consultation's discussion room; closes with whether the consultation has a report. */
+export function ChatConclusionPage(_props: ChatConclusionPageProps) {
+  return <TitleOnlyPage id="chat-conclusion-page" title="讨论室" />;
 }
