@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, expectToast, test, toastsShown, visible } from './helpers';
 import { ConsultationListScreen, CONSULT_LIST, MDT_USERS } from './pages/consultation_pages';
 import { ExpertPicker, hospitalDay, LAUNCH_PATHS, LaunchForm } from './pages/launch_pages';
-import { appRequests, callApi, failEndpoint, requestsTo, type Json } from './server_controls';
+import { DetailScreen } from './pages/consultation_detail_page';
+import { appRequests, callApi, failEndpoint, requestsTo, SERVER, type Json } from './server_controls';
 
 const MINE = '020100,020200,020300,020400,020500,020600';
 
@@ -27,7 +28,9 @@ async function openForm(page: Page): Promise<{ list: ConsultationListScreen; for
 }
 
 test.describe('the consultation application "会诊申请"', () => {
-  test('from the list\'s "+" to a new consultation in "我申请", checked on the way, which then waits for the director', async ({ page }) => {
+  test('from the list\'s "+" to a new consultation in "我申请", checked on the way, which the director then approves', async ({ page, browser }) => {
+    test.setTimeout(90_000);
+    let name = '';
     const { list, form } = await openForm(page);
     const experts = new ExpertPicker(page);
 
@@ -131,6 +134,7 @@ test.describe('the consultation application "会诊申请"', () => {
       const sent = await appRequests(LAUNCH_PATHS.create);
       expect(sent).toHaveLength(1);
       const vo = JSON.parse(sent[0].params?.mdtConsultVo as string) as Vo;
+      name = vo.name;
       expect(vo.name).toMatch(/^ZY210012 {2}\S+的会诊$/);
       expect(vo.startTime).toMatch(new RegExp(`^${hospitalDay(2)} \\d\\d:\\d\\d:00$`));
       expect(vo.endTime).toMatch(new RegExp(`^${hospitalDay(3)} \\d\\d:\\d\\d:00$`));
@@ -144,10 +148,19 @@ test.describe('the consultation application "会诊申请"', () => {
       await list.tab('我申请').click();
       await expect(list.row(vo.name)).toBeVisible();
       expect((await appRequests(CONSULT_LIST)).at(-1)?.params).toMatchObject({ consultInfoStatusListStr: MINE });
-      // The director now has it to approve first.
-      await callApi('api/user/login', { password: MDT_USERS.director.password }, MDT_USERS.director.account);
-      const pending = await callApi<{ id: string; name: string }[]>(CONSULT_LIST, { consultInfoStatusListStr: '010601' }, MDT_USERS.director.account);
-      expect(pending.map((r) => r.name)).toContain(vo.name);
+    });
+
+    await test.step('the department director approves it on its detail page; it then waits for the medical-affairs approver', async () => {
+      const context = await browser.newContext({ baseURL: SERVER, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      const directorPage = await context.newPage();
+      const director = await ConsultationListScreen.open(directorPage, MDT_USERS.director);
+      await director.row(name).locator('.apply-item-name').click();
+      const detail = new DetailScreen(directorPage);
+      await detail.button('同意').click();
+      await expectToast(directorPage, '申请已通过！');
+      const mine = await callApi<{ name: string; status: string }[]>(CONSULT_LIST, { consultInfoStatusListStr: MINE }, MDT_USERS.doctor.account);
+      expect(mine.find((r) => r.name === name)?.status).toBe('020100');
+      await context.close();
     });
   });
 
@@ -242,35 +255,37 @@ test.describe('the consultation application "会诊申请"', () => {
     await expect(form.value('会诊地点选择')).toHaveText('请选择会诊地点');
   });
 
-  test('invitation mode: the invited experts stay ticked and locked, back returns nothing', async ({ page }) => {
-    await ConsultationListScreen.open(page);
-    const record = await callApi<{ mdtConsultExpertChoiceVo: { mdtChoiceVoList: Json[] } }>('api/mdt/getConsult', { consultInfoId: 'MDT0002', consultStatus: '020100' }, MDT_USERS.doctor.account);
-    const hospitals = record.mdtConsultExpertChoiceVo.mdtChoiceVoList;
-    await page.evaluate((selectedHospitals) => {
-      (window as unknown as { __e2e: { open(n: string, p: unknown): boolean } }).__e2e.open('SelectTempExpert', {
-        selectedHospitals,
-        consultOnGoing: true,
-        creatorCode: 'S1001',
-        selectDeptCode: '1002,3001',
-      });
-    }, hospitals);
+  test('invitation mode from the detail page: the invited experts stay ticked and locked, a new one is invited', async ({ page }) => {
+    const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0006', '020400');
+    await detail.root.getByRole('button', { name: '邀请专家' }).click();
     const picker = new ExpertPicker(page);
     await expect(picker.count).toContainText('已选2人');
-    expect((await requestsTo(LAUNCH_PATHS.tree))[0].params).toMatchObject({ creatorCode: 'S1001', deptCode: '1002,3001' });
+    expect((await requestsTo(LAUNCH_PATHS.tree))[0].params).toMatchObject({ deptCode: '2001,1002' });
     await picker.department('呼吸内科').click();
     const locked = picker.expert('刘洋');
     await expect(locked).toBeChecked();
     await locked.click({ force: true });
     await expect(locked).toBeChecked();
     await expect(picker.count).toContainText('已选2人');
-    // Another hospital: its first department is the selected one.
+
+    // Another hospital: its first department is the selected one; back at the first, 超声科's expert is added.
     await picker.root.locator('.expert-hospital').click();
     const hospitalPage = visible(page, 'select-hospital-page');
     await expect(hospitalPage.locator('.picker-head')).toContainText('市第一人民医院');
     await hospitalPage.locator('.picker-row', { hasText: '省人民医院' }).click();
     await expect(picker.root.locator('.expert-hospital')).toContainText('省人民医院');
     await expect(picker.department('呼吸与危重症医学科')).toHaveAttribute('aria-selected', 'true');
-    await picker.root.getByRole('button', { name: '返回' }).click();
-    await expect(picker.root).toHaveCount(0);
+    await picker.root.locator('.expert-hospital').click();
+    await hospitalPage.locator('.picker-row', { hasText: '市第一人民医院' }).click();
+    await picker.department('超声科').click();
+    await picker.expert('褚佳').check();
+    await expect(picker.count).toContainText('已选3人');
+    await picker.root.getByRole('button', { name: '确定', exact: true }).click();
+
+    await expectToast(page, '邀请成功');
+    await expect(detail.root).toBeVisible();
+    const vo = JSON.parse((await requestsTo('api/mdt/invitIndis'))[0].params?.mdtConsultVo as string) as Vo;
+    const invited = (vo.mdtConsultExpertChoiceVo?.mdtChoiceVoList ?? []).flatMap((h) => h.mdtChoiceVoList.flatMap((d) => d.mdtChoiceVoList.map((e) => e.subInfoName)));
+    expect(invited.sort()).toEqual(['刘洋', '张伟', '褚佳'].sort());
   });
 });
