@@ -13,6 +13,8 @@ export interface VirtualRowsProps {
   measureOffset?: boolean;
   /** Drawn after the rows; told whether the rows fill the scroller's height. */
   footer?: (fillsView: boolean) => ReactNode;
+  /** Every row is `estimateSize` high: rows are placed without measuring them (no layout read while scrolling). */
+  fixedSize?: boolean;
 }
 
 /** The first guess of a row's height when the list is given none. */
@@ -40,7 +42,7 @@ function measureRow(element: Element, entry: ResizeObserverEntry | undefined, in
  * The rows of a long list, windowed: only the rows on screen (and a few around them) are in
  * the DOM, so thousands of rows scroll as lightly as ten.
  */
-export function VirtualRows({ count, renderRow, scrollElement, estimateSize = DEFAULT_ROW_HEIGHT, measureOffset = false, footer }: VirtualRowsProps) {
+export function VirtualRows({ count, renderRow, scrollElement, estimateSize = DEFAULT_ROW_HEIGHT, measureOffset = false, footer, fixedSize = false }: VirtualRowsProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
@@ -77,9 +79,9 @@ export function VirtualRows({ count, renderRow, scrollElement, estimateSize = DE
           <div
             key={item.key}
             data-index={item.index}
-            ref={virtualizer.measureElement}
+            ref={fixedSize ? undefined : virtualizer.measureElement}
             className="virtual-row"
-            style={{ transform: `translateY(${item.start - offset}px)` }}
+            style={fixedSize ? { height: estimateSize, overflow: 'hidden', transform: `translateY(${item.start - offset}px)` } : { transform: `translateY(${item.start - offset}px)` }}
           >
             {renderRow(item.index)}
           </div>

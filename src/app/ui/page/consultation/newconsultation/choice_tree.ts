@@ -8,6 +8,11 @@ import { ExamDict } from '../../../../../provider/model/exam_dict';
  */
 export const kids = (node: ExamDict | null | undefined): ExamDict[] => node?.examList ?? [];
 
+/** A picker row's height in CSS pixels: 144 design units of the screen's width. */
+export function pickerRowHeight(): number {
+  return (window.innerWidth * 144) / 1080;
+}
+
 /** Matches a node with the same code as `a`. */
 export const same = (a: ExamDict) => (b: ExamDict) => b.subInfoId === a.subInfoId;
 

@@ -13,6 +13,7 @@ import { VirtualRows } from '../../../../widget/paged_list/virtual_rows';
 import { CommonSizes } from '../../style/common_style';
 import { EmptyView } from '../../widget/empty_view';
 import { Loading } from '../../widget/loading';
+import { pickerRowHeight } from '../choice_tree';
 import { RichText } from '../rich_text';
 import { SearchBloc } from './search_bloc';
 
@@ -137,11 +138,12 @@ export function SearchPage() {
         {rows.length === 0 ? (
           <EmptyView text="暂无数据！" />
         ) : (
-          <div ref={setScroller} style={{ flex: 1, overflowY: 'auto', background: '#fff' }}>
+          <div ref={setScroller} className="picker-scroll" style={{ background: '#fff' }}>
             <VirtualRows
               count={rows.length}
               scrollElement={scroller}
-              estimateSize={56}
+              estimateSize={pickerRowHeight()}
+              fixedSize
               renderRow={(i) => {
                 const node = rows[i];
                 return node ? (

@@ -13,7 +13,7 @@ import { ExamDictEntity } from '../../../../../../provider/model/exam_dict';
 import type { JsonMap } from '../../../../../../provider/model/decoder';
 import { VirtualRows } from '../../../../widget/paged_list/virtual_rows';
 import { LazyPages } from '../../../lazy_pages';
-import { kids } from '../choice_tree';
+import { kids, pickerRowHeight } from '../choice_tree';
 import { openSummarySheet, PickerBottomBar } from '../picker_bottom_bar';
 import { CommonSizes } from '../../style/common_style';
 import { ConsultationAppBar } from '../../widget/consultation_app_bar';
@@ -29,24 +29,35 @@ export interface SelectTempExpertProps {
   selectDeptCode: string;
 }
 
-const ROW_HEIGHT = 56;
 
+/** One expert with its tick box; the whole row toggles it, except for a locked (already invited) expert. */
 function ExpertLine({ expert, onToggle, compact = false }: { expert: ExamDict; onToggle: (checked: boolean) => void; compact?: boolean }) {
   const locked = expert.consultOnGoing;
+  const checked = expert.isChecked === true;
+  const toggle = () => {
+    if (!locked) onToggle(!checked);
+  };
   return (
-    <label className="picker-row expert-row" style={compact ? { minHeight: 0, padding: `${CommonSizes.dp_16} ${CommonSizes.dp_60}` } : undefined}>
-      <input
-        type="checkbox"
-        className={`picker-check${locked ? ' picker-check-locked' : ''}`}
-        checked={expert.isChecked === true}
-        aria-label={expert.subInfoName ?? ''}
-        onChange={(event) => {
-          if (!locked) onToggle(event.target.checked);
-        }}
-      />
+    <div
+      role="checkbox"
+      tabIndex={0}
+      aria-checked={checked}
+      aria-disabled={locked}
+      aria-label={expert.subInfoName ?? ''}
+      className="picker-row expert-row"
+      style={compact ? { minHeight: 0, padding: `${CommonSizes.dp_16} ${CommonSizes.dp_60}` } : undefined}
+      onClick={toggle}
+      onKeyDown={(event) => {
+        if (event.key === ' ' || event.key === 'Enter') {
+          event.preventDefault();
+          toggle();
+        }
+      }}
+    >
+      <span className={`picker-box${checked ? ' picker-box-checked' : ''}${locked ? ' picker-box-locked' : ''}`} aria-hidden="true" />
       <span className="one-line">{expert.subInfoName ?? ''}</span>
       <span className="one-line picker-post">{expert.postName ?? ''}</span>
-    </label>
+    </div>
   );
 }
 
@@ -186,18 +197,21 @@ export function SelectTempExpert({ selectedHospitals, consultOnGoing, creatorCod
             </button>
           ))}
         </div>
-        <div className="expert-list" ref={setColumn} style={{ overflowY: 'auto' }} aria-label="专家">
+        <div className="expert-list" aria-label="专家">
+          <div className="picker-scroll" ref={setColumn}>
           <VirtualRows
             key={`${shownHospital?.subInfoId}/${shownDept?.subInfoId}`}
             count={experts.length}
             scrollElement={column}
-            estimateSize={ROW_HEIGHT}
+            estimateSize={pickerRowHeight()}
+            fixedSize
             renderRow={(i) => {
               const expert = experts[i];
               const d = departments.indexOf(shownDept as ExamDict);
               return expert ? <ExpertLine expert={expert} onToggle={(checked) => bloc.setDepartMemberCheck(i, d, checked)} /> : null;
             }}
           />
+          </div>
         </div>
       </div>
       <PickerBottomBar count={selected?.length ?? 0} sheetOpen={sheetOpen} onCount={() => void openSheet()} onConfirm={confirm} />
