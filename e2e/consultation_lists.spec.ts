@@ -128,6 +128,7 @@ test.describe('the consultation list "MDT"', () => {
     const form = visible(page, 'consultation-launch-page');
     await expect(form.getByRole('heading', { name: '会诊申请' })).toBeVisible();
     await form.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('alertdialog', { name: '确定放弃保存？' }).getByRole('button', { name: '确定' }).click();
     expect((await screen.nthList(4)).params).toEqual({ consultInfoStatusListStr: MINE });
 
     await screen.root.getByRole('button', { name: '返回' }).click();
@@ -174,7 +175,9 @@ test.describe('the drafts "草稿箱"', () => {
     await screen.root.locator('.drafts-item-body').click();
     await expect(visible(page, 'consultation-launch-page').getByRole('heading', { name: '会诊申请' })).toBeVisible();
     await visible(page, 'consultation-launch-page').getByRole('button', { name: '返回' }).click();
-    await requestsTo(DRAFTS, 3);
+    await page.getByRole('alertdialog', { name: '确定放弃保存？' }).getByRole('button', { name: '确定' }).click();
+    // The form counts the drafts when it opens; the list asks again when the form closes.
+    await requestsTo(DRAFTS, 4);
     await expect(screen.items).toHaveCount(1);
   });
 

@@ -56,8 +56,19 @@ export const LazyPages = {
   ListConsultationFragment: lazy(() => import('./consultation/page/list_consultation_fragment').then((m) => ({ default: m.ListConsultationFragment }))),
   ListDraftsPage: lazy(() => import('./consultation/page/list_drafts_page').then((m) => ({ default: m.ListDraftsPage }))),
   ConsultationInfoPage: lazy(() => import('./consultation/page/consultation_info_page').then((m) => ({ default: m.ConsultationInfoPage }))),
+  ConsultationLaunchPage: lazy(() => import('./consultation/newconsultation/consultation_launch_page').then((m) => ({ default: m.ConsultationLaunchPage }))),
+  PatientSelect: lazy(() => import('./consultation/newconsultation/selectpatient/patient_select_page').then((m) => ({ default: m.PatientSelect }))),
+  SelectPage: lazy(() => import('./consultation/newconsultation/selectfixgroup/select_group_page').then((m) => ({ default: m.SelectPage }))),
+  SelectTempExpert: lazy(() => import('./consultation/newconsultation/selecttempexpert/select_temp_expert_page').then((m) => ({ default: m.SelectTempExpert }))),
+  SearchPage: lazy(() => import('./consultation/newconsultation/search/search_page').then((m) => ({ default: m.SearchPage }))),
+  SelectHospitalPage: lazy(() => import('./consultation/newconsultation/selecthospital/select_hospital_page').then((m) => ({ default: m.SelectHospitalPage }))),
+  SelectConsultationPlacePage: lazy(() =>
+    import('./consultation/newconsultation/selectplace/select_place_page').then((m) => ({ default: m.SelectConsultationPlacePage })),
+  ),
+  SelectConsultationApprovePage: lazy(() =>
+    import('./consultation/newconsultation/selectapprove/select_approve_page').then((m) => ({ default: m.SelectConsultationApprovePage })),
+  ),
   // Consultation pages not built yet: title-only stand-ins.
-  ConsultationLaunchPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ConsultationLaunchPage }))),
   ReportsDetailsPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ReportsDetailsPage }))),
   DetailsInspectionPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.DetailsInspectionPage }))),
   DetailsTestPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.DetailsTestPage }))),
@@ -65,7 +76,6 @@ export const LazyPages = {
   AddTestPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.AddTestPage }))),
   ReportsGeneratePage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ReportsGeneratePage }))),
   PatientInfoPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.PatientInfoPage }))),
-  SelectTempExpert: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.SelectTempExpert }))),
   ChatConclusionPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ChatConclusionPage }))),
   AddReasonPage: lazy(() => import('./consultation/detail/reason_pages').then((m) => ({ default: m.AddReasonPage }))),
   AddCancelPage: lazy(() => import('./consultation/detail/reason_pages').then((m) => ({ default: m.AddCancelPage }))),
