@@ -14,7 +14,7 @@ export function pathwayRowDetail(row: PathWay): string {
 /** One template waiting for approval; a tap opens its detail with approval allowed. */
 export const PathwayListItemView = memo(function PathwayListItemView({ row, color = '#fff' }: { row: PathWay; color?: string }) {
   return (
-    <div className="home-pathway-row">
+    <div className="home-pathway-row" data-cp-id={row.cpId ?? ''}>
       <HomeListRow
         testId="home-pathway-row"
         color={color}
