@@ -142,6 +142,20 @@ test('the pathway tab: a template approved in its detail leaves the list without
   expect(await appRequests(HOME_LISTS.pathways)).toHaveLength(1);
 });
 
+test('a pull-down with the header open refreshes the list; with the header pushed up, a downward drag opens the header instead', async ({ page }) => {
+  const home = await openHome(page, ACCOUNTS.director);
+  await expect(home.rows('ant').first()).toBeVisible();
+  await touchDrag(page, { x: 200, y: 650 }, { x: 200, y: 900 }, 20);
+  await requestsTo(HOME_LISTS.ant, 2);
+  await expect(home.rows('ant').first()).toBeVisible();
+  await touchDrag(page, { x: 200, y: 800 }, { x: 200, y: 650 }, 10);
+  await expect.poll(async () => (await home.offsets()).top).toBeGreaterThan(50);
+  const pushed = (await home.offsets()).top;
+  await touchDrag(page, { x: 200, y: 650 }, { x: 200, y: 700 }, 10);
+  await expect.poll(async () => (await home.offsets()).top).toBeLessThan(pushed);
+  expect(await appRequests(HOME_LISTS.ant)).toHaveLength(2);
+});
+
 test('while the list shows no row the header stops at the limit offset; a tab tap brings a header pushed past it back', async ({ page }) => {
   await failEndpoint({ path: HOME_LISTS.ant, mode: 'envelope', message: '查询失败' });
   const home = await openHome(page, ACCOUNTS.director);
