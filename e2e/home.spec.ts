@@ -198,8 +198,9 @@ test.describe('the tiles open the modules', () => {
     await home.expectShown();
   });
 
-  test('"文书" opens the documents page, whose patients open their documents', async ({ page }) => {
+  test('"文书" opens the documents page, whose patients open their documents; coming back reloads nothing at home', async ({ page }) => {
     const home = await openHome(page, ACCOUNTS.director);
+    await expect(home.rows('ant').first()).toBeVisible();
     await home.tile('文书').click();
     const documents = visible(page, 'instruments-page');
     await expect(documents.locator('.instruments-title-text')).toHaveText(['文书阅改', '文书整改']);
@@ -209,6 +210,8 @@ test.describe('the tiles open the modules', () => {
     await page.goBack();
     await page.goBack();
     await home.expectShown();
+    await expect(home.rows('ant').first()).toBeVisible();
+    expect(await appRequests(HOME_LISTS.ant)).toHaveLength(1);
   });
 
   test('"路径" opens the pathway module, whose cards open their detail', async ({ page }) => {
