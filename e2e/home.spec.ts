@@ -142,6 +142,28 @@ test('the pathway tab: a template approved in its detail leaves the list without
   expect(await appRequests(HOME_LISTS.pathways)).toHaveLength(1);
 });
 
+test('each tab chosen asks for its list afresh; a tap on the tab already shown keeps its list', async ({ page }) => {
+  const home = await openHome(page, ACCOUNTS.director);
+  await requestsTo(HOME_LISTS.ant);
+  await home.tab('文书').click();
+  await expect(home.tab('文书')).toHaveAttribute('aria-selected', 'true');
+  await Promise.all([requestsTo(HOME_LISTS.rectify), requestsTo(HOME_LISTS.review)]);
+  await expect(home.rows('rectification').first()).toBeVisible();
+  await home.tab('路径').click();
+  await requestsTo(HOME_LISTS.pathways);
+  await expect(home.rows('pathway').first()).toBeVisible();
+  await home.tab('文书').click();
+  await Promise.all([requestsTo(HOME_LISTS.rectify, 2), requestsTo(HOME_LISTS.review, 2)]);
+  await expect(home.rows('rectification').first()).toBeVisible();
+  await home.tab('文书').click();
+  await expect(home.rows('rectification').first()).toBeVisible();
+  // The next list asked for shows the tap on the shown tab asked nothing.
+  await home.tab('药物审批').click();
+  await requestsTo(HOME_LISTS.ant, 2);
+  expect(await appRequests(HOME_LISTS.rectify)).toHaveLength(2);
+  expect(await appRequests(HOME_LISTS.review)).toHaveLength(2);
+});
+
 test('a pull-down with the header open refreshes the list; with the header pushed up, a downward drag opens the header instead', async ({ page }) => {
   const home = await openHome(page, ACCOUNTS.director);
   await expect(home.rows('ant').first()).toBeVisible();
