@@ -1,4 +1,5 @@
-import { expect, expectToast, hospitalToday, test, touchDrag, visible, type Page } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, expectToast, hospitalToday, test, touchDrag, visible } from './helpers';
 import { openSignedIn } from './pages/login_page';
 import { HOME_LISTS, HomeTab } from './pages/home_page';
 import { RequestDetail } from './pages/antimicrobial_pages';
