@@ -71,7 +71,7 @@ test.describe('the approval hub', () => {
     await test.step('a tap on the last tab turns to its page: the consultations of "我申请"', async () => {
       await container.root.getByRole('tab', { name: '联合会诊' }).click();
       await expect(container.root.getByRole('tab', { name: '联合会诊' })).toHaveAttribute('aria-selected', 'true');
-      await expect(container.panel('联合会诊').getByText('index 1')).toBeInViewport();
+      await expect(container.panel('联合会诊').locator('.consultation-fragment[data-index="1"]')).toBeInViewport();
     });
     await test.step('"路径管理" holds the pathway list of the entry', async () => {
       await container.root.getByRole('tab', { name: '路径管理' }).click();

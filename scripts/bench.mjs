@@ -6,6 +6,7 @@ import { chromium } from 'playwright';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { chromiumPath } from './chromium_path.mjs';
+import { consultationListRun } from './bench_consultations.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -43,28 +44,34 @@ function median(values) {
 }
 
 process.env.VITE_DEFAULT_SERVER_ADDRESS = `http://127.0.0.1:${port}/`;
+// The entry hook opens module pages whose usual way in is not on screen yet (the consultation list).
+process.env.VITE_E2E_HOOKS = '1';
 // A folder of its own, so that another build into dist/ cannot change the app mid-run.
 const distDir = 'dist-bench';
 await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
 
 const { createDemoServer } = await tsImport('../server/app_server.ts', import.meta.url);
+const { benchSeed } = await tsImport('../server/seed/index.ts', import.meta.url);
 const uploads = mkdtempSync(join(tmpdir(), 'bench-uploads-'));
-const server = createDemoServer({ port, distDir, uploadsDir: uploads });
+// The test controls answer the SMS code of the sign-in and take away the upgrade offer.
+const server = createDemoServer({ port, distDir, uploadsDir: uploads, seed: benchSeed, testControls: true });
 const url = await server.start();
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
 const runs = [];
+const consultations = [];
 try {
   for (let i = 0; i < RUNS; i++) {
     // A new context each time: an empty cache and empty storage, as at first start.
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -85,6 +92,17 @@ try {
     console.log(`run ${i + 1}: login page visible after ${(run.ms / 1000).toFixed(3)} s, ${run.files} JavaScript files, ${(run.jsBytes / 1000).toFixed(1)} KB gzipped`);
     await context.close();
   }
+  // No upgrade offer may cover the pages signed in.
+  await fetch(`${url}__test/version`, { method: 'POST', body: JSON.stringify({ versionName: '0.0.0' }) });
+  for (let i = 0; i < RUNS; i++) {
+    const run = await consultationListRun(browser, url, { phone: PHONE, slowdown: CPU_SLOWDOWN, account: { account: 'doctor', password: '123456' } });
+    consultations.push(run);
+    const over = run.tasks.filter((t) => t > 50).length;
+    console.log(
+      `consultations ${i + 1}: ${run.rows} rows, scroll median frame ${median(run.intervals).toFixed(1)} ms, ${over} tasks over 50 ms, ` +
+        `at most ${run.rowsMax} rows and ${run.elements} elements in the page${run.reachedEnd ? '' : ' (stopped before the end)'}`,
+    );
+  }
 } finally {
   await browser.close();
   await server.stop();
@@ -99,4 +117,13 @@ console.log('');
 console.log(`Chromium at 412×915, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} cold starts`);
 console.log(`  JavaScript until the login page: ${(jsBytes / 1000).toFixed(1)} KB gzipped   budget ${BUDGET_JS_BYTES / 1000} KB   ${jsOk ? 'ok' : 'OVER'}`);
 console.log(`  Cold start to the login page:    ${(ms / 1000).toFixed(2)} s (median)   budget ${(BUDGET_MS / 1000).toFixed(1)} s   ${msOk ? 'ok' : 'OVER'}`);
-process.exit(jsOk && msOk ? 0 : 1);
+const listRows = Math.min(...consultations.map((r) => r.rows));
+const listFrame = median(consultations.map((r) => median(r.intervals)));
+const listTasks = median(consultations.map((r) => r.tasks.filter((t) => t > 50).length));
+const listDrawn = Math.max(...consultations.map((r) => r.rowsMax));
+const listElements = Math.max(...consultations.map((r) => r.elements));
+const listEnd = consultations.every((r) => r.reachedEnd);
+const listOk = listRows >= 1000 && listTasks === 0 && listDrawn < 40 && listElements < 3000 && listEnd;
+console.log(`  Consultation list "MDT", ${listRows} rows scrolled (300 px a frame)${listEnd ? '' : ', NOT to the end'}:`);
+console.log(`    median frame ${listFrame.toFixed(1)} ms, tasks over 50 ms ${listTasks} (none), rows in the DOM at most ${listDrawn} (< 40), elements at most ${listElements} (< 3000)   ${listOk ? 'ok' : 'OVER'}`);
+process.exit(jsOk && msOk && listOk ? 0 : 1);

@@ -1,4 +1,5 @@
 import { buildAntimicrobial, type AntimicrobialSeed } from './antimicrobial';
+import { buildConsultations, type ConsultationStore } from './consultations';
 import { seedDictionaries, type DictionaryStore } from './dictionaries';
 import { buildDocuments, type DocumentsSeed } from './documents';
 import type { SeedMedia } from './media';
@@ -20,6 +21,8 @@ export interface SeedData {
   ward: Ward;
   antimicrobial: AntimicrobialSeed;
   documents: DocumentsSeed;
+  /** Multidisciplinary consultations and their drafts. */
+  consultations: ConsultationStore;
   /** Clinical pathway templates ("api/clinical/…"). */
   pathways: PathwaySeed;
   /** Files the records refer to, served under file-server/ by identifier. */
@@ -51,6 +54,7 @@ export function buildSeed(options: SeedOptions = {}): SeedData {
     ward,
     antimicrobial: buildAntimicrobial(ward, clock),
     documents: buildDocuments(ward, clock),
+    consultations: buildConsultations(ward, clock, options.variant ?? 'demo'),
     pathways: buildPathways(clock),
     media,
     messages: buildMessages(seedUsers(), ward, clock),

@@ -211,8 +211,9 @@ describe('a deterministic seed dated from its day', () => {
     return found;
   }
 
-  // Deadlines and plans lie ahead by their nature: the terms of a rectification, a planned discharge.
-  const AHEAD = /\.(applicationTerm|rectificationTerm|dischargeTime)$/;
+  // Deadlines and plans lie ahead by their nature: the terms of a rectification, a planned discharge,
+  // the planned start and end of a consultation (those under way or over are checked with the consultations).
+  const AHEAD = /\.(applicationTerm|rectificationTerm|dischargeTime)$|^seed\.consultations\..*\.(startTime|endTime)$/;
 
   it.each([
     ['just after midnight', '2025-03-09T16:00:30Z'],

@@ -69,6 +69,8 @@ export const DEPARTMENTS = {
   cardiology: { code: '1001', name: '心血管内科', wardCode: 'W1001', wardName: '心内一病区' },
   respiratory: { code: '1002', name: '呼吸内科', wardCode: 'W1002', wardName: '呼吸内科病区' },
   surgery: { code: '2001', name: '普通外科', wardCode: 'W2001', wardName: '普外一病区' },
+  // No ward: the office approves consultations.
+  medicalAffairs: { code: '9001', name: '医务处', wardCode: 'W9001', wardName: '医务处' },
 } satisfies Record<string, Department>;
 
 const AUTHORITIES: Record<string, Authority> = {
@@ -221,6 +223,30 @@ export function seedUsers(): DemoUser[] {
       departments: [surgery],
       defaultIndex: 0,
       permissions: ['InDoc-D-006'],
+    }),
+    // The medical-affairs approver of every consultation.
+    makeUser({
+      account: 'yiwu',
+      userId: 10006,
+      userNameCn: '何丽华',
+      staffCode: 'S9001',
+      post: 'A01',
+      postName: '医务处主任',
+      departments: [DEPARTMENTS.medicalAffairs],
+      defaultIndex: 0,
+      permissions: ['EMRInDoc-D-0450002'],
+    }),
+    // A cardiologist invited as an expert, who also applies for consultations.
+    makeUser({
+      account: 'chenjing',
+      userId: 10007,
+      userNameCn: '陈静',
+      staffCode: 'S1002',
+      post: 'D04',
+      postName: '副主任医师',
+      departments: [cardiology],
+      defaultIndex: 0,
+      permissions: ['EMRInDoc-D-0450001', 'EMRInDoc-D-0450003'],
     }),
   ];
 }

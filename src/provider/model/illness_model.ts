@@ -1,29 +1,39 @@
-import { any, defineModel, int, obj, text } from './decoder';
+import { defineModel, int, obj, text } from './decoder';
+import { ExamDict } from './exam_dict';
 
-/** The consultation patient's basic data (the object "mdtConsultPatientBasicVo"). */
+/** The consultation patient's basic data (the object "mdtConsultPatientBasicVo"), keys in the server's order. */
 export class Patient extends defineModel(
   {
+    id: text,
+    patId: text,
+    consultPatientInfoId: text,
+    inpNo: text,
     name: text,
+    /** "1" male, "2" female. */
     sex: text,
     age: text,
-    nativePlace: text,
-    idCardNo: text,
+    cardNo: text,
     phone: text,
-    inpNo: text,
-    patId: text,
-    inpVisitId: text,
-    admissionDate: text,
+    nativePlace: text,
     contactName: text,
     contactRelationship: text,
     contactPhone: text,
     contactAddress: text,
+    version: int,
+    consultInfoId: text,
+    admissionDate: text,
+    inpVisitId: text,
+    idCardNo: text,
+    deptCode: text,
+    deptName: text,
   },
   'Patient',
 ) {}
 
 /**
- * The consultation patient record (the object "mdtConsultPatientVo" of a consultation).
- * The six choice trees are kept as the server sent them until their node type is built.
+ * The consultation patient record (the object "mdtConsultPatientVo" of a consultation):
+ * basic data, the illness texts with their pictures (comma-joined file identifiers) and six
+ * choice trees. `toJson` writes all 20 keys; a tree that carries nothing is written as null.
  */
 export class Illness extends defineModel(
   {
@@ -40,12 +50,17 @@ export class Illness extends defineModel(
     medicationCondition: text,
     medicationConditionPictureUrls: text,
     remarks: text,
-    mdtConsultPatientExamChoiceVo: any,
-    mdtConsultPatientOwnExamChoiceVo: any,
-    mdtConsultPatientLabChoiceVo: any,
-    mdtConsultPatientOwnLabChoiceVo: any,
-    mdtConsultPatientDiagnosisChoiceVo: any,
-    mdtConsultPatientOwnDiagnosisChoiceVo: any,
+    /** Examinations chosen from the hospital's records ("院内检查"). */
+    mdtConsultPatientExamChoiceVo: obj(ExamDict),
+    /** Examinations entered by hand ("手动检查"). */
+    mdtConsultPatientOwnExamChoiceVo: obj(ExamDict),
+    /** Lab tests chosen from the hospital's records ("院内检验"). */
+    mdtConsultPatientLabChoiceVo: obj(ExamDict),
+    /** Lab tests entered by hand ("手动检验"). */
+    mdtConsultPatientOwnLabChoiceVo: obj(ExamDict),
+    mdtConsultPatientDiagnosisChoiceVo: obj(ExamDict),
+    mdtConsultPatientOwnDiagnosisChoiceVo: obj(ExamDict),
+    /** The record's revision; the patient-data pages raise it after each save. */
     version: int,
   },
   'Illness',

@@ -22,6 +22,17 @@ export const LazyPages = {
   InspectDrugResultDetailsPage: lazy(() =>
     import('./patient/detail/inspect/inspect_drug_result_details_page').then((m) => ({ default: m.InspectDrugResultDetailsPage })),
   ),
+  ListConsultationPage: lazy(() => import('./consultation/page/list_consultation_page').then((m) => ({ default: m.ListConsultationPage }))),
+  ListConsultationFragment: lazy(() => import('./consultation/page/list_consultation_fragment').then((m) => ({ default: m.ListConsultationFragment }))),
+  ListDraftsPage: lazy(() => import('./consultation/page/list_drafts_page').then((m) => ({ default: m.ListDraftsPage }))),
+  ConsultationInfoPage: lazy(() => import('./consultation/page/consultation_info_page').then((m) => ({ default: m.ConsultationInfoPage }))),
+  // Consultation pages not built yet: title-only stand-ins.
+  ConsultationLaunchPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ConsultationLaunchPage }))),
+  ReportsDetailsPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ReportsDetailsPage }))),
+  DetailsInspectionPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.DetailsInspectionPage }))),
+  DetailsTestPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.DetailsTestPage }))),
+  AddInspectionPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.AddInspectionPage }))),
+  AddTestPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.AddTestPage }))),
   AntimicrobialPage: lazy(() => import('./antimicrobial/list/antimicrobial_page').then((m) => ({ default: m.AntimicrobialPage }))),
   AntimicrobialRequestDetailPage: lazy(() =>
     import('./antimicrobial/detail/request/antimicrobial_request_detail_page').then((m) => ({ default: m.AntimicrobialRequestDetailPage })),

@@ -25,6 +25,8 @@ export interface PullLoadWidgetProps<T> {
   reload?: () => void;
   /** Key of the pull-to-refresh view around the empty view. */
   refreshKey?: Key;
+  /** Drawn in place of the default empty view, inside the pull-to-refresh area. */
+  emptyView?: ReactNode;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
   /** A first guess of a row's height in CSS pixels, for the windowing. */
@@ -41,7 +43,7 @@ type View = 'loading' | 'empty' | 'rows';
  * later, so it stays until the page's data has arrived.
  */
 export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
-  const { control, itemBuilder, reload, refreshKey, enablePullDown = true, enablePullUp = false, estimatedRowHeight, className } = props;
+  const { control, itemBuilder, reload, refreshKey, emptyView, enablePullDown = true, enablePullUp = false, estimatedRowHeight, className } = props;
   const [controller] = useState(() => new PullRefreshController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The control's owner (the bloc) tells the list when it changed.
@@ -132,7 +134,7 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
         <PullLoadScroller>
           {(scrollElement) =>
             view === 'empty' ? (
-              <PullLoadEmptyView text={control.noDataText} onImageTap={onEmptyImageTap} />
+              (emptyView ?? <PullLoadEmptyView text={control.noDataText} onImageTap={onEmptyImageTap} />)
             ) : (
               <VirtualRows
                 count={count}

@@ -23,16 +23,17 @@ describe('AntimicrobialPage', () => {
         <AntimicrobialPage
           title="已完成"
           tabs={[
+            { title: '抗菌药物', flag: true },
             { title: '联合会诊', flag: false },
-            { title: '文书', flag: false },
           ]}
         />,
       );
     });
-    expect(await screen.findByText('index 2')).toBeTruthy();
+    // The antimicrobial list with its time filter, as the tab asks.
+    expect(await screen.findByTestId('ant-filter')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
-      ['联合会诊', 'true'],
-      ['文书', 'false'],
+      ['抗菌药物', 'true'],
+      ['联合会诊', 'false'],
     ]);
     act(() => void navigatorStore.maybePop());
     expect([global.currentShowSearchUI, global.searchContent]).toEqual([false, '']);

@@ -8,15 +8,11 @@
  * | "路径审批" or "路径管理"   | `PathwayListMePage`           | pathwayKey "路径审批", type: the page title   |
  * | "文书"                     | `InstrumentsMeFragment`       | the page title (the hub type)                 |
  * | any other title            | `AntimicrobialItemFragment`   | tab title, edit mode off, tab flag, page title |
- *
- * Until the modules' lists are built, each entry of `TAB_LISTS` shows a titled placeholder:
- * replace an entry's `build` with the module's list, given the arguments it receives here.
  */
 import { Suspense, type ReactElement } from 'react';
 import { PullLoadLoadingView } from '../../../widget/paged_list/pull_load_views';
 import { LazyPages } from '../../lazy_pages';
 import { AntimicrobialItemFragment } from './fragment/antimicrobial_item_fragment';
-import { ModuleListPlaceholder } from './module_list_placeholder';
 import type { TabModel } from './tab_model';
 
 /** What a tab's list is built from: the tab, and the container's title (the category it lists). */
@@ -44,8 +40,11 @@ export function tabListKind(title: string): TabListKind {
 
 /** Each module's list, built for one tab. */
 export const TAB_LISTS: Record<TabListKind, (args: TabListArgs) => ReactElement> = {
-  // ListConsultationFragment {index: consultationIndex(pageTitle)}
-  consultation: ({ pageTitle }) => <ModuleListPlaceholder title="ListConsultationFragment" detail={`index ${consultationIndex(pageTitle)}`} />,
+  consultation: ({ pageTitle }) => (
+    <Suspense fallback={null}>
+      <LazyPages.ListConsultationFragment index={consultationIndex(pageTitle)} />
+    </Suspense>
+  ),
   // Both pathway titles share the key "路径审批", so one list serves both.
   pathway: ({ pageTitle }) => (
     <Suspense fallback={null}>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../../../../provider/model/decoder';
 import { Consultation } from './consultation';
-import { ExamDict } from './exam_dict';
+import { ExamDict } from '../../../../../provider/model/exam_dict';
 import { Illness } from '../../../../../provider/model/illness_model';
 
 const KEYS = [

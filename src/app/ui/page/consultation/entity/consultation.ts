@@ -1,6 +1,6 @@
 import { defineModel, int, obj, text } from '../../../../../provider/model/decoder';
 import type { PickedAsset } from '../../../../platform/image_picker';
-import { ExamDict } from './exam_dict';
+import { ExamDict, joinChildNames } from '../../../../../provider/model/exam_dict';
 import { Illness } from '../../../../../provider/model/illness_model';
 
 /**
@@ -36,12 +36,7 @@ export class Consultation extends defineModel(
 ) {
   /** The names of the chosen places joined with ","; "" when there are none. */
   getAddress(): string {
-    let address = '';
-    for (const place of this.mdtConsultAddressChoiceVo?.examList ?? []) {
-      const name = place.subInfoName ?? '';
-      address = address === '' ? name : `${address},${name}`;
-    }
-    return address;
+    return joinChildNames(this.mdtConsultAddressChoiceVo);
   }
 }
 

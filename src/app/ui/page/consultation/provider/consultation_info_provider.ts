@@ -1,10 +1,162 @@
+import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../../../common/change_notifier';
+import type { Consultation } from '../entity/consultation';
+import type { ExamDict } from '../../../../../provider/model/exam_dict';
+import type { Illness} from '../../../../../provider/model/illness_model';
+import { Patient } from '../../../../../provider/model/illness_model';
+import { ConsultationModel, type Callback, type ErrorBack } from '../model/consultation_model';
 
-/** App-wide state of the open consultation. */
+/**
+ * The consultation the detail pages show: the record, its patient record, the signed-in
+ * user's status code, a loading flag and a request flag (the overlay "请求中..."). Every
+ * consultation the service publishes for the open identifier becomes the shown one.
+ */
 export class ConsultationInfoProvider extends ChangeNotifier {
-  isLoading = true;
-  consultationId = '';
-  statusText = '';
-  isChanged = false;
-  isRefreshing = false;
+  loading = true;
+  statusCode = '';
+  consultation: Consultation | null = null;
+  illness: Illness | null = null;
+  isRequest = false;
+  private testSelected = false;
+
+  private subscription: Subscription | null = null;
+  // The consultation opened by the last `init`; records of another one, or after `clear`, are dropped.
+  private openId: string | null = null;
+
+  /** The report switch shows the lab tests (true) or the examinations (false). */
+  get isTestSelected(): boolean {
+    return this.testSelected;
+  }
+
+  set isTestSelected(value: boolean) {
+    this.testSelected = value;
+    this.notifyListeners();
+  }
+
+  /** The same switch under the name the detail page's body uses. */
+  get isTestTab(): boolean {
+    return this.isTestSelected;
+  }
+
+  set isTestTab(value: boolean) {
+    this.isTestSelected = value;
+  }
+
+  /** `loading` under the name the detail page's frame uses. */
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  /** Opens (or reloads) a consultation as seen with `statusCode`; the record arrives through the service's stream. */
+  init(consultInfoId: string, statusCode: string): void {
+    this.statusCode = statusCode;
+    this.loading = true;
+    this.openId = consultInfoId;
+    this.subscription ??= ConsultationModel.getInstance().consultationResponse.subscribe((record) => this.onRecord(record));
+    ConsultationModel.getInstance().requestConsultInfo(consultInfoId, statusCode);
+  }
+
+  /** Forgets the shown consultation; `statusCode` and the report switch stay. Sends no notification. */
+  clear(): void {
+    this.loading = false;
+    this.consultation = null;
+    this.illness = null;
+    this.isRequest = false;
+    this.openId = null;
+  }
+
+  /** Shows or hides the request overlay; `message` is accepted and not used. */
+  changeRequest(value: boolean, _named: { message?: string } = {}): void {
+    this.isRequest = value;
+    this.notifyListeners();
+  }
+
+  /** Replaces the patient record (after the patient data were edited). */
+  changeIllness(illness: Illness): void {
+    this.illness = illness;
+    this.notifyListeners();
+  }
+
+  /** Records a status reached by a workflow step: the code, and the record's two-digit state. */
+  changeStatus(statusCode: string, status: string): void {
+    if (this.consultation) this.consultation.status = status;
+    this.statusCode = statusCode;
+    this.isRequest = false;
+    this.notifyListeners();
+  }
+
+  /** The lab tests to list: the hospital's ("院内检验"), then those entered by hand ("手动检验"); the labels are written into the nodes. */
+  getTestList(): ExamDict[] {
+    return this.tagged([
+      [this.illness?.mdtConsultPatientLabChoiceVo, '院内检验'],
+      [this.illness?.mdtConsultPatientOwnLabChoiceVo, '手动检验'],
+    ]);
+  }
+
+  /** The examinations to list: the hospital's ("院内检查"), then those entered by hand ("手动检查"). */
+  getInspectionList(): ExamDict[] {
+    return this.tagged([
+      [this.illness?.mdtConsultPatientExamChoiceVo, '院内检查'],
+      [this.illness?.mdtConsultPatientOwnExamChoiceVo, '手动检查'],
+    ]);
+  }
+
+  /** The patient's basic data, or a new empty `Patient` (not stored). */
+  getPatient(): Patient {
+    return this.illness?.mdtConsultPatientBasicVo ?? new Patient();
+  }
+
+  /** "<patient name>的会诊", or "会诊信息" without a patient name. */
+  getTitle(): string {
+    const name = this.illness?.mdtConsultPatientBasicVo?.name;
+    return name ? `${name}的会诊` : '会诊信息';
+  }
+
+  /** Saves the changed consultation; the saved record reaches the holder through the service's stream. */
+  updateConsultation(consultation: Consultation, callback?: Callback, errorBack?: ErrorBack): void {
+    ConsultationModel.getInstance().updateConsult(consultation, callback, errorBack);
+  }
+
+  /** Invites the newly added experts; the returned record reaches the holder like a load. */
+  invitIndis(consultation: Consultation, callback?: Callback, errorBack?: ErrorBack): void {
+    ConsultationModel.getInstance().invitIndis(consultation, callback, errorBack);
+  }
+
+  override dispose(): void {
+    this.subscription?.unsubscribe();
+    super.dispose();
+  }
+
+  private onRecord(record: Consultation | null): void {
+    if (this.openId === null) return;
+    if (record) {
+      if (record.id !== this.openId) return;
+      this.consultation = record;
+      this.statusCode = record.consultStatus ?? this.statusCode;
+      checkAllExamDict(record.mdtConsultGroupChoiceVo);
+      checkAllExamDict(record.mdtConsultExpertChoiceVo);
+      this.illness = record.mdtConsultPatientVo;
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  private tagged(roots: [ExamDict | null | undefined, string][]): ExamDict[] {
+    const list: ExamDict[] = [];
+    if (!this.illness) return list;
+    for (const [root, label] of roots) {
+      for (const node of root?.examList ?? []) {
+        node.subChineseName = label;
+        list.push(node);
+      }
+    }
+    return list;
+  }
+}
+
+/** Marks a whole choice tree as checked, each node before its children. */
+export function checkAllExamDict(node: ExamDict | null | undefined): void {
+  if (!node) return;
+  node.isChecked = true;
+  for (const child of node.examList ?? []) checkAllExamDict(child);
 }

@@ -1,10 +1,204 @@
 import { ChangeNotifier } from '../../../../common/change_notifier';
+import { DorvUser } from '../../../../../provider/model/dorv_user';
+import { CancelToken } from '../../../../../provider/net/cancel_token';
+import type { Apply } from '../entity/apply';
+import type { StatusDict } from '../../../../../provider/model/status_dict';
+import { ConsultationModel, readApplyRows } from '../model/consultation_model';
+import { ALL, allStatusParam, statusCodeParam, statusNamesOf, TIME_FILTERS, timeRangeOf } from './consultation_filters';
+
+const DEFAULT_TIME = TIME_FILTERS[0];
+
+type Outcome = 'done' | 'failed' | 'superseded';
 
 /**
- * App-wide state of the consultation list fragments. Its constructor will ask the server
- * for the tab and filter dictionaries, which is why the root creates it only when first used.
+ * The state of the approval hub's three consultation tabs (0 pending, 1 my applications,
+ * 2 finished). Its creation, which the root makes at the first lookup once someone is signed
+ * in, loads the dictionaries and then all three lists; refreshes wait while a load runs.
  */
 export class ListConsultationFragmentProvider extends ChangeNotifier {
-  timeFilters = ['本周', '本月', '全部'];
-  lists: unknown[][] = [[], [], []];
+  timeFilterList: string[] = [...TIME_FILTERS];
+  pendingList: Apply[] = [];
+  myApplyList: Apply[] = [];
+  completedList: Apply[] = [];
+  filterTimeF: string = DEFAULT_TIME;
+  filterTypeF: string = ALL;
+  filterTimeO: string = DEFAULT_TIME;
+  filterTypeO: string = ALL;
+  isLoading = true;
+  tabDicts: StatusDict[] | null = null;
+  /** The service's status names, shared by reference. */
+  statusDicts: StatusDict[] | null = null;
+
+  // The latest request of each tab; an older one is cancelled and its answer dropped.
+  private readonly latest = new Map<number, CancelToken>();
+  // Whose consultations the rows are: another doctor signed in since sees none of them.
+  private owner = signedInUser();
+
+  constructor() {
+    super();
+    this.loadDictionaries();
+  }
+
+  /** The time options (the name the hub's tab uses). */
+  get timeFilters(): string[] {
+    return this.timeFilterList;
+  }
+
+  /** The tab dictionary "MDT001" (the name the hub's tab uses). */
+  get tabDictList(): StatusDict[] | null {
+    return this.tabDicts;
+  }
+
+  /** The status dictionary "MDT002" (the name the hub's tab uses). */
+  get statusDictList(): StatusDict[] | null {
+    return this.statusDicts;
+  }
+
+  /** Loads the three tabs one after the other with all their codes and no time range. */
+  initData(): void {
+    this.isLoading = true;
+    if (this.owner !== signedInUser()) {
+      this.owner = signedInUser();
+      this.pendingList = [];
+      this.myApplyList = [];
+      this.completedList = [];
+    }
+    const step = (index: number): void => {
+      if (index > 2) {
+        this.isLoading = false;
+        this.notifyListeners();
+        return;
+      }
+      this.load(index, allStatusParam(this.tabDicts, index), null, null, (outcome) => {
+        // A step overtaken by a newer request of its tab leaves that tab to the newer one.
+        if (outcome === 'failed') this.errorBack();
+        else step(index + 1);
+      });
+    };
+    step(0);
+  }
+
+  /**
+   * Reloads tab `index` with its filters; nothing while a load runs. Without dictionaries, or
+   * for a doctor other than the one the rows were loaded for, loads everything again first.
+   */
+  refreshData(index: number): void {
+    if (this.isLoading) return;
+    if (!this.tabDicts || this.owner !== signedInUser()) {
+      this.isLoading = true;
+      this.loadDictionaries();
+      return;
+    }
+    if (index === 0) this.requestData(0);
+    else if (index === 1) this.requestFiltered(1, this.filterTypeF, this.filterTimeF);
+    else if (index === 2) this.requestFiltered(2, this.filterTypeO, this.filterTimeO);
+  }
+
+  filterTimeFChanged(index: number, option: string): void {
+    this.filterTimeF = option;
+    this.notifyListeners();
+    this.requestFiltered(index, this.filterTypeF, option);
+  }
+
+  /** A new status keeps the chosen time range: the list always matches what the bar shows. */
+  filterTypeFChanged(index: number, name: string): void {
+    this.filterTypeF = name;
+    this.notifyListeners();
+    this.requestFiltered(index, name, this.filterTimeF);
+  }
+
+  filterTimeOChanged(index: number, option: string): void {
+    this.filterTimeO = option;
+    this.notifyListeners();
+    this.requestFiltered(index, this.filterTypeO, option);
+  }
+
+  filterTypeOChanged(index: number, name: string): void {
+    this.filterTypeO = name;
+    this.notifyListeners();
+    this.requestFiltered(index, name, this.filterTimeO);
+  }
+
+  /** The status names the filter bar of tab `index` offers. */
+  getStatusStringArray(index: number): string[] {
+    return statusNamesOf(this.tabDicts, index);
+  }
+
+  /** The rows of tab `index`; none for any other index, and none loaded for another doctor. */
+  rowsOf(index: number): Apply[] {
+    if (this.owner !== signedInUser()) return [];
+    return index === 0 ? this.pendingList : index === 1 ? this.myApplyList : index === 2 ? this.completedList : [];
+  }
+
+  override dispose(): void {
+    for (const token of this.latest.values()) token.cancel();
+    this.latest.clear();
+    super.dispose();
+  }
+
+  private loadDictionaries(): void {
+    ConsultationModel.getInstance().requestTabAndFilterDict(
+      ([tabRows, statusRows]) => {
+        if (this.isDisposed) return;
+        this.tabDicts = tabRows;
+        this.statusDicts = statusRows;
+        this.initData();
+      },
+      // Without dictionaries there is nothing to load: the tabs show their empty view, and the next pull asks again.
+      () => this.errorBack(),
+    );
+  }
+
+  private errorBack(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  private requestFiltered(index: number, name: string, time: string): void {
+    const { start, end } = timeRangeOf(time);
+    this.requestData(index, statusCodeParam(this.tabDicts, this.statusDicts, index, name), start, end);
+  }
+
+  /** One list request for tab `index`; its answer fills only that tab's rows. */
+  private requestData(index: number, statusString: string | null = null, start: string | null = null, end: string | null = null): void {
+    this.isLoading = true;
+    const codes = statusString ?? allStatusParam(this.tabDicts, index);
+    this.load(index, codes, start, end, (outcome) => {
+      if (outcome === 'superseded') return;
+      this.isLoading = false;
+      this.notifyListeners();
+    });
+  }
+
+  private load(index: number, codes: string, start: string | null, end: string | null, done: (outcome: Outcome) => void): void {
+    this.latest.get(index)?.cancel();
+    const token = new CancelToken();
+    this.latest.set(index, token);
+    const settle = (outcome: Outcome) => {
+      if (this.isDisposed) return;
+      if (this.latest.get(index) === token) this.latest.delete(index);
+      done(outcome);
+    };
+    ConsultationModel.getInstance().requestConsults(codes, start, end, {
+      cancelToken: token,
+      callback: (payload) => {
+        if (token.isCancelled) return settle('superseded');
+        const rows = readApplyRows(payload);
+        if (!rows) return settle('failed');
+        this.setRows(index, rows);
+        settle('done');
+      },
+      errorBack: () => settle(token.isCancelled ? 'superseded' : 'failed'),
+    });
+  }
+
+  private setRows(index: number, rows: Apply[]): void {
+    if (index === 0) this.pendingList = rows;
+    else if (index === 1) this.myApplyList = rows;
+    else if (index === 2) this.completedList = rows;
+  }
+}
+
+function signedInUser(): string | null {
+  return DorvUser.getInstance().dorvUserModel?.userName ?? null;
 }

@@ -1,38 +1,22 @@
 import './pic_widgets.css';
-import { ports } from '../../../../platform';
-import type { ImageSource, MultiPickOptions } from '../../../../platform/image_picker';
+import type { ImageSource } from '../../../../platform/image_picker';
 import { du } from '../../../../common/sizes';
 import { CommonStyle } from '../../../../common/text_constant';
 import { showOverlay } from '../../../widget/hosts/overlay_host';
 import { PIC_TYPE, Pic } from '../entity/consultation';
+import { ImageUtil } from '../utils/image_util';
 
-/** The gallery picker of the picture buttons: up to six pictures, no camera tile. */
-export const MULTI_PICK_OPTIONS: MultiPickOptions = {
-  maxImages: 6,
-  enableCamera: false,
-  materialOptions: {
-    actionBarColor: '#ffffff',
-    actionBarTitle: '照片选择',
-    actionBarTitleColor: '#111111',
-    allViewTitle: '照片选择',
-    startInAllView: true,
-    useDetailsView: false,
-    selectCircleStrokeColor: '#3B71B7',
-    backButtonDrawable: 'ic_back_arrow',
-    okButtonDrawable: 'ic_choice',
-  },
-};
 
 /** One camera shot as a `FILE` picture, or nothing when the user backed out or the camera failed. */
 async function fromCamera(): Promise<Pic[]> {
-  const file = await ports().imagePicker.pickImage('camera');
+  const file = await ImageUtil.open('camera');
   if (!file) return [];
   return [Object.assign(new Pic(), { path: file.path, type: PIC_TYPE.FILE })];
 }
 
 /** One `PICKED` picture per gallery pick, in the picker's order. */
 async function fromGallery(): Promise<Pic[]> {
-  const assets = await ports().imagePicker.pickMultiImage(MULTI_PICK_OPTIONS);
+  const assets = await ImageUtil.openMulti();
   return assets.map((asset) => Object.assign(new Pic(), { asset, type: PIC_TYPE.PICKED }));
 }
 

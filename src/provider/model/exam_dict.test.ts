@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../../../provider/model/decoder';
+import { DecodeError } from './decoder';
 import { ExamDict, ExamDictEntity } from './exam_dict';
 
 const node = (fields: Partial<ExamDict>) => Object.assign(new ExamDict(), fields);

@@ -1,4 +1,4 @@
-import { Utils, tryParseDateTime } from '../../../../utils/date_utils';
+import { Utils, tryParseDateTime } from '../../app/utils/date_utils';
 import {
   DecodeError,
   bool,
@@ -10,7 +10,7 @@ import {
   type Field,
   type FieldTable,
   type JsonMap,
-} from '../../../../../provider/model/decoder';
+} from './decoder';
 
 /** The children of a node: JSON node objects, or nodes already made (kept as they are). */
 const children: Field<ExamDict[] | null> = {
@@ -102,6 +102,19 @@ export class ExamDict {
     const time = tryParseDateTime(this.subInfoTime);
     return time ? Utils.apiDayTimeSecondFormat(time) : this.subInfoTime;
   }
+}
+
+/**
+ * The display names of a root's children joined with ","; "" without children. An empty
+ * name at the front leaves no leading comma, one further on gives two commas in a row.
+ */
+export function joinChildNames(root: ExamDict | null | undefined): string {
+  let names = '';
+  for (const child of root?.examList ?? []) {
+    const name = child.subInfoName ?? '';
+    names = names === '' ? name : `${names},${name}`;
+  }
+  return names;
 }
 
 /** Reads JSON lists of choice nodes. */

@@ -1,0 +1,142 @@
+import { BaseBlocImpl } from '../../../../common/bloc';
+import { ToastUtils } from '../../../../utils/toast_utils';
+import { NavigatorUtils } from '../../../../utils/navigator_utils';
+import { tryDecode } from '../../../../../provider/model/decoder';
+import { DraftsEntity, type Drafts } from '../entity/drafts';
+import { ConsultationModel } from '../model/consultation_model';
+import { LaunchState } from '../newconsultation/launch_state';
+import { DialogUtil } from '../utils/dialog_util';
+import { LazyPages } from '../../lazy_pages';
+
+export const DRAFT_MESSAGES = {
+  chooseOne: '请至少选择一项！',
+  confirmDelete: '确定删除吗？',
+  deleteFailed: '删除草稿失败！',
+} as const;
+
+/**
+ * The drafts page's state: the user's drafts, the selection (by draft identifier, kept to
+ * the drafts listed), and the delete and reload requests, which closing the page cancels.
+ */
+export class ListDraftsBloc extends BaseBlocImpl {
+  isLoading = true;
+  isEmpty = true;
+  /** None until the first reply. */
+  draftList: Drafts[] | null = null;
+  /** A delete or reload is under way: the page shows its overlay and takes no second delete. */
+  requesting = false;
+  private readonly checked = new Set<string>();
+
+  override initState(): void {
+    super.initState();
+    ConsultationModel.getInstance().requestDraftList(
+      (payload) => {
+        if (this.isDisposed) return;
+        this.isLoading = false;
+        this.setDrafts(payload);
+        this.notifyListeners();
+      },
+      () => {
+        if (this.isDisposed) return;
+        this.isLoading = false;
+        this.notifyListeners();
+      },
+      this.cancelToken,
+    );
+  }
+
+  isChecked(draft: Drafts): boolean {
+    return draft.id !== null && this.checked.has(draft.id);
+  }
+
+  /** Every listed draft is selected (and there is one). */
+  get allChecked(): boolean {
+    const drafts = this.draftList ?? [];
+    return drafts.length > 0 && drafts.every((d) => this.isChecked(d));
+  }
+
+  /** Selects or unselects one draft. */
+  check(draft: Drafts, value: boolean): void {
+    if (draft.id === null) return;
+    if (value) this.checked.add(draft.id);
+    else this.checked.delete(draft.id);
+    this.notifyListeners();
+  }
+
+  /** "全选" selects every draft; "取消" (all selected) clears the selection. */
+  checkAll(): void {
+    const all = this.allChecked;
+    this.checked.clear();
+    if (!all) for (const draft of this.draftList ?? []) if (draft.id !== null) this.checked.add(draft.id);
+    this.notifyListeners();
+  }
+
+  /** The selected drafts' identifiers joined with ",", in list order. */
+  idsString(): string {
+    return (this.draftList ?? []).filter((d) => this.isChecked(d)).map((d) => d.id).join(',');
+  }
+
+  /** "删除": asks, deletes the selection, then loads the drafts again. */
+  async delete(): Promise<void> {
+    if (this.requesting) return;
+    if (this.idsString() === '') {
+      void ToastUtils.show({ msg: DRAFT_MESSAGES.chooseOne });
+      return;
+    }
+    if ((await DialogUtil.showBackTip({ message: DRAFT_MESSAGES.confirmDelete })) !== true || this.isDisposed || this.requesting) return;
+    this.setRequesting(true);
+    ConsultationModel.getInstance().deleteDraft(
+      this.idsString(),
+      () => {
+        if (this.isDisposed) return;
+        this.checked.clear();
+        this.reload();
+      },
+      () => {
+        if (this.isDisposed) return;
+        this.setRequesting(false);
+        void ToastUtils.show({ msg: DRAFT_MESSAGES.deleteFailed });
+      },
+      this.cancelToken,
+    );
+  }
+
+  /** Opens the draft in the application form; when the form closes, loads the drafts again. */
+  async open(draft: Drafts): Promise<void> {
+    const { ConsultationLaunchPage } = LazyPages;
+    const result = await NavigatorUtils.NavigatorRouter(<ConsultationLaunchPage consultation={draft.json} launchState={LaunchState.LaunchState_drafts} id={draft.id} />);
+    if (this.isDisposed) return;
+    // A submitted or saved draft reloads under the overlay; a form left without saving quietly.
+    if (result != null) this.setRequesting(true);
+    this.reload();
+  }
+
+  private reload(): void {
+    ConsultationModel.getInstance().requestDraftList(
+      (payload) => {
+        if (this.isDisposed) return;
+        this.requesting = false;
+        this.setDrafts(payload);
+        this.notifyListeners();
+      },
+      () => {
+        if (!this.isDisposed) this.setRequesting(false);
+      },
+      this.cancelToken,
+    );
+  }
+
+  // A payload that is not a list of drafts counts as none; the selection keeps only listed drafts.
+  private setDrafts(payload: unknown): void {
+    const drafts = tryDecode(() => DraftsEntity.toArray(Array.isArray(payload) ? payload : null)) ?? [];
+    this.draftList = drafts;
+    this.isEmpty = drafts.length === 0;
+    const listed = new Set(drafts.map((d) => d.id));
+    for (const id of [...this.checked]) if (!listed.has(id)) this.checked.delete(id);
+  }
+
+  private setRequesting(value: boolean): void {
+    this.requesting = value;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { PullLoadWidget } from '../../../widget/paged_list/pull_load_widget';
+import { PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
+import type { Apply } from '../entity/apply';
+import { ApplyItem } from './apply_item';
+import { EmptyView } from './empty_view';
+
+// A row of one title line, in CSS pixels at the phone's width (a longer title grows its row).
+function estimatedRowHeight(): number {
+  const unit = Math.min(window.innerWidth || 412, 600) / 1080;
+  return Math.round(200 * unit);
+}
+
+const noMorePages = () => {};
+
+/**
+ * The rows of one consultation list in a pull-to-refresh list without further pages, or
+ * "暂无数据！" (which still refreshes on a pull) when there are none.
+ */
+export function ConsultationList({ rows, onRefresh, onRowTap }: { rows: Apply[]; onRefresh: () => void; onRowTap: (row: Apply) => void }) {
+  const [control] = useState(() => {
+    const made = new PullLoadWidgetControl<Apply>();
+    made.showNoDataTip = true;
+    return made;
+  });
+  // The list reads the control at each render; the rows are the state holder's.
+  control.dataList = rows;
+  return (
+    <PullLoadWidget
+      control={control}
+      className="consultation-list"
+      itemBuilder={(i) => <ApplyItem data={rows[i]} itemClickListener={onRowTap} />}
+      onRefresh={onRefresh}
+      onLoadMore={noMorePages}
+      enablePullUp={false}
+      emptyView={<EmptyView text="暂无数据！" />}
+      estimatedRowHeight={estimatedRowHeight()}
+    />
+  );
+}
