@@ -4,6 +4,7 @@ import { openSignedIn } from './pages/login_page';
 import { HOME_LISTS, HomeTab } from './pages/home_page';
 import { RequestDetail } from './pages/antimicrobial_pages';
 import { DOC } from './pages/instruments_page';
+import { CONSULT, ConsultationListScreen, MDT_USERS, type ApplyRow } from './pages/consultation_pages';
 import { PATHWAY_PATHS, PathwayDetail, REVIEWER } from './pages/pathway_pages';
 import { ACCOUNTS, appRequests, failEndpoint, nthRequest, replyTo, requestsTo, type Account, type Json } from './server_controls';
 
@@ -25,11 +26,12 @@ async function openHome(page: Page, who: Account): Promise<HomeTab> {
 
 test.describe('each demo user\'s home', () => {
   const HOMES = [
-    { who: ACCOUNTS.doctor, name: '李明', tiles: ['抗菌药物', '文书', '路径'], tabs: [] },
-    { who: ACCOUNTS.zhang, name: '张伟', tiles: ['抗菌药物', '文书'], tabs: ['文书'] },
-    { who: ACCOUNTS.director, name: '王建国', tiles: ['抗菌药物', '文书', '路径'], tabs: ['药物审批', '文书', '路径'] },
+    { who: ACCOUNTS.doctor, name: '李明', tiles: ['抗菌药物', '文书', '路径', 'MDT'], tabs: ['MDT'] },
+    { who: ACCOUNTS.zhang, name: '张伟', tiles: ['抗菌药物', '文书', 'MDT'], tabs: ['文书', 'MDT'] },
+    { who: ACCOUNTS.director, name: '王建国', tiles: ['抗菌药物', '文书', '路径', 'MDT'], tabs: ['药物审批', '文书', '路径', 'MDT'] },
     { who: ACCOUNTS.expert, name: '赵敏', tiles: ['抗菌药物'], tabs: ['药物审批'] },
     { who: REVIEWER, name: '孙浩', tiles: ['路径'], tabs: ['路径'] },
+    { who: MDT_USERS.yiwu, name: '何丽华', tiles: ['MDT'], tabs: ['MDT'] },
   ];
 
   for (const { who, name, tiles, tabs } of HOMES) {
@@ -143,6 +145,52 @@ test('the pathway tab: a template approved in its detail leaves the list without
   expect(await appRequests(HOME_LISTS.pathways)).toHaveLength(1);
 });
 
+test('the MDT tab: the status names, the first tab\'s codes, then its consultations; a row opens its detail, and back reloads nothing', async ({ page }) => {
+  const home = await openHome(page, ACCOUNTS.director);
+  await home.tab('MDT').click();
+  const request = await nthRequest(HOME_LISTS.mdt);
+  const dictionaries = (await appRequests(HOME_LISTS.dict)).filter((r) => r.params?.req === 'MDT001' || r.params?.req === 'MDT002');
+  expect(dictionaries.map((r) => r.params?.req)).toEqual(['MDT002', 'MDT001', 'MDT002']);
+  const [firstTab] = await replyTo<Json[]>(dictionaries[1]);
+  expect(request.params).toEqual({ consultInfoStatusListStr: firstTab.baseBusSubCode, username: 'director' });
+  const rows = await replyTo<ApplyRow[]>(request);
+  expect(rows.length).toBeGreaterThan(1);
+  await expect(home.rows('mdt')).toHaveCount(rows.length);
+  const underWay = home.rows('mdt').locator('.home-status-pill[data-status="030404"]').first();
+  await expect(underWay).toHaveText('会诊中');
+  await expect(underWay).toHaveCSS('color', 'rgb(83, 189, 57)');
+
+  await home.rows('mdt').first().click();
+  const detail = visible(page, 'consultation-info-page');
+  await expect(detail).toBeVisible();
+  expect((await nthRequest(CONSULT)).params).toMatchObject({ consultInfoId: rows[0].id, consultStatus: rows[0].status });
+  await detail.getByRole('button', { name: '返回' }).click();
+  await home.expectShown();
+  await expect(home.rows('mdt')).toHaveCount(rows.length);
+  expect(await appRequests(HOME_LISTS.mdt)).toHaveLength(1);
+});
+
+test('a list that fails shows the empty view, whose picture asks again', async ({ page }) => {
+  await failEndpoint({ path: HOME_LISTS.ant, mode: 'envelope', message: '查询失败', times: 1 });
+  const home = await openHome(page, ACCOUNTS.director);
+  await expectToast(page, '查询失败');
+  await expect(home.empty).toBeVisible();
+  await home.list.getByTestId('pull-load-empty-image').click();
+  await requestsTo(HOME_LISTS.ant, 2);
+  await expect(home.rows('ant').first()).toBeVisible();
+
+  await test.step('the consultations\' status names fail: no list is asked for until the retry', async () => {
+    await failEndpoint({ path: HOME_LISTS.dict, mode: 'envelope', message: '字典查询失败', times: 1 });
+    await home.tab('MDT').click();
+    await expectToast(page, '字典查询失败');
+    await expect(home.empty).toBeVisible();
+    expect(await appRequests(HOME_LISTS.mdt)).toHaveLength(0);
+    await home.list.getByTestId('pull-load-empty-image').click();
+    await requestsTo(HOME_LISTS.mdt);
+    await expect(home.rows('mdt').first()).toBeVisible();
+  });
+});
+
 test('each tab chosen asks for its list afresh; a tap on the tab already shown keeps its list', async ({ page }) => {
   const home = await openHome(page, ACCOUNTS.director);
   await requestsTo(HOME_LISTS.ant);
@@ -250,6 +298,24 @@ test.describe('the tiles open the modules', () => {
     await page.goBack();
     await home.expectShown();
   });
+
+  test('"MDT" opens the consultation module, whose rows open their detail; coming back reloads nothing at home', async ({ page }) => {
+    const home = await openHome(page, MDT_USERS.yiwu);
+    await expect(home.rows('mdt').first()).toBeVisible();
+    await home.tile('MDT').click();
+    const module = new ConsultationListScreen(page, MDT_USERS.yiwu);
+    await expect(module.root).toBeVisible();
+    await expect(module.rows.first()).toBeVisible();
+    await module.rows.first().click();
+    await expect(visible(page, 'consultation-info-page')).toBeVisible();
+    await page.goBack();
+    // The module's list asks again as its detail closes; the home list does not.
+    await requestsTo(HOME_LISTS.mdt, 3);
+    await page.goBack();
+    await home.expectShown();
+    await expect(home.rows('mdt').first()).toBeVisible();
+    expect(await appRequests(HOME_LISTS.mdt)).toHaveLength(3);
+  });
 });
 
 test.describe('the whole app, for each demo user', () => {
@@ -258,9 +324,10 @@ test.describe('the whole app, for each demo user', () => {
     抗菌药物: ['antimicrobial-page', HOME_LISTS.ant],
     文书: ['instruments-page', HOME_LISTS.review],
     路径: ['pathway-page', HOME_LISTS.pathways],
+    MDT: ['list-consultation-page', HOME_LISTS.mdt],
   };
 
-  for (const who of [ACCOUNTS.doctor, ACCOUNTS.zhang, ACCOUNTS.director, ACCOUNTS.expert, REVIEWER]) {
+  for (const who of [ACCOUNTS.doctor, ACCOUNTS.zhang, ACCOUNTS.director, ACCOUNTS.expert, REVIEWER, MDT_USERS.yiwu, MDT_USERS.chenjing]) {
     test(`${who.account}: sign in, home, each tile and back, sign out, with no page error and no failed request`, async ({ page }) => {
       const problems: string[] = [];
       let pending = 0;

@@ -7,6 +7,9 @@ export const HOME_LISTS = {
   rectify: 'api/document/docRectify',
   review: 'api/document/docReform',
   pathways: 'api/clinical/queryTempLetList',
+  mdt: 'api/mdt/getConsultList',
+  /** The dictionaries: the MDT list's status names and tab codes among them. */
+  dict: 'api/dict/list',
 } as const;
 
 export class HomeTab {

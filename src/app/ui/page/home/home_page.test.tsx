@@ -70,6 +70,7 @@ describe('homeTabTitles', () => {
     [['antLevel', 'Doc0001', 'InDoc-D-006'], ['药物审批', '文书', '路径']],
     [['emeLevel', 'Doc0002', 'InDoc-D-008', 'InDoc-D-007'], []],
     [['InDoc-D-009'], ['文书']],
+    [['EMRInDoc-D-0450003'], ['MDT']],
   ])('%j open the tabs %j', (codes, titles) => {
     expect(homeTabTitles((code) => codes.includes(code))).toEqual(titles);
   });
@@ -77,13 +78,14 @@ describe('homeTabTitles', () => {
 
 describe('HomePage', () => {
   it('shows the greeting, the permitted tiles and tabs, and the first tab\'s list', async () => {
-    const { server } = await showHome(['antLevel', 'Doc0001', 'InDoc-D-009', 'InDoc-D-006', 'InDoc-D-007']);
+    const { server } = await showHome(['antLevel', 'Doc0001', 'InDoc-D-009', 'InDoc-D-006', 'InDoc-D-007', 'EMRInDoc-D-0450002']);
     expect(screen.getByText(/^Hi，王建国/)).toBeTruthy();
-    expect(tiles()).toEqual(['抗菌药物', '文书', '路径']);
+    expect(tiles()).toEqual(['抗菌药物', '文书', '路径', 'MDT']);
     expect(tabs().map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
       ['药物审批', 'true'],
       ['文书', 'false'],
       ['路径', 'false'],
+      ['MDT', 'false'],
     ]);
     expect(await screen.findByText('抗菌药物申请')).toBeTruthy();
     expect(server.sent(ANT)).toHaveLength(1);
@@ -114,7 +116,7 @@ describe('HomePage', () => {
   });
 
   it('a tile opens its module\'s page; the home tab\'s tile opens the container with its three lists', async () => {
-    await showHome(['antLevel', 'Doc0001', 'InDoc-D-006']);
+    await showHome(['antLevel', 'Doc0001', 'InDoc-D-006', 'EMRInDoc-D-0450001']);
     const buttons = within(screen.getByRole('navigation', { name: '功能' })).getAllByRole('button');
     const opened = [];
     for (const button of buttons) {
@@ -122,7 +124,7 @@ describe('HomePage', () => {
       opened.push(navigatorStore.top?.element);
       act(() => void navigatorStore.maybePop());
     }
-    expect(opened.map((page) => page?.type)).toEqual([LazyPages.AntimicrobialPage, LazyPages.InstrumentsPage, LazyPages.PathwayPage]);
+    expect(opened.map((page) => page?.type)).toEqual([LazyPages.AntimicrobialPage, LazyPages.InstrumentsPage, LazyPages.PathwayPage, LazyPages.ListConsultationPage]);
     expect(opened[0]?.props).toEqual({
       title: '抗菌药物申请',
       tabs: [

@@ -10,6 +10,7 @@ import { LazyPages } from '../lazy_pages';
 import antimicrobialIcon from '../../../../assets/images/icon/icon_antimicrobial.svg';
 import documentIcon from '../../../../assets/images/icon/icons_document.svg';
 import pathIcon from '../../../../assets/images/icon/icon_home_path.svg';
+import mdtIcon from '../../../../assets/images/icon/ic_mdt.svg';
 
 export interface HomeTile {
   name: string;
@@ -30,10 +31,14 @@ export const ANTIMICROBIAL_TILE_PAGE = {
   ],
 } as const;
 
+/** Any one of the consultation rights: applying, approving, taking part as an expert. */
+const MDT_CODES = ['EMRInDoc-D-0450001', 'EMRInDoc-D-0450002', 'EMRInDoc-D-0450003'];
+
 export const HOME_TILES: readonly HomeTile[] = [
   { name: '抗菌药物', icon: antimicrobialIcon, codes: ['antLevel', 'emeLevel'], page: LazyPages.AntimicrobialPage, props: ANTIMICROBIAL_TILE_PAGE },
   { name: '文书', icon: documentIcon, codes: ['Doc0002', 'Doc0001', 'InDoc-D-009', 'InDoc-D-008'], page: LazyPages.InstrumentsPage, props: null },
   { name: '路径', icon: pathIcon, codes: ['InDoc-D-007', 'InDoc-D-006'], page: LazyPages.PathwayPage, props: null },
+  { name: 'MDT', icon: mdtIcon, codes: MDT_CODES, page: LazyPages.ListConsultationPage, props: null },
 ];
 
 /** The work-list tabs: the title, which also picks the list the body shows, and the codes that grant it. */
@@ -41,6 +46,7 @@ export const HOME_TABS: readonly (readonly [title: HomeTabTitle, codes: readonly
   ['药物审批', ['antLevel']],
   ['文书', ['Doc0001', 'InDoc-D-009']],
   ['路径', ['InDoc-D-006']],
+  ['MDT', MDT_CODES],
 ];
 
 export type HomeTabTitle = '药物审批' | '文书' | '路径' | 'MDT';

@@ -5,6 +5,8 @@ import { LazyPages } from '../../lazy_pages';
 import { HomeAntimicrobialBloc } from '../fragment/home_antimicrobial_bloc';
 import { HomeAntimicrobialFragment } from '../fragment/home_antimicrobial_fragment';
 import { HomeInstrumentsBloc } from '../fragment/home_instruments_bloc';
+import { HomeMdtBloc } from '../fragment/home_mdt_bloc';
+import { HomeMdtFragment } from '../fragment/home_mdt_fragment';
 import { HomePathwayBloc } from '../fragment/home_pathway_bloc';
 import { HomePathwayFragment } from '../fragment/home_pathway_fragment';
 import type { HomeTabTitle } from '../home_tables';
@@ -36,7 +38,7 @@ function HomeListSlot({ create, children }: { create: () => BaseBloc; children: 
 type Limit = (empty: boolean) => void;
 
 /** Each tab's list with a new bloc of its kind. */
-const LISTS: Record<HomeTabTitle, ((limit: Limit) => ReactNode) | undefined> = {
+const LISTS: Record<HomeTabTitle, (limit: Limit) => ReactNode> = {
   药物审批: (limit) => (
     <HomeListSlot create={() => new HomeAntimicrobialBloc()}>
       <HomeAntimicrobialFragment isLimitCallback={limit} />
@@ -54,7 +56,11 @@ const LISTS: Record<HomeTabTitle, ((limit: Limit) => ReactNode) | undefined> = {
       <HomePathwayFragment isLimitCallback={limit} />
     </HomeListSlot>
   ),
-  MDT: undefined,
+  MDT: (limit) => (
+    <HomeListSlot create={() => new HomeMdtBloc()}>
+      <HomeMdtFragment isLimitCallback={limit} />
+    </HomeListSlot>
+  ),
 };
 
 export interface HomeBottomViewProps {
