@@ -18,7 +18,7 @@ export class HomeMdtBloc extends HomeListBloc<Apply> {
   tabDict: StatusDict[] = [];
   /** The page of the last request: the list does not page, so only a reload sets it (to 1). */
   page = 1;
-  /** Counts the loads: a load overtaken by a newer one, or by the list's end, stops where it is. */
+  /** Counts the loads: one overtaken by a newer load stops where it is, so overlapping reloads show each consultation once. */
   private load = 0;
 
   constructor() {
