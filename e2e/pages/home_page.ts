@@ -1,6 +1,7 @@
 /** The "首页" tab: the greeting, the tiles, the work-list tabs and the lists' rows. */
 import type { Locator, Page } from '@playwright/test';
 import { expect, visible } from '../helpers';
+import type { LoggedRequest } from '../server_controls';
 
 export const HOME_LISTS = {
   ant: 'api/ant/getList',
@@ -11,6 +12,15 @@ export const HOME_LISTS = {
   /** The dictionaries: the MDT list's status names and tab codes among them. */
   dict: 'api/dict/list',
 } as const;
+
+const LIST_PATHS: ReadonlySet<string> = new Set([HOME_LISTS.ant, HOME_LISTS.rectify, HOME_LISTS.review, HOME_LISTS.pathways, HOME_LISTS.mdt]);
+
+/** Whether `request` is one a home work list sends: a list, or the MDT list's dictionaries ("MDT001", "MDT002"). */
+export function isHomeListRequest(request: LoggedRequest): boolean {
+  if (LIST_PATHS.has(request.path)) return true;
+  const req = request.params?.req;
+  return request.path === HOME_LISTS.dict && (req === 'MDT001' || req === 'MDT002');
+}
 
 export class HomeTab {
   readonly root: Locator;
