@@ -4,6 +4,7 @@ import { openSignedIn } from './pages/login_page';
 import { HOME_LISTS, HomeTab } from './pages/home_page';
 import { RequestDetail } from './pages/antimicrobial_pages';
 import { DOC } from './pages/instruments_page';
+import { DetailScreen } from './pages/consultation_detail_page';
 import { CONSULT, ConsultationListScreen, MDT_USERS, type ApplyRow } from './pages/consultation_pages';
 import { PATHWAY_PATHS, PathwayDetail, REVIEWER } from './pages/pathway_pages';
 import { ACCOUNTS, appRequests, failEndpoint, nthRequest, replyTo, requestsTo, type Account, type Json } from './server_controls';
@@ -168,6 +169,24 @@ test('the MDT tab: the status names, the first tab\'s codes, then its consultati
   await home.expectShown();
   await expect(home.rows('mdt')).toHaveCount(rows.length);
   expect(await appRequests(HOME_LISTS.mdt)).toHaveLength(1);
+});
+
+test('approving a consultation from the home list: the event and the page\'s result each reload it, and the row is gone', async ({ page }) => {
+  const home = await openHome(page, MDT_USERS.yiwu);
+  const rows = await replyTo<ApplyRow[]>(await nthRequest(HOME_LISTS.mdt));
+  const index = rows.findIndex((row) => row.id === 'MDT0002');
+  expect(index).toBeGreaterThanOrEqual(0);
+  await expect(home.rows('mdt')).toHaveCount(rows.length);
+  await home.rows('mdt').nth(index).click();
+  const detail = new DetailScreen(page);
+  await expect(detail.button('同意')).toBeVisible();
+  await detail.button('同意').click();
+  await expectToast(page, '申请已通过！');
+  await expect(detail.root).toHaveCount(0);
+  await home.expectShown();
+  await requestsTo(HOME_LISTS.mdt, 3);
+  await expect(home.rows('mdt')).toHaveCount(rows.length - 1);
+  await expect(home.rows('mdt').locator('.home-status-pill[data-status="010105"]')).toHaveCount(rows.filter((row) => row.status === '010105').length - 1);
 });
 
 test('a list that fails shows the empty view, whose picture asks again', async ({ page }) => {

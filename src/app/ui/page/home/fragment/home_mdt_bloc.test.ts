@@ -122,6 +122,8 @@ describe('HomeMdtBloc: the consultations of the first tab', () => {
     eventBus.fire(new MDTRefreshListEvent());
     bloc.onRefresh();
     await flushReplies();
+    // Each reload asks; the later answer replaces the earlier one instead of adding to it.
+    expect(server.sent(LIST)).toHaveLength(3);
     expect(shownIds(bloc)).toEqual(['C2']);
   });
 

@@ -18,8 +18,6 @@ export class HomeMdtBloc extends HomeListBloc<Apply> {
   tabDict: StatusDict[] = [];
   /** The page of the last request: the list does not page, so only a reload sets it (to 1). */
   page = 1;
-  /** Counts the loads: one overtaken by a newer load stops where it is, so overlapping reloads show each consultation once. */
-  private load = 0;
 
   constructor() {
     super({ needLoadMore: true });
@@ -50,7 +48,6 @@ export class HomeMdtBloc extends HomeListBloc<Apply> {
 
   /** Loads the status names while the app holds none, then the list of `page`. */
   async requestDict(page: number): Promise<void> {
-    const load = ++this.load;
     const names = MdtConsultStatusDictionariesList.getInstance();
     if (names.getMap().length === 0) {
       const reply = await this.requests.fetch('statusNames', {
@@ -59,7 +56,7 @@ export class HomeMdtBloc extends HomeListBloc<Apply> {
         decode: (payload) => payload,
         unreadable: 'toast',
       });
-      if (reply.dropped || load !== this.load) return;
+      if (reply.dropped) return;
       if (!reply.ok) {
         // Reported already; the empty view offers the retry.
         this.showNoDataTip(page);
@@ -67,20 +64,23 @@ export class HomeMdtBloc extends HomeListBloc<Apply> {
       }
       names.fillFrom(reply.data);
     }
-    this.requestList(page, load);
+    this.requestList(page);
   }
 
-  /** The tab dictionary (and the consultation module's status names when it holds none), then the list. */
-  requestList(page: number, load = this.load): void {
-    const current = () => !this.isDisposed && load === this.load;
+  /**
+   * The tab dictionary (and the consultation module's status names when it holds none), then
+   * the list. Reloads may overlap (a decision in the detail page starts two): each asks, and
+   * only the answer to the last list request is shown, so each consultation shows once.
+   */
+  requestList(page: number): void {
     ConsultationModel.getInstance().requestTabAndFilterDict(
       ([tabRows]) => {
-        if (!current()) return;
+        if (this.isDisposed) return;
         this.tabDict = tabRows;
-        void this.fetchList(page, load);
+        void this.fetchList(page);
       },
       () => {
-        if (current()) this.showNoDataTip(page);
+        if (!this.isDisposed) this.showNoDataTip(page);
       },
     );
   }
@@ -90,14 +90,14 @@ export class HomeMdtBloc extends HomeListBloc<Apply> {
     return this.tabDict[0]?.baseBusSubCode ?? '';
   }
 
-  private async fetchList(page: number, load: number): Promise<void> {
+  private async fetchList(page: number): Promise<void> {
     const reply = await this.requests.fetch('list', {
       path: MDT_PATHS.consultList,
       params: { consultInfoStatusListStr: this.getAllStatusParam() },
       decode: (payload) => ApplyEntity.toArray(payload),
       unreadable: 'toast',
     });
-    if (reply.dropped || load !== this.load) return;
+    if (reply.dropped) return;
     if (reply.data) this.publish(reply.data);
     else this.showNoDataTip(page);
   }
