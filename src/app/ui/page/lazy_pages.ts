@@ -36,6 +36,7 @@ export const LazyPages = {
   LoginPage: lazyPage(() => import('./login/login_page').then((m) => m.LoginPage)),
   MainPage: lazy(() => import('./main/main_page').then((m) => ({ default: m.MainPage }))),
   HomePage: lazy(() => import('./home/home_page').then((m) => ({ default: m.HomePage }))),
+  HomeInstrumentsList: lazy(() => import('./home/fragment/home_instruments_fragment').then((m) => ({ default: m.HomeInstrumentsList }))),
   PatientPage: lazy(() => import('./patient/patient_page').then((m) => ({ default: m.PatientPage }))),
   PatientDetailsPage: lazy(() => import('./patient/detail/patient_details_page').then((m) => ({ default: m.PatientDetailsPage }))),
   MsgPage: lazy(() => import('./msg/msg_page').then((m) => ({ default: m.MsgPage }))),
