@@ -3,6 +3,7 @@ import { buildConsultations, type ConsultationStore } from './consultations';
 import { seedDictionaries, type DictionaryStore } from './dictionaries';
 import { buildDocuments, type DocumentsSeed } from './documents';
 import type { SeedMedia } from './media';
+import { buildMdtHospital, type MdtHospitalSeed } from './mdt_hospital';
 import { buildMessages } from './messages';
 import { buildPathways, type PathwaySeed } from './pathways';
 import { buildProfiles } from './profiles';
@@ -23,6 +24,8 @@ export interface SeedData {
   documents: DocumentsSeed;
   /** Multidisciplinary consultations and their drafts. */
   consultations: ConsultationStore;
+  /** The hospitals, experts, groups and approvers the consultation wizard chooses from. */
+  mdtHospital: MdtHospitalSeed;
   /** Clinical pathway templates ("api/clinical/…"). */
   pathways: PathwaySeed;
   /** Files the records refer to, served under file-server/ by identifier. */
@@ -55,6 +58,7 @@ export function buildSeed(options: SeedOptions = {}): SeedData {
     antimicrobial: buildAntimicrobial(ward, clock),
     documents: buildDocuments(ward, clock),
     consultations: buildConsultations(ward, clock, options.variant ?? 'demo'),
+    mdtHospital: buildMdtHospital(options.variant ?? 'demo'),
     pathways: buildPathways(clock),
     media,
     messages: buildMessages(seedUsers(), ward, clock),
