@@ -61,3 +61,19 @@ export class PatientInfoScreen {
     await sheet(this.page, '添加方式').getByRole('button', { name: way }).click();
   }
 }
+
+/** Signs a demo user in on the server alone (the browser stays with its own user). */
+export async function signInOnServer(account: string): Promise<void> {
+  await callApi('api/user/loginAndCID', { username: account, password: '123456', cid: null });
+}
+
+/** Writes an opinion ("0") or the conclusion ("1") into a consultation's room as `account`; gives its id. */
+export async function writeOpinion(consultInfoId: string, account: string, name: string, opinion: string, type: '0' | '1'): Promise<string> {
+  const written = await callApi<{ id: string }>('api/mdt/createConsultOpinion', { mdtConsultOpinionInfoVo: JSON.stringify({ creatorCode: account, creatorName: name, consultInfoId, opinion, type }) }, account);
+  return written.id;
+}
+
+/** A dissent from an opinion or conclusion. */
+export async function dissent(consultInfoId: string, account: string, name: string, opinionInfoId: string, reason: string): Promise<void> {
+  await callApi('api/mdt/createConsultVote', { mdtConsultVoteInfoVo: JSON.stringify({ creatorCode: account, creatorName: name, consultInfoId, opinionInfoId, status: '1', reason }) }, account);
+}
