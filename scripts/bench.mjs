@@ -7,6 +7,7 @@ import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { chromiumPath } from './chromium_path.mjs';
 import { consultationListRun } from './bench_consultations.mjs';
+import { reportPdfRun } from './bench_report_pdf.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -68,6 +69,7 @@ const PHONE = {
 };
 const runs = [];
 const consultations = [];
+const reportPdfs = [];
 try {
   for (let i = 0; i < RUNS; i++) {
     // A new context each time: an empty cache and empty storage, as at first start.
@@ -103,6 +105,11 @@ try {
         `at most ${run.rowsMax} rows and ${run.elements} elements in the page${run.reachedEnd ? '' : ' (stopped before the end)'}`,
     );
   }
+  for (let i = 0; i < RUNS; i++) {
+    const run = await reportPdfRun(browser, url, { phone: PHONE, slowdown: CPU_SLOWDOWN, account: { account: 'doctor', password: '123456' } });
+    reportPdfs.push(run);
+    console.log(`report PDF ${i + 1}: first of ${run.pages} pages drawn ${(run.ms / 1000).toFixed(3)} s after "PDF格式"`);
+  }
 } finally {
   await browser.close();
   await server.stop();
@@ -126,4 +133,10 @@ const listEnd = consultations.every((r) => r.reachedEnd);
 const listOk = listRows >= 1000 && listTasks === 0 && listDrawn < 40 && listElements < 3000 && listEnd;
 console.log(`  Consultation list "MDT", ${listRows} rows scrolled (300 px a frame)${listEnd ? '' : ', NOT to the end'}:`);
 console.log(`    median frame ${listFrame.toFixed(1)} ms, tasks over 50 ms ${listTasks} (none), rows in the DOM at most ${listDrawn} (< 40), elements at most ${listElements} (< 3000)   ${listOk ? 'ok' : 'OVER'}`);
-process.exit(jsOk && msOk && listOk ? 0 : 1);
+// The report PDF: from "PDF格式" to its first page drawn.
+const BUDGET_PDF_MS = 3000;
+const pdfMs = median(reportPdfs.map((r) => r.ms));
+const pdfPages = Math.min(...reportPdfs.map((r) => r.pages));
+const pdfOk = pdfMs <= BUDGET_PDF_MS && pdfPages >= 3;
+console.log(`  Report PDF of ${pdfPages} pages, "PDF格式" to its first page drawn: ${(pdfMs / 1000).toFixed(2)} s (median)   budget ${(BUDGET_PDF_MS / 1000).toFixed(1)} s   ${pdfOk ? 'ok' : 'OVER'}`);
+process.exit(jsOk && msOk && listOk && pdfOk ? 0 : 1);

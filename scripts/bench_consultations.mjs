@@ -17,7 +17,7 @@ async function smsCode(server, account) {
 }
 
 /** Opens the app at first start, agrees to the privacy terms, signs in and closes the notice. */
-async function signIn(page, server, { account, password }) {
+export async function signIn(page, server, { account, password }) {
   await page.goto(server);
   const login = page.locator('#login-page:not(.ion-page-hidden)');
   await login.waitFor({ timeout: TIMEOUT });
