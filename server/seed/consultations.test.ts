@@ -48,12 +48,14 @@ describe('the seeded consultations', () => {
     }
   });
 
-  it.each(['2025-03-09T16:00:30Z', '2025-03-10T02:29:00Z', '2025-03-10T15:59:59Z'])('built at %s, started only when under way or over', (iso) => {
+  it.each(['2025-03-09T16:00:30Z', '2025-03-10T02:29:00Z', '2025-03-10T15:59:59Z'])('built at %s, started only when under way or over, ended only when over', (iso) => {
     const now = new Date(iso);
     const text = SeedClock.local(now.getTime());
-    const seeded = buildSeed({ now }).consultations.consultations;
+    const seeded = buildSeed({ now, variant: 'bench' }).consultations.consultations;
     expect(seeded.filter((c) => (c.status === '04' || c.status === '05') && c.startTime! > text).map((c) => c.id)).toEqual([]);
-    expect(seeded.filter((c) => c.createTime! > text).map((c) => c.id)).toEqual([]);
+    expect(seeded.filter((c) => c.createTime! > text || c.createTime! > c.startTime!).map((c) => c.id)).toEqual([]);
+    // Under way means not yet ended; over means ended.
+    expect(seeded.filter((c) => (c.status === '04' ? c.endTime! <= text : c.status === '05' && c.endTime! > text)).map((c) => c.id)).toEqual([]);
   });
 
   it('are dated in the past, newest first, and started when in progress', () => {

@@ -265,16 +265,16 @@ const DEMO: Plan[] = [
   { no: 6, applicant: doctor, patient: 2, stage: '04', group: { key: 'heartFailure', status: [signedIn, absent, signedIn] }, experts: [{ member: surgeon, status: accepted }, { member: pulmonologist, status: invited }], created: [-3, '11:00'], start: [-1, '14:00'], hours: 34, reason: '急性心衰反复发作，优化治疗方案', purposes: [1, 3], version: 2 },
   { no: 7, applicant: doctor, patient: 4, stage: '05', experts: [{ member: cardiologist, status: signedIn }, { member: radiologist, status: signedIn }], created: [-20, '09:00'], start: [-18, '14:00'], reason: '心肌病病因待查', purposes: [0], version: 3 },
   { no: 8, applicant: doctor, patient: 6, stage: '05', experts: [{ member: surgeon, status: signedIn }, { member: pulmonologist, status: accepted }], created: [-40, '10:30'], start: [-38, '15:00'], reason: '高血压合并肾功能不全，降压方案讨论', purposes: [1] },
-  { no: 10, applicant: director, patient: 28, stage: '04', experts: [{ member: doctor, status: accepted }, { member: cardiologist, status: signedIn }], created: [-4, '08:30'], start: [-1, '09:00'], hours: 30, reason: '胃癌术前心肺功能评估', purposes: [2] },
+  { no: 10, applicant: director, patient: 28, stage: '04', experts: [{ member: doctor, status: accepted }, { member: cardiologist, status: signedIn }], created: [-4, '08:30'], start: [-1, '09:00'], hours: 39, reason: '胃癌术前心肺功能评估', purposes: [2] },
   { no: 11, applicant: pulmonologist, patient: 17, stage: '06', experts: [{ member: doctor, status: invited }], created: [-1, '09:10'], start: [4, '10:00'], reason: '肺部阴影性质待定', purposes: [0] },
   { no: 12, applicant: pulmonologist, patient: 19, stage: '01', experts: [{ member: surgeon, status: invited }, { member: radiologist, status: invited }], created: [-2, '13:45'], start: [3, '15:30'], reason: '慢阻肺急性加重合并气胸', purposes: [1, 2] },
   { no: 13, applicant: resident, patient: 30, stage: '03', experts: [{ member: doctor, status: invited }, { member: director, status: invited }, { member: infectionExpert, status: accepted }], created: [-1, '10:40'], start: [1, '16:00'], reason: '术后切口感染，评估抗感染及再次手术', purposes: [1, 2] },
-  { no: 14, applicant: resident, patient: 32, stage: '04', experts: [{ member: doctor, status: absent }, { member: director, status: signedIn }, { member: surgeon, status: signedIn }], created: [-5, '15:00'], start: [-1, '20:30'], hours: 24, reason: '肠梗阻合并心功能不全，围手术期管理', purposes: [2, 1] },
+  { no: 14, applicant: resident, patient: 32, stage: '04', experts: [{ member: doctor, status: absent }, { member: director, status: signedIn }, { member: surgeon, status: signedIn }], created: [-5, '15:00'], start: [-1, '20:30'], hours: 28, reason: '肠梗阻合并心功能不全，围手术期管理', purposes: [2, 1] },
   { no: 15, applicant: resident, patient: 34, stage: '05', experts: [{ member: doctor, status: signedIn }, { member: director, status: accepted }, { member: surgeon, status: refused }, { member: cardiologist, status: invited }], created: [-12, '09:20'], start: [-10, '14:00'], reason: '胆囊结石合并急性胰腺炎', purposes: [1] },
   { no: 16, applicant: resident, patient: 29, stage: '05', experts: [{ member: director, status: refused }, { member: doctor, status: invited }, { member: surgeon, status: signedIn }], created: [-45, '08:50'], start: [-43, '10:00'], reason: '腹股沟疝术前评估', purposes: [2] },
-  { no: 17, applicant: cardiologist, patient: 8, stage: '04', experts: [{ member: doctor, status: signedIn }, { member: surgeon, status: invited }], created: [-2, '16:00'], start: [-1, '10:00'], hours: 36, reason: '主动脉夹层术后血压管理', purposes: [1] },
+  { no: 17, applicant: cardiologist, patient: 8, stage: '04', experts: [{ member: doctor, status: signedIn }, { member: surgeon, status: invited }], created: [-2, '16:00'], start: [-1, '10:00'], hours: 38, reason: '主动脉夹层术后血压管理', purposes: [1] },
   { no: 18, applicant: cardiologist, patient: 10, stage: '05', experts: [{ member: pulmonologist, status: signedIn }, { member: doctor, status: accepted }], created: [-15, '11:10'], start: [-13, '15:00'], reason: '肺动脉高压病因评估', purposes: [0, 1] },
-  { no: 19, applicant: pulmonologist, patient: 21, stage: '04', experts: [{ member: doctor, status: accepted }, { member: cardiologist, status: absent }, { member: OUTSIDE_EXPERT, status: signedIn, hospital: 'provincial' }], created: [-3, '09:00'], start: [-1, '15:00'], hours: 30, places: [2], reason: '重症肺炎合并呼吸衰竭', purposes: [3] },
+  { no: 19, applicant: pulmonologist, patient: 21, stage: '04', experts: [{ member: doctor, status: accepted }, { member: cardiologist, status: absent }, { member: OUTSIDE_EXPERT, status: signedIn, hospital: 'provincial' }], created: [-3, '09:00'], start: [-1, '15:00'], hours: 33, places: [2], reason: '重症肺炎合并呼吸衰竭', purposes: [3] },
   { no: 20, applicant: pulmonologist, patient: 23, stage: '03', experts: [{ member: doctor, status: accepted }, { member: surgeon, status: invited }], created: [-6, '14:20'], start: [2, '10:30'], reason: '支气管扩张咯血，评估介入栓塞', purposes: [2] },
 ];
 
@@ -553,9 +553,11 @@ function benchConsultations(ward: Ward, clock: SeedClock): Consultation[] {
       patient: patient.number,
       stage,
       experts: [{ member: doctor, status }, { member: radiologist, status: accepted }],
-      created: [-Math.floor(i / 20), '09:00'],
-      // Under way since an earlier day, or planned for a later one.
+      // Created before it started: four days before the earliest start.
+      created: [-4 - Math.floor(i / 20), '09:00'],
+      // Under way since an earlier day until tomorrow's midnight, or planned for a later day.
       start: stage === STAGE.inProgress ? [-1 - (i % 3), '14:00'] : [1 + (i % 4), '14:00'],
+      hours: stage === STAGE.inProgress ? 24 * (1 + (i % 3)) + 10 : 2,
       places: [i % PLACES.length],
       purposes: [i % PURPOSES.length],
       reason: '会诊',
