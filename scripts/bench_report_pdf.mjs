@@ -16,10 +16,10 @@ async function api(server, path, params) {
   return reply.object;
 }
 
-/** Stores a report of 45 long opinions (three A4 pages) for the signed-in doctor. */
+/** Stores a report of 34 long opinions (three A4 pages) for the signed-in doctor. */
 async function createLongReport(server) {
   const consultation = await api(server, 'api/mdt/getConsult', { consultInfoId: CONSULTATION, consultStatus: '' });
-  const opinions = Array.from({ length: 45 }, (_, i) => ({ id: `B${i}`, creatorName: `专家${i + 1}`, opinion: OPINION, type: '0', status: '0' }));
+  const opinions = Array.from({ length: 34 }, (_, i) => ({ id: `B${i}`, creatorName: `专家${i + 1}`, opinion: OPINION, type: '0', status: '0' }));
   const conclusion = { id: 'BC', creatorName: '李明', opinion: '优化抗心衰治疗方案，两周后复查', type: '1', status: '0', voteInfoList: [] };
   const json = { consultation, conclusion, vote: null, record: '李明', opinions };
   await api(server, 'api/mdt/createReport', { mdtReportVo: JSON.stringify({ consultInfoId: CONSULTATION, json, creatorCode: '李明' }) });

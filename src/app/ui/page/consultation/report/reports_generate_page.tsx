@@ -131,14 +131,14 @@ function ExpertTree({ root, redraw }: { root: ExamDict | null; redraw: () => voi
 
 export interface ReportsGeneratePageProps {
   /** The consultation whose report is made; plain JSON is read into one (the test entry). */
-  consultation: Consultation | JsonMap;
+  consultation: Consultation | JsonMap | null;
 }
 
 /** "生成报告": the applicant ticks the opinions and experts to keep and sends the report. */
 export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePageProps) {
   const route = useRoute();
   const provider = useProvider(ReportProvider);
-  const [consultation] = useState(() => (given instanceof Consultation || !isJsonMap(given) ? (given as Consultation) : Consultation.fromJson(given)));
+  const [consultation] = useState(() => (given instanceof Consultation ? given : isJsonMap(given) ? Consultation.fromJson(given) : new Consultation()));
   const [, setTick] = useState(0);
   const redraw = () => setTick((n) => n + 1);
   const sending = useRef(false);
