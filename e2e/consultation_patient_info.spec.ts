@@ -1,7 +1,7 @@
 import { expect, expectToast, test, visible } from './helpers';
 import { openSignedIn } from './pages/login_page';
 import { CREATE_OWN_EXAM, DIAGNOSES, EXAM_LIST, GET_OWN_EXAM, PatientInfoScreen, SAVE_BASIC, SAVE_PATIENT, UPLOAD, consultationOf, pickPictures, sheet } from './pages/patient_info_pages';
-import { appRequests, failEndpoint, requestsTo, type Json } from './server_controls';
+import { appRequests, callApi, failEndpoint, replyTo, requestsTo, type Json } from './server_controls';
 
 /** 李明's approved consultation, whose patient data he completes (see server/seed/consultations.ts). */
 const APPROVED = 'MDT0005';
@@ -120,7 +120,7 @@ test.describe('the patient-data editor "资料补录"', () => {
     });
   });
 
-  test('hand entry of an examination asks for name and time, uploads its pictures once, and shows read-only afterwards', async ({ page }) => {
+  test('hand entry of an examination asks for name and time, uploads its pictures once, and shows read-only; the picker opens an examination\'s reports', async ({ page }) => {
     await openSignedIn(page);
     const illness = (await consultationOf(APPROVED)).mdtConsultPatientVo as Json;
     const screen = await PatientInfoScreen.open(page, illness, true);
@@ -177,7 +177,24 @@ test.describe('the patient-data editor "资料补录"', () => {
       const [asked] = await requestsTo(EXAM_LIST);
       const basic = illness.mdtConsultPatientBasicVo as Json;
       expect(asked.params).toEqual({ username: 'doctor', patId: basic.patId, inpVisitId: basic.inpVisitId, examStatus: '11' });
-      await expect(picker.getByRole('listitem').first()).toBeVisible();
+      const first = picker.getByRole('listitem').first();
+      await expect(first).toBeVisible();
+      const [row] = (await replyTo<Json[]>(asked)) as { examNo: string; itemName: string }[];
+      const reports = await callApi<Json | Json[]>('api/exam/detailList', { examNo: row.examNo, type: '2' }, 'doctor');
+      const count = Array.isArray(reports) ? reports.length : 1;
+
+      await first.getByText(row.itemName).click();
+      const details = visible(page, 'details-inspection-page');
+      await expect(details.getByRole('heading')).toHaveText(row.itemName);
+      const [detail] = await requestsTo('api/exam/detailList');
+      expect(detail.params).toEqual({ username: 'doctor', examNo: row.examNo, type: '2' });
+      await expect(details.locator('.report-card')).toContainText('报告医生');
+      await details.locator('.drop-down-header-cell').click();
+      const options = details.getByRole('option');
+      await expect(options).toHaveCount(count);
+      await options.last().click();
+      await expect(details.getByText(`报告${count}`, { exact: true }).first()).toBeVisible();
+      await details.getByRole('button', { name: '返回' }).click();
       await picker.getByRole('button', { name: '返回' }).click();
       await expect(sheet(page, '添加方式')).toHaveCount(0);
     });
