@@ -199,4 +199,28 @@ test.describe('the patient-data editor "资料补录"', () => {
       await expect(sheet(page, '添加方式')).toHaveCount(0);
     });
   });
+
+  test('the lab test picker asks for the stay from its admission, returns the ticked tests and opens a result', async ({ page }) => {
+    await openSignedIn(page);
+    const illness = (await consultationOf(APPROVED)).mdtConsultPatientVo as Json;
+    const basic = illness.mdtConsultPatientBasicVo as Json;
+    const screen = await PatientInfoScreen.open(page, illness, true);
+
+    await screen.add('+添加检验', '院内选择');
+    const picker = visible(page, 'list-test-page');
+    const [asked] = await requestsTo('api/lab/list');
+    expect(asked.params).toEqual({ username: 'doctor', patId: basic.patId, inVisit: basic.inpVisitId, currentOrPrevious: '0', queryStartTime: basic.admissionDate });
+    const rows = picker.getByRole('listitem');
+    await expect(rows.first()).toBeVisible();
+    const listed = await rows.count();
+    await picker.getByRole('button', { name: /^(全选|取消全选)$/ }).click();
+    await expect(picker.getByRole('button', { name: '取消全选' })).toBeVisible();
+    const [row] = (await replyTo<Json[]>(asked)) as { itemName: string }[];
+    await rows.first().getByText(row.itemName).click();
+    await expect(visible(page, 'details-test-page').getByRole('heading')).toHaveText(row.itemName);
+    await visible(page, 'details-test-page').getByRole('button', { name: '返回' }).click();
+    await picker.getByRole('button', { name: '确定添加' }).click();
+    // Select-all made the hospital choice exactly the listed tests (the record has no hand-entered ones).
+    await expect(screen.section('+添加检验').locator('.list-item-add-name')).toHaveCount(listed);
+  });
 });
