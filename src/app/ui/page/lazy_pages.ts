@@ -27,6 +27,12 @@ export const LazyPages = {
   ConsultationInfoPage: lazy(() => import('./consultation/page/consultation_info_page').then((m) => ({ default: m.ConsultationInfoPage }))),
   // Consultation pages not built yet: title-only stand-ins.
   ConsultationLaunchPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ConsultationLaunchPage }))),
+  SelectTempExpert: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.SelectTempExpert }))),
+  ChatConclusionPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ChatConclusionPage }))),
+  AddReasonPage: lazy(() => import('./consultation/detail/reason_pages').then((m) => ({ default: m.AddReasonPage }))),
+  AddCancelPage: lazy(() => import('./consultation/detail/reason_pages').then((m) => ({ default: m.AddCancelPage }))),
+  SignInPage: lazy(() => import('./consultation/detail/sign_in_page').then((m) => ({ default: m.SignInPage }))),
+  ApplyInfoPage: lazy(() => import('./consultation/detail/apply_info_page').then((m) => ({ default: m.ApplyInfoPage }))),
   // A consultation's patient data and its report.
   PatientInfoPage: lazy(() => import('./consultation/patientinfo/patient_info_page').then((m) => ({ default: m.PatientInfoPage }))),
   PatientBasicPage: lazy(() => import('./consultation/patientinfo/patient_basic_page').then((m) => ({ default: m.PatientBasicPage }))),

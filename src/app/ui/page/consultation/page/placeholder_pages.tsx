@@ -1,4 +1,6 @@
+import type { ReactElement } from 'react';
 import type { Consultation } from '../entity/consultation';
+import type { ExamDict } from '../../../../../provider/model/exam_dict';
 import type { LaunchState } from '../newconsultation/launch_state';
 import { MyAppBar } from '../../../widget/controls/my_app_bar';
 
@@ -27,27 +29,40 @@ export function ConsultationLaunchPage(_props: ConsultationLaunchPageProps) {
   return <TitleOnlyPage id="consultation-launch-page" title="会诊申请" />;
 }
 
-/** The stored report "会诊报告" of a consultation. */
-export function ReportsDetailsPage(_props: { consultInfoId: string | null }) {
-  return <TitleOnlyPage id="reports-details-page" title="会诊报告" />;
+export interface SelectTempExpertProps {
+  /** The hospitals of the current expert tree, with their departments and experts; may be empty. */
+  selectedHospitals: ExamDict[];
+  /** Inviting into a running consultation: the experts already invited stay chosen. */
+  consultOnGoing: boolean;
+  creatorCode: string | null;
+  /** The departments of `selectedHospitals`, comma-joined. */
+  selectDeptCode: string;
 }
 
-/** The report of one hospital examination. */
-export function DetailsInspectionPage(_props: { examNo: string | null; examName: string | null; patId: string | null; inpVisitId: string | null }) {
-  return <TitleOnlyPage id="details-inspection-page" title="检查报告" />;
+/** The temporary-expert picker "专家选择"; closes with the new expert tree root, or nothing. */
+export function SelectTempExpert(_props: SelectTempExpertProps) {
+  return <TitleOnlyPage id="select-temp-expert-page" title="专家选择" />;
 }
 
-/** The result of one hospital lab test. */
-export function DetailsTestPage(_props: { labNo: string | null; testName: string | null; patId: string | null; inpVisitId: string | null; enterTime: string | null }) {
-  return <TitleOnlyPage id="details-test-page" title="检验报告" />;
+/** The user inside the discussion room. */
+export interface ChatUser {
+  name: string | null;
+  code: string | null;
 }
 
-/** A hand-entered examination: read-only with an identifier, the entry form without one. */
-export function AddInspectionPage({ id }: { id: string | null; isAdd: boolean }) {
-  return <TitleOnlyPage id="add-inspection-page" title={id ? '检查报告' : '手动添加检查'} />;
+export interface ChatConclusionPageProps {
+  imSuccess: boolean;
+  sessionId: string | null;
+  consultInfoId: string;
+  statusCode: string;
+  currentUser: ChatUser | null;
+  recordWidget: ReactElement;
+  generateReportWidget: ReactElement;
+  reportInfoWidget: ReactElement;
+  checkReportWidget: ReactElement;
 }
 
-/** A hand-entered lab test: read-only with an identifier, the entry form without one. */
-export function AddTestPage({ id }: { id: string | null; isAdd: boolean }) {
-  return <TitleOnlyPage id="add-test-page" title={id ? '检验报告' : '手动添加检验'} />;
+/** The consultation's discussion room; closes with whether the consultation has a report. */
+export function ChatConclusionPage(_props: ChatConclusionPageProps) {
+  return <TitleOnlyPage id="chat-conclusion-page" title="讨论室" />;
 }

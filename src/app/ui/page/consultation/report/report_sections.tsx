@@ -65,7 +65,7 @@ export function PatientSection({ consultation, showContact }: { consultation: Co
   return (
     <section className="report-section report-patient" style={CommonStyle.getUnderDivider()}>
       <MyExpansion backgroundColor="#fff" initiallyExpanded={false} title={<span style={CommonStyle.getTextStyle()}>{patientLine(consultation)}</span>}>
-        {basic && <PatientInfo patient={basic} showContact={showContact} />}
+        {basic && <PatientInfo patient={basic} isShowContactTitle={showContact} />}
         {illness && <IllnessInfo illness={illness} />}
       </MyExpansion>
     </section>
