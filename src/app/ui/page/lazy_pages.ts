@@ -1,8 +1,39 @@
-import { lazy } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
+
+/** A page component whose module loads on demand; `preload` starts loading it ahead of its first use. */
+export interface LazyPage<P> {
+  (props: P): ReactElement;
+  preload(): Promise<void>;
+}
+
+/**
+ * A page loaded on first use, like `React.lazy`; once its module is in, a page drawn from then on
+ * renders at once instead of suspending for a frame (the first screen, preloaded by the entry).
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed load is tried again at the next use.
+        loading = null;
+        throw error;
+      },
+    ));
+  const Suspending = lazy(() => preload().then((component) => ({ default: component })));
+  function Page(props: P): ReactElement {
+    // Chosen once per page, so that a page never remounts when its module arrives.
+    const [component] = useState<ComponentType<P>>(() => loaded ?? Suspending);
+    return createElement(component, props);
+  }
+  return Object.assign(Page, { preload: () => preload().then(() => undefined) });
+}
 
 /** Every page module loads on demand, so the first screen carries only its own code. */
 export const LazyPages = {
-  LoginPage: lazy(() => import('./login/login_page').then((m) => ({ default: m.LoginPage }))),
+  LoginPage: lazyPage(() => import('./login/login_page').then((m) => m.LoginPage)),
   MainPage: lazy(() => import('./main/main_page').then((m) => ({ default: m.MainPage }))),
   HomePage: lazy(() => import('./home/home_page').then((m) => ({ default: m.HomePage }))),
   PatientPage: lazy(() => import('./patient/patient_page').then((m) => ({ default: m.PatientPage }))),

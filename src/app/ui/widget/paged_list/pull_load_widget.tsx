@@ -28,8 +28,12 @@ export interface PullLoadWidgetProps<T> {
   emptyView?: ReactNode;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
-  /** A first guess of a row's height in CSS pixels, for the windowing. */
-  estimatedRowHeight?: number;
+  /** A first guess of a row's height in CSS pixels (or of each row's), for the windowing; rows are measured once drawn. */
+  estimatedRowHeight?: number | ((index: number) => number);
+  /** Every row's exact height in CSS pixels: rows are then never measured. */
+  rowHeight?: number;
+  /** The rows hold no state of their own, so their elements may be reused as the list scrolls. */
+  recycleRows?: boolean;
   className?: string;
 }
 
@@ -42,7 +46,19 @@ type View = 'loading' | 'empty' | 'rows';
  * later, so it stays until the page's data has arrived.
  */
 export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
-  const { control, itemBuilder, reload, refreshKey, emptyView, enablePullDown = true, enablePullUp = false, estimatedRowHeight, className } = props;
+  const {
+    control,
+    itemBuilder,
+    reload,
+    refreshKey,
+    emptyView,
+    enablePullDown = true,
+    enablePullUp = false,
+    estimatedRowHeight,
+    rowHeight,
+    recycleRows,
+    className,
+  } = props;
   const [controller] = useState(() => new PullRefreshController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The control's owner (the bloc) tells the list when it changed.
@@ -117,7 +133,7 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
     );
   }
 
-  const rowOptions = { control, count, needHeader, moreRow: needHeader && n > 0, itemBuilder, estimatedRowHeight };
+  const rowOptions = { control, count, needHeader, moreRow: needHeader && n > 0, itemBuilder, estimatedRowHeight: rowHeight ?? estimatedRowHeight };
   const renderRow = (i: number) => pullLoadRow(i, rowOptions);
   const onEmptyImageTap = emptyViewTap(control, rebuild, reload);
 
@@ -140,6 +156,8 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
                 renderRow={renderRow}
                 scrollElement={scrollElement}
                 estimateSize={estimatedRowHeight}
+                rowHeight={rowHeight}
+                recycleRows={recycleRows}
                 footer={(fillsView) =>
                   enablePullUp && fillsView ? <PullLoadFooter controller={controller} onStart={startLoad} /> : null
                 }
