@@ -39,7 +39,7 @@ export async function signIn(page, server, { account, password }) {
 
 // Runs in the page: scrolls the list `step` px a frame to its end, noting frame intervals,
 // long tasks, and the most rows and elements the page held at once.
-function scrollThrough([scroller, rowSelector, step]) {
+export function scrollThrough([scroller, rowSelector, step]) {
   return new Promise((resolve) => {
     const el = document.querySelector(scroller);
     const tasks = [];

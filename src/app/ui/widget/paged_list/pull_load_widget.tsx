@@ -1,10 +1,11 @@
 import '../../../../theme/widgets.css';
-import { useEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
+import { useContext, useEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
 import { IonContent, IonInfiniteScroll, IonRefresher } from './ionic_elements';
 import { useNotifier } from '../../../common/change_notifier';
 import { FadingCircleSpinner } from '../controls/fading_circle_spinner';
 import { emptyViewTap, PullLoadEmptyView, PullLoadLoadingView, pullLoadRow } from './pull_load_views';
 import { LoadState, type PullLoadWidgetControl } from './pull_load_widget_control';
+import { PullDownGate, PullDownGateContext } from './pull_down_gate';
 import { PullRefreshController } from './pull_refresh_controller';
 import { VirtualRows } from './virtual_rows';
 
@@ -184,12 +185,17 @@ function rootClass(extra?: string): string {
   return `pull-load-widget${extra ? ` ${extra}` : ''}`;
 }
 
-/** The pull-down header; its texts follow the refresher's own state classes. */
+// The gate of a list that no header above holds back.
+const ALWAYS_OPEN = new PullDownGate();
+
+/** The pull-down header; its texts follow the refresher's own state classes. Shut by a `PullDownGate` above. */
 function PullLoadRefresher({ onStart }: { onStart: (finish: () => void) => void }) {
+  const gate = useNotifier(useContext(PullDownGateContext) ?? ALWAYS_OPEN);
   return (
     <IonRefresher
       slot="fixed"
       className="pull-load-refresher"
+      properties={{ disabled: !gate.open }}
       onIonRefresh={(event) => {
         const detail = event.detail;
         onStart(() => void detail.complete());

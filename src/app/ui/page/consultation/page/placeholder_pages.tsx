@@ -1,7 +1,4 @@
 import type { ReactElement } from 'react';
-import type { Consultation } from '../entity/consultation';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
-import type { LaunchState } from '../newconsultation/launch_state';
 import { MyAppBar } from '../../../widget/controls/my_app_bar';
 
 /**
@@ -15,33 +12,6 @@ function TitleOnlyPage({ id, title }: { id: string; title: string }) {
       <div className="page-body" />
     </div>
   );
-}
-
-export interface ConsultationLaunchPageProps {
-  consultation?: Consultation | null;
-  launchState: LaunchState;
-  /** The draft's identifier, when the form was opened on a draft. */
-  id?: string | null;
-}
-
-/** The application form "会诊申请". */
-export function ConsultationLaunchPage(_props: ConsultationLaunchPageProps) {
-  return <TitleOnlyPage id="consultation-launch-page" title="会诊申请" />;
-}
-
-export interface SelectTempExpertProps {
-  /** The hospitals of the current expert tree, with their departments and experts; may be empty. */
-  selectedHospitals: ExamDict[];
-  /** Inviting into a running consultation: the experts already invited stay chosen. */
-  consultOnGoing: boolean;
-  creatorCode: string | null;
-  /** The departments of `selectedHospitals`, comma-joined. */
-  selectDeptCode: string;
-}
-
-/** The temporary-expert picker "专家选择"; closes with the new expert tree root, or nothing. */
-export function SelectTempExpert(_props: SelectTempExpertProps) {
-  return <TitleOnlyPage id="select-temp-expert-page" title="专家选择" />;
 }
 
 /** The user inside the discussion room. */
