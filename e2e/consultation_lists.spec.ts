@@ -289,6 +289,6 @@ test.describe('the consultation detail', () => {
     const labs = record.mdtConsultPatientVo.mdtConsultPatientLabChoiceVo.mdtChoiceVoList;
     await expect(detail.locator('.list-item-add-name')).toHaveText(labs.map((e) => e.subInfoName));
     await detail.locator('.list-item-add-name').first().click();
-    await expect(visible(page, 'details-test-page').getByRole('heading', { name: '检验报告' })).toBeVisible();
+    await expect(visible(page, 'details-test-page').getByRole('heading', { name: labs[0].subInfoName })).toBeVisible();
   });
 });

@@ -5,6 +5,7 @@ import { buildDocuments, type DocumentsSeed } from './documents';
 import type { SeedMedia } from './media';
 import { buildMdtHospital, type MdtHospitalSeed } from './mdt_hospital';
 import { buildMessages } from './messages';
+import { buildMdtOpinions, type MdtOpinionStore } from './mdt_opinions';
 import { buildPathways, type PathwaySeed } from './pathways';
 import { buildProfiles } from './profiles';
 import { SeedClock, parseSeedDay, scheduleNowOf } from './seed_clock';
@@ -24,6 +25,8 @@ export interface SeedData {
   documents: DocumentsSeed;
   /** Multidisciplinary consultations and their drafts. */
   consultations: ConsultationStore;
+  /** The consultations' discussion rooms: opinions, conclusions and votes. */
+  mdtOpinions: MdtOpinionStore;
   /** The hospitals, experts, groups and approvers the consultation wizard chooses from. */
   mdtHospital: MdtHospitalSeed;
   /** Clinical pathway templates ("api/clinical/…"). */
@@ -58,6 +61,7 @@ export function buildSeed(options: SeedOptions = {}): SeedData {
     antimicrobial: buildAntimicrobial(ward, clock),
     documents: buildDocuments(ward, clock),
     consultations: buildConsultations(ward, clock, options.variant ?? 'demo'),
+    mdtOpinions: buildMdtOpinions(seedUsers(), clock),
     mdtHospital: buildMdtHospital(options.variant ?? 'demo'),
     pathways: buildPathways(clock),
     media,

@@ -61,6 +61,9 @@ import { WebAudioRecorder } from './audio_recorder/web';
 import type { ImageCompressorPort } from './image_compressor';
 import { CapacitorImageCompressor } from './image_compressor/capacitor';
 import { WebImageCompressor } from './image_compressor/web';
+import type { PdfViewerPort } from './pdf_viewer';
+import { CapacitorPdfViewer } from './pdf_viewer/capacitor';
+import { WebPdfViewer } from './pdf_viewer/web';
 
 export interface Ports {
   platform: PlatformInfoPort;
@@ -82,6 +85,7 @@ export interface Ports {
   files: FilesPort;
   audioRecorder: AudioRecorderPort;
   imageCompressor: ImageCompressorPort;
+  pdfViewer: PdfViewerPort;
 }
 
 let installed: Ports | null = null;
@@ -119,6 +123,7 @@ export function createPorts(): Ports {
       files,
       audioRecorder: new CapacitorAudioRecorder(files),
       imageCompressor: new CapacitorImageCompressor(files),
+      pdfViewer: new CapacitorPdfViewer(files),
     };
   }
   const files = new WebFiles();
@@ -142,5 +147,6 @@ export function createPorts(): Ports {
     files,
     audioRecorder: new WebAudioRecorder(files),
     imageCompressor: new WebImageCompressor(files),
+    pdfViewer: new WebPdfViewer(files),
   };
 }

@@ -60,6 +60,8 @@ export class ExamDict {
   isShowInBottom = true;
   /** The expert is taken by an ongoing consultation; never read from or written to JSON. */
   consultOnGoing = false;
+  /** A group's experts are shown (the report pages); never read from or written to JSON. */
+  isExpand = true;
 
   static readonly fields = FIELDS;
 

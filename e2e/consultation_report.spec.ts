@@ -1,0 +1,108 @@
+import { expect, expectToast, openEntry, test, visible } from './helpers';
+import { openSignedIn } from './pages/login_page';
+import { CREATE_REPORT, GET_REPORT, OPINION_VOTE, consultationOf, dissent, signInOnServer, writeOpinion } from './pages/patient_info_pages';
+import { appRequests, requestsTo, type Json } from './server_controls';
+
+/** 李明's consultation under way, whose room starts empty; 陈静 and 赵敏 take part (server/seed/consultations.ts). */
+const UNDER_WAY = 'MDT0006';
+
+test.describe('the consultation report', () => {
+  test('"生成报告" lists the experts\' opinions and the last conclusion, sends the ticked report, and its PDF shows its Chinese text', async ({ page }) => {
+    await openSignedIn(page);
+    for (const account of ['chenjing', 'expert']) await signInOnServer(account);
+    await writeOpinion(UNDER_WAY, 'chenjing', '陈静', '建议加用沙库巴曲缬沙坦', '0');
+    await writeOpinion(UNDER_WAY, 'expert', '赵敏', '注意电解质平衡', '0');
+    const consultation = await consultationOf(UNDER_WAY);
+
+    await test.step('without a conclusion: "暂无结论" and "请先发表结论！", nothing sent', async () => {
+      await openEntry(page, 'ReportsGeneratePage', { consultation });
+      const generate = visible(page, 'reports-generate-page');
+      await expect(generate.locator('[data-section="会诊结论"]')).toContainText('暂无结论');
+      await expect(generate.getByText('加载中...')).toHaveCount(0);
+      await generate.getByRole('button', { name: '确定生成' }).click();
+      await expectToast(page, '请先发表结论！');
+      expect(await appRequests(CREATE_REPORT)).toHaveLength(0);
+      await generate.getByRole('button', { name: '取消' }).click();
+      await expect(generate).toHaveCount(0);
+    });
+
+    await writeOpinion(UNDER_WAY, 'doctor', '李明', '先行保守治疗', '1');
+    const last = await writeOpinion(UNDER_WAY, 'doctor', '李明', '优化抗心衰治疗方案，两周后复查', '1');
+    await dissent(UNDER_WAY, 'chenjing', '陈静', last, '建议先行冠脉造影');
+    await openEntry(page, 'ReportsGeneratePage', { consultation });
+    const generate = visible(page, 'reports-generate-page');
+
+    await test.step('the opinions arrive ticked, the last conclusion shows with its dissent', async () => {
+      await expect.poll(async () => (await appRequests(OPINION_VOTE)).at(-1)?.params).toEqual({ username: 'doctor', consultInfoId: UNDER_WAY });
+      const opinions = generate.locator('.report-opinion');
+      await expect(opinions).toHaveText(['陈静：建议加用沙库巴曲缬沙坦', '赵敏：注意电解质平衡']);
+      await expect(opinions.nth(0)).toHaveAttribute('aria-checked', 'true');
+      const conclusion = generate.locator('[data-section="会诊结论"]');
+      await expect(conclusion).toContainText('优化抗心衰治疗方案，两周后复查');
+      await expect(conclusion.locator('.report-dissent')).toContainText('异议：');
+      await expect(conclusion.locator('.report-dissent')).toContainText('陈静: 建议先行冠脉造影');
+      await expect(generate.locator('[data-section="记录人"]')).toContainText('李明');
+    });
+
+    await test.step('"确定生成" sends the ticked opinions, the conclusion and the chosen experts as one nested object', async () => {
+      await generate.locator('.report-opinion').nth(1).click();
+      await expect(generate.locator('.report-opinion').nth(1)).toHaveAttribute('aria-checked', 'false');
+      const group = generate.locator('.report-group').first();
+      const groupName = (await group.getAttribute('data-group')) ?? '';
+      await group.getByRole('button', { name: `选择${groupName}` }).click();
+      await generate.getByRole('button', { name: '确定生成' }).click();
+      const [sent] = await requestsTo(CREATE_REPORT);
+      const vo = JSON.parse(sent.params?.mdtReportVo as string) as { consultInfoId: string; creatorCode: string; json: Json & { opinions: Json[]; conclusion: Json; consultation: Json } };
+      expect(vo.consultInfoId).toBe(UNDER_WAY);
+      expect(vo.creatorCode).toBe('李明');
+      expect(typeof vo.json).toBe('object');
+      expect(vo.json.opinions.map((o) => o.opinion)).toEqual(['建议加用沙库巴曲缬沙坦']);
+      expect(vo.json.conclusion).toMatchObject({ id: last, opinion: '优化抗心衰治疗方案，两周后复查' });
+      expect(vo.json.record).toBe('李明');
+      const kept = JSON.stringify(vo.json.consultation);
+      expect(kept).not.toContain('"isChecked":false');
+    });
+
+    const view = visible(page, 'reports-details-page');
+    await test.step('the view page shows the stored report at once', async () => {
+      await expect(view.getByRole('heading')).toHaveText('会诊报告');
+      await expect(view.locator('.report-opinion')).toHaveText(['陈静：建议加用沙库巴曲缬沙坦']);
+      await expect(view.locator('[data-section="会诊结论"]')).toContainText('异议：');
+      expect(await appRequests(GET_REPORT)).toHaveLength(0);
+    });
+
+    await test.step('"PDF格式" downloads the PDF and draws its first page with the report\'s Chinese text', async () => {
+      await view.getByRole('button', { name: 'PDF格式' }).click();
+      const pdf = visible(page, 'reports-pdf-page');
+      const first = pdf.locator('.pdf-page[data-page="1"][data-drawn="true"]');
+      await expect(first).toBeVisible({ timeout: 15_000 });
+      await expect(first.locator('.textLayer')).toContainText('会诊报告');
+      await expect(first.locator('.textLayer')).toContainText('建议加用沙库巴曲缬沙坦');
+      await pdf.getByRole('button', { name: '返回' }).click();
+      await view.getByRole('button', { name: '返回' }).click();
+      await expect(generate).toHaveCount(0);
+    });
+  });
+
+  test('a stored report without PDF says "未生成PDF!"; no report shows the empty view; a failed download ends its loading view', async ({ page }) => {
+    await openSignedIn(page);
+    await openEntry(page, 'ReportsDetailsPage', { consultInfoId: 'MDT0007' });
+    const view = visible(page, 'reports-details-page');
+    await expect(view.locator('[data-section="会诊目的"]')).toBeVisible();
+    expect((await requestsTo(GET_REPORT))[0].params).toEqual({ username: 'doctor', consultInfoId: 'MDT0007' });
+    await view.getByRole('button', { name: 'PDF格式' }).click();
+    await expectToast(page, '未生成PDF!');
+    await view.getByRole('button', { name: '返回' }).click();
+
+    await openEntry(page, 'ReportsDetailsPage', { consultInfoId: 'MDT0008' });
+    await expectToast(page, '该会诊尚未生成报告');
+    await expect(visible(page, 'reports-details-page').getByText('暂无数据！')).toBeVisible();
+
+    await openEntry(page, 'ReportsPDFPage', { pdfUrl: 'file-server/nofile' });
+    const pdf = visible(page, 'reports-pdf-page');
+    await expectToast(page, 'PDF加载失败，请稍后重试');
+    await expect(pdf.getByText('加载中...')).toHaveCount(0);
+    await pdf.getByRole('button', { name: '返回' }).click();
+    await expect(pdf).toHaveCount(0);
+  });
+});

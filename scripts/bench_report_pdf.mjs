@@ -1,0 +1,63 @@
+// The bench of the report PDF: the doctor's report of a consultation under way, long enough
+// for three pages, opened from "会诊报告" with "PDF格式"; timed from the tap to the first
+// page drawn, with the CPU slowed down. Opened through the entry hook (VITE_E2E_HOOKS=1).
+import { signIn } from './bench_consultations.mjs';
+
+const TIMEOUT = 60_000;
+const CONSULTATION = 'MDT0006';
+const VIEW = '#reports-details-page:not(.ion-page-hidden)';
+const OPINION = '患者心功能进行性下降，建议在现有利尿剂与血管扩张剂基础上加用沙库巴曲缬沙坦，密切监测血压、肾功能及电解质变化，两周后复查心脏超声评估疗效。';
+
+async function api(server, path, params) {
+  const body = JSON.stringify({ params: JSON.stringify({ username: 'doctor', ...params }), datatype: 'json', i18n: 'zh', uuheader: null });
+  const res = await fetch(`${server}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', username: 'doctor' }, body });
+  const reply = await res.json();
+  if (reply.status !== 1) throw new Error(`${path}: ${reply.message}`);
+  return reply.object;
+}
+
+/** Stores a report of 34 long opinions (three A4 pages) for the signed-in doctor. */
+async function createLongReport(server) {
+  const consultation = await api(server, 'api/mdt/getConsult', { consultInfoId: CONSULTATION, consultStatus: '' });
+  const opinions = Array.from({ length: 34 }, (_, i) => ({ id: `B${i}`, creatorName: `专家${i + 1}`, opinion: OPINION, type: '0', status: '0' }));
+  const conclusion = { id: 'BC', creatorName: '李明', opinion: '优化抗心衰治疗方案，两周后复查', type: '1', status: '0', voteInfoList: [] };
+  const json = { consultation, conclusion, vote: null, record: '李明', opinions };
+  await api(server, 'api/mdt/createReport', { mdtReportVo: JSON.stringify({ consultInfoId: CONSULTATION, json, creatorCode: '李明' }) });
+}
+
+// Runs in the page: notes the time of the next tap on "PDF格式" and of the first PDF page drawn.
+function watchFirstPage() {
+  window.__pdfTapAt = undefined;
+  window.__pdfDrawnAt = undefined;
+  document.addEventListener('click', () => (window.__pdfTapAt ??= performance.now()), { capture: true, once: true });
+  const check = () => {
+    if (document.querySelector('#reports-pdf-page .pdf-page[data-page="1"][data-drawn="true"]')) window.__pdfDrawnAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** One run: from "PDF格式" on the report view to the first page of its three-page PDF on screen. */
+export async function reportPdfRun(browser, server, { phone, slowdown, account }) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await signIn(page, server, account);
+    await createLongReport(server);
+    await page.evaluate((id) => window.__e2e.open('ReportsDetailsPage', { consultInfoId: id }), CONSULTATION);
+    const view = page.locator(VIEW);
+    await view.getByRole('button', { name: 'PDF格式' }).waitFor({ timeout: TIMEOUT });
+    await view.locator('.report-opinion').first().waitFor({ timeout: TIMEOUT });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.evaluate(watchFirstPage);
+    await view.getByRole('button', { name: 'PDF格式' }).click();
+    await page.waitForFunction(() => window.__pdfDrawnAt !== undefined, null, { timeout: TIMEOUT });
+    const ms = await page.evaluate(() => window.__pdfDrawnAt - window.__pdfTapAt);
+    await page.locator('#reports-pdf-page .pdf-page[data-page="3"][data-drawn="true"]').waitFor({ timeout: TIMEOUT });
+    const pages = await page.locator('#reports-pdf-page .pdf-page').count();
+    return { ms, pages };
+  } finally {
+    await context.close();
+  }
+}

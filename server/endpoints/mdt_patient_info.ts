@@ -1,0 +1,170 @@
+/**
+ * A consultation's patient data: saving the patient record and its basic data (each refused
+ * when its version is stale), the examinations and lab tests a doctor enters by hand, and the
+ * diagnoses of the patient's stay grouped under their main diagnosis.
+ */
+import { Illness, Patient } from '../../src/provider/model/illness_model';
+import { DecodeError } from '../../src/provider/model/decoder';
+import { Inspection, Test } from '../../src/app/ui/page/consultation/patientinfo/entity/hospital_items';
+import { fail, ok, type Envelope } from '../envelope';
+import { checkTexts } from '../param_checks';
+import { endpoint, parseJsonObject, type EndpointContext } from '../router';
+import { findPatient } from '../seed/ward';
+import { perState } from '../state';
+import { staffCodeOf } from './mdt';
+
+export const PATIENT_INFO_MESSAGES = {
+  badRecord: (key: string) => `参数${key}格式错误`,
+  noId: '缺少患者资料的id',
+  unknownRecord: (id: string) => `会诊患者资料不存在：${id}`,
+  notApplicant: '只有会诊申请人可以修改患者资料',
+  closed: '会诊已结束或已取消，不能修改患者资料',
+  stale: '数据已被修改，请刷新后重试',
+  badDetailId: (key: string) => `参数${key}应为{id: 记录id}`,
+  unknownOwn: (id: string) => `记录不存在：${id}`,
+} as const;
+
+// Stages in which the patient data may no longer change: finished, cancelled.
+const CLOSED_STAGES = new Set(['05', '07']);
+
+interface OwnRecords {
+  exams: Map<string, Inspection>;
+  labs: Map<string, Test>;
+  next: number;
+}
+
+/** The hand-entered examinations and lab tests, by identifier. */
+export const ownRecords = perState((): OwnRecords => ({ exams: new Map(), labs: new Map(), next: 1 }));
+
+/** The stored consultation whose patient record has `id` and that the caller applied for, or the refusal. */
+function editableConsultation(ctx: EndpointContext, id: string | null) {
+  if (!id) return fail(PATIENT_INFO_MESSAGES.noId);
+  const record = ctx.state.consultations.consultations.find((c) => c.mdtConsultPatientVo?.id === id || c.mdtConsultPatientVo?.mdtConsultPatientBasicVo?.consultPatientInfoId === id);
+  if (!record?.mdtConsultPatientVo) return fail(PATIENT_INFO_MESSAGES.unknownRecord(id));
+  if (record.creatorCode !== staffCodeOf(ctx)) return fail(PATIENT_INFO_MESSAGES.notApplicant);
+  if (CLOSED_STAGES.has(record.status ?? '')) return fail(PATIENT_INFO_MESSAGES.closed);
+  return record;
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && 'status' in value && 'message' in value && 'object' in value && !('mdtConsultPatientVo' in value);
+}
+
+/** The record of one JSON-text parameter read by `read`, or null when it is no such record. */
+function recordOf<T>(ctx: EndpointContext, key: string, read: (json: unknown) => T): T | null {
+  const json = parseJsonObject(ctx.params[key]);
+  if (!json) return null;
+  try {
+    return read(json);
+  } catch (error) {
+    if (error instanceof DecodeError) return null;
+    throw error;
+  }
+}
+
+// The patient record without its basic data; its version must be the stored one, which then goes up by one.
+endpoint('api/mdt/updateConsultPatient', { auth: true, required: ['mdtConsultPatientVo'] }, (ctx) => {
+  const sent = recordOf(ctx, 'mdtConsultPatientVo', (json) => Illness.fromJson(json));
+  if (!sent) return fail(PATIENT_INFO_MESSAGES.badRecord('mdtConsultPatientVo'));
+  const found = editableConsultation(ctx, sent.id);
+  if (isEnvelope(found)) return found;
+  const stored = found.mdtConsultPatientVo as Illness;
+  if (sent.version !== stored.version) return fail(PATIENT_INFO_MESSAGES.stale);
+  const saved = Illness.fromJson(JSON.parse(JSON.stringify({ ...sent.toJson(), mdtConsultPatientBasicVo: stored.mdtConsultPatientBasicVo?.toJson() ?? null })));
+  saved.consultInfoId = stored.consultInfoId;
+  saved.version = (stored.version ?? 0) + 1;
+  found.mdtConsultPatientVo = saved;
+  return ok(null);
+});
+
+// The basic data alone; its own version is checked and raised the same way. Answers the saved copy.
+endpoint('api/mdt/updateConsultPatientBasic', { auth: true, required: ['mdtConsultPatientBasicInfoVo'] }, (ctx) => {
+  const sent = recordOf(ctx, 'mdtConsultPatientBasicInfoVo', (json) => Patient.fromJson(json));
+  if (!sent) return fail(PATIENT_INFO_MESSAGES.badRecord('mdtConsultPatientBasicInfoVo'));
+  const found = editableConsultation(ctx, sent.consultPatientInfoId);
+  if (isEnvelope(found)) return found;
+  const illness = found.mdtConsultPatientVo as Illness;
+  const stored = illness.mdtConsultPatientBasicVo;
+  if (sent.version !== (stored?.version ?? null)) return fail(PATIENT_INFO_MESSAGES.stale);
+  const saved = Patient.fromJson(sent.toJson());
+  // What identifies the record stays the server's.
+  Object.assign(saved, { id: stored?.id ?? null, consultPatientInfoId: illness.id, consultInfoId: found.id, version: (stored?.version ?? 0) + 1 });
+  illness.mdtConsultPatientBasicVo = saved;
+  return ok(saved.toJson());
+});
+
+/** The identifier of the detail requests' plain map text "{id: 42}". */
+export function plainMapId(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const match = /^\{\s*id:\s*([^{}\s,]+)\s*\}$/.exec(value);
+  return match ? match[1] : null;
+}
+
+function createOwn<T extends { toJson(): Record<string, unknown> }>(ctx: EndpointContext, key: string, read: (json: unknown) => T, store: Map<string, T>, prefix: string) {
+  const vo = parseJsonObject(ctx.params[key]);
+  let record: T | null = null;
+  if (vo && typeof vo.json === 'object' && vo.json !== null) {
+    try {
+      record = read(vo.json);
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+    }
+  }
+  if (!record) return fail(PATIENT_INFO_MESSAGES.badRecord(key));
+  const own = ownRecords(ctx.state);
+  const id = `${prefix}${String(own.next++).padStart(5, '0')}`;
+  store.set(id, record);
+  return ok({ id });
+}
+
+function readOwn<T extends { toJson(): Record<string, unknown> }>(ctx: EndpointContext, key: string, store: Map<string, T>) {
+  const id = plainMapId(ctx.params[key]);
+  if (id === null) return fail(PATIENT_INFO_MESSAGES.badDetailId(key));
+  const record = store.get(id);
+  if (!record) return fail(PATIENT_INFO_MESSAGES.unknownOwn(id));
+  return ok({ id, json: record.toJson() });
+}
+
+endpoint('api/mdt/createOwnExam', { auth: true, required: ['mdtExamVo'] }, (ctx) =>
+  createOwn(ctx, 'mdtExamVo', (json) => Inspection.fromJson(json), ownRecords(ctx.state).exams, 'OE'),
+);
+endpoint('api/mdt/createOwnLab', { auth: true, required: ['mdtLabVo'] }, (ctx) =>
+  createOwn(ctx, 'mdtLabVo', (json) => Test.fromJson(json), ownRecords(ctx.state).labs, 'OL'),
+);
+endpoint('api/mdt/getOwnExam', { auth: true, required: ['mdtExamVo'] }, (ctx) => readOwn(ctx, 'mdtExamVo', ownRecords(ctx.state).exams));
+endpoint('api/mdt/getOwnLab', { auth: true, required: ['mdtLabVo'] }, (ctx) => readOwn(ctx, 'mdtLabVo', ownRecords(ctx.state).labs));
+
+// The stay's diagnoses grouped under their main diagnosis, one key per group in the stay's order.
+// The stay is named by its identifier or by the in-patient number.
+endpoint('api/patient/searchInpDiagnosisByWhere', { auth: true, required: ['patId', 'inpVisitId'] }, (ctx) => {
+  const refused = checkTexts(ctx.params, ['patId', 'inpVisitId']);
+  if (refused) return refused;
+  const { patId, inpVisitId } = ctx.params as { patId: string; inpVisitId: string };
+  const wp = findPatient(ctx.state.ward, { patId }) ;
+  if (!wp || (wp.patient.inpVisitId !== inpVisitId && wp.patient.inpNo !== inpVisitId)) return ok({});
+  const groups: Record<string, unknown[]> = {};
+  for (const d of wp.diagnoses) {
+    const key = `G${d.diagnosisParentNo ?? d.diagnosisNo ?? ''}`;
+    (groups[key] ??= []).push({
+      createDate: d.createDate,
+      diagBodyPart: d.diagBodyPart,
+      diagCode: d.diagCode,
+      diagDate: d.diagDate,
+      diagItemNo: d.diagItemNo,
+      diagName: d.diagName,
+      patCondition: d.patCondition,
+      inpVisitId: d.inpVisitId,
+      patId: d.patId,
+      treatDays: d.treatDays,
+      treatResult: d.treatResult,
+      diagnosisNo: d.diagnosisNo,
+      diagnosisType: d.diagnosisType,
+      primaryIndicator: d.primaryIndicator,
+      diagnosisParentNo: d.diagnosisParentNo,
+      diagBeforeDesc: d.diagBeforeDesc,
+      diagAfterDesc: d.diagAfterDesc,
+      icdCode: d.icdCode,
+    });
+  }
+  return ok(groups);
+});

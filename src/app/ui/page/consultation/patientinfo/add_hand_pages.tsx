@@ -1,0 +1,219 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { isJsonMap } from '../../../../../provider/model/decoder';
+import { ExamDict } from '../../../../../provider/model/exam_dict';
+import { ToastUtils } from '../../../../utils/toast_utils';
+import { useRoute } from '../../../../utils/nav_stack';
+import { PIC_TYPE, type Pic } from '../entity/consultation';
+import { LoadingState } from '../page/loading_state';
+import { ITEM_KIND, UPLOAD_FAILED } from '../provider/patient_info_provider';
+import { CommonStyle } from '../style/common_style';
+import { DialogUtil } from '../utils/dialog_util';
+import { ImageUtil } from '../utils/image_util';
+import { BackArrow } from '../widget/consultation_app_bar';
+import { Inspection, Test } from './entity/hospital_items';
+import { PatientInfoModel } from './patient_info_model';
+import { AddHandInspect, AddHandTest } from './widget/hand_forms';
+import { dropFocus } from './widget/edit_rows';
+
+export const DISCARD_ADD = '确定放弃添加？';
+
+/** How the two hand-entry pages differ. */
+interface HandKind<T extends Inspection | Test> {
+  id: string;
+  storedTitle: string;
+  newTitle: string;
+  missing: string;
+  itemKind: string;
+  create(): T;
+  read(json: unknown): T;
+  name(record: T): string | null;
+  time(record: T): string | null;
+  urls(record: T): string | null;
+  setUrls(record: T, urls: string | null): void;
+  load(id: string, done: (payload: unknown) => void): void;
+  save(record: T, done: (payload: unknown) => void, failed: () => void): void;
+  /** "完成" closes the keyboard first. */
+  dropsFocus: boolean;
+  form(props: { enable: boolean; record: T; picList: readonly Pic[]; onAdd: (pics: Pic[]) => void; onDelete: (pic: Pic) => void }): ReactNode;
+}
+
+const EXAM: HandKind<Inspection> = {
+  id: 'add-inspection-page',
+  storedTitle: '检查报告',
+  newTitle: '手动添加检查',
+  missing: '请至少填写检查名称和检查时间！',
+  itemKind: ITEM_KIND.ownExam,
+  create: () => new Inspection(),
+  read: (json) => Inspection.fromJson(json),
+  name: (r) => r.examName,
+  time: (r) => r.examTime,
+  urls: (r) => r.examPicUrls,
+  setUrls: (r, urls) => (r.examPicUrls = urls),
+  load: (id, done) => PatientInfoModel.getInstance().requestExamDetail(id, done),
+  save: (r, done, failed) => PatientInfoModel.getInstance().saveExam(r, done, failed),
+  dropsFocus: false,
+  form: ({ enable, record, picList, onAdd, onDelete }) => (
+    <div className="pi-scroll">
+      <AddHandInspect enable={enable} record={record} picList={picList} picAddListener={onAdd} picDeleteListener={onDelete} />
+    </div>
+  ),
+};
+
+const LAB: HandKind<Test> = {
+  id: 'add-test-page',
+  storedTitle: '检验报告',
+  newTitle: '手动添加检验',
+  missing: '请至少填写检验名称和检验时间！',
+  itemKind: ITEM_KIND.ownLab,
+  create: () => new Test(),
+  read: (json) => Test.fromJson(json),
+  name: (r) => r.labName,
+  time: (r) => r.labTime,
+  urls: (r) => r.labPicUrls,
+  setUrls: (r, urls) => (r.labPicUrls = urls),
+  load: (id, done) => PatientInfoModel.getInstance().requestLabDetail(id, done),
+  save: (r, done, failed) => PatientInfoModel.getInstance().saveLab(r, done, failed),
+  dropsFocus: true,
+  form: ({ enable, record, picList, onAdd, onDelete }) => <AddHandTest enable={enable} record={record} picList={picList} picAddListener={onAdd} picDeleteListener={onDelete} />,
+};
+
+export interface AddHandPageProps {
+  /** A stored record's identifier; empty for a new one. */
+  id?: string | null;
+  /** The page enters a new record. */
+  isAdd?: boolean;
+}
+
+function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind: HandKind<T>; id: string | null; isAdd: boolean }) {
+  const route = useRoute();
+  const stored = !!id;
+  const [record, setRecord] = useState<T | null>(() => (stored ? null : kind.create()));
+  const [picList, setPicList] = useState<Pic[]>([]);
+  const [saving, setSaving] = useState(false);
+  // The stored path of each picture already uploaded by an attempt that failed later.
+  const uploaded = useRef(new Map<Pic, string>());
+  // The record's own paths before any attempt.
+  const [ownUrls] = useState<{ value: string | null }>({ value: null });
+
+  useEffect(() => {
+    if (!id) return;
+    let open = true;
+    kind.load(id, (payload) => {
+      if (!open || !isJsonMap(payload)) return;
+      try {
+        const read = kind.read(payload.json);
+        setRecord(read);
+        setPicList(ImageUtil.stringToPicList(kind.urls(read)));
+      } catch {
+        // An unreadable record keeps the loading view; back leaves.
+      }
+    });
+    return () => {
+      open = false;
+    };
+  }, [id, kind]);
+
+  const back = async () => {
+    if (stored || !isAdd) {
+      route.pop();
+      return;
+    }
+    dropFocus();
+    if ((await DialogUtil.showBackTip({ message: DISCARD_ADD })) === true) route.pop();
+  };
+
+  const create = (entry: T) => {
+    kind.save(
+      entry,
+      (payload) => {
+        const created = isJsonMap(payload) && typeof payload.id === 'string' ? payload.id : null;
+        if (created === null) {
+          setSaving(false);
+          return;
+        }
+        route.pop(Object.assign(new ExamDict(), { subInfoId: created, subInfoName: kind.name(entry), subInfoTime: kind.time(entry), subChineseName: kind.itemKind }));
+      },
+      () => setSaving(false),
+    );
+  };
+
+  const save = async () => {
+    if (kind.dropsFocus) dropFocus();
+    if (!record || saving) return;
+    if (!kind.name(record) || !kind.time(record)) {
+      void ToastUtils.show({ msg: kind.missing });
+      return;
+    }
+    setSaving(true);
+    if (ownUrls.value === null) ownUrls.value = kind.urls(record) ?? '';
+    const joined = () => [ownUrls.value, ...picList.map((pic) => uploaded.current.get(pic) ?? '')].filter((url) => !!url).join(',');
+    // Only the pictures no earlier attempt has uploaded go up.
+    const pending = picList.filter((pic) => (pic.type === PIC_TYPE.FILE || pic.type === PIC_TYPE.PICKED) && !uploaded.current.has(pic));
+    if (pending.length === 0) {
+      if (picList.length > 0) kind.setUrls(record, joined() || null);
+      create(record);
+      return;
+    }
+    const failed = () => {
+      setSaving(false);
+      void ToastUtils.show({ msg: UPLOAD_FAILED });
+    };
+    let files;
+    try {
+      files = await ImageUtil.getUploadFileList(pending);
+    } catch {
+      failed();
+      return;
+    }
+    PatientInfoModel.getInstance().saveFile(
+      files,
+      (urls) => {
+        const paths = urls.split(',');
+        pending.forEach((pic, i) => uploaded.current.set(pic, paths[i] ?? ''));
+        kind.setUrls(record, joined());
+        create(record);
+      },
+      failed,
+    );
+  };
+
+  const editable = !stored && isAdd;
+  return (
+    <LoadingState
+      id={kind.id}
+      title={stored ? kind.storedTitle : kind.newTitle}
+      leading={stored ? undefined : <BackArrow onClick={() => void back()} />}
+      actions={
+        !stored && (
+          <button type="button" style={{ ...CommonStyle.getTextStyle(), background: 'none', border: 'none' }} onClick={() => void save()}>
+            完成
+          </button>
+        )
+      }
+      onWillPop={stored ? undefined : () => void back()}
+      isLoading={record === null}
+      isSaving={saving}
+      isEmpty={false}
+      buildContent={() =>
+        record &&
+        kind.form({
+          enable: editable,
+          record,
+          picList,
+          onAdd: (pics) => setPicList((list) => [...list, ...pics]),
+          onDelete: (pic) => setPicList((list) => list.filter((p) => p !== pic)),
+        })
+      }
+    />
+  );
+}
+
+/** A hand-entered examination: entered and stored with its pictures, or a stored one read-only. */
+export function AddInspectionPage({ id = null, isAdd = false }: AddHandPageProps) {
+  return <HandEntryPage kind={EXAM} id={id} isAdd={isAdd} />;
+}
+
+/** A hand-entered lab test: entered and stored with its pictures, or a stored one read-only. */
+export function AddTestPage({ id = null, isAdd = false }: AddHandPageProps) {
+  return <HandEntryPage kind={LAB} id={id} isAdd={isAdd} />;
+}

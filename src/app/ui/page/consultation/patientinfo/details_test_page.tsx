@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { InspectListModel } from '../../../../../provider/model/inspect_model';
+import { useRoute } from '../../../../utils/nav_stack';
+import { InspectMicrobeDetails } from '../../patient/detail/inspect/inspect_microbe_details';
+import { InspectNormalDetails } from '../../patient/detail/inspect/inspect_normal_details';
+import { ConsultationAppBar } from '../widget/consultation_app_bar';
+import { TestHospitalEntity, type TestHospital } from './entity/hospital_items';
+import { PatientInfoModel } from './patient_info_model';
+
+export interface DetailsTestPageProps {
+  labNo: string | null;
+  testName: string | null;
+  /** The row the caller already has; the stay's list may hold a newer one. */
+  record?: TestHospital | null;
+  patId: string | null;
+  inpVisitId: string | null;
+  /** Where the list search starts: the stay's admission date. */
+  enterTime?: string | null;
+}
+
+/** One hospital lab test: found again in the stay's list and shown in the normal or the microbe result view. */
+export function DetailsTestPage({ labNo, testName, record = null, patId, inpVisitId, enterTime = null }: DetailsTestPageProps) {
+  const route = useRoute();
+  const [shown, setShown] = useState<{ loaded: boolean; record: TestHospital | null }>({ loaded: false, record });
+
+  useEffect(() => {
+    let open = true;
+    PatientInfoModel.getInstance().requestTestList(
+      patId,
+      inpVisitId,
+      enterTime,
+      (payload) => {
+        if (!open) return;
+        let found: TestHospital | null = null;
+        try {
+          found = new TestHospitalEntity().toArray(payload).find((test) => test.labNo === labNo) ?? null;
+        } catch {
+          found = null;
+        }
+        setShown((was) => ({ loaded: true, record: found ?? was.record }));
+      },
+      () => {},
+    );
+    return () => {
+      open = false;
+    };
+  }, [labNo, patId, inpVisitId, enterTime]);
+
+  const test = shown.record;
+  const row = Object.assign(new InspectListModel(), { itemName: test?.itemName ?? '', labNo: test?.labNo ?? '', rptDate: test?.rptDate ?? '', rptDoctorName: test?.rptDoctorName ?? '' });
+  return (
+    <div className="ion-page" id="details-test-page">
+      <ConsultationAppBar title={testName ?? ''} onBack={() => route.pop()} />
+      <div className="pi-scroll" style={{ background: '#fff' }}>
+        {shown.loaded && (test?.labType === '1' ? <InspectMicrobeDetails row={row} type="1" /> : <InspectNormalDetails row={row} type="0" />)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppProviders, readProvider } from '../../../../common/app_providers';
+import { navigatorStore } from '../../../../utils/navigator_store';
+import { NavStack } from '../../../../utils/nav_stack';
+import { Illness, Patient } from '../../../../../provider/model/illness_model';
+import { OverlayHost } from '../../../widget/hosts/overlay_host';
+import { PatientInfoProvider } from '../provider/patient_info_provider';
+import { flushReplies, ok, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
+import { PATIENT_INFO_PATHS } from './patient_info_model';
+import { held } from '../../../../../testing/fake_server';
+import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { PatientInfoPage, patientSummary } from './patient_info_page';
+
+let server: ConsultationServer;
+
+const record = () =>
+  Object.assign(new Illness(), {
+    id: 'I1',
+    remarks: '原备注',
+    version: 3,
+    mdtConsultPatientBasicVo: Object.assign(new Patient(), { inpNo: '0012345', name: '张三', sex: '1', age: '56' }),
+  });
+
+async function open(illness: Illness, isRecorded: boolean): Promise<{ result: Promise<unknown> }> {
+  render(
+    <AppProviders registrations={[PatientInfoProvider]}>
+      <NavStack />
+      <OverlayHost />
+    </AppProviders>,
+  );
+  let result!: Promise<unknown>;
+  await act(async () => {
+    void navigatorStore.setRoot(<div />);
+    result = navigatorStore.push(<PatientInfoPage illness={illness} isRecorded={isRecorded} />);
+  });
+  await act(() => flushReplies());
+  return { result };
+}
+
+const typeRemark = (text: string) => fireEvent.input(screen.getByRole('textbox', { name: '备注' }), { target: { value: text } });
+const click = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
+
+beforeEach(() => {
+  server = setUpConsultationServer();
+});
+afterEach(() => server.tearDown());
+
+describe('PatientInfoPage', () => {
+  it('discarding hands back the record as it was opened, though the given one was changed in place', async () => {
+    const given = record();
+    const { result } = await open(given, true);
+    expect(screen.getByRole('heading').textContent).toBe('资料补录');
+    typeRemark('新备注');
+    expect(given.remarks).toBe('新备注');
+    await click('返回');
+    await click('确定');
+    const back = (await result) as Illness;
+    expect(back).not.toBe(given);
+    expect([back.remarks, back.version]).toEqual(['原备注', 3]);
+    expect(readProvider(PatientInfoProvider).illness).toBeNull();
+  });
+
+  it('"完成" on a record not stored yet sends nothing and hands back the same record', async () => {
+    const given = record();
+    const { result } = await open(given, false);
+    expect(screen.getByRole('heading').textContent).toBe('患者资料');
+    typeRemark('备注');
+    await click('完成');
+    expect(await result).toBe(given);
+    expect(server.sent(PATIENT_INFO_PATHS.saveInfo)).toEqual([]);
+  });
+
+  it('"完成" on a stored record ignores a second press while saving and raises the version once accepted', async () => {
+    const reply = held<FakeOutcome>();
+    server.answers[PATIENT_INFO_PATHS.saveInfo] = () => reply.promise;
+    const given = record();
+    const { result } = await open(given, true);
+    await click('完成');
+    expect(screen.getByText('正在保存')).toBeTruthy();
+    await click('完成');
+    reply.resolve(ok(null));
+    await act(() => flushReplies());
+    expect(await result).toBe(given);
+    expect(server.sent(PATIENT_INFO_PATHS.saveInfo)).toHaveLength(1);
+    expect(given.version).toBe(4);
+  });
+
+  it.each([
+    [{ inpNo: '0012345', name: '张三', sex: '1', age: '56' }, '住院0012345  张三  男  56'],
+    [{ name: '李四', sex: '9' }, '李四    '],
+    [{}, ''],
+  ])('the summary line of %o', (fields, text) => {
+    expect(patientSummary(Object.assign(new Patient(), fields))).toBe(text);
+  });
+});

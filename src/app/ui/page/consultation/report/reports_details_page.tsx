@@ -1,0 +1,149 @@
+import { useEffect, useState } from 'react';
+import { du } from '../../../../common/sizes';
+import type { JsonMap } from '../../../../../provider/model/decoder';
+import type { ExamDict } from '../../../../../provider/model/exam_dict';
+import { NavigatorUtils } from '../../../../utils/navigator_utils';
+import { ToastUtils } from '../../../../utils/toast_utils';
+import { LazyPages } from '../../lazy_pages';
+import { LoadingState } from '../page/loading_state';
+import { CommonStyle } from '../style/common_style';
+import { Report, ReportDetails } from './entity/report';
+import { ReportModel } from './report_model';
+import { DissentLine, LongText, OpinionText, PatientSection, ReportSection, allTicked, children, dissentText } from './report_sections';
+
+export const NO_PDF = '未生成PDF!';
+
+/** A copy of `node` with other children. */
+function withChildren(node: ExamDict, examList: ExamDict[] | null): ExamDict {
+  return Object.assign(Object.create(Object.getPrototypeOf(node) as object) as ExamDict, node, { examList });
+}
+
+/**
+ * The ticked part of a tree: a node without children, or all of whose children are ticked,
+ * stays (its children filtered the same way); any other node keeps only its ticked children
+ * and goes when it has none. A tick never set counts as unticked, as everywhere else.
+ */
+export function getDictList(list: readonly ExamDict[] | null | undefined): ExamDict[] {
+  const out: ExamDict[] = [];
+  for (const node of list ?? []) {
+    if (allTicked(node)) {
+      out.push(withChildren(node, node.examList && getDictList(node.examList)));
+      continue;
+    }
+    const ticked = (node.examList ?? []).filter((child) => child.isChecked === true);
+    if (ticked.length > 0) out.push(withChildren(node, getDictList(ticked)));
+  }
+  return out;
+}
+
+/** The aim: the reason when the consultation has one (also an empty one), else the purposes joined by ", ". */
+function aimOf(details: ReportDetails): string {
+  const consultation = details.consultation;
+  if (consultation?.reason != null) return consultation.reason;
+  return children(consultation?.mdtConsultPurposeChoiceVo)
+    .map((purpose) => purpose.subInfoName ?? '')
+    .join(', ');
+}
+
+function Doctors({ root }: { root: ExamDict | null | undefined }) {
+  return (
+    <>
+      {getDictList(children(root)).map((hospital, h) => (
+        <div key={h} className="report-hospital">
+          <div style={CommonStyle.getTextTipStyle()}>{hospital.subInfoName ?? ''}</div>
+          {children(hospital).map((group, g) => (
+            <div key={g} className="report-group" style={{ ...CommonStyle.getTextStyle(), padding: `${du(8)} 0` }}>
+              {`${group.subInfoName ?? ''}（${children(group)
+                .map((expert) => expert.subInfoName ?? '')
+                .join('、')}）`}
+            </div>
+          ))}
+        </div>
+      ))}
+    </>
+  );
+}
+
+export interface ReportsDetailsPageProps {
+  consultInfoId?: string | null;
+  pdfUrl?: string | null;
+  report?: ReportDetails | JsonMap | null;
+}
+
+/** "会诊报告": a stored report read-only, from its body or asked for by the consultation. */
+export function ReportsDetailsPage({ consultInfoId = null, pdfUrl: givenPdf = null, report: given = null }: ReportsDetailsPageProps) {
+  const [body] = useState<ReportDetails | null>(() => (given ? (given instanceof ReportDetails ? given : ReportDetails.fromJson(given)) : null));
+  const [state, setState] = useState({ loading: body === null, details: body, pdfUrl: givenPdf });
+
+  useEffect(() => {
+    if (body) return;
+    let open = true;
+    ReportModel.getInstance().requestReport(
+      consultInfoId,
+      (payload) => {
+        if (!open) return;
+        const report = Report.tryFromJson(payload);
+        setState({ loading: false, details: report?.json ?? null, pdfUrl: report?.pdfUrl ?? null });
+      },
+      () => {
+        if (open) setState((was) => ({ ...was, loading: false }));
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [body, consultInfoId]);
+
+  const openPdf = () => {
+    if (!state.pdfUrl) {
+      void ToastUtils.show({ msg: NO_PDF });
+      return;
+    }
+    void NavigatorUtils.NavigatorRouter(<LazyPages.ReportsPDFPage pdfUrl={state.pdfUrl} />);
+  };
+
+  const details = state.details;
+  const conclusion = details?.conclusion ?? null;
+  const dissent = dissentText(conclusion);
+  return (
+    <LoadingState
+      id="reports-details-page"
+      title="会诊报告"
+      isLoading={state.loading}
+      isEmpty={details === null}
+      actions={
+        <button type="button" style={{ ...CommonStyle.getTextStyle(), background: 'none', border: 'none' }} onClick={openPdf}>
+          PDF格式
+        </button>
+      }
+      buildContent={() =>
+        details && (
+          <div className="pi-scroll">
+            <PatientSection consultation={details.consultation} showContact />
+            <ReportSection title="会诊目的">
+              <LongText text={aimOf(details)} />
+            </ReportSection>
+            <ReportSection title="专家意见">
+              {(details.opinions ?? []).map((opinion, i) => (
+                <div key={opinion.id ?? i} className="report-opinion" style={{ padding: `${du(12)} 0` }}>
+                  <OpinionText opinion={opinion} />
+                </div>
+              ))}
+            </ReportSection>
+            <ReportSection title="会诊结论">
+              <LongText text={conclusion?.opinion ?? ''} />
+              {dissent !== '' && <DissentLine text={dissent} />}
+            </ReportSection>
+            <ReportSection title="会诊医生">
+              <Doctors root={details.consultation?.mdtConsultGroupChoiceVo} />
+              <Doctors root={details.consultation?.mdtConsultExpertChoiceVo} />
+            </ReportSection>
+            <ReportSection title="记录人">
+              <div style={CommonStyle.getTextStyle()}>{details.record ?? ''}</div>
+            </ReportSection>
+          </div>
+        )
+      }
+    />
+  );
+}
