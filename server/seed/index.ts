@@ -4,6 +4,7 @@ import { seedDictionaries, type DictionaryStore } from './dictionaries';
 import { buildDocuments, type DocumentsSeed } from './documents';
 import type { SeedMedia } from './media';
 import { buildMessages } from './messages';
+import { buildMdtOpinions, type MdtOpinionStore } from './mdt_opinions';
 import { buildPathways, type PathwaySeed } from './pathways';
 import { buildProfiles } from './profiles';
 import { SeedClock, parseSeedDay, scheduleNowOf } from './seed_clock';
@@ -23,6 +24,8 @@ export interface SeedData {
   documents: DocumentsSeed;
   /** Multidisciplinary consultations and their drafts. */
   consultations: ConsultationStore;
+  /** The consultations' discussion rooms: opinions, conclusions and votes. */
+  mdtOpinions: MdtOpinionStore;
   /** Clinical pathway templates ("api/clinical/…"). */
   pathways: PathwaySeed;
   /** Files the records refer to, served under file-server/ by identifier. */
@@ -55,6 +58,7 @@ export function buildSeed(options: SeedOptions = {}): SeedData {
     antimicrobial: buildAntimicrobial(ward, clock),
     documents: buildDocuments(ward, clock),
     consultations: buildConsultations(ward, clock, options.variant ?? 'demo'),
+    mdtOpinions: buildMdtOpinions(seedUsers(), clock),
     pathways: buildPathways(clock),
     media,
     messages: buildMessages(seedUsers(), ward, clock),
