@@ -19,6 +19,7 @@ import { FakeAudioPlayerPort } from '../app/platform/audio_player/fake';
 import { FakeFiles } from '../app/platform/files/fake';
 import { FakeAudioRecorder } from '../app/platform/audio_recorder/fake';
 import { FakeImageCompressor } from '../app/platform/image_compressor/fake';
+import { FakeConference } from '../app/platform/conference/fake';
 
 /** A full set of ports, each a fake the test can set and inspect. */
 export interface FakePorts extends Ports {
@@ -41,6 +42,7 @@ export interface FakePorts extends Ports {
   files: FakeFiles;
   audioRecorder: FakeAudioRecorder;
   imageCompressor: FakeImageCompressor;
+  conference: FakeConference;
 }
 
 /** Fakes to use in place of the defaults; `platform` may also be just the platform's name. */
@@ -73,6 +75,7 @@ export function fakePorts(overrides: FakePortsOverrides = {}): FakePorts {
     files,
     audioRecorder: new FakeAudioRecorder(files),
     imageCompressor: new FakeImageCompressor(files),
+    conference: new FakeConference(),
     ...rest,
   };
 }

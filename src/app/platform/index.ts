@@ -61,6 +61,9 @@ import { WebAudioRecorder } from './audio_recorder/web';
 import type { ImageCompressorPort } from './image_compressor';
 import { CapacitorImageCompressor } from './image_compressor/capacitor';
 import { WebImageCompressor } from './image_compressor/web';
+import type { ConferencePort } from './conference';
+import { CapacitorConference } from './conference/capacitor';
+import { WebConference } from './conference/web';
 
 export interface Ports {
   platform: PlatformInfoPort;
@@ -82,6 +85,7 @@ export interface Ports {
   files: FilesPort;
   audioRecorder: AudioRecorderPort;
   imageCompressor: ImageCompressorPort;
+  conference: ConferencePort;
 }
 
 let installed: Ports | null = null;
@@ -119,6 +123,7 @@ export function createPorts(): Ports {
       files,
       audioRecorder: new CapacitorAudioRecorder(files),
       imageCompressor: new CapacitorImageCompressor(files),
+      conference: new CapacitorConference(Capacitor.getPlatform() === 'android' ? 'android' : 'ios'),
     };
   }
   const files = new WebFiles();
@@ -142,5 +147,6 @@ export function createPorts(): Ports {
     files,
     audioRecorder: new WebAudioRecorder(files),
     imageCompressor: new WebImageCompressor(files),
+    conference: new WebConference(),
   };
 }
