@@ -28,6 +28,7 @@ export const LazyPages = {
   // Consultation pages not built yet: title-only stand-ins.
   ConsultationLaunchPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ConsultationLaunchPage }))),
   ReportsDetailsPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ReportsDetailsPage }))),
+  ReportsGeneratePage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ReportsGeneratePage }))),
   DetailsInspectionPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.DetailsInspectionPage }))),
   DetailsTestPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.DetailsTestPage }))),
   AddInspectionPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.AddInspectionPage }))),
@@ -48,5 +49,7 @@ export const LazyPages = {
   AboutPage: lazy(() => import('./me/page_about').then((m) => ({ default: m.AboutPage }))),
   ApkUpdateSettingPage: lazy(() => import('./me/apk_update_setting_page').then((m) => ({ default: m.ApkUpdateSettingPage }))),
   InstrumentsPage: lazy(() => import('./instruments/instruments_page').then((m) => ({ default: m.InstrumentsPage }))),
+  ChatConclusionPage: lazy(() => import('./mdt/ui/chat_conclusion_page').then((m) => ({ default: m.ChatConclusionPage }))),
+  EditPage: lazy(() => import('./mdt/ui/edit_page').then((m) => ({ default: m.EditPage }))),
   InstrumentsMeFragment: lazy(() => import('./instruments/fragment/me/instruments_me_fragment').then((m) => ({ default: m.InstrumentsMeFragment }))),
 };

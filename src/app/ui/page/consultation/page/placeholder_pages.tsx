@@ -32,6 +32,11 @@ export function ReportsDetailsPage(_props: { consultInfoId: string | null }) {
   return <TitleOnlyPage id="reports-details-page" title="会诊报告" />;
 }
 
+/** The report generator "生成报告"; closes with true once a report was made. */
+export function ReportsGeneratePage(_props: { consultation: Consultation | null }) {
+  return <TitleOnlyPage id="reports-generate-page" title="生成报告" />;
+}
+
 /** The report of one hospital examination. */
 export function DetailsInspectionPage(_props: { examNo: string | null; examName: string | null; patId: string | null; inpVisitId: string | null }) {
   return <TitleOnlyPage id="details-inspection-page" title="检查报告" />;

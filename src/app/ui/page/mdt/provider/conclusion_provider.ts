@@ -21,8 +21,6 @@ export class ConclusionProvider extends ChangeNotifier {
   private smcSubscription: Subscription | null = null;
   private userCode = '';
   private pendingSmcCallback: SmcNumberCallback | null = null;
-  /** The consultation whose access data is held (or asked for). */
-  private smcConsultInfoId: string | null = null;
 
   /** Loads the consultation's list; every list that arrives is taken with the latest user code. */
   refresh(consultInfoId: string, userCode: string): void {
@@ -38,16 +36,13 @@ export class ConclusionProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * Asks for the conference access data of the consultation; `callback` (replacing a pending
-   * one) receives the next answer. Data held for another consultation is dropped first, so a
-   * tap never joins the conference of an earlier room.
-   */
+  /** A room opens: the access data of an earlier room's conference is dropped, never joined from this one. */
+  forgetSmcNumber(): void {
+    this.nimSmcNumberModel = null;
+  }
+
+  /** Asks for the conference access data of the consultation; `callback` (replacing a pending one) receives the next answer. */
   requestSMCNumber(consultInfoId: string, { callback }: { callback?: SmcNumberCallback } = {}): void {
-    if (this.smcConsultInfoId !== consultInfoId) {
-      this.smcConsultInfoId = consultInfoId;
-      this.nimSmcNumberModel = null;
-    }
     if (callback) this.pendingSmcCallback = callback;
     this.smcSubscription ??= NimClient.getInstance().smcNumberResponse.subscribe((model) => {
       this.nimSmcNumberModel = model;
