@@ -55,7 +55,7 @@ export function Conclusion(props: ConclusionProps) {
               <ConclusionRow key={`${i}-${entry.messageId ?? ''}`} entry={entry} userCode={userCode} onAgree={(id) => void state.agree(id)} onOppose={(id) => void state.oppose(id)} />
             ))
           )}
-          <IonInfiniteScroll onIonInfinite={(element) => void state.refreshLater().then(() => element.complete())} />
+          <IonInfiniteScroll threshold="15%" onIonInfinite={(element) => void state.refreshLater().then(() => element.complete())} />
         </IonContent>
       </div>
       <InputBar state={state} role={roleOf(props.statusCode)} withReport={provider.hasConclusion()} />
