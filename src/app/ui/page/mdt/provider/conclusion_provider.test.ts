@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DorvUser } from '../../../../../provider/model/dorv_user';
-import { DorvUserModel } from '../../../../../provider/model/dorv_user_model';
+import { DorvUser, DorvUserModel } from '../../../../../provider/model/dorv_user';
 import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../../../../testing/fake_http_adapter';
 import { toastStore } from '../../../widget/hosts/toast_host';
 import { NimClient } from '../nim_client';
@@ -66,16 +65,15 @@ describe('ConclusionProvider', () => {
     expect(provider.hasConclusion()).toBe(expected);
   });
 
-  it('hands a pending callback the first answer only; a later request replaces the held data', async () => {
-    provider.requestSMCNumber('MDT0006');
-    const callback = vi.fn<(model: NimSmcNumberModel | null) => void>();
-    provider.requestSMCNumber('MDT0006', { callback });
+  it('hands a pending callback the first answer only; a later answer replaces the held data', async () => {
     answers.push(access('A1'), access('A2'));
-    // Both requests went out before any answer was set: let them through in order.
-    fake.reply(() => answers.shift() ?? 'hang');
-    expect(fake.requests[0]?.query ?? { userNameCn: '李明' }).toMatchObject({ userNameCn: '李明' });
-    await vi.waitFor(() => expect(provider.nimSmcNumberModel?.accessNumber).toBe('A2'), { timeout: 6000 });
+    const callback = vi.fn<(model: NimSmcNumberModel | null) => void>();
+    provider.requestSMCNumber('MDT0006');
+    provider.requestSMCNumber('MDT0006', { callback });
+    await vi.waitFor(() => expect(provider.nimSmcNumberModel?.accessNumber).toBe('A2'));
     expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0][0]?.accessNumber).toBe('A1');
+    expect(fake.requests[0].query).toEqual({ consultInfoId: 'MDT0006', userNameCn: '李明' });
   });
 
   it('a failed access-data answer reaches its callback as null; only the next callback gets the data', async () => {
