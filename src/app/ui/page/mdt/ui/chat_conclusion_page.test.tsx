@@ -112,6 +112,18 @@ describe('the discussion room', () => {
     expect(NimClient.getInstance().isConsultationPage).toBe(true);
   });
 
+  it('with instant messaging opens on the chat tab, which stays empty; the second tab is the opinion list', async () => {
+    await openRoom({ imSuccess: true });
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['会诊讨论', '意见结论']);
+    await afterOneSecond();
+    expect(screen.getByText('暂无讨论信息')).toBeTruthy();
+    expect(server.sent(OPINIONS)).toHaveLength(0);
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    await afterOneSecond();
+    expect(screen.queryByText('暂无讨论信息')).toBeNull();
+    expect(server.sent(OPINIONS)).toHaveLength(1);
+  });
+
   it.each([
     ['020400', [], ['会诊结论', '发表意见']],
     ['020400', [conclusion('C1', 'doctor')], ['会诊结论', '发表意见', '会诊报告']],
