@@ -119,6 +119,30 @@ test.describe('the consultation list "MDT"', () => {
     await screen.expectRows(mine.names);
   });
 
+  test('"会诊申请" opens the form and the tab reloads on return; reopened, the page starts over on tab 0', async ({ page }) => {
+    const screen = await ConsultationListScreen.open(page);
+    await screen.tab('我申请').click();
+    await screen.chooseTime('全部');
+    await screen.expectRows((await screen.nthList(3)).names);
+    await screen.root.getByRole('button', { name: '会诊申请' }).click();
+    const form = visible(page, 'consultation-launch-page');
+    await expect(form.getByRole('heading', { name: '会诊申请' })).toBeVisible();
+    await form.getByRole('button', { name: '返回' }).click();
+    expect((await screen.nthList(4)).params).toEqual({ consultInfoStatusListStr: MINE });
+
+    await screen.root.getByRole('button', { name: '返回' }).click();
+    await expect(screen.root).toHaveCount(0);
+    await openEntry(page, 'ListConsultationPage');
+    // The tabs are asked again; the shared status names outlive the page, which the hub's tab goes on using.
+    const asked = async () => (await appRequests(DICT)).map((r) => r.params?.req).filter((req) => req === 'MDT001' || req === 'MDT002');
+    await expect.poll(asked).toEqual(['MDT001', 'MDT002', 'MDT001']);
+    const first = await screen.nthList(5);
+    expect(first.params).toEqual({ consultInfoStatusListStr: PENDING });
+    await expect(screen.tab('待处理')).toHaveAttribute('aria-selected', 'true');
+    await screen.expectRows(first.names);
+    await expect(screen.timeLabel).toHaveCount(0);
+  });
+
   test('a user without the application permission gets no launch button', async ({ page }) => {
     const screen = await ConsultationListScreen.open(page, MDT_USERS.yiwu);
     await screen.expectRows((await screen.nthList(1)).names);

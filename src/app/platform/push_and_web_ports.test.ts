@@ -173,6 +173,12 @@ describe('WebWebView', () => {
     expect(listener.onError).not.toHaveBeenCalled();
   });
 
+  it('names the frame after the host, never the address with its sign-in token', () => {
+    const { frame } = show(vi.fn(async () => new Response('ok', { status: 200 })), 'http://127.0.0.1:9099/stage/?token=secret-token');
+    expect(frame?.title).toBe('127.0.0.1:9099');
+    expect(frame?.outerHTML).not.toContain('title="http');
+  });
+
   it.each([
     ['an HTTP error status', async () => new Response('', { status: 404 }), WebViewText.httpStatus(404)],
     ['an unreachable server', async () => Promise.reject(new TypeError('Failed to fetch')), WebViewText.unreachable],

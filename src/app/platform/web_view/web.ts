@@ -26,7 +26,8 @@ export class WebWebView implements WebViewPort {
     frame.setAttribute('sandbox', pageSandbox(url, doc.defaultView?.location.origin ?? 'null'));
     frame.referrerPolicy = 'no-referrer';
     frame.className = 'web-view-frame';
-    frame.title = url;
+    // The address can carry a sign-in token: the frame's accessible name names the host only.
+    frame.title = new URL(url).host;
     frame.addEventListener('load', () => report(() => listener.onPageFinished(url)));
     frame.src = url;
     container.replaceChildren(frame);

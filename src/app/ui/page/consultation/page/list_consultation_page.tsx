@@ -66,6 +66,7 @@ export function ListConsultationPage() {
 
   useEffect(() => {
     provider.init();
+    // The service's status names stay when the page closes: the hub's tab shares them.
     return () => provider.clear();
   }, [provider]);
 
