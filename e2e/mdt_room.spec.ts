@@ -182,7 +182,10 @@ test.describe('the discussion room', () => {
       await client.raise('loseConnectionBigScreen', conferenceId);
       await requestsTo('api/mdt/delSiteFromConfEx');
       await client.raise('loginFailed', conferenceId);
-      expect((await requestsTo('api/mdt/delScheduledConfEx'))[0].params).toEqual({ conferenceId });
+      await expectToast(page, '会议室进入失败,请重试');
+      await client.raise('endConference', conferenceId);
+      const ended = await requestsTo('api/mdt/delScheduledConfEx');
+      expect(ended.map((r) => r.params)).toEqual([{ conferenceId }]);
     });
 
     await test.step('iOS\' client logs in and joins', async () => {

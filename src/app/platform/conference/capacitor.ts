@@ -17,6 +17,7 @@ export class CapacitorConference implements ConferencePort {
       (id) => callbacks.inviteBigScreen(asText(id)),
       (id) => callbacks.loseConnectionBigScreen(asText(id)),
       (id) => callbacks.endConference(asText(id)),
+      (id) => callbacks.loginFailed(asText(id)),
     );
   }
 

@@ -1,8 +1,10 @@
-/** The three events of a running conference, each with the conference id the client gives. */
+/** The events of a conference, each with the conference id the client gives. */
 export interface ConferenceCallbacks {
   inviteBigScreen(conferenceId: string): void;
   loseConnectionBigScreen(conferenceId: string): void;
   endConference(conferenceId: string): void;
+  /** Android's client could not log in: the conference never started (it is not ended). */
+  loginFailed(conferenceId: string): void;
 }
 
 export interface StartConferenceArgs {

@@ -43,6 +43,7 @@ export class WebConference implements ConferencePort {
     if (!callbacks) return false;
     if (event === 'inviteBigScreen') callbacks.inviteBigScreen(conferenceId);
     else if (event === 'loseConnectionBigScreen' || event === 'removeBigScreen') callbacks.loseConnectionBigScreen(conferenceId);
+    else if (event === 'loginFailed') callbacks.loginFailed(conferenceId);
     else callbacks.endConference(conferenceId);
     return true;
   }

@@ -62,14 +62,17 @@ describe('the conference road', () => {
     expect(toasts).toEqual(['会议室帐号密码获取失败,请重试', '会议室进入失败,请重试']);
   });
 
-  it('forwards the client\'s events to the server', async () => {
+  it('forwards the client\'s events to the server, a failed login excepted', async () => {
     provider.nimSmcNumberModel = NimSmcNumberModel.fromJson(ACCESS);
     ports.conference.client = 'android';
     ports.conference.startAnswer = true;
     await road().start();
     ports.conference.raise('inviteBigScreen', '0271000001');
     ports.conference.raise('loginFailed', '0271000001');
+    ports.conference.raise('endConference', '0271000001');
     await vi.waitFor(() => expect(fake.requests).toHaveLength(2));
+    // A failed login only says so: the scheduled conference stays.
+    expect(toasts).toEqual(['会议室进入失败,请重试']);
     expect(fake.requests.map((r) => `${r.url} ${JSON.stringify(r.query)}`)).toEqual([
       'http://s/api/mdt/addSiteToConfEx {"conferenceId":"0271000001"}',
       'http://s/api/mdt/delScheduledConfEx {"conferenceId":"0271000001"}',

@@ -76,6 +76,8 @@ export class ConferenceRoad {
       inviteBigScreen: (id) => this.provider.inviteBigScreen(id),
       loseConnectionBigScreen: (id) => this.provider.loseConnectionBigScreen(id),
       endConference: (id) => this.provider.endConference(id),
+      // The conference was never entered: nothing to end on the server.
+      loginFailed: () => void ToastUtils.show({ msg: '会议室进入失败,请重试' }),
     };
     if (conference.client === 'android') {
       const entered = await conference
