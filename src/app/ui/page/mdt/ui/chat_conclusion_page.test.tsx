@@ -120,7 +120,7 @@ describe('the discussion room', () => {
     expect(server.sent(OPINIONS)).toHaveLength(0);
     fireEvent.click(screen.getAllByRole('tab')[1]);
     await afterOneSecond();
-    expect(screen.queryByText('暂无讨论信息')).toBeNull();
+    expect(screen.getAllByRole('tab')[1].getAttribute('aria-selected')).toBe('true');
     expect(server.sent(OPINIONS)).toHaveLength(1);
   });
 

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { useProvider } from '../../../../common/app_providers';
 import { du } from '../../../../common/sizes';
 import { useBackHandler, useRoute } from '../../../../utils/nav_stack';
+import { Pager, PagerController } from '../../../widget/tabs/pager';
 import { TabBar } from '../../../widget/tabs/tab_bar';
 import videoIcon from '../../../../../assets/images/mdt/ic_video.svg';
 import { LazyPages } from '../../lazy_pages';
@@ -34,6 +35,7 @@ export function ChatConclusionPage(props: ChatConclusionPageProps) {
   const provider = useProvider(ConclusionProvider);
   const titles = imSuccess === true ? ['会诊讨论', '意见结论'] : ['意见结论'];
   const [index, setIndex] = useState(0);
+  const [pager] = useState(() => new PagerController());
   const [road] = useState(() => {
     // Access data of an earlier room is never used here: it is fetched again at the opening and after every change.
     provider.forgetSmcNumber();
@@ -62,7 +64,7 @@ export function ChatConclusionPage(props: ChatConclusionPageProps) {
       checkReportWidget={widgets.check}
     />
   );
-  const showChat = imSuccess === true && index === 0;
+  const chat = <Chat consultInfoId={consultInfoId} sessionId={props.sessionId ?? null} generateReportWidget={widgets.generate} />;
 
   return (
     <div className="ion-page mdt-room-page" id="chat-conclusion-page">
@@ -84,13 +86,27 @@ export function ChatConclusionPage(props: ChatConclusionPageProps) {
         <TabBar
           count={titles.length}
           index={index}
-          onSelect={setIndex}
+          onSelect={(i) => {
+            setIndex(i);
+            pager.goTo(i, 0);
+          }}
           className="mdt-room-tabs"
           tabClassName="mdt-room-tab"
           renderTab={(i, selected) => <span className={selected ? 'mdt-room-tab-selected' : undefined}>{titles[i]}</span>}
         />
       )}
-      <div className="mdt-room-body">{showChat ? <Chat consultInfoId={consultInfoId} sessionId={props.sessionId ?? null} generateReportWidget={widgets.generate} /> : conclusion}</div>
+      {titles.length > 1 ? (
+        <Pager
+          className="mdt-room-body"
+          count={titles.length}
+          build="keepBuilt"
+          controller={pager}
+          onPageChanged={setIndex}
+          renderPage={(i) => (i === 0 ? chat : conclusion)}
+        />
+      ) : (
+        <div className="mdt-room-body">{conclusion}</div>
+      )}
     </div>
   );
 }
