@@ -4,6 +4,7 @@ import { AppProviders, readProvider } from '../../../../common/app_providers';
 import { navigatorStore } from '../../../../utils/navigator_store';
 import { NavStack } from '../../../../utils/nav_stack';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
+import { NIMProvider } from '../../mdt/provider/nim_provider';
 import { flushReplies, ok, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { ConsultationInfoPage, REFRESH_MS } from './consultation_info_page';
 
@@ -13,7 +14,7 @@ async function open(status: string, record: Record<string, unknown> = {}) {
   server.answers['api/mdt/getConsult'] = (params) =>
     ok({ id: params.consultInfoId, consultStatus: status, mdtConsultPatientVo: { mdtConsultPatientBasicVo: { name: '张三' } }, ...record });
   render(
-    <AppProviders registrations={[ConsultationInfoProvider]}>
+    <AppProviders registrations={[ConsultationInfoProvider, NIMProvider]}>
       <NavStack />
     </AppProviders>,
   );

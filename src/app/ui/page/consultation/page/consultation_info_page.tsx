@@ -13,6 +13,11 @@ import { EmptyView } from '../widget/empty_view';
 import { ListItemAdd } from '../widget/list_item_add';
 import { Loading } from '../widget/loading';
 import { IllnessInfo, PatientInfo } from '../widget/summary_blocks';
+import { BottomWidget, TitleAction } from '../detail/bottom_bar';
+import { ConsultationActions } from '../detail/consultation_actions';
+import { ConsultationInfoSection, HolderRecordedLink, RecordedLink, RoomBanner } from '../detail/consultation_info_section';
+import { LazyPages } from '../../lazy_pages';
+import { NIMProvider } from '../../mdt/provider/nim_provider';
 
 /** The four sections of the detail page; it opens on the last one. */
 export const SECTION_TITLES = ['患者资料', '病情信息', '检查检验', '会诊信息'] as const;
@@ -41,19 +46,29 @@ function TestInfo({ provider }: { provider: ConsultationInfoProvider }) {
   );
 }
 
+/** A pill of the report switch, blue when selected. */
+export function ChangeItem({ text, isSelected, changeListener }: { text: string; isSelected: boolean; changeListener?: () => void }) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={isSelected}
+      className="change-item"
+      style={{ background: DIVIDER_COLOR, borderRadius: CommonSizes.dp_48, padding: `${CommonSizes.dp_12} ${CommonSizes.dp_48}`, fontSize: CommonSizes.smallTextSize, color: isSelected ? '#3B71B7' : 'rgba(59, 113, 183, 0.4)' }}
+      onClick={changeListener}
+    >
+      {text}
+    </button>
+  );
+}
+
 /** The examinations and lab tests section: a switch between the two lists. */
 function InspectionTestInfo({ provider }: { provider: ConsultationInfoProvider }) {
   return (
     <div>
-      <div className="consultation-report-switch" role="radiogroup" style={{ padding: CommonSizes.dp_24 }}>
-        {(['检查报告', '检验报告'] as const).map((label, i) => {
-          const chosen = provider.isTestSelected === (i === 1);
-          return (
-            <button key={label} type="button" role="radio" aria-checked={chosen} style={chosen ? CommonStyle.getTextMainStyle() : CommonStyle.getTextTipStyle()} onClick={() => (provider.isTestSelected = i === 1)}>
-              {label}
-            </button>
-          );
-        })}
+      <div className="consultation-report-switch" role="radiogroup" style={{ padding: CommonSizes.dp_24, display: 'flex', gap: CommonSizes.dp_24 }}>
+        <ChangeItem text="检查报告" isSelected={!provider.isTestSelected} changeListener={() => (provider.isTestSelected = false)} />
+        <ChangeItem text="检验报告" isSelected={provider.isTestSelected} changeListener={() => (provider.isTestSelected = true)} />
       </div>
       {provider.isTestSelected ? <TestInfo provider={provider} /> : <InspectionInfo provider={provider} />}
     </div>
@@ -61,14 +76,16 @@ function InspectionTestInfo({ provider }: { provider: ConsultationInfoProvider }
 }
 
 /** The view of one section. */
-function SwitchWidget({ provider, title }: { provider: ConsultationInfoProvider; title: string }) {
+function SwitchWidget({ provider, actions, title }: { provider: ConsultationInfoProvider; actions: ConsultationActions; title: string }) {
   switch (title) {
     case '患者资料':
-      return <PatientInfo showContact patient={provider.getPatient()} />;
+      return <PatientInfo isShowContactTitle patient={provider.getPatient()} />;
     case '病情信息':
       return <IllnessInfo illness={provider.illness ?? new Illness()} />;
     case '检查检验':
       return <InspectionTestInfo provider={provider} />;
+    case '会诊信息':
+      return <ConsultationInfoSection provider={provider} actions={actions} />;
     default:
       return <div />;
   }
@@ -93,9 +110,14 @@ function BottomTip({ provider }: { provider: ConsultationInfoProvider }) {
  */
 export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId: string; status: string }) {
   const provider = useProvider(ConsultationInfoProvider);
+  // The discussion-room banner is drawn again whenever the instant-messaging state changes.
+  useProvider(NIMProvider);
   const route = useRoute();
   const [tab, setTab] = useState(3);
   const [pager] = useState(() => new PagerController());
+  const [actions] = useState(() => new ConsultationActions(provider, consultInfoId, status, (result) => route.pop(result)));
+  const openRoom = () =>
+    void actions.gotoChat(<HolderRecordedLink actions={actions} />, <LazyPages.ApplyInfoPage statusCode={provider.statusCode} />);
 
   useEffect(() => {
     provider.init(consultInfoId, status);
@@ -109,13 +131,19 @@ export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId:
 
   return (
     <div className="ion-page consultation-info-page" id="consultation-info-page" style={{ background: DIVIDER_COLOR }}>
-      <ConsultationAppBar title={provider.getTitle()} onBack={() => route.pop()} />
+      <ConsultationAppBar
+        title={provider.getTitle()}
+        below={<RecordedLink statusCode={provider.statusCode} actions={actions} />}
+        onBack={() => route.pop()}
+        actions={<TitleAction provider={provider} actions={actions} />}
+      />
       {provider.loading ? (
         <div className="loading-state-body">
           <Loading message="加载中..." background="#fff" />
         </div>
       ) : (
-        <div className="loading-state-body">
+        <div className="loading-state-body consultation-info-body">
+          <RoomBanner provider={provider} onOpen={openRoom} />
           <TabBar
             className="consultation-section-tabs"
             style={CommonStyle.getUnderDivider()}
@@ -139,11 +167,12 @@ export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId:
             pageProps={(i) => ({ role: 'tabpanel', 'aria-label': SECTION_TITLES[i] })}
             renderPage={(i) => (
               <div className="consultation-section">
-                <SwitchWidget provider={provider} title={SECTION_TITLES[i]} />
+                <SwitchWidget provider={provider} actions={actions} title={SECTION_TITLES[i]} />
               </div>
             )}
           />
           <BottomTip provider={provider} />
+          <BottomWidget provider={provider} actions={actions} />
         </div>
       )}
       {provider.isRequest && <Loading message="请求中..." />}

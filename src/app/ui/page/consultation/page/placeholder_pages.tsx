@@ -1,4 +1,7 @@
+import type { ReactElement } from 'react';
 import type { Consultation } from '../entity/consultation';
+import type { ExamDict } from '../../../../../provider/model/exam_dict';
+import type { Illness } from '../../../../../provider/model/illness_model';
 import type { LaunchState } from '../newconsultation/launch_state';
 import { MyAppBar } from '../../../widget/controls/my_app_bar';
 
@@ -55,4 +58,52 @@ export function AddInspectionPage({ id }: { id: string | null; isAdd: boolean })
 /** A hand-entered lab test: read-only with an identifier, the entry form without one. */
 export function AddTestPage({ id }: { id: string | null; isAdd: boolean }) {
   return <TitleOnlyPage id="add-test-page" title={id ? '检验报告' : '手动添加检验'} />;
+}
+
+/** The report generator "生成报告"; closes with true once a report was made. */
+export function ReportsGeneratePage(_props: { consultation: Consultation | null }) {
+  return <TitleOnlyPage id="reports-generate-page" title="生成报告" />;
+}
+
+/** The patient-data editor "资料补录"; closes with the saved `Illness`, or nothing. */
+export function PatientInfoPage(_props: { illness: Illness | null; isRecorded: boolean }) {
+  return <TitleOnlyPage id="patient-info-page" title="资料补录" />;
+}
+
+export interface SelectTempExpertProps {
+  /** The hospitals of the current expert tree, with their departments and experts; may be empty. */
+  selectedHospitals: ExamDict[];
+  /** Inviting into a running consultation: the experts already invited stay chosen. */
+  consultOnGoing: boolean;
+  creatorCode: string | null;
+  /** The departments of `selectedHospitals`, comma-joined. */
+  selectDeptCode: string;
+}
+
+/** The temporary-expert picker "专家选择"; closes with the new expert tree root, or nothing. */
+export function SelectTempExpert(_props: SelectTempExpertProps) {
+  return <TitleOnlyPage id="select-temp-expert-page" title="专家选择" />;
+}
+
+/** The user inside the discussion room. */
+export interface ChatUser {
+  name: string | null;
+  code: string | null;
+}
+
+export interface ChatConclusionPageProps {
+  imSuccess: boolean;
+  sessionId: string | null;
+  consultInfoId: string;
+  statusCode: string;
+  currentUser: ChatUser | null;
+  recordWidget: ReactElement;
+  generateReportWidget: ReactElement;
+  reportInfoWidget: ReactElement;
+  checkReportWidget: ReactElement;
+}
+
+/** The consultation's discussion room; closes with whether the consultation has a report. */
+export function ChatConclusionPage(_props: ChatConclusionPageProps) {
+  return <TitleOnlyPage id="chat-conclusion-page" title="讨论室" />;
 }

@@ -14,14 +14,27 @@ export function BackArrow({ onClick }: { onClick: () => void }) {
   );
 }
 
-/** The module's flat white app bar: `leading` (a back arrow by default), the centred title and `actions`. */
-export function ConsultationAppBar({ title, onBack, leading, actions }: { title: ReactNode; onBack: () => void; leading?: ReactNode; actions?: ReactNode }) {
+/**
+ * The module's flat white app bar: `leading` (a back arrow by default), the centred title with
+ * `below` under it (a link), and `actions`.
+ */
+export function ConsultationAppBar({ title, onBack, leading, actions, below }: { title: ReactNode; onBack: () => void; leading?: ReactNode; actions?: ReactNode; below?: ReactNode }) {
+  const heading = (
+    <h1 className={below ? 'consultation-app-bar-heading' : 'consultation-app-bar-title'} style={CommonStyle.getTitleStyle()}>
+      {title}
+    </h1>
+  );
   return (
     <header className="consultation-app-bar" style={{ height: du(168) }}>
       <span className="consultation-app-bar-leading">{leading ?? <BackArrow onClick={onBack} />}</span>
-      <h1 className="consultation-app-bar-title" style={CommonStyle.getTitleStyle()}>
-        {title}
-      </h1>
+      {below ? (
+        <div className="consultation-app-bar-title consultation-app-bar-column">
+          {heading}
+          {below}
+        </div>
+      ) : (
+        heading
+      )}
       <span className="consultation-app-bar-actions">{actions}</span>
     </header>
   );

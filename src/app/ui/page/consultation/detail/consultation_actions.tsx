@@ -1,0 +1,264 @@
+import type { ReactElement } from 'react';
+import { MDTRefreshListEvent } from '../../../../event/mdt_refresh_list_event';
+import { eventBus } from '../../../../event/event_bus';
+import { NavigatorUtils } from '../../../../utils/navigator_utils';
+import { ToastUtils } from '../../../../utils/toast_utils';
+import { DorvUser } from '../../../../../provider/model/dorv_user';
+import { ExamDict } from '../../../../../provider/model/exam_dict';
+import { Illness } from '../../../../../provider/model/illness_model';
+import { LazyPages } from '../../lazy_pages';
+import { ConsultationModel, type Callback, type ErrorBack } from '../model/consultation_model';
+import type { LaunchState } from '../newconsultation/launch_state';
+import type { ConsultationInfoProvider } from '../provider/consultation_info_provider';
+import { DialogUtil } from '../utils/dialog_util';
+
+type Send = (callback: Callback, errorBack: ErrorBack) => void;
+
+interface Outcome {
+  /** The toast after success. */
+  done?: string;
+  /** Whether the home dashboard's consultation list hears of the step. */
+  refresh?: boolean;
+  /** The toast after the request path reported a failure. */
+  failed?: string;
+  /**
+   * Whether a refusal loads the record again: steps that name the record's version are
+   * refused when someone else moved it on, and the page then shows what holds now.
+   */
+  reloadOnFailure?: boolean;
+}
+
+/** The department codes (level two) of every hospital of an expert tree, in order, comma-joined. */
+export function departmentIds(tree: ExamDict | null | undefined): string {
+  return (tree?.examList ?? []).flatMap((hospital) => (hospital.examList ?? []).map((dept) => dept.subInfoId ?? '')).join(',');
+}
+
+/** A deep copy of a choice tree (written to JSON and read back); null for none. */
+export function copyTree(tree: ExamDict | null | undefined): ExamDict | null {
+  if (!tree) return null;
+  const json = tree.toJson();
+  return json ? ExamDict.fromJson(JSON.parse(JSON.stringify(json))) : null;
+}
+
+/**
+ * Every workflow step of the consultation detail page and the pages it opens for them. A
+ * step runs only once a record has loaded and only one at a time (from its first dialog to
+ * its reply), so a second tap sends nothing; the request overlay shows while its request runs.
+ * A step that succeeds closes the page with true through `close`.
+ */
+export class ConsultationActions {
+  private busy = false;
+  private recording = false;
+
+  constructor(
+    private readonly provider: ConsultationInfoProvider,
+    readonly consultInfoId: string,
+    /** The status code the page was opened with; an edit reloads with it. */
+    private readonly openingStatus: string,
+    private readonly close: (result: true) => void,
+  ) {}
+
+  private get model(): ConsultationModel {
+    return ConsultationModel.getInstance();
+  }
+
+  /** Whether the workflow buttons work: only once a record has loaded. */
+  get hasRecord(): boolean {
+    return this.provider.consultation !== null;
+  }
+
+  /** Runs `flow` unless a record is missing or another step is under way. */
+  private async exclusive(flow: () => Promise<void>): Promise<void> {
+    if (!this.hasRecord || this.busy) return;
+    this.busy = true;
+    try {
+      await flow();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private send(send: Send): Promise<boolean> {
+    return new Promise((resolve) => send(() => resolve(true), () => resolve(false)));
+  }
+
+  private async request(send: Send, outcome: Outcome): Promise<void> {
+    this.provider.changeRequest(true);
+    const ok = await this.send(send);
+    if (ok) {
+      if (outcome.done) void ToastUtils.show({ msg: outcome.done });
+      this.provider.changeRequest(false);
+      if (outcome.refresh) eventBus.fire(new MDTRefreshListEvent());
+      this.close(true);
+      return;
+    }
+    if (outcome.failed) void ToastUtils.show({ msg: outcome.failed });
+    this.provider.changeRequest(false);
+    if (outcome.reloadOnFailure) this.reload();
+  }
+
+  private reload(statusCode = this.provider.statusCode): void {
+    this.provider.init(this.consultInfoId, statusCode);
+  }
+
+  private get version(): number | null {
+    return this.provider.consultation?.version ?? null;
+  }
+
+  private async confirmed(message: string): Promise<boolean> {
+    return (await DialogUtil.showAlertTip({ message })) === true;
+  }
+
+  /** The reason typed on a reason page; null when the page was left without one. */
+  private async reason(page: ReactElement): Promise<string | null> {
+    const text = await NavigatorUtils.NavigatorRouter<string>(page);
+    return typeof text === 'string' && text !== '' ? text : null;
+  }
+
+  /** An invited expert accepts ("接受邀请"). */
+  accept = (): Promise<void> =>
+    this.exclusive(() => this.request((cb, eb) => this.model.acceptConsultation(this.consultInfoId, cb, eb), { refresh: true }));
+
+  /** An invited expert refuses ("否决"), once confirmed. */
+  refuse = (): Promise<void> =>
+    this.exclusive(async () => {
+      if (!(await this.confirmed('确定否决吗？'))) return;
+      await this.request((cb, eb) => this.model.refuseConsultation(this.consultInfoId, cb, eb), { refresh: true });
+    });
+
+  /** The medical-affairs approver agrees. */
+  approve = (): Promise<void> =>
+    this.exclusive(() =>
+      this.request((cb, eb) => this.model.consultationApprove(this.consultInfoId, this.version, cb, eb), { done: '申请已通过！', refresh: true, reloadOnFailure: true }),
+    );
+
+  /** The department director agrees; the home list is not told. */
+  directorApprove = (): Promise<void> =>
+    this.exclusive(() =>
+      this.request((cb, eb) => this.model.consultationDirectorApprove(this.consultInfoId, this.version, cb, eb), { done: '申请已通过！', reloadOnFailure: true }),
+    );
+
+  /** The medical-affairs approver refuses, once confirmed and given a reason. */
+  unApprove = (): Promise<void> =>
+    this.exclusive(async () => {
+      const reason = await this.refusalReason();
+      if (reason === null) return;
+      await this.request((cb, eb) => this.model.consultationUnApprove(this.consultInfoId, this.version, reason, cb, eb), { done: '申请已否决！', refresh: true, reloadOnFailure: true });
+    });
+
+  /** The department director refuses, once confirmed and given a reason; the home list is not told. */
+  unDirectorApprove = (): Promise<void> =>
+    this.exclusive(async () => {
+      const reason = await this.refusalReason();
+      if (reason === null) return;
+      await this.request((cb, eb) => this.model.consultationUnDirectorApprove(this.consultInfoId, this.version, reason, cb, eb), { done: '申请已否决！', reloadOnFailure: true });
+    });
+
+  private async refusalReason(): Promise<string | null> {
+    if (!(await this.confirmed('确定否决吗？'))) return null;
+    return this.reason(<LazyPages.AddReasonPage />);
+  }
+
+  /** The applicant withdraws the application, once confirmed and given a reason. */
+  cancel = (): Promise<void> =>
+    this.exclusive(async () => {
+      if (!(await this.confirmed('确定取消申请？'))) return;
+      const reason = await this.reason(<LazyPages.AddCancelPage />);
+      if (reason === null) return;
+      await this.request((cb, eb) => this.model.consultationCancel(this.consultInfoId, reason, cb, eb), { failed: '取消失败！' });
+    });
+
+  /** Opens the application form on the record; a saved form reloads it with the opening code. */
+  edit = (launchState: LaunchState): Promise<void> =>
+    this.exclusive(async () => {
+      const result = await NavigatorUtils.NavigatorRouter(<LazyPages.ConsultationLaunchPage consultation={this.provider.consultation} launchState={launchState} id={null} />);
+      if (result !== undefined && result !== null) this.reload(this.openingStatus);
+    });
+
+  /** Opens the report generator; a report made there finishes the consultation at once. */
+  generateReport = (): Promise<void> =>
+    this.exclusive(async () => {
+      const made = await NavigatorUtils.NavigatorRouter<boolean>(<LazyPages.ReportsGeneratePage consultation={this.provider.consultation} />);
+      if (made === true) this.provider.changeStatus('020500', '05');
+    });
+
+  /** Opens the stored report. */
+  openReport = (): Promise<void> =>
+    this.exclusive(async () => {
+      await NavigatorUtils.NavigatorRouter(<LazyPages.ReportsDetailsPage consultInfoId={this.provider.consultation?.id ?? null} />);
+    });
+
+  /** Opens "人员签到"; members signed in there put the consultation under way and reload it. */
+  signIn = (): Promise<void> =>
+    this.exclusive(async () => {
+      const signed = await NavigatorUtils.NavigatorRouter<boolean>(<LazyPages.SignInPage />);
+      if (signed !== true) return;
+      this.reload('020400');
+      this.provider.changeStatus('020400', '04');
+    });
+
+  /**
+   * Opens the expert picker in invitation mode and invites the experts it gives back. The
+   * record carries the new tree while the request runs; a refusal puts the former tree back
+   * and loads the record again.
+   */
+  invite = (): Promise<void> =>
+    this.exclusive(async () => {
+      const record = this.provider.consultation;
+      if (!record) return;
+      const tree = record.mdtConsultExpertChoiceVo;
+      const chosen = await NavigatorUtils.NavigatorRouter<ExamDict>(
+        <LazyPages.SelectTempExpert selectedHospitals={tree?.examList ?? []} consultOnGoing creatorCode={record.creatorCode} selectDeptCode={departmentIds(tree)} />,
+      );
+      if (!(chosen instanceof ExamDict)) return;
+      const fallback = copyTree(tree);
+      record.mdtConsultExpertChoiceVo = chosen;
+      this.provider.changeRequest(true);
+      const ok = await this.send((cb, eb) => this.provider.invitIndis(record, cb, eb));
+      this.provider.changeRequest(false);
+      if (ok) {
+        void ToastUtils.show({ msg: '邀请成功' });
+        return;
+      }
+      void ToastUtils.show({ msg: '邀请失败' });
+      record.mdtConsultExpertChoiceVo = fallback;
+      this.provider.notifyListeners();
+      this.reload();
+    });
+
+  /**
+   * Opens the patient-data editor; a saved record replaces the shown one. The discussion room
+   * offers it too, while the room itself counts as the page's step under way.
+   */
+  goToRecorded = async (): Promise<void> => {
+    if (!this.hasRecord || this.recording) return;
+    this.recording = true;
+    try {
+      const saved = await NavigatorUtils.NavigatorRouter(<LazyPages.PatientInfoPage illness={this.provider.illness} isRecorded />);
+      if (saved instanceof Illness) this.provider.changeIllness(saved);
+    } finally {
+      this.recording = false;
+    }
+  };
+
+  /** Opens the discussion room; closed with a report, the page shows the finished state at once. */
+  gotoChat = (recordWidget: ReactElement, reportInfoWidget: ReactElement): Promise<void> =>
+    this.exclusive(async () => {
+      const record = this.provider.consultation;
+      const user = DorvUser.getInstance().dorvUserModel;
+      const withReport = await NavigatorUtils.NavigatorRouter<boolean>(
+        <LazyPages.ChatConclusionPage
+          imSuccess={false}
+          sessionId={record?.tid ?? null}
+          consultInfoId={this.consultInfoId}
+          statusCode={this.provider.statusCode}
+          currentUser={user ? { name: user.userNameCn, code: user.account } : null}
+          recordWidget={recordWidget}
+          generateReportWidget={<LazyPages.ReportsGeneratePage consultation={record} />}
+          reportInfoWidget={reportInfoWidget}
+          checkReportWidget={<LazyPages.ReportsDetailsPage consultInfoId={record?.id ?? null} />}
+        />,
+      );
+      if (withReport === true) this.provider.changeStatus('020500', '05');
+    });
+}

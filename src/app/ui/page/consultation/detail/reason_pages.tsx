@@ -1,0 +1,72 @@
+import './detail.css';
+import { useState } from 'react';
+import { useRoute } from '../../../../utils/nav_stack';
+import { ToastUtils } from '../../../../utils/toast_utils';
+import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
+import { ConsultationAppBar } from '../widget/consultation_app_bar';
+
+/** The longest refusal reason the server takes. */
+export const REASON_MAX_LENGTH = 255;
+
+interface ReasonPageProps {
+  id: string;
+  title: string;
+  emptyTip: string;
+  maxLength?: number;
+}
+
+/**
+ * One free text handed back to the opener by "完成"; an empty text is refused with
+ * `emptyTip`. Leaving by the back arrow gives no result, so it never starts the refusal or
+ * cancellation the opener asked the text for.
+ */
+function ReasonPage({ id, title, emptyTip, maxLength }: ReasonPageProps) {
+  const route = useRoute();
+  const [content, setContent] = useState('');
+  const save = () => {
+    if (content !== '') route.pop(content);
+    else void ToastUtils.show({ msg: emptyTip });
+  };
+  return (
+    <div className="ion-page reason-page" id={id} style={{ background: DIVIDER_COLOR }}>
+      <ConsultationAppBar
+        title={title}
+        onBack={() => route.pop()}
+        actions={
+          <button type="button" className="reason-page-done" style={CommonStyle.getTextStyle()} onClick={save}>
+            完成
+          </button>
+        }
+      />
+      <div className="page-body">
+        <div style={{ ...CommonStyle.getUnderDivider(), marginTop: CommonSizes.dp_24, padding: CommonSizes.dp_24 }}>
+          <textarea
+            className="reason-page-field"
+            aria-label={title}
+            placeholder="请输入"
+            rows={6}
+            maxLength={maxLength}
+            value={content}
+            style={{ ...CommonStyle.getTextStyle(), padding: CommonSizes.dp_8 }}
+            onChange={(event) => setContent(maxLength === undefined ? event.target.value : event.target.value.slice(0, maxLength))}
+          />
+          {maxLength !== undefined && (
+            <div className="reason-page-counter" style={CommonStyle.getSmallTextTipStyle()}>
+              {`${content.length}/${maxLength}`}
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** "取消理由": why the applicant withdraws the application. */
+export function AddCancelPage() {
+  return <ReasonPage id="add-cancel-page" title="取消理由" emptyTip="请输入取消理由！" />;
+}
+
+/** "否决理由": why an approver refuses, at most 255 characters. */
+export function AddReasonPage() {
+  return <ReasonPage id="add-reason-page" title="否决理由" emptyTip="请输入否决理由！" maxLength={REASON_MAX_LENGTH} />;
+}
