@@ -20,7 +20,7 @@ async function secondPhone(browser: Browser): Promise<Page> {
 test.describe('the discussion room', () => {
   test('two members discuss one consultation: an opinion, the conclusion, an agreement, then the report', async ({ page, browser }) => {
     const mdt0006: Omit<RoomEntry, 'statusCode' | 'currentUser'> = { consultInfoId: 'MDT0006' };
-    const sponsor = await RoomScreen.open(page, MDT_USERS.doctor, { ...mdt0006, statusCode: '020400', currentUser: DOCTOR });
+    const sponsor = await RoomScreen.fromBanner(page, MDT_USERS.doctor, 'MDT0006', '020400');
 
     await test.step('the list loads about a second after the room opened, in the MDT client\'s form', async () => {
       await expect(sponsor.root.getByText('暂无意见结论')).toBeVisible();
@@ -83,9 +83,12 @@ test.describe('the discussion room', () => {
       await expect(conclusion.getByRole('button', { name: '同意' })).toHaveCount(0);
     });
 
-    await test.step('the sponsor\'s report button opens the report generation', async () => {
+    await test.step('the sponsor\'s report button opens the report generation; back leads to the detail page', async () => {
       await sponsor.button('会诊报告').click();
       await expect(page.locator('#reports-generate-page').getByRole('heading', { name: '生成报告' })).toBeVisible();
+      await page.locator('#reports-generate-page').getByRole('button', { name: '返回' }).click();
+      await sponsor.root.getByRole('button', { name: '返回' }).click();
+      await expect(page.locator('#consultation-info-page').getByRole('button', { name: '点击进入讨论室' })).toBeVisible();
     });
     await phone.context().close();
   });

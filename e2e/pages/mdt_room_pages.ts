@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openEntry, visible } from '../helpers';
+import { DetailScreen } from './consultation_detail_page';
 import { openSignedIn } from './login_page';
 import type { Account } from '../server_controls';
 
@@ -30,6 +31,15 @@ export class RoomScreen {
   static async open(page: Page, who: Account, entry: RoomEntry): Promise<RoomScreen> {
     await openSignedIn(page, who);
     return RoomScreen.enter(page, entry);
+  }
+
+  /** Signs `who` in, opens consultation `id` and enters its room by the detail page's banner. */
+  static async fromBanner(page: Page, who: Account, id: string, status: string): Promise<RoomScreen> {
+    const detail = await DetailScreen.open(page, who, id, status);
+    await detail.banner.click();
+    const screen = new RoomScreen(page);
+    await expect(screen.root.getByRole('heading', { name: '会诊消息' })).toBeVisible();
+    return screen;
   }
 
   static async enter(page: Page, entry: RoomEntry): Promise<RoomScreen> {

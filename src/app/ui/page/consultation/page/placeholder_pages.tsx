@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import type { Consultation } from '../entity/consultation';
 import type { ExamDict } from '../../../../../provider/model/exam_dict';
 import type { Illness } from '../../../../../provider/model/illness_model';
@@ -33,11 +32,6 @@ export function ConsultationLaunchPage(_props: ConsultationLaunchPageProps) {
 /** The stored report "会诊报告" of a consultation. */
 export function ReportsDetailsPage(_props: { consultInfoId: string | null }) {
   return <TitleOnlyPage id="reports-details-page" title="会诊报告" />;
-}
-
-/** The report generator "生成报告"; closes with true once a report was made. */
-export function ReportsGeneratePage(_props: { consultation: Consultation | null }) {
-  return <TitleOnlyPage id="reports-generate-page" title="生成报告" />;
 }
 
 /** The report of one hospital examination. */
@@ -83,27 +77,4 @@ export interface SelectTempExpertProps {
 /** The temporary-expert picker "专家选择"; closes with the new expert tree root, or nothing. */
 export function SelectTempExpert(_props: SelectTempExpertProps) {
   return <TitleOnlyPage id="select-temp-expert-page" title="专家选择" />;
-}
-
-/** The user inside the discussion room. */
-export interface ChatUser {
-  name: string | null;
-  code: string | null;
-}
-
-export interface ChatConclusionPageProps {
-  imSuccess: boolean;
-  sessionId: string | null;
-  consultInfoId: string;
-  statusCode: string;
-  currentUser: ChatUser | null;
-  recordWidget: ReactElement;
-  generateReportWidget: ReactElement;
-  reportInfoWidget: ReactElement;
-  checkReportWidget: ReactElement;
-}
-
-/** The consultation's discussion room; closes with whether the consultation has a report. */
-export function ChatConclusionPage(_props: ChatConclusionPageProps) {
-  return <TitleOnlyPage id="chat-conclusion-page" title="讨论室" />;
 }
