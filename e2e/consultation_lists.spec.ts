@@ -15,7 +15,8 @@ test.describe('the consultation list "MDT"', () => {
     const screen = await ConsultationListScreen.open(page);
     await test.step('the dictionaries first, then the pending tab', async () => {
       const consultationDicts = async () => (await appRequests(DICT)).map((r) => r.params?.req).filter((req) => req === 'MDT001' || req === 'MDT002');
-      await expect.poll(consultationDicts).toEqual(['MDT001', 'MDT002']);
+      // The home's MDT list below the page has loaded the status names already.
+      await expect.poll(consultationDicts).toEqual(['MDT001']);
       const first = await screen.nthList(1);
       expect(first.params).toEqual({ consultInfoStatusListStr: PENDING });
       await expect(screen.tabs).toHaveText(['待处理', '我申请', '已完成']);
@@ -128,14 +129,15 @@ test.describe('the consultation list "MDT"', () => {
     const form = visible(page, 'consultation-launch-page');
     await expect(form.getByRole('heading', { name: '会诊申请' })).toBeVisible();
     await form.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('alertdialog', { name: '确定放弃保存？' }).getByRole('button', { name: '确定' }).click();
     expect((await screen.nthList(4)).params).toEqual({ consultInfoStatusListStr: MINE });
 
     await screen.root.getByRole('button', { name: '返回' }).click();
     await expect(screen.root).toHaveCount(0);
     await openEntry(page, 'ListConsultationPage');
-    // The tabs are asked again; the shared status names outlive the page, which the hub's tab goes on using.
+    // The tabs are asked again; the shared status names (loaded by the home's MDT list) outlive the page.
     const asked = async () => (await appRequests(DICT)).map((r) => r.params?.req).filter((req) => req === 'MDT001' || req === 'MDT002');
-    await expect.poll(asked).toEqual(['MDT001', 'MDT002', 'MDT001']);
+    await expect.poll(asked).toEqual(['MDT001', 'MDT001']);
     const first = await screen.nthList(5);
     expect(first.params).toEqual({ consultInfoStatusListStr: PENDING });
     await expect(screen.tab('待处理')).toHaveAttribute('aria-selected', 'true');
@@ -174,7 +176,9 @@ test.describe('the drafts "草稿箱"', () => {
     await screen.root.locator('.drafts-item-body').click();
     await expect(visible(page, 'consultation-launch-page').getByRole('heading', { name: '会诊申请' })).toBeVisible();
     await visible(page, 'consultation-launch-page').getByRole('button', { name: '返回' }).click();
-    await requestsTo(DRAFTS, 3);
+    await page.getByRole('alertdialog', { name: '确定放弃保存？' }).getByRole('button', { name: '确定' }).click();
+    // The form counts the drafts when it opens; the list asks again when the form closes.
+    await requestsTo(DRAFTS, 4);
     await expect(screen.items).toHaveCount(1);
   });
 

@@ -6,7 +6,7 @@
  */
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { WEB_PREFERENCES_PREFIX } from '../src/app/platform/preferences/web';
-import { resetServer, SERVER } from './server_controls';
+import { requestLogStarted, resetServer, SERVER, startRequestLog } from './server_controls';
 
 // --- Pages, toasts, stored settings, frames, dates --------------------------------------
 
@@ -104,10 +104,29 @@ export const test = base.extend({
 export { expect };
 
 /**
+ * Waits, while the home tab is shown, until its work list has its answer (rows or the empty
+ * view; at once when the user has no work list).
+ */
+export async function settleHome(page: Page): Promise<void> {
+  const shell = visible(page, 'main-page');
+  if ((await shell.count()) === 0) return;
+  if ((await shell.locator('.bottom-bar').getByRole('tab', { name: '首页' }).getAttribute('aria-selected')) !== 'true') return;
+  const body = visible(page, 'home-page').locator('.home-body');
+  await expect(body).toHaveCount(1);
+  await expect(body.getByTestId('pull-load-loading')).toHaveCount(0);
+}
+
+/**
  * Opens a lazy page of the page registry by name with JSON props, through the end-to-end
  * build's entry hook, for modules whose tile or hub tab is not on screen yet. Call it once signed in; it fails on an unknown name.
+ * The first entry of a test waits for the home's work list below it and reads the request log
+ * from then on, so the page's requests are counted without the home's.
  */
 export async function openEntry(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
+  if (!requestLogStarted()) {
+    await settleHome(page);
+    startRequestLog();
+  }
   const opened = await page.evaluate(
     ([n, p]) => (window as unknown as { __e2e?: { open(n: string, p: unknown): boolean } }).__e2e?.open(n, p) ?? false,
     [name, props] as const,

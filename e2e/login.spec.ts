@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectToast, storageKey, storedSetting, test, toastsShown, twoFrames, visible } from './helpers';
 import { ACCOUNTS, failEndpoint, serverRequests, smsCode } from './server_controls';
 import { LoginScreen, consentDialog } from './pages/login_page';
+import { isHomeListRequest } from './pages/home_page';
 import { MASK } from '../src/provider/net/interceptors/logs_interceptors';
 
 const CHECK_UPDATE = 'api/version/checkupdate';
@@ -11,9 +12,9 @@ const CHECK_CODE = 'api/sms/checkVerificationCode';
 const DEPARTMENTS = 'api/user/loginVerification';
 const AUTH_LIST = 'api/authUser/ownAuthList';
 
-/** The paths the login sent, the start-up's version check left out. */
+/** The paths the login sent, the start-up's version check and the home's work list after it left out. */
 async function signInPaths(): Promise<string[]> {
-  return (await serverRequests()).map((r) => r.path).filter((path) => path !== CHECK_UPDATE);
+  return (await serverRequests()).filter((r) => r.path !== CHECK_UPDATE && !isHomeListRequest(r)).map((r) => r.path);
 }
 
 /** Everything the app keeps in localStorage. */

@@ -1,6 +1,6 @@
 import { expect, expectToast, test, toastsShown, visible } from './helpers';
 import { LoginScreen, openSignedIn, submitLogin } from './pages/login_page';
-import { ACCOUNTS, appRequests, failEndpoint, nthRequest, requestsTo, type Account } from './server_controls';
+import { ACCOUNTS, appRequests, failEndpoint, requestsTo, type Account } from './server_controls';
 import { ContainerPage, MeTab, USER_LIST, openTab } from './pages/profile_pages';
 
 const OWN_AUTH_LIST = 'api/authUser/ownAuthList';
@@ -66,7 +66,8 @@ test.describe('the approval hub', () => {
     await test.step('the first tab is chosen and shows the antimicrobial list with its time filter', async () => {
       await expect(container.tabs().first()).toHaveAttribute('aria-selected', 'true');
       await expect(container.panel('抗菌药物').getByTestId('ant-list-抗菌药物').getByTestId('ant-filter')).toBeVisible();
-      expect((await nthRequest('api/ant/getList')).params).toMatchObject({ selectType: '0', applyTime1: expect.stringMatching(/ 00:00:00$/) });
+      // The home's own list may have asked before the hub: the hub's request is the last.
+      await expect.poll(async () => (await appRequests('api/ant/getList')).at(-1)?.params).toMatchObject({ selectType: '0', applyTime1: expect.stringMatching(/ 00:00:00$/) });
     });
     await test.step('a tap on the last tab turns to its page: the consultations of "我申请"', async () => {
       await container.root.getByRole('tab', { name: '联合会诊' }).click();

@@ -42,6 +42,7 @@ async function control(path: string, init?: RequestInit): Promise<Response> {
 
 /** Clears the request log, the failure rules and the demo data. */
 export async function resetServer(): Promise<void> {
+  logStart = 0;
   await control('__test/reset', { method: 'POST' });
 }
 
@@ -78,10 +79,24 @@ export async function smsCode(account: string): Promise<string> {
 // Marks the tests' own questions to the API, so that the log can tell them from the app's.
 const LOOKUP_HEADER = 'x-e2e-lookup';
 
-/** The API requests the server received since the last reset, preflights left out; only `path`'s when given. */
+// Requests that arrived before this time (ms since the epoch, the server's clock being this
+// machine's) are left out of the readings below; 0 reads the whole log.
+let logStart = 0;
+
+/** Reads the log from now on, until the next reset: what came before is left out. */
+export function startRequestLog(): void {
+  logStart = Date.now();
+}
+
+/** Whether the log is read from a start set since the last reset. */
+export function requestLogStarted(): boolean {
+  return logStart !== 0;
+}
+
+/** The API requests the server received since the last reset (or the log's start), preflights left out; only `path`'s when given. */
 export async function serverRequests(filterPath?: string): Promise<LoggedRequest[]> {
   const all = (await (await control('__test/requests')).json()) as LoggedRequest[];
-  return all.filter((r) => r.method !== 'OPTIONS' && (filterPath === undefined || r.path === filterPath));
+  return all.filter((r) => r.time >= logStart && r.method !== 'OPTIONS' && (filterPath === undefined || r.path === filterPath));
 }
 
 /** The requests the app sent to `path`, the test's own look-ups (`callApi`, `replyTo`) left out. */

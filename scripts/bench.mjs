@@ -1,129 +1,145 @@
-// `npm run bench`: the first screen's JavaScript weight and cold-start time, against their budgets.
-import { mkdtempSync, rmSync } from 'node:fs';
+// `npm run bench`: the performance budgets, measured in Chromium at phone size with the CPU
+// slowed down 4×, each figure the median of several runs, printed against its goal.
+// Settings: BENCH_RUNS (runs per figure, 5 unless told), BENCH_PORT (the demo server's port,
+// 9299 unless told; the bench pages and the bare Ionic app are served on free ports),
+// BENCH_ANCHOR (the bare Ionic app timed beside ours, shared/perf-anchor beside the repository
+// unless told), BENCH_ONLY (the names of the blocks to run, comma-separated; all unless told).
+//
+// The figures come from the blocks of scripts/bench/blocks/, run in the order of their file
+// names. A block is a module whose default export is `{ name, run(bench) }`; `run` measures one
+// screen or step and adds each figure with `bench.figure(step, text, goal, ok)` (`ok` null when it
+// could not be measured). See the README's bench section for what `bench` holds.
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
-import { chromiumPath } from './chromium_path.mjs';
-import { consultationListRun } from './bench_consultations.mjs';
+import { PHONE as CDP_PHONE, CPU_SLOWDOWN } from './bench/app_session.mjs';
+import { launchBrowser } from './bench/cdp.mjs';
+import { serveFolder } from './bench/static_server.mjs';
 
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const BUDGET_JS_BYTES = 250 * 1000;
-const BUDGET_MS = 1200;
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const port = Number(process.env.BENCH_PORT ?? 9299);
+// The bare Ionic app sits in shared/perf-anchor beside the repository (or beside the checkout
+// the worktree belongs to, one folder further up).
+const anchorDir = join(
+  process.env.BENCH_ANCHOR
+    ? resolve(repo, process.env.BENCH_ANCHOR)
+    : (['../shared/perf-anchor', '../../shared/perf-anchor'].map((dir) => resolve(repo, dir)).find((dir) => existsSync(dir)) ??
+        resolve(repo, '../shared/perf-anchor')),
+  'dist',
+);
 
-// Marks the first frame in which the login page and its "登录" button are on screen.
-function watchLoginPage() {
-  const shown = (el) => {
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    for (let node = el; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false;
-    }
-    return true;
-  };
-  const check = () => {
-    const page = document.querySelector('#login-page:not(.ion-page-hidden)');
-    const button = page && [...page.querySelectorAll('button, ion-button')].find((b) => b.textContent.trim() === '登录');
-    if (page && button && shown(page) && shown(button)) {
-      window.__loginVisibleAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+const blocksDir = join(repo, 'scripts/bench/blocks');
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((name) => name.trim())) : null;
+const blocks = [];
+for (const file of readdirSync(blocksDir).filter((f) => f.endsWith('.mjs')).sort()) {
+  const block = (await import(pathToFileURL(join(blocksDir, file)).href)).default;
+  if (!only || only.has(block.name)) blocks.push(block);
 }
+if (only && blocks.length === 0) throw new Error(`BENCH_ONLY names no block: ${[...only].join(', ')}`);
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+// --- The app, the bench pages and the servers ----------------------------------------------
 
 process.env.VITE_DEFAULT_SERVER_ADDRESS = `http://127.0.0.1:${port}/`;
-// The entry hook opens module pages whose usual way in is not on screen yet (the consultation list).
+// The page entries of the end-to-end build, so that a block can open a screen whose way in is
+// not on screen yet (`window.__e2e.open(name, props)`).
 process.env.VITE_E2E_HOOKS = '1';
-// A folder of its own, so that another build into dist/ cannot change the app mid-run.
+// Folders of their own, so that another build into dist/ cannot change the app mid-run.
 const distDir = 'dist-bench';
-await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+// A profiled run keeps the code's names readable (and runs a little slower for it).
+await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true, ...(process.env.BENCH_PROFILE ? { minify: false } : {}) } });
+const pagesDir = mkdtempSync(join(tmpdir(), 'bench-pages-'));
+await build({
+  logLevel: 'warn',
+  build: {
+    outDir: pagesDir,
+    emptyOutDir: true,
+    // Bare pages of one chunk each: the size warning means nothing here.
+    chunkSizeWarningLimit: 5000,
+    rollupOptions: { input: ['e2e/widgets/harness.html', 'scripts/bench/pages/decode.html'] },
+  },
+});
 
-const { createDemoServer } = await tsImport('../server/app_server.ts', import.meta.url);
-const { benchSeed } = await tsImport('../server/seed/index.ts', import.meta.url);
+const serverSide = await tsImport('./bench/server_side.ts', import.meta.url);
 const uploads = mkdtempSync(join(tmpdir(), 'bench-uploads-'));
-// The test controls answer the SMS code of the sign-in and take away the upgrade offer.
-const server = createDemoServer({ port, distDir, uploadsDir: uploads, seed: benchSeed, testControls: true });
-const url = await server.start();
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+// The controls give the SMS codes of sign-in and turn the upgrade offer off.
+const server = serverSide.createDemoServer({ port, distDir, uploadsDir: uploads, seed: serverSide.benchSeed, testControls: true });
+const appUrl = await server.start();
+// No upgrade offer may cover the login page.
+const offer = await fetch(`${appUrl}__test/version`, { method: 'POST', body: JSON.stringify({ versionName: '0.0.0' }) });
+if (!offer.ok) throw new Error(`the demo server refused to withdraw its upgrade offer: ${offer.status}`);
+const pages = await serveFolder(serverSide.StaticFiles, pagesDir, 0);
+const anchor = existsSync(join(anchorDir, 'index.html')) ? await serveFolder(serverSide.StaticFiles, anchorDir, 0) : null;
+const browser = await launchBrowser();
 
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
-const runs = [];
-const consultations = [];
-try {
-  for (let i = 0; i < RUNS; i++) {
-    // A new context each time: an empty cache and empty storage, as at first start.
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchLoginPage);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__loginVisibleAt !== undefined, null, { timeout: 60_000 });
-    const run = await page.evaluate(() => {
-      const at = window.__loginVisibleAt;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= at);
-      // Same origin and gzipped by the server, so the encoded size is the gzipped size.
-      return { ms: at, jsBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0), files: scripts.length };
-    });
-    runs.push(run);
-    console.log(`run ${i + 1}: login page visible after ${(run.ms / 1000).toFixed(3)} s, ${run.files} JavaScript files, ${(run.jsBytes / 1000).toFixed(1)} KB gzipped`);
-    await context.close();
+// --- The blocks ----------------------------------------------------------------------------
+
+// A Playwright browser for the blocks written with it, launched when the first asks. Our own
+// driver (`browser`) runs nothing of its own in the page and so times it closer.
+let playwrightBrowser = null;
+const playwright = async () => {
+  if (!playwrightBrowser) {
+    const { chromium } = await import('playwright');
+    const { chromiumPath } = await import('./chromium_path.mjs');
+    playwrightBrowser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   }
-  // No upgrade offer may cover the pages signed in.
-  await fetch(`${url}__test/version`, { method: 'POST', body: JSON.stringify({ versionName: '0.0.0' }) });
-  for (let i = 0; i < RUNS; i++) {
-    const run = await consultationListRun(browser, url, { phone: PHONE, slowdown: CPU_SLOWDOWN, account: { account: 'doctor', password: '123456' } });
-    consultations.push(run);
-    const over = run.tasks.filter((t) => t > 50).length;
-    console.log(
-      `consultations ${i + 1}: ${run.rows} rows, scroll median frame ${median(run.intervals).toFixed(1)} ms, ${over} tasks over 50 ms, ` +
-        `at most ${run.rowsMax} rows and ${run.elements} elements in the page${run.reachedEnd ? '' : ' (stopped before the end)'}`,
-    );
+  return playwrightBrowser;
+};
+
+const rows = [];
+/** What every block gets. */
+const bench = {
+  /** Our DevTools-protocol driver (scripts/bench/cdp.mjs); pages through `openPage` of scripts/bench/app_session.mjs. */
+  browser,
+  /** A Playwright browser, and the phone's context options and the slowdown for it. */
+  playwright,
+  phone: { ...CDP_PHONE, isMobile: true, hasTouch: true },
+  slowdown: CPU_SLOWDOWN,
+  /** The app on the demo server with the bench ward (its address ends in "/"). */
+  appUrl,
+  /** The bench pages: e2e/widgets/harness.html and scripts/bench/pages/. */
+  pagesUrl: pages.url,
+  /** The bare Ionic app, or null when it is not there. */
+  anchorUrl: anchor?.url ?? null,
+  anchorDir,
+  /** scripts/bench/server_side.ts: what the bench reads from the demo server's code. */
+  serverSide,
+  runs: RUNS,
+  /** Adds a figure: its step, its text, its goal and whether it is within it (null: not measured; undefined: reported only). */
+  figure: (step, text, goal, ok) => rows.push({ step, text, goal, ok }),
+  log: (line) => console.log(line),
+};
+
+try {
+  for (const block of blocks) {
+    try {
+      await block.run(bench);
+    } catch (error) {
+      // One block that fails leaves the others' figures standing; the run still fails.
+      console.error(`bench block "${block.name}" failed:`, error);
+      bench.figure(`${block.name}: failed`, String(error?.message ?? error).slice(0, 60), '-', false);
+    }
   }
 } finally {
   await browser.close();
+  await playwrightBrowser?.close();
   await server.stop();
+  await pages.stop();
+  await anchor?.stop();
   rmSync(uploads, { recursive: true, force: true });
+  rmSync(pagesDir, { recursive: true, force: true });
 }
 
-const jsBytes = Math.max(...runs.map((r) => r.jsBytes));
-const ms = median(runs.map((r) => r.ms));
-const jsOk = jsBytes <= BUDGET_JS_BYTES;
-const msOk = ms <= BUDGET_MS;
+const width = Math.max(...rows.map((r) => r.step.length));
+const textWidth = Math.max(...rows.map((r) => r.text.length));
+const goalWidth = Math.max(...rows.map((r) => r.goal.length));
 console.log('');
-console.log(`Chromium at 412×915, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} cold starts`);
-console.log(`  JavaScript until the login page: ${(jsBytes / 1000).toFixed(1)} KB gzipped   budget ${BUDGET_JS_BYTES / 1000} KB   ${jsOk ? 'ok' : 'OVER'}`);
-console.log(`  Cold start to the login page:    ${(ms / 1000).toFixed(2)} s (median)   budget ${(BUDGET_MS / 1000).toFixed(1)} s   ${msOk ? 'ok' : 'OVER'}`);
-const listRows = Math.min(...consultations.map((r) => r.rows));
-const listFrame = median(consultations.map((r) => median(r.intervals)));
-const listTasks = median(consultations.map((r) => r.tasks.filter((t) => t > 50).length));
-const listDrawn = Math.max(...consultations.map((r) => r.rowsMax));
-const listElements = Math.max(...consultations.map((r) => r.elements));
-const listEnd = consultations.every((r) => r.reachedEnd);
-const listOk = listRows >= 1000 && listTasks === 0 && listDrawn < 40 && listElements < 3000 && listEnd;
-console.log(`  Consultation list "MDT", ${listRows} rows scrolled (300 px a frame)${listEnd ? '' : ', NOT to the end'}:`);
-console.log(`    median frame ${listFrame.toFixed(1)} ms, tasks over 50 ms ${listTasks} (none), rows in the DOM at most ${listDrawn} (< 40), elements at most ${listElements} (< 3000)   ${listOk ? 'ok' : 'OVER'}`);
-process.exit(jsOk && msOk && listOk ? 0 : 1);
+console.log(`Chromium at 412×915, 4× CPU slowdown, medians of ${RUNS} runs`);
+for (const row of rows) {
+  const verdict = row.ok === undefined ? '' : row.ok === null ? 'skipped' : row.ok ? 'ok' : 'OVER';
+  console.log(`  ${row.step.padEnd(width)}  ${row.text.padEnd(textWidth)}  goal ${row.goal.padEnd(goalWidth)}  ${verdict}`);
+}
+process.exit(rows.every((r) => r.ok !== false) ? 0 : 1);

@@ -17,7 +17,7 @@ async function smsCode(server, account) {
 }
 
 /** Opens the app at first start, agrees to the privacy terms, signs in and closes the notice. */
-async function signIn(page, server, { account, password }) {
+export async function signIn(page, server, { account, password }) {
   await page.goto(server);
   const login = page.locator('#login-page:not(.ion-page-hidden)');
   await login.waitFor({ timeout: TIMEOUT });
@@ -39,7 +39,7 @@ async function signIn(page, server, { account, password }) {
 
 // Runs in the page: scrolls the list `step` px a frame to its end, noting frame intervals,
 // long tasks, and the most rows and elements the page held at once.
-function scrollThrough([scroller, rowSelector, step]) {
+export function scrollThrough([scroller, rowSelector, step]) {
   return new Promise((resolve) => {
     const el = document.querySelector(scroller);
     const tasks = [];

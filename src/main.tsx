@@ -5,6 +5,12 @@ import { createPorts, installPorts } from './app/platform';
 import { APP_EXIT_EVENT } from './app/platform/app_control/web';
 import { RootApp } from './app/root_app';
 import { main } from './app/start_up';
+import { LazyPages } from './app/ui/page/lazy_pages';
+
+// The first screen's module loads while start-up runs (index.html preloads its files), so that
+// the first render draws the login page instead of a blank frame waiting for it. A failed load
+// leaves it to the page stack, which loads it again when it draws the page.
+const firstScreen = LazyPages.LoginPage.preload().catch((error: unknown) => console.error(error));
 
 const platformPorts = createPorts();
 installPorts(platformPorts);
@@ -24,11 +30,13 @@ void main({
   runApp: (envConfig) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('the page has no #root element');
-    root = createRoot(container);
-    root.render(
-      <ConfigWrapper config={envConfig}>
-        <RootApp />
-      </ConfigWrapper>,
-    );
+    void firstScreen.then(() => {
+      root = createRoot(container);
+      root.render(
+        <ConfigWrapper config={envConfig}>
+          <RootApp />
+        </ConfigWrapper>,
+      );
+    });
   },
 });

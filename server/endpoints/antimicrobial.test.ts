@@ -72,6 +72,12 @@ describe('api/ant/getList', () => {
     expect(await ids(doctor, { selectType: '1', state: '2' })).toEqual([]);
   });
 
+  it('lists without a time range when the list sends none (the home dashboard\'s pending list)', async () => {
+    const director = await demo.signIn('director');
+    const reply = await director.api<Row[]>('api/ant/getList', { state: '2', selectType: '1' });
+    expect(reply.object.map((row) => row.applyId).sort()).toEqual(['ANT0001', 'ANT0002', 'ANT0003', 'ANT0007']);
+  });
+
   it('keeps to the time range, bounds included; "" leaves a bound open', async () => {
     const director = await demo.signIn('director');
     const dated = (await list(director, { selectType: '1', state: '312' })).object.map((row) => row.applyDate as string).sort();
@@ -95,7 +101,7 @@ describe('api/ant/getList', () => {
     ['an unknown state', { selectType: '1', state: '4' }, '参数state应为2、3、12、13、312或null'],
     ['a state that is no text', { selectType: '1', state: 2 }, '参数state应为文本或null'],
     ['a date without time', { selectType: '1', applyTime1: '2024-01-01' }, '参数applyTime1应为空或yyyy-MM-dd HH:mm:ss'],
-    ['a missing time', { selectType: '1', applyTime2: undefined }, '缺少参数applyTime2'],
+    ['a time that is no text', { selectType: '1', applyTime2: 5 }, '参数applyTime2应为文本'],
   ])('refuses %s', async (_name, params, message) => {
     const director = await demo.signIn('director');
     const sent = JSON.parse(JSON.stringify({ ...ALL_TIMES, ...params })) as Record<string, unknown>;

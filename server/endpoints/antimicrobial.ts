@@ -56,11 +56,13 @@ function page<T>(rows: T[], body: ApiBody | null): T[] | null {
 }
 
 // The applications of one side of the signed-in user: "0" their own, "1" those they approve.
-endpoint('api/ant/getList', { auth: true, required: ['selectType', 'applyTime1', 'applyTime2'] }, ({ params, user, state, body }) => {
+// The home dashboard's pending list sends neither time key; an absent one does not narrow the list.
+endpoint('api/ant/getList', { auth: true, required: ['selectType'] }, ({ params, user, state, body }) => {
+  const timeKeys = ['applyTime1', 'applyTime2'].filter((key) => key in params);
   // The applicant's first list sends no "state" at all.
-  const refused = checkTexts(params, ['selectType', 'applyTime1', 'applyTime2']) ?? ('state' in params ? checkTextsOrNull(params, ['state']) : null);
+  const refused = checkTexts(params, ['selectType', ...timeKeys]) ?? ('state' in params ? checkTextsOrNull(params, ['state']) : null);
   if (refused) return refused;
-  const { selectType, applyTime1, applyTime2 } = params as Record<string, string>;
+  const { selectType, applyTime1 = '', applyTime2 = '' } = params as Record<string, string>;
   if (selectType !== '0' && selectType !== '1') return fail(ANT_MESSAGES.badSelectType);
   const wanted = params.state == null ? null : STATES[params.state as string];
   if (wanted === undefined) return fail(ANT_MESSAGES.badState);

@@ -59,6 +59,9 @@ describe('the review lists', () => {
       userType: '2', executeStatus: '', filterValue: '', pageNumber: '2', pageSize: '4',
     }));
     expect({ rows: second.result.length, total: second.total, pageNumber: second.pageNumber }).toEqual({ rows: 2, total: 6, pageNumber: 2 });
+    // The home dashboard's list sends no filter at all.
+    const home = expectOk(await director.api('api/document/docReform', { userType: '2', executeStatus: '4', pageSize: '20', pageNumber: '1' }));
+    expect(BaseInstrumentsModel.fromJson(home).rowsOf(ReviewPatientModel)).toHaveLength(pending.length);
   });
 
   it('lists a patient’s documents by state, for the reviewer and for the writer apart', async () => {
@@ -75,7 +78,7 @@ describe('the review lists', () => {
     ['a page number that is no number', 'api/document/docReform', { userType: '2', executeStatus: '4', filterValue: '', pageNumber: 'x', pageSize: '20' }, DOCUMENT_MESSAGES.badPage],
     ['an unknown user type', 'api/document/docReform', { userType: '3', executeStatus: '', filterValue: '', pageNumber: '1', pageSize: '20' }, DOCUMENT_MESSAGES.badUserType],
     ['an unknown state', 'api/document/docReformDetail', { inpVisitId: 'IV10001-2', execStatus: '9', pageNumber: '1', pageSize: '20' }, DOCUMENT_MESSAGES.badExecStatus],
-    ['a missing filter', 'api/document/docReform', { userType: '2', executeStatus: '', pageNumber: '1', pageSize: '20' }, '缺少参数filterValue'],
+    ['a filter that is no text', 'api/document/docReform', { userType: '2', executeStatus: '', filterValue: 1, pageNumber: '1', pageSize: '20' }, '参数filterValue应为文本'],
   ])('refuses %s', async (_, path, params, message) => {
     const director = await demo.signIn('director');
     expect(await director.api(path, params)).toEqual({ status: 0, message, object: null });
@@ -200,8 +203,16 @@ describe('rectification requests', () => {
     expect([paged.result.length, paged.total]).toEqual([2, 7]);
   });
 
+  it('lists the pending requests for the home dashboard, which sends no range and no filter', async () => {
+    const director = await demo.signIn('director');
+    const home = { rectificationType: 'APPLICATION', approvalState: '0', pageSize: '20', pageNumber: '1', stateRecord: '1', bySelf: '0' };
+    const list = RectificationListModel.fromJson(expectOk(await director.api('api/document/docRectify', home)));
+    expect((list.result ?? []).map((r) => r.id)).toEqual(['RF0004', 'RF0001', 'RF0007', 'RF0006']);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['an unknown kind', { rectificationType: 'OTHER' }, DOCUMENT_MESSAGES.badType],
+    ['an unknown record state', { stateRecord: '3' }, DOCUMENT_MESSAGES.badStateRecord],
     ['one end of a range', { startTime: '2026-01-01' }, DOCUMENT_MESSAGES.badRange],
     ['an unknown state', { approvalState: '3' }, DOCUMENT_MESSAGES.badApprovalState],
     ['a filter that is a number', { filterValue: 3 }, '参数filterValue应为文本或null'],

@@ -38,7 +38,7 @@ export const DOCUMENT_MESSAGES = {
   badType: '参数rectificationType应为APPLICATION或REQUIRE',
   badApprovalState: '参数approvalState应为0、1、2或空',
   badBySelf: '参数bySelf应为0、1或空',
-  badStateRecord: '参数stateRecord应为2或空',
+  badStateRecord: '参数stateRecord应为1、2或空',
   badRange: '参数startTime、endTime应同时为空或同时为日期',
   noRectification: '未找到该整改申请',
   notApplication: '上级要求的整改无需审批',
@@ -140,12 +140,14 @@ function createdBy(task: RectificationDetailModel, user: DemoUser): boolean {
 const contains = (value: string | null, filter: string) => (value ?? '').includes(filter);
 
 // The patients with documents in review: "2" those waiting for the user, "1" the user's own, "" both.
+// The home dashboard's list sends no "filterValue": no filter.
 endpoint(
   'api/document/docReform',
-  { auth: true, required: ['userType', 'executeStatus', 'filterValue', 'pageNumber', 'pageSize'] },
-  ({ params, state, user }) => {
-    const refused = checkTexts(params, ['userType', 'executeStatus', 'filterValue']);
+  { auth: true, required: ['userType', 'executeStatus', 'pageNumber', 'pageSize'] },
+  ({ params: sent, state, user }) => {
+    const refused = checkTexts(sent, ['userType', 'executeStatus', ...('filterValue' in sent ? ['filterValue'] : [])]);
     if (refused) return refused;
+    const params: Record<string, unknown> = { filterValue: '', ...sent };
     if (!user || !hasRight(user, 'Doc0001', 'Doc0002')) return fail(DOCUMENT_MESSAGES.noReviewRight);
     const paging = pagingOf(params);
     if (isEnvelope(paging)) return paging;
@@ -281,15 +283,20 @@ endpoint('api/document/executeReformTask', { auth: true, required: EXECUTE_KEYS 
   return ok({ state: '1' });
 });
 
-const RECTIFY_KEYS = ['rectificationType', 'approvalState', 'bySelf', 'stateRecord', 'startTime', 'endTime'];
+const RECTIFY_KEYS = ['rectificationType', 'approvalState', 'bySelf', 'stateRecord'];
+/** Left out by the home dashboard's pending list: no time range, no filter. */
+const RECTIFY_OPTIONAL_KEYS = ['startTime', 'endTime'];
 
 // The rectification requests: waiting for the user's approval, the user's own, or required of the user by a superior.
 endpoint(
   'api/document/docRectify',
-  { auth: true, required: [...RECTIFY_KEYS, 'pageNumber', 'pageSize', 'filterValue'] },
-  ({ params, state, user }) => {
-    const refused = checkTexts(params, RECTIFY_KEYS) ?? checkTextsOrNull(params, ['filterValue']);
+  { auth: true, required: [...RECTIFY_KEYS, 'pageNumber', 'pageSize'] },
+  ({ params: sent, state, user }) => {
+    const refused =
+      checkTexts(sent, [...RECTIFY_KEYS, ...RECTIFY_OPTIONAL_KEYS.filter((key) => key in sent)]) ??
+      ('filterValue' in sent ? checkTextsOrNull(sent, ['filterValue']) : null);
     if (refused) return refused;
+    const params: Record<string, unknown> = { startTime: '', endTime: '', filterValue: null, ...sent };
     if (!user || !hasRight(user, 'InDoc-D-009', 'InDoc-D-008')) return fail(DOCUMENT_MESSAGES.noRectifyRight);
     const paging = pagingOf(params);
     if (isEnvelope(paging)) return paging;
@@ -297,7 +304,8 @@ endpoint(
     if (p.rectificationType !== 'APPLICATION' && p.rectificationType !== 'REQUIRE') return fail(DOCUMENT_MESSAGES.badType);
     if (!['0', '1', '2', ''].includes(p.approvalState)) return fail(DOCUMENT_MESSAGES.badApprovalState);
     if (!['0', '1', ''].includes(p.bySelf)) return fail(DOCUMENT_MESSAGES.badBySelf);
-    if (!['2', ''].includes(p.stateRecord)) return fail(DOCUMENT_MESSAGES.badStateRecord);
+    // "2" the corrections a superior required; "1" (the home dashboard) and "" ask for no record state.
+    if (!['1', '2', ''].includes(p.stateRecord)) return fail(DOCUMENT_MESSAGES.badStateRecord);
     const ranged = p.startTime !== '' || p.endTime !== '';
     if (ranged && !(isDay(p.startTime) && isDay(p.endTime))) return fail(DOCUMENT_MESSAGES.badRange);
     const me = user.record.staffCode;

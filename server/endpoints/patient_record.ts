@@ -3,17 +3,20 @@ import { fail, ok } from '../envelope';
 import { checkTexts, checkTextsOrNull } from '../param_checks';
 import { endpoint } from '../router';
 import { allergyPayload, findPatient, patientFor } from '../seed/ward';
+import { consultPatientRecord } from './mdt_launch';
 
 export const PATIENT_RECORD_MESSAGES = {
-  badType: '参数type应为1',
+  badType: '参数type应为0或1',
 } as const;
 
-// The full record of a stay; a stay the ward does not hold answers no record.
+// The full record of a stay (type "1"); a stay the ward does not hold answers no record.
 endpoint('api/patient/basicInfo', { auth: true, required: ['patId', 'wardCode', 'inpVisitId', 'type'] }, ({ params, state, session }) => {
   const refused = checkTexts(params, ['patId', 'inpVisitId', 'type']) ?? checkTextsOrNull(params, ['wardCode']);
   if (refused) return refused;
-  if (params.type !== '1') return fail(PATIENT_RECORD_MESSAGES.badType);
+  if (params.type !== '1' && params.type !== '0') return fail(PATIENT_RECORD_MESSAGES.badType);
   const wp = findPatient(state.ward, params);
+  // Type "0": the patient's record for a consultation application.
+  if (params.type === '0') return ok(wp ? consultPatientRecord(wp).toJson() : null);
   return ok(wp ? patientFor(state.ward, wp, session?.userName ?? null).toJson() : null);
 });
 

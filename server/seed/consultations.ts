@@ -416,7 +416,8 @@ function plannedAt(clock: SeedClock, [days, time]: When): number {
   return clock.onDay(days, time);
 }
 
-function illnessFor(consultId: string, ward: WardPatient, full: boolean): Illness {
+/** The consultation patient record of a ward patient; with `full` its clinical texts and chosen items too. */
+export function illnessFor(consultId: string, ward: WardPatient, full: boolean): Illness {
   const p = ward.patient;
   const illnessId = `${consultId}-P`;
   const basic = Object.assign(new Patient(), {

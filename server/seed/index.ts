@@ -3,6 +3,7 @@ import { buildConsultations, type ConsultationStore } from './consultations';
 import { seedDictionaries, type DictionaryStore } from './dictionaries';
 import { buildDocuments, type DocumentsSeed } from './documents';
 import type { SeedMedia } from './media';
+import { buildMdtHospital, type MdtHospitalSeed } from './mdt_hospital';
 import { buildMessages } from './messages';
 import { buildMdtOpinions, type MdtOpinionStore } from './mdt_opinions';
 import { buildPathways, type PathwaySeed } from './pathways';
@@ -26,6 +27,8 @@ export interface SeedData {
   consultations: ConsultationStore;
   /** The consultations' discussion rooms: opinions, conclusions and votes. */
   mdtOpinions: MdtOpinionStore;
+  /** The hospitals, experts, groups and approvers the consultation wizard chooses from. */
+  mdtHospital: MdtHospitalSeed;
   /** Clinical pathway templates ("api/clinical/…"). */
   pathways: PathwaySeed;
   /** Files the records refer to, served under file-server/ by identifier. */
@@ -59,6 +62,7 @@ export function buildSeed(options: SeedOptions = {}): SeedData {
     documents: buildDocuments(ward, clock),
     consultations: buildConsultations(ward, clock, options.variant ?? 'demo'),
     mdtOpinions: buildMdtOpinions(seedUsers(), clock),
+    mdtHospital: buildMdtHospital(options.variant ?? 'demo'),
     pathways: buildPathways(clock),
     media,
     messages: buildMessages(seedUsers(), ward, clock),

@@ -10,6 +10,8 @@
  * with a `DecodeError`; nothing is converted. Fields of kind `any` keep the JSON value as is.
  */
 
+import { runInSlices, type SliceOptions } from './slices';
+
 export class DecodeError extends Error {
   constructor(message: string) {
     super(message);
@@ -155,13 +157,17 @@ export function listOf<T>(model: ModelReader<T>): Field<T[]> {
   return {
     decode(value, where) {
       if (!Array.isArray(value)) fail(where, 'array', value);
-      return value.map((element, i) => {
-        if (!isJsonMap(element)) fail(`${where}[${i}]`, 'object', element);
-        return model.fromJson(element);
-      });
+      return value.map((_element, i) => decodeElement(value, i, model, where));
     },
     encode: (value) => value.map(encodeValue),
   };
+}
+
+/** Element `index` of a JSON array read by `model`; an element that is no object fails. */
+function decodeElement<T>(list: readonly unknown[], index: number, model: ModelReader<T>, where: string): T {
+  const element = list[index];
+  if (!isJsonMap(element)) fail(`${where}[${index}]`, 'object', element);
+  return model.fromJson(element);
 }
 
 /** A JSON array whose object elements are read by a model class; a null element stays a null entry. */
@@ -181,16 +187,238 @@ export function listOfNullable<T>(model: ModelReader<T>): Field<(T | null)[]> {
   };
 }
 
+// ---- Readers ----------------------------------------------------------------------------
+//
+// A model's table is turned once into a reader that writes each field exactly once, in the
+// table's order, so that every record of a model gets the same shape. Where the browser allows
+// it, the reader is compiled into the model's constructor (straight-line code, which reads a
+// long reply faster than a loop over the table); elsewhere (the app's own page, whose policy
+// allows no eval) a loop over the table does the same in the constructor. The compiled code is made from the table alone: field names and keys
+// go in as JSON string literals and every check it cannot write inline calls the field's own
+// `decode`, so both readers accept and reject exactly the same input with the same messages.
+
+interface Step {
+  readonly field: string;
+  readonly key: string;
+  readonly spec: Field<unknown>;
+}
+
+const plans = new WeakMap<FieldTable, readonly Step[]>();
+
+function planOf(table: FieldTable): readonly Step[] {
+  let plan = plans.get(table);
+  if (!plan) {
+    plan = Object.entries(table).map(([field, spec]) => ({ field, key: spec.key ?? field, spec }));
+    plans.set(table, plan);
+  }
+  return plan;
+}
+
+// Reads the fields `plan` reads from JSON; code-filled fields keep what they hold.
+function readSteps(target: Record<string, unknown>, json: JsonMap, plan: readonly Step[], name: string): void {
+  for (const { field, key, spec } of plan) {
+    if (spec.skipRead) continue;
+    const value = json[key];
+    target[field] = value === undefined || value === null ? null : spec.decode(value, `${name}.${key}`);
+  }
+}
+
 /** Reads `json` into `target` by `table`; throws DecodeError. */
 export function decodeInto<T extends object>(target: T, json: unknown, table: FieldTable, name: string): T {
   if (!isJsonMap(json)) fail(name, 'object', json);
-  const record = target as Record<string, unknown>;
-  for (const [field, spec] of Object.entries(table)) {
-    if (spec.skipRead) continue;
-    const value = json[spec.key ?? field];
-    record[field] = value === undefined || value === null ? null : spec.decode(value, `${name}.${spec.key ?? field}`);
-  }
+  readSteps(target as Record<string, unknown>, json, planOf(table), name);
   return target;
+}
+
+// The checks of the plain kinds, written inline by the compiled reader (`v` holds the value).
+const INLINE_CHECKS = new Map<Field<unknown>['decode'], string>([
+  [text.decode, 'typeof v === "string"'],
+  [int.decode, 'typeof v === "number" && Number.isInteger(v)'],
+  [num.decode, 'typeof v === "number" && Number.isFinite(v)'],
+  [bool.decode, 'typeof v === "boolean"'],
+]);
+
+/**
+ * The statements that fill `target` ("this" or a parameter) from `json` (and the model's name
+ * `n`) by `plan`. In a constructor, code-filled fields start empty; on a built record they are kept.
+ */
+function readerSource(plan: readonly Step[], target: string, inConstructor: boolean): string {
+  return plan
+    .map(({ field, key, spec }, i) => {
+      const slot = `${target}[${JSON.stringify(field)}]`;
+      if (spec.skipRead) return inConstructor ? `${slot} = null;` : '';
+      const where = `n + ${JSON.stringify(`.${key}`)}`;
+      const read = `v = json[${JSON.stringify(key)}]; ${slot} = `;
+      if (spec.decode === any.decode) return `${read}v === undefined ? null : v;`;
+      const empty = `v === undefined || v === null ? null : f[${i}].decode(v, ${where})`;
+      // The kind that fits is tested first: most values are present and of their kind.
+      const check = INLINE_CHECKS.get(spec.decode);
+      return `${read}${check ? `${check} ? v : ${empty}` : empty};`;
+    })
+    .join('\n');
+}
+
+/** Passed by `fromJson` to a model's constructor: read the fields from the JSON that follows. */
+const READ = Symbol('read');
+/** Passed once per model class: fill every field with this marker, to see what a subclass writes. */
+const PROBE = Symbol('probe');
+
+/** The JSON object a constructor last read: how `fromJson` knows the constructor did the reading. */
+const reading: { last: unknown } = { last: null };
+
+type RecordClass = new (...args: unknown[]) => object;
+
+interface ModelBase {
+  /** The class every model of the table extends: its constructor fills every field once. */
+  readonly Base: RecordClass;
+  /** Whether `new Model(READ, json, name)` reads the record in the constructor. */
+  readonly readsInConstructor: boolean;
+  /** Reads `json` into a built record. */
+  readonly read: (target: object, json: JsonMap, name: string) => void;
+}
+
+function compiledBase(plan: readonly Step[]): ModelBase | null {
+  const specs = plan.map((step) => step.spec);
+  const fill = plan.map(({ field }) => `this[${JSON.stringify(field)}] = empty;`).join('\n');
+  const source = `
+    class Model {
+      constructor(token, json, n) {
+        if (token !== READ) {
+          const empty = token === PROBE ? PROBE : null;
+          ${fill}
+          return;
+        }
+        let v;
+        ${readerSource(plan, 'this', true)}
+        reading.last = json;
+      }
+    }
+    function read(t, json, n) {
+      let v;
+      ${readerSource(plan, 't', false)}
+    }
+    return { Base: Model, readsInConstructor: true, read };`;
+  try {
+    return new Function('f', 'READ', 'PROBE', 'reading', source)(specs, READ, PROBE, reading) as ModelBase;
+  } catch {
+    // A content security policy without 'unsafe-eval' forbids compiling: the loop reads instead.
+    return null;
+  }
+}
+
+// The plain kinds the loop checks itself, as the compiled reader writes them inline.
+const Kind = { Other: 0, Text: 1, Int: 2, Num: 3, Bool: 4, Any: 5 } as const;
+type Kind = (typeof Kind)[keyof typeof Kind];
+
+function plainKindOf(decode: Field<unknown>['decode']): Kind {
+  if (decode === text.decode) return Kind.Text;
+  if (decode === int.decode) return Kind.Int;
+  if (decode === num.decode) return Kind.Num;
+  if (decode === bool.decode) return Kind.Bool;
+  return decode === any.decode ? Kind.Any : Kind.Other;
+}
+
+function loopBase(plan: readonly Step[]): ModelBase {
+  const fields = plan.map(({ field }) => field);
+  const keys = plan.map(({ key }) => key);
+  const wheres = plan.map(({ key }) => `.${key}`);
+  const kinds = plan.map(({ spec }): Kind | null => (spec.skipRead ? null : plainKindOf(spec.decode)));
+  const specs = plan.map(({ spec }) => spec);
+  class Model {
+    constructor(token?: unknown, json?: unknown, name?: unknown) {
+      const target = this as Record<string, unknown>;
+      if (token !== READ) {
+        const empty = token === PROBE ? PROBE : null;
+        for (const field of fields) target[field] = empty;
+        return;
+      }
+      // Each field once, in the table's order; code-filled fields start empty. The kind that
+      // fits is tested first (most values are present and of their kind), the field's own
+      // `decode` has the rest, exactly as in the compiled reader.
+      const source = json as JsonMap;
+      for (let i = 0; i < fields.length; i++) {
+        const kind = kinds[i];
+        let v = kind === null ? null : source[keys[i]];
+        if (v === undefined || v === null) v = null;
+        else if (kind === Kind.Any) {
+          // Kept as it came.
+        } else if (
+          !(
+            (kind === Kind.Text && typeof v === 'string') ||
+            (kind === Kind.Int && typeof v === 'number' && Number.isInteger(v)) ||
+            (kind === Kind.Num && typeof v === 'number' && Number.isFinite(v)) ||
+            (kind === Kind.Bool && typeof v === 'boolean')
+          )
+        ) {
+          v = specs[i].decode(v, (name as string) + wheres[i]);
+        }
+        target[fields[i]] = v;
+      }
+      reading.last = json;
+    }
+  }
+  return { Base: Model, readsInConstructor: true, read: (target, json, name) => readSteps(target as Record<string, unknown>, json, plan, name) };
+}
+
+// A page whose Content-Security-Policy allows no eval (the app's own) would refuse to compile
+// and report the attempt as a violation: there the loop reads from the start.
+let evalAllowed: boolean | null = null;
+function mayCompile(): boolean {
+  if (evalAllowed === null) {
+    evalAllowed = true;
+    const metas = typeof document === 'undefined' ? [] : document.querySelectorAll('meta[http-equiv="Content-Security-Policy" i]');
+    for (const meta of metas) {
+      const policy = meta.getAttribute('content') ?? '';
+      const scripts = /(?:^|;)\s*script-src([^;]*)/i.exec(policy)?.[1] ?? /(?:^|;)\s*default-src([^;]*)/i.exec(policy)?.[1];
+      if (scripts !== undefined && !scripts.includes("'unsafe-eval'")) evalAllowed = false;
+    }
+  }
+  return evalAllowed;
+}
+
+/** Whether models compile their readers; false reads every model with the loop. For tests. */
+export const decoderOptions = { compile: true };
+
+function modelBase(fields: FieldTable): ModelBase {
+  const plan = planOf(fields);
+  return (decoderOptions.compile && mayCompile() ? compiledBase(plan) : null) ?? loopBase(plan);
+}
+
+// Whether a model class leaves its records as the table's constructor made them (exactly the
+// table's fields, as that constructor filled them): only then may the constructor read, since
+// nothing written after it (a subclass's constructor or field, even one set to null) would
+// overwrite what it read. Tried once per class, with every field filled with a marker.
+const plainClasses = new WeakMap<RecordClass, boolean>();
+
+function isPlain(model: RecordClass, fields: FieldTable): boolean {
+  let plain = plainClasses.get(model);
+  if (plain === undefined) {
+    const probe = new model(PROBE) as Record<string, unknown>;
+    const keys = Object.keys(probe);
+    const names = Object.keys(fields);
+    plain = keys.length === names.length && keys.every((key, i) => key === names[i] && probe[key] === PROBE);
+    plainClasses.set(model, plain);
+  }
+  return plain;
+}
+
+/** Builds a record of `model` from `json`: in its constructor when it can, else right after it. */
+function readModel(model: RecordClass, fields: FieldTable, base: ModelBase, json: unknown, name: string): object {
+  if (!isJsonMap(json)) fail(name, 'object', json);
+  if (base.readsInConstructor && isPlain(model, fields)) {
+    reading.last = null;
+    const record = new model(READ, json, name);
+    // A constructor of its own that does not pass its arguments on left the record empty.
+    if (reading.last === json) {
+      reading.last = null;
+      return record;
+    }
+    base.read(record, json, name);
+    return record;
+  }
+  const record = new model();
+  base.read(record, json, name);
+  return record;
 }
 
 /** Writes `source` by `table`, every key in order, empty fields as null. */
@@ -223,30 +451,31 @@ export interface DefinedModel<S extends FieldTable> {
  *     }
  */
 export function defineModel<S extends FieldTable>(fields: S, name = 'model'): DefinedModel<S> {
-  class Model {
-    static readonly fields = fields;
-
-    constructor() {
-      for (const field of Object.keys(fields)) (this as Record<string, unknown>)[field] = null;
-    }
-
-    static fromJson(this: new () => object, json: unknown): object {
-      return decodeInto(new this(), json, fields, this.name || name);
-    }
-
-    static tryFromJson(this: new () => object, json: unknown): object | null {
+  const base = modelBase(fields);
+  // The reading class itself is the model's base, one constructor fewer for every record.
+  const Model = base.Base;
+  const method = (value: unknown) => ({ value, writable: true, configurable: true });
+  Object.defineProperties(Model, {
+    fields: { value: fields, enumerable: true },
+    fromJson: method(function fromJson(this: RecordClass, json: unknown): object {
+      return readModel(this, fields, base, json, this.name || name);
+    }),
+    tryFromJson: method(function tryFromJson(this: RecordClass, json: unknown): object | null {
       try {
-        return decodeInto(new this(), json, fields, this.name || name);
+        return readModel(this, fields, base, json, this.name || name);
       } catch (error) {
         if (error instanceof DecodeError) return null;
         throw error;
       }
-    }
-
-    toJson(): JsonMap {
+    }),
+  });
+  Object.defineProperty(
+    Model.prototype,
+    'toJson',
+    method(function toJson(this: object): JsonMap {
       return encodeFrom(this, fields);
-    }
-  }
+    }),
+  );
   return Model as unknown as DefinedModel<S>;
 }
 
@@ -255,6 +484,22 @@ export function decodeList<T>(json: unknown, model: ModelClass<T>, where?: strin
 export function decodeList<T>(json: unknown, model: ModelReader<T>, where?: string): T[];
 export function decodeList<T>(json: unknown, model: ModelReader<T>, where = 'list'): T[] {
   return listOf(model).decode(json, where);
+}
+
+/**
+ * `decodeList` for a long reply, a slice at a time: as strict (the first unreadable element
+ * fails it with the same DecodeError), but the browser gets its turn between slices. A list
+ * that fits in one slice is read before this returns, which then gives the list itself;
+ * otherwise a promise of it, or of null when `stillWanted` stopped the reading.
+ */
+export function decodeListInSlices<T>(json: unknown, model: ModelClass<T>, where?: string, options?: SliceOptions): T[] | Promise<T[] | null>;
+export function decodeListInSlices<T>(json: unknown, model: ModelReader<T>, where?: string, options?: SliceOptions): T[] | Promise<T[] | null>;
+export function decodeListInSlices<T>(json: unknown, model: ModelReader<T>, where = 'list', options: SliceOptions = {}): T[] | Promise<T[] | null> {
+  if (!Array.isArray(json)) fail(where, 'array', json);
+  const list: readonly unknown[] = json;
+  const out: T[] = [];
+  const done = runInSlices(list.length, (i) => out.push(decodeElement(list, i, model, where)), options);
+  return done === true ? out : done.then((complete) => (complete ? out : null));
 }
 
 /** Runs a decoding step and gives null when it fails with a DecodeError. */

@@ -1,10 +1,10 @@
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 
-/** One tile of the home function grid: its label, its picture and the screen a tap opens. */
+/** One tile of the home function grid: its caption, its picture and the page a tap opens (the same page element at every tap). */
 export class HomeFunctionModel {
   constructor(
     public name: string,
     public icon: string,
-    public page: ComponentType,
+    public routWidget: ReactElement,
   ) {}
 }

@@ -6,7 +6,7 @@ import {
   MedicalOrderClassDictionariesList,
   MedicalOrderStatusDictionariesList,
 } from './list_dictionaries_model';
-import { OrderGroupModel, PatientMedicalOrderModel, groupMedicalOrders } from './medical_order_model';
+import { OrderGroupModel, PatientMedicalOrderModel, groupMedicalOrders, groupMedicalOrdersInSlices } from './medical_order_model';
 
 const KEYS =
   'administration amount cancelDate cancelDoctorId cancelDoctorName course doctorEntrust dosage dosageUnits duration ' +
@@ -204,6 +204,22 @@ describe('groupMedicalOrders', () => {
       { groupNo: 'g', groupSubNo: 0, ordTxt: 'zero' },
     ].map(order);
     expect(groupMedicalOrders(reply)[0].orders.map((o) => o.ordTxt)).toEqual(['zero', 'two', 'nine', 'ten']);
+  });
+
+  it('in slices gives the same cards in the same order, and nothing once it is no longer wanted', async () => {
+    const reply = () =>
+      Array.from({ length: 300 }, (_, i) =>
+        order({ groupNo: `g${i % 120}`, ordTxt: `o${i}`, enterDate: `2021-03-${String((i % 28) + 1).padStart(2, '0')} 08:00` }),
+      );
+    const cards = (groups: OrderGroupModel[]) => groups.map((g) => [g.enterDateText, ...g.orders.map((o) => `${o.ordTxt}/${o.groupSubNo}`)]);
+    let pauses = 0;
+    const sliced = groupMedicalOrdersInSlices(reply(), { sliceMs: 0, pause: () => Promise.resolve(void pauses++) });
+    expect(sliced).toBeInstanceOf(Promise);
+    expect(cards((await sliced) as OrderGroupModel[])).toEqual(cards(groupMedicalOrders(reply())));
+    expect(pauses).toBeGreaterThan(3);
+    expect(await groupMedicalOrdersInSlices(reply(), { sliceMs: 0, pause: () => Promise.resolve(), stillWanted: () => false })).toBeNull();
+    // A short reply is grouped at once.
+    expect(cards(groupMedicalOrdersInSlices(reply().slice(0, 5)) as OrderGroupModel[])).toEqual(cards(groupMedicalOrders(reply().slice(0, 5))));
   });
 
   it('orders without groupNo share one card; an empty reply gives no cards', () => {

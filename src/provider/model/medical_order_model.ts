@@ -1,5 +1,6 @@
 import { Utils, tryParseDateTime } from '../../app/utils/date_utils';
 import { defineModel, numOrText, text } from './decoder';
+import { runInSlices, type SliceOptions } from './slices';
 import {
   MedicalOrderAttrDictionariesList,
   MedicalOrderClassDictionariesList,
@@ -208,6 +209,26 @@ function compareSubNo(a: number | string | null, b: number | string | null): num
  * entry date, latest first. Reads the order-class labels, so fill the holders first.
  */
 export function groupMedicalOrders(orders: readonly PatientMedicalOrderModel[]): OrderGroupModel[] {
+  return newestFirst(bucketsOf(orders).map(cardOf));
+}
+
+/**
+ * `groupMedicalOrders` for a long reply, the cards headed a slice at a time (their dates are
+ * read and written out): the same cards in the same order. A reply that fits in one slice is
+ * grouped before this returns, which then gives the cards; otherwise a promise of them, or of
+ * null when `stillWanted` stopped the work.
+ */
+export function groupMedicalOrdersInSlices(
+  orders: readonly PatientMedicalOrderModel[],
+  options: SliceOptions = {},
+): OrderGroupModel[] | Promise<OrderGroupModel[] | null> {
+  const buckets = bucketsOf(orders);
+  const cards: OrderGroupModel[] = [];
+  const done = runInSlices(buckets.length, (i) => cards.push(cardOf(buckets[i])), options);
+  return done === true ? newestFirst(cards) : done.then((complete) => (complete ? newestFirst(cards) : null));
+}
+
+function bucketsOf(orders: readonly PatientMedicalOrderModel[]): PatientMedicalOrderModel[][] {
   const buckets = new Map<string | null, PatientMedicalOrderModel[]>();
   for (const order of orders) {
     let bucket = buckets.get(order.groupNo);
@@ -218,9 +239,14 @@ export function groupMedicalOrders(orders: readonly PatientMedicalOrderModel[]):
     order.groupSubNo ??= bucket.length;
     bucket.push(order);
   }
-  // The card is headed by the bucket's first order in reply order, before its orders are sorted.
-  const groups = [...buckets.values()].map((bucket) =>
-    OrderGroupModel.of(bucket[0], bucket.sort((a, b) => compareSubNo(a.groupSubNo, b.groupSubNo))),
-  );
+  return [...buckets.values()];
+}
+
+// The card is headed by the bucket's first order in reply order, before its orders are sorted.
+function cardOf(bucket: PatientMedicalOrderModel[]): OrderGroupModel {
+  return OrderGroupModel.of(bucket[0], bucket.sort((a, b) => compareSubNo(a.groupSubNo, b.groupSubNo)));
+}
+
+function newestFirst(groups: OrderGroupModel[]): OrderGroupModel[] {
   return groups.sort((a, b) => (a.enterDateText < b.enterDateText ? 1 : a.enterDateText > b.enterDateText ? -1 : 0));
 }

@@ -1,5 +1,7 @@
-import axios, { AxiosError, AxiosHeaders, isCancel, type AxiosAdapter, type AxiosInstance } from 'axios';
+import type * as Axios from 'axios';
+import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { CANCEL_REASON, type CancelToken } from './cancel_token';
+import { parseJsonInSlices, replyText, SLICED_JSON_CHARS } from './json_slices';
 
 /** A request as the stages see it; a request stage may change it before it is sent. */
 export interface HttpRequest {
@@ -94,8 +96,24 @@ function isJsonReply(headers: Record<string, string>): boolean {
   return type !== undefined && JSON_MEDIA_TYPE.test(type.split(';')[0].trim());
 }
 
-function flattenHeaders(raw: unknown): Record<string, string> {
-  const json = AxiosHeaders.from(raw as never).toJSON();
+type AxiosLibrary = typeof Axios;
+
+// axios loads with the first request instead of with the first screen, which sends none.
+let axiosLibrary: AxiosLibrary | null = null;
+let axiosLoading: Promise<AxiosLibrary> | null = null;
+function loadAxios(): Promise<AxiosLibrary> {
+  axiosLoading ??= import('axios').then(
+    (library) => (axiosLibrary = library),
+    (error: unknown) => {
+      axiosLoading = null;
+      throw error;
+    },
+  );
+  return axiosLoading;
+}
+
+function flattenHeaders(library: AxiosLibrary, raw: unknown): Record<string, string> {
+  const json = library.AxiosHeaders.from(raw as never).toJSON();
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(json)) {
     out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
@@ -114,13 +132,12 @@ function isMapBody(data: unknown): boolean {
  */
 export class HttpClient {
   private readonly interceptors: Interceptor[] = [];
-  private readonly axios: AxiosInstance;
-  private readonly defaultAdapter: unknown;
+  private instance: AxiosInstance | null = null;
+  /** The transport in place of axios's own; none for the real one. */
+  private adapter: AxiosAdapter | undefined;
 
   constructor(options: { adapter?: AxiosAdapter } = {}) {
-    this.axios = axios.create();
-    this.defaultAdapter = this.axios.defaults.adapter;
-    if (options.adapter) this.axios.defaults.adapter = options.adapter;
+    this.adapter = options.adapter;
   }
 
   /** Registers a stage after the ones already registered. */
@@ -130,7 +147,13 @@ export class HttpClient {
 
   /** Replaces the transport (tests hand in a fake); no argument restores the real one. */
   useAdapter(adapter?: AxiosAdapter): void {
-    this.axios.defaults.adapter = (adapter ?? this.defaultAdapter) as AxiosAdapter;
+    this.adapter = adapter;
+  }
+
+  private async axios(): Promise<{ library: AxiosLibrary; instance: AxiosInstance }> {
+    const library = axiosLibrary ?? (await loadAxios());
+    this.instance ??= library.default.create();
+    return { library, instance: this.instance };
   }
 
   /** A reply made without sending: no HTTP status, no headers. */
@@ -174,8 +197,11 @@ export class HttpClient {
 
   private toHttpError(caught: unknown, request: HttpRequest): HttpError {
     if (caught instanceof HttpError) return caught;
-    if (request.cancelToken?.isCancelled || isCancel(caught)) return this.cancelled(request, caught);
-    if (caught instanceof AxiosError) {
+    // Before axios has loaded, no failure can be one of its own.
+    const library = axiosLibrary;
+    if (request.cancelToken?.isCancelled || library?.isCancel(caught)) return this.cancelled(request, caught);
+    if (library && caught instanceof library.AxiosError) {
+      const { AxiosError } = library;
       if (caught.code === AxiosError.ETIMEDOUT) {
         return new HttpError('connectTimeout', HttpErrorText.timeout, request, null, { cause: caught });
       }
@@ -200,7 +226,11 @@ export class HttpClient {
       data = JSON.stringify(data);
       headers['Content-Type'] = 'application/json; charset=utf-8';
     }
-    const reply = await this.axios.request<unknown>({
+    const { library, instance } = await this.axios();
+    // A token cancelled while axios loaded fails the request unsent, as before sending.
+    if (request.cancelToken?.isCancelled) throw this.cancelled(request);
+    const reply = await instance.request<unknown>({
+      adapter: this.adapter,
       url: request.url,
       method: request.method,
       headers,
@@ -208,14 +238,15 @@ export class HttpClient {
       params: Object.keys(request.queryParameters).length > 0 ? request.queryParameters : undefined,
       timeout: request.connectTimeoutMs ?? 0,
       signal: request.cancelToken?.signal,
-      responseType: 'text',
-      // The body stays text here; it is decoded below by its media type.
+      // The body comes as bytes; it is made text and decoded below by its media type.
+      responseType: 'arraybuffer',
       transformResponse: [(body: unknown) => body],
       validateStatus: () => true,
       transitional: { clarifyTimeoutError: true },
     });
-    const replyHeaders = flattenHeaders(reply.headers);
-    const body = reply.data ?? '';
+    const replyHeaders = flattenHeaders(library, reply.headers);
+    const text = replyText(reply.data, replyHeaders['content-type']);
+    const body = typeof text === 'string' ? text : await text;
     const status = reply.status;
     if (status < 200 || status > 299) {
       const decoded = isJsonReply(replyHeaders) ? tryParseJson(body) : body;
@@ -225,7 +256,9 @@ export class HttpClient {
     }
     if (!isJsonReply(replyHeaders)) return new HttpResponse(request, body, status, replyHeaders);
     try {
-      return new HttpResponse(request, JSON.parse(String(body)), status, replyHeaders);
+      // A long reply (a ward's patients) is parsed in slices, so that the screen stays responsive.
+      const decoded = body.length >= SLICED_JSON_CHARS ? await parseJsonInSlices(body) : JSON.parse(body);
+      return new HttpResponse(request, decoded, status, replyHeaders);
     } catch (cause) {
       // Kept for the trace; its status is not the failure's code.
       const response = new HttpResponse(request, body, status, replyHeaders);

@@ -161,6 +161,28 @@ describe('LatestRequests: what a reply gives', () => {
     expect([ids(await older), ids(await newer)]).toEqual(['dropped', '2']);
   });
 
+  it.each<[string, (requests: LatestRequests) => void, boolean]>([
+    ['nothing happens meanwhile: still wanted', () => {}, true],
+    ['a newer request in its slot', () => void ask({ n: 2 }), false],
+    ['its screen closes', (r) => r.dispose(), false],
+  ])('a long decode asks whether its reply is still wanted: %s', async (_, meanwhile, wanted) => {
+    let reading!: { stillWanted(): boolean };
+    let finish!: () => void;
+    const slowDecode = (payload: unknown, told: { stillWanted(): boolean }) =>
+      new Promise<Row[]>((resolve) => {
+        reading = told;
+        finish = () => resolve(readRows(payload));
+      });
+    const reply = ask({ n: 1 }, { decode: slowDecode, cancellable: false });
+    await flushReplies();
+    expect(reading.stillWanted()).toBe(true);
+    meanwhile(requests);
+    expect(reading.stillWanted()).toBe(wanted);
+    finish();
+    await flushReplies();
+    expect(ids(await reply)).toBe(wanted ? '1' : 'dropped');
+  });
+
   it('an error that is no decoding error is the caller\'s bug and rejects', async () => {
     await expect(
       ask({}, {

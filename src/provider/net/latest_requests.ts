@@ -24,8 +24,12 @@ export interface LatestRequest<T> {
    * call is sent; the reply of an older one is dropped on arrival.
    */
   key?: string;
-  /** Reads a payload that is not null; throws `DecodeError` for one it cannot read. May be async. */
-  decode: (payload: unknown) => T | Promise<T>;
+  /**
+   * Reads a payload that is not null; throws `DecodeError` for one it cannot read. May be async:
+   * a long reply read in slices asks `reading.stillWanted()` between them and may stop once it
+   * is false (what it gives then is dropped).
+   */
+  decode: (payload: unknown, reading: Reading) => T | Promise<T>;
   /** What a payload that `decode` rejects does. */
   unreadable: UnreadableReply;
   /**
@@ -43,6 +47,12 @@ export interface LatestRequest<T> {
   options?: RequestOptions;
   /** A failure goes here instead of the root's toast. */
   errorCallback?: (message: string) => void;
+}
+
+/** What `decode` may ask about its request while it reads. */
+export interface Reading {
+  /** False once the reply will be dropped (a newer request in its slot, its screen closed). */
+  stillWanted(): boolean;
 }
 
 /** What `fetch` resolves to. */
@@ -144,7 +154,8 @@ export class LatestRequests {
       if (reply.data == null) return this.disposed ? DROPPED : { dropped: false, ok: true, data: null };
       let data: T;
       try {
-        data = await request.decode(reply.data);
+        const reading: Reading = { stillWanted: () => current() && (!this.disposed || request.onEveryReply !== undefined) };
+        data = await request.decode(reply.data, reading);
       } catch (error) {
         if (!(error instanceof DecodeError)) throw error;
         if (!current() || this.disposed) return DROPPED;

@@ -1,10 +1,42 @@
-import { lazy } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
+
+/** A page component whose module loads on demand; `preload` starts loading it ahead of its first use. */
+export interface LazyPage<P> {
+  (props: P): ReactElement;
+  preload(): Promise<void>;
+}
+
+/**
+ * A page loaded on first use, like `React.lazy`; once its module is in, a page drawn from then on
+ * renders at once instead of suspending for a frame (the first screen, preloaded by the entry).
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed load is tried again at the next use.
+        loading = null;
+        throw error;
+      },
+    ));
+  const Suspending = lazy(() => preload().then((component) => ({ default: component })));
+  function Page(props: P): ReactElement {
+    // Chosen once per page, so that a page never remounts when its module arrives.
+    const [component] = useState<ComponentType<P>>(() => loaded ?? Suspending);
+    return createElement(component, props);
+  }
+  return Object.assign(Page, { preload: () => preload().then(() => undefined) });
+}
 
 /** Every page module loads on demand, so the first screen carries only its own code. */
 export const LazyPages = {
-  LoginPage: lazy(() => import('./login/login_page').then((m) => ({ default: m.LoginPage }))),
+  LoginPage: lazyPage(() => import('./login/login_page').then((m) => m.LoginPage)),
   MainPage: lazy(() => import('./main/main_page').then((m) => ({ default: m.MainPage }))),
   HomePage: lazy(() => import('./home/home_page').then((m) => ({ default: m.HomePage }))),
+  HomeInstrumentsList: lazy(() => import('./home/fragment/home_instruments_fragment').then((m) => ({ default: m.HomeInstrumentsList }))),
   PatientPage: lazy(() => import('./patient/patient_page').then((m) => ({ default: m.PatientPage }))),
   PatientDetailsPage: lazy(() => import('./patient/detail/patient_details_page').then((m) => ({ default: m.PatientDetailsPage }))),
   MsgPage: lazy(() => import('./msg/msg_page').then((m) => ({ default: m.MsgPage }))),
@@ -25,8 +57,19 @@ export const LazyPages = {
   ListConsultationFragment: lazy(() => import('./consultation/page/list_consultation_fragment').then((m) => ({ default: m.ListConsultationFragment }))),
   ListDraftsPage: lazy(() => import('./consultation/page/list_drafts_page').then((m) => ({ default: m.ListDraftsPage }))),
   ConsultationInfoPage: lazy(() => import('./consultation/page/consultation_info_page').then((m) => ({ default: m.ConsultationInfoPage }))),
+  ConsultationLaunchPage: lazy(() => import('./consultation/newconsultation/consultation_launch_page').then((m) => ({ default: m.ConsultationLaunchPage }))),
+  PatientSelect: lazy(() => import('./consultation/newconsultation/selectpatient/patient_select_page').then((m) => ({ default: m.PatientSelect }))),
+  SelectPage: lazy(() => import('./consultation/newconsultation/selectfixgroup/select_group_page').then((m) => ({ default: m.SelectPage }))),
+  SelectTempExpert: lazy(() => import('./consultation/newconsultation/selecttempexpert/select_temp_expert_page').then((m) => ({ default: m.SelectTempExpert }))),
+  SearchPage: lazy(() => import('./consultation/newconsultation/search/search_page').then((m) => ({ default: m.SearchPage }))),
+  SelectHospitalPage: lazy(() => import('./consultation/newconsultation/selecthospital/select_hospital_page').then((m) => ({ default: m.SelectHospitalPage }))),
+  SelectConsultationPlacePage: lazy(() =>
+    import('./consultation/newconsultation/selectplace/select_place_page').then((m) => ({ default: m.SelectConsultationPlacePage })),
+  ),
+  SelectConsultationApprovePage: lazy(() =>
+    import('./consultation/newconsultation/selectapprove/select_approve_page').then((m) => ({ default: m.SelectConsultationApprovePage })),
+  ),
   // Consultation pages not built yet: title-only stand-ins.
-  ConsultationLaunchPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ConsultationLaunchPage }))),
   ReportsDetailsPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ReportsDetailsPage }))),
   ReportsGeneratePage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ReportsGeneratePage }))),
   DetailsInspectionPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.DetailsInspectionPage }))),
@@ -34,7 +77,6 @@ export const LazyPages = {
   AddInspectionPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.AddInspectionPage }))),
   AddTestPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.AddTestPage }))),
   PatientInfoPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.PatientInfoPage }))),
-  SelectTempExpert: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.SelectTempExpert }))),
   AddReasonPage: lazy(() => import('./consultation/detail/reason_pages').then((m) => ({ default: m.AddReasonPage }))),
   AddCancelPage: lazy(() => import('./consultation/detail/reason_pages').then((m) => ({ default: m.AddCancelPage }))),
   SignInPage: lazy(() => import('./consultation/detail/sign_in_page').then((m) => ({ default: m.SignInPage }))),

@@ -140,6 +140,46 @@ describe('PatientListViewBloc: loading', () => {
     expect(bloc.isLoading).toBe(false);
   });
 
+  it('reads a long ward a slice at a time: its first rows show at once, then all of them in order', async () => {
+    const ward = Array.from({ length: 300 }, (_, i) => row({ patId: `P${i}`, name: `患者${i}` }));
+    // A clock that moves with every look, so that each slice ends after a few rows.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock++);
+    const { bloc, names } = start('1001');
+    const shown: (number | string)[] = [];
+    bloc.stream.subscribe((event) => shown.push(typeof event === 'string' ? event : event.length));
+    await settle();
+    await server.pending[0].answer(ok(ward));
+    await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
+    expect(shown).toHaveLength(2);
+    expect(shown[0]).toBeGreaterThan(0);
+    expect(shown[0]).toBeLessThan(300);
+    expect(shown[1]).toBe(300);
+    expect(names()).toEqual(ward.map((r) => r.name));
+    expect(bloc.patientList).toHaveLength(300);
+  });
+
+  it('a department change while a long ward is read leaves the rest unread and shows the new one', async () => {
+    const ward = Array.from({ length: 300 }, (_, i) => row({ patId: `P${i}`, name: `患者${i}` }));
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock++);
+    const { bloc, names, published } = start('1001');
+    const sub = bloc.stream.subscribe((event) => {
+      if (typeof event === 'string') return;
+      sub.unsubscribe();
+      bloc.deptCode = '1002';
+      bloc.loadData();
+    });
+    await settle();
+    await server.pending[0].answer(ok(ward));
+    await vi.waitFor(() => expect(server.fake.requests).toHaveLength(2));
+    await server.pending[1].answer(ok([WARD[2]]));
+    await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
+    expect(names()).toEqual(['王五']);
+    expect(published.filter((e) => Array.isArray(e))).toHaveLength(2);
+    expect(bloc.patientList.map((p) => p.name)).toEqual(['王五']);
+  });
+
   it('a refresh asked for while the same request runs sends nothing; the answer in flight refills the list', async () => {
     const { bloc, names } = start('1001');
     await settle();

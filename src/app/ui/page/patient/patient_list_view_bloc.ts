@@ -6,6 +6,8 @@ import { FavoritesRefreshEvent, IsRefreshEvent } from '../../../event/is_refresh
 import { TextValueEvent } from '../../../event/text_value_event';
 import { UserDeptCodeEvent } from '../../../event/user_deptcode_event';
 import { PatientModel } from '../../../../provider/model/patient_model';
+import { runInSlices } from '../../../../provider/model/slices';
+import type { Reading } from '../../../../provider/net/latest_requests';
 import { PullLoadText, PullLoadWidgetControl } from '../../widget/paged_list/pull_load_widget_control';
 
 export const PATIENT_LIST_PATH = 'api/patient/list';
@@ -105,7 +107,7 @@ export class PatientListViewBloc extends BaseBlocImpl {
         path: PATIENT_LIST_PATH,
         params: { type: this.patientListType, deptCode },
         key: deptCode,
-        decode: (payload) => (Array.isArray(payload) ? this.handleList(payload) : []),
+        decode: (payload, reading) => (Array.isArray(payload) ? this.handleListInSlices(payload, reading) : []),
         unreadable: 'emptyView',
       })
       .then((reply) => {
@@ -124,14 +126,35 @@ export class PatientListViewBloc extends BaseBlocImpl {
   /** Reads each element as a patient, in order; an element that cannot be read is left out. */
   handleList(list: readonly unknown[]): PatientModel[] {
     const models: PatientModel[] = [];
-    for (const json of list) {
-      try {
-        models.push(PatientModel.fromJson(json));
-      } catch (error) {
-        debugPrint(`patient list: unreadable row left out: ${String(error)}`);
-      }
-    }
+    for (const json of list) this.readRow(json, models);
     return models;
+  }
+
+  /**
+   * As `handleList`, a long ward a slice at a time, so that the browser keeps drawing: its first
+   * screenful is shown as soon as it is read, and the reading stops once its reply is no longer wanted.
+   */
+  private handleListInSlices(list: readonly unknown[], reading: Reading): PatientModel[] | Promise<PatientModel[]> {
+    const models: PatientModel[] = [];
+    let shown = false;
+    const done = runInSlices(list.length, (i) => this.readRow(list[i], models), {
+      onSlice: () => {
+        if (shown || models.length === 0 || !reading.stillWanted()) return;
+        shown = true;
+        this.control.dataList = [];
+        this.publish([...models]);
+      },
+      stillWanted: reading.stillWanted,
+    });
+    return done === true ? models : done.then(() => models);
+  }
+
+  private readRow(json: unknown, into: PatientModel[]): void {
+    try {
+      into.push(PatientModel.fromJson(json));
+    } catch (error) {
+      debugPrint(`patient list: unreadable row left out: ${String(error)}`);
+    }
   }
 
   /**

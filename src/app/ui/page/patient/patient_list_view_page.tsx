@@ -63,7 +63,8 @@ export function PatientListViewPage({ deptCode, patientListType, callback }: Pat
         onLoadMore={bloc.onLoadMore}
         enablePullDown
         enablePullUp={false}
-        estimatedRowHeight={sizes.height}
+        rowHeight={sizes.height}
+        recycleRows
       />
     </div>
   );

@@ -24,7 +24,7 @@ export interface NestedPullLoadWidgetProps<T> {
   headerSliverBuilder: (innerBoxIsScrolled: boolean) => ReactNode;
   /** Reaches the one scrolling element that holds the header and the rows. */
   scrollController?: Ref<HTMLDivElement>;
-  estimatedRowHeight?: number;
+  estimatedRowHeight?: number | ((index: number) => number);
 }
 
 /**

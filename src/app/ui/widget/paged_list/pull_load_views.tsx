@@ -54,7 +54,7 @@ export interface PullLoadRowOptions<T> {
   /** The last row is the load-more row. */
   moreRow: boolean;
   itemBuilder: (index: number) => ReactNode;
-  estimatedRowHeight?: number;
+  estimatedRowHeight?: number | ((index: number) => number);
 }
 
 /** Row `index` of a paged list: the load-more row, a blank for a row just emptied, or the page's row. */
@@ -63,7 +63,10 @@ export function pullLoadRow<T>(index: number, { control, count, needHeader, more
   // The page may have emptied its rows since this render: such rows draw a blank of a
   // row's height until the next render counts the rows again.
   const dataIndex = needHeader ? index - 1 : index;
-  if (dataIndex >= control.dataList.length) return <div style={{ height: estimatedRowHeight ?? DEFAULT_ROW_HEIGHT }} />;
+  if (dataIndex >= control.dataList.length) {
+    const height = typeof estimatedRowHeight === 'function' ? estimatedRowHeight(index) : estimatedRowHeight;
+    return <div style={{ height: height ?? DEFAULT_ROW_HEIGHT }} />;
+  }
   return itemBuilder(index);
 }
 

@@ -3,6 +3,7 @@ import { useReducer } from 'react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { pullDown, pullUp, settle, stubLayout } from '../../../../testing/list_test_helpers';
+import { PullDownGate, PullDownGateProvider } from './pull_down_gate';
 import { PullLoadWidget } from './pull_load_widget';
 import { LoadState, PullLoadWidgetControl, ValueNotifier } from './pull_load_widget_control';
 
@@ -239,5 +240,27 @@ describe('PullLoadWidget', () => {
     const drawn = page.container.querySelectorAll('.virtual-row').length;
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(40);
+  });
+
+  it('starts no pull-down while a gate above it is shut, and does again once it opens', async () => {
+    const gate = new PullDownGate();
+    const control = new PullLoadWidgetControl<Row>();
+    control.dataList = rows(1, 3);
+    render(
+      <PullDownGateProvider gate={gate}>
+        <PullLoadWidget control={control} itemBuilder={(i) => <p>row {i}</p>} onRefresh={() => {}} onLoadMore={() => {}} enablePullDown />
+      </PullDownGateProvider>,
+    );
+    await settle();
+    const refresher = document.querySelector('ion-refresher') as HTMLElement & { disabled?: boolean };
+    expect(refresher.disabled).toBe(false);
+    act(() => {
+      gate.open = false;
+    });
+    expect(refresher.disabled).toBe(true);
+    act(() => {
+      gate.open = true;
+    });
+    expect(refresher.disabled).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
 import '../../../../theme/widgets.css';
-import { useEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
+import { useContext, useEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
 import { IonContent, IonInfiniteScroll, IonRefresher } from './ionic_elements';
 import { useNotifier } from '../../../common/change_notifier';
 import { FadingCircleSpinner } from '../controls/fading_circle_spinner';
 import { emptyViewTap, PullLoadEmptyView, PullLoadLoadingView, pullLoadRow } from './pull_load_views';
 import { LoadState, type PullLoadWidgetControl } from './pull_load_widget_control';
+import { PullDownGate, PullDownGateContext } from './pull_down_gate';
 import { PullRefreshController } from './pull_refresh_controller';
 import { VirtualRows } from './virtual_rows';
 
@@ -28,8 +29,12 @@ export interface PullLoadWidgetProps<T> {
   emptyView?: ReactNode;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
-  /** A first guess of a row's height in CSS pixels, for the windowing. */
-  estimatedRowHeight?: number;
+  /** A first guess of a row's height in CSS pixels (or of each row's), for the windowing; rows are measured once drawn. */
+  estimatedRowHeight?: number | ((index: number) => number);
+  /** Every row's exact height in CSS pixels: rows are then never measured. */
+  rowHeight?: number;
+  /** The rows hold no state of their own, so their elements may be reused as the list scrolls. */
+  recycleRows?: boolean;
   className?: string;
 }
 
@@ -42,7 +47,19 @@ type View = 'loading' | 'empty' | 'rows';
  * later, so it stays until the page's data has arrived.
  */
 export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
-  const { control, itemBuilder, reload, refreshKey, emptyView, enablePullDown = true, enablePullUp = false, estimatedRowHeight, className } = props;
+  const {
+    control,
+    itemBuilder,
+    reload,
+    refreshKey,
+    emptyView,
+    enablePullDown = true,
+    enablePullUp = false,
+    estimatedRowHeight,
+    rowHeight,
+    recycleRows,
+    className,
+  } = props;
   const [controller] = useState(() => new PullRefreshController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The control's owner (the bloc) tells the list when it changed.
@@ -117,7 +134,7 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
     );
   }
 
-  const rowOptions = { control, count, needHeader, moreRow: needHeader && n > 0, itemBuilder, estimatedRowHeight };
+  const rowOptions = { control, count, needHeader, moreRow: needHeader && n > 0, itemBuilder, estimatedRowHeight: rowHeight ?? estimatedRowHeight };
   const renderRow = (i: number) => pullLoadRow(i, rowOptions);
   const onEmptyImageTap = emptyViewTap(control, rebuild, reload);
 
@@ -140,6 +157,8 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
                 renderRow={renderRow}
                 scrollElement={scrollElement}
                 estimateSize={estimatedRowHeight}
+                rowHeight={rowHeight}
+                recycleRows={recycleRows}
                 footer={(fillsView) =>
                   enablePullUp && fillsView ? <PullLoadFooter controller={controller} onStart={startLoad} /> : null
                 }
@@ -166,12 +185,17 @@ function rootClass(extra?: string): string {
   return `pull-load-widget${extra ? ` ${extra}` : ''}`;
 }
 
-/** The pull-down header; its texts follow the refresher's own state classes. */
+// The gate of a list that no header above holds back.
+const ALWAYS_OPEN = new PullDownGate();
+
+/** The pull-down header; its texts follow the refresher's own state classes. Shut by a `PullDownGate` above. */
 function PullLoadRefresher({ onStart }: { onStart: (finish: () => void) => void }) {
+  const gate = useNotifier(useContext(PullDownGateContext) ?? ALWAYS_OPEN);
   return (
     <IonRefresher
       slot="fixed"
       className="pull-load-refresher"
+      properties={{ disabled: !gate.open }}
       onIonRefresh={(event) => {
         const detail = event.detail;
         onStart(() => void detail.complete());

@@ -1,7 +1,5 @@
 import type { Consultation } from '../entity/consultation';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
 import type { Illness } from '../../../../../provider/model/illness_model';
-import type { LaunchState } from '../newconsultation/launch_state';
 import { MyAppBar } from '../../../widget/controls/my_app_bar';
 
 /**
@@ -15,18 +13,6 @@ function TitleOnlyPage({ id, title }: { id: string; title: string }) {
       <div className="page-body" />
     </div>
   );
-}
-
-export interface ConsultationLaunchPageProps {
-  consultation?: Consultation | null;
-  launchState: LaunchState;
-  /** The draft's identifier, when the form was opened on a draft. */
-  id?: string | null;
-}
-
-/** The application form "会诊申请". */
-export function ConsultationLaunchPage(_props: ConsultationLaunchPageProps) {
-  return <TitleOnlyPage id="consultation-launch-page" title="会诊申请" />;
 }
 
 /** The stored report "会诊报告" of a consultation. */
@@ -62,19 +48,4 @@ export function ReportsGeneratePage(_props: { consultation: Consultation | null 
 /** The patient-data editor "资料补录"; closes with the saved `Illness`, or nothing. */
 export function PatientInfoPage(_props: { illness: Illness | null; isRecorded: boolean }) {
   return <TitleOnlyPage id="patient-info-page" title="资料补录" />;
-}
-
-export interface SelectTempExpertProps {
-  /** The hospitals of the current expert tree, with their departments and experts; may be empty. */
-  selectedHospitals: ExamDict[];
-  /** Inviting into a running consultation: the experts already invited stay chosen. */
-  consultOnGoing: boolean;
-  creatorCode: string | null;
-  /** The departments of `selectedHospitals`, comma-joined. */
-  selectDeptCode: string;
-}
-
-/** The temporary-expert picker "专家选择"; closes with the new expert tree root, or nothing. */
-export function SelectTempExpert(_props: SelectTempExpertProps) {
-  return <TitleOnlyPage id="select-temp-expert-page" title="专家选择" />;
 }

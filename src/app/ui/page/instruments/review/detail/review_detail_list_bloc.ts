@@ -11,11 +11,11 @@ export const SEARCH_UI_SHOWN = '显示搜索UI';
 export const SEARCH_UI_HIDDEN = '隐藏搜索UI';
 
 /** The rows, one of the base markers, or one a subclass's bloc adds ("显示搜索UI", "隐藏搜索UI", "loading并清空数据"). */
-export type DocumentListEvent = CommonItemModel[] | string;
+export type DocumentListEvent<R = CommonItemModel> = R[] | string;
 
-/** What `ReviewDetailListPage` and its base operations need of a bloc. */
-export interface DocumentListBloc {
-  readonly listStream: Observable<DocumentListEvent>;
+/** What `ReviewDetailListPage` and its base operations need of a bloc; `R` is the row of a subclass that lists other rows. */
+export interface DocumentListBloc<R = CommonItemModel> {
+  readonly listStream: Observable<DocumentListEvent<R>>;
 }
 
 /**

@@ -37,10 +37,10 @@ export interface ReviewDetailListPageArgs {
  * in its filter bar and opens a document for review; a review that passed or returned it
  * reloads the list.
  */
-export class ReviewDetailListPage<B extends DocumentListBloc = DocumentListBloc> {
+export class ReviewDetailListPage<B extends DocumentListBloc<unknown> = DocumentListBloc, R = CommonItemModel> {
   readonly model: ReviewPatientModel | null;
   readonly currentShowPage: string | null;
-  readonly pullLoadWidgetControl = new PullLoadWidgetControl<CommonItemModel>({ needLoadMore: new ValueNotifier(true) });
+  readonly pullLoadWidgetControl = new PullLoadWidgetControl<R>({ needLoadMore: new ValueNotifier(true) });
   bloc: B | null = null;
   pageNumber = 1;
   /** The id of the page's root element; none for a list inside another page. */
@@ -105,11 +105,12 @@ export class ReviewDetailListPage<B extends DocumentListBloc = DocumentListBloc>
     const rows = this.pullLoadWidgetControl.dataList;
     if (rows.length === 0) return null;
     const row = rows[index];
-    return <CommonItem model={row} onClick={this.getOnClick(context, row)} />;
+    return <CommonItem model={row as CommonItemModel} onClick={this.getOnClick(context, row)} />;
   }
 
   /** Opens the document for review; a sign-off there reloads the list. */
-  getOnClick(_context: PageContext, row: CommonItemModel): () => void {
+  getOnClick(_context: PageContext, item: R): () => void {
+    const row = item as CommonItemModel;
     return () => {
       const bloc = this.documents;
       const type = bloc.execStatus;
@@ -133,7 +134,7 @@ export class ReviewDetailListPage<B extends DocumentListBloc = DocumentListBloc>
   doSomething(): void {}
 
   /** Applies one event of the bloc's stream to the list, then the hooks. */
-  handleEvent(event: DocumentListEvent): void {
+  handleEvent(event: DocumentListEvent<R>): void {
     const control = this.pullLoadWidgetControl;
     const appending = typeof event !== 'string' && event.length > 0 && control.dataList.length > 0;
     if (event === SEARCH_UI_SHOWN || event === SEARCH_UI_HIDDEN) {
@@ -187,7 +188,7 @@ function DocumentListAppBar({ title, subtitle }: { title: string; subtitle: stri
 }
 
 /** Draws a `ReviewDetailListPage` (or a subclass) and follows its bloc's list stream. */
-export function ReviewDetailListView({ page }: { page: ReviewDetailListPage<DocumentListBloc> }) {
+export function ReviewDetailListView<R>({ page }: { page: ReviewDetailListPage<DocumentListBloc<unknown>, R> }) {
   const lookup = useBlocLookup();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const context: PageContext = { bloc: lookup };
@@ -196,7 +197,8 @@ export function ReviewDetailListView({ page }: { page: ReviewDetailListPage<Docu
   const bloc = page.bloc;
   useEffect(() => {
     const subscription = bloc.listStream.subscribe((event) => {
-      page.handleEvent(event);
+      // A page's bloc publishes the page's own rows.
+      page.handleEvent(event as DocumentListEvent<R>);
       rebuild();
     });
     return () => {

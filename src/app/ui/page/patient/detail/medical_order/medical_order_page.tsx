@@ -1,16 +1,38 @@
 import './medical_order.css';
-import { memo, type PointerEvent } from 'react';
+import { memo, useState, type PointerEvent } from 'react';
 import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
 import type { OrderGroupModel } from '../../../../../../provider/model/medical_order_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
 import { MedicalOrderFilterBar, MedicalOrderFilterPanel } from './medical_order_filter';
-import { MedicalOrderItemWidget } from './medical_order_item_widget';
+import { estimateOrderGroupUnits, MedicalOrderItemWidget } from './medical_order_item_widget';
 import { MedicalOrderPageBloc } from './medical_order_page_bloc';
 
-// A first guess of a card's height; the list measures each card once drawn.
-const ESTIMATED_CARD_PX = 120;
+/**
+ * The first guess of each card's height in CSS pixels, from its content (each card is measured
+ * once drawn), worked out once per card: the list asks for every card's whenever one is measured.
+ */
+function useCardEstimates(): { of(group: OrderGroupModel | undefined): number } {
+  // A design unit in CSS pixels, as the theme's --du sets it (the width, up to 600 px, is 1080 units).
+  const unit = Math.min(window.innerWidth || 412, 600) / 1080;
+  const [cache] = useState(() => ({ unit, px: new WeakMap<OrderGroupModel, number>() }));
+  if (cache.unit !== unit) {
+    cache.unit = unit;
+    cache.px = new WeakMap();
+  }
+  return {
+    of(group) {
+      if (!group) return Math.round(300 * unit);
+      let px = cache.px.get(group);
+      if (px === undefined) {
+        px = Math.round(estimateOrderGroupUnits(group) * unit);
+        cache.px.set(group, px);
+      }
+      return px;
+    },
+  };
+}
 
 // Starts the card's ripple where the finger went down; a card holds no ripple element until then.
 function startRipple(event: PointerEvent<HTMLDivElement>) {
@@ -48,6 +70,7 @@ const MedicalOrderCard = memo(function MedicalOrderCard({ group }: { group: Orde
 export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
   const bloc = useBloc(() => new MedicalOrderPageBloc(patient));
   const control = bloc.pullLoadWidgetControl;
+  const estimates = useCardEstimates();
   const togglePanel = () => bloc.toggleFilterPanel();
 
   return (
@@ -63,7 +86,7 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
             reload={() => bloc.onRefresh()}
             enablePullDown
             enablePullUp={false}
-            estimatedRowHeight={ESTIMATED_CARD_PX}
+            estimatedRowHeight={(index) => estimates.of(control.dataList[index])}
           />
         </div>
       </div>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../../../../event/event_bus';
 import { HttpErrorEvent } from '../../../../../event/http_error_event';
-import { OrderGroupModel } from '../../../../../../provider/model/medical_order_model';
+import { OrderGroupModel, PatientMedicalOrderModel } from '../../../../../../provider/model/medical_order_model';
 import {
   MedicalOrderClassDictionariesList,
   MedicalOrderStatusDictionariesList,
@@ -160,6 +160,63 @@ describe('the reply', () => {
     bloc.onRefresh();
     await settle();
     expect(server.sent(MOE).map((p) => p['repeatIndicator'])).toEqual(['1,0', '0']);
+  });
+});
+
+describe('a long reply', () => {
+  // Orders of `groups` groups, two to a group.
+  const manyOrders = (groups: number) =>
+    Array.from({ length: groups * 2 }, (_, i) =>
+      orderJson({ orderNo: `O${i}`, groupNo: `G${Math.floor(i / 2)}`, enterDate: `2024-05-01 08:${String(i % 60).padStart(2, '0')}:00` }),
+    );
+  // A clock that moves with every look, so that each slice ends after a few orders.
+  const movingClock = () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock++);
+  };
+
+  it('is read a slice at a time and then grouped as a short one is', async () => {
+    movingClock();
+    server.answers[MOE] = () => ok(manyOrders(200));
+    open();
+    await vi.waitFor(() => expect(bloc.isRequesting).toBe(false));
+    expect(published).toHaveLength(1);
+    expect(lastGroups()).toHaveLength(200);
+    expect(lastGroups().every((g) => g.orders.length === 2)).toBe(true);
+  });
+
+  it('an unreadable order late in it fails the whole reply, as in a short one', async () => {
+    movingClock();
+    server.answers[MOE] = () => ok([...manyOrders(200), { ordTxt: 12 }]);
+    open();
+    await vi.waitFor(() => expect(bloc.isRequesting).toBe(false));
+    expect(published).toEqual(['暂无数据']);
+    expect(httpErrors).toEqual(['666:']);
+  });
+
+  it('a filter confirmed while it is read: the rest is left unread and the new filter shown', async () => {
+    movingClock();
+    server.answers[MOE] = (params) => (params['repeatIndicator'] === '1,0' ? ok(manyOrders(200)) : ok([orderJson({ orderNo: 'LONG', groupNo: 'L' })]));
+    const grouped = vi.spyOn(OrderGroupModel, 'of');
+    // The doctor confirms another filter while the 50th order is read.
+    const read = PatientMedicalOrderModel.fromJson.bind(PatientMedicalOrderModel);
+    let orders = 0;
+    vi.spyOn(PatientMedicalOrderModel, 'fromJson').mockImplementation((json: unknown) => {
+      if (++orders === 50) {
+        bloc.selectRepeatIndicator('长期');
+        bloc.loadData();
+      }
+      return read(json);
+    });
+    open();
+    await vi.waitFor(() => expect(server.sent(MOE)).toHaveLength(2));
+    await vi.waitFor(() => expect(bloc.isRequesting).toBe(false));
+    await settle();
+    expect(published).toEqual(['加载中...', expect.any(Array)]);
+    expect(lastGroups().map((g) => g.orders[0].orderNo)).toEqual(['LONG']);
+    // The long reply was left before its end and never grouped.
+    expect(orders).toBeLessThan(400);
+    expect(grouped).toHaveBeenCalledTimes(1);
   });
 });
 

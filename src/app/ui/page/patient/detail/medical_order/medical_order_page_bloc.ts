@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { BaseBlocImpl } from '../../../../../common/bloc';
 import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
-import { decodeList } from '../../../../../../provider/model/decoder';
+import { decodeList, decodeListInSlices } from '../../../../../../provider/model/decoder';
 import {
   ListDictionariesModel,
   MedicalOrderAttrDictionariesList,
@@ -11,10 +11,12 @@ import {
 } from '../../../../../../provider/model/list_dictionaries_model';
 import {
   groupMedicalOrders,
+  groupMedicalOrdersInSlices,
   PatientMedicalOrderModel,
   type OrderGroupModel,
 } from '../../../../../../provider/model/medical_order_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
+import type { Reading } from '../../../../../../provider/net/latest_requests';
 
 export const MEDICAL_ORDER_LIST_PATH = 'api/moe/list';
 export const DICT_LIST_PATH = 'api/dict/list';
@@ -162,11 +164,24 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
       params,
       key: JSON.stringify([params['inpVisitId'], params['repeatIndicator'], params['ordClass'], params['ordStatus']]),
       // A payload that is no list is nothing to show; an unreadable order is a failed request to the user.
-      decode: (payload) => (Array.isArray(payload) ? this.handler(decodeList(payload, PatientMedicalOrderModel, 'PatientMedicalOrderModel')) : []),
+      decode: (payload, reading) => (Array.isArray(payload) ? this.readOrders(payload, reading) : []),
       unreadable: 'toast',
     });
     if (reply.dropped) return;
     this.orderStream.next(reply.data?.length ? reply.data : PullLoadText.noData);
+  }
+
+  /**
+   * The cards of a reply's orders, as `handler` groups them; a long reply is read and grouped a
+   * slice at a time, so that the browser keeps drawing, and left once it is no longer wanted.
+   */
+  private readOrders(payload: readonly unknown[], reading: Reading): OrderGroupModel[] | Promise<OrderGroupModel[]> {
+    const options = { stillWanted: reading.stillWanted };
+    const group = (orders: PatientMedicalOrderModel[] | null) => (orders ? groupMedicalOrdersInSlices(orders, options) : null);
+    const read = decodeListInSlices(payload, PatientMedicalOrderModel, 'PatientMedicalOrderModel', options);
+    const grouped = read instanceof Promise ? read.then(group) : group(read);
+    // What a stopped reading gives is dropped unseen.
+    return grouped instanceof Promise ? grouped.then((cards) => cards ?? []) : (grouped ?? []);
   }
 
   /** Groups parsed orders into cards (main order and sub-orders), newest entry first. */

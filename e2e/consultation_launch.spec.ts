@@ -1,0 +1,291 @@
+import type { Page } from '@playwright/test';
+import { expect, expectToast, test, toastsShown, visible } from './helpers';
+import { ConsultationListScreen, CONSULT_LIST, MDT_USERS } from './pages/consultation_pages';
+import { ExpertPicker, hospitalDay, LAUNCH_PATHS, LaunchForm } from './pages/launch_pages';
+import { DetailScreen } from './pages/consultation_detail_page';
+import { appRequests, callApi, failEndpoint, requestsTo, SERVER, type Json } from './server_controls';
+
+const MINE = '020100,020200,020300,020400,020500,020600';
+
+interface Vo {
+  name: string;
+  startTime: string;
+  endTime: string;
+  creatorCode: string;
+  reason: string;
+  mdtConsultAddressChoiceVo: { mdtChoiceVoList: { subInfoName: string }[] };
+  mdtConsultExpertChoiceVo: { mdtChoiceVoList: { subInfoName: string; mdtChoiceVoList: { subInfoName: string; mdtChoiceVoList: { subInfoName: string }[] }[] }[] } | null;
+  mdtConsultFirstApproverChoiceVo: { mdtChoiceVoList: { subInfoId: string }[] };
+  mdtConsultPurposeChoiceVo: { mdtChoiceVoList: { subInfoName: string }[] } | null;
+}
+
+async function openForm(page: Page): Promise<{ list: ConsultationListScreen; form: LaunchForm }> {
+  const list = await ConsultationListScreen.open(page);
+  await list.root.getByRole('button', { name: '会诊申请' }).click();
+  const form = new LaunchForm(page);
+  await expect(form.root.getByRole('heading', { name: '会诊申请' })).toBeVisible();
+  return { list, form };
+}
+
+test.describe('the consultation application "会诊申请"', () => {
+  test('from the list\'s "+" to a new consultation in "我申请", checked on the way, which the director then approves', async ({ page, browser }) => {
+    test.setTimeout(90_000);
+    let name = '';
+    const { list, form } = await openForm(page);
+    const experts = new ExpertPicker(page);
+
+    await test.step('an empty form says what is missing, one at a time', async () => {
+      await expect(form.value('患者选择')).toHaveText('输入病人姓名/住院号');
+      await form.button('申请').click();
+      await expectToast(page, '请选择患者');
+      await form.row('科主任审批').click();
+      await expectToast(page, '请选择患者');
+    });
+
+    await test.step('a patient of the first department, found by number, fills the patient row', async () => {
+      await form.choosePatient('IV10012');
+      const patients = await requestsTo(LAUNCH_PATHS.patients);
+      expect(patients[0].params).toMatchObject({ type: '2', deptCode: '1001' });
+      const record = (await requestsTo(LAUNCH_PATHS.basicInfo))[0];
+      expect(record.params).toMatchObject({ patId: 'P10012', type: '0' });
+      await expect(form.value('患者选择')).toHaveText(/^\S+ ZY210012$/);
+      await form.button('申请').click();
+      await expectToast(page, '请选择会诊组或者专家');
+    });
+
+    await test.step('two experts: one ticked in its department, one found by the search with the department confirmed', async () => {
+      await form.root.getByRole('button', { name: '+添加专家' }).click();
+      await expect(experts.department('心血管内科')).toBeVisible();
+      await experts.department('感染科').click();
+      await experts.expert('赵敏').check();
+      await expect(experts.count).toContainText('已选1人');
+      await experts.root.getByRole('button', { name: '搜索专家' }).click();
+      const search = visible(page, 'search-page');
+      await search.getByRole('searchbox', { name: '专家姓名' }).fill('王');
+      await search.getByRole('searchbox', { name: '专家姓名' }).press('Enter');
+      const row = search.locator('.search-row', { hasText: '王建国' });
+      await expect(row.locator('mark')).toHaveText('王');
+      await row.click();
+      const sheet = page.getByRole('dialog', { name: '确认专家所属科室' });
+      await expect(sheet.locator('.dept-choose')).toHaveText(['心血管内科', '呼吸内科', '普通外科']);
+      await sheet.getByRole('button', { name: '确定' }).click();
+      await expectToast(page, '请选择对应科室');
+      await sheet.getByRole('button', { name: '呼吸内科' }).click();
+      await sheet.getByRole('button', { name: '确定' }).click();
+      await expect(experts.root).toBeVisible();
+      await expect(experts.count).toContainText('已选2人');
+      await experts.root.getByRole('button', { name: '确定', exact: true }).click();
+      await expect(form.root.locator('.launch-experts .hgl-member')).toHaveText([/王建国/, /赵敏/]);
+      // Opened again on that choice, back returns it as it stands.
+      await form.root.getByRole('button', { name: '+添加专家' }).click();
+      await expect(experts.count).toContainText('已选2人');
+      await experts.root.getByRole('button', { name: '返回' }).click();
+      await expect(form.root.locator('.launch-experts .hgl-member')).toHaveText([/王建国/, /赵敏/]);
+    });
+
+    await test.step('purpose and times, each time checked as it is picked', async () => {
+      await form.button('申请').click();
+      await expectToast(page, '请选择或者输入会诊目的');
+      await form.root.getByRole('button', { name: '选择会诊目的' }).click();
+      const sheet = page.getByRole('dialog', { name: '会诊目的' });
+      await sheet.getByRole('button', { name: /明确诊断/ }).click();
+      await sheet.getByRole('button', { name: '完成' }).click();
+      await expect(form.root.locator('.tag-item')).toHaveText(['明确诊断   x ']);
+      // Opened again, the chosen purpose shows its tick and ignores taps.
+      await form.root.getByRole('button', { name: '选择会诊目的' }).click();
+      const chosen = sheet.getByRole('button', { name: /明确诊断/ });
+      await expect(chosen).toHaveAttribute('aria-pressed', 'true');
+      await chosen.click();
+      await expect(chosen).toHaveAttribute('aria-pressed', 'true');
+      await sheet.getByRole('button', { name: '完成' }).click();
+      await expect(form.root.locator('.tag-item')).toHaveText(['明确诊断   x ']);
+      await form.button('申请').click();
+      await expectToast(page, '请选择开始时间');
+
+      await form.pickDay('会诊开始时间', hospitalDay(-1));
+      await expectToast(page, '开始时间不得早于当前时间');
+      await expect(form.value('会诊开始时间')).toHaveText('点击选择开始时间');
+      await form.pickDay('会诊开始时间', hospitalDay(2));
+      await expect(form.value('会诊开始时间')).toHaveText(new RegExp(`^${hospitalDay(2)} \\d\\d:\\d\\d$`));
+      await form.pickDay('会诊结束时间', hospitalDay(1));
+      await expectToast(page, '结束时间不得早于开始时间');
+      await form.pickDay('会诊结束时间', hospitalDay(3));
+      await form.button('申请').click();
+      await expectToast(page, '请选择会诊地点');
+    });
+
+    await test.step('place, director of the patient\'s department and the medical-affairs approver', async () => {
+      await form.chooseIn('会诊地点选择', 'select-place-page', '远程会诊中心');
+      await expect(form.value('会诊地点选择')).toHaveText('远程会诊中心');
+      await form.button('申请').click();
+      await expectToast(page, '请选择审批科主任');
+      await form.chooseIn('科主任审批', 'select-approve-page', '王建国');
+      expect((await requestsTo(LAUNCH_PATHS.director))[0].params).toMatchObject({ areaCode: '1001' });
+      await expect(form.value('科主任审批')).toHaveText('王建国   主任医师');
+      await form.button('申请').click();
+      await expectToast(page, '请选择审批医生');
+      await form.chooseIn('医务部审批', 'select-approve-page', '何丽华');
+    });
+
+    await test.step('"申请" twice sends one application, which shows in "我申请"', async () => {
+      await form.button('申请').dblclick();
+      await expectToast(page, '新建成功');
+      await expect(list.root).toBeVisible();
+      const sent = await appRequests(LAUNCH_PATHS.create);
+      expect(sent).toHaveLength(1);
+      const vo = JSON.parse(sent[0].params?.mdtConsultVo as string) as Vo;
+      name = vo.name;
+      expect(vo.name).toMatch(/^ZY210012 {2}\S+的会诊$/);
+      expect(vo.startTime).toMatch(new RegExp(`^${hospitalDay(2)} \\d\\d:\\d\\d:00$`));
+      expect(vo.endTime).toMatch(new RegExp(`^${hospitalDay(3)} \\d\\d:\\d\\d:00$`));
+      expect(vo.creatorCode).toBe('doctor');
+      expect(vo.mdtConsultAddressChoiceVo.mdtChoiceVoList.map((p) => p.subInfoName)).toEqual(['远程会诊中心']);
+      expect(vo.mdtConsultPurposeChoiceVo?.mdtChoiceVoList.map((p) => p.subInfoName)).toEqual(['明确诊断']);
+      const tree = vo.mdtConsultExpertChoiceVo?.mdtChoiceVoList[0];
+      expect(tree?.mdtChoiceVoList.map((d) => `${d.subInfoName}:${d.mdtChoiceVoList.map((e) => e.subInfoName).join()}`)).toEqual(['呼吸内科:王建国', '感染科:赵敏']);
+      expect(await toastsShown(page)).not.toContain('新建失败');
+
+      await list.tab('我申请').click();
+      await expect(list.row(vo.name)).toBeVisible();
+      expect((await appRequests(CONSULT_LIST)).at(-1)?.params).toMatchObject({ consultInfoStatusListStr: MINE });
+    });
+
+    await test.step('the department director approves it on its detail page; it then waits for the medical-affairs approver', async () => {
+      const context = await browser.newContext({ baseURL: SERVER, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      const directorPage = await context.newPage();
+      const director = await ConsultationListScreen.open(directorPage, MDT_USERS.director);
+      await director.row(name).locator('.apply-item-name').click();
+      const detail = new DetailScreen(directorPage);
+      await detail.button('同意').click();
+      await expectToast(directorPage, '申请已通过！');
+      const mine = await callApi<{ name: string; status: string }[]>(CONSULT_LIST, { consultInfoStatusListStr: MINE }, MDT_USERS.doctor.account);
+      expect(mine.find((r) => r.name === name)?.status).toBe('020100');
+      await context.close();
+    });
+  });
+
+  test('"仅保存" keeps a draft that the drafts list opens again with its fields; leaving asks first', async ({ page }) => {
+    const { form } = await openForm(page);
+    await expect(form.root.getByRole('button', { name: '草稿箱(3)' })).toBeVisible();
+    await form.button('仅保存').click();
+    await expectToast(page, '请选择患者');
+    await form.choosePatient('IV10003');
+    await form.root.getByRole('textbox', { name: '会诊目的' }).fill('术前评估');
+    await form.chooseIn('会诊地点选择', 'select-place-page', '住院部5楼示教室');
+
+    await test.step('back asks; "取消" keeps every choice', async () => {
+      await form.root.getByRole('button', { name: '返回' }).click();
+      await page.getByRole('alertdialog', { name: '确定放弃保存？' }).getByRole('button', { name: '取消' }).click();
+      await expect(form.value('会诊地点选择')).toHaveText('住院部5楼示教室');
+    });
+
+    await form.button('仅保存').click();
+    const saved = (await requestsTo(LAUNCH_PATHS.createDraft))[0];
+    const draft = JSON.parse(saved.params?.mdtDraftVo as string) as { title: string; json: Json };
+    expect(draft.json).toMatchObject({ reason: '术前评估', startTime: '', mdtConsultGroupChoiceVo: null, mdtConsultExpertChoiceVo: null, mdtConsultPurposeChoiceVo: null });
+    await expect(form.root).toHaveCount(0);
+
+    await test.step('the drafts list opens it again with every field; saving replaces it', async () => {
+      const list = visible(page, 'list-consultation-page');
+      await list.getByRole('button', { name: '会诊申请' }).click();
+      await form.root.getByRole('button', { name: '草稿箱(4)' }).click();
+      const drafts = visible(page, 'list-drafts-page');
+      await drafts.locator('.drafts-item', { hasText: draft.title }).first().click();
+      const reopened = new LaunchForm(page);
+      await expect(reopened.value('会诊地点选择')).toHaveText('住院部5楼示教室');
+      await expect(reopened.value('患者选择')).toHaveText(/ZY210003$/);
+      await expect(reopened.root.getByRole('textbox', { name: '会诊目的' })).toHaveValue('术前评估');
+      await expect(reopened.root.getByRole('button', { name: /草稿箱/ })).toHaveCount(0);
+      await reopened.button('仅保存').click();
+      await requestsTo(LAUNCH_PATHS.createDraft, 2);
+      await requestsTo(LAUNCH_PATHS.deleteDraft);
+      expect(await appRequests(LAUNCH_PATHS.update)).toHaveLength(0);
+    });
+  });
+
+  test('edit mode: "修改" updates the consultation, keeping its identifier and version', async ({ page }) => {
+    const list = await ConsultationListScreen.open(page, MDT_USERS.director);
+    const record = await callApi<Json>('api/mdt/getConsult', { consultInfoId: 'MDT0001', consultStatus: '010601' }, MDT_USERS.director.account);
+    await page.evaluate((consultation) => {
+      (window as unknown as { __e2e: { open(n: string, p: unknown): boolean } }).__e2e.open('ConsultationLaunchPage', { consultation, launchState: 'LaunchState_edit' });
+    }, record);
+    const form = new LaunchForm(page);
+    await expect(form.button('修改')).toBeVisible();
+    await expect(form.button('申请')).toHaveCount(0);
+    await expect(form.root.locator('.tag-item')).toHaveText(['明确诊断   x ', '制定治疗方案   x ']);
+    await form.root.locator('.tag-item', { hasText: '明确诊断' }).getByText('明确诊断').click();
+    await expect(form.root.locator('.tag-item')).toHaveCount(2);
+    await form.root.getByRole('button', { name: '删除制定治疗方案' }).click();
+    await expect(form.root.locator('.tag-item')).toHaveText(['明确诊断   x ']);
+    await form.root.getByRole('textbox', { name: '会诊目的' }).fill('补充评估');
+    await form.button('修改').click();
+    await expectToast(page, '更新成功');
+    const vo = JSON.parse((await requestsTo(LAUNCH_PATHS.update))[0].params?.mdtConsultVo as string) as Json;
+    expect(vo).toMatchObject({ id: 'MDT0001', version: record.version, status: record.status, reason: '补充评估' });
+    expect((vo as unknown as Vo).mdtConsultPurposeChoiceVo?.mdtChoiceVoList.map((p) => p.subInfoName)).toEqual(['明确诊断']);
+    await expect(list.root).toBeVisible();
+  });
+
+  test('the group picker ticks whole groups with mixed marks; a failed place list shows the empty view', async ({ page }) => {
+    const { form } = await openForm(page);
+    await form.root.getByRole('button', { name: '+添加会诊组' }).click();
+    const groups = visible(page, 'select-group-page');
+    await groups.getByRole('button', { name: '确定', exact: true }).click();
+    await expectToast(page, '未选择会诊组');
+    const box = groups.getByRole('checkbox', { name: '心衰MDT团队' });
+    await box.check();
+    await expect(groups.locator('.picker-count')).toContainText('已选3人');
+    await groups.locator('.group-row', { hasText: '心衰MDT团队' }).getByRole('button', { name: '展开' }).click();
+    await groups.getByRole('checkbox', { name: '冯立群' }).uncheck();
+    await expect(box).toHaveAttribute('aria-checked', 'mixed');
+    await expect(groups.locator('.picker-count')).toContainText('已选2人');
+    await box.click();
+    await expect(box).toHaveAttribute('aria-checked', 'false');
+    await expect(groups.locator('.picker-count')).toContainText('已选0人');
+    await box.check();
+    await groups.getByRole('button', { name: '确定', exact: true }).click();
+    await expect(form.root.locator('.launch-groups .hgl-member')).toHaveCount(3);
+
+    await failEndpoint({ path: LAUNCH_PATHS.places, mode: 'envelope', message: '字典服务不可用' });
+    await form.row('会诊地点选择').click();
+    const places = visible(page, 'select-place-page');
+    await expectToast(page, '字典服务不可用');
+    await expect(places.getByText('暂时没有待处理事项')).toBeVisible();
+    await places.getByRole('button', { name: '返回' }).click();
+    await expect(form.value('会诊地点选择')).toHaveText('请选择会诊地点');
+  });
+
+  test('invitation mode from the detail page: the invited experts stay ticked and locked, a new one is invited', async ({ page }) => {
+    const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0006', '020400');
+    await detail.root.getByRole('button', { name: '邀请专家' }).click();
+    const picker = new ExpertPicker(page);
+    await expect(picker.count).toContainText('已选2人');
+    expect((await requestsTo(LAUNCH_PATHS.tree))[0].params).toMatchObject({ deptCode: '2001,1002' });
+    await picker.department('呼吸内科').click();
+    const locked = picker.expert('刘洋');
+    await expect(locked).toBeChecked();
+    await locked.click({ force: true });
+    await expect(locked).toBeChecked();
+    await expect(picker.count).toContainText('已选2人');
+
+    // Another hospital: its first department is the selected one; back at the first, 超声科's expert is added.
+    await picker.root.locator('.expert-hospital').click();
+    const hospitalPage = visible(page, 'select-hospital-page');
+    await expect(hospitalPage.locator('.picker-head')).toContainText('市第一人民医院');
+    await hospitalPage.locator('.picker-row', { hasText: '省人民医院' }).click();
+    await expect(picker.root.locator('.expert-hospital')).toContainText('省人民医院');
+    await expect(picker.department('呼吸与危重症医学科')).toHaveAttribute('aria-selected', 'true');
+    await picker.root.locator('.expert-hospital').click();
+    await hospitalPage.locator('.picker-row', { hasText: '市第一人民医院' }).click();
+    await picker.department('超声科').click();
+    await picker.expert('褚佳').check();
+    await expect(picker.count).toContainText('已选3人');
+    await picker.root.getByRole('button', { name: '确定', exact: true }).click();
+
+    await expectToast(page, '邀请成功');
+    await expect(detail.root).toBeVisible();
+    const vo = JSON.parse((await requestsTo('api/mdt/invitIndis'))[0].params?.mdtConsultVo as string) as Vo;
+    const invited = (vo.mdtConsultExpertChoiceVo?.mdtChoiceVoList ?? []).flatMap((h) => h.mdtChoiceVoList.flatMap((d) => d.mdtChoiceVoList.map((e) => e.subInfoName)));
+    expect(invited.sort()).toEqual(['刘洋', '张伟', '褚佳'].sort());
+  });
+});

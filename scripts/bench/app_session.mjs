@@ -1,0 +1,126 @@
+// The page the bench drives, and the steps of the list benches that are not timed: signing in
+// and reaching the screens. They run at full speed; only the timed steps run slowed down.
+import { installBenchProbes } from './in_page.mjs';
+
+const TIMEOUT = 60_000;
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
+export const CPU_SLOWDOWN = 4;
+
+/** `promise`, or a failure with `message` after `ms`. */
+export async function within(promise, ms, message) {
+  let timer;
+  try {
+    return await Promise.race([promise, new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * A new page of `browser` at a phone's size, with the bench's probes (`probeText`: the text whose
+ * first frame they report); `slow` slows the CPU down from the start.
+ */
+export async function openPage(browser, { probeText = null, slow = false } = {}) {
+  const page = await browser.newPage({ ...PHONE, probes: installBenchProbes, probeArg: probeText });
+  const waiting = new Map();
+  page.on('Runtime.bindingCalled', (event) => {
+    if (event.name !== '__benchReport') return;
+    const { kind, at } = JSON.parse(event.payload);
+    waiting.get(kind)?.(at);
+    waiting.delete(kind);
+  });
+  const throttle = (on) => page.call('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
+  if (slow) await throttle(true);
+
+  const press = async ({ x, y }) => {
+    const at = { x, y, button: 'left', clickCount: 1 };
+    await page.call('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+    await page.call('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+  };
+  const session = {
+    call: page.call,
+    on: page.on,
+    evaluate: page.evaluate,
+    throttle,
+    close: page.close,
+    goto: (url) => page.call('Page.navigate', { url }),
+    /** The next report of `kind` from the probes ("text", "tap"): its time in ms. */
+    reported: (kind, message) => within(new Promise((resolve) => waiting.set(kind, resolve)), TIMEOUT, message),
+    /** Waits until `find(selector, text)` is shown (or, with `gone`, until it is not); `contains`: its text holds `text`. */
+    async waitFor(selector, text, { gone = false, contains = false } = {}) {
+      const deadline = Date.now() + TIMEOUT;
+      for (;;) {
+        const found = await page.evaluate(([s, t, c]) => window.__bench.find(s, t ?? undefined, c) !== null, [selector, text ?? null, contains]);
+        if (found !== gone) return;
+        if (Date.now() > deadline) throw new Error(`${gone ? 'still shown' : 'never shown'}: ${selector} ${text ?? ''}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    /** Scrolls the first element matching `selector` whose text holds `text` into the middle of its scroller. */
+    async reveal(selector, text) {
+      const found = await page.evaluate(
+        ([s, t]) => {
+          const el = [...document.querySelectorAll(s)].find((e) => e.textContent.includes(t));
+          el?.scrollIntoView({ block: 'center' });
+          return el !== undefined;
+        },
+        [selector, text],
+      );
+      if (!found) throw new Error(`nothing holds "${text}": ${selector}`);
+    },
+    async exists(selector) {
+      return page.evaluate((s) => document.querySelector(s) !== null, selector);
+    },
+    /** A tap (a mouse press and release) at the middle of the element, sent as raw input; `contains` as for `waitFor`. */
+    async tap(selector, text, { contains = false } = {}) {
+      await session.waitFor(selector, text, { contains });
+      await press(await page.evaluate(([s, t, c]) => window.__bench.center(s, t ?? undefined, c), [selector, text ?? null, contains]));
+    },
+    /** Focuses the field and types `text` into it. */
+    async type(selector, text) {
+      await session.waitFor(selector);
+      await page.evaluate((s) => window.__bench.find(s).focus(), selector);
+      await page.call('Input.insertText', { text });
+    },
+  };
+  return session;
+}
+
+/** The SMS code the demo server last sent to `account`, once it has sent one. */
+async function smsCode(server, account) {
+  for (let i = 0; i < 100; i++) {
+    const res = await fetch(`${server}__test/sms-code?username=${encodeURIComponent(account)}`);
+    if (res.ok) return (await res.json()).code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the demo server sent no SMS code to ${account}`);
+}
+
+/** The page with this id while it is the one shown (hidden pages stay in the DOM). */
+export const shown = (id) => `#${id}:not(.ion-page-hidden)`;
+
+const CONSENT = '[role=dialog][aria-label="用户协议与隐私保护"]';
+const NOTICE = '[role=dialog][aria-label="注意事项"]';
+
+/** Opens the app at first start, agrees to the privacy terms, signs in and closes the notice. */
+export async function signIn(page, server, { account, password }) {
+  const login = shown('login-page');
+  await page.goto(server);
+  await page.tap(`${CONSENT} button`, '同意');
+  await page.waitFor(CONSENT, undefined, { gone: true });
+  await page.type(`${login} input[name=account]`, account);
+  await page.type(`${login} input[name=password]`, password);
+  if (await page.exists(`${login} input[name=code]`)) {
+    await page.tap(`${login} button`, '获取验证码');
+    await page.type(`${login} input[name=code]`, await smsCode(server, account));
+  }
+  await page.tap(`${login} button`, '登录');
+  await page.tap(`${NOTICE} button`, '我知道了');
+  await page.waitFor(NOTICE, undefined, { gone: true });
+}
+
+/** The main shell's bottom-bar tab `name`. */
+export const shellTab = (name) => [`${shown('main-page')} .bottom-bar [role=tab]`, name];
+
+/** The patients tab's list tab `name` ("我的患者", "科室患者", "收藏患者"). */
+export const listTab = (name) => [`${shown('patient-page')} .patient-tab-bar [role=tab]`, name];

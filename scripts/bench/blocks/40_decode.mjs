@@ -1,0 +1,33 @@
+// The decoder's first call on a 500-row patient reply, against JSON.parse of the same text.
+import { openPage } from '../app_session.mjs';
+import { median } from '../stats.mjs';
+
+/** The first decoding of the reply in a fresh page. */
+async function decodeRun(browser, pagesUrl, reply) {
+  const page = await openPage(browser, { slow: true });
+  try {
+    await page.goto(new URL('scripts/bench/pages/decode.html', pagesUrl).href);
+    await page.waitFor('#decode-ready');
+    return await page.evaluate((text) => window.decodeReply(text), reply);
+  } finally {
+    await page.close();
+  }
+}
+
+export default {
+  name: 'decode',
+  async run({ browser, pagesUrl, serverSide, runs, figure }) {
+    const reply = serverSide.patientReply(500, 'doctor');
+    const decodes = [];
+    for (let i = 0; i < runs; i++) decodes.push(await decodeRun(browser, pagesUrl, reply));
+    const parseMs = median(decodes.map((r) => r.parseMs));
+    const decodeMs = median(decodes.map((r) => r.decodeMs));
+    const ratio = median(decodes.map((r) => r.decodeMs / r.parseMs));
+    figure(
+      `Decode a 500-row patient reply (${(reply.length / 1e6).toFixed(2)} MB), first call`,
+      `${ratio.toFixed(2)}× JSON.parse (${decodeMs.toFixed(1)} ms / ${parseMs.toFixed(1)} ms)`,
+      '≤ 2×',
+      ratio <= 2,
+    );
+  },
+};

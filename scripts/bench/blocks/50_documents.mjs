@@ -1,0 +1,50 @@
+// A record document of about 1 MB of HTML (a long stay's order sheet) opened for review: the
+// app's thread may be held up while the sandboxed page is parsed and laid out, but not for long.
+import { openPage, shown, signIn } from '../app_session.mjs';
+import { longest, median, ms } from '../stats.mjs';
+
+const DIRECTOR = { account: 'director', password: '123456' };
+const LIST = `${shown('instruments-page')} [data-child-tab="待我审批"]`;
+const DOCUMENTS = shown('review-detail-list-page');
+const REVIEW = shown('review-detail-page');
+
+async function documentRun(browser, appUrl, { patient, document }) {
+  const page = await openPage(browser);
+  try {
+    await signIn(page, appUrl, DIRECTOR);
+    // The documents screen is opened as the end-to-end tests open it, through the page entries.
+    await page.evaluate(() => window.__e2e.open('InstrumentsPage', {}));
+    await page.tap(`${LIST} [data-testid="review-patient-item"]`, patient, { contains: true });
+    await page.waitFor(`${DOCUMENTS} [data-testid="common-item"]`);
+    await page.throttle(true);
+    const card = [`${DOCUMENTS} [data-testid="common-item"]`, document];
+    await page.reveal(...card);
+    await page.waitFor(...card, { contains: true });
+    await page.evaluate((s) => window.__bench.armTap(s), `${REVIEW} .review-detail-web-view iframe`);
+    const opened = page.reported('tap', 'the document was never shown');
+    await page.tap(...card, { contains: true });
+    const shownMs = await opened;
+    const doneAt = await page.evaluate(() => window.__bench.quiet(2000));
+    const tasks = await page.evaluate((until) => window.__bench.tasksBetween(window.__bench.tap.tapAt, until), doneAt);
+    return { ms: shownMs, tasks };
+  } finally {
+    await page.close();
+  }
+}
+
+export default {
+  name: 'documents',
+  async run({ browser, appUrl, serverSide, runs, figure, log }) {
+    const longestDocument = serverSide.longestDocument();
+    log(`documents: "${longestDocument.document}" of ${longestDocument.patient}, ${longestDocument.chars} characters`);
+    const sheets = [];
+    for (let i = 0; i < runs; i++) {
+      const run = await documentRun(browser, appUrl, longestDocument);
+      sheets.push(run);
+      log(`document ${i + 1}: shown ${ms(run.ms)}, longest task ${ms(longest(run.tasks))}`);
+    }
+    const task = median(sheets.map((r) => longest(r.tasks)));
+    const size = `${(longestDocument.chars / 1e6).toFixed(1)} M characters`;
+    figure(`Open "${longestDocument.document}" for review (${size}): longest task`, ms(task), '≤ 1000 ms', task <= 1000);
+  },
+};

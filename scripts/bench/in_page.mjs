@@ -1,0 +1,163 @@
+// What the bench runs inside the page. `installBenchProbes` is added as an init script, so it
+// is in place before any script of the page runs; it must not refer to anything outside itself.
+
+/**
+ * Installs `window.__bench`: a record of long tasks, the time of the first frame in which the
+ * text `text` is shown (unless it is null), and helpers the bench calls later (a tap timer, a settle wait, a steady
+ * scroll). The same rule times every app: it knows nothing of their markup.
+ */
+export function installBenchProbes(text) {
+  const longTasks = [];
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  // The element's parent in the flat tree: through slots and out of shadow roots.
+  const flatParent = (el) => el.assignedSlot ?? el.parentElement ?? (el.getRootNode() instanceof ShadowRoot ? el.getRootNode().host : null);
+
+  // Shown: laid out with a size, at least partly inside the viewport, and no ancestor hidden or transparent.
+  const boxShown = (box) =>
+    box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  const ancestorsShown = (el) => {
+    for (let node = el; node; node = flatParent(node)) {
+      const style = getComputedStyle(node);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const isShown = (el) => boxShown(el.getBoundingClientRect()) && ancestorsShown(el);
+
+  const textShown = () => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.trim() !== text || !node.parentElement) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if ([...range.getClientRects()].some(boxShown) && ancestorsShown(node.parentElement)) return true;
+    }
+    return false;
+  };
+
+  // Tells the bench through its binding, so that nothing of the bench runs in the page meanwhile.
+  const report = (kind, at) => window.__benchReport?.(JSON.stringify({ kind, at }));
+
+  const bench = {
+    longTasks,
+    textShownAt: null,
+
+    /** The first shown element matching `selector` (and whose text is `text`, or holds it with `contains`, when given). */
+    find(selector, text, contains = false) {
+      const fits = (el) => text === undefined || (contains ? el.textContent.includes(text) : el.textContent.trim() === text);
+      return [...document.querySelectorAll(selector)].find((el) => isShown(el) && fits(el)) ?? null;
+    },
+
+    /** The middle of `find(selector, text, contains)` in the viewport, or null. */
+    center(selector, text, contains = false) {
+      const el = bench.find(selector, text, contains);
+      if (!el) return null;
+      const box = el.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    },
+
+    /** Long tasks that started between `from` and `to` (page times, ms). */
+    tasksBetween(from, to) {
+      return longTasks.filter((t) => t.start >= from && t.start <= to).map((t) => t.duration);
+    },
+
+    /**
+     * Times the next tap: from its pointerdown to the first frame in which an element matching
+     * `selector` is shown. The result lands in `bench.tap` ({ tapAt, shownAt }) and is reported.
+     */
+    armTap(selector) {
+      const tap = { tapAt: null, shownAt: null };
+      bench.tap = tap;
+      addEventListener('pointerdown', (event) => (tap.tapAt = event.timeStamp), { capture: true, once: true });
+      const check = () => {
+        if (tap.tapAt !== null) {
+          const el = [...document.querySelectorAll(selector)].find(isShown);
+          if (el) {
+            tap.shownAt = performance.now();
+            report('tap', tap.shownAt - tap.tapAt);
+            return;
+          }
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+
+    /** Resolves once no long task has run for `quietMs` (the page has done its work), with the time the last one ended. */
+    async quiet(quietMs = 1000) {
+      const startedAt = performance.now();
+      for (;;) {
+        await frame();
+        const last = longTasks.at(-1);
+        const since = Math.max(startedAt, last ? last.start + last.duration : 0);
+        if (performance.now() - since >= quietMs) return since;
+      }
+    },
+
+    /** Resolves with the time once the scroller's height has not changed for `frames` frames. */
+    async settle(selector, frames = 20) {
+      const scroller = document.querySelector(selector);
+      let last = -1;
+      for (let still = 0; still < frames; ) {
+        await frame();
+        const height = scroller.scrollHeight;
+        still = height === last ? still + 1 : 0;
+        last = height;
+      }
+      return performance.now();
+    },
+
+    /**
+     * Scrolls `selector` to its end at a steady pace: `speed` pixels a second (a finger moves on
+     * however long the frames take), or `step` pixels (below 1: that share of its height) each
+     * frame. Gives the frame intervals, the long tasks meanwhile, the most rows (`rowSelector`)
+     * drawn at once, the page's element count at the end and whether the end was reached.
+     */
+    async scrollThrough(selector, { speed, step, rowSelector, maxFrames = 20000 }) {
+      const scroller = [...document.querySelectorAll(selector)].find(isShown);
+      const px = step < 1 ? Math.round(scroller.clientHeight * step) : step;
+      const startedAt = performance.now();
+      const intervals = [];
+      let rowsMax = 0;
+      let last = await frame();
+      let atEnd = 0;
+      for (let i = 0; i < maxFrames && atEnd < 3; i++) {
+        // At a speed, each frame moves as far as the last frame lasted.
+        scroller.scrollTop += speed ? Math.max(1, Math.round((speed * (intervals.at(-1) ?? 1000 / 60)) / 1000)) : px;
+        const now = await frame();
+        intervals.push(now - last);
+        last = now;
+        rowsMax = Math.max(rowsMax, scroller.querySelectorAll(rowSelector).length);
+        // The end: nothing more to scroll for a few frames (estimated heights may still grow).
+        atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 ? atEnd + 1 : 0;
+      }
+      await frame();
+      return {
+        intervals,
+        tasks: bench.tasksBetween(startedAt, performance.now()),
+        rowsMax,
+        elements: document.querySelectorAll('*').length,
+        reachedEnd: atEnd >= 3,
+        distance: scroller.scrollTop,
+      };
+    },
+  };
+  window.__bench = bench;
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+
+  if (text === null) return;
+  const watch = () => {
+    if (!textShown()) {
+      requestAnimationFrame(watch);
+      return;
+    }
+    bench.textShownAt = performance.now();
+    report('text', bench.textShownAt);
+  };
+  requestAnimationFrame(watch);
+}
