@@ -40,8 +40,9 @@ test.describe('server address', () => {
     await test.step('when the doctor signs in, the requests go to the stored address', async () => {
       await signIn(page, ACCOUNTS.doctor.account, ACCOUNTS.doctor.password);
       const requests = await serverRequests();
-      // Away from the default server the login takes the password road.
-      expect(requests.map((r) => r.path)).toEqual([CHECK_UPDATE, DICT, LOGIN, AUTH_LIST]);
+      // Away from the default server the login takes the password road; the home's work lists
+      // may follow at once, and go to the stored address too.
+      expect(requests.slice(0, 4).map((r) => r.path)).toEqual([CHECK_UPDATE, DICT, LOGIN, AUTH_LIST]);
       for (const request of requests) expect(request.headers.host).toBe(`localhost:${E2E_PORT}`);
     });
     await test.step('and the stored address is left as it was', async () => {
