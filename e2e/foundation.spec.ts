@@ -54,10 +54,9 @@ test.describe('server address', () => {
 test('the request shape, with a Chinese user name', async ({ page }) => {
   await page.goto('/');
   await signIn(page, ACCOUNTS.zhang.account, ACCOUNTS.zhang.password);
-  // The default server: the SMS road.
-  // The sign-in's own requests come first; the home's work lists may follow at once.
-  const requests = (await serverRequests()).slice(0, 6);
-  expect(requests.map((r) => r.path)).toEqual([CHECK_UPDATE, LOGIN, CHECK_CODE, DICT, DEPARTMENTS, AUTH_LIST]);
+  // The default server: the SMS road; the home's work lists may follow at once.
+  const requests = await serverRequests();
+  expect(requests.slice(0, 6).map((r) => r.path)).toEqual([CHECK_UPDATE, LOGIN, CHECK_CODE, DICT, DEPARTMENTS, AUTH_LIST]);
   const [login, authList] = [requests[1], requests[5]];
 
   await test.step('sign-in: a JSON POST, nobody signed in yet', async () => {

@@ -215,6 +215,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   async function logApi(req: IncomingMessage, path: string, body: Buffer): Promise<void> {
     const multipart = (req.headers['content-type'] ?? '').startsWith('multipart/form-data');
     const entry: LoggedRequest = { path, method: req.method ?? '', headers: req.headers, body: null, params: null, time: Date.now() };
+    const query = new URL(req.url ?? '/', 'http://demo.invalid').searchParams;
+    if (query.size > 0) entry.query = Object.fromEntries(query);
     if (multipart) {
       entry.form = await describeForm(req.headers, body);
       if (entry.form) {

@@ -21,6 +21,11 @@ export interface EndpointOptions {
   token?: string;
   /** The body is multipart form data instead of the JSON request body. */
   multipart?: boolean;
+  /**
+   * False for endpoints of a client that names the user in the "username" header only and
+   * sends its "params" as given (the MDT module's own client); "params" must hold "username" otherwise.
+   */
+  usernameInParams?: boolean;
 }
 
 /** The JSON request body every API call sends. */
@@ -201,7 +206,7 @@ export async function handleApi(ep: Endpoint, req: ApiRequest): Promise<Envelope
     const decoded = parseJsonObject(checked.params);
     if (!decoded) return fail('请求格式错误：params不是JSON对象');
     params = decoded;
-    if (!('username' in params)) return fail('缺少参数username');
+    if (options.usernameInParams !== false && !('username' in params)) return fail('缺少参数username');
   }
 
   const required = [...(options.required ?? []), ...(options.token ? [options.token] : [])];

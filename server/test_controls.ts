@@ -13,6 +13,8 @@ export interface LoggedRequest {
   params: Record<string, unknown> | null;
   /** For a multipart body: the parts, files as their name, type and size. */
   form?: Record<string, string | { fileName: string; type: string; size: number }>;
+  /** The query parameters of the address, when it has any (masked like the body). */
+  query?: Record<string, string>;
   /** Milliseconds since the epoch when the request arrived. */
   time: number;
   /** Set when `body` was cut to the log's limit. */
@@ -48,6 +50,7 @@ export class RequestLog {
       body: request.body === null ? null : (maskSecrets(request.body) as string),
       params: request.params === null ? null : (maskSecrets(request.params) as Record<string, unknown>),
       ...(request.form ? { form: maskSecrets(request.form) as LoggedRequest['form'] } : {}),
+      ...(request.query ? { query: maskSecrets(request.query) as Record<string, string> } : {}),
     };
     if (entry.body !== null && entry.body.length > this.limits.bodyChars) {
       entry.body = entry.body.slice(0, this.limits.bodyChars);

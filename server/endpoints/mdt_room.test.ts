@@ -58,6 +58,8 @@ describe('the opinion list', () => {
 
   it('is empty for a room nobody wrote in, readable by an approver, refused to an outsider', async () => {
     expect((await room(doctor, 'MDT0006')).object).toEqual({ opinionInfoList: [] });
+    // The MDT client names its user in the header only.
+    expect(await doctor.api('api/mdt/getConsultOpinionVote', { username: undefined, consultInfoId: 'MDT0006' })).toMatchObject({ status: 1 });
     const yiwu = await demo.signIn('yiwu');
     expect((await room(yiwu, 'MDT0007')).object.opinionInfoList).toHaveLength(3);
     const outsider = await demo.signIn('张医生');

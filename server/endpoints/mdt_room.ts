@@ -42,6 +42,8 @@ export const ROOM_MESSAGES = {
 } as const;
 
 const MAX_OPINION = 2000;
+/** The room's requests come from the MDT module's own client: the user is named by the header. */
+const ROOM_ENDPOINT = { auth: true, usernameInParams: false } as const;
 const WRITER_ROLES = new Set(['02', '03']);
 
 function isRefusal(value: object): value is Envelope {
@@ -75,7 +77,7 @@ function writerOf(ctx: EndpointContext, vo: Record<string, unknown>): { consultI
 const now = () => SeedClock.local(Date.now());
 
 // The room's opinions and conclusions in the order written, each with its votes.
-endpoint('api/mdt/getConsultOpinionVote', { auth: true, required: ['consultInfoId'] }, (ctx) => {
+endpoint('api/mdt/getConsultOpinionVote', { ...ROOM_ENDPOINT, required: ['consultInfoId'] }, (ctx) => {
   const found = consultationOf(ctx);
   if (isRefusal(found)) return found;
   const room = ctx.state.mdtOpinions.byConsultation.get(found.record.id ?? '') ?? [];
@@ -83,7 +85,7 @@ endpoint('api/mdt/getConsultOpinionVote', { auth: true, required: ['consultInfoI
 });
 
 // Writes an opinion ("type" "0") or the conclusion ("type" "1") of "mdtConsultOpinionInfoVo".
-endpoint('api/mdt/createConsultOpinion', { auth: true, required: ['mdtConsultOpinionInfoVo'] }, (ctx) => {
+endpoint('api/mdt/createConsultOpinion', { ...ROOM_ENDPOINT, required: ['mdtConsultOpinionInfoVo'] }, (ctx) => {
   const vo = parseJsonObject(ctx.params.mdtConsultOpinionInfoVo);
   if (!vo || checkTexts(vo, ['creatorCode', 'creatorName', 'consultInfoId', 'opinion', 'type'])) return fail(ROOM_MESSAGES.badOpinion);
   if (vo.type !== OPINION_TYPE.opinion && vo.type !== OPINION_TYPE.conclusion) return fail(ROOM_MESSAGES.badType);
@@ -112,7 +114,7 @@ endpoint('api/mdt/createConsultOpinion', { auth: true, required: ['mdtConsultOpi
 });
 
 // Agrees with ("status" "0") or dissents from ("1", with a "reason") an opinion or conclusion.
-endpoint('api/mdt/createConsultVote', { auth: true, required: ['mdtConsultVoteInfoVo'] }, (ctx) => {
+endpoint('api/mdt/createConsultVote', { ...ROOM_ENDPOINT, required: ['mdtConsultVoteInfoVo'] }, (ctx) => {
   const vo = parseJsonObject(ctx.params.mdtConsultVoteInfoVo);
   if (!vo || checkTexts(vo, ['creatorCode', 'creatorName', 'consultInfoId', 'opinionInfoId', 'status']) || checkTextsOrNull({ reason: vo.reason ?? null }, ['reason'])) {
     return fail(ROOM_MESSAGES.badVote);
@@ -177,7 +179,7 @@ function conferenceFor(store: ConferenceStore, consultInfoId: string): Conferenc
 }
 
 // The caller's access data of the consultation's conference (scheduled at the first request).
-endpoint('api/mdt/getSmcConferenceTemplateAccessNumber', { auth: true, required: ['consultInfoId', 'userNameCn'] }, (ctx) => {
+endpoint('api/mdt/getSmcConferenceTemplateAccessNumber', { ...ROOM_ENDPOINT, required: ['consultInfoId', 'userNameCn'] }, (ctx) => {
   const wrong = checkTexts(ctx.params, ['userNameCn']);
   if (wrong) return wrong;
   const found = consultationOf(ctx);
@@ -206,7 +208,7 @@ function runningConference(ctx: EndpointContext): Conference | Envelope {
 }
 
 function conferenceNotice(path: string, change: (conference: Conference) => void): void {
-  endpoint(path, { auth: true, required: ['conferenceId'] }, (ctx) => {
+  endpoint(path, { ...ROOM_ENDPOINT, required: ['conferenceId'] }, (ctx) => {
     const conference = runningConference(ctx);
     if (isRefusal(conference)) return conference;
     change(conference);

@@ -1,6 +1,11 @@
 import { createElement, type ComponentType } from 'react';
 import { LazyPages } from './ui/page/lazy_pages';
 import { navigatorStore } from './utils/navigator_store';
+import { ports } from './platform';
+import type { PermissionGroup } from './platform/permissions';
+import { WebConference, type ConferenceEventName } from './platform/conference/web';
+import { NimClient } from './ui/page/mdt/nim_client';
+import { NimPushMsgEvent, NimPushMsgModel, nim_eventBus } from './ui/page/mdt/nim_event_bus';
 
 /**
  * Installs `window.__e2e.open(name, props)` in builds made for the end-to-end tests only
@@ -16,6 +21,42 @@ export function installE2eEntries(): void {
       const page = pages[name];
       if (!page) return false;
       void navigatorStore.push(createElement(page, props), name);
+      return true;
+    },
+    /** The browser's conference client: which platform's it plays, its answers, its events and the calls it got. */
+    conference: {
+      setup(options: { client?: 'android' | 'ios'; startAnswer?: boolean; loginAnswer?: unknown; joinAnswer?: unknown }): boolean {
+        const conference = ports().conference;
+        if (!(conference instanceof WebConference)) return false;
+        Object.assign(conference, options);
+        return true;
+      },
+      raise(event: ConferenceEventName, conferenceId: string): boolean {
+        const conference = ports().conference;
+        return conference instanceof WebConference && conference.raise(event, conferenceId);
+      },
+      calls(): unknown[] {
+        const conference = ports().conference;
+        return conference instanceof WebConference ? conference.calls : [];
+      },
+    },
+    /** The user refuses these runtime permissions from now on. */
+    denyPermissions(groups: PermissionGroup[]): void {
+      const permissions = ports().permissions;
+      const denied = new Set(groups);
+      ports().permissions = {
+        check: async (group) => (denied.has(group) ? 'denied' : permissions.check(group)),
+        request: async (asked) => {
+          const answers = await permissions.request(asked);
+          for (const group of asked) if (denied.has(group)) answers[group] = 'denied';
+          return answers;
+        },
+      };
+    },
+    /** An MDT push as the push handler passes it on while the opinion list is open (a browser receives no pushes). */
+    mdtPush(mdtNotice: string): boolean {
+      if (!NimClient.getInstance().isConsultationPage) return false;
+      nim_eventBus.fire(new NimPushMsgEvent(NimPushMsgModel.of(mdtNotice)));
       return true;
     },
   };

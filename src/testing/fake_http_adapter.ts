@@ -9,6 +9,8 @@ export interface SentRequest {
   body: unknown;
   /** The time-out the client asked for, in milliseconds (0 for none). */
   timeout: number;
+  /** The query parameters, as handed to the transport (none for most requests). */
+  query?: Record<string, unknown>;
 }
 
 /** A reply of the fake server. `body` is sent as it is when a text, else as JSON text. */
@@ -73,6 +75,7 @@ export class FakeHttpAdapter {
       headers,
       body: decodeBody(config.data),
       timeout: config.timeout ?? 0,
+      query: config.params as Record<string, unknown> | undefined,
     };
     this.requests.push(sent);
     const outcome = await this.handler(sent);

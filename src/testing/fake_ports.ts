@@ -20,6 +20,7 @@ import { FakeFiles } from '../app/platform/files/fake';
 import { FakeAudioRecorder } from '../app/platform/audio_recorder/fake';
 import { FakeImageCompressor } from '../app/platform/image_compressor/fake';
 import { FakePdfViewer } from '../app/platform/pdf_viewer/fake';
+import { FakeConference } from '../app/platform/conference/fake';
 
 /** A full set of ports, each a fake the test can set and inspect. */
 export interface FakePorts extends Ports {
@@ -43,6 +44,7 @@ export interface FakePorts extends Ports {
   audioRecorder: FakeAudioRecorder;
   imageCompressor: FakeImageCompressor;
   pdfViewer: FakePdfViewer;
+  conference: FakeConference;
 }
 
 /** Fakes to use in place of the defaults; `platform` may also be just the platform's name. */
@@ -76,6 +78,7 @@ export function fakePorts(overrides: FakePortsOverrides = {}): FakePorts {
     audioRecorder: new FakeAudioRecorder(files),
     imageCompressor: new FakeImageCompressor(files),
     pdfViewer: new FakePdfViewer(),
+    conference: new FakeConference(),
     ...rest,
   };
 }

@@ -37,6 +37,8 @@ export const Settings = {
   apnsCernameDevelop: setting('VITE_APNS_CERNAME_DEVELOP', 'DEVELOPER'),
   /** Hospital organisation code sent in every user header. */
   hospitalOrgCode: setting('VITE_HOSPITAL_ORG_CODE', '61873304-7'),
+  /** Address of the video-conference server the iOS conference client logs in to. */
+  conferenceServerAddress: setting('VITE_CONFERENCE_SERVER_ADDRESS', 'conf.hospital.local'),
   /** Time-out of every request to the server, in milliseconds (end-to-end builds shorten it). */
   httpConnectTimeoutMs: count('VITE_HTTP_TIMEOUT_MS', 30000),
   /** Password of the administrator confirmation (three lower-case letters), compared exactly. */

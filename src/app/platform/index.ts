@@ -64,6 +64,9 @@ import { WebImageCompressor } from './image_compressor/web';
 import type { PdfViewerPort } from './pdf_viewer';
 import { CapacitorPdfViewer } from './pdf_viewer/capacitor';
 import { WebPdfViewer } from './pdf_viewer/web';
+import type { ConferencePort } from './conference';
+import { CapacitorConference } from './conference/capacitor';
+import { WebConference } from './conference/web';
 
 export interface Ports {
   platform: PlatformInfoPort;
@@ -86,6 +89,7 @@ export interface Ports {
   audioRecorder: AudioRecorderPort;
   imageCompressor: ImageCompressorPort;
   pdfViewer: PdfViewerPort;
+  conference: ConferencePort;
 }
 
 let installed: Ports | null = null;
@@ -124,6 +128,7 @@ export function createPorts(): Ports {
       audioRecorder: new CapacitorAudioRecorder(files),
       imageCompressor: new CapacitorImageCompressor(files),
       pdfViewer: new CapacitorPdfViewer(files),
+      conference: new CapacitorConference(Capacitor.getPlatform() === 'android' ? 'android' : 'ios'),
     };
   }
   const files = new WebFiles();
@@ -148,5 +153,6 @@ export function createPorts(): Ports {
     audioRecorder: new WebAudioRecorder(files),
     imageCompressor: new WebImageCompressor(files),
     pdfViewer: new WebPdfViewer(files),
+    conference: new WebConference(),
   };
 }

@@ -90,3 +90,19 @@ describe('HuaWeiConferencePlugin', () => {
     await expect(plugin.loginOut()).resolves.toBeUndefined();
   });
 });
+
+describe('a failed login with its own callback', () => {
+  it('goes to that callback, not to the end of the conference', async () => {
+    const channel = new FakeMethodChannel();
+    HuaWeiConferencePlugin.resetForTesting(() => channel);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const plugin = HuaWeiConferencePlugin.getInstance();
+    const slots = callbacks();
+    const failed = vi.fn();
+    await plugin.startConference('1', 'u', 'p', 'n', slots.invite, slots.lose, slots.end, failed);
+    await channel.emit('loginFailed', '0271000001');
+    expect(failed).toHaveBeenCalledWith('0271000001');
+    expect(slots.end).not.toHaveBeenCalled();
+    HuaWeiConferencePlugin.resetForTesting();
+  });
+});

@@ -34,6 +34,7 @@ export class HuaWeiConferencePlugin {
   private inviteBigScreen: ConferenceCallback | null = null;
   private loseConnectionBigScreen: ConferenceCallback | null = null;
   private endConference: ConferenceCallback | null = null;
+  private loginFailed: ConferenceCallback | null = null;
   /** Whether the handler of native calls is installed; it is installed once, at the first start. */
   private handlerInstalled = false;
 
@@ -51,8 +52,9 @@ export class HuaWeiConferencePlugin {
   }
 
   /**
-   * Starts the conference and keeps the three callbacks (replacing earlier ones). Resolves true
-   * when the user is in the meeting room; rejects on a native error.
+   * Starts the conference and keeps the callbacks (replacing earlier ones). Resolves true when
+   * the user is in the meeting room; rejects on a native error. A failed login goes to
+   * `loginFailed` when one is given, else to `endConference`.
    */
   async startConference(
     confId: string,
@@ -62,10 +64,12 @@ export class HuaWeiConferencePlugin {
     inviteBigScreen: ConferenceCallback,
     loseConnectionBigScreen: ConferenceCallback,
     endConference: ConferenceCallback,
+    loginFailed: ConferenceCallback | null = null,
   ): Promise<boolean> {
     this.inviteBigScreen = inviteBigScreen;
     this.loseConnectionBigScreen = loseConnectionBigScreen;
     this.endConference = endConference;
+    this.loginFailed = loginFailed;
     if (!this.handlerInstalled) {
       this.channel.setHandler((call) => this.onNativeCall(call));
       this.handlerInstalled = true;
@@ -93,8 +97,10 @@ export class HuaWeiConferencePlugin {
         this.loseConnectionBigScreen?.(call.args);
         break;
       case 'endConference':
-      case 'loginFailed':
         this.endConference?.(call.args);
+        break;
+      case 'loginFailed':
+        (this.loginFailed ?? this.endConference)?.(call.args);
         break;
       default:
         // "backHome" and anything else: nothing to do.

@@ -69,8 +69,6 @@ export const LazyPages = {
   SelectConsultationApprovePage: lazy(() =>
     import('./consultation/newconsultation/selectapprove/select_approve_page').then((m) => ({ default: m.SelectConsultationApprovePage })),
   ),
-  // Consultation pages not built yet: title-only stand-ins.
-  ChatConclusionPage: lazy(() => import('./consultation/page/placeholder_pages').then((m) => ({ default: m.ChatConclusionPage }))),
   AddReasonPage: lazy(() => import('./consultation/detail/reason_pages').then((m) => ({ default: m.AddReasonPage }))),
   AddCancelPage: lazy(() => import('./consultation/detail/reason_pages').then((m) => ({ default: m.AddCancelPage }))),
   SignInPage: lazy(() => import('./consultation/detail/sign_in_page').then((m) => ({ default: m.SignInPage }))),
@@ -105,5 +103,7 @@ export const LazyPages = {
   AboutPage: lazy(() => import('./me/page_about').then((m) => ({ default: m.AboutPage }))),
   ApkUpdateSettingPage: lazy(() => import('./me/apk_update_setting_page').then((m) => ({ default: m.ApkUpdateSettingPage }))),
   InstrumentsPage: lazy(() => import('./instruments/instruments_page').then((m) => ({ default: m.InstrumentsPage }))),
+  ChatConclusionPage: lazy(() => import('./mdt/ui/chat_conclusion_page').then((m) => ({ default: m.ChatConclusionPage }))),
+  EditPage: lazy(() => import('./mdt/ui/edit_page').then((m) => ({ default: m.EditPage }))),
   InstrumentsMeFragment: lazy(() => import('./instruments/fragment/me/instruments_me_fragment').then((m) => ({ default: m.InstrumentsMeFragment }))),
 };

@@ -17,6 +17,7 @@ import { Address } from '../../../../provider/net/address';
 import { CancelToken } from '../../../../provider/net/cancel_token';
 import { HttpUtil } from '../../../../provider/net/http_util';
 import { Options, httpManager } from '../../../../provider/net/http_manager';
+import { LogsInterceptors } from '../../../../provider/net/interceptors/logs_interceptors';
 
 export const LOGIN_MESSAGES = {
   emptyUserName: '用户名不能为空',
@@ -459,6 +460,7 @@ export class LoginBLoC extends ChangeNotifier {
       baseUrl: Address.baseUrls,
       header: { username: user.userName },
       params: { dorvUser: user.getParams() },
+      logInterceptor: new LogsInterceptors(),
     });
   }
 

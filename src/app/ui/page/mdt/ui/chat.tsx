@@ -1,0 +1,129 @@
+import './chat.css';
+import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import { useProvider } from '../../../../common/app_providers';
+import { ChatProvider } from '../provider/chat_provider';
+import { NIMProvider } from '../provider/nim_provider';
+import { MdtLoading } from '../vokar_kit/mdt_loading';
+import { ChatScreenState } from './chat_state';
+
+export interface ChatProps {
+  consultInfoId: string;
+  sessionId: string | null;
+  generateReportWidget: ReactElement;
+}
+
+/** How long a still finger must stay down before the press-to-talk panel counts a press. */
+const PRESS_DELAY_MS = 150;
+
+/** The chat tab "会诊讨论": messages above an input bar with a picture panel and a press-to-talk panel. */
+export function Chat(_props: ChatProps) {
+  const chat = useProvider(ChatProvider);
+  const nim = useProvider(NIMProvider);
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const [state] = useState(() => new ChatScreenState(chat, { focus: () => field.current?.focus(), blur: () => field.current?.blur() }));
+  const [loading, setLoading] = useState(true);
+  const [text, setText] = useState('');
+
+  useEffect(() => {
+    void state.refresh().then(() => setLoading(false));
+    return () => state.dispose();
+  }, [state]);
+
+  const panelOpen = chat.isShowAudioRecorder || chat.isShowActionPanel;
+  const showSend = chat.isShowSendButton && !panelOpen;
+
+  return (
+    <div className="mdt-chat">
+      <div className="mdt-chat-list" onClick={() => chat.hideAllPanels()}>
+        {loading ? <MdtLoading /> : nim.messages.length === 0 ? <div className="mdt-chat-empty">暂无讨论信息</div> : null}
+      </div>
+      <div className="mdt-chat-bar">
+        <button type="button" aria-label="语音" className={chat.isShowAudioRecorder ? 'mdt-chat-on' : undefined} onClick={() => void state.tapRecord()}>
+          🎤
+        </button>
+        <textarea
+          ref={field}
+          aria-label="消息"
+          rows={1}
+          value={text}
+          onFocus={() => state.keyboardShown()}
+          onBlur={() => state.keyboardHidden()}
+          onChange={(event) => {
+            setText(event.target.value);
+            state.changeText(event.target.value);
+          }}
+        />
+        <button type="button" aria-label="更多" className={chat.isShowActionPanel ? 'mdt-chat-on' : undefined} onClick={() => state.tapAdd()}>
+          ⊕
+        </button>
+        <button
+          type="button"
+          className={`mdt-chat-send${showSend ? '' : ' mdt-chat-send-hidden'}`}
+          disabled={!showSend}
+          onClick={() => {
+            state.sendText();
+            setText(state.text);
+          }}
+        >
+          发送
+        </button>
+      </div>
+      {chat.isShowActionPanel && (
+        <div className="mdt-chat-actions">
+          <button type="button" onClick={() => void state.pickImage('gallery')}>
+            发送图片
+          </button>
+          <button type="button" onClick={() => void state.pickImage('camera')}>
+            拍摄照片
+          </button>
+          <span />
+        </div>
+      )}
+      {chat.isShowAudioRecorder && <RecordPanel state={state} />}
+      {chat.isRecording && (
+        <div className="mdt-chat-recording" role="status">
+          {chat.willCancelRecording ? '松开手指，取消发送' : '手指上滑，取消发送'}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** "按住说话": a hold records, sliding above the area and releasing cancels, a short tap records nothing. */
+function RecordPanel({ state }: { state: ChatScreenState }) {
+  const area = useRef<HTMLDivElement | null>(null);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; down: boolean; moved: boolean } | null>(null);
+
+  const onDown = () => {
+    const current = { timer: null as ReturnType<typeof setTimeout> | null, down: false, moved: false };
+    current.timer = setTimeout(() => {
+      current.down = true;
+      state.pressDown();
+    }, PRESS_DELAY_MS);
+    press.current = current;
+  };
+  const onMove = (event: PointerEvent) => {
+    const current = press.current;
+    if (!current?.down) return;
+    current.moved = true;
+    state.dragMove(event.clientY - (area.current?.getBoundingClientRect().top ?? 0));
+  };
+  const onUp = () => {
+    const current = press.current;
+    press.current = null;
+    if (!current) return;
+    if (current.timer) clearTimeout(current.timer);
+    if (current.moved) state.dragEnd();
+    else {
+      state.dragGiveUp();
+      if (!current.down) state.pressDown();
+      state.tapUp();
+    }
+  };
+  return (
+    <div ref={area} className="mdt-chat-record" onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp}>
+      <span className="mdt-chat-mic">🎤</span>
+      <span>按住说话</span>
+    </div>
+  );
+}
