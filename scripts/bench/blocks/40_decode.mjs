@@ -16,10 +16,14 @@ async function decodeRun(browser, pagesUrl, reply) {
 
 export default {
   name: 'decode',
-  async run({ browser, pagesUrl, serverSide, runs, figure }) {
+  async run({ browser, pagesUrl, serverSide, runs, figure, log }) {
     const reply = serverSide.patientReply(500, 'doctor');
     const decodes = [];
-    for (let i = 0; i < runs; i++) decodes.push(await decodeRun(browser, pagesUrl, reply));
+    for (let i = 0; i < runs; i++) {
+      const run = await decodeRun(browser, pagesUrl, reply);
+      log(`decode run ${i + 1}: ${run.decodeMs.toFixed(1)} ms, JSON.parse ${run.parseMs.toFixed(1)} ms`);
+      decodes.push(run);
+    }
     const parseMs = median(decodes.map((r) => r.parseMs));
     const decodeMs = median(decodes.map((r) => r.decodeMs));
     const ratio = median(decodes.map((r) => r.decodeMs / r.parseMs));

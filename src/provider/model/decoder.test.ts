@@ -143,3 +143,58 @@ describe('a model whose subclass writes its own fields', () => {
     expect(() => WithField.fromJson({ name: 1 })).toThrow(DecodeError);
   });
 });
+
+describe('a fresh JSON object of exactly the table', () => {
+  const plainFields = { name: text, count: int, price: num, open: bool, extra: any, amount: numOrText };
+  const Plain = class Plain extends defineModel(plainFields, 'Plain') {
+    get label() {
+      return `${this.name}×${this.count}`;
+    }
+  };
+  const exact = () => ({ name: '甲', count: 2, price: 1.5, open: false, extra: [1], amount: 3 });
+
+  it('becomes the record itself, and a second reading of it copies', () => {
+    const json = exact();
+    const record = Plain.fromJson(json);
+    expect(record).toBe(json);
+    expect(record).toBeInstanceOf(Plain);
+    expect(record.label).toBe('甲×2');
+    expect(Object.keys(record)).toEqual(Object.keys(plainFields));
+    const again = Plain.fromJson(json);
+    expect(again).not.toBe(record);
+    expect({ ...again }).toEqual({ ...record });
+  });
+
+  it.each([
+    ['keys in another order', { count: 2, name: '甲', price: 1.5, open: false, extra: [1], amount: '3' }],
+    ['a key too many', { ...exact(), more: 1 }],
+    ['a key missing', { name: '甲', count: 2, price: 1.5, open: false, extra: null }],
+    ['an undefined value', { ...exact(), open: undefined }],
+  ])('is copied when it holds %s, the record in table order', (_case, json) => {
+    const before = { ...json };
+    const record = Plain.fromJson(json);
+    expect(Object.keys(record)).toEqual(Object.keys(plainFields));
+    expect(record.name).toBe('甲');
+    expect(json).toEqual(before);
+  });
+
+  it('is copied for a table with a renamed, code-filled or converted field', () => {
+    const tables: FieldTable[] = [{ name: keyed('title', text) }, { name: text, shown: local(bool) }, { name: text, visit: intOrText }];
+    for (const table of tables) {
+      const Model = defineModel(table, 'Other');
+      const json = Object.fromEntries(Object.keys(table).map((field) => [field, null]));
+      expect(Model.fromJson(json)).not.toBe(json);
+    }
+  });
+
+  it.each([
+    [{ ...exact(), name: 1 }, 'Plain.name: expected text, got number'],
+    [{ ...exact(), count: 2.5 }, 'Plain.count: expected integer, got number'],
+    [{ ...exact(), price: '1.5' }, 'Plain.price: expected number, got string'],
+    [{ ...exact(), open: 0, count: 'x' }, 'Plain.count: expected integer, got string'],
+    [{ ...exact(), amount: true }, 'Plain.amount: expected number or text, got boolean'],
+  ])('fails on a wrong kind as any reading does, leaving the object as it was (%#)', (json, message) => {
+    expect(() => Plain.fromJson(json)).toThrow(new DecodeError(message));
+    expect(Object.getPrototypeOf(json)).toBe(Object.prototype);
+  });
+});

@@ -275,6 +275,11 @@ interface ModelBase {
   readonly readsInConstructor: boolean;
   /** Reads `json` into a built record. */
   readonly read: (target: object, json: JsonMap, name: string) => void;
+  /**
+   * Checks, when the table allows it, whether `json` may become the record itself; throws
+   * DecodeError on a wrong kind, exactly as `read` would.
+   */
+  readonly adoptable: ((json: JsonMap, name: string) => boolean) | null;
 }
 
 function compiledBase(plan: readonly Step[]): ModelBase | null {
@@ -299,7 +304,8 @@ function compiledBase(plan: readonly Step[]): ModelBase | null {
     }
     return { Base: Model, readsInConstructor: true, read };`;
   try {
-    return new Function('f', 'READ', 'PROBE', 'reading', source)(specs, READ, PROBE, reading) as ModelBase;
+    const base = new Function('f', 'READ', 'PROBE', 'reading', source)(specs, READ, PROBE, reading) as Omit<ModelBase, 'adoptable'>;
+    return { ...base, adoptable: adopter(plan) };
   } catch {
     // A content security policy without 'unsafe-eval' forbids compiling: the loop reads instead.
     return null;
@@ -357,8 +363,63 @@ function loopBase(plan: readonly Step[]): ModelBase {
       reading.last = json;
     }
   }
-  return { Base: Model, readsInConstructor: true, read: (target, json, name) => readSteps(target as Record<string, unknown>, json, plan, name) };
+  return {
+    Base: Model,
+    readsInConstructor: true,
+    read: (target, json, name) => readSteps(target as Record<string, unknown>, json, plan, name),
+    adoptable: adopter(plan),
+  };
 }
+
+// A fresh JSON object whose keys are exactly the table's fields, in the table's order, of plain
+// kinds only, already holds the record as the reader would build it: it becomes the record
+// (given the model's prototype) instead of being copied field by field, which is most of the
+// cost of a long reply. Nothing in it changes but its prototype; an object holding undefined
+// (which JSON never does) is copied, and so is one read before: a second reading of the same
+// object finds it no longer fresh, so that two readings never share one record.
+function adopter(plan: readonly Step[]): ModelBase['adoptable'] {
+  // Kinds whose `decode` gives the value it accepts unchanged; a number-or-text is checked as a
+  // text first and handed to its `decode` otherwise.
+  const kinds = plan.map(({ spec }) => (spec.decode === numOrText.decode ? Kind.Text : plainKindOf(spec.decode)));
+  const unchanged = plan.every(({ spec }) => spec.decode === numOrText.decode || plainKindOf(spec.decode) !== Kind.Other);
+  if (plan.some(({ field, key, spec }) => field !== key || spec.skipRead) || !unchanged) return null;
+  const keys = plan.map(({ key }) => key);
+  // What `typeof` gives for a value of the field's kind ("" for any value).
+  const types = kinds.map((kind) => TYPE_OF_KIND[kind]);
+  const specs = plan.map(({ spec }) => spec);
+  const wheres = plan.map(({ key }) => `.${key}`);
+  const count = keys.length;
+  return (json, name) => {
+    if (Object.getPrototypeOf(json) !== Object.prototype || !Object.isExtensible(json)) return false;
+    let i = 0;
+    // One pass over the object's own keys in their order: a key out of place (or one too many)
+    // ends it; each value is checked as the reader checks it, the field's own `decode` failing it.
+    for (const key in json) {
+      if (key !== keys[i]) return false;
+      const v = json[key];
+      if (v !== null) {
+        const type = types[i];
+        if (typeof v !== type) {
+          if (v === undefined) return false;
+          if (type !== '') specs[i].decode(v, name + wheres[i]);
+        } else if (type === 'number' && !(kinds[i] === Kind.Int ? Number.isInteger(v) : Number.isFinite(v))) {
+          specs[i].decode(v, name + wheres[i]);
+        }
+      }
+      i++;
+    }
+    return i === count;
+  };
+}
+
+const TYPE_OF_KIND: Record<Kind, string> = {
+  [Kind.Other]: '',
+  [Kind.Text]: 'string',
+  [Kind.Int]: 'number',
+  [Kind.Num]: 'number',
+  [Kind.Bool]: 'boolean',
+  [Kind.Any]: '',
+};
 
 // A page whose Content-Security-Policy allows no eval (the app's own) would refuse to compile
 // and report the attempt as a violation: there the loop reads from the start.
@@ -406,6 +467,7 @@ function isPlain(model: RecordClass, fields: FieldTable): boolean {
 function readModel(model: RecordClass, fields: FieldTable, base: ModelBase, json: unknown, name: string): object {
   if (!isJsonMap(json)) fail(name, 'object', json);
   if (base.readsInConstructor && isPlain(model, fields)) {
+    if (base.adoptable?.(json, name)) return Object.setPrototypeOf(json, model.prototype) as object;
     reading.last = null;
     const record = new model(READ, json, name);
     // A constructor of its own that does not pass its arguments on left the record empty.

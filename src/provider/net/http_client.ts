@@ -243,6 +243,9 @@ export class HttpClient {
       transformResponse: [(body: unknown) => body],
       validateStatus: () => true,
       transitional: { clarifyTimeoutError: true },
+      // The server knows no cross-site token cookie: without this, a request to the page's own
+      // origin would wait for the browser's cookie store to be asked for one before it leaves.
+      withXSRFToken: false,
     });
     const replyHeaders = flattenHeaders(library, reply.headers);
     const text = replyText(reply.data, replyHeaders['content-type']);

@@ -8,6 +8,11 @@ import type { PatientModel } from '../../../../../../provider/model/patient_mode
 import { MedicalOrderFilterBar, MedicalOrderFilterPanel } from './medical_order_filter';
 import { estimateOrderGroupUnits, MedicalOrderItemWidget } from './medical_order_item_widget';
 import { MedicalOrderPageBloc } from './medical_order_page_bloc';
+import { drawOrderIconsOnce, useOrderIconStyle } from './medical_order_icons';
+
+// The cards' icons are ready long before the section's first reply: they are drawn as soon as
+// the record's code has loaded.
+drawOrderIconsOnce();
 
 /**
  * The first guess of each card's height in CSS pixels, from its content (each card is measured
@@ -71,10 +76,11 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
   const bloc = useBloc(() => new MedicalOrderPageBloc(patient));
   const control = bloc.pullLoadWidgetControl;
   const estimates = useCardEstimates();
+  const iconStyle = useOrderIconStyle();
   const togglePanel = () => bloc.toggleFilterPanel();
 
   return (
-    <div className="mo-page" data-testid="medical-order-page">
+    <div className="mo-page" data-testid="medical-order-page" style={iconStyle ?? undefined}>
       <div className="mo-list-layer">
         <div style={{ height: du(123), flex: 'none' }} />
         <div className="mo-list">
