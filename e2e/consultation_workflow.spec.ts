@@ -146,10 +146,19 @@ test.describe('the consultation workflow on the detail page', () => {
   });
 });
 
+// The other users' pages of a test. They are closed when it ends: a detail page left open
+// goes on loading its consultation every 15 s into the next test's server log.
+const userPages: Page[] = [];
+test.afterEach(async () => {
+  await Promise.all(userPages.splice(0).map((page) => page.context().close()));
+});
+
 /** A phone-sized browser context of its own on this worker's server. */
 async function userPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: SERVER, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  return context.newPage();
+  const page = await context.newPage();
+  userPages.push(page);
+  return page;
 }
 
 test('several users take one application from approval to sign-in, each seeing what the others did', async ({ page, browser }) => {
