@@ -12,36 +12,13 @@
  *   so 李明 (account "doctor") can still agree or dissent.
  * - MDT0010 (under way, 王建国's): one opinion of 陈静, no conclusion.
  */
-import { defineModel, listOf, text } from '../../src/provider/model/decoder';
+import { ConsultOpinionInfo, ConsultVoteInfo, OPINION_TYPE, VOTE_STATUS } from '../../src/app/ui/page/mdt/models/nim_conclusion';
 import type { SeedClock } from './seed_clock';
 import { STAFF, type StaffMember } from './staff';
 import type { DemoUser } from './users';
 
-/** A vote on an opinion or conclusion; "status" "0" agrees, "1" dissents (with a "reason"). */
-export class ConsultVoteInfo extends defineModel(
-  { id: text, creatorCode: text, creatorName: text, consultInfoId: text, createTime: text, reason: text, status: text },
-  'ConsultVoteInfo',
-) {}
-
-/** An opinion ("type" "0") or conclusion ("type" "1") with the votes cast on it, in the order cast. */
-export class ConsultOpinionInfo extends defineModel(
-  {
-    id: text,
-    creatorCode: text,
-    creatorName: text,
-    consultInfoId: text,
-    opinionInfoId: text,
-    createTime: text,
-    opinion: text,
-    status: text,
-    type: text,
-    voteInfoList: listOf(ConsultVoteInfo),
-  },
-  'ConsultOpinionInfo',
-) {}
-
-export const OPINION_TYPE = { opinion: '0', conclusion: '1' } as const;
-export const VOTE_STATUS = { agree: '0', dissent: '1' } as const;
+// The rooms are kept as the app's own records of the reply, so a change to them shows here.
+export { ConsultOpinionInfo, ConsultVoteInfo, OPINION_TYPE, VOTE_STATUS };
 
 /** A current opinion or conclusion; an earlier conclusion replaced by a later one. */
 export const OPINION_STATUS = { current: '0', replaced: '1' } as const;
