@@ -1,5 +1,5 @@
 import { daysInHospital, expect, test } from './helpers';
-import { ACCOUNTS, appRequests, seedBench } from './server_controls';
+import { ACCOUNTS, appRequests, failEndpoint, seedBench } from './server_controls';
 import { PATIENT_LIST, PatientsPage, SEARCH_HINT, sexLabel, type PatientRow } from './pages/patients_page';
 
 /** The list requests the app sent, as "type/deptCode". */
@@ -150,5 +150,38 @@ test('a ward of 2,000 patients scrolls to the last bed and the DOM stays small',
   await test.step('the last bed is reached', async () => {
     const rows = await fetchList(tab, '2', '1001');
     await expect(tab.rows('科室患者').last().getByTestId('patient-row-name')).toHaveText(rows.at(-1)?.name ?? '');
+  });
+});
+
+test('a long ward shows its first rows while the rest of its reply is still on the way', async ({ page }) => {
+  test.setTimeout(60_000);
+  await seedBench();
+  const tab = await PatientsPage.open(page);
+  // The reply's first 64 KB come at once, the rest 1.5 s later (inside the e2e build's 3 s time-out).
+  await failEndpoint({ path: PATIENT_LIST, mode: 'stall', delayMs: 1500, times: 1 });
+  // The first frame with a row, in the page's own clock.
+  await page.evaluate(() => {
+    const w = window as unknown as { firstRowAt?: number };
+    const look = () => {
+      if (document.querySelector('[data-page="1"] [data-testid=patient-row]')) w.firstRowAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await tab.tab('科室患者').click();
+  await expect(tab.rows('科室患者').first()).toBeVisible();
+  const rows = await fetchList(tab, '2', '1001');
+  await expect(tab.rows('科室患者').first().getByTestId('patient-row-name')).toHaveText(rows[0].name ?? '');
+
+  await test.step('the rows came before the reply ended, and then the whole ward', async () => {
+    const scroller = tab.listPage('科室患者').locator('.pull-load-scroll');
+    const rowHeight = await tab.rows('科室患者').first().evaluate((el) => el.getBoundingClientRect().height);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(rowHeight * 1990);
+    const { firstRowAt, replyEnd } = await page.evaluate((path) => {
+      const entry = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(path)).at(-1) as PerformanceResourceTiming;
+      return { firstRowAt: (window as unknown as { firstRowAt?: number }).firstRowAt ?? Infinity, replyEnd: entry.responseEnd };
+    }, PATIENT_LIST);
+    expect(firstRowAt).toBeLessThan(replyEnd - 1000);
+    expect(await listRequests()).toEqual(['0/1001', '2/1001']);
   });
 });

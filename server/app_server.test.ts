@@ -210,6 +210,32 @@ describe('test controls', () => {
     expect(delayed.json.status).toBe(1);
   });
 
+  it('stalls a long answer: its head at once, the rest late, the whole the real answer', async () => {
+    await demo.control('seed', { variant: 'bench' });
+    await demo.signIn('doctor');
+    await fail({ mode: 'stall', path: 'api/patient/list', delayMs: 400 });
+    const params = JSON.stringify({ username: 'doctor', type: '2', deptCode: '1001' });
+    const started = Date.now();
+    const res = await demo.fetch('api/patient/list', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', username: 'doctor' },
+      body: JSON.stringify({ params, datatype: 'json', i18n: 'zh', uuheader: null }),
+    });
+    const reader = res.body!.getReader();
+    let received = 0;
+    let headAt = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.length;
+      if (!headAt && received >= 64 * 1024) headAt = Date.now() - started;
+    }
+    const endAt = Date.now() - started;
+    expect(headAt).toBeLessThan(300);
+    expect(endAt).toBeGreaterThanOrEqual(380);
+    expect(received).toBeGreaterThan(1_000_000);
+  });
+
   it('applies a rule "times" times, then answers normally; the failed requests are logged too', async () => {
     await fail({ mode: 'envelope', message: '忙', times: 2 });
     const statuses = [];

@@ -24,7 +24,7 @@ import { findEndpoint, handleApi, loadEndpoints, parseJsonObject, readForm } fro
 import { seedFromRequest, type SeedFn } from './seed';
 import { StateStore } from './state';
 import { StaticFiles } from './static_files';
-import { parseFailRule, TestControls, type LoggedRequest, type RequestLogLimits } from './test_controls';
+import { parseFailRule, STALL_HEAD_BYTES, TestControls, type LoggedRequest, type RequestLogLimits } from './test_controls';
 import { findWebPage } from './web_pages';
 import { setVersionOffer } from './endpoints/app';
 
@@ -92,6 +92,16 @@ function sendText(res: ServerResponse, status: number, text: string): void {
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, JSON.stringify(value), { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+}
+
+/** A JSON answer whose first `STALL_HEAD_BYTES` go at once and the rest `delayMs` later. */
+async function sendStalled(res: ServerResponse, value: unknown, delayMs: number, wait: (ms: number) => Promise<void>): Promise<void> {
+  if (res.destroyed || res.headersSent) return;
+  const body = Buffer.from(JSON.stringify(value));
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': String(body.length) });
+  res.write(body.subarray(0, STALL_HEAD_BYTES));
+  await wait(delayMs);
+  if (!res.destroyed) res.end(body.subarray(STALL_HEAD_BYTES));
 }
 
 class BodyTooLarge extends Error {}
@@ -251,6 +261,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
           await wait(rule.delayMs ?? DEFAULT_DELAY_MS);
           if (res.destroyed || res.writableEnded) return;
           break;
+        case 'stall':
+          break;
       }
     }
 
@@ -273,6 +285,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     }
     if (reply instanceof RawReply) {
       send(res, reply.status, reply.body, { 'content-type': reply.contentType, 'cache-control': 'no-store' });
+    } else if (rule?.mode === 'stall') {
+      await sendStalled(res, reply, rule.delayMs ?? DEFAULT_DELAY_MS, wait);
     } else {
       sendJson(res, 200, reply);
     }

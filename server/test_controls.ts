@@ -77,25 +77,29 @@ export class RequestLog {
   }
 }
 
-export const FAIL_MODES = ['envelope', 'http', 'delay', 'malformed', 'drop'] as const;
+export const FAIL_MODES = ['envelope', 'http', 'delay', 'malformed', 'drop', 'stall'] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
 
 export interface FailRule {
   path: string;
   /**
    * envelope: a failure envelope; http: an HTTP error status; delay: the real answer, late;
-   * malformed: HTTP 200 with an HTML page instead of JSON; drop: the connection is destroyed.
+   * malformed: HTTP 200 with an HTML page instead of JSON; drop: the connection is destroyed;
+   * stall: the real answer, its first `STALL_HEAD_BYTES` at once and the rest late (a slow network).
    */
   mode: FailMode;
   /** envelope: the envelope's status (default 0); http: the HTTP status (default 500). */
   status?: number;
   /** envelope: its message; http: the {"message"} of the JSON body (left out when absent). */
   message?: string;
-  /** delay: how long the answer waits before the endpoint runs (default 35 s). */
+  /** delay: how long the answer waits before the endpoint runs; stall: how long its rest waits (default 35 s). */
   delayMs?: number;
   /** How many requests the rule applies to; absent means until reset. */
   times?: number;
 }
+
+/** What a stalled answer sends at once. */
+export const STALL_HEAD_BYTES = 64 * 1024;
 
 const RULE_KEYS = new Set(['path', 'mode', 'status', 'message', 'delayMs', 'times']);
 

@@ -13,11 +13,17 @@ export interface SentRequest {
   query?: Record<string, unknown>;
 }
 
-/** A reply of the fake server. `body` is sent as it is when a text, else as JSON text. */
+/**
+ * A reply of the fake server. `body` is sent as it is when a text, else as JSON text. When the
+ * client asks for a stream, the body comes as one, in `chunks` of bytes when given (else in one
+ * piece); `stallAfter` ends the stream with a failure after that many chunks (a broken connection).
+ */
 export interface FakeReply {
   status?: number;
   body?: unknown;
   contentType?: string | null;
+  chunks?: Uint8Array[];
+  stallAfter?: number;
 }
 
 /**
@@ -31,6 +37,30 @@ export type FakeHandler = (request: SentRequest) => FakeOutcome | Promise<FakeOu
 /** A JSON reply holding `envelope`. */
 export function jsonReply(envelope: unknown, status = 200): FakeReply {
   return { status, body: JSON.stringify(envelope), contentType: 'application/json;charset=UTF-8' };
+}
+
+/** A JSON reply holding `envelope` whose text comes in pieces of `chunkBytes` bytes when streamed. */
+export function chunkedJsonReply(envelope: unknown, chunkBytes: number, status = 200): FakeReply {
+  const bytes = new TextEncoder().encode(JSON.stringify(envelope));
+  const chunks: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += chunkBytes) chunks.push(bytes.subarray(at, at + chunkBytes));
+  return { ...jsonReply(envelope, status), chunks };
+}
+
+/** The stream the fake transport answers with when the client asks for one. */
+function byteStream(body: string, reply: FakeReply, signal: AbortSignal | undefined): ReadableStream<Uint8Array> {
+  const chunks = reply.chunks ?? [new TextEncoder().encode(body)];
+  let next = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      // Each piece in a task of its own, as from a network.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (signal?.aborted) return controller.error(signal.reason);
+      if (reply.stallAfter !== undefined && next >= reply.stallAfter) return controller.error(new TypeError('network error'));
+      if (next >= chunks.length) return controller.close();
+      controller.enqueue(chunks[next++]);
+    },
+  });
 }
 
 /** A text/plain reply. */
@@ -92,6 +122,7 @@ export class FakeHttpAdapter {
     const responseHeaders: Record<string, string> = {};
     if (outcome.contentType) responseHeaders['content-type'] = outcome.contentType;
     const body = outcome.body === undefined ? '' : typeof outcome.body === 'string' ? outcome.body : JSON.stringify(outcome.body);
-    return { data: body, status: outcome.status ?? 200, statusText: '', headers: responseHeaders, config, request: {} };
+    const data = config.responseType === 'stream' ? byteStream(body, outcome, config.signal as AbortSignal | undefined) : body;
+    return { data, status: outcome.status ?? 200, statusText: '', headers: responseHeaders, config, request: {} };
   };
 }

@@ -1,7 +1,7 @@
 import type * as Axios from 'axios';
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { CANCEL_REASON, type CancelToken } from './cancel_token';
-import { parseJsonInSlices, replyText, SLICED_JSON_CHARS } from './json_slices';
+import { isByteStream, parseJsonInSlices, replyText, SLICED_JSON_CHARS, streamText } from './json_slices';
 
 /** A request as the stages see it; a request stage may change it before it is sent. */
 export interface HttpRequest {
@@ -16,6 +16,12 @@ export interface HttpRequest {
   /** Time-out of the whole exchange in milliseconds, set by the header stage; null for none. */
   connectTimeoutMs: number | null;
   cancelToken: CancelToken | null;
+  /**
+   * Gets the first characters of a long JSON reply that the server accepted (HTTP 200-299),
+   * once, while the rest may still be on its way: a list's first screenful can be read from
+   * them before the whole reply is in. The reply itself is read as always.
+   */
+  onHead?: ((head: string) => void) | null;
 }
 
 /** A reply: from the server, or made by a request stage without sending (then `status` is null). */
@@ -218,6 +224,23 @@ export class HttpClient {
     return new HttpError('unknown', message, request, null, { cause: caught });
   }
 
+  /** The reply's body as text: bytes, or a stream of them read as they arrive (its head handed over when wanted). */
+  private async bodyText(request: HttpRequest, data: unknown, headers: Record<string, string>, accepted: boolean): Promise<string> {
+    const contentType = headers['content-type'];
+    if (!isByteStream(data)) {
+      const text = replyText(data, contentType);
+      return typeof text === 'string' ? text : await text;
+    }
+    const onHead = accepted && isJsonReply(headers) ? (request.onHead ?? undefined) : undefined;
+    try {
+      return await streamText(data, contentType, onHead);
+    } catch (caught) {
+      // Cancelled, timed out (axios's own failure), else the connection broke while the body came.
+      if (request.cancelToken?.isCancelled || axiosLibrary?.isAxiosError(caught)) throw caught;
+      throw new HttpError('connectionError', HttpErrorText.connection, request, null, { cause: caught });
+    }
+  }
+
   private async dispatch(request: HttpRequest): Promise<HttpResponse> {
     if (request.cancelToken?.isCancelled) throw this.cancelled(request);
     const headers: Record<string, string> = { ...request.headers };
@@ -229,8 +252,11 @@ export class HttpClient {
     const { library, instance } = await this.axios();
     // A token cancelled while axios loaded fails the request unsent, as before sending.
     if (request.cancelToken?.isCancelled) throw this.cancelled(request);
+    // A reply whose head is wanted comes as a stream, read as it arrives.
+    const streamed = request.onHead != null;
+    if (streamed) Object.assign(headers, NO_AGENT_HEADER);
     const reply = await instance.request<unknown>({
-      adapter: this.adapter,
+      adapter: this.adapter ?? (streamed ? 'fetch' : undefined),
       url: request.url,
       method: request.method,
       headers,
@@ -238,8 +264,10 @@ export class HttpClient {
       params: Object.keys(request.queryParameters).length > 0 ? request.queryParameters : undefined,
       timeout: request.connectTimeoutMs ?? 0,
       signal: request.cancelToken?.signal,
-      // The body comes as bytes; it is made text and decoded below by its media type.
-      responseType: 'arraybuffer',
+      // The body comes as bytes (or a stream of them); it is made text and decoded below by its media type.
+      responseType: streamed ? 'stream' : 'arraybuffer',
+      // As the browser's own request object does: cookies for the page's own origin only.
+      ...(streamed ? { withCredentials: SAME_ORIGIN_CREDENTIALS } : {}),
       transformResponse: [(body: unknown) => body],
       validateStatus: () => true,
       transitional: { clarifyTimeoutError: true },
@@ -248,9 +276,8 @@ export class HttpClient {
       withXSRFToken: false,
     });
     const replyHeaders = flattenHeaders(library, reply.headers);
-    const text = replyText(reply.data, replyHeaders['content-type']);
-    const body = typeof text === 'string' ? text : await text;
     const status = reply.status;
+    const body = await this.bodyText(request, reply.data, replyHeaders, status >= 200 && status <= 299);
     if (status < 200 || status > 299) {
       const decoded = isJsonReply(replyHeaders) ? tryParseJson(body) : body;
       const response = new HttpResponse(request, decoded, status, replyHeaders);
@@ -269,6 +296,12 @@ export class HttpClient {
     }
   }
 }
+
+// The fetch transport would add an agent header of its own, which a server's cross-origin
+// check need not allow; a header set to false is left out.
+const NO_AGENT_HEADER = { 'User-Agent': false } as unknown as Record<string, string>;
+// axios hands a text value of this option to the fetch transport as its credentials mode.
+const SAME_ORIGIN_CREDENTIALS = 'same-origin' as unknown as boolean;
 
 function serverMessage(body: unknown): string {
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) {

@@ -3,7 +3,7 @@ import { recordFailures, type ReportedFailure } from '../../testing/fake_server'
 import { installFakePorts, type FakePorts } from '../../testing/fake_ports';
 import { DorvUser, DorvUserModel } from '../model/dorv_user';
 import { CancelToken } from './cancel_token';
-import { FakeHttpAdapter, jsonReply, textReply, type FakeOutcome } from '../../testing/fake_http_adapter';
+import { chunkedJsonReply, FakeHttpAdapter, jsonReply, textReply, type FakeOutcome } from '../../testing/fake_http_adapter';
 import { HttpManager, Options } from './http_manager';
 
 const URL = 'http://127.0.0.1:9099/api/dict/list';
@@ -177,6 +177,56 @@ describe('netFetch: what the caller gets and what is reported', () => {
     await Promise.all([manager.netFetch(URL, { n: 1 }, null, Options.post()), manager.netFetch(URL, { n: 2 }, null, Options.post())]);
     await flush();
     expect(events.map((e) => e.code).sort()).toEqual([0, 666]);
+  });
+});
+
+describe('netFetch: the first elements of a long list', () => {
+  const rows = Array.from({ length: 2000 }, (_, i) => ({ patId: `P${i}`, name: `患者${i}`, bedNo: String(i) }));
+  const firstOf = async (outcome: FakeOutcome, cancelToken?: CancelToken) => {
+    fake.reply(() => outcome);
+    const first: unknown[][] = [];
+    const reply = await manager.netFetch(URL, {}, null, Options.post(), { cancelToken, onFirstElements: (elements) => first.push(elements) });
+    await flush();
+    return { first, reply };
+  };
+
+  it('hands over the rows of the head once, while the rest comes; the whole reply follows as always', async () => {
+    const { first, reply } = await firstOf(chunkedJsonReply({ status: 1, message: 'success', object: rows }, 4096));
+    expect(first).toHaveLength(1);
+    expect(first[0].length).toBeGreaterThan(0);
+    expect(first[0].length).toBeLessThan(rows.length);
+    expect(first[0]).toEqual(rows.slice(0, first[0].length));
+    expect(reply?.data).toEqual(rows);
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['a refused envelope', { status: 0, message: '无权限', object: rows }, 1],
+    ['a status after the list', { object: rows, status: 1 }, 0],
+    ['a payload that is no list', { status: 1, object: { rows } }, 0],
+  ])('hands over nothing for %s', async (_case, envelope, failures) => {
+    const { first } = await firstOf(chunkedJsonReply(envelope, 4096));
+    expect(first).toEqual([]);
+    expect(events).toHaveLength(failures);
+  });
+
+  it('an HTTP failure or a short reply hands over nothing; a connection that breaks mid-way fails the request', async () => {
+    expect((await firstOf({ ...chunkedJsonReply({ status: 1, object: rows }, 4096), status: 500 })).first).toEqual([]);
+    expect((await firstOf(chunkedJsonReply({ status: 1, object: rows.slice(0, 3) }, 4096))).first).toEqual([]);
+    events.length = 0;
+    const broken = await firstOf({ ...chunkedJsonReply({ status: 1, object: rows }, 4096), stallAfter: 6 });
+    expect(broken.first).toHaveLength(1);
+    expect(broken.reply).toBeNull();
+    expect(events.map((e) => [e.code, e.message])).toEqual([[666, '网络连接失败,请检查网络或服务器地址']]);
+  });
+
+  it('a request cancelled while its reply comes resolves to null as "取消请求"', async () => {
+    const token = new CancelToken();
+    fake.reply(() => chunkedJsonReply({ status: 1, object: rows }, 512));
+    const pending = manager.netFetch(URL, {}, null, Options.post(), { cancelToken: token, onFirstElements: () => manager.cancelRequest(token) });
+    expect(await pending).toBeNull();
+    await flush();
+    expect(events.map((e) => [e.code, e.message])).toEqual([[666, '取消请求']]);
   });
 });
 

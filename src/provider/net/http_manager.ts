@@ -50,6 +50,7 @@ import { DorvUser } from '../model/dorv_user';
 import { CANCEL_REASON, type CancelToken } from './cancel_token';
 import { Code } from './code';
 import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client';
+import { readHead } from './json_slices';
 import { ErrorInterceptors } from './interceptors/error_interceptors';
 import { HeaderInterceptors } from './interceptors/header_interceptors';
 import { LogsInterceptors } from './interceptors/logs_interceptors';
@@ -70,10 +71,27 @@ export interface FetchOptions {
   errorCallback?: ((message: string) => void) | null;
   /** True silences transport failures; a refused envelope is reported anyway. */
   noTip?: boolean;
+  /**
+   * Gets the first elements of a long list payload, once, as soon as the head of the reply
+   * has come and says the request was accepted, while the rest is still on its way (a list's
+   * first screenful). The promise resolves with the whole reply as always.
+   */
+  onFirstElements?: ((elements: unknown[]) => void) | null;
 }
 
 function isOffline(record: ResultData): boolean {
   return record.data instanceof ResultData && record.data.status === Code.NETWORK_ERROR;
+}
+
+/**
+ * The first elements of the payload list ("object") from the head of an envelope's text, when
+ * the head already says the request was accepted ("status" 1); else null.
+ */
+export function acceptedListHead(head: string): unknown[] | null {
+  const read = readHead(head);
+  if (!read?.openArray || read.openArray.key !== 'object' || read.openArray.elements.length === 0) return null;
+  const status = read.members.findLast(([key]) => key === 'status');
+  return status?.[1] === Code.SUCCESS ? [...read.openArray.elements] : null;
 }
 
 // Only a plain decoded JSON object is an envelope, never a record of ours.
@@ -127,6 +145,13 @@ export class HttpManager {
     if (user?.userName != null) headers['username'] = user.userName;
 
     const request = this.request(url, option?.method ?? 'GET', headers, body, named.cancelToken);
+    const { onFirstElements } = named;
+    if (onFirstElements) {
+      request.onHead = (head) => {
+        const first = acceptedListHead(head);
+        if (first) onFirstElements(first);
+      };
+    }
     const response = await this.send(request, named);
     if (!response) return null;
     const record = response.data;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { parseJsonInSlices, replyText } from './json_slices';
+import { HEAD_CHARS, parseJsonInSlices, readHead, replyText, streamText } from './json_slices';
 
 // Every slice one step long, so that the pieces and the pauses between them are all exercised.
 const eager = () => {
@@ -119,5 +119,93 @@ describe('replyText', () => {
     ['no body', undefined, 'application/json', ''],
   ])('gives %s', (_case, data, contentType, expected) => {
     expect(replyText(data, contentType)).toBe(expected);
+  });
+});
+
+describe('readHead', () => {
+  const envelope = { status: 1, message: 'success', object: ward(40).object };
+  const text = JSON.stringify(envelope);
+
+  it('at every cut: the whole members so far, and of the list only its whole elements, each as JSON.parse reads it', () => {
+    for (let cut = 1; cut <= text.length; cut += 7) {
+      const head = readHead(text.slice(0, cut));
+      expect(head, `cut at ${cut}`).not.toBeNull();
+      const { members, openArray } = head!;
+      const whole = Object.entries(envelope).slice(0, members.length);
+      expect(JSON.stringify(members), `cut at ${cut}`).toBe(JSON.stringify(whole));
+      if (openArray) {
+        expect(openArray.key).toBe('object');
+        expect(JSON.stringify(openArray.elements), `cut at ${cut}`).toBe(JSON.stringify(envelope.object.slice(0, openArray.elements.length)));
+      }
+    }
+    // Well inside the list, the 21 rows before the cut are all there.
+    const cut = text.indexOf('"P21"');
+    expect(readHead(text.slice(0, cut))?.openArray?.elements).toHaveLength(21);
+  });
+
+  it.each([
+    ['a number the cut may have shortened', '{"status":12', []],
+    ['a literal cut short', '{"ok":tru', []],
+    ['a string cut inside', '{"a":1,"b":"abc', [['a', 1]]],
+    ['a key cut inside', '{"a":1,"sta', [['a', 1]]],
+    ['a whole object', '{"a":1,"b":[1,2]}', [['a', 1], ['b', [1, 2]]]],
+    ['no JSON past a member', '{"a":1 x', [['a', 1]]],
+  ])('reads %s as far as it is sure', (_case, head, members) => {
+    expect(readHead(head)).toEqual({ members, openArray: null });
+  });
+
+  it('a row that looks like the end of the list is read whole or not at all', () => {
+    const trapped = JSON.stringify(trap(10));
+    // Just past the "}]" inside the note of row 7.
+    const cut = trapped.indexOf('[1,2]}]') + 7;
+    const head = readHead(trapped.slice(0, cut));
+    expect(head?.openArray?.elements).toEqual(trap(10).object.slice(0, 7));
+  });
+
+  it('gives null for a head that does not start an object', () => {
+    expect(readHead('[{"a":1}')).toBeNull();
+    expect(readHead('')).toBeNull();
+  });
+});
+
+describe('streamText', () => {
+  const streamOf = (chunks: Uint8Array[]) =>
+    new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const chunk = chunks.shift();
+        if (chunk) controller.enqueue(chunk);
+        else controller.close();
+      },
+    });
+  const piecesOf = (bytes: Uint8Array, size: number) => Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) => bytes.subarray(i * size, (i + 1) * size));
+
+  it('makes text of the pieces as they come, characters split between pieces included, and hands over the head once', async () => {
+    const text = JSON.stringify(ward(300));
+    const bytes = new TextEncoder().encode(text);
+    const heads: string[] = [];
+    // Pieces of 1,001 bytes split the three-byte characters of the names.
+    const read = await streamText(streamOf(piecesOf(bytes, 1001)), 'application/json; charset=utf-8', (head) => heads.push(head));
+    expect(read).toBe(text);
+    expect(heads).toHaveLength(1);
+    expect(heads[0].length).toBeGreaterThanOrEqual(HEAD_CHARS);
+    expect(heads[0].length).toBeLessThan(HEAD_CHARS + 1001);
+    expect(text.startsWith(heads[0])).toBe(true);
+  });
+
+  it('a short body hands over no head; a failing head reader leaves the text alone', async () => {
+    const short = new TextEncoder().encode('{"status":1}');
+    const heads: string[] = [];
+    expect(await streamText(streamOf([short]), undefined, (head) => heads.push(head))).toBe('{"status":1}');
+    expect(heads).toEqual([]);
+
+    const reported = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation(() => undefined);
+    const long = new TextEncoder().encode(JSON.stringify(ward(300)));
+    const read = await streamText(streamOf(piecesOf(long, 4096)), undefined, () => {
+      throw new Error('head reader failed');
+    });
+    const reports = reported.mock.calls.length;
+    reported.mockRestore();
+    expect(read).toBe(JSON.stringify(ward(300)));
+    expect(reports).toBe(1);
   });
 });

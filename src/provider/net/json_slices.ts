@@ -53,6 +53,58 @@ export function replyText(data: unknown, contentType: string | undefined, option
   return done === true ? parts.join('') : done.then(() => parts.join(''));
 }
 
+/** A long reply's head, as `streamText` hands it over, holds at least this many characters. */
+export const HEAD_CHARS = 16 * 1024;
+
+/** A body that comes as a stream of bytes (the Fetch API's). */
+export interface ByteStream {
+  getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }>; releaseLock(): void };
+}
+
+/** Whether `data` is a body that comes as a stream. */
+export function isByteStream(data: unknown): data is ByteStream {
+  return typeof data === 'object' && data !== null && typeof (data as { getReader?: unknown }).getReader === 'function';
+}
+
+/**
+ * The text of a body that comes as a stream, by the charset of `contentType` (UTF-8 unless
+ * told), each piece made text as it arrives. `onHead` gets the text so far once, as soon as it
+ * holds `HEAD_CHARS` characters while more is still to come (what a list's first screenful can
+ * be read from); a failure of its own is reported on its own and leaves the reply alone.
+ */
+export async function streamText(stream: ByteStream, contentType: string | undefined, onHead?: (head: string) => void): Promise<string> {
+  const decoder = decoderFor(contentType);
+  const reader = stream.getReader();
+  const parts: string[] = [];
+  let chars = 0;
+  let headGiven = onHead === undefined;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (!value || value.length === 0) continue;
+      const piece = decoder.decode(value, { stream: true });
+      parts.push(piece);
+      chars += piece.length;
+      if (!headGiven && chars >= HEAD_CHARS) {
+        headGiven = true;
+        const head = parts.join('');
+        try {
+          onHead?.(head);
+        } catch (error) {
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 // How far ahead the end of an object element is looked for before it is scanned for instead.
 const ELEMENT_CHARS = 64 * 1024;
 
@@ -137,9 +189,12 @@ class Reader {
     const c = text.charCodeAt(start);
     if (c === QUOTE) return closingQuote(text, start) + 1;
     if (c !== OPEN_OBJECT && c !== OPEN_ARRAY) {
-      // A number or a literal: up to the next separator (JSON.parse checks what it is).
+      // A number or a literal: up to the next separator (JSON.parse checks what it is). One
+      // that runs to the end of the text may have been cut there ("12" of "123"): every value
+      // read here lies inside an object or array, so its end is never the text's end.
       let i = start;
       while (i < n && !isSeparator(text.charCodeAt(i))) i++;
+      if (i >= n) throw new Unfit();
       return i;
     }
     let depth = 0;
@@ -251,5 +306,72 @@ export async function parseJsonInSlices(text: string, options: ParseOptions = {}
     return result;
   } catch {
     return JSON.parse(text) as unknown;
+  }
+}
+
+/** What the head of a JSON object's text holds: see `readHead`. */
+export interface JsonHead {
+  /** The members that end inside the head, in order (a repeated key as often as it comes). */
+  readonly members: readonly (readonly [key: string, value: unknown])[];
+  /** The array member the head ends in, if it does: its key and the elements that end inside the head. */
+  readonly openArray: { readonly key: string; readonly elements: readonly unknown[] } | null;
+}
+
+/**
+ * Reads the first characters of a JSON object's text, the rest of which is still on its way:
+ * the members that are whole, and, when the head ends inside an array member, that array's
+ * whole elements. Each value it gives is the one JSON.parse gives once the text is whole (a
+ * value cut by the head's end is left out, never read short). Reading stops at the first
+ * thing that does not fit; what the whole text holds is for the whole text to say. Null when
+ * the head does not start an object.
+ */
+export function readHead(head: string): JsonHead | null {
+  const reader = new Reader(head);
+  const members: [string, unknown][] = [];
+  let openArray: { key: string; elements: unknown[] } | null = null;
+  try {
+    reader.expect(OPEN_OBJECT);
+  } catch {
+    return null;
+  }
+  try {
+    if (reader.peek() === CLOSE_OBJECT) return { members, openArray };
+    for (;;) {
+      const key = reader.key();
+      reader.expect(COLON);
+      if (reader.peek() === OPEN_ARRAY) {
+        openArray = { key, elements: [] };
+        readElements(reader, openArray.elements);
+        // The whole array is in the head: its elements are its value.
+        members.push([key, openArray.elements]);
+        openArray = null;
+      } else {
+        members.push([key, reader.value()]);
+      }
+      const next = reader.peek();
+      reader.i++;
+      if (next === CLOSE_OBJECT) return { members, openArray };
+      if (next !== COMMA) throw new Unfit();
+    }
+  } catch (error) {
+    if (error instanceof Unfit || error instanceof SyntaxError) return { members, openArray };
+    throw error;
+  }
+}
+
+/** Reads the array at the reading position into `elements`, an element once it has been read whole. */
+function readElements(reader: Reader, elements: unknown[]): void {
+  reader.expect(OPEN_ARRAY);
+  if (reader.peek() === CLOSE_ARRAY) {
+    reader.i++;
+    return;
+  }
+  for (;;) {
+    reader.peek();
+    elements.push(reader.element());
+    const next = reader.peek();
+    reader.i++;
+    if (next === CLOSE_ARRAY) return;
+    if (next !== COMMA) throw new Unfit();
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeList, defineModel, text } from '../model/decoder';
+import { chunkedJsonReply } from '../../testing/fake_http_adapter';
 import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '../../testing/fake_server';
 import { CancelToken } from './cancel_token';
 import { Code } from './code';
@@ -36,6 +37,29 @@ beforeEach(() => {
 });
 
 afterEach(() => removeFakeServer());
+
+describe('LatestRequests: the first rows of a long reply', () => {
+  const long = (tag: string) => chunkedJsonReply({ status: 1, object: Array.from({ length: 2000 }, (_, i) => ({ id: `${tag}${i}` })) }, 4096);
+
+  it('go to the preview of the request that is still wanted only; the whole reply is decoded as always', async () => {
+    vi.useRealTimers();
+    server.answers[PATH] = (params) => long(String(params['n']));
+    const previews: string[] = [];
+    const preview = (first: readonly unknown[]) => previews.push((first[0] as { id: string }).id);
+    const older = ask({ n: 'a' }, { preview });
+    const newer = ask({ n: 'b' }, { preview });
+    const [olderReply, newerReply] = await Promise.all([older, newer]);
+    expect(previews).toEqual(['b0']);
+    expect(olderReply.dropped).toBe(true);
+    expect(newerReply.dropped ? [] : newerReply.data).toHaveLength(2000);
+
+    previews.length = 0;
+    const closed = ask({ n: 'c' }, { preview });
+    requests.dispose();
+    expect((await closed).dropped).toBe(true);
+    expect(previews).toEqual([]);
+  });
+});
 
 describe('LatestRequests: the latest request of a slot wins', () => {
   it('a request with another key cancels the one in flight; its reply is never shown', async () => {

@@ -30,6 +30,13 @@ export interface LatestRequest<T> {
    * is false (what it gives then is dropped).
    */
   decode: (payload: unknown, reading: Reading) => T | Promise<T>;
+  /**
+   * Gets the first elements of a long list payload while the rest of the reply is still on its
+   * way, once the reply's head says the request was accepted; only while the reply is wanted.
+   * For a list's first screenful: `decode` reads the whole payload afterwards as always, and
+   * the reply may yet fail (what is shown then follows the failure).
+   */
+  preview?: (first: readonly unknown[]) => void;
   /** What a payload that `decode` rejects does. */
   unreadable: UnreadableReply;
   /**
@@ -145,9 +152,15 @@ export class LatestRequests {
     const unfollow = cancellable ? follow(this.ownerToken(), token) : () => {};
     const current = () => this.inFlight.get(slot) === entry && !token.isCancelled;
     try {
+      const { preview } = request;
       const reply = await httpManager.netFetch(Address.baseUrls + request.path, request.params, null, request.options ?? Options.post(), {
         cancelToken: token,
         errorCallback: request.errorCallback,
+        onFirstElements:
+          preview &&
+          ((first) => {
+            if (current() && !this.disposed) preview(first);
+          }),
       });
       if (!current() || (this.disposed && !request.onEveryReply)) return DROPPED;
       if (!reply) return this.disposed ? DROPPED : { dropped: false, ok: false, data: null };

@@ -5,9 +5,10 @@ import { TextValueEvent } from '../../../event/text_value_event';
 import { UserDeptCodeEvent } from '../../../event/user_deptcode_event';
 import { PatientModel, type PatientValues } from '../../../../provider/model/patient_model';
 import { Address } from '../../../../provider/net/address';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../../../../testing/fake_http_adapter';
+import { chunkedJsonReply, FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../../../../testing/fake_http_adapter';
 import { httpManager } from '../../../../provider/net/http_manager';
 import { installFakePorts } from '../../../../testing/fake_ports';
+import { PullLoadText } from '../../widget/paged_list/pull_load_widget_control';
 import { PatientListViewBloc, type PatientListEvent } from './patient_list_view_bloc';
 
 type Row = Partial<PatientValues>;
@@ -157,6 +158,34 @@ describe('PatientListViewBloc: loading', () => {
     expect(shown[1]).toBe(300);
     expect(names()).toEqual(ward.map((r) => r.name));
     expect(bloc.patientList).toHaveLength(300);
+  });
+
+  it('shows the first rows of a long ward from the head of its reply, then all of them; an unreadable head row is left out', async () => {
+    const ward = Array.from({ length: 1500 }, (_, i) => row({ patId: `P${i}`, name: `患者${i}`, bedNo: i === 1 ? (7 as unknown as string) : String(i) }));
+    const { bloc, names } = start('1001');
+    const shown: (number | string)[] = [];
+    bloc.stream.subscribe((event) => shown.push(typeof event === 'string' ? event : event.length));
+    await settle();
+    const answered = server.pending[0].answer(chunkedJsonReply({ status: 1, message: 'success', object: ward }, 8192));
+    await vi.waitFor(() => expect(shown.length).toBeGreaterThan(0));
+    expect(shown[0]).toBeGreaterThan(0);
+    expect(shown[0]).toBeLessThan(1499);
+    expect(names().slice(0, 3)).toEqual(['患者0', '患者2', '患者3']);
+    expect(bloc.patientList).toEqual([]);
+    await answered;
+    await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
+    expect(shown.at(-1)).toBe(1499);
+    expect(bloc.patientList).toHaveLength(1499);
+  });
+
+  it('a reply that breaks after its first rows were shown ends in the empty view', async () => {
+    const ward = Array.from({ length: 1500 }, (_, i) => row({ patId: `P${i}`, name: `患者${i}` }));
+    const { bloc, published } = start('1001');
+    await settle();
+    await server.pending[0].answer({ ...chunkedJsonReply({ status: 1, message: 'success', object: ward }, 8192), stallAfter: 4 });
+    await vi.waitFor(() => expect(published.at(-1)).toBe(PullLoadText.noData));
+    expect(published.filter((e) => Array.isArray(e))).toHaveLength(1);
+    expect(bloc.control.dataList).toEqual([]);
   });
 
   it('a department change while a long ward is read leaves the rest unread and shows the new one', async () => {

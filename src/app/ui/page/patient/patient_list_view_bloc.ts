@@ -102,12 +102,17 @@ export class PatientListViewBloc extends BaseBlocImpl {
     this.patientList.length = 0;
     if (this.isDisposed || !this.hasDept) return;
     const deptCode = this.deptCode as string;
+    let firstRowsShown = false;
     void this.requests
       .fetch('list', {
         path: PATIENT_LIST_PATH,
         params: { type: this.patientListType, deptCode },
         key: deptCode,
-        decode: (payload, reading) => (Array.isArray(payload) ? this.handleListInSlices(payload, reading) : []),
+        // A long ward's first screenful, shown while the rest of the reply is still coming.
+        preview: (first) => {
+          firstRowsShown = this.showFirstRows(first);
+        },
+        decode: (payload, reading) => (Array.isArray(payload) ? this.handleListInSlices(payload, reading, firstRowsShown) : []),
         unreadable: 'emptyView',
       })
       .then((reply) => {
@@ -130,13 +135,23 @@ export class PatientListViewBloc extends BaseBlocImpl {
     return models;
   }
 
+  /** Shows the rows read from a reply's first elements until the whole reply has been read; false for none. */
+  private showFirstRows(first: readonly unknown[]): boolean {
+    const models = this.handleList(first);
+    if (models.length === 0) return false;
+    this.control.dataList = [];
+    this.publish(models);
+    return true;
+  }
+
   /**
    * As `handleList`, a long ward a slice at a time, so that the browser keeps drawing: its first
    * screenful is shown as soon as it is read, and the reading stops once its reply is no longer wanted.
    */
-  private handleListInSlices(list: readonly unknown[], reading: Reading): PatientModel[] | Promise<PatientModel[]> {
+  private handleListInSlices(list: readonly unknown[], reading: Reading, firstRowsShown: boolean): PatientModel[] | Promise<PatientModel[]> {
     const models: PatientModel[] = [];
-    let shown = false;
+    // Rows already shown from the reply's head are enough until the whole list is read.
+    let shown = firstRowsShown;
     const done = runInSlices(list.length, (i) => this.readRow(list[i], models), {
       onSlice: () => {
         if (shown || models.length === 0 || !reading.stillWanted()) return;
