@@ -87,8 +87,18 @@ function useRowVirtualizer(options: RowVirtualizerOptions): RowVirtualizer {
   if (options.count === 0) firstScreen.current = true;
   useEffect(() => {
     if (!firstScreen.current || options.count === 0) return;
-    firstScreen.current = false;
-    rerender();
+    // The next frame's callbacks run before its paint; a task queued from there runs after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        firstScreen.current = false;
+        rerender();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   });
   const redrawIfChanged = (instance: Virtualizer<HTMLElement, Element>) => {
     if (!state.batching && !sameDrawing(drawingOf(instance), drawn.current)) rerender();
