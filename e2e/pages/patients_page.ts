@@ -41,7 +41,11 @@ export class PatientsPage {
     await openSignedIn(page, who);
     const answer = page.waitForResponse((r) => r.url().endsWith(PATIENT_LIST));
     await PatientsPage.shellTab(page, '患者').click();
-    const rows = ((await (await answer).json()) as { object: PatientRow[] }).object;
+    // The same list asked again: a long reply comes to the app as a stream, whose body the
+    // browser's tools need not keep.
+    const { params } = (await answer).request().postDataJSON() as { params: string };
+    const { username: _, ...asked } = JSON.parse(params) as Json;
+    const rows = await callApi<PatientRow[]>(PATIENT_LIST, asked, who.account);
     return new PatientsPage(page, who, rows);
   }
 
