@@ -56,17 +56,25 @@ export async function openPage(browser, { probeText = null, slow = false } = {})
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     },
-    /** Scrolls the first element matching `selector` whose text holds `text` into the middle of its scroller. */
+    /**
+     * Scrolls the first element matching `selector` whose text holds `text` into the middle of its
+     * scroller, waiting for it (a list draws the rows past its first screenful a frame later).
+     */
     async reveal(selector, text) {
-      const found = await page.evaluate(
-        ([s, t]) => {
-          const el = [...document.querySelectorAll(s)].find((e) => e.textContent.includes(t));
-          el?.scrollIntoView({ block: 'center' });
-          return el !== undefined;
-        },
-        [selector, text],
-      );
-      if (!found) throw new Error(`nothing holds "${text}": ${selector}`);
+      const deadline = Date.now() + TIMEOUT;
+      for (;;) {
+        const found = await page.evaluate(
+          ([s, t]) => {
+            const el = [...document.querySelectorAll(s)].find((e) => e.textContent.includes(t));
+            el?.scrollIntoView({ block: 'center' });
+            return el !== undefined;
+          },
+          [selector, text],
+        );
+        if (found) return;
+        if (Date.now() > deadline) throw new Error(`nothing holds "${text}": ${selector}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
     },
     async exists(selector) {
       return page.evaluate((s) => document.querySelector(s) !== null, selector);

@@ -152,4 +152,30 @@ describe('VirtualRows', () => {
     expect(rows.length).toBeGreaterThan(passes[0].length);
     expect(passes.at(-1)).toEqual(rows);
   });
+
+  it('the window widens a frame after the fill even while the list keeps being drawn (rows measured, a scroll)', async () => {
+    let fill: (count: number) => void = () => {};
+    let redraw: () => void = () => {};
+    function Filling() {
+      const [element, setElement] = useState<HTMLDivElement | null>(null);
+      const [count, setCount] = useState(0);
+      const [, setTick] = useState(0);
+      fill = setCount;
+      redraw = () => setTick((n) => n + 1);
+      return (
+        <div ref={setElement} style={{ height: 600, overflowY: 'auto' }}>
+          <VirtualRows count={count} rowHeight={50} scrollElement={element} renderRow={(i) => <p>row {i}</p>} />
+        </div>
+      );
+    }
+    const view = render(<Filling />);
+    act(() => fill(200));
+    const screenful = Math.ceil(window.innerHeight / 50);
+    // Drawn again every few milliseconds, faster than frames come, for three frames' time.
+    for (let i = 0; i < 10; i++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+      act(() => redraw());
+    }
+    expect(view.container.querySelectorAll('.virtual-row').length).toBeGreaterThan(screenful);
+  });
 });
