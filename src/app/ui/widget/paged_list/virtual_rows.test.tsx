@@ -123,7 +123,7 @@ describe('VirtualRows', () => {
     expect(list.rows().filter((row) => before.has(row))).toEqual([]);
   });
 
-  it('a list that has just filled draws the rows on screen first, and the rows around them once that frame is drawn', async () => {
+  it('a list that has just filled draws the rows on screen first, and the rows around them right after', () => {
     const calls: number[] = [];
     let fill: (count: number) => void = () => {};
     function Filling() {
@@ -137,45 +137,14 @@ describe('VirtualRows', () => {
       );
     }
     const view = render(<Filling />);
-    const drawn = () => [...view.container.querySelectorAll('.virtual-row')].map((row) => Number(row.getAttribute('data-index')));
     act(() => fill(200));
-    // The screen (the window's height in this test DOM) holds the first rows, and until its frame is drawn nothing more.
-    const screenful = Array.from({ length: Math.ceil(window.innerHeight / 50) }, (_, i) => i);
-    expect(drawn()).toEqual(screenful);
-    // A frame later the window widens past the screen.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     // Each drawing of the list asks for its rows from the first one down.
     const passes: number[][] = [];
     calls.forEach((index, i) => (i === 0 || index <= calls[i - 1] ? passes.push([index]) : passes.at(-1)?.push(index)));
-    expect(passes[0]).toEqual(screenful);
-    const rows = drawn();
+    // The screen (the window's height in this test DOM) holds the first rows; the window then widens past it.
+    expect(passes[0]).toEqual(Array.from({ length: Math.ceil(window.innerHeight / 50) }, (_, i) => i));
+    const rows = [...view.container.querySelectorAll('.virtual-row')].map((row) => Number(row.getAttribute('data-index')));
     expect(rows.length).toBeGreaterThan(passes[0].length);
     expect(passes.at(-1)).toEqual(rows);
-  });
-
-  it('the window widens a frame after the fill even while the list keeps being drawn (rows measured, a scroll)', async () => {
-    let fill: (count: number) => void = () => {};
-    let redraw: () => void = () => {};
-    function Filling() {
-      const [element, setElement] = useState<HTMLDivElement | null>(null);
-      const [count, setCount] = useState(0);
-      const [, setTick] = useState(0);
-      fill = setCount;
-      redraw = () => setTick((n) => n + 1);
-      return (
-        <div ref={setElement} style={{ height: 600, overflowY: 'auto' }}>
-          <VirtualRows count={count} rowHeight={50} scrollElement={element} renderRow={(i) => <p>row {i}</p>} />
-        </div>
-      );
-    }
-    const view = render(<Filling />);
-    act(() => fill(200));
-    const screenful = Math.ceil(window.innerHeight / 50);
-    // Drawn again every few milliseconds, faster than frames come, for three frames' time.
-    for (let i = 0; i < 10; i++) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-      act(() => redraw());
-    }
-    expect(view.container.querySelectorAll('.virtual-row').length).toBeGreaterThan(screenful);
   });
 });

@@ -85,30 +85,11 @@ function useRowVirtualizer(options: RowVirtualizerOptions): RowVirtualizer {
   // soon, and the rows around them once that frame is drawn.
   const firstScreen = useRef(true);
   if (options.count === 0) firstScreen.current = true;
-  // Asked for once per fill: renders meanwhile (rows measured, a scroll) must not put it off.
-  const widening = useRef<{ frame: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
   useEffect(() => {
-    if (!firstScreen.current || options.count === 0 || widening.current) return;
-    // The next frame's callbacks run before its paint; a task queued from there runs after it.
-    const pending: { frame: number; timer?: ReturnType<typeof setTimeout> } = { frame: 0 };
-    pending.frame = requestAnimationFrame(() => {
-      pending.timer = setTimeout(() => {
-        widening.current = null;
-        firstScreen.current = false;
-        rerender();
-      }, 0);
-    });
-    widening.current = pending;
+    if (!firstScreen.current || options.count === 0) return;
+    firstScreen.current = false;
+    rerender();
   });
-  useEffect(
-    () => () => {
-      const pending = widening.current;
-      if (!pending) return;
-      cancelAnimationFrame(pending.frame);
-      clearTimeout(pending.timer);
-    },
-    [],
-  );
   const redrawIfChanged = (instance: Virtualizer<HTMLElement, Element>) => {
     if (!state.batching && !sameDrawing(drawingOf(instance), drawn.current)) rerender();
   };
