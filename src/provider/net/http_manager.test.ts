@@ -184,7 +184,7 @@ describe('netFetch: the first elements of a long list', () => {
   const rows = Array.from({ length: 2000 }, (_, i) => ({ patId: `P${i}`, name: `患者${i}`, bedNo: String(i) }));
   const firstOf = async (outcome: FakeOutcome, cancelToken?: CancelToken) => {
     fake.reply(() => outcome);
-    const first: unknown[][] = [];
+    const first: (readonly unknown[])[] = [];
     const reply = await manager.netFetch(URL, {}, null, Options.post(), { cancelToken, onFirstElements: (elements) => first.push(elements) });
     await flush();
     return { first, reply };

@@ -76,7 +76,7 @@ export interface FetchOptions {
    * has come and says the request was accepted, while the rest is still on its way (a list's
    * first screenful). The promise resolves with the whole reply as always.
    */
-  onFirstElements?: ((elements: unknown[]) => void) | null;
+  onFirstElements?: ((elements: readonly unknown[]) => void) | null;
 }
 
 function isOffline(record: ResultData): boolean {
@@ -87,11 +87,11 @@ function isOffline(record: ResultData): boolean {
  * The first elements of the payload list ("object") from the head of an envelope's text, when
  * the head already says the request was accepted ("status" 1); else null.
  */
-export function acceptedListHead(head: string): unknown[] | null {
+export function acceptedListHead(head: string): readonly unknown[] | null {
   const read = readHead(head);
   if (!read?.openArray || read.openArray.key !== 'object' || read.openArray.elements.length === 0) return null;
   const status = read.members.findLast(([key]) => key === 'status');
-  return status?.[1] === Code.SUCCESS ? [...read.openArray.elements] : null;
+  return status?.[1] === Code.SUCCESS ? read.openArray.elements : null;
 }
 
 // Only a plain decoded JSON object is an envelope, never a record of ours.

@@ -77,7 +77,7 @@ export async function streamText(stream: ByteStream, contentType: string | undef
   const reader = stream.getReader();
   const parts: string[] = [];
   let chars = 0;
-  let headGiven = onHead === undefined;
+  let headWanted = onHead;
   try {
     for (;;) {
       const { done, value } = await reader.read();
@@ -86,11 +86,11 @@ export async function streamText(stream: ByteStream, contentType: string | undef
       const piece = decoder.decode(value, { stream: true });
       parts.push(piece);
       chars += piece.length;
-      if (!headGiven && chars >= HEAD_CHARS) {
-        headGiven = true;
-        const head = parts.join('');
+      if (headWanted && chars >= HEAD_CHARS) {
+        const give = headWanted;
+        headWanted = undefined;
         try {
-          onHead?.(head);
+          give(parts.join(''));
         } catch (error) {
           queueMicrotask(() => {
             throw error;

@@ -123,8 +123,7 @@ export class PatientListViewBloc extends BaseBlocImpl {
           return;
         }
         this.patientList.push(...models);
-        this.control.dataList = [];
-        this.publish(models);
+        this.showRows(models);
       });
   }
 
@@ -139,9 +138,14 @@ export class PatientListViewBloc extends BaseBlocImpl {
   private showFirstRows(first: readonly unknown[]): boolean {
     const models = this.handleList(first);
     if (models.length === 0) return false;
+    this.showRows(models);
+    return true;
+  }
+
+  /** Replaces the rows shown (the control follows the stream). */
+  private showRows(models: PatientModel[]): void {
     this.control.dataList = [];
     this.publish(models);
-    return true;
   }
 
   /**
@@ -156,8 +160,7 @@ export class PatientListViewBloc extends BaseBlocImpl {
       onSlice: () => {
         if (shown || models.length === 0 || !reading.stillWanted()) return;
         shown = true;
-        this.control.dataList = [];
-        this.publish([...models]);
+        this.showRows([...models]);
       },
       stillWanted: reading.stillWanted,
     });

@@ -65,7 +65,8 @@ export function getStatusString(status: string | null | undefined, mode: Mode | 
   return [UseMemberStatusDictionariesList.getInstance().label(code) ?? '', getColor(code)];
 }
 
-function RemoveButton({ label, onClick }: { label: string; onClick: () => void }) {
+/** The round "－" that removes a member or a group (its label names what it removes). */
+export function RemoveButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <button
       type="button"

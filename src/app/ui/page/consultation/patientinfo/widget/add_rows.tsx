@@ -3,27 +3,9 @@ import type { ExamDict } from '../../../../../../provider/model/exam_dict';
 import { du } from '../../../../../common/sizes';
 import { CommonStyle } from '../../style/common_style';
 import { DialogUtil } from '../../utils/dialog_util';
+import { RemoveButton } from '../../widget/hospital_group_list_view';
 import { ListItemAdd } from '../../widget/list_item_add';
 import { dropFocus } from './edit_rows';
-
-export function RemoveBadge({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      className="hgl-remove"
-      aria-label={label}
-      style={{ width: du(48), height: du(48), marginRight: du(16), flex: 'none' }}
-      onClick={(event) => {
-        event.stopPropagation();
-        onClick();
-      }}
-    >
-      <svg viewBox="0 0 24 24" aria-hidden="true">
-        <path fill="#3B71B7" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 11H7v-2h10v2z" />
-      </svg>
-    </button>
-  );
-}
 
 /** The chosen diagnoses: time, bracketed type and name, then the child diagnoses, one line each. */
 export function ListItemAddDiagnose({ itemList, enable, deleteListener }: { itemList: readonly ExamDict[]; enable: boolean; deleteListener?: (item: ExamDict) => void }) {
@@ -35,7 +17,7 @@ export function ListItemAddDiagnose({ itemList, enable, deleteListener }: { item
     <div className="list-item-add-diagnose" style={{ padding: `0 ${du(16)}` }}>
       {itemList.map((item, i) => (
         <div key={i} className="pi-diagnose-row">
-          {enable && <RemoveBadge label={`删除${item.subInfoName ?? ''}`} onClick={() => void askDelete(item)} />}
+          {enable && <RemoveButton label={`删除${item.subInfoName ?? ''}`} onClick={() => void askDelete(item)} />}
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ wordBreak: 'break-all' }}>
               <span style={CommonStyle.getTextTipStyle()}>{item.subInfoTime ?? ''}</span>
