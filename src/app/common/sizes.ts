@@ -6,6 +6,21 @@ export function du(units: number): string {
   return `calc(var(--du) * ${units})`;
 }
 
+let unitPx: number | null = null;
+
+/**
+ * One design unit in CSS pixels, as the theme's --du sets it (the width, up to 600 px, is 1080
+ * units), for sizes worked out in code. It is read from the window once per window size: on a
+ * phone, reading the window's width lays the page out first, which a render must not do.
+ */
+export function designUnitPx(): number {
+  if (unitPx === null) {
+    unitPx = Math.min(window.innerWidth || 412, 600) / 1080;
+    window.addEventListener('resize', () => (unitPx = null), { once: true });
+  }
+  return unitPx;
+}
+
 /** The palette. */
 export const Colors = {
   main: '#3B71B7',

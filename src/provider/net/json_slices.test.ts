@@ -192,6 +192,20 @@ describe('streamText', () => {
     expect(text.startsWith(heads[0])).toBe(true);
   });
 
+  it('a body that came all at once is made text only as far as its head before the head is handed over', async () => {
+    const text = JSON.stringify(ward(2000));
+    expect(text.length).toBeGreaterThan(4 * HEAD_CHARS);
+    const bytes = new TextEncoder().encode(text);
+    const heads: string[] = [];
+    const read = await streamText(streamOf([bytes]), undefined, (head) => heads.push(head));
+    expect(read).toBe(text);
+    expect(heads).toHaveLength(1);
+    // At most three bytes per character were taken for it, the names' characters cut anywhere.
+    expect(heads[0].length).toBeGreaterThanOrEqual(HEAD_CHARS);
+    expect(heads[0].length).toBeLessThanOrEqual(3 * HEAD_CHARS + 3);
+    expect(text.startsWith(heads[0])).toBe(true);
+  });
+
   it('a short body hands over no head; a failing head reader leaves the text alone', async () => {
     const short = new TextEncoder().encode('{"status":1}');
     const heads: string[] = [];

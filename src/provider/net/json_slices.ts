@@ -71,6 +71,11 @@ export function isByteStream(data: unknown): data is ByteStream {
  * told), each piece made text as it arrives. `onHead` gets the text so far once, as soon as it
  * holds `HEAD_CHARS` characters while more is still to come (what a list's first screenful can
  * be read from); a failure of its own is reported on its own and leaves the reply alone.
+ *
+ * Pieces that arrived while the page was busy are all ready at once: a large one is made text
+ * only as far as the head needs before the head is handed over, the browser gets its turn right
+ * after the head (to draw what it shows) and then every `SLICE_MS`, so that a long body never
+ * turns into text in one task.
  */
 export async function streamText(stream: ByteStream, contentType: string | undefined, onHead?: (head: string) => void): Promise<string> {
   const decoder = decoderFor(contentType);
@@ -78,24 +83,46 @@ export async function streamText(stream: ByteStream, contentType: string | undef
   const parts: string[] = [];
   let chars = 0;
   let headWanted = onHead;
+  let deadline = performance.now() + SLICE_MS;
+  const add = (bytes: Uint8Array) => {
+    const piece = decoder.decode(bytes, { stream: true });
+    parts.push(piece);
+    chars += piece.length;
+  };
+  // Whether the head was handed over just now.
+  const handHead = (): boolean => {
+    if (!headWanted || chars < HEAD_CHARS) return false;
+    const give = headWanted;
+    headWanted = undefined;
+    try {
+      give(parts.join(''));
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+    return true;
+  };
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       if (!value || value.length === 0) continue;
-      const piece = decoder.decode(value, { stream: true });
-      parts.push(piece);
-      chars += piece.length;
-      if (headWanted && chars >= HEAD_CHARS) {
-        const give = headWanted;
-        headWanted = undefined;
-        try {
-          give(parts.join(''));
-        } catch (error) {
-          queueMicrotask(() => {
-            throw error;
-          });
+      let rest = value;
+      if (headWanted) {
+        // A UTF-8 character takes at most three bytes per UTF-16 unit, and a few more may be
+        // held back as the start of a character still to come.
+        const headBytes = 3 * (HEAD_CHARS - chars) + 3;
+        if (value.length > headBytes) {
+          add(value.subarray(0, headBytes));
+          rest = value.subarray(headBytes);
+          if (handHead()) await yieldToBrowser();
         }
+      }
+      add(rest);
+      if (handHead() || performance.now() >= deadline) {
+        await yieldToBrowser();
+        deadline = performance.now() + SLICE_MS;
       }
     }
   } finally {

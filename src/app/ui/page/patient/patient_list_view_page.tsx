@@ -12,6 +12,7 @@ import { LazyPages } from '../lazy_pages';
 import { PatientListViewBloc } from './patient_list_view_bloc';
 import { PATIENT_ROW_GAP_UNITS, PATIENT_ROW_UNITS, PatientListRow } from './patient_list_row';
 import { EmptyWidget } from './widget/empty_widget';
+import { designUnitPx } from '../../../common/sizes';
 
 export interface PatientListViewPageProps {
   /** The department to list; none shows the empty view and sends nothing. */
@@ -75,7 +76,7 @@ export function PatientListViewPage({ deptCode, patientListType, callback }: Pat
  * windowing expects and a long list never re-measures while it scrolls.
  */
 function rowSizes(): { height: number; gap: number } {
-  const unit = Math.min(window.innerWidth || 412, 600) / 1080;
+  const unit = designUnitPx();
   return { height: Math.round(PATIENT_ROW_UNITS * unit), gap: Math.max(1, Math.round(PATIENT_ROW_GAP_UNITS * unit)) };
 }
 

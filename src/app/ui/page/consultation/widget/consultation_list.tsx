@@ -4,10 +4,11 @@ import { PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widg
 import type { Apply } from '../entity/apply';
 import { ApplyItem } from './apply_item';
 import { EmptyView } from './empty_view';
+import { designUnitPx } from '../../../../common/sizes';
 
 // A row of one title line, in CSS pixels at the phone's width (a longer title grows its row).
 function estimatedRowHeight(): number {
-  const unit = Math.min(window.innerWidth || 412, 600) / 1080;
+  const unit = designUnitPx();
   return Math.round(200 * unit);
 }
 

@@ -6,6 +6,7 @@ import groupLastIcon from '../../../../../../assets/images/icon/icon_group_last.
 import orderClassIcon from '../../../../../../assets/images/icon/icon_order_class.svg';
 import repeatIcon from '../../../../../../assets/images/icon/icon_repeat.svg';
 import startTimeIcon from '../../../../../../assets/images/icon/icon_start_time.svg';
+import { designUnitPx } from '../../../../../common/sizes';
 
 // The cards' icons, by the CSS variable that medical_order.css draws each with, and their size
 // in design units.
@@ -54,7 +55,7 @@ const waiting = new Set<() => void>();
 export function drawOrderIconsOnce(): void {
   if (drawn || typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return;
   drawn = true;
-  const unit = Math.min(window.innerWidth || 412, 600) / 1080;
+  const unit = designUnitPx();
   const scale = window.devicePixelRatio || 1;
   const px = (units: number) => Math.max(1, Math.ceil(units * unit * scale));
   void Promise.all(ICONS.map(([, url, width, height]) => bitmapOf(url, px(width), px(height)))).then((bitmaps) => {

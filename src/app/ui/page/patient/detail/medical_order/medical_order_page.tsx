@@ -1,7 +1,7 @@
 import './medical_order.css';
 import { memo, useState, type PointerEvent } from 'react';
 import { useBloc } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
+import { designUnitPx, du } from '../../../../../common/sizes';
 import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
 import type { OrderGroupModel } from '../../../../../../provider/model/medical_order_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
@@ -19,8 +19,7 @@ drawOrderIconsOnce();
  * once drawn), worked out once per card: the list asks for every card's whenever one is measured.
  */
 function useCardEstimates(): { of(group: OrderGroupModel | undefined): number } {
-  // A design unit in CSS pixels, as the theme's --du sets it (the width, up to 600 px, is 1080 units).
-  const unit = Math.min(window.innerWidth || 412, 600) / 1080;
+  const unit = designUnitPx();
   const [cache] = useState(() => ({ unit, px: new WeakMap<OrderGroupModel, number>() }));
   if (cache.unit !== unit) {
     cache.unit = unit;
