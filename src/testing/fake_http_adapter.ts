@@ -39,12 +39,16 @@ export function jsonReply(envelope: unknown, status = 200): FakeReply {
   return { status, body: JSON.stringify(envelope), contentType: 'application/json;charset=UTF-8' };
 }
 
+/** `bytes` cut into pieces of `size` bytes (the last one shorter), as a network may deliver them. */
+export function inPieces(bytes: Uint8Array, size: number): Uint8Array[] {
+  const pieces: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += size) pieces.push(bytes.subarray(at, at + size));
+  return pieces;
+}
+
 /** A JSON reply holding `envelope` whose text comes in pieces of `chunkBytes` bytes when streamed. */
 export function chunkedJsonReply(envelope: unknown, chunkBytes: number, status = 200): FakeReply {
-  const bytes = new TextEncoder().encode(JSON.stringify(envelope));
-  const chunks: Uint8Array[] = [];
-  for (let at = 0; at < bytes.length; at += chunkBytes) chunks.push(bytes.subarray(at, at + chunkBytes));
-  return { ...jsonReply(envelope, status), chunks };
+  return { ...jsonReply(envelope, status), chunks: inPieces(new TextEncoder().encode(JSON.stringify(envelope)), chunkBytes) };
 }
 
 /** The stream the fake transport answers with when the client asks for one. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { inPieces } from '../../testing/fake_http_adapter';
 import { HEAD_CHARS, parseJsonInSlices, readHead, replyText, streamText } from './json_slices';
 
 // Every slice one step long, so that the pieces and the pauses between them are all exercised.
@@ -177,14 +178,13 @@ describe('streamText', () => {
         else controller.close();
       },
     });
-  const piecesOf = (bytes: Uint8Array, size: number) => Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) => bytes.subarray(i * size, (i + 1) * size));
 
   it('makes text of the pieces as they come, characters split between pieces included, and hands over the head once', async () => {
     const text = JSON.stringify(ward(300));
     const bytes = new TextEncoder().encode(text);
     const heads: string[] = [];
     // Pieces of 1,001 bytes split the three-byte characters of the names.
-    const read = await streamText(streamOf(piecesOf(bytes, 1001)), 'application/json; charset=utf-8', (head) => heads.push(head));
+    const read = await streamText(streamOf(inPieces(bytes, 1001)), 'application/json; charset=utf-8', (head) => heads.push(head));
     expect(read).toBe(text);
     expect(heads).toHaveLength(1);
     expect(heads[0].length).toBeGreaterThanOrEqual(HEAD_CHARS);
@@ -214,7 +214,7 @@ describe('streamText', () => {
 
     const reported = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation(() => undefined);
     const long = new TextEncoder().encode(JSON.stringify(ward(300)));
-    const read = await streamText(streamOf(piecesOf(long, 4096)), undefined, () => {
+    const read = await streamText(streamOf(inPieces(long, 4096)), undefined, () => {
       throw new Error('head reader failed');
     });
     const reports = reported.mock.calls.length;

@@ -84,6 +84,10 @@ export async function streamText(stream: ByteStream, contentType: string | undef
   let chars = 0;
   let headWanted = onHead;
   let deadline = performance.now() + SLICE_MS;
+  const pause = async () => {
+    await yieldToBrowser();
+    deadline = performance.now() + SLICE_MS;
+  };
   const add = (bytes: Uint8Array) => {
     const piece = decoder.decode(bytes, { stream: true });
     parts.push(piece);
@@ -116,14 +120,11 @@ export async function streamText(stream: ByteStream, contentType: string | undef
         if (value.length > headBytes) {
           add(value.subarray(0, headBytes));
           rest = value.subarray(headBytes);
-          if (handHead()) await yieldToBrowser();
+          if (handHead()) await pause();
         }
       }
       add(rest);
-      if (handHead() || performance.now() >= deadline) {
-        await yieldToBrowser();
-        deadline = performance.now() + SLICE_MS;
-      }
+      if (handHead() || performance.now() >= deadline) await pause();
     }
   } finally {
     reader.releaseLock();
