@@ -51,6 +51,9 @@ async function wardRun(browser, server) {
     await signIn(page, server, DOCTOR);
     await page.tap(...shellTab('患者'));
     await page.waitFor(`${PATIENTS} [data-page="0"] [data-testid="patient-row"]`);
+    // A doctor looks at the first list a moment before turning to the next (meanwhile the tab
+    // draws its other lists ahead).
+    await page.evaluate(() => window.__bench.quiet(1000));
 
     await page.throttle(true);
     const wardOpen = await profiled(page, 'ward-open', () =>

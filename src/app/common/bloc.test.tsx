@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState, type ReactNode } from 'react';
-import { BaseBloc, BaseBlocImpl, BlocProvider, TARNOShouldBuild, useBloc, useProvidedBloc } from './bloc';
+import { BaseBloc, BaseBlocImpl, BlocProvider, PageShownContext, TARNOShouldBuild, useBloc, useProvidedBloc } from './bloc';
 import { Config } from './config';
 import { httpManager } from '../../provider/net/http_manager';
 
@@ -122,6 +122,41 @@ describe('useBloc', () => {
       </Parent>,
     );
     expect(log.filter((entry) => entry.endsWith(':init'))).toEqual(order);
+  });
+
+  it('waits to start while its page is built ahead, then prepares it with that render\'s props and starts it once', () => {
+    const log: string[] = [];
+    function Page({ dept }: { dept: string }) {
+      useBloc(() => new PageBloc(`page ${dept}`, log), { beforeStart: () => log.push(`prepare ${dept}`) });
+      return <span>dept {dept}</span>;
+    }
+    const view = (shown: boolean, dept: string) => (
+      <PageShownContext.Provider value={shown}>
+        <Page dept={dept} />
+      </PageShownContext.Provider>
+    );
+    const { rerender, unmount } = render(view(false, 'a'));
+    rerender(view(false, 'b'));
+    expect(log).toEqual(['page a:create']);
+    rerender(view(true, 'c'));
+    rerender(view(true, 'd'));
+    expect(log).toEqual(['page a:create', 'prepare c', 'page a:init', 'page a:deps']);
+    unmount();
+    expect(log.at(-1)).toBe('page a:dispose');
+  });
+
+  it('disposes a bloc whose page was removed before it was ever shown, without starting it', () => {
+    const log: string[] = [];
+    function Page() {
+      useBloc(() => new PageBloc('ahead', log));
+      return null;
+    }
+    render(
+      <PageShownContext.Provider value={false}>
+        <Page />
+      </PageShownContext.Provider>,
+    ).unmount();
+    expect(log).toEqual(['ahead:create', 'ahead:dispose']);
   });
 
   it('binds any object with a dispose, calling only the lifecycle steps it has', () => {

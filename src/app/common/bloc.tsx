@@ -54,14 +54,26 @@ export interface BlocLifecycle {
   dispose(): void;
 }
 
-export interface UseBlocOptions {
+export interface UseBlocOptions<B = unknown> {
   /**
    * Starts the bloc before the blocs of the page's children start (in a layout effect; the
    * children start in ordinary effects), as a record page must to ask for the dictionaries
    * its sections read before their data.
    */
   startBeforeChildren?: boolean;
+  /**
+   * Runs right before the bloc starts, with the props of that render: a page built ahead of its
+   * first showing hands its bloc what it would have been created with at that showing.
+   */
+  beforeStart?: (bloc: B) => void;
 }
+
+/**
+ * False while a page is built ahead of its first showing (a pager's neighbour, drawn while the
+ * phone is idle): the blocs bound in it are created but wait to start, so that nothing is asked
+ * of the server, and no event followed, before the page is first shown.
+ */
+export const PageShownContext = createContext(true);
 
 // Stands in for a bloc that never notifies, so that `useBloc` always calls the same hooks.
 const IDLE = new ChangeNotifier();
@@ -73,8 +85,8 @@ function start(bloc: BlocLifecycle): void {
 
 /**
  * Binds a bloc to the calling page: `create` runs once, at the first render; the bloc's
- * `initState` then `didChangeDependencies` run once, after that render is on screen; its
- * `dispose` runs when the page is removed. When the bloc is a `ChangeNotifier` the page
+ * `initState` then `didChangeDependencies` run once, after that render is on screen (in a page
+ * built ahead, after its first showing); its `dispose` runs when the page is removed. When the bloc is a `ChangeNotifier` the page
  * re-renders on each of its notifications. The app renders without React's strict mode,
  * whose trial unmount would dispose the bloc.
  *
@@ -82,13 +94,20 @@ function start(bloc: BlocLifecycle): void {
  * const bloc = useBloc(() => new MedicalOrderPageBloc(patient));
  * ```
  */
-export function useBloc<B extends BlocLifecycle>(create: () => B, { startBeforeChildren = false }: UseBlocOptions = {}): B {
+export function useBloc<B extends BlocLifecycle>(create: () => B, { startBeforeChildren = false, beforeStart }: UseBlocOptions<B> = {}): B {
   const [bloc] = useState(create);
+  const shown = useContext(PageShownContext);
+  const started = useRef(false);
+  const prepare = useRef(beforeStart);
+  prepare.current = beforeStart;
   const useStartEffect = startBeforeChildren ? useLayoutEffect : useEffect;
   useStartEffect(() => {
+    if (!shown || started.current) return;
+    started.current = true;
+    prepare.current?.(bloc);
     start(bloc);
-    return () => bloc.dispose();
-  }, [bloc]);
+  }, [bloc, shown]);
+  useStartEffect(() => () => bloc.dispose(), [bloc]);
   useNotifier(bloc instanceof ChangeNotifier ? bloc : IDLE);
   return bloc;
 }

@@ -43,6 +43,14 @@ export class PatientListViewBloc extends BaseBlocImpl {
     this.patientListType = patientListType;
   }
 
+  /** The department to list first, until the bloc starts (a list drawn ahead gets it at its first showing). */
+  setFirstDept(deptCode: string | null | undefined): void {
+    const code = deptCode ?? null;
+    if (this.cancelToken || code === this.deptCode) return;
+    this.deptCode = code;
+    this.notifyListeners();
+  }
+
   override initState(): void {
     super.initState();
     if (this.subscriptions.length > 0) return;

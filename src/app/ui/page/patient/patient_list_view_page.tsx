@@ -32,8 +32,11 @@ export interface PatientListViewPageProps {
  * and its event subscriptions stay while another tab is shown.
  */
 export function PatientListViewPage({ deptCode, patientListType, callback }: PatientListViewPageProps) {
-  // The first department and the type are read once; later changes arrive as events.
-  const bloc = useBloc(() => new PatientListViewBloc({ deptCode, patientListType }));
+  // The department and the type are read once, when the list first shows; later changes arrive
+  // as events.
+  const bloc = useBloc(() => new PatientListViewBloc({ deptCode, patientListType }), {
+    beforeStart: (list) => list.setFirstDept(deptCode),
+  });
   const callbackRef = useLatest(callback);
   const openPatient = useCallback(
     (patient: PatientModel) => {

@@ -175,6 +175,21 @@ describe('PatientPage', () => {
     expect(screen.getByTestId('drop-selection-button').textContent).toBe('呼吸内科');
   });
 
+  it('the lists drawn ahead while idle ask for nothing until first shown, then for the department chosen meanwhile', async () => {
+    await renderPage();
+    await settle(600);
+    await settle(20);
+    await settle(20);
+    expect(document.querySelectorAll('[data-page] .patient-list-view')).toHaveLength(3);
+    await tap(screen.getByTestId('drop-selection-button'));
+    await tap(screen.getByRole('option', { name: '呼吸内科' }));
+    await settle(20);
+    expect(sent().map((p) => `${p.type}/${p.deptCode}`)).toEqual(['0/1001', '0/1002']);
+    await settleOnPage(1);
+    expect(sent().map((p) => `${p.type}/${p.deptCode}`)).toEqual(['0/1001', '0/1002', '2/1002']);
+    expect(rowNames(1)).toEqual(['钱七']);
+  });
+
   it('searches on the phone: typing does nothing, submitting filters, cancelling restores, no request', async () => {
     await renderPage();
     await tap(screen.getByRole('button', { name: '搜索' }));

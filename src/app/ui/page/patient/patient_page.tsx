@@ -125,11 +125,13 @@ export function PatientPage({ tabList }: PatientPageProps) {
         tabIndex={tabIndex}
         onTabTap={onTabTap}
       />
-      {/* A list is built the first time its page shows and kept from then on, rows, filter and all. */}
+      {/* A list starts the first time its page shows and is kept from then on, rows, filter and all;
+          the lists not shown yet are drawn ahead while the phone is idle. */}
       <Pager
         className="patient-pager"
         count={tabs.length}
         build="keepBuilt"
+        buildAhead
         initialPage={initPage}
         controller={pager}
         onPageChanged={onPageChanged}

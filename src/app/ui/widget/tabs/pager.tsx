@@ -1,6 +1,7 @@
 import 'swiper/css';
 import '../../../../theme/widgets.css';
-import { useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { PageShownContext } from '../../../common/bloc';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { useKeptPages } from './tab_pages';
@@ -46,6 +47,48 @@ export interface PagerProps {
   className: string;
   /** Attributes of page `index`'s element. */
   pageProps?: (index: number) => PagerPageProps;
+  /**
+   * With 'keepBuilt': the pages not shown yet are built while the phone is idle, one at a time,
+   * so that a tab's first showing only turns to it. Their blocs wait to start until then.
+   */
+  buildAhead?: boolean;
+}
+
+/** How long after the pager's first showing the pages ahead start to be built. */
+const BUILD_AHEAD_AFTER_MS = 500;
+
+/** Runs `run` once the browser is idle (at the latest after a second); gives a cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
+/**
+ * The pages built ahead of their first showing: after a pause, the one nearest `initial` not
+ * built yet, at each idle moment, until all are.
+ */
+function useAheadPages(enabled: boolean, count: number, initial: number, isBuilt: (index: number) => boolean): ReadonlySet<number> {
+  const [ahead, setAhead] = useState<ReadonlySet<number>>(() => new Set());
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!enabled) return;
+    const id = setTimeout(() => setReady(true), BUILD_AHEAD_AFTER_MS);
+    return () => clearTimeout(id);
+  }, [enabled]);
+  const next = ready
+    ? Array.from({ length: count }, (_, i) => i)
+        .filter((i) => !isBuilt(i) && !ahead.has(i))
+        .sort((a, b) => Math.abs(a - initial) - Math.abs(b - initial))[0]
+    : undefined;
+  useEffect(() => {
+    if (next === undefined) return;
+    return whenIdle(() => setAhead((old) => new Set([...old, next])));
+  }, [next]);
+  return ahead;
 }
 
 /**
@@ -60,8 +103,11 @@ export interface PagerProps {
  *   onPageChanged={setIndex} renderPage={(i) => <NotesOfState state={tabs[i].type} />} />
  * ```
  */
-export function Pager({ count, build, renderPage, initialPage = 0, controller, onPageChanged, speed, className, pageProps }: PagerProps) {
+export function Pager({ count, build, renderPage, initialPage = 0, controller, onPageChanged, speed, className, pageProps, buildAhead = false }: PagerProps) {
   const kept = useKeptPages(count, [initialPage]);
+  const ahead = useAheadPages(buildAhead && build === 'keepBuilt', count, initialPage, kept.isBuilt);
+  // A pager inside a page built ahead is not shown either.
+  const shownAround = useContext(PageShownContext);
   const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
   const changed = useRef(onPageChanged);
   useEffect(() => {
@@ -101,7 +147,8 @@ export function Pager({ count, build, renderPage, initialPage = 0, controller, o
         const props = pageProps?.(i) ?? {};
         return (
           <SwiperSlide key={i} {...props} className={`pager-page${props.className ? ` ${props.className}` : ''}`}>
-            {isBuilt(i) ? renderPage(i) : null}
+            {/* One element type whether built ahead or shown, so that a first showing keeps the page. */}
+            {isBuilt(i) || ahead.has(i) ? <PageShownContext.Provider value={shownAround && isBuilt(i)}>{renderPage(i)}</PageShownContext.Provider> : null}
           </SwiperSlide>
         );
       })}

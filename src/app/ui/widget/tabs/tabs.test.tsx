@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { BaseBloc, useBloc } from '../../../common/bloc';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Pager, PagerController, type PagerBuild } from './pager';
@@ -95,5 +96,54 @@ describe('Pager', () => {
     expect(changes).toEqual([2]);
     expect(built()).toEqual(expected);
     expect(document.querySelector('.swiper-slide-active')?.getAttribute('data-page')).toBe('2');
+  });
+
+  it('"keepBuilt" with buildAhead: the other pages are drawn while idle, nearest first, and their blocs start at their first showing', () => {
+    vi.useFakeTimers();
+    try {
+      const started: string[] = [];
+      class StartingBloc extends BaseBloc {
+        constructor(readonly name: string) {
+          super();
+        }
+        override initState() {
+          started.push(this.name);
+        }
+      }
+      function StartingPage({ name }: { name: string }) {
+        useBloc(() => new StartingBloc(name));
+        return <CountingPage name={name} />;
+      }
+      const controller = new PagerController();
+      render(
+        <Pager
+          className="test-pager"
+          count={3}
+          build="keepBuilt"
+          buildAhead
+          controller={controller}
+          renderPage={(i) => <StartingPage name={NAMES[i]} />}
+        />,
+      );
+      expect(built()).toEqual(['甲:0', '-', '-']);
+      act(() => vi.advanceTimersByTime(400));
+      expect(built()).toEqual(['甲:0', '-', '-']);
+      act(() => vi.advanceTimersByTime(100));
+      // Paused long enough: the next page waits for the browser to be idle.
+      act(() => vi.advanceTimersByTime(1000));
+      expect(built()).toEqual(['甲:0', '乙:0', '-']);
+      act(() => vi.runOnlyPendingTimers());
+      expect(built()).toEqual(['甲:0', '乙:0', '丙:0']);
+      expect(started).toEqual(['甲']);
+      // The page drawn ahead is the one shown: its state stays, its bloc starts now, once.
+      fireEvent.click(screen.getByText('丙:0'));
+      act(() => controller.goTo(2));
+      act(() => controller.goTo(0));
+      act(() => controller.goTo(2));
+      expect(screen.getByText('丙:1')).toBeTruthy();
+      expect(started).toEqual(['甲', '丙']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
