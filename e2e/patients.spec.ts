@@ -33,6 +33,12 @@ test('each tab asks for its own list type in the department and shows the rows a
     await expect(row.getByTestId('patient-row-diagnosis')).toHaveText(`诊断:${first.diagnosis}`);
   });
 
+  await test.step('the other lists are drawn while the phone is idle, yet ask for nothing before they show', async () => {
+    await expect(tab.listPage('科室患者').locator('.patient-list-view')).toHaveCount(1);
+    await expect(tab.listPage('收藏患者').locator('.patient-list-view')).toHaveCount(1);
+    expect(await listRequests()).toEqual(['0/1001']);
+  });
+
   await test.step('"科室患者" and "收藏患者" ask with "2" and "6" when first shown', async () => {
     await tab.tab('科室患者').click();
     await expect(tab.tab('科室患者')).toHaveAttribute('aria-selected', 'true');
