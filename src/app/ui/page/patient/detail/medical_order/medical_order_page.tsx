@@ -1,12 +1,13 @@
 import './medical_order.css';
-import { memo, useState, type PointerEvent } from 'react';
+import { memo, type PointerEvent } from 'react';
 import { useBloc } from '../../../../../common/bloc';
 import { designUnitPx, du } from '../../../../../common/sizes';
 import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
 import type { OrderGroupModel } from '../../../../../../provider/model/medical_order_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
 import { MedicalOrderFilterBar, MedicalOrderFilterPanel } from './medical_order_filter';
-import { estimateOrderGroupUnits, MedicalOrderItemWidget } from './medical_order_item_widget';
+import { MedicalOrderItemWidget } from './medical_order_item_widget';
+import { estimateOrderGroupUnits } from './medical_order_card_size';
 import { MedicalOrderPageBloc } from './medical_order_page_bloc';
 import { drawOrderIconsOnce, useOrderIconStyle } from './medical_order_icons';
 
@@ -16,25 +17,13 @@ drawOrderIconsOnce();
 
 /**
  * The first guess of each card's height in CSS pixels, from its content (each card is measured
- * once drawn), worked out once per card: the list asks for every card's whenever one is measured.
+ * once drawn). The list asks for every card's whenever one is measured, so it is only looked up:
+ * the reading of the reply worked each card's out.
  */
-function useCardEstimates(): { of(group: OrderGroupModel | undefined): number } {
+function useCardEstimates(units: WeakMap<OrderGroupModel, number>): { of(group: OrderGroupModel | undefined): number } {
   const unit = designUnitPx();
-  const [cache] = useState(() => ({ unit, px: new WeakMap<OrderGroupModel, number>() }));
-  if (cache.unit !== unit) {
-    cache.unit = unit;
-    cache.px = new WeakMap();
-  }
   return {
-    of(group) {
-      if (!group) return Math.round(300 * unit);
-      let px = cache.px.get(group);
-      if (px === undefined) {
-        px = Math.round(estimateOrderGroupUnits(group) * unit);
-        cache.px.set(group, px);
-      }
-      return px;
-    },
+    of: (group) => Math.round((group ? (units.get(group) ?? estimateOrderGroupUnits(group)) : 300) * unit),
   };
 }
 
@@ -74,7 +63,7 @@ const MedicalOrderCard = memo(function MedicalOrderCard({ group }: { group: Orde
 export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
   const bloc = useBloc(() => new MedicalOrderPageBloc(patient));
   const control = bloc.pullLoadWidgetControl;
-  const estimates = useCardEstimates();
+  const estimates = useCardEstimates(bloc.cardUnits);
   const iconStyle = useOrderIconStyle();
   const togglePanel = () => bloc.toggleFilterPanel();
 

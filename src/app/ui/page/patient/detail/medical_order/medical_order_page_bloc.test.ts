@@ -9,6 +9,7 @@ import {
 } from '../../../../../../provider/model/list_dictionaries_model';
 import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
 import { httpManager } from '../../../../../../provider/net/http_manager';
+import { estimateOrderGroupUnits } from './medical_order_card_size';
 import { DEFAULT_ORD_CLASSES, DEFAULT_ORD_STATUSES, MedicalOrderPageBloc, type OrderStreamValue } from './medical_order_page_bloc';
 import { clearOrderHolders, held, ok, orderJson, orderServer, ORDER_DICTS } from './medical_order_test_fixtures';
 import { flushReplies, installFakeServer, removeFakeServer } from '../../../../../../testing/fake_server';
@@ -183,6 +184,8 @@ describe('a long reply', () => {
     expect(published).toHaveLength(1);
     expect(lastGroups()).toHaveLength(200);
     expect(lastGroups().every((g) => g.orders.length === 2)).toBe(true);
+    // Each card's height guess was worked out with the reading, not left to the list's drawing.
+    expect(lastGroups().every((g) => bloc.cardUnits.get(g) === estimateOrderGroupUnits(g))).toBe(true);
   });
 
   it('an unreadable order late in it fails the whole reply, as in a short one', async () => {

@@ -16,7 +16,9 @@ import {
   type OrderGroupModel,
 } from '../../../../../../provider/model/medical_order_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
+import { runInSlices, type SliceOptions } from '../../../../../../provider/model/slices';
 import type { Reading } from '../../../../../../provider/net/latest_requests';
+import { estimateOrderGroupUnits } from './medical_order_card_size';
 
 export const MEDICAL_ORDER_LIST_PATH = 'api/moe/list';
 export const DICT_LIST_PATH = 'api/dict/list';
@@ -71,6 +73,8 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
   /** Counts the dictionary replies handled, so that cards drawn before them look their names up again. */
   dictionaryVersion = 0;
   readonly pullLoadWidgetControl = new PullLoadWidgetControl<OrderGroupModel>().follow(this.orderStream);
+  /** Each card's first height guess in design units, worked out with the reply's reading. */
+  readonly cardUnits = new WeakMap<OrderGroupModel, number>();
 
   readonly repeatIndicatorList: readonly string[] = [REPEAT_ALL, REPEAT_LONG, REPEAT_TEMPORARY];
   selectedRepeatIndicator: string[] = [REPEAT_ALL];
@@ -177,11 +181,20 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
    */
   private readOrders(payload: readonly unknown[], reading: Reading): OrderGroupModel[] | Promise<OrderGroupModel[]> {
     const options = { stillWanted: reading.stillWanted };
-    const group = (orders: PatientMedicalOrderModel[] | null) => (orders ? groupMedicalOrdersInSlices(orders, options) : null);
     const read = decodeListInSlices(payload, PatientMedicalOrderModel, 'PatientMedicalOrderModel', options);
-    const grouped = read instanceof Promise ? read.then(group) : group(read);
+    const grouped = andThen(read, (orders) => (orders ? groupMedicalOrdersInSlices(orders, options) : null));
+    const sized = andThen(grouped, (cards) => (cards ? this.sizeCards(cards, options) : null));
     // What a stopped reading gives is dropped unseen.
-    return grouped instanceof Promise ? grouped.then((cards) => cards ?? []) : (grouped ?? []);
+    return andThen(sized, (cards) => cards ?? []);
+  }
+
+  /**
+   * Works out the cards' height guesses a slice at a time, so that the list's first drawing, which
+   * places every card, only looks them up.
+   */
+  private sizeCards(cards: OrderGroupModel[], options: SliceOptions): OrderGroupModel[] | Promise<OrderGroupModel[] | null> {
+    const done = runInSlices(cards.length, (i) => this.cardUnits.set(cards[i], estimateOrderGroupUnits(cards[i])), options);
+    return done === true ? cards : done.then((complete) => (complete ? cards : null));
   }
 
   /** Groups parsed orders into cards (main order and sub-orders), newest entry first. */
@@ -281,4 +294,9 @@ function fillHolder(holder: { setMap(map: Map<string | null, ListDictionariesMod
   for (const entry of entries) map.set(entry.baseBusSubCode, entry);
   holder.setMap(map);
   return entries.flatMap((entry) => (entry.baseBusSubCode == null ? [] : [entry.baseBusSubCode]));
+}
+
+/** `next` of a value that is there now or will be: at once for one that is there, so a short reply stays synchronous. */
+function andThen<T, R>(value: T | Promise<T>, next: (value: T) => R | Promise<R>): R | Promise<R> {
+  return value instanceof Promise ? value.then(next) : next(value);
 }
