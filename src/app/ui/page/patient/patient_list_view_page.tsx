@@ -1,5 +1,5 @@
 import './patient_page.css';
-import { useCallback, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useState, type CSSProperties } from 'react';
 import { useBloc } from '../../../common/bloc';
 import { eventBus } from '../../../event/event_bus';
 import { TextValueEvent } from '../../../event/text_value_event';
@@ -29,9 +29,10 @@ export interface PatientListViewPageProps {
 
 /**
  * One tab's list of in-patients. It lives as long as the patients tab: its rows, its filter
- * and its event subscriptions stay while another tab is shown.
+ * and its event subscriptions stay while another tab is shown. It draws again only when its own
+ * props or its bloc change, not whenever the tab's search or selection does.
  */
-export function PatientListViewPage({ deptCode, patientListType, callback }: PatientListViewPageProps) {
+export const PatientListViewPage = memo(function PatientListViewPage({ deptCode, patientListType, callback }: PatientListViewPageProps) {
   // The department and the type are read once, when the list first shows; later changes arrive
   // as events.
   const bloc = useBloc(() => new PatientListViewBloc({ deptCode, patientListType }), {
@@ -72,7 +73,7 @@ export function PatientListViewPage({ deptCode, patientListType, callback }: Pat
       />
     </div>
   );
-}
+});
 
 /**
  * The row and its gap in whole CSS pixels, so that every row measures exactly the height the
