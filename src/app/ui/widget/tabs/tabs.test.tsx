@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BaseBloc, useBloc } from '../../../common/bloc';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { BaseBloc, useBloc } from '../../../common/bloc';
 import { Pager, PagerController, type PagerBuild } from './pager';
 import { TabBar } from './tab_bar';
 import { TabPages, type TabPagesKeep } from './tab_pages';
@@ -128,8 +128,8 @@ describe('Pager', () => {
       expect(built()).toEqual(['甲:0', '-', '-']);
       act(() => vi.advanceTimersByTime(400));
       expect(built()).toEqual(['甲:0', '-', '-']);
+      // After the pause, the nearest page is built at the browser's next idle moment.
       act(() => vi.advanceTimersByTime(100));
-      // Paused long enough: the next page waits for the browser to be idle.
       act(() => vi.advanceTimersByTime(1000));
       expect(built()).toEqual(['甲:0', '乙:0', '-']);
       act(() => vi.runOnlyPendingTimers());
