@@ -176,18 +176,22 @@ describe('PatientPage', () => {
   });
 
   it('the lists drawn ahead while idle ask for nothing until first shown, then for the department chosen meanwhile', async () => {
-    await renderPage();
-    await settle(600);
-    await settle(20);
-    await settle(20);
-    expect(document.querySelectorAll('[data-page] .patient-list-view')).toHaveLength(3);
-    await tap(screen.getByTestId('drop-selection-button'));
-    await tap(screen.getByRole('option', { name: '呼吸内科' }));
-    await settle(20);
-    expect(sent().map((p) => `${p.type}/${p.deptCode}`)).toEqual(['0/1001', '0/1002']);
-    await settleOnPage(1);
-    expect(sent().map((p) => `${p.type}/${p.deptCode}`)).toEqual(['0/1001', '0/1002', '2/1002']);
-    expect(rowNames(1)).toEqual(['钱七']);
+    // The test DOM cannot tell idle time: the browser's next idle moment is the next task here.
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    try {
+      await renderPage();
+      await vi.waitFor(() => expect(document.querySelectorAll('[data-page] .patient-list-view')).toHaveLength(3), { timeout: 3000 });
+      await tap(screen.getByTestId('drop-selection-button'));
+      await tap(screen.getByRole('option', { name: '呼吸内科' }));
+      await vi.waitFor(() => expect(rowNames(0)).toEqual(['赵六']));
+      expect(sent().map((p) => `${p.type}/${p.deptCode}`)).toEqual(['0/1001', '0/1002']);
+      await settleOnPage(1);
+      expect(sent().map((p) => `${p.type}/${p.deptCode}`)).toEqual(['0/1001', '0/1002', '2/1002']);
+      await vi.waitFor(() => expect(rowNames(1)).toEqual(['钱七']));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('searches on the phone: typing does nothing, submitting filters, cancelling restores, no request', async () => {

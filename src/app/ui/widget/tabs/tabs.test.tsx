@@ -100,6 +100,9 @@ describe('Pager', () => {
 
   it('"keepBuilt" with buildAhead: the other pages are drawn while idle, nearest first, and their blocs start at their first showing', () => {
     vi.useFakeTimers();
+    // The test DOM cannot tell idle time: the browser's next idle moment is the next task here.
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
     try {
       const started: string[] = [];
       class StartingBloc extends BaseBloc {
@@ -142,6 +145,18 @@ describe('Pager', () => {
       act(() => controller.goTo(2));
       expect(screen.getByText('丙:1')).toBeTruthy();
       expect(started).toEqual(['甲', '丙']);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
+  it('"keepBuilt" with buildAhead where the browser cannot tell idle time: nothing is built ahead', () => {
+    vi.useFakeTimers();
+    try {
+      render(<Pager className="test-pager" count={3} build="keepBuilt" buildAhead renderPage={(i) => <CountingPage name={NAMES[i]} />} />);
+      act(() => vi.advanceTimersByTime(5000));
+      expect(built()).toEqual(['甲:0', '-', '-']);
     } finally {
       vi.useRealTimers();
     }
