@@ -22,6 +22,15 @@ export function stubLayout({ viewport = 600, row = 60 }: { viewport?: number; ro
   });
 }
 
+/**
+ * Gives the test DOM `requestIdleCallback`, which jsdom lacks: the browser's next idle moment is
+ * the next task. Undo it with `vi.unstubAllGlobals()`.
+ */
+export function stubIdleCallbacks(): void {
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
+  vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+}
+
 /** Lets Ionic's components finish loading (they hydrate asynchronously). */
 export async function settle(ms = 0): Promise<void> {
   await act(async () => {

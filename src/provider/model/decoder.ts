@@ -10,7 +10,7 @@
  * with a `DecodeError`; nothing is converted. Fields of kind `any` keep the JSON value as is.
  */
 
-import { runInSlices, type SliceOptions } from './slices';
+import { runInSlices, whenSliced, type SliceOptions } from './slices';
 
 export class DecodeError extends Error {
   constructor(message: string) {
@@ -560,8 +560,10 @@ export function decodeListInSlices<T>(json: unknown, model: ModelReader<T>, wher
   if (!Array.isArray(json)) fail(where, 'array', json);
   const list: readonly unknown[] = json;
   const out: T[] = [];
-  const done = runInSlices(list.length, (i) => out.push(decodeElement(list, i, model, where)), options);
-  return done === true ? out : done.then((complete) => (complete ? out : null));
+  return whenSliced(
+    runInSlices(list.length, (i) => out.push(decodeElement(list, i, model, where)), options),
+    out,
+  );
 }
 
 /** Runs a decoding step and gives null when it fails with a DecodeError. */

@@ -73,3 +73,16 @@ export function runInSlices(count: number, step: (index: number) => void, option
     return true;
   })();
 }
+
+/**
+ * `value` once the work `runInSlices` started (`done`) has ended: at once when it fitted in one
+ * slice, a promise otherwise, of null when the work was stopped.
+ */
+export function whenSliced<T>(done: true | Promise<boolean>, value: T): T | Promise<T | null> {
+  return done === true ? value : done.then((complete) => (complete ? value : null));
+}
+
+/** `next` of a result that is there now or will be: at once for one that is there, so short work stays synchronous. */
+export function andThen<T, R>(value: T | Promise<T>, next: (value: T) => R | Promise<R>): R | Promise<R> {
+  return value instanceof Promise ? value.then(next) : next(value);
+}

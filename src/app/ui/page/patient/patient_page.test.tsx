@@ -14,7 +14,7 @@ import { Address } from '../../../../provider/net/address';
 import { FakeHttpAdapter, jsonReply } from '../../../../testing/fake_http_adapter';
 import { httpManager } from '../../../../provider/net/http_manager';
 import { installFakePorts } from '../../../../testing/fake_ports';
-import { settle, stubLayout } from '../../../../testing/list_test_helpers';
+import { settle, stubIdleCallbacks, stubLayout } from '../../../../testing/list_test_helpers';
 import { OverlayHost, overlayStore } from '../../widget/hosts/overlay_host';
 import { ToastHost, toastStore } from '../../widget/hosts/toast_host';
 import { PatientTabModel } from './entity/patient_tab_model';
@@ -176,9 +176,7 @@ describe('PatientPage', () => {
   });
 
   it('the lists drawn ahead while idle ask for nothing until first shown, then for the department chosen meanwhile', async () => {
-    // The test DOM cannot tell idle time: the browser's next idle moment is the next task here.
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
-    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    stubIdleCallbacks();
     try {
       await renderPage();
       await vi.waitFor(() => expect(document.querySelectorAll('[data-page] .patient-list-view')).toHaveLength(3), { timeout: 3000 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseBloc, useBloc } from '../../../common/bloc';
+import { stubIdleCallbacks } from '../../../../testing/list_test_helpers';
 import { Pager, PagerController, type PagerBuild } from './pager';
 import { TabBar } from './tab_bar';
 import { TabPages, type TabPagesKeep } from './tab_pages';
@@ -100,9 +101,7 @@ describe('Pager', () => {
 
   it('"keepBuilt" with buildAhead: the other pages are drawn while idle, nearest first, and their blocs start at their first showing', () => {
     vi.useFakeTimers();
-    // The test DOM cannot tell idle time: the browser's next idle moment is the next task here.
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
-    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    stubIdleCallbacks();
     try {
       const started: string[] = [];
       class StartingBloc extends BaseBloc {

@@ -7,7 +7,6 @@ import type { OrderGroupModel } from '../../../../../../provider/model/medical_o
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
 import { MedicalOrderFilterBar, MedicalOrderFilterPanel } from './medical_order_filter';
 import { MedicalOrderItemWidget } from './medical_order_item_widget';
-import { estimateOrderGroupUnits } from './medical_order_card_size';
 import { MedicalOrderPageBloc } from './medical_order_page_bloc';
 import { drawOrderIconsOnce, useOrderIconStyle } from './medical_order_icons';
 
@@ -15,16 +14,16 @@ import { drawOrderIconsOnce, useOrderIconStyle } from './medical_order_icons';
 // the record's code has loaded.
 drawOrderIconsOnce();
 
+/** What a card without its own height guess is taken to be, in design units. */
+const DEFAULT_CARD_UNITS = 300;
+
 /**
- * The first guess of each card's height in CSS pixels, from its content (each card is measured
- * once drawn). The list asks for every card's whenever one is measured, so it is only looked up:
- * the reading of the reply worked each card's out.
+ * A card's first height guess in CSS pixels (each card is measured once drawn). The list asks for
+ * every card's whenever one is measured, so it is only looked up: the reading of the reply
+ * worked each card's out.
  */
-function useCardEstimates(units: WeakMap<OrderGroupModel, number>): { of(group: OrderGroupModel | undefined): number } {
-  const unit = designUnitPx();
-  return {
-    of: (group) => Math.round((group ? (units.get(group) ?? estimateOrderGroupUnits(group)) : 300) * unit),
-  };
+function estimatedCardPx(units: WeakMap<OrderGroupModel, number>, group: OrderGroupModel | undefined): number {
+  return Math.round(((group && units.get(group)) ?? DEFAULT_CARD_UNITS) * designUnitPx());
 }
 
 // Starts the card's ripple where the finger went down; a card holds no ripple element until then.
@@ -63,7 +62,6 @@ const MedicalOrderCard = memo(function MedicalOrderCard({ group }: { group: Orde
 export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
   const bloc = useBloc(() => new MedicalOrderPageBloc(patient));
   const control = bloc.pullLoadWidgetControl;
-  const estimates = useCardEstimates(bloc.cardUnits);
   const iconStyle = useOrderIconStyle();
   const togglePanel = () => bloc.toggleFilterPanel();
 
@@ -80,7 +78,7 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
             reload={() => bloc.onRefresh()}
             enablePullDown
             enablePullUp={false}
-            estimatedRowHeight={(index) => estimates.of(control.dataList[index])}
+            estimatedRowHeight={(index) => estimatedCardPx(bloc.cardUnits, control.dataList[index])}
           />
         </div>
       </div>

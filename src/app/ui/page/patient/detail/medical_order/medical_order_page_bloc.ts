@@ -16,7 +16,7 @@ import {
   type OrderGroupModel,
 } from '../../../../../../provider/model/medical_order_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { runInSlices, type SliceOptions } from '../../../../../../provider/model/slices';
+import { andThen, runInSlices, whenSliced, type SliceOptions } from '../../../../../../provider/model/slices';
 import type { Reading } from '../../../../../../provider/net/latest_requests';
 import { estimateOrderGroupUnits } from './medical_order_card_size';
 
@@ -193,8 +193,10 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
    * places every card, only looks them up.
    */
   private sizeCards(cards: OrderGroupModel[], options: SliceOptions): OrderGroupModel[] | Promise<OrderGroupModel[] | null> {
-    const done = runInSlices(cards.length, (i) => this.cardUnits.set(cards[i], estimateOrderGroupUnits(cards[i])), options);
-    return done === true ? cards : done.then((complete) => (complete ? cards : null));
+    return whenSliced(
+      runInSlices(cards.length, (i) => this.cardUnits.set(cards[i], estimateOrderGroupUnits(cards[i])), options),
+      cards,
+    );
   }
 
   /** Groups parsed orders into cards (main order and sub-orders), newest entry first. */
@@ -294,9 +296,4 @@ function fillHolder(holder: { setMap(map: Map<string | null, ListDictionariesMod
   for (const entry of entries) map.set(entry.baseBusSubCode, entry);
   holder.setMap(map);
   return entries.flatMap((entry) => (entry.baseBusSubCode == null ? [] : [entry.baseBusSubCode]));
-}
-
-/** `next` of a value that is there now or will be: at once for one that is there, so a short reply stays synchronous. */
-function andThen<T, R>(value: T | Promise<T>, next: (value: T) => R | Promise<R>): R | Promise<R> {
-  return value instanceof Promise ? value.then(next) : next(value);
 }
