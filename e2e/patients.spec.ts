@@ -37,6 +37,11 @@ test('each tab asks for its own list type in the department and shows the rows a
     await expect(tab.listPage('科室患者').locator('.patient-list-view')).toHaveCount(1);
     await expect(tab.listPage('收藏患者').locator('.patient-list-view')).toHaveCount(1);
     expect(await listRequests()).toEqual(['0/1001']);
+    // Their spinners hold still until they show: nothing animates beside the list shown.
+    const spinners = tab.listPage('收藏患者').locator('.fading-circle-spinner');
+    await expect(spinners).not.toHaveCount(0);
+    const running = await spinners.evaluateAll((all) => all.flatMap((s) => s.getAnimations({ subtree: true })).filter((a) => a.playState === 'running').length);
+    expect(running).toBe(0);
   });
 
   await test.step('"科室患者" and "收藏患者" ask with "2" and "6" when first shown', async () => {

@@ -1,5 +1,6 @@
 import '../../../../theme/widgets.css';
-import type { CSSProperties } from 'react';
+import { useContext, type CSSProperties } from 'react';
+import { PageShownContext } from '../../../common/bloc';
 import { Colors, du } from '../../../common/sizes';
 
 const DOTS = 12;
@@ -13,8 +14,13 @@ export interface FadingCircleSpinnerProps {
   className?: string;
 }
 
-/** Twelve dots around a circle that fade in turn. */
+/**
+ * Twelve dots around a circle that fade in turn. In a page built ahead of its first showing
+ * the dots hold still: nothing loads there yet, and twelve running animations beside the page
+ * shown would cost every one of its frames.
+ */
 export function FadingCircleSpinner({ size, color = Colors.main, cycleMs = 1200, className }: FadingCircleSpinnerProps) {
+  const shown = useContext(PageShownContext);
   const style = {
     width: du(size),
     height: du(size),
@@ -22,7 +28,12 @@ export function FadingCircleSpinner({ size, color = Colors.main, cycleMs = 1200,
     '--spinner-cycle': `${cycleMs}ms`,
   } as CSSProperties;
   return (
-    <span className={`fading-circle-spinner${className ? ` ${className}` : ''}`} style={style} role="progressbar" aria-busy="true">
+    <span
+      className={`fading-circle-spinner${shown ? '' : ' fading-circle-spinner-still'}${className ? ` ${className}` : ''}`}
+      style={style}
+      role="progressbar"
+      aria-busy="true"
+    >
       {Array.from({ length: DOTS }, (_, i) => (
         <i
           key={i}
