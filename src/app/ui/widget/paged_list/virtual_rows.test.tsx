@@ -123,7 +123,7 @@ describe('VirtualRows', () => {
     expect(list.rows().filter((row) => before.has(row))).toEqual([]);
   });
 
-  it('a list that has just filled draws the rows on screen first, and the rows around them right after', () => {
+  it('a list that has just filled draws the rows on screen first, and the rows around them once that frame is drawn', async () => {
     const calls: number[] = [];
     let fill: (count: number) => void = () => {};
     function Filling() {
@@ -137,14 +137,18 @@ describe('VirtualRows', () => {
       );
     }
     const view = render(<Filling />);
+    const drawn = () => [...view.container.querySelectorAll('.virtual-row')].map((row) => Number(row.getAttribute('data-index')));
     act(() => fill(200));
-    // Each drawing of the list asks for its rows from the first one down.
-    const passes: number[][] = [];
-    calls.forEach((index, i) => (i === 0 || index <= calls[i - 1] ? passes.push([index]) : passes.at(-1)?.push(index)));
-    // The screen (the window's height in this test DOM) holds the first rows; the window then widens past it.
-    expect(passes[0]).toEqual(Array.from({ length: Math.ceil(window.innerHeight / 50) }, (_, i) => i));
-    const rows = [...view.container.querySelectorAll('.virtual-row')].map((row) => Number(row.getAttribute('data-index')));
-    expect(rows.length).toBeGreaterThan(passes[0].length);
-    expect(passes.at(-1)).toEqual(rows);
+    // The screen (the window's height in this test DOM) holds the first rows, and only they are
+    // drawn until the browser has drawn a frame, however many tasks run before it.
+    const screen = Array.from({ length: Math.ceil(window.innerHeight / 50) }, (_, i) => i);
+    expect(drawn()).toEqual(screen);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(drawn()).toEqual(screen);
+    // After the frame the window widens past the screen.
+    calls.length = 0;
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
+    expect(drawn().length).toBeGreaterThan(screen.length);
+    expect(calls).toEqual(drawn());
   });
 });

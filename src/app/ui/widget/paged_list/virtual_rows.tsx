@@ -66,6 +66,16 @@ function rowsOnScreen({ startIndex, endIndex }: Range): number[] {
   return rows;
 }
 
+/** Runs `then` in a task after the browser's next frame; gives what cancels it. */
+function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 type RowVirtualizerOptions = Omit<VirtualizerOptions<HTMLElement, Element>, 'observeElementOffset' | 'scrollToFn' | 'onChange' | 'rangeExtractor'>;
 
 /**
@@ -82,14 +92,20 @@ function useRowVirtualizer(options: RowVirtualizerOptions): RowVirtualizer {
   const drawn = useRef<readonly unknown[]>([]);
   const [state] = useState(() => ({ batching: false }));
   // A list that has just filled draws the rows on screen first, so that its first frame comes
-  // soon, and the rows around them once that frame is drawn.
+  // soon, and the rows around them once that frame is drawn (not merely committed: the browser
+  // may run the next task before it draws, and the first frame would then hold both).
   const firstScreen = useRef(true);
+  const widening = useRef<(() => void) | null>(null);
   if (options.count === 0) firstScreen.current = true;
   useEffect(() => {
-    if (!firstScreen.current || options.count === 0) return;
-    firstScreen.current = false;
-    rerender();
+    if (!firstScreen.current || options.count === 0 || widening.current) return;
+    widening.current = afterNextFrame(() => {
+      widening.current = null;
+      firstScreen.current = false;
+      rerender();
+    });
   });
+  useEffect(() => () => widening.current?.(), []);
   const redrawIfChanged = (instance: Virtualizer<HTMLElement, Element>) => {
     if (!state.batching && !sameDrawing(drawingOf(instance), drawn.current)) rerender();
   };
