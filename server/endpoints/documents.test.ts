@@ -196,9 +196,12 @@ describe('rectification requests', () => {
     const doctor = await demo.signIn('doctor');
     expect(await rectifications(doctor, { bySelf: '1', approvalState: '' })).toEqual(['RF0001', 'RF0002', 'RF0006', 'RF0003']);
     expect(await rectifications(doctor, { rectificationType: 'REQUIRE', approvalState: '', bySelf: '', stateRecord: '2' })).toEqual(['RF0008']);
-    // Application times are UTC texts; the range is of hospital days.
-    const day = demo.state.documents.rectifications.find((r) => r.id === 'RF0004')?.applicationTimeE.slice(0, 10).replaceAll('/', '-') ?? '';
-    expect(await rectifications(director, { startTime: day, endTime: day })).toEqual(['RF0004', 'RF0001']);
+    // Application times are UTC texts; the range is of hospital days. The seed dates them back
+    // from the hour it is built, so which requests share a day depends on that hour.
+    const dayOf = (id: string) => demo.state.documents.rectifications.find((r) => r.id === id)?.applicationTimeE.slice(0, 10).replaceAll('/', '-') ?? '';
+    const day = dayOf('RF0004');
+    const sameDay = ['RF0004', 'RF0001', 'RF0007', 'RF0006'].filter((id) => dayOf(id) === day);
+    expect(await rectifications(director, { startTime: day, endTime: day })).toEqual(sameDay);
     const paged = expectOk(await director.api<{ result: unknown[]; total: number }>('api/document/docRectify', { ...RECTIFY, approvalState: '', pageNumber: '2', pageSize: '5' }));
     expect([paged.result.length, paged.total]).toEqual([2, 7]);
   });
