@@ -14,6 +14,9 @@ async function documentRun(browser, appUrl, { patient, document }) {
     await signIn(page, appUrl, DIRECTOR);
     // The documents screen is opened as the end-to-end tests open it, through the page entries.
     await page.evaluate(() => window.__e2e.open('InstrumentsPage', {}));
+    // The patients' rows settle first: a tap aimed while they still move could open another patient.
+    await page.waitFor(`${LIST} [data-testid="review-patient-item"]`, patient, { contains: true });
+    await page.evaluate(() => window.__bench.quiet(500));
     await page.tap(`${LIST} [data-testid="review-patient-item"]`, patient, { contains: true });
     await page.waitFor(`${DOCUMENTS} [data-testid="common-item"]`);
     await page.throttle(true);
