@@ -75,6 +75,33 @@ export interface UseBlocOptions<B = unknown> {
  */
 export const PageShownContext = createContext(true);
 
+/**
+ * The starts of the blocs bound in one page built ahead, kept so that the pager showing the page
+ * for the first time can run them at once, from the tap or swipe itself: the requests they send
+ * then leave before React draws the page, not after. Each bloc still starts once; a page shown
+ * without this (or one whose blocs were added later) starts them in its render's effects as ever.
+ */
+export class PageStarts {
+  private readonly waiting = new Set<() => void>();
+
+  /** Keeps `run` until the page shows; gives what forgets it. */
+  add(run: () => void): () => void {
+    this.waiting.add(run);
+    return () => {
+      this.waiting.delete(run);
+    };
+  }
+
+  /** The page is shown: every bloc waiting in it starts, in the order their pages' effects would start them. */
+  runAll(): void {
+    for (const run of [...this.waiting]) run();
+    this.waiting.clear();
+  }
+}
+
+/** The starts of the page built ahead that the blocs below belong to; null outside such a page. */
+export const PageStartsContext = createContext<PageStarts | null>(null);
+
 // Stands in for a bloc that never notifies, so that `useBloc` always calls the same hooks.
 const IDLE = new ChangeNotifier();
 
@@ -86,7 +113,8 @@ function start(bloc: BlocLifecycle): void {
 /**
  * Binds a bloc to the calling page: `create` runs once, at the first render; the bloc's
  * `initState` then `didChangeDependencies` run once, after that render is on screen (in a page
- * built ahead, after its first showing); its `dispose` runs when the page is removed. When the
+ * built ahead, at its first showing: from its pager's turn, or after the render that shows it);
+ * its `dispose` runs when the page is removed. When the
  * bloc is a `ChangeNotifier` the page re-renders on each of its notifications. The app renders
  * without React's strict mode, whose trial unmount would dispose the bloc.
  *
@@ -97,16 +125,25 @@ function start(bloc: BlocLifecycle): void {
 export function useBloc<B extends BlocLifecycle>(create: () => B, { startBeforeChildren = false, beforeStart }: UseBlocOptions<B> = {}): B {
   const [bloc] = useState(create);
   const shown = useContext(PageShownContext);
+  const starts = useContext(PageStartsContext);
   const started = useRef(false);
   const prepare = useRef(beforeStart);
   prepare.current = beforeStart;
   const useStartEffect = startBeforeChildren ? useLayoutEffect : useEffect;
   useStartEffect(() => {
-    if (!shown || started.current) return;
-    started.current = true;
-    prepare.current?.(bloc);
-    start(bloc);
-  }, [bloc, shown]);
+    const startOnce = () => {
+      if (started.current) return;
+      started.current = true;
+      prepare.current?.(bloc);
+      start(bloc);
+    };
+    if (shown) {
+      startOnce();
+      return undefined;
+    }
+    // Waiting in a page built ahead: its pager may start the bloc before the page's next render.
+    return starts?.add(startOnce);
+  }, [bloc, shown, starts]);
   useStartEffect(() => () => bloc.dispose(), [bloc]);
   useNotifier(bloc instanceof ChangeNotifier ? bloc : IDLE);
   return bloc;

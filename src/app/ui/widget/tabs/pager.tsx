@@ -1,7 +1,7 @@
 import 'swiper/css';
 import '../../../../theme/widgets.css';
 import { useContext, useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
-import { PageShownContext } from '../../../common/bloc';
+import { PageShownContext, PageStarts, PageStartsContext } from '../../../common/bloc';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { useAheadPages } from './ahead_pages';
@@ -73,6 +73,13 @@ export function Pager({ count, build, renderPage, initialPage = 0, controller, o
   // A pager inside a page built ahead is not shown either.
   const shownAround = useContext(PageShownContext);
   const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
+  // The blocs waiting in each page built ahead.
+  const [starts] = useState(() => new Map<number, PageStarts>());
+  const startsOf = (i: number) => {
+    let page = starts.get(i);
+    if (!page) starts.set(i, (page = new PageStarts()));
+    return page;
+  };
   const changed = useRef(onPageChanged);
   useEffect(() => {
     changed.current = onPageChanged;
@@ -87,6 +94,14 @@ export function Pager({ count, build, renderPage, initialPage = 0, controller, o
       return next.size === old.size && [...next].every((i) => old.has(i)) ? old : next;
     });
     if (build === 'keepBuilt') kept.show(...shown);
+    return shown;
+  };
+  // A page built ahead that comes into view starts its blocs at once, from the swipe or turn
+  // itself, so that their requests leave while React draws the page. Called once the pager's
+  // own listener has run, as the render after it would have started them.
+  const startInView = (pages: number[]) => {
+    if (!shownAround || build !== 'keepBuilt') return;
+    for (const i of pages) if (!kept.isBuilt(i)) starts.get(i)?.runAll();
   };
   const isBuilt = (i: number) => build === 'all' || (build === 'keepBuilt' ? kept.isBuilt(i) : inView.has(i));
 
@@ -98,13 +113,14 @@ export function Pager({ count, build, renderPage, initialPage = 0, controller, o
       speed={speed}
       onSwiper={(swiper) => controller?.attach(swiper)}
       // The neighbour a swipe pulls in is drawn as soon as it starts to show.
-      onSliderMove={(swiper) => view([swiper.activeIndex, swiper.activeIndex + (swiper.touches.diff > 0 ? -1 : 1)])}
+      onSliderMove={(swiper) => startInView(view([swiper.activeIndex, swiper.activeIndex + (swiper.touches.diff > 0 ? -1 : 1)]))}
       // A turn keeps the page it leaves while both slide.
-      onSlideChangeTransitionStart={(swiper) => view([swiper.activeIndex], [swiper.previousIndex])}
-      onTransitionEnd={(swiper) => view([swiper.activeIndex])}
+      onSlideChangeTransitionStart={(swiper) => startInView(view([swiper.activeIndex], [swiper.previousIndex]))}
+      onTransitionEnd={(swiper) => startInView(view([swiper.activeIndex]))}
       onSlideChange={(swiper) => {
-        view([swiper.activeIndex], [swiper.previousIndex]);
+        const shown = view([swiper.activeIndex], [swiper.previousIndex]);
         changed.current?.(swiper.activeIndex);
+        startInView(shown);
       }}
     >
       {Array.from({ length: count }, (_, i) => {
@@ -112,7 +128,11 @@ export function Pager({ count, build, renderPage, initialPage = 0, controller, o
         return (
           <SwiperSlide key={i} {...props} className={`pager-page${props.className ? ` ${props.className}` : ''}`}>
             {/* One element type whether built ahead or shown, so that a first showing keeps the page. */}
-            {isBuilt(i) || ahead.has(i) ? <PageShownContext.Provider value={shownAround && isBuilt(i)}>{renderPage(i)}</PageShownContext.Provider> : null}
+            {isBuilt(i) || ahead.has(i) ? (
+              <PageShownContext.Provider value={shownAround && isBuilt(i)}>
+                <PageStartsContext.Provider value={startsOf(i)}>{renderPage(i)}</PageStartsContext.Provider>
+              </PageShownContext.Provider>
+            ) : null}
           </SwiperSlide>
         );
       })}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { BaseBloc, useBloc } from '../../../common/bloc';
+import { BaseBloc, PageShownContext, useBloc } from '../../../common/bloc';
 import { stubIdleCallbacks } from '../../../../testing/list_test_helpers';
 import { Pager, PagerController, type PagerBuild } from './pager';
 import { TabBar } from './tab_bar';
@@ -144,6 +144,58 @@ describe('Pager', () => {
       act(() => controller.goTo(2));
       expect(screen.getByText('丙:1')).toBeTruthy();
       expect(started).toEqual(['甲', '丙']);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
+  it('"keepBuilt" with buildAhead: a page drawn ahead starts its blocs from the turn itself, before the render that shows it', () => {
+    vi.useFakeTimers();
+    stubIdleCallbacks();
+    try {
+      const log: string[] = [];
+      class LoggingBloc extends BaseBloc {
+        constructor(readonly name: string) {
+          super();
+        }
+        override initState() {
+          log.push(`start ${this.name}`);
+        }
+      }
+      function Part({ name, children }: { name: string; children?: ReactNode }) {
+        useBloc(() => new LoggingBloc(name));
+        log.push(`draw ${name}${useContext(PageShownContext) ? ' shown' : ''}`);
+        return <span>{children}</span>;
+      }
+      const controller = new PagerController();
+      render(
+        <Pager
+          className="test-pager"
+          count={2}
+          build="keepBuilt"
+          buildAhead
+          controller={controller}
+          onPageChanged={(i) => log.push(`turned to ${i}`)}
+          renderPage={(i) => (
+            <Part name={NAMES[i]}>
+              <Part name={`${NAMES[i]}'s list`} />
+            </Part>
+          )}
+        />,
+      );
+      act(() => vi.advanceTimersByTime(500));
+      act(() => vi.runOnlyPendingTimers());
+      expect(log.slice(-2)).toEqual(['draw 乙', 'draw 乙\'s list']);
+      log.length = 0;
+      act(() => controller.goTo(1));
+      // After the pager's listener (what it does on a turn reaches the blocs no sooner than it
+      // would have after the render), children first, as their effects would have started them.
+      expect(log.slice(0, 3)).toEqual(['turned to 1', 'start 乙\'s list', 'start 乙']);
+      expect(log.slice(3)).toContain('draw 乙 shown');
+      act(() => controller.goTo(0));
+      act(() => controller.goTo(1));
+      expect(log.filter((entry) => entry.startsWith('start'))).toEqual(['start 乙\'s list', 'start 乙']);
     } finally {
       vi.unstubAllGlobals();
       vi.useRealTimers();
