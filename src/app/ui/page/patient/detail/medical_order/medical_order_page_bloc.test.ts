@@ -66,6 +66,8 @@ describe('opening', () => {
     open();
     await settle();
     expect(server.sent(DICT).map((p) => p['req'])).toEqual(['MOEIN22', 'YZS2', 'MOEIN7', 'YZS13']);
+    // The long reply is asked for first.
+    expect(server.fake.requests.map((r) => (r.url.endsWith(MOE) ? 'orders' : 'dictionary'))).toEqual(['orders', ...Array(4).fill('dictionary')]);
     expect(server.sent(MOE)).toEqual([
       {
         inpVisitId: 'V001',

@@ -101,14 +101,18 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
     return this.requests.isBusy('orders');
   }
 
-  /** The first time the section is ready: dictionaries and the first order request, at once and side by side. */
+  /**
+   * The first time the section is ready: dictionaries and the first order request, at once and
+   * side by side. The order request leaves first: its reply is the long one, and sending each
+   * request takes a while on a slow phone, so it is on its way while the four short ones follow.
+   */
   override didChangeDependencies(): void {
     if (this.started || this.isDisposed) return;
     this.started = true;
     this.initState();
-    void this.requestMedicalOrderDictionaries();
     this.initParams();
     void this.getMedicalOrderData();
+    void this.requestMedicalOrderDictionaries();
   }
 
   /** Closing the section cancels its dictionary requests and the order request under way, silently. */
