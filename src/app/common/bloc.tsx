@@ -114,9 +114,9 @@ function start(bloc: BlocLifecycle): void {
  * Binds a bloc to the calling page: `create` runs once, at the first render; the bloc's
  * `initState` then `didChangeDependencies` run once, after that render is on screen (in a page
  * built ahead, at its first showing: from its pager's turn, or after the render that shows it);
- * its `dispose` runs when the page is removed. When the
- * bloc is a `ChangeNotifier` the page re-renders on each of its notifications. The app renders
- * without React's strict mode, whose trial unmount would dispose the bloc.
+ * its `dispose` runs when the page is removed. When the bloc is a `ChangeNotifier` the page
+ * re-renders on each of its notifications. The app renders without React's strict mode, whose
+ * trial unmount would dispose the bloc.
  *
  * ```tsx
  * const bloc = useBloc(() => new MedicalOrderPageBloc(patient));
