@@ -222,6 +222,28 @@ describe('groupMedicalOrders', () => {
     expect(cards(groupMedicalOrdersInSlices(reply().slice(0, 5)) as OrderGroupModel[])).toEqual(cards(groupMedicalOrders(reply().slice(0, 5))));
   });
 
+  it('in slices hands over its first cards while the others are made: the head of the very list it gives', async () => {
+    // Many cards share an entry date, some have none or an unreadable one: their order is the buckets' order.
+    const dates = ['2021-03-02 08:00', '2021-03-01 08:00', null, '2021-03-02 08:00', 'not a date', '2021-03-03 09:15:30'];
+    const reply = () =>
+      Array.from({ length: 240 }, (_, i) =>
+        order({ groupNo: i % 7 === 0 ? null : `g${i % 90}`, ordTxt: `o${i}`, groupSubNo: i % 3 === 0 ? null : 5 - (i % 5), enterDate: dates[i % dates.length] }),
+      );
+    const cards = (groups: OrderGroupModel[]) => groups.map((g) => [g.enterDateText, ...g.orders.map((o) => `${o.ordTxt}/${o.groupSubNo}`)]);
+    const heads: OrderGroupModel[][] = [];
+    const sliced = groupMedicalOrdersInSlices(reply(), { sliceMs: 0, pause: () => Promise.resolve(), onHead: (head) => heads.push(head) });
+    expect(heads).toHaveLength(0);
+    const all = (await sliced) as OrderGroupModel[];
+    expect(cards(all)).toEqual(cards(groupMedicalOrders(reply())));
+    expect(heads).toHaveLength(1);
+    expect(heads[0].length).toBeGreaterThan(0);
+    expect(heads[0].length).toBeLessThan(all.length);
+    expect(heads[0].every((card, i) => card === all[i])).toBe(true);
+    // Work done in one slice gives no head of its own.
+    groupMedicalOrdersInSlices(reply().slice(0, 5), { onHead: (head) => heads.push(head) });
+    expect(heads).toHaveLength(1);
+  });
+
   it('orders without groupNo share one card; an empty reply gives no cards', () => {
     expect(groupMedicalOrders([order({ ordTxt: 'x' }), order({ ordTxt: 'y' })]).map((g) => g.orders.length)).toEqual([2]);
     expect(groupMedicalOrders([])).toEqual([]);

@@ -1,6 +1,6 @@
 import { Utils, tryParseDateTime } from '../../app/utils/date_utils';
 import { defineModel, numOrText, text } from './decoder';
-import { runInSlices, type SliceOptions } from './slices';
+import { runInSlices, whenSliced, type SliceOptions } from './slices';
 import {
   MedicalOrderAttrDictionariesList,
   MedicalOrderClassDictionariesList,
@@ -171,16 +171,9 @@ export class OrderGroupModel {
     public orders: PatientMedicalOrderModel[],
   ) {}
 
-  /** The card headed by `first`, holding `orders`. */
-  static of(first: PatientMedicalOrderModel, orders: PatientMedicalOrderModel[]): OrderGroupModel {
-    return new OrderGroupModel(
-      first.repeatIndicatorStr,
-      first.ordClassStr ?? '',
-      first.reqDoctorName ?? '',
-      first.startDate ?? '',
-      first.enterDateFormat ?? '',
-      orders,
-    );
+  /** The card headed by `first`, holding `orders`; `enterDateText` when it has been written out already. */
+  static of(first: PatientMedicalOrderModel, orders: PatientMedicalOrderModel[], enterDateText = first.enterDateFormat ?? ''): OrderGroupModel {
+    return new OrderGroupModel(first.repeatIndicatorStr, first.ordClassStr ?? '', first.reqDoctorName ?? '', first.startDate ?? '', enterDateText, orders);
   }
 
   /** Start time "MM/dd HH:mm"; null when there is none (or it is not a date-time). */
@@ -209,23 +202,47 @@ function compareSubNo(a: number | string | null, b: number | string | null): num
  * entry date, latest first. Reads the order-class labels, so fill the holders first.
  */
 export function groupMedicalOrders(orders: readonly PatientMedicalOrderModel[]): OrderGroupModel[] {
-  return newestFirst(bucketsOf(orders).map(cardOf));
+  return newestFirst(bucketsOf(orders).map((bucket) => cardOf(bucket)));
 }
 
 /**
- * `groupMedicalOrders` for a long reply, the cards headed a slice at a time (their dates are
- * read and written out): the same cards in the same order. A reply that fits in one slice is
- * grouped before this returns, which then gives the cards; otherwise a promise of them, or of
- * null when `stillWanted` stopped the work.
+ * `groupMedicalOrders` for a long reply, a slice at a time: the same cards in the same order.
+ * The buckets are put in card order first (by their first order's entry date, read and written
+ * out a slice at a time) and the cards then made in that order, so that `onHead`, when the cards
+ * take more than one slice, gets those of the first slice, the head of the list given at the end,
+ * while the others are still being made. A reply that fits in one slice is grouped before this
+ * returns, which then gives the cards; otherwise a promise of them, or of null when `stillWanted`
+ * stopped the work.
  */
 export function groupMedicalOrdersInSlices(
   orders: readonly PatientMedicalOrderModel[],
-  options: SliceOptions = {},
+  options: SliceOptions & { onHead?: (cards: OrderGroupModel[]) => void } = {},
 ): OrderGroupModel[] | Promise<OrderGroupModel[] | null> {
+  const { onHead, ...slicing } = options;
   const buckets = bucketsOf(orders);
-  const cards: OrderGroupModel[] = [];
-  const done = runInSlices(buckets.length, (i) => cards.push(cardOf(buckets[i])), options);
-  return done === true ? newestFirst(cards) : done.then((complete) => (complete ? newestFirst(cards) : null));
+  const keys: string[] = [];
+  const keyed = runInSlices(buckets.length, (i) => keys.push(entryKey(buckets[i][0])), slicing);
+  const makeCards = () => {
+    // As `newestFirst` sorts the cards: a stable sort, so that cards of one date keep their buckets' order.
+    const order = buckets.map((_, i) => i).sort((a, b) => (keys[a] < keys[b] ? 1 : keys[a] > keys[b] ? -1 : 0));
+    const cards: OrderGroupModel[] = [];
+    let headGiven = false;
+    const made = runInSlices(order.length, (j) => cards.push(cardOf(buckets[order[j]], keys[order[j]])), {
+      ...slicing,
+      onSlice: () => {
+        if (headGiven || !onHead) return;
+        headGiven = true;
+        onHead(cards.slice());
+      },
+    });
+    return whenSliced(made, cards);
+  };
+  return keyed === true ? makeCards() : keyed.then((complete) => (complete ? makeCards() : null));
+}
+
+/** A card's sort key: its first order's entry date as the card shows it. */
+function entryKey(first: PatientMedicalOrderModel): string {
+  return first.enterDateFormat ?? '';
 }
 
 function bucketsOf(orders: readonly PatientMedicalOrderModel[]): PatientMedicalOrderModel[][] {
@@ -243,8 +260,9 @@ function bucketsOf(orders: readonly PatientMedicalOrderModel[]): PatientMedicalO
 }
 
 // The card is headed by the bucket's first order in reply order, before its orders are sorted.
-function cardOf(bucket: PatientMedicalOrderModel[]): OrderGroupModel {
-  return OrderGroupModel.of(bucket[0], bucket.sort((a, b) => compareSubNo(a.groupSubNo, b.groupSubNo)));
+function cardOf(bucket: PatientMedicalOrderModel[], enterDateText?: string): OrderGroupModel {
+  const first = bucket[0];
+  return OrderGroupModel.of(first, bucket.sort((a, b) => compareSubNo(a.groupSubNo, b.groupSubNo)), enterDateText);
 }
 
 function newestFirst(groups: OrderGroupModel[]): OrderGroupModel[] {

@@ -178,12 +178,20 @@ describe('a long reply', () => {
     vi.spyOn(performance, 'now').mockImplementation(() => clock++);
   };
 
-  it('is read a slice at a time and then grouped as a short one is', async () => {
+  it('is read a slice at a time and then grouped as a short one is, its first cards shown before the others are made', async () => {
     movingClock();
     server.answers[MOE] = () => ok(manyOrders(200));
     open();
     await vi.waitFor(() => expect(bloc.isRequesting).toBe(false));
-    expect(published).toHaveLength(1);
+    // The first cards, then the whole list with these very cards at its head.
+    expect(groupsShown()).toHaveLength(2);
+    const [first, all] = groupsShown();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(200);
+    expect(all.slice(0, first.length)).toEqual(first);
+    expect(all.slice(0, first.length).every((card, i) => card === first[i])).toBe(true);
+    expect(first.every((g) => bloc.cardUnits.get(g) === estimateOrderGroupUnits(g))).toBe(true);
+    expect(published).toHaveLength(2);
     expect(lastGroups()).toHaveLength(200);
     expect(lastGroups().every((g) => g.orders.length === 2)).toBe(true);
     // Each card's height guess was worked out with the reading, not left to the list's drawing.

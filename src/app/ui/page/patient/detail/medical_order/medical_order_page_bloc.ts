@@ -181,15 +181,29 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
 
   /**
    * The cards of a reply's orders, as `handler` groups them; a long reply is read and grouped a
-   * slice at a time, so that the browser keeps drawing, and left once it is no longer wanted.
+   * slice at a time, so that the browser keeps drawing, its first cards shown as soon as they are
+   * made, and left once it is no longer wanted.
    */
   private readOrders(payload: readonly unknown[], reading: Reading): OrderGroupModel[] | Promise<OrderGroupModel[]> {
     const options = { stillWanted: reading.stillWanted };
     const read = decodeListInSlices(payload, PatientMedicalOrderModel, 'PatientMedicalOrderModel', options);
-    const grouped = andThen(read, (orders) => (orders ? groupMedicalOrdersInSlices(orders, options) : null));
+    const grouped = andThen(read, (orders) =>
+      orders ? groupMedicalOrdersInSlices(orders, { ...options, onHead: (cards) => this.showFirstCards(cards, reading) }) : null,
+    );
     const sized = andThen(grouped, (cards) => (cards ? this.sizeCards(cards, options) : null));
     // What a stopped reading gives is dropped unseen.
     return andThen(sized, (cards) => cards ?? []);
+  }
+
+  /**
+   * The first cards of a long reply, shown while the others are made (every order of the reply
+   * has been read, so the reply can no longer fail); the whole list replaces them, these same
+   * cards at its head.
+   */
+  private showFirstCards(cards: OrderGroupModel[], reading: Reading): void {
+    if (!reading.stillWanted()) return;
+    for (const card of cards) this.cardUnits.set(card, estimateOrderGroupUnits(card));
+    this.orderStream.next(cards);
   }
 
   /**
