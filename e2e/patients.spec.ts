@@ -54,6 +54,22 @@ test('each tab asks for its own list type in the department and shows the rows a
   });
 });
 
+test('a swipe to a list drawn ahead selects its tab and loads that list once', async ({ page }) => {
+  const tab = await PatientsPage.open(page);
+  await expect(tab.listPage('科室患者').locator('.patient-list-view')).toHaveCount(1);
+  const box = (await tab.root.locator('.patient-pager .swiper-slide-active').boundingBox())!;
+  await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await expect(tab.tab('科室患者')).toHaveAttribute('aria-selected', 'true');
+  const ward = await fetchList(tab, '2', '1001');
+  await expect(tab.rows('科室患者').first().getByTestId('patient-row-name')).toHaveText(ward[0].name ?? '');
+  const drawn = await tab.names('科室患者');
+  expect(drawn).toEqual(ward.slice(0, drawn.length).map((r) => r.name));
+  expect(await listRequests()).toEqual(['0/1001', '2/1001']);
+});
+
 test('the drop-down starts on the user’s default department', async ({ page }) => {
   const tab = await PatientsPage.open(page, ACCOUNTS.director);
   await expect(tab.deptButton).toHaveText('呼吸内科');
