@@ -1,4 +1,4 @@
-import { expect, expectToast, openEntry, test, visible } from './helpers';
+import { expect, expectToast, openEntry, swipeToNext, test, visible } from './helpers';
 import { openSignedIn } from './pages/login_page';
 import { ContainerPage, MeTab, openTab } from './pages/profile_pages';
 import { appRequests, callApi, failEndpoint, requestsTo } from './server_controls';
@@ -109,11 +109,7 @@ test.describe('the consultation list "MDT"', () => {
   test('a swipe to the next page selects its tab and loads it', async ({ page }) => {
     const screen = await ConsultationListScreen.open(page);
     await screen.expectRows((await screen.nthList(1)).names);
-    const box = (await screen.root.locator('.consultation-pager .swiper-slide-active').boundingBox())!;
-    await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
-    await page.mouse.up();
+    await swipeToNext(page, screen.root.locator('.consultation-pager .swiper-slide-active'));
     await expect(screen.tab('我申请')).toHaveAttribute('aria-selected', 'true');
     const mine = await screen.nthList(2);
     expect(mine.params).toEqual({ consultInfoStatusListStr: MINE, ...rangeOf('本周') });

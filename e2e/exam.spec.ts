@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { WebViewText } from '../src/app/platform/web_view';
-import { expect, expectToast, test, toastsShown, visible } from './helpers';
+import { expect, expectToast, swipeToNext, test, toastsShown, visible } from './helpers';
 import { appRequests, failEndpoint, requestsTo, type Json } from './server_controls';
 import { ExamSection } from './pages/exam_section';
 
@@ -56,11 +56,7 @@ test.describe('examinations of the patient record', () => {
       await expect(currentSlide(page).getByRole('heading', { level: 2 })).toHaveText(['报告1']);
     });
     await test.step('when the page is swiped on to the next examination, the title follows and its reports load again', async () => {
-      const box = (await currentSlide(page).boundingBox())!;
-      await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
-      await page.mouse.up();
+      await swipeToNext(page, currentSlide(page));
       await expect(pagerTitle(page)).toHaveText(String(exams[imaged()].itemName));
       await expect.poll(async () => (await appRequests(DETAIL)).map((r) => r.params?.examNo)).toEqual([
         exams[imaged()].examNo,

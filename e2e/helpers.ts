@@ -136,6 +136,15 @@ export async function openEntry(page: Page, name: string, props: Record<string, 
 
 // --- Touch -----------------------------------------------------------------------------
 
+/** A swipe with the mouse across `slide`, right to left: a pager turns to its next page. */
+export async function swipeToNext(page: Page, slide: Locator): Promise<void> {
+  const box = (await slide.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** A finger dragged from one point to another of the screen in `steps` moves, one a frame. */
 export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 15): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

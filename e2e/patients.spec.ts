@@ -1,4 +1,4 @@
-import { daysInHospital, expect, test } from './helpers';
+import { daysInHospital, expect, swipeToNext, test } from './helpers';
 import { ACCOUNTS, appRequests, failEndpoint, seedBench } from './server_controls';
 import { PATIENT_LIST, PatientsPage, SEARCH_HINT, sexLabel, type PatientRow } from './pages/patients_page';
 
@@ -57,11 +57,7 @@ test('each tab asks for its own list type in the department and shows the rows a
 test('a swipe to a list drawn ahead selects its tab and loads that list once', async ({ page }) => {
   const tab = await PatientsPage.open(page);
   await expect(tab.listPage('科室患者').locator('.patient-list-view')).toHaveCount(1);
-  const box = (await tab.root.locator('.patient-pager .swiper-slide-active').boundingBox())!;
-  await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
+  await swipeToNext(page, tab.root.locator('.patient-pager .swiper-slide-active'));
   await expect(tab.tab('科室患者')).toHaveAttribute('aria-selected', 'true');
   const ward = await fetchList(tab, '2', '1001');
   await expect(tab.rows('科室患者').first().getByTestId('patient-row-name')).toHaveText(ward[0].name ?? '');

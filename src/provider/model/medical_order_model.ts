@@ -172,7 +172,7 @@ export class OrderGroupModel {
   ) {}
 
   /** The card headed by `first`, holding `orders`; `enterDateText` when it has been written out already. */
-  static of(first: PatientMedicalOrderModel, orders: PatientMedicalOrderModel[], enterDateText = first.enterDateFormat ?? ''): OrderGroupModel {
+  static of(first: PatientMedicalOrderModel, orders: PatientMedicalOrderModel[], enterDateText = entryKey(first)): OrderGroupModel {
     return new OrderGroupModel(first.repeatIndicatorStr, first.ordClassStr ?? '', first.reqDoctorName ?? '', first.startDate ?? '', enterDateText, orders);
   }
 
@@ -224,7 +224,7 @@ export function groupMedicalOrdersInSlices(
   const keyed = runInSlices(buckets.length, (i) => keys.push(entryKey(buckets[i][0])), slicing);
   const makeCards = () => {
     // As `newestFirst` sorts the cards: a stable sort, so that cards of one date keep their buckets' order.
-    const order = buckets.map((_, i) => i).sort((a, b) => (keys[a] < keys[b] ? 1 : keys[a] > keys[b] ? -1 : 0));
+    const order = buckets.map((_, i) => i).sort((a, b) => latestFirst(keys[a], keys[b]));
     const cards: OrderGroupModel[] = [];
     let headGiven = false;
     const made = runInSlices(order.length, (j) => cards.push(cardOf(buckets[order[j]], keys[order[j]])), {
@@ -266,5 +266,10 @@ function cardOf(bucket: PatientMedicalOrderModel[], enterDateText?: string): Ord
 }
 
 function newestFirst(groups: OrderGroupModel[]): OrderGroupModel[] {
-  return groups.sort((a, b) => (a.enterDateText < b.enterDateText ? 1 : a.enterDateText > b.enterDateText ? -1 : 0));
+  return groups.sort((a, b) => latestFirst(a.enterDateText, b.enterDateText));
+}
+
+/** Compares two cards' sort keys, the later entry date first; an empty key (no date) sorts last. */
+function latestFirst(a: string, b: string): number {
+  return a < b ? 1 : a > b ? -1 : 0;
 }

@@ -86,6 +86,31 @@ describe('Pager', () => {
   }
   const built = () => [...document.querySelectorAll('.pager-page')].map((page) => page.textContent || '-');
 
+  /** A bloc that reports its start by its name. */
+  class NamedBloc extends BaseBloc {
+    constructor(
+      readonly name: string,
+      private readonly onStart: (name: string) => void,
+    ) {
+      super();
+    }
+    override initState() {
+      this.onStart(this.name);
+    }
+  }
+
+  /** Runs `test` with fake timers and a browser that can tell idle time (pages are built ahead). */
+  function whileIdleTimed(test: () => void) {
+    vi.useFakeTimers();
+    stubIdleCallbacks();
+    try {
+      test();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  }
+
   it.each<[PagerBuild, string[]]>([
     ['all', ['甲:1', '乙:0', '丙:0']],
     ['keepBuilt', ['甲:1', '-', '丙:0']],
@@ -100,20 +125,10 @@ describe('Pager', () => {
   });
 
   it('"keepBuilt" with buildAhead: the other pages are drawn while idle, nearest first, and their blocs start at their first showing', () => {
-    vi.useFakeTimers();
-    stubIdleCallbacks();
-    try {
+    whileIdleTimed(() => {
       const started: string[] = [];
-      class StartingBloc extends BaseBloc {
-        constructor(readonly name: string) {
-          super();
-        }
-        override initState() {
-          started.push(this.name);
-        }
-      }
       function StartingPage({ name }: { name: string }) {
-        useBloc(() => new StartingBloc(name));
+        useBloc(() => new NamedBloc(name, (who) => started.push(who)));
         return <CountingPage name={name} />;
       }
       const controller = new PagerController();
@@ -144,27 +159,14 @@ describe('Pager', () => {
       act(() => controller.goTo(2));
       expect(screen.getByText('丙:1')).toBeTruthy();
       expect(started).toEqual(['甲', '丙']);
-    } finally {
-      vi.unstubAllGlobals();
-      vi.useRealTimers();
-    }
+    });
   });
 
   it('"keepBuilt" with buildAhead: a page drawn ahead starts its blocs from the turn itself, before the render that shows it', () => {
-    vi.useFakeTimers();
-    stubIdleCallbacks();
-    try {
+    whileIdleTimed(() => {
       const log: string[] = [];
-      class LoggingBloc extends BaseBloc {
-        constructor(readonly name: string) {
-          super();
-        }
-        override initState() {
-          log.push(`start ${this.name}`);
-        }
-      }
       function Part({ name, children }: { name: string; children?: ReactNode }) {
-        useBloc(() => new LoggingBloc(name));
+        useBloc(() => new NamedBloc(name, (who) => log.push(`start ${who}`)));
         log.push(`draw ${name}${useContext(PageShownContext) ? ' shown' : ''}`);
         return <span>{children}</span>;
       }
@@ -196,10 +198,7 @@ describe('Pager', () => {
       act(() => controller.goTo(0));
       act(() => controller.goTo(1));
       expect(log.filter((entry) => entry.startsWith('start'))).toEqual(['start 乙\'s list', 'start 乙']);
-    } finally {
-      vi.unstubAllGlobals();
-      vi.useRealTimers();
-    }
+    });
   });
 
   it('"keepBuilt" with buildAhead where the browser cannot tell idle time: nothing is built ahead', () => {

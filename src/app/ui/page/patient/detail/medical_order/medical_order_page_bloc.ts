@@ -202,8 +202,13 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
    */
   private showFirstCards(cards: OrderGroupModel[], reading: Reading): void {
     if (!reading.stillWanted()) return;
-    for (const card of cards) this.cardUnits.set(card, estimateOrderGroupUnits(card));
+    for (const card of cards) this.sizeCard(card);
     this.orderStream.next(cards);
+  }
+
+  /** A card's height guess, worked out once (the first cards shown have theirs already). */
+  private sizeCard(card: OrderGroupModel): void {
+    if (!this.cardUnits.has(card)) this.cardUnits.set(card, estimateOrderGroupUnits(card));
   }
 
   /**
@@ -212,7 +217,7 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
    */
   private sizeCards(cards: OrderGroupModel[], options: SliceOptions): OrderGroupModel[] | Promise<OrderGroupModel[] | null> {
     return whenSliced(
-      runInSlices(cards.length, (i) => this.cardUnits.set(cards[i], estimateOrderGroupUnits(cards[i])), options),
+      runInSlices(cards.length, (i) => this.sizeCard(cards[i]), options),
       cards,
     );
   }
