@@ -51,8 +51,20 @@ export function chunkedJsonReply(envelope: unknown, chunkBytes: number, status =
   return { ...jsonReply(envelope, status), chunks: inPieces(new TextEncoder().encode(JSON.stringify(envelope)), chunkBytes) };
 }
 
-/** The stream the fake transport answers with when the client asks for one. */
+/**
+ * The stream the fake transport answers with when the client asks for one: a reply given in
+ * chunks comes a chunk per task, as from a network; any other comes whole, at once (so that a
+ * test on fake timers reads it without moving the clock).
+ */
 function byteStream(body: string, reply: FakeReply, signal: AbortSignal | undefined): ReadableStream<Uint8Array> {
+  if (!reply.chunks && reply.stallAfter === undefined) {
+    return new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode(body));
+        controller.close();
+      },
+    });
+  }
   const chunks = reply.chunks ?? [new TextEncoder().encode(body)];
   let next = 0;
   return new ReadableStream<Uint8Array>({

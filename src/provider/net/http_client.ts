@@ -252,11 +252,12 @@ export class HttpClient {
     const { library, instance } = await this.axios();
     // A token cancelled while axios loaded fails the request unsent, as before sending.
     if (request.cancelToken?.isCancelled) throw this.cancelled(request);
-    // A reply whose head is wanted comes as a stream, read as it arrives.
-    const streamed = request.onHead != null;
-    if (streamed) Object.assign(headers, NO_AGENT_HEADER);
+    // The Fetch API underneath, each reply read as a stream as it arrives (a long reply's head
+    // handed over early): on a slow phone a page gets its long replies sooner this way than
+    // over the older request object.
+    Object.assign(headers, NO_AGENT_HEADER);
     const reply = await instance.request<unknown>({
-      adapter: this.adapter ?? (streamed ? 'fetch' : undefined),
+      adapter: this.adapter ?? 'fetch',
       url: request.url,
       method: request.method,
       headers,
@@ -264,10 +265,11 @@ export class HttpClient {
       params: Object.keys(request.queryParameters).length > 0 ? request.queryParameters : undefined,
       timeout: request.connectTimeoutMs ?? 0,
       signal: request.cancelToken?.signal,
-      // The body comes as bytes (or a stream of them); it is made text and decoded below by its media type.
-      responseType: streamed ? 'stream' : 'arraybuffer',
+      // The body comes as a stream of bytes (bytes or text from a stand-in transport); it is made
+      // text and decoded below by its media type.
+      responseType: 'stream',
       // As the browser's own request object does: cookies for the page's own origin only.
-      ...(streamed ? { withCredentials: SAME_ORIGIN_CREDENTIALS } : {}),
+      withCredentials: SAME_ORIGIN_CREDENTIALS,
       transformResponse: [(body: unknown) => body],
       validateStatus: () => true,
       transitional: { clarifyTimeoutError: true },
