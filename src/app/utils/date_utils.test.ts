@@ -74,6 +74,31 @@ function offsetText(d: Date): string {
   return `${sign}${String(Math.floor(abs / 60)).padStart(2, '0')}${String(abs % 60).padStart(2, '0')}`;
 }
 
+describe('localDate', () => {
+  // What the calendar setters give, field by field: the meaning localDate keeps.
+  type Fields = [year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number];
+  const bySetters = (...[year, month, day, hour, minute, second, ms]: Fields) => {
+    const value = new Date(2000, 0, 1);
+    value.setFullYear(year, month - 1, day);
+    value.setHours(hour, minute, second, ms);
+    return value.getTime();
+  };
+
+  it.each<[string, Fields]>([
+    ['an ordinary time', [2025, 3, 4, 7, 8, 9, 10]],
+    ['a day past the month', [2024, 2, 30, 10, 0, 0, 0]],
+    ['a 13th month', [2024, 13, 1, 0, 0, 0, 0]],
+    ['hour 25 and minute 61', [2024, 1, 31, 25, 61, 0, 0]],
+    ['a time the spring clock change skips (New York)', [2021, 3, 14, 2, 30, 0, 0]],
+    ['a time the autumn clock change repeats (New York)', [2021, 11, 7, 1, 30, 0, 0]],
+    ['Shanghai summer time of 1986', [1986, 5, 4, 2, 30, 0, 0]],
+    ['the year 100', [100, 1, 1, 0, 0, 0, 0]],
+    ['the year 99', [99, 1, 2, 0, 0, 0, 0]],
+  ])('%s: the instant the calendar setters give', (_, fields) => {
+    expect(localDate(...fields).getTime()).toBe(bySetters(...fields));
+  });
+});
+
 describe('formatting', () => {
   const value = localDate(2025, 3, 4, 7, 8, 9);
 
@@ -101,6 +126,12 @@ describe('formatting', () => {
     expect(Utils.apiDayTimeSecondFormat(addMilliseconds(utcDate(2020, 10, 5, 20, 30), 8 * 3600_000))).toBe(
       '2020-10-06 04:30:00',
     );
+  });
+
+  it('milliseconds, cut to the letters given; a pattern used again writes the same', () => {
+    const withMs = localDate(2025, 3, 4, 7, 8, 9, 45);
+    expect(Utils.formatDateTime(withMs, 'ss.SSS S')).toBe('09.045 0');
+    expect(Utils.formatDateTime(withMs, 'ss.SSS S')).toBe('09.045 0');
   });
 
   it('pads small years to four digits', () => {

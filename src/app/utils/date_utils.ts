@@ -69,6 +69,8 @@ export function dateFields(value: Date): DateFields {
 
 /** A local date-time from calendar fields (month 1 to 12); overflowing fields roll over, years below 100 stay as given. */
 export function localDate(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0): Date {
+  // The constructor reads a year below 100 as 19xx; from 100 on it gives what the setters give.
+  if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, millisecond);
   const value = new Date(2000, 0, 1);
   value.setFullYear(year, month - 1, day);
   value.setHours(hour, minute, second, millisecond);
@@ -128,32 +130,74 @@ export function tryParseDateTime(source: string | null | undefined): Date | null
 const PATTERN_LETTERS = /([yMdHmsS])\1*/g;
 
 function pad(value: number, width: number): string {
+  if (width === 2 && value >= 0 && value < 100) return value < 10 ? `0${value}` : `${value}`;
   const digits = String(Math.abs(value)).padStart(width, '0');
   return value < 0 ? `-${digits}` : digits;
 }
 
+const FIELD_LETTERS = 'yMdHmsS';
+
+/**
+ * A pattern taken apart: texts copied as they stand, and fields written out, each a number
+ * (the letter's place in `FIELD_LETTERS` times 256, plus the run's length).
+ */
+function partsOf(pattern: string): (string | number)[] {
+  const parts: (string | number)[] = [];
+  let copied = 0;
+  for (const run of pattern.matchAll(PATTERN_LETTERS)) {
+    if (run.index > copied) parts.push(pattern.slice(copied, run.index));
+    parts.push(FIELD_LETTERS.indexOf(run[1]) * 256 + run[0].length);
+    copied = run.index + run[0].length;
+  }
+  if (copied < pattern.length) parts.push(pattern.slice(copied));
+  return parts;
+}
+
+// Each pattern is taken apart once: a long list writes thousands of dates in a handful of
+// patterns, so writing one reads only the fields its pattern shows, with few calls.
+const patternParts = new Map<string, (string | number)[]>();
+
 /** Renders the pattern letters yyyy, MM, dd, HH, mm, ss (and their short forms); other characters are copied. */
 function render(value: Date, pattern: string): string {
-  const f = dateFields(value);
-  return pattern.replace(PATTERN_LETTERS, (run) => {
-    const width = run.length;
-    switch (run[0]) {
-      case 'y':
-        return width === 2 ? pad(((f.year % 100) + 100) % 100, 2) : pad(f.year, width);
-      case 'M':
-        return pad(f.month, width);
-      case 'd':
-        return pad(f.day, width);
-      case 'H':
-        return pad(f.hour, width);
-      case 'm':
-        return pad(f.minute, width);
-      case 's':
-        return pad(f.second, width);
-      default:
-        return pad(f.millisecond, 3).slice(0, width).padEnd(width, '0');
+  let parts = patternParts.get(pattern);
+  if (!parts) {
+    parts = partsOf(pattern);
+    patternParts.set(pattern, parts);
+  }
+  const utc = isUtcDate(value);
+  let text = '';
+  for (const part of parts) {
+    if (typeof part === 'string') {
+      text += part;
+      continue;
     }
-  });
+    const width = part % 256;
+    switch (part >> 8) {
+      case 0: {
+        const year = utc ? value.getUTCFullYear() : value.getFullYear();
+        text += width === 2 ? pad(((year % 100) + 100) % 100, 2) : pad(year, width);
+        break;
+      }
+      case 1:
+        text += pad((utc ? value.getUTCMonth() : value.getMonth()) + 1, width);
+        break;
+      case 2:
+        text += pad(utc ? value.getUTCDate() : value.getDate(), width);
+        break;
+      case 3:
+        text += pad(utc ? value.getUTCHours() : value.getHours(), width);
+        break;
+      case 4:
+        text += pad(utc ? value.getUTCMinutes() : value.getMinutes(), width);
+        break;
+      case 5:
+        text += pad(utc ? value.getUTCSeconds() : value.getSeconds(), width);
+        break;
+      default:
+        text += pad(utc ? value.getUTCMilliseconds() : value.getMilliseconds(), 3).slice(0, width).padEnd(width, '0');
+    }
+  }
+  return text;
 }
 
 /** A formatter of one pattern, created once and shared. */
