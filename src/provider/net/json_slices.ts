@@ -13,10 +13,15 @@ import { runInSlices, SLICE_MS, yieldToBrowser, type SliceOptions } from '../mod
 
 type ParseOptions = Pick<SliceOptions, 'pause' | 'sliceMs'>;
 
-/** Texts shorter than this are parsed in one call: that is quick enough even on a slow phone. */
-export const SLICED_JSON_CHARS = 256 * 1024;
+/**
+ * Texts shorter than this are parsed in one call: JSON.parse reads a million characters in some
+ * 20–30 ms at 4× slowdown, inside a long task's 50 ms, and reading element by element costs about
+ * twice the time in all. Longer ones (a ward's patients) are parsed in slices.
+ */
+export const SLICED_JSON_CHARS = 1280 * 1024;
 
-// Bytes decoded to text in one call.
+// Bodies of fewer bytes than this are made text in one call; longer ones in pieces of the next.
+const SLICED_TEXT_BYTES = 256 * 1024;
 const TEXT_PIECE_BYTES = 64 * 1024;
 
 function decoderFor(contentType: string | undefined): TextDecoder {
@@ -42,7 +47,7 @@ export function replyText(data: unknown, contentType: string | undefined, option
   if (!isBuffer && !ArrayBuffer.isView(data)) return String(data);
   const bytes = isBuffer ? new Uint8Array(data as ArrayBuffer) : new Uint8Array((data as ArrayBufferView).buffer, (data as ArrayBufferView).byteOffset, (data as ArrayBufferView).byteLength);
   const decoder = decoderFor(contentType);
-  if (bytes.length < SLICED_JSON_CHARS) return decoder.decode(bytes);
+  if (bytes.length < SLICED_TEXT_BYTES) return decoder.decode(bytes);
   const parts: string[] = [];
   const pieces = Math.ceil(bytes.length / TEXT_PIECE_BYTES);
   const done = runInSlices(
