@@ -16,7 +16,7 @@ import {
   type OrderGroupModel,
 } from '../../../../../../provider/model/medical_order_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { andThen, runInSlices, whenSliced, type SliceOptions } from '../../../../../../provider/model/slices';
+import { andThen, runInSlices, whenSliced, yieldToBrowser, type SliceOptions } from '../../../../../../provider/model/slices';
 import type { Reading } from '../../../../../../provider/net/latest_requests';
 import { estimateOrderGroupUnits } from './medical_order_card_size';
 
@@ -203,7 +203,11 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
   private showFirstCards(cards: OrderGroupModel[], reading: Reading): void {
     if (!reading.stillWanted()) return;
     for (const card of cards) this.sizeCard(card);
-    this.orderStream.next(cards);
+    // Drawn in a task of their own, ahead of the next slice: the drawing does not lengthen the
+    // slice that made them.
+    void yieldToBrowser().then(() => {
+      if (reading.stillWanted()) this.orderStream.next(cards);
+    });
   }
 
   /** A card's height guess, worked out once (the first cards shown have theirs already). */
