@@ -127,8 +127,6 @@ export function tryParseDateTime(source: string | null | undefined): Date | null
   }
 }
 
-const PATTERN_LETTERS = /([yMdHmsS])\1*/g;
-
 function pad(value: number, width: number): string {
   if (width === 2 && value >= 0 && value < 100) return value < 10 ? `0${value}` : `${value}`;
   const digits = String(Math.abs(value)).padStart(width, '0');
@@ -136,6 +134,8 @@ function pad(value: number, width: number): string {
 }
 
 const FIELD_LETTERS = 'yMdHmsS';
+// A run of one pattern letter.
+const PATTERN_LETTERS = new RegExp(`([${FIELD_LETTERS}])\\1*`, 'g');
 
 /**
  * A pattern taken apart: texts copied as they stand, and fields written out, each a number
