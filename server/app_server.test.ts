@@ -236,6 +236,21 @@ describe('test controls', () => {
     expect(received).toBeGreaterThan(1_000_000);
   });
 
+  it('writes a long list out in chunks as it makes it, the same text as the list written whole', async () => {
+    await demo.control('seed', { variant: 'bench' });
+    await demo.signIn('doctor');
+    const listBody = body({ username: 'doctor', type: '2', deptCode: '1001' });
+    const streamed = await post('api/patient/list', listBody, { username: 'doctor' });
+    // A stalled answer is the envelope made JSON in one go, its head and rest sent apart.
+    await fail({ mode: 'stall', path: 'api/patient/list', delayMs: 10 });
+    const whole = await post('api/patient/list', listBody, { username: 'doctor' });
+    expect(streamed.res.headers.get('transfer-encoding')).toBe('chunked');
+    expect(streamed.res.headers.get('content-length')).toBeNull();
+    expect(whole.res.headers.get('content-length')).toBe(String(Buffer.byteLength(whole.text)));
+    expect((streamed.json.object as unknown[]).length).toBe(2000);
+    expect(streamed.text).toBe(whole.text);
+  }, 60_000);
+
   it('applies a rule "times" times, then answers normally; the failed requests are logged too', async () => {
     await fail({ mode: 'envelope', message: '忙', times: 2 });
     const statuses = [];

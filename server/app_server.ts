@@ -17,7 +17,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { RawReply, type Envelope } from './envelope';
+import { JsonRows, RawReply, type Envelope } from './envelope';
 import { FileStore } from './files';
 import { smsCodeFor } from './endpoints/auth';
 import { findEndpoint, handleApi, loadEndpoints, parseJsonObject, readForm } from './router';
@@ -92,6 +92,40 @@ function sendText(res: ServerResponse, status: number, text: string): void {
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, JSON.stringify(value), { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+}
+
+// A list reply of more rows than this is written out in batches, the first one (a screenful and
+// more) at once, each later one in a turn of its own.
+const STREAMED_ROWS = 256;
+const FIRST_BATCH_ROWS = 32;
+const BATCH_ROWS = 256;
+
+/**
+ * An envelope as JSON; a long `JsonRows` list goes out as it is made, in chunks, so the client
+ * can read its first rows while the rest are still being made. The text is the same as
+ * `JSON.stringify` of the envelope.
+ */
+async function sendEnvelope(res: ServerResponse, envelope: Envelope): Promise<void> {
+  const list = envelope.object;
+  if (!(list instanceof JsonRows) || list.rows.length <= STREAMED_ROWS) {
+    sendJson(res, 200, envelope);
+    return;
+  }
+  if (res.destroyed || res.headersSent) return;
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  const { rows, rowJson } = list as JsonRows<unknown>;
+  let text = `{"status":${JSON.stringify(envelope.status)},"message":${JSON.stringify(envelope.message)},"object":[`;
+  for (let from = 0; from < rows.length; ) {
+    const to = Math.min(rows.length, from + (from === 0 ? FIRST_BATCH_ROWS : BATCH_ROWS));
+    for (let i = from; i < to; i++) text += (i === 0 ? '' : ',') + (JSON.stringify(rowJson(rows[i])) ?? 'null');
+    res.write(text);
+    text = '';
+    from = to;
+    // Node sends what was written when this turn ends.
+    await new Promise<void>((next) => setImmediate(next));
+    if (res.destroyed) return;
+  }
+  res.end(']}');
 }
 
 /** A JSON answer whose first `STALL_HEAD_BYTES` go at once and the rest `delayMs` later. */
@@ -288,7 +322,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     } else if (rule?.mode === 'stall') {
       await sendStalled(res, reply, rule.delayMs ?? DEFAULT_DELAY_MS, wait);
     } else {
-      sendJson(res, 200, reply);
+      await sendEnvelope(res, reply);
     }
   }
 

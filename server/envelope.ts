@@ -23,3 +23,19 @@ export class RawReply {
     readonly contentType = 'application/json; charset=utf-8',
   ) {}
 }
+
+/**
+ * A list payload whose rows are made JSON only as the reply is written out, so that a long
+ * list goes out a batch at a time, its first rows before its last are made (as a server that
+ * reads rows from a cursor streams them). `JSON.stringify` of it gives the whole list.
+ */
+export class JsonRows<T = unknown> {
+  constructor(
+    readonly rows: readonly T[],
+    readonly rowJson: (row: T) => unknown,
+  ) {}
+
+  toJSON(): unknown[] {
+    return this.rows.map((row) => this.rowJson(row));
+  }
+}

@@ -1,6 +1,6 @@
 /** The medical orders of an in-patient stay, filtered as the order section asks. */
 import type { PatientMedicalOrderModel } from '../../src/provider/model/medical_order_model';
-import { fail, ok } from '../envelope';
+import { fail, JsonRows, ok } from '../envelope';
 import { checkTexts, commaList, PARAM_MESSAGES } from '../param_checks';
 import { endpoint } from '../router';
 import { findPatient } from '../seed/ward';
@@ -41,5 +41,5 @@ endpoint('api/moe/list', { auth: true, required: ['inpVisitId', ...FILTER_KEYS] 
   // A stay the ward does not hold has no orders.
   const patient = findPatient(state.ward, { inpVisitId });
   const orders = patient ? filterOrders(patient.orders, params as unknown as OrderFilter) : [];
-  return ok(orders.map((order) => order.toJson()));
+  return ok(new JsonRows(orders, (order) => order.toJson()));
 });

@@ -1,5 +1,5 @@
 /** The patients tab: the in-patient lists and the favourite toggle of the record page. */
-import { fail, ok } from '../envelope';
+import { fail, JsonRows, ok } from '../envelope';
 import { checkTexts, PARAM_MESSAGES } from '../param_checks';
 import { endpoint } from '../router';
 import type { DemoUser } from '../seed/users';
@@ -49,7 +49,7 @@ endpoint('api/patient/list', { auth: true, required: ['type', 'deptCode'] }, ({ 
     if (type === '6') return p.inpVisitId != null && favourites.has(p.inpVisitId);
     return true;
   });
-  return ok(rows.map((wp) => patientRowFor(state.ward, wp, userName).toJson()));
+  return ok(new JsonRows(rows, (wp) => patientRowFor(state.ward, wp, userName).toJson()));
 });
 
 // Adds a stay to the user's favourites (answering its new number) or removes it (answering "").
