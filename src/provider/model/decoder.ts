@@ -483,15 +483,34 @@ function readModel(model: RecordClass, fields: FieldTable, base: ModelBase, json
   return record;
 }
 
+/** One written key of a table: the field it is taken from and how. */
+interface KeyWriter {
+  field: string;
+  key: string;
+  spec: Field<unknown>;
+}
+
+// Each table's written keys, in order, worked out on its first write.
+const keyWriters = new WeakMap<FieldTable, readonly KeyWriter[]>();
+
+function writersOf(table: FieldTable): readonly KeyWriter[] {
+  let writers = keyWriters.get(table);
+  if (!writers) {
+    writers = Object.entries(table)
+      .filter(([, spec]) => !spec.skipWrite)
+      .map(([field, spec]) => ({ field, key: spec.key ?? field, spec }));
+    keyWriters.set(table, writers);
+  }
+  return writers;
+}
+
 /** Writes `source` by `table`, every key in order, empty fields as null. */
 export function encodeFrom(source: object, table: FieldTable): JsonMap {
   const record = source as Record<string, unknown>;
   const out: JsonMap = {};
-  for (const [field, spec] of Object.entries(table)) {
-    if (spec.skipWrite) continue;
+  for (const { field, key, spec } of writersOf(table)) {
     const value = record[field];
-    out[spec.key ?? field] =
-      value === null || value === undefined ? null : spec.encode ? spec.encode(value as never) : encodeValue(value);
+    out[key] = value === null || value === undefined ? null : spec.encode ? spec.encode(value) : encodeValue(value);
   }
   return out;
 }
