@@ -32,6 +32,35 @@ export function yieldToBrowser(): Promise<void> {
   });
 }
 
+/** Runs `then` in a task after the browser's next frame; gives what cancels it. */
+export function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Resolves in a task after the browser has drawn its next frame, so that what was just rendered
+ * is on screen before more work runs; after `limitMs` at the latest, since a hidden page draws
+ * no frames. Without frames to wait for, as `yieldToBrowser`.
+ */
+export function afterFrameDrawn(limitMs = 100): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return yieldToBrowser();
+  return new Promise((resolve) => {
+    const cancel = afterNextFrame(() => {
+      clearTimeout(limit);
+      resolve();
+    });
+    const limit = setTimeout(() => {
+      cancel();
+      resolve();
+    }, limitMs);
+  });
+}
+
 export interface SliceOptions {
   /** Called after each slice but the last, with how many steps are done (to show what is ready). */
   onSlice?: (done: number) => void;

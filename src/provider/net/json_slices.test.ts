@@ -206,6 +206,33 @@ describe('streamText', () => {
     expect(text.startsWith(heads[0])).toBe(true);
   });
 
+  it('reads on past the head once the browser has drawn a frame, or a moment later when no frame comes', async () => {
+    const text = JSON.stringify(ward(2000));
+    const bytes = new TextEncoder().encode(text);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const turns = async (n: number) => {
+      for (let i = 0; i < n; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    try {
+      const heads: string[] = [];
+      let read: string | null = null;
+      void streamText(streamOf([bytes]), undefined, (head) => heads.push(head)).then((t) => (read = t));
+      await turns(5);
+      expect([heads.length, read]).toEqual([1, null]);
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await vi.waitFor(() => expect(read).toBe(text));
+
+      // A hidden page draws no frames: the reading goes on anyway.
+      const started = performance.now();
+      expect(await streamText(streamOf([bytes]), undefined, () => undefined)).toBe(text);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(90);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a short body hands over no head; a failing head reader leaves the text alone', async () => {
     const short = new TextEncoder().encode('{"status":1}');
     const heads: string[] = [];

@@ -9,7 +9,7 @@
  * (whitespace, ":", ",", brackets). At the first thing that does not fit, the whole text goes to
  * JSON.parse, which gives its own result or its own SyntaxError.
  */
-import { runInSlices, SLICE_MS, yieldToBrowser, type SliceOptions } from '../model/slices';
+import { afterFrameDrawn, runInSlices, SLICE_MS, yieldToBrowser, type SliceOptions } from '../model/slices';
 
 type ParseOptions = Pick<SliceOptions, 'pause' | 'sliceMs'>;
 
@@ -78,9 +78,9 @@ export function isByteStream(data: unknown): data is ByteStream {
  * be read from); a failure of its own is reported on its own and leaves the reply alone.
  *
  * Pieces that arrived while the page was busy are all ready at once: a large one is made text
- * only as far as the head needs before the head is handed over, the browser gets its turn right
- * after the head (to draw what it shows) and then every `SLICE_MS`, so that a long body never
- * turns into text in one task.
+ * only as far as the head needs before the head is handed over, the rest waits until the browser
+ * has drawn a frame after the head (what the head showed is on screen first), and then the
+ * browser gets its turn every `SLICE_MS`, so that a long body never turns into text in one task.
  */
 export async function streamText(stream: ByteStream, contentType: string | undefined, onHead?: (head: string) => void): Promise<string> {
   const decoder = decoderFor(contentType);
@@ -89,8 +89,8 @@ export async function streamText(stream: ByteStream, contentType: string | undef
   let chars = 0;
   let headWanted = onHead;
   let deadline = performance.now() + SLICE_MS;
-  const pause = async () => {
-    await yieldToBrowser();
+  const pause = async (turn: () => Promise<void> = yieldToBrowser) => {
+    await turn();
     deadline = performance.now() + SLICE_MS;
   };
   const add = (bytes: Uint8Array) => {
@@ -125,11 +125,12 @@ export async function streamText(stream: ByteStream, contentType: string | undef
         if (value.length > headBytes) {
           add(value.subarray(0, headBytes));
           rest = value.subarray(headBytes);
-          if (handHead()) await pause();
+          if (handHead()) await pause(afterFrameDrawn);
         }
       }
       add(rest);
-      if (handHead() || performance.now() >= deadline) await pause();
+      if (handHead()) await pause(afterFrameDrawn);
+      else if (performance.now() >= deadline) await pause();
     }
   } finally {
     reader.releaseLock();

@@ -9,6 +9,7 @@ import {
   type VirtualItem,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
+import { afterNextFrame } from '../../../../provider/model/slices';
 
 export interface VirtualRowsProps {
   count: number;
@@ -64,16 +65,6 @@ function rowsOnScreen({ startIndex, endIndex }: Range): number[] {
   const rows: number[] = [];
   for (let i = Math.max(0, startIndex); i <= endIndex; i++) rows.push(i);
   return rows;
-}
-
-/** Runs `then` in a task after the browser's next frame; gives what cancels it. */
-function afterNextFrame(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 type RowVirtualizerOptions = Omit<VirtualizerOptions<HTMLElement, Element>, 'observeElementOffset' | 'scrollToFn' | 'onChange' | 'rangeExtractor'>;
