@@ -138,7 +138,13 @@ export class FakeHttpAdapter {
     const responseHeaders: Record<string, string> = {};
     if (outcome.contentType) responseHeaders['content-type'] = outcome.contentType;
     const body = outcome.body === undefined ? '' : typeof outcome.body === 'string' ? outcome.body : JSON.stringify(outcome.body);
-    const data = config.responseType === 'stream' ? byteStream(body, outcome, config.signal as AbortSignal | undefined) : body;
+    // As the fetch transport answers: a stream, or the whole body's bytes.
+    const data =
+      config.responseType === 'stream'
+        ? byteStream(body, outcome, config.signal as AbortSignal | undefined)
+        : config.responseType === 'arraybuffer'
+          ? new TextEncoder().encode(body).buffer
+          : body;
     return { data, status: outcome.status ?? 200, statusText: '', headers: responseHeaders, config, request: {} };
   };
 }

@@ -252,9 +252,10 @@ export class HttpClient {
     const { library, instance } = await this.axios();
     // A token cancelled while axios loaded fails the request unsent, as before sending.
     if (request.cancelToken?.isCancelled) throw this.cancelled(request);
-    // The Fetch API underneath, each reply read as a stream as it arrives (a long reply's head
-    // handed over early): on a slow phone a page gets its long replies sooner this way than
-    // over the older request object.
+    // The Fetch API underneath: on a slow phone a page gets its long replies sooner this way
+    // than over the older request object. A reply whose head is wanted early is read as a
+    // stream as it arrives; any other comes whole as bytes, which the browser gathers itself
+    // (the transport's stream would hand it over in copied pieces, each through script).
     Object.assign(headers, NO_AGENT_HEADER);
     const reply = await instance.request<unknown>({
       adapter: this.adapter ?? 'fetch',
@@ -265,9 +266,9 @@ export class HttpClient {
       params: Object.keys(request.queryParameters).length > 0 ? request.queryParameters : undefined,
       timeout: request.connectTimeoutMs ?? 0,
       signal: request.cancelToken?.signal,
-      // The body comes as a stream of bytes (bytes or text from a stand-in transport); it is made
+      // The body comes as a stream or as bytes (or text from a stand-in transport); it is made
       // text and decoded below by its media type.
-      responseType: 'stream',
+      responseType: request.onHead ? 'stream' : 'arraybuffer',
       // As the browser's own request object does: cookies for the page's own origin only.
       withCredentials: SAME_ORIGIN_CREDENTIALS,
       transformResponse: [(body: unknown) => body],
