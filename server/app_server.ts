@@ -113,7 +113,7 @@ async function sendEnvelope(res: ServerResponse, envelope: Envelope): Promise<vo
   }
   if (res.destroyed || res.headersSent) return;
   res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-  const { rows, rowJson } = list as JsonRows<unknown>;
+  const { rows, rowJson } = list;
   let text = `{"status":${JSON.stringify(envelope.status)},"message":${JSON.stringify(envelope.message)},"object":[`;
   for (let from = 0; from < rows.length; ) {
     const to = Math.min(rows.length, from + (from === 0 ? FIRST_BATCH_ROWS : BATCH_ROWS));
