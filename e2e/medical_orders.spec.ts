@@ -206,11 +206,19 @@ test.describe('medical orders', () => {
   test('1,000 order groups scroll to the last one in order, with a bounded DOM', async ({ page }) => {
     test.setTimeout(120_000);
     let section!: MedicalOrdersSection;
-    await test.step('Given the bench ward, whose first patient has 1,000 order groups', async () => {
+    await test.step('Given the bench ward, whose first patient has 1,000 order groups, opened on a slow phone', async () => {
       await seedBench();
-      section = await MedicalOrdersSection.open(page);
-      expect((await nthRequest(MOE, 1)).params?.inpVisitId).toBe(BENCH_VISIT);
-      await expect(section.cards.first()).toBeVisible({ timeout: 15_000 });
+      // At a quarter of the speed the reply is read in slices and its first cards are shown
+      // before the others are made; the whole list must then take their place.
+      const cdp = await page.context().newCDPSession(page);
+      try {
+        section = await MedicalOrdersSection.open(page, () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }).then(() => undefined));
+        expect((await nthRequest(MOE, 1)).params?.inpVisitId).toBe(BENCH_VISIT);
+        await expect(section.cards.first()).toBeVisible({ timeout: 30_000 });
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await cdp.detach();
+      }
     });
     const scroller = section.root.locator('.pull-load-scroll');
     const domSize = () => section.root.evaluate((root) => ({ cards: root.querySelectorAll('[data-testid=medical-order-card]').length, nodes: root.querySelectorAll('*').length }));

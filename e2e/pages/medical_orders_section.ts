@@ -4,9 +4,9 @@ import { RecordSection, openPatientRecord } from './patients_page';
 
 /** The medical orders section of an open patient record. */
 export class MedicalOrdersSection extends RecordSection {
-  /** Signs in, opens the first row of "我的患者" and its "相关医嘱". */
-  static async open(page: Page): Promise<MedicalOrdersSection> {
-    return new MedicalOrdersSection(await openPatientRecord(page, { section: '相关医嘱' }));
+  /** Signs in, opens the first row of "我的患者" and its "相关医嘱" (after `beforeShow`, when given). */
+  static async open(page: Page, beforeShow?: () => Promise<void>): Promise<MedicalOrdersSection> {
+    return new MedicalOrdersSection(await openPatientRecord(page, { section: '相关医嘱', beforeShow }));
   }
 
   get cards(): Locator {

@@ -133,11 +133,21 @@ export interface OpenedRecord {
  */
 export async function openPatientRecord(
   page: Page,
-  { section, row = 0 }: { section: string; row?: number | ((row: PatientRow, tab: PatientsPage) => Promise<boolean> | boolean) },
+  {
+    section,
+    row = 0,
+    beforeShow,
+  }: {
+    section: string;
+    row?: number | ((row: PatientRow, tab: PatientsPage) => Promise<boolean> | boolean);
+    /** Run once the record is open, just before its section is tapped. */
+    beforeShow?: () => Promise<void>;
+  },
 ): Promise<OpenedRecord> {
   const tab = await PatientsPage.open(page);
   const index = typeof row === 'number' ? row : await tab.findRow((r) => row(r, tab));
   const record = await tab.openRecord(index);
+  await beforeShow?.();
   const panel = await record.show(section);
   return { tab, record, panel, patient: tab.patients[index] };
 }

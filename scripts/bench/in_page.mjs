@@ -113,7 +113,8 @@ export function installBenchProbes(text) {
      * Scrolls `selector` to its end at a steady pace: `speed` pixels a second (a finger moves on
      * however long the frames take), or `step` pixels (below 1: that share of its height) each
      * frame. Gives the frame intervals, the long tasks meanwhile, the most rows (`rowSelector`)
-     * drawn at once, the page's element count at the end and whether the end was reached.
+     * drawn at once, the page's element count at the end, whether the end was reached and how
+     * many rows of a windowed list the scroll came to (the last row index drawn, plus one).
      */
     async scrollThrough(selector, { speed, step, rowSelector, maxFrames = 20000 }) {
       const scroller = [...document.querySelectorAll(selector)].find(isShown);
@@ -121,6 +122,7 @@ export function installBenchProbes(text) {
       const startedAt = performance.now();
       const intervals = [];
       let rowsMax = 0;
+      let rowsReached = 0;
       let last = await frame();
       let atEnd = 0;
       for (let i = 0; i < maxFrames && atEnd < 3; i++) {
@@ -130,6 +132,7 @@ export function installBenchProbes(text) {
         intervals.push(now - last);
         last = now;
         rowsMax = Math.max(rowsMax, scroller.querySelectorAll(rowSelector).length);
+        for (const row of scroller.querySelectorAll('.virtual-row[data-index]')) rowsReached = Math.max(rowsReached, Number(row.dataset.index) + 1);
         // The end: nothing more to scroll for a few frames (estimated heights may still grow).
         atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 ? atEnd + 1 : 0;
       }
@@ -140,6 +143,7 @@ export function installBenchProbes(text) {
         rowsMax,
         elements: document.querySelectorAll('*').length,
         reachedEnd: atEnd >= 3,
+        rowsReached,
         distance: scroller.scrollTop,
       };
     },

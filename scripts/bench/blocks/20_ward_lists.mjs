@@ -106,16 +106,19 @@ export default {
       figure(label, ms(shownMs), '≤ 300 ms', shownMs <= 300);
       figure('  longest task, tap until the list settles', ms(task), '≤ 50 ms', task <= 50);
     }
-    for (const [label, pick] of [
-      [`Steady scroll through 2,000 rows (${SCROLL_SPEED} px a second)`, (r) => r.wardScroll],
-      [`Steady scroll through 1,000 order groups (${SCROLL_SPEED} px a second)`, (r) => r.ordersScroll],
+    for (const [label, pick, rows] of [
+      [`Steady scroll through 2,000 rows (${SCROLL_SPEED} px a second)`, (r) => r.wardScroll, 2000],
+      [`Steady scroll through 1,000 order groups (${SCROLL_SPEED} px a second)`, (r) => r.ordersScroll, 1000],
     ]) {
       const frame = m((r) => median(pick(r).intervals));
       const tasks = m((r) => over50(pick(r).tasks));
       const drawn = Math.max(...ward.map((r) => pick(r).rowsMax));
+      // Every run must have scrolled the whole list: a list cut short scrolls faster.
+      const reached = Math.min(...ward.map((r) => pick(r).rowsReached));
       figure(label, `median frame ${ms(frame)}`, '≤ 17 ms', frame <= 17);
       figure('  tasks over 50 ms while scrolling', String(tasks), 'none', tasks === 0);
       figure('  rows in the DOM at once (most)', String(drawn), '< 40', drawn < 40);
+      figure('  rows scrolled through (fewest in a run)', `${reached} of ${rows}`, `all ${rows}`, reached === rows);
     }
     const wardElements = Math.max(...ward.map((r) => r.wardScroll.elements));
     figure('  page elements after the 2,000 rows (most)', String(wardElements), '< 3000', wardElements < 3000);

@@ -194,6 +194,8 @@ describe('a long reply', () => {
     expect(published).toHaveLength(2);
     expect(lastGroups()).toHaveLength(200);
     expect(lastGroups().every((g) => g.orders.length === 2)).toBe(true);
+    // The list holds the whole reply, not only the cards shown first.
+    expect(bloc.pullLoadWidgetControl.dataList).toEqual(all);
     // Each card's height guess was worked out with the reading, not left to the list's drawing.
     expect(lastGroups().every((g) => bloc.cardUnits.get(g) === estimateOrderGroupUnits(g))).toBe(true);
   });

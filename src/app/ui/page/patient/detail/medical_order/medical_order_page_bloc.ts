@@ -176,6 +176,9 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
       unreadable: 'toast',
     });
     if (reply.dropped) return;
+    // Every load empties the list before its request, so what it holds now are the first cards
+    // shown while the others were made: the whole list, which starts with them, takes their place.
+    this.pullLoadWidgetControl.dataList = [];
     this.orderStream.next(reply.data?.length ? reply.data : PullLoadText.noData);
   }
 
