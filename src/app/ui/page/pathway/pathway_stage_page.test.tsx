@@ -63,13 +63,34 @@ describe('PathwayStagePage', () => {
     expect(loading()).toBe(false);
   });
 
-  it('waits for the template before it opens the page', async () => {
+  it('waits for the template in an empty area, then opens the page and loads it', async () => {
     const detail = held();
     server.answers[PathwayPaths.detail] = () => detail.promise;
     await openStage();
     expect(server.ports.webView.shown).toEqual([]);
+    expect(loading()).toBe(false);
     detail.resolve(ok(detailAnswer({ cpId: 'CP9' })));
     await settleAll();
     expect(server.ports.webView.shown.map((s) => s.url.split('cpId=')[1])).toEqual(['CP9']);
+    expect(loading()).toBe(true);
+    act(() => server.ports.webView.finish());
+    expect(loading()).toBe(false);
+  });
+
+  it('a template that failed to load leaves an empty area once the sign-in is done, no loading view left', async () => {
+    server.answers[PathwayPaths.detail] = () => refusal('服务器繁忙');
+    await openStage();
+    expect(server.ports.webView.shown).toEqual([]);
+    expect(loading()).toBe(false);
+  });
+
+  it('shows the loading view while the sign-in runs', async () => {
+    const login = held();
+    server.answers[LOGIN_PATH] = () => login.promise;
+    await openStage();
+    expect(loading()).toBe(true);
+    login.resolve(refusal('用户名或密码错误'));
+    await settleAll();
+    expect(loading()).toBe(false);
   });
 });

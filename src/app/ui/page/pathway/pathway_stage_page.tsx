@@ -14,21 +14,18 @@ import { PathwayLoading } from './widget/pathway_loading';
  */
 export function PathwayStagePage() {
   const provider = useProvider(DetailPathWayProvider);
-  const [loading, setLoading] = useState(true);
+  const [signingIn, setSigningIn] = useState(true);
   const [signedIn, setSignedIn] = useState(false);
+  const [pageLoading, setPageLoading] = useState(true);
 
   useEffect(() => {
     let shown = true;
-    void signInAgain().then(
-      (ok) => {
-        if (!shown) return;
-        if (ok) setSignedIn(true);
-        else setLoading(false);
-      },
-      () => {
-        if (shown) setLoading(false);
-      },
-    );
+    const done = (ok: boolean) => {
+      if (!shown) return;
+      setSignedIn(ok);
+      setSigningIn(false);
+    };
+    void signInAgain().then(done, () => done(false));
     return () => {
       shown = false;
     };
@@ -36,16 +33,19 @@ export function PathwayStagePage() {
 
   const templet = provider.detail?.templetReq ?? null;
   const address = signedIn && templet ? stageAddress(DorvUser.getInstance().dorvUserModel?.loginToken, templet.createDeptCode, templet.cpId) : null;
+  // The loading view shows while the sign-in runs and while the stage page loads; without the
+  // template there is no page to load, and the area stays empty until it comes.
+  const loading = signingIn || (address !== null && pageLoading);
 
   return (
     <div className="pathway-stage" data-testid="pathway-stage">
       {address !== null && (
         <WebViewWidget
           url={address}
-          onPageStarted={() => setLoading(true)}
-          onPageFinished={() => setLoading(false)}
+          onPageStarted={() => setPageLoading(true)}
+          onPageFinished={() => setPageLoading(false)}
           onError={(message) => {
-            setLoading(false);
+            setPageLoading(false);
             void ToastUtils.show({ msg: message });
           }}
         />
