@@ -189,15 +189,39 @@ test.describe('the patient-data editor "资料补录"', () => {
       const [detail] = await requestsTo('api/exam/detailList');
       expect(detail.params).toEqual({ username: 'doctor', examNo: row.examNo, type: '2' });
       await expect(details.locator('.report-card')).toContainText('报告医生');
+      // The examination block starts closed; opened, it stays open while another report is chosen.
+      const block = details.getByRole('button', { name: /^检查名称/ });
+      await expect(block).toHaveAttribute('aria-expanded', 'false');
+      await block.click();
+      await expect(details.getByText('检查科室')).toBeVisible();
       await details.locator('.drop-down-header-cell').click();
       const options = details.getByRole('option');
       await expect(options).toHaveCount(count);
       await options.last().click();
       await expect(details.getByText(`报告${count}`, { exact: true }).first()).toBeVisible();
+      await expect(block).toHaveAttribute('aria-expanded', 'true');
+      await expect(details.getByText('检查科室')).toBeVisible();
       await details.getByRole('button', { name: '返回' }).click();
       await picker.getByRole('button', { name: '返回' }).click();
       await expect(sheet(page, '添加方式')).toHaveCount(0);
     });
+  });
+
+  test('a failed examination list shows "暂无数据！" under a "全选" that does nothing, and no "确定添加"', async ({ page }) => {
+    await openSignedIn(page);
+    const illness = (await consultationOf(APPROVED)).mdtConsultPatientVo as Json;
+    const screen = await PatientInfoScreen.open(page, illness, true);
+    await failEndpoint({ path: EXAM_LIST, mode: 'envelope', message: '服务器繁忙', times: 1 });
+
+    await screen.add('+添加检查', '院内选择');
+    const picker = visible(page, 'list-inspection-page');
+    await expectToast(page, '服务器繁忙');
+    await expect(picker.getByText('暂无数据！')).toBeVisible();
+    const selectAll = picker.getByRole('button', { name: /^(全选|取消全选)$/ });
+    await expect(selectAll).toHaveText('全选');
+    await selectAll.click();
+    await expect(selectAll).toHaveText('全选');
+    await expect(picker.getByRole('button', { name: '确定添加' })).toHaveCount(0);
   });
 
   test('the lab test picker asks for the stay from its admission, returns the ticked tests and opens a result', async ({ page }) => {

@@ -133,8 +133,8 @@ export function DetailsInspectionPage({ examNo = '', examName = '' }: DetailsIns
           <>
             <DropDownMenu controller={controller} menus={[new DropdownMenuBuilder(menu, 40 * choices.length)]} animationMilliseconds={200} />
             <div style={CommonStyle.getUnderDivider()}>
+              {/* One block for every report: opened, it stays open while another report is chosen. */}
               <MyExpansion
-                key={`${index}`}
                 backgroundColor="#fff"
                 initiallyExpanded={false}
                 title={

@@ -17,7 +17,8 @@ import { CheckItem } from './widget/check_item';
 interface PickerKind<T> {
   id: string;
   title: string;
-  load(done: (items: T[]) => void): void;
+  /** Sends the list request; `done` gets the items of a reply, `failed` is told of a failure. */
+  load(done: (items: T[]) => void, failed: () => void): void;
   key(item: T): string | null;
   subtitle(item: T): string;
   choice(item: T): ExamDict;
@@ -33,15 +34,24 @@ export function requestDay(reqDate: string | null): string {
 function ItemPicker<T>({ kind, chosen }: { kind: PickerKind<T>; chosen: ExamDict[] }) {
   const route = useRoute();
   const [items, setItems] = useState<T[] | null>(null);
+  // The select-all label is worked out once a reply has been taken in; a failure leaves "全选".
+  const [replied, setReplied] = useState(false);
   const choices = useRef(chosen);
   const [, redraw] = useState(0);
   const refresh = () => redraw((n) => n + 1);
 
   useEffect(() => {
     let open = true;
-    kind.load((list) => {
-      if (open) setItems(list);
-    });
+    kind.load(
+      (list) => {
+        if (!open) return;
+        setItems(list);
+        setReplied(true);
+      },
+      () => {
+        if (open) setItems([]);
+      },
+    );
     return () => {
       open = false;
     };
@@ -86,7 +96,7 @@ function ItemPicker<T>({ kind, chosen }: { kind: PickerKind<T>; chosen: ExamDict
       isEmpty={listed.length === 0}
       actions={
         <button type="button" style={{ ...CommonStyle.getTextStyle(), background: 'none', border: 'none' }} onClick={toggleAll}>
-          {items !== null && allChosen ? '取消全选' : '全选'}
+          {replied && allChosen ? '取消全选' : '全选'}
         </button>
       }
       buildContent={() => (
@@ -135,8 +145,8 @@ export function ListInspectionPage({ patId, inpVisitId, chosen }: ListInspection
   const [kind] = useState<PickerKind<InspectionHospital>>(() => ({
     id: 'list-inspection-page',
     title: '添加检查',
-    load: (done) =>
-      PatientInfoModel.getInstance().requestInspectionList(patId, inpVisitId, (payload) => done(readList(() => new InspectionHospitalEntity().toArray(payload))), () => done([])),
+    load: (done, failed) =>
+      PatientInfoModel.getInstance().requestInspectionList(patId, inpVisitId, (payload) => done(readList(() => new InspectionHospitalEntity().toArray(payload))), failed),
     key: (item) => item.examNo,
     subtitle: (item) => requestDay(item.reqDate),
     choice: (item) => Object.assign(new ExamDict(), { subInfoId: item.examNo, subInfoName: item.itemName, subInfoTime: item.reportDate, subChineseName: ITEM_KIND.hospitalExam }),
@@ -155,8 +165,8 @@ export function ListTestPage({ patId, inpVisitId, chosen, queryStartTime }: List
   const [kind] = useState<PickerKind<TestHospital>>(() => ({
     id: 'list-test-page',
     title: '添加检验',
-    load: (done) =>
-      PatientInfoModel.getInstance().requestTestList(patId, inpVisitId, queryStartTime, (payload) => done(readList(() => new TestHospitalEntity().toArray(payload))), () => done([])),
+    load: (done, failed) =>
+      PatientInfoModel.getInstance().requestTestList(patId, inpVisitId, queryStartTime, (payload) => done(readList(() => new TestHospitalEntity().toArray(payload))), failed),
     key: (item) => item.labNo,
     subtitle: (item) => item.rptDateStr ?? '',
     choice: (item) => Object.assign(new ExamDict(), { subInfoId: item.labNo, subInfoName: item.itemName, subInfoTime: item.rptDate, subChineseName: ITEM_KIND.hospitalLab }),

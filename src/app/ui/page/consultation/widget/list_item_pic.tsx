@@ -1,7 +1,7 @@
 import './pic_widgets.css';
 import { Colors, du } from '../../../../common/sizes';
-import { ConfirmAlertDialog } from '../../../dialog/confirm_alert_dialog';
 import type { Pic } from '../entity/consultation';
+import { DialogUtil } from '../utils/dialog_util';
 import { PicImage } from './pic_image';
 import { openPhotoPageViewer } from './photo_viewer_route';
 
@@ -14,11 +14,8 @@ export interface ListItemPicProps {
 }
 
 /** Asks "确定删除吗？"; only "确定" hands the picture on. */
-function showDeleteTip(pic: Pic, deleteListener?: (pic: Pic) => void): void {
-  void new ConfirmAlertDialog()
-    .setContent('确定删除吗？')
-    .setOnConfirm(() => deleteListener?.(pic))
-    .show({ barrierDismissible: true });
+async function showDeleteTip(pic: Pic, deleteListener?: (pic: Pic) => void): Promise<void> {
+  if ((await DialogUtil.showDeleteTip()) === true) deleteListener?.(pic);
 }
 
 /** A horizontal strip of picture thumbnails; a tap opens the pictures full screen at the tapped one. */
@@ -43,7 +40,7 @@ export function ListItemPic({ picList, deleteListener, enable }: ListItemPicProp
               className="list-item-pic-badge"
               aria-label="删除图片"
               style={{ width: du(48), height: du(48) }}
-              onClick={() => showDeleteTip(pic, deleteListener)}
+              onClick={() => void showDeleteTip(pic, deleteListener)}
             >
               <svg viewBox="0 0 24 24" aria-hidden="true">
                 <path
