@@ -198,6 +198,21 @@ test('rectification lists: each tab and filter asks for its requests; "上级要
     expect(String(last?.endTime)).toMatch(/^\d{4}-\d{2}-(28|29|30|31)$/);
   });
 
+  await test.step('a tab left and come back to keeps its filters and asks again from the first page', async () => {
+    const list = documents.list('待我审批');
+    const before = (await appRequests(DOC.rectify)).length;
+    await documents.childTab('我发起的').click();
+    // The list left behind is closed once the turn has settled.
+    await expect(pending).toHaveCount(0);
+    await documents.childTab('待我审批').click();
+    await expect(list.locator('.filter-widget-left')).toContainText('本月');
+    await expect(list.locator('.filter-widget-right')).toContainText('已通过');
+    await expect.poll(async () => (await appRequests(DOC.rectify)).slice(before).filter((r) => r.params?.bySelf === '0').length).toBe(1);
+    const again = (await appRequests(DOC.rectify)).slice(before).find((r) => r.params?.bySelf === '0')?.params;
+    expect(again).toMatchObject({ rectificationType: 'APPLICATION', approvalState: '1', startTime: `${hospitalToday().slice(0, 8)}01`, pageNumber: '1' });
+    await expect(pending).toHaveCount(2);
+  });
+
   await test.step('a doctor’s "上级要求" asks for the required rectifications and shows no filters', async () => {
     await page.goto('/');
     const doctor = await DocumentsPage.open(page, ACCOUNTS.doctor);

@@ -15,7 +15,7 @@ import { TabBar, TabIndicator } from '../../widget/tabs/tab_bar';
 import { TabPages } from '../../widget/tabs/tab_pages';
 import { InstrumentsBloc, RECTIFICATION_PARENT, REVIEW_PARENT } from './instruments_bloc';
 import { InstrumentsGlobal } from './instruments_global';
-import { RectificationList } from './rectification/list/rectification_page';
+import { RectificationList, type KeptRectificationFilters } from './rectification/list/rectification_page';
 import { ReviewListFragment } from './review/list/review_list_fragment';
 
 /**
@@ -59,6 +59,7 @@ export function InstrumentsFragment({ tabNames }: { tabNames: string[] }) {
   const [rectification] = useState(() => InstrumentsGlobal.getInstance().currentShowParentPage === RECTIFICATION_PARENT);
   const [index, setIndex] = useState(0);
   const [pager] = useState(() => new PagerController());
+  const [keptFilters] = useState<KeptRectificationFilters>(() => new Map());
   // A tap moves the pager; the pages it passes meanwhile do not move the tabs.
   const changingUntil = useRef(0);
 
@@ -98,7 +99,7 @@ export function InstrumentsFragment({ tabNames }: { tabNames: string[] }) {
         pageProps={(i) => ({ 'aria-label': tabNames[i], 'data-child-tab': tabNames[i] })}
         renderPage={(i) =>
           rectification ? (
-            <RectificationList isShowFilterUI tabName={tabNames[i]} blocArgs={{ pageName: tabNames[i] }} />
+            <RectificationList isShowFilterUI tabName={tabNames[i]} blocArgs={{ pageName: tabNames[i] }} keptFilters={keptFilters} />
           ) : (
             <ReviewListFragment tabName={tabNames[i]} />
           )

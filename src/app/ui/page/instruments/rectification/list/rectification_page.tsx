@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BlocProvider } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../../common/text_constant';
@@ -110,15 +110,24 @@ export class RectificationPage extends ReviewDetailListPage<RectificationBloc> {
 
 }
 
+/** The time and state filters a list had when it left the screen, by tab name. */
+export type KeptRectificationFilters = Map<string, Pick<RectificationBloc, 'time' | 'type'>>;
+
 export interface RectificationListProps extends RectificationPageArgs {
   /** The bloc's tab, filters and hide flag. */
   blocArgs: RectificationBlocArgs;
+  /**
+   * Where a list built again in a swiped tab finds the filters it had: it starts anew from its
+   * first page, under the time and state chosen before it left the screen.
+   */
+  keptFilters?: KeptRectificationFilters;
 }
 
 /** A rectification list as a tab shows it: a new page and bloc each time it is built. */
-export function RectificationList({ isShowFilterUI, tabName, blocArgs }: RectificationListProps) {
-  const [bloc] = useState(() => new RectificationBloc(blocArgs));
+export function RectificationList({ isShowFilterUI, tabName, blocArgs, keptFilters }: RectificationListProps) {
+  const [bloc] = useState(() => new RectificationBloc({ ...blocArgs, ...keptFilters?.get(tabName) }));
   const [page] = useState(() => new RectificationPage({ isShowFilterUI, tabName }));
+  useEffect(() => () => void keptFilters?.set(tabName, { time: bloc.time, type: bloc.type }), [bloc, keptFilters, tabName]);
   return (
     <BlocProvider bloc={bloc}>
       <ReviewDetailListView page={page} />
