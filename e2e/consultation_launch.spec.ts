@@ -255,6 +255,33 @@ test.describe('the consultation application "会诊申请"', () => {
     await expect(form.value('会诊地点选择')).toHaveText('请选择会诊地点');
   });
 
+  test('the patient picker: a failed department list still asks for patients; a reply without departments asks for none', async ({ page }) => {
+    const { form } = await openForm(page);
+    const picker = visible(page, 'patient-select-page');
+
+    await test.step('a failed department request: the patients are asked for with no department', async () => {
+      await failEndpoint({ path: LAUNCH_PATHS.patientDepts, mode: 'envelope', message: '科室服务不可用', times: 1 });
+      await form.row('患者选择').click();
+      await expectToast(page, '科室服务不可用');
+      await expect.poll(async () => (await appRequests(LAUNCH_PATHS.patients)).length).toBe(1);
+      expect((await appRequests(LAUNCH_PATHS.patients))[0].params).toMatchObject({ type: '2', deptCode: null });
+      await picker.getByRole('button', { name: '返回' }).click();
+      await expect(picker).toHaveCount(0);
+    });
+
+    await test.step('a reply without a payload: no patients asked for, and the list area stays empty', async () => {
+      await failEndpoint({ path: LAUNCH_PATHS.patientDepts, mode: 'envelope', status: 1, message: '', times: 1 });
+      await form.row('患者选择').click();
+      await expect(picker.getByTestId('patient-select-blank')).toBeVisible();
+      await expect(picker.getByTestId('pull-load-loading')).toHaveCount(0);
+      await expect(picker.locator('.patient-select-row')).toHaveCount(0);
+      // The department reply came; give a patient request the time to leave, had one been sent.
+      await expect.poll(async () => (await appRequests(LAUNCH_PATHS.patientDepts)).length).toBe(2);
+      await page.waitForTimeout(300);
+      expect(await appRequests(LAUNCH_PATHS.patients)).toHaveLength(1);
+    });
+  });
+
   test('invitation mode from the detail page: the invited experts stay ticked and locked, a new one is invited', async ({ page }) => {
     const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0006', '020400');
     await detail.root.getByRole('button', { name: '邀请专家' }).click();

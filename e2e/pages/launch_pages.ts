@@ -8,6 +8,7 @@ export const LAUNCH_PATHS = {
   createDraft: 'api/mdt/createDraft',
   deleteDraft: 'api/mdt/deleteDraft',
   patients: 'api/patient/list',
+  patientDepts: 'api/mdt/getDeptListForSelectPatientPage',
   basicInfo: 'api/patient/basicInfo',
   tree: 'api/mdt/getDictConsultExpertChoiceInfo',
   experts: 'api/mdt/getUserListByAuthPoint',

@@ -31,12 +31,19 @@ export class PatientSelectBloc extends BaseBlocImpl {
     return httpManager.netFetch(Address.baseUrls + path, params, null, Options.post(), { cancelToken: this.cancelToken });
   }
 
-  async getDeptListForSelectPatient(): Promise<void> {
+  /**
+   * Asks for the departments whose patients may be chosen; resolves to whether the patient list
+   * is to be asked for next: after a failure it is (with no department), after a reply without
+   * a payload it is not.
+   */
+  async getDeptListForSelectPatient(): Promise<boolean> {
     this.setBusy(true);
     const reply = await this.post(PATIENT_SELECT_PATHS.depts, { token: String(DorvUser.getInstance().dorvUserModel?.loginToken ?? '') });
     this.setBusy(false);
-    if (!reply) return;
+    if (!reply) return true;
+    if (reply.data == null) return false;
     this.deptCodes = Array.isArray(reply.data) ? reply.data.filter((code): code is string => typeof code === 'string') : [];
+    return true;
   }
 
   /** Loads a department's patients unless a load runs; the new list is published as it came. */

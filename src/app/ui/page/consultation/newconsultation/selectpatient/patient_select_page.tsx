@@ -48,6 +48,8 @@ export function PatientSelect() {
   const bloc = useBloc(() => new PatientSelectBloc());
   const [control] = useState(() => new PullLoadWidgetControl<ConsultPatientModel>());
   const [menu, setMenu] = useState<SelectionMenuItemEntity[]>([]);
+  // No department came, so no patients are asked for: the list area stays empty.
+  const [noPatients, setNoPatients] = useState(false);
   const [text, setText] = useState('');
   const textRef = useRef('');
   const deptCode = useRef<string | null>(null);
@@ -57,14 +59,15 @@ export function PatientSelect() {
   const getData = () => bloc.searchPatient('2', deptCode.current);
   useEffect(() => {
     const arrivals = bloc.received.subscribe(() => bloc.getPatient(textRef.current));
-    void bloc.getDeptListForSelectPatient().then(() => {
+    void bloc.getDeptListForSelectPatient().then((askPatients) => {
       deptCode.current = bloc.deptCodes[0] ?? null;
       const mine = (DorvUser.getInstance().dorvUserModel?.deptList ?? []) as { deptCode?: string; deptName?: string }[];
       setMenu(bloc.deptCodes.flatMap((code) => {
         const entry = mine.find((d) => d.deptCode === code);
         return entry ? [new SelectionMenuItemEntity({ key: code, value: entry.deptName ?? '' })] : [];
       }));
-      getData();
+      if (askPatients) getData();
+      else setNoPatients(true);
     });
     return () => arrivals.unsubscribe();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the page opens
@@ -113,7 +116,9 @@ export function PatientSelect() {
         </label>
       </div>
       <div className="picker-list">
-        {empty ? (
+        {noPatients ? (
+          <div style={{ flex: 1, background: '#fff' }} data-testid="patient-select-blank" />
+        ) : empty ? (
           <div style={{ flex: 1, background: '#fff', textAlign: 'center', paddingTop: CommonSizes.dp_60 }}>
             <span style={{ color: '#3B71B7', fontSize: 'calc(var(--du) * 40)' }}>未搜到此患者</span>
           </div>
