@@ -1,6 +1,9 @@
 import './chat.css';
 import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { useProvider } from '../../../../common/app_providers';
+import { PullLoadWidget } from '../../../widget/paged_list/pull_load_widget';
+import { PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
+import type { NIMMessage } from '../models/nim_im_types';
 import { ChatProvider } from '../provider/chat_provider';
 import { NIMProvider } from '../provider/nim_provider';
 import { MdtLoading } from '../vokar_kit/mdt_loading';
@@ -22,6 +25,13 @@ export function Chat(_props: ChatProps) {
   const field = useRef<HTMLTextAreaElement | null>(null);
   const [state] = useState(() => new ChatScreenState(chat, { focus: () => field.current?.focus(), blur: () => field.current?.blur() }));
   const [loading, setLoading] = useState(true);
+  const [control] = useState(() => {
+    const messages = new PullLoadWidgetControl<NIMMessage>();
+    messages.showNoDataTip = true;
+    return messages;
+  });
+  // Every drawing takes the messages afresh.
+  control.dataList = nim.messages;
   const [text, setText] = useState('');
 
   useEffect(() => {
@@ -35,7 +45,23 @@ export function Chat(_props: ChatProps) {
   return (
     <div className="mdt-chat">
       <div className="mdt-chat-list" onClick={() => chat.hideAllPanels()}>
-        {loading ? <MdtLoading /> : nim.messages.length === 0 ? <div className="mdt-chat-empty">暂无讨论信息</div> : null}
+        {loading ? (
+          <MdtLoading />
+        ) : (
+          <PullLoadWidget
+            control={control}
+            className="mdt-chat-messages"
+            itemBuilder={(i) => <MessageRow message={control.dataList[i]} />}
+            // A pull-down waits its second and asks again; the list closes its spinner once redrawn.
+            onRefresh={() => void state.refresh().then(() => control.notifyListeners())}
+            onLoadMore={() => {
+              state.loadMore();
+              control.notifyListeners();
+            }}
+            enablePullUp={nim.hasMore}
+            emptyView={<div className="mdt-chat-empty">暂无讨论信息</div>}
+          />
+        )}
       </div>
       <div className="mdt-chat-bar">
         <button type="button" aria-label="语音" className={chat.isShowAudioRecorder ? 'mdt-chat-on' : undefined} onClick={() => void state.tapRecord()}>
@@ -87,6 +113,11 @@ export function Chat(_props: ChatProps) {
       )}
     </div>
   );
+}
+
+/** One message of the list; the list never holds one in this system, so a row has no look of its own yet. */
+function MessageRow(_props: { message: NIMMessage | undefined }) {
+  return <div className="mdt-chat-message" />;
 }
 
 /** "按住说话": a hold records, sliding above the area and releasing cancels, a short tap records nothing. */
