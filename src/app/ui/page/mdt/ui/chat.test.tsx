@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppProviders, useProviderValue } from '../../../../common/app_providers';
 import { installFakePorts } from '../../../../../testing/fake_ports';
 import { pullDown, pullUp, stubLayout } from '../../../../../testing/list_test_helpers';
@@ -12,7 +12,7 @@ import { CHAT_REFRESH_DELAY_MS } from './chat_state';
 
 const client = NimClient.getInstance();
 let nim!: NIMProvider;
-let load: ReturnType<typeof vi.spyOn<NimClient, 'loadMessages'>>;
+let load: MockInstance<NimClient['loadMessages']>;
 
 function Holders() {
   nim = useProviderValue(NIMProvider);
