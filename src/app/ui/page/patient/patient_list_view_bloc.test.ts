@@ -172,10 +172,17 @@ describe('PatientListViewBloc: loading', () => {
     expect(shown[0]).toBeLessThan(1499);
     expect(names().slice(0, 3)).toEqual(['患者0', '患者2', '患者3']);
     expect(bloc.patientList).toEqual([]);
+    // The doctor opens a first row and marks the patient a favourite meanwhile.
+    const firstRows = [...bloc.control.dataList];
+    Object.assign(firstRows[0], { isValidate: '1', patCollectionNo: 'C77' });
     await answered;
     await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
     expect(shown.at(-1)).toBe(1499);
     expect(bloc.patientList).toHaveLength(1499);
+    expect(names()).toEqual(ward.filter((_, i) => i !== 1).map((r) => r.name));
+    // The rows shown first are the whole list's first rows, the favourite kept.
+    expect(bloc.control.dataList.slice(0, firstRows.length).every((p, i) => p === firstRows[i])).toBe(true);
+    expect(bloc.patientList[0]).toMatchObject({ isValidate: '1', patCollectionNo: 'C77' });
   });
 
   it('a reply that breaks after its first rows were shown ends in the empty view', async () => {

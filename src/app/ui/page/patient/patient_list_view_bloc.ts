@@ -18,6 +18,12 @@ export const FAVOURITES_LIST_TYPE = '6';
 /** What the list publishes: the rows to show, "加载中..." or "暂无数据". */
 export type PatientListEvent = PatientModel[] | string;
 
+/** The rows shown from a reply's head: how many of the payload's elements they were read from. */
+interface FirstRows {
+  elements: number;
+  models: PatientModel[];
+}
+
 /**
  * The logic of one patient list (one tab of the patients tab): it loads all in-patients of
  * its list type and department in one request, filters them on the phone on a search,
@@ -110,7 +116,7 @@ export class PatientListViewBloc extends BaseBlocImpl {
     this.patientList.length = 0;
     if (this.isDisposed || !this.hasDept) return;
     const deptCode = this.deptCode as string;
-    let firstRowsShown = false;
+    let firstRows: FirstRows | null = null;
     void this.requests
       .fetch('list', {
         path: PATIENT_LIST_PATH,
@@ -118,9 +124,9 @@ export class PatientListViewBloc extends BaseBlocImpl {
         key: deptCode,
         // A long ward's first screenful, shown while the rest of the reply is still coming.
         preview: (first) => {
-          firstRowsShown = this.showFirstRows(first);
+          firstRows = this.showFirstRows(first);
         },
-        decode: (payload, reading) => (Array.isArray(payload) ? this.handleListInSlices(payload, reading, firstRowsShown) : []),
+        decode: (payload, reading) => (Array.isArray(payload) ? this.handleListInSlices(payload, reading, firstRows) : []),
         unreadable: 'emptyView',
       })
       .then((reply) => {
@@ -142,12 +148,12 @@ export class PatientListViewBloc extends BaseBlocImpl {
     return models;
   }
 
-  /** Shows the rows read from a reply's first elements until the whole reply has been read; false for none. */
-  private showFirstRows(first: readonly unknown[]): boolean {
+  /** Shows the rows read from a reply's first elements until the whole reply has been read; null for none. */
+  private showFirstRows(first: readonly unknown[]): FirstRows | null {
     const models = this.handleList(first);
-    if (models.length === 0) return false;
+    if (models.length === 0) return null;
     this.showRows(models);
-    return true;
+    return { elements: first.length, models };
   }
 
   /** Replaces the rows shown (the control follows the stream). */
@@ -159,12 +165,16 @@ export class PatientListViewBloc extends BaseBlocImpl {
   /**
    * As `handleList`, a long ward a slice at a time, so that the browser keeps drawing: its first
    * screenful is shown as soon as it is read, and the reading stops once its reply is no longer wanted.
+   * The rows already shown from the reply's head stay the list's first rows, the very objects the
+   * doctor may have opened (a favourite set in the record is written into its row).
    */
-  private handleListInSlices(list: readonly unknown[], reading: Reading, firstRowsShown: boolean): PatientModel[] | Promise<PatientModel[]> {
-    const models: PatientModel[] = [];
+  private handleListInSlices(list: readonly unknown[], reading: Reading, firstRows: FirstRows | null): PatientModel[] | Promise<PatientModel[]> {
+    const head = firstRows && firstRows.elements <= list.length ? firstRows : null;
+    const models: PatientModel[] = head ? [...head.models] : [];
+    const from = head?.elements ?? 0;
     // Rows already shown from the reply's head are enough until the whole list is read.
-    let shown = firstRowsShown;
-    const done = runInSlices(list.length, (i) => this.readRow(list[i], models), {
+    let shown = head !== null;
+    const done = runInSlices(list.length - from, (i) => this.readRow(list[from + i], models), {
       onSlice: () => {
         if (shown || models.length === 0 || !reading.stillWanted()) return;
         shown = true;
