@@ -222,6 +222,16 @@ describe('groupMedicalOrders', () => {
     expect(cards(groupMedicalOrdersInSlices(reply().slice(0, 5)) as OrderGroupModel[])).toEqual(cards(groupMedicalOrders(reply().slice(0, 5))));
   });
 
+  it('in slices, every card takes the class name the dictionary held when the grouping began', async () => {
+    const reply = Array.from({ length: 64 }, (_, i) => order({ groupNo: `g${i}`, ordClass: 'A', enterDate: `2021-03-01 08:${String(i).padStart(2, '0')}` }));
+    let pauses = 0;
+    // The class dictionary's reply is taken in between two slices of the grouping.
+    const pause = () => Promise.resolve(void (++pauses === 5 && MedicalOrderClassDictionariesList.getInstance().setMap(dict([['A', '西药']]))));
+    const cards = (await groupMedicalOrdersInSlices(reply, { sliceMs: 0, pause })) as OrderGroupModel[];
+    expect(pauses).toBeGreaterThan(5);
+    expect(new Set(cards.map((card) => card.ordClassText))).toEqual(new Set(['']));
+  });
+
   it('in slices hands over its first cards while the others are made: the head of the very list it gives', async () => {
     // Many cards share an entry date, some have none or an unreadable one: their order is the buckets' order.
     const dates = ['2021-03-02 08:00', '2021-03-01 08:00', null, '2021-03-02 08:00', 'not a date', '2021-03-03 09:15:30'];

@@ -171,9 +171,12 @@ export class OrderGroupModel {
     public orders: PatientMedicalOrderModel[],
   ) {}
 
-  /** The card headed by `first`, holding `orders`; `enterDateText` when it has been written out already. */
-  static of(first: PatientMedicalOrderModel, orders: PatientMedicalOrderModel[], enterDateText = entryKey(first)): OrderGroupModel {
-    return new OrderGroupModel(first.repeatIndicatorStr, first.ordClassStr ?? '', first.reqDoctorName ?? '', first.startDate ?? '', enterDateText, orders);
+  /**
+   * The card headed by `first`, holding `orders`; `enterDateText` and `ordClassText` when they
+   * have been worked out already.
+   */
+  static of(first: PatientMedicalOrderModel, orders: PatientMedicalOrderModel[], enterDateText = entryKey(first), ordClassText = first.ordClassStr ?? ''): OrderGroupModel {
+    return new OrderGroupModel(first.repeatIndicatorStr, ordClassText, first.reqDoctorName ?? '', first.startDate ?? '', enterDateText, orders);
   }
 
   /** Start time "MM/dd HH:mm"; null when there is none (or it is not a date-time). */
@@ -220,6 +223,9 @@ export function groupMedicalOrdersInSlices(
 ): OrderGroupModel[] | Promise<OrderGroupModel[] | null> {
   const { onHead, ...slicing } = options;
   const buckets = bucketsOf(orders);
+  // Every card takes the class name the dictionary holds now, as when the reply is grouped at
+  // once, though a dictionary reply may come in between two slices.
+  const classTexts = buckets.map((bucket) => bucket[0].ordClassStr ?? '');
   const keys: string[] = [];
   const keyed = runInSlices(buckets.length, (i) => keys.push(entryKey(buckets[i][0])), slicing);
   const makeCards = () => {
@@ -227,7 +233,7 @@ export function groupMedicalOrdersInSlices(
     const order = buckets.map((_, i) => i).sort((a, b) => latestFirst(keys[a], keys[b]));
     const cards: OrderGroupModel[] = [];
     let headGiven = false;
-    const made = runInSlices(order.length, (j) => cards.push(cardOf(buckets[order[j]], keys[order[j]])), {
+    const made = runInSlices(order.length, (j) => cards.push(cardOf(buckets[order[j]], keys[order[j]], classTexts[order[j]])), {
       ...slicing,
       onSlice: () => {
         if (headGiven || !onHead) return;
@@ -260,9 +266,9 @@ function bucketsOf(orders: readonly PatientMedicalOrderModel[]): PatientMedicalO
 }
 
 // The card is headed by the bucket's first order in reply order, before its orders are sorted.
-function cardOf(bucket: PatientMedicalOrderModel[], enterDateText?: string): OrderGroupModel {
+function cardOf(bucket: PatientMedicalOrderModel[], enterDateText?: string, ordClassText?: string): OrderGroupModel {
   const first = bucket[0];
-  return OrderGroupModel.of(first, bucket.sort((a, b) => compareSubNo(a.groupSubNo, b.groupSubNo)), enterDateText);
+  return OrderGroupModel.of(first, bucket.sort((a, b) => compareSubNo(a.groupSubNo, b.groupSubNo)), enterDateText, ordClassText);
 }
 
 function newestFirst(groups: OrderGroupModel[]): OrderGroupModel[] {
