@@ -147,6 +147,21 @@ describe('PullLoadWidget', () => {
     expect(screen.getByTestId('pull-load-footer').textContent).toBe('上拉加载');
   });
 
+  it('a pull-down while a further page is on its way ends both once page 1 is drawn; pull-ups work again', async () => {
+    const page = await showTwentyRows();
+    vi.useFakeTimers();
+    const load = pullUp(page.container);
+    // Page 2 never comes: the refresh replaced it.
+    const refresh = pullDown(page.container);
+    page.publish(rows(1, 20));
+    act(() => vi.advanceTimersByTime(200));
+    expect(refresh.complete).toHaveBeenCalledTimes(1);
+    expect(load.complete).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pull-load-footer').textContent).toBe('上拉加载');
+    pullUp(page.container);
+    expect(page.onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
   it('a load begun right after the last one ended waits for its own answer, however the last one rendered', async () => {
     const page = await showTwentyRows();
     vi.useFakeTimers();

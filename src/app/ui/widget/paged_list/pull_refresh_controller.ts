@@ -49,7 +49,10 @@ export class PullRefreshController extends ChangeNotifier {
     return true;
   }
 
-  /** Ends a running refresh; `resetFooterState` also lifts the footer's no-more state. */
+  /**
+   * Ends a running refresh; `resetFooterState` also resets the footer: it lifts the no-more
+   * state and ends a load begun before the refresh, whose page the refresh has replaced.
+   */
   refreshCompleted({ resetFooterState = false }: { resetFooterState?: boolean } = {}): void {
     if (this.headerStatus === 'refreshing') {
       this.headerStatus = 'idle';
@@ -57,6 +60,7 @@ export class PullRefreshController extends ChangeNotifier {
       this.finishRefresh = null;
       safely(finish);
     }
+    if (resetFooterState && this.footerStatus === 'loading') this.endLoad('idle');
     if (resetFooterState && this.footerStatus === 'noMore') this.footerStatus = 'idle';
     this.notifyListeners();
   }
