@@ -59,6 +59,28 @@ describe('MsgPageBloc: the notices, ten to a page', () => {
     expect(shown(bloc)).toEqual([...notices(1, 10), ...notices(2, 3)].map((n) => n.noteId));
   });
 
+  it('a pull-up while a further page is on its way asks nothing more: that page is shown, none skipped', async () => {
+    pages[2] = notices(2, 10);
+    pages[3] = notices(3, 10);
+    const bloc = open();
+    await flushReplies();
+    const page2 = held();
+    server.answers[MSG_LIST_PATH] = (params) => (params['pageNum'] === '2' ? page2.promise : ok({ list: pages[Number(params['pageNum'])] ?? [] }));
+    bloc.onLoadMore();
+    await flushReplies();
+    // The list ended that pull-up on a redraw (a read mark) before page 2 came; the doctor pulls again.
+    bloc.onLoadMore();
+    await flushReplies();
+    expect(server.sent(MSG_LIST_PATH).map((p) => p['pageNum'])).toEqual(['1', '2']);
+    page2.resolve(ok({ list: pages[2] }));
+    await flushReplies();
+    expect(bloc.page).toBe(2);
+    expect(shown(bloc)).toEqual([...notices(1, 10), ...notices(2, 10)].map((n) => n.noteId));
+    bloc.onLoadMore();
+    await flushReplies();
+    expect(shown(bloc)).toHaveLength(30);
+  });
+
   it('an empty further page says "没有更多数据了！", keeps the last page number and marks the end', async () => {
     const bloc = open();
     await flushReplies();

@@ -35,6 +35,8 @@ export class MsgPageBloc extends BaseBlocImpl {
   page = 1;
   readonly pageSize = MSG_PAGE_SIZE;
   private readonly reading = new Set<MsgAntimicrobialModel>();
+  /** The further page on its way, if any: a pull-up meanwhile waits for it instead of skipping it. */
+  private furtherPage: { page: number } | null = null;
   private subscription: Subscription | null = null;
 
   /** `isOnTop` tells whether the page is on screen with nothing pushed over the shell. */
@@ -63,11 +65,13 @@ export class MsgPageBloc extends BaseBlocImpl {
   /** Pull-down and the empty view's retry: page 1 again; the rows shown stay until it answers. */
   onRefresh = (): void => {
     this.page = 1;
+    this.furtherPage = null;
     void this.getMsgList(1);
   };
 
-  /** Pull-up: the next page. */
+  /** Pull-up: the next page; while one is on its way, its answer ends this pull-up too. */
   onLoadMore = (): void => {
+    if (this.furtherPage) return;
     this.page += 1;
     void this.getMsgList(this.page);
   };
@@ -80,6 +84,8 @@ export class MsgPageBloc extends BaseBlocImpl {
   /** Requests page `page` and publishes it (page 1) or appends it (a further page). */
   async getMsgList(page: number): Promise<void> {
     const params = { pageNum: String(page), pageSize: String(this.pageSize), type: '', status: '' };
+    const further = page > 1 ? { page } : null;
+    if (further) this.furtherPage = further;
     const reply = await this.requests.fetch('list', {
       path: MSG_LIST_PATH,
       params,
@@ -87,6 +93,7 @@ export class MsgPageBloc extends BaseBlocImpl {
       decode: readNoticePage,
       unreadable: 'toast',
     });
+    if (further && this.furtherPage === further) this.furtherPage = null;
     if (reply.dropped) return;
     const notices = reply.ok ? reply.data : null;
     if (notices === null) {
