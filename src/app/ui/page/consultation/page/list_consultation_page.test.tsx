@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../common/app_providers';
 import { flushReplies, held, ok, type Held } from '../../../../../testing/fake_server';
 import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
 import { renderPage } from '../../../../../testing/page_helpers';
+import { pullDown, stubLayout } from '../../../../../testing/list_test_helpers';
 import { Authority, UserAuthList } from '../../me/entity/authority';
 import { ConsultationModel } from '../model/consultation_model';
 import { ListConsultationProvider } from '../provider/list_consultation_provider';
@@ -66,6 +67,23 @@ describe('ListConsultationPage', () => {
     await answer(1, []);
     expect(screen.getByText('暂无数据！')).toBeTruthy();
     expect(tab('我申请').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('a refusal reason opened in a row does not pass to the consultation that takes its place after a refresh', async () => {
+    stubLayout();
+    await open();
+    const refused = applyRow('A', '020200', { name: '甲的会诊', cancelReason: '资料不全' });
+    await answer(0, [refused, applyRow('B', '030501', { name: '乙的会诊' })]);
+    const row = (i: number) => document.querySelectorAll('.virtual-row')[i] as HTMLElement;
+    fireEvent.click(row(0).querySelector('.apply-item-badge') as Element);
+    expect(row(0).textContent).toContain('否决原因：资料不全');
+
+    pullDown(document.querySelector('.consultation-list')?.parentElement as HTMLElement);
+    await act(() => flushReplies());
+    await answer(lists.length - 1, [applyRow('N', '030501', { name: '新的会诊' }), refused, applyRow('B', '030501', { name: '乙的会诊' })]);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(row(0).textContent).toContain('新的会诊');
+    expect(row(0).textContent).not.toContain('否决原因：');
   });
 
   it.each<[string, string[], boolean]>([

@@ -30,7 +30,9 @@ export function ConsultationList({ rows, onRefresh, onRowTap }: { rows: Apply[];
     <PullLoadWidget
       control={control}
       className="consultation-list"
-      itemBuilder={(i) => <ApplyItem data={rows[i]} itemClickListener={onRowTap} />}
+      // Keyed by consultation: a reason opened in a row stays with its consultation, not with the
+      // place in the list that another one takes after a refresh.
+      itemBuilder={(i) => <ApplyItem key={rows[i].id ?? `#${i}`} data={rows[i]} itemClickListener={onRowTap} />}
       onRefresh={onRefresh}
       onLoadMore={noMorePages}
       enablePullUp={false}
