@@ -262,8 +262,9 @@ test.describe('the consultation application "会诊申请"', () => {
     await test.step('a failed department request: the patients are asked for with no department', async () => {
       await failEndpoint({ path: LAUNCH_PATHS.patientDepts, mode: 'envelope', message: '科室服务不可用', times: 1 });
       await form.row('患者选择').click();
-      await expectToast(page, '科室服务不可用');
       await expect.poll(async () => (await appRequests(LAUNCH_PATHS.patients)).length).toBe(1);
+      // Recorded when shown: the toast may be gone again on a busy machine before it is looked at.
+      await expect.poll(() => toastsShown(page)).toContain('科室服务不可用');
       expect((await appRequests(LAUNCH_PATHS.patients))[0].params).toMatchObject({ type: '2', deptCode: null });
       await picker.getByRole('button', { name: '返回' }).click();
       await expect(picker).toHaveCount(0);
