@@ -114,6 +114,22 @@ describe('PathwayPage', () => {
     expect(list.tabOneList).toHaveLength(20);
   });
 
+  it('a returned template\'s open reason does not pass to the template that takes its card\'s place after a refresh', async () => {
+    answerTotal(2, { cpSataus: '3' });
+    server.answers[PathwayPaths.reason] = () => ok({ actionReason: '费用超标' });
+    await showPathwayPage(<PathwayPage />);
+    await click(screen.getByRole('tab', { name: '路径管理' }));
+    await click(document.querySelector('.pathway-item .pathway-reason-tag') as Element);
+    expect(document.querySelector('.pathway-item')?.textContent).toContain('退回原因：费用超标');
+
+    server.answers[PathwayPaths.list] = () => ok({ total: 3, rows: [...pathwayRows(1, 9, { cpSataus: '3' }), ...pathwayRows(2, 1, { cpSataus: '3' })] });
+    pullDown(document.querySelector('.pathway-body') as HTMLElement);
+    await settleAll();
+    expect(cards()[0]).toBe('CP9');
+    expect(document.querySelector('.pathway-item .pathway-reason-tip')).toBeNull();
+    expect(document.querySelector('.pathway-item .pathway-reason-tag')?.getAttribute('aria-pressed')).toBe('false');
+  });
+
   it('reloads after a decision on the detail page, not after a plain return', async () => {
     answerTotal(2);
     server.answers[PathwayPaths.detail] = () => ok({ templetReq: { cpId: 'CP1', cpSataus: '1' } });

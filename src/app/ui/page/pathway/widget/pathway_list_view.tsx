@@ -68,8 +68,11 @@ export function PathwayListView({ provider, rows, request, detail }: PathwayList
     <div className="pathway-body">
       <PullLoadWidget
         control={control}
+        // Keyed by template: a reason opened on a card stays with its template, not with the place
+        // in the list that another one takes after a refresh.
         itemBuilder={(i) => (
           <PathWayItem
+            key={rows[i].cpId ?? `#${i}`}
             data={rows[i]}
             isManage={provider.mainCurrentIndex === 1}
             itemClickListener={() => void open(rows[i])}

@@ -105,7 +105,10 @@ export class ReviewDetailListPage<B extends DocumentListBloc<unknown> = Document
     const rows = this.pullLoadWidgetControl.dataList;
     if (rows.length === 0) return null;
     const row = rows[index];
-    return <CommonItem model={row as CommonItemModel} onClick={this.getOnClick(context, row)} />;
+    // Keyed by its request or document: an unfolded reply stays with its own card, not with the
+    // place that another card takes after a refresh or once a decided card has left the list.
+    const id = (row as CommonItemModel).model?.id;
+    return <CommonItem key={id ?? `#${index}`} model={row as CommonItemModel} onClick={this.getOnClick(context, row)} />;
   }
 
   /** Opens the document for review; a sign-off there reloads the list. */
