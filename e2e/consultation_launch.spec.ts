@@ -276,9 +276,9 @@ test.describe('the consultation application "会诊申请"', () => {
       await expect(picker.getByTestId('patient-select-blank')).toBeVisible();
       await expect(picker.getByTestId('pull-load-loading')).toHaveCount(0);
       await expect(picker.locator('.patient-select-row')).toHaveCount(0);
-      // The department reply came; give a patient request the time to leave, had one been sent.
-      await expect.poll(async () => (await appRequests(LAUNCH_PATHS.patientDepts)).length).toBe(2);
-      await page.waitForTimeout(300);
+      // The blank area is drawn where the patient request would have been sent: once it shows,
+      // the department reply has been handled without one.
+      expect(await appRequests(LAUNCH_PATHS.patientDepts)).toHaveLength(2);
       expect(await appRequests(LAUNCH_PATHS.patients)).toHaveLength(1);
     });
   });
