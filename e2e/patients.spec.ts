@@ -144,9 +144,9 @@ test('a ward of 2,000 patients scrolls to the last bed and the DOM stays small',
   const scroller = tab.listPage('科室患者').locator('.pull-load-scroll');
 
   await test.step('the 2,000 rows are in the list, few of them drawn', async () => {
-    const total = await scroller.evaluate((el) => el.scrollHeight);
     const rowHeight = await tab.rows('科室患者').first().evaluate((el) => el.getBoundingClientRect().height);
-    expect(total).toBeGreaterThan(rowHeight * 1990);
+    // The first rows show from the head of the reply; the whole ward follows once it is read.
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(rowHeight * 1990);
     expect(await tab.rows('科室患者').count()).toBeLessThan(40);
   });
 
