@@ -1,4 +1,4 @@
-import { daysInHospital, expect, swipeToNext, test } from './helpers';
+import { daysInHospital, expect, swipeToNext, test, toastsShown } from './helpers';
 import { ACCOUNTS, appRequests, failEndpoint, seedBench } from './server_controls';
 import { PATIENT_LIST, PatientsPage, SEARCH_HINT, sexLabel, type PatientRow } from './pages/patients_page';
 
@@ -133,6 +133,25 @@ test('tapping "患者" again keeps the list; going to "消息" and back loads it
   await expect(tab.rows('我的患者').first()).toBeVisible();
   // One load for the first visit and one for the return: the second tap loaded nothing.
   await expect.poll(listRequests).toEqual(['0/1001', '0/1001']);
+});
+
+test('a patient the app cannot read is left out of the ward, and the doctor is told', async ({ page }) => {
+  // The department list as the server answers it, its second patient's bed number sent as a number.
+  await page.route(`**/${PATIENT_LIST}`, async (route) => {
+    const response = await route.fetch();
+    const type = (JSON.parse(JSON.parse(route.request().postData() ?? '{}').params ?? '{}') as { type?: string }).type;
+    const reply = (await response.json()) as { object: PatientRow[] };
+    if (type === '2') reply.object[1] = { ...reply.object[1], bedNo: 7 as unknown as string };
+    await route.fulfill({ response, json: reply });
+  });
+  const tab = await PatientsPage.open(page);
+  await tab.tab('科室患者').click();
+  const ward = await fetchList(tab, '2', '1001');
+  await expect(tab.rows('科室患者')).toHaveCount(ward.length - 1);
+  expect(await tab.names('科室患者')).toEqual(ward.filter((_, i) => i !== 1).map((r) => r.name));
+  await expect.poll(() => toastsShown(page)).toContain('未知错误,请联系管理员');
+  // The doctor's own list was read whole: one toast only.
+  expect((await toastsShown(page)).filter((t) => t === '未知错误,请联系管理员')).toHaveLength(1);
 });
 
 test('a ward of 2,000 patients scrolls to the last bed and the DOM stays small', async ({ page }) => {

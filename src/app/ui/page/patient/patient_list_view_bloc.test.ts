@@ -6,7 +6,9 @@ import { UserDeptCodeEvent } from '../../../event/user_deptcode_event';
 import { PatientModel, type PatientValues } from '../../../../provider/model/patient_model';
 import { Address } from '../../../../provider/net/address';
 import { chunkedJsonReply, FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../../../../testing/fake_http_adapter';
+import { Code } from '../../../../provider/net/code';
 import { httpManager } from '../../../../provider/net/http_manager';
+import { recordFailures } from '../../../../testing/fake_server';
 import { installFakePorts } from '../../../../testing/fake_ports';
 import { PullLoadText } from '../../widget/paged_list/pull_load_widget_control';
 import { PatientListViewBloc, type PatientListEvent } from './patient_list_view_bloc';
@@ -129,16 +131,25 @@ describe('PatientListViewBloc: loading', () => {
     expect(names()).toHaveLength(4);
   });
 
-  it('an unreadable row is left out and the others shown; nothing readable shows the no-data view', async () => {
+  it('an unreadable row is left out, the others shown and the doctor told; nothing readable shows the no-data view', async () => {
+    const failures = recordFailures();
     const { bloc, names, published } = start('1001');
     await settle();
     await server.pending[0].answer(ok([WARD[0], { patId: 7 }, 'x', WARD[1]]));
     expect(names()).toEqual(['张三', '李四']);
+    expect(failures).toEqual([{ code: Code.TRANSPORT_ERROR, message: '' }]);
     await bloc.onRefresh();
     await settle();
     await server.pending[1].answer(ok([{ name: 1 }]));
     expect(published.at(-1)).toBe('暂无数据');
     expect(bloc.isLoading).toBe(false);
+    expect(failures).toHaveLength(2);
+    // A reply read whole tells nothing.
+    await bloc.onRefresh();
+    await settle();
+    await server.pending[2].answer(ok(WARD));
+    expect(names()).toHaveLength(4);
+    expect(failures).toHaveLength(2);
   });
 
   it('reads a long ward a slice at a time: its first rows show at once, then all of them in order', async () => {
@@ -162,6 +173,7 @@ describe('PatientListViewBloc: loading', () => {
 
   it('shows the first rows of a long ward from the head of its reply, then all of them; an unreadable head row is left out', async () => {
     const ward = Array.from({ length: 1500 }, (_, i) => row({ patId: `P${i}`, name: `患者${i}`, bedNo: i === 1 ? (7 as unknown as string) : String(i) }));
+    const failures = recordFailures();
     const { bloc, names } = start('1001');
     const shown: (number | string)[] = [];
     bloc.stream.subscribe((event) => shown.push(typeof event === 'string' ? event : event.length));
@@ -183,6 +195,8 @@ describe('PatientListViewBloc: loading', () => {
     // The rows shown first are the whole list's first rows, the favourite kept.
     expect(bloc.control.dataList.slice(0, firstRows.length).every((p, i) => p === firstRows[i])).toBe(true);
     expect(bloc.patientList[0]).toMatchObject({ isValidate: '1', patCollectionNo: 'C77' });
+    // The row left out of the head is told once the whole reply is read.
+    expect(failures).toEqual([{ code: Code.TRANSPORT_ERROR, message: '' }]);
   });
 
   it('a reply that breaks after its first rows were shown ends in the empty view', async () => {

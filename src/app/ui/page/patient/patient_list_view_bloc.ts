@@ -7,6 +7,7 @@ import { TextValueEvent } from '../../../event/text_value_event';
 import { UserDeptCodeEvent } from '../../../event/user_deptcode_event';
 import { PatientModel } from '../../../../provider/model/patient_model';
 import { runInSlices } from '../../../../provider/model/slices';
+import { Code } from '../../../../provider/net/code';
 import type { Reading } from '../../../../provider/net/latest_requests';
 import { PullLoadText, PullLoadWidgetControl } from '../../widget/paged_list/pull_load_widget_control';
 
@@ -22,6 +23,11 @@ export type PatientListEvent = PatientModel[] | string;
 interface FirstRows {
   elements: number;
   models: PatientModel[];
+}
+
+/** Counts the elements of one reply that could not be read as patients. */
+interface LeftOut {
+  count: number;
 }
 
 /**
@@ -117,6 +123,7 @@ export class PatientListViewBloc extends BaseBlocImpl {
     if (this.isDisposed || !this.hasDept) return;
     const deptCode = this.deptCode as string;
     let firstRows: FirstRows | null = null;
+    const leftOut: LeftOut = { count: 0 };
     void this.requests
       .fetch('list', {
         path: PATIENT_LIST_PATH,
@@ -124,13 +131,16 @@ export class PatientListViewBloc extends BaseBlocImpl {
         key: deptCode,
         // A long ward's first screenful, shown while the rest of the reply is still coming.
         preview: (first) => {
-          firstRows = this.showFirstRows(first);
+          firstRows = this.showFirstRows(first, leftOut);
         },
-        decode: (payload, reading) => (Array.isArray(payload) ? this.handleListInSlices(payload, reading, firstRows) : []),
+        decode: (payload, reading) => (Array.isArray(payload) ? this.handleListInSlices(payload, reading, firstRows, leftOut) : []),
         unreadable: 'emptyView',
       })
       .then((reply) => {
         if (reply.dropped) return;
+        // A patient the list cannot show must not go missing unnoticed: the rows read are shown,
+        // and the doctor is told that the reply was not read whole.
+        if (leftOut.count > 0) Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
         const models = reply.data ?? [];
         if (models.length === 0) {
           this.publish(PullLoadText.noData);
@@ -141,16 +151,16 @@ export class PatientListViewBloc extends BaseBlocImpl {
       });
   }
 
-  /** Reads each element as a patient, in order; an element that cannot be read is left out. */
-  handleList(list: readonly unknown[]): PatientModel[] {
+  /** Reads each element as a patient, in order; an element that cannot be read is left out and counted. */
+  handleList(list: readonly unknown[], leftOut: LeftOut = { count: 0 }): PatientModel[] {
     const models: PatientModel[] = [];
-    for (const json of list) this.readRow(json, models);
+    for (const json of list) this.readRow(json, models, leftOut);
     return models;
   }
 
   /** Shows the rows read from a reply's first elements until the whole reply has been read; null for none. */
-  private showFirstRows(first: readonly unknown[]): FirstRows | null {
-    const models = this.handleList(first);
+  private showFirstRows(first: readonly unknown[], leftOut: LeftOut): FirstRows | null {
+    const models = this.handleList(first, leftOut);
     if (models.length === 0) return null;
     this.showRows(models);
     return { elements: first.length, models };
@@ -168,13 +178,18 @@ export class PatientListViewBloc extends BaseBlocImpl {
    * The rows already shown from the reply's head stay the list's first rows, the very objects the
    * doctor may have opened (a favourite set in the record is written into its row).
    */
-  private handleListInSlices(list: readonly unknown[], reading: Reading, firstRows: FirstRows | null): PatientModel[] | Promise<PatientModel[]> {
+  private handleListInSlices(
+    list: readonly unknown[],
+    reading: Reading,
+    firstRows: FirstRows | null,
+    leftOut: LeftOut,
+  ): PatientModel[] | Promise<PatientModel[]> {
     const head = firstRows && firstRows.elements <= list.length ? firstRows : null;
     const models: PatientModel[] = head ? [...head.models] : [];
     const from = head?.elements ?? 0;
     // Rows already shown from the reply's head are enough until the whole list is read.
     let shown = head !== null;
-    const done = runInSlices(list.length - from, (i) => this.readRow(list[from + i], models), {
+    const done = runInSlices(list.length - from, (i) => this.readRow(list[from + i], models, leftOut), {
       onSlice: () => {
         if (shown || models.length === 0 || !reading.stillWanted()) return;
         shown = true;
@@ -185,10 +200,11 @@ export class PatientListViewBloc extends BaseBlocImpl {
     return done === true ? models : done.then(() => models);
   }
 
-  private readRow(json: unknown, into: PatientModel[]): void {
+  private readRow(json: unknown, into: PatientModel[], leftOut: LeftOut): void {
     try {
       into.push(PatientModel.fromJson(json));
     } catch (error) {
+      leftOut.count += 1;
       debugPrint(`patient list: unreadable row left out: ${String(error)}`);
     }
   }
