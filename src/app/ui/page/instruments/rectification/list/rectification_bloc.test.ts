@@ -101,6 +101,23 @@ describe('RectificationBloc', () => {
     expect(bloc.pageNumber).toBe(2);
   });
 
+  it.each([
+    ['an empty page', () => page()],
+    ['a failed page', (): FakeOutcome => ({ status: 500, body: '{}' })],
+  ])('the hub’s "已完成": a run from page 1 past pending requests only that ends on %s shows the empty tip', async (_name, last) => {
+    server.answers[LIST] = ({ pageNumber }) => (pageNumber === '1' ? page(request('RF1', '0'), request('RF3', '0')) : last());
+    await open({ pageName: '待我审批', type: '全部', isHideWaitApprovalData: true });
+    expect([sent().map((p) => p.pageNumber), rowsShown(), events.at(-1)]).toEqual([['1', '2'], [], '暂无数据']);
+
+    // A pull-up run past pending requests ends below the rows already shown: the footer's marker.
+    server.answers[LIST] = ({ pageNumber }) => (pageNumber === '1' ? page(request('RF5', '2')) : pageNumber === '2' ? page(request('RF6', '0')) : last());
+    bloc.restPageIndex();
+    await bloc.requestList();
+    bloc.increasePageIndex();
+    await bloc.requestList();
+    expect([sent().map((p) => p.pageNumber).slice(2), events.at(-1)]).toEqual([['1', '2', '3'], '加载更多无数据']);
+  });
+
   it('follows the search: shown empties, a text reloads page 1 by it, an empty text toasts, cancel reloads with the filters', async () => {
     await open({ pageName: '待我审批', time: '本月', type: '已通过' });
     const global = InstrumentsGlobal.getInstance();

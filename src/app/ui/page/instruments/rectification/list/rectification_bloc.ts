@@ -73,9 +73,11 @@ export class RectificationBloc extends BaseBlocImpl implements DocumentListBloc 
 
   /**
    * Asks for the current page; in search mode filtered by the submitted text, else by `patName`.
-   * A page whose requests are all dropped (the hub's "已完成") is skipped for the next one.
+   * A page whose requests are all dropped (the hub's "已完成") is skipped for the next one;
+   * `runFrom` is the page such a run began at, so a run from page 1 that ends with nothing
+   * shown gives the empty tip, not the footer's no-more marker.
    */
-  async requestList({ patName = null }: { patName?: string | null } = {}): Promise<void> {
+  async requestList({ patName = null }: { patName?: string | null } = {}, runFrom = this.pageNumber): Promise<void> {
     const global = InstrumentsGlobal.getInstance();
     let search: string | null = null;
     if (global.currentShowSearchUI) {
@@ -97,14 +99,14 @@ export class RectificationBloc extends BaseBlocImpl implements DocumentListBloc 
     if (reply.dropped) return;
     const requests = reply.data ?? [];
     if (requests.length === 0) {
-      this.showNoDataTip(this.pageNumber);
+      this.showNoDataTip(runFrom);
       return;
     }
     const shown = requests.filter((r) => !(this.isHideWaitApprovalData && r.approvalState === '0'));
     if (shown.length === 0) {
       // Every request of this page was dropped: the next page may hold some.
       this.increasePageIndex();
-      return this.requestList({ patName });
+      return this.requestList({ patName }, runFrom);
     }
     this.subject.next(shown.map((r) => CommonItemModel.fromRectification(r, this.pageName === '上级要求')));
   }

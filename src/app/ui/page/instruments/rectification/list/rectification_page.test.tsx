@@ -37,4 +37,21 @@ describe('RectificationList', () => {
     expect(card(0).textContent).not.toContain('按期完成');
     expect(screen.getAllByRole('button', { name: '审批回复' })[0].getAttribute('aria-pressed')).toBe('false');
   });
+
+  it('the hub’s "已完成" with pending requests only on page 1 and a failed page 2 shows the empty tip, whose tap asks from page 1 again', async () => {
+    const pending = page(request('R1', '0', null), request('R2', '0', null));
+    const { server } = await renderPage(
+      <RectificationList isShowFilterUI={false} tabName="已完成" blocArgs={{ pageName: '待我审批', type: '全部', isHideWaitApprovalData: true }} />,
+      { server: { [LIST]: ({ pageNumber }) => (pageNumber === '1' ? pending : { status: 500, body: '{}' }) } },
+    );
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => flushReplies());
+    expect(screen.queryByTestId('pull-load-loading')).toBeNull();
+
+    server.answers[LIST] = () => page(request('R3', '1', '同意修改'));
+    fireEvent.click(screen.getByTestId('pull-load-empty-image'));
+    await act(() => flushReplies());
+    expect(server.sent(LIST).map((p) => p.pageNumber)).toEqual(['1', '2', '1']);
+    expect(card(0).textContent).toContain('患者R3');
+  });
 });
