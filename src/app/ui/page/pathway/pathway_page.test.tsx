@@ -159,6 +159,43 @@ describe('PathwayPage', () => {
   });
 });
 
+describe('a pathway list left while its further page is on its way', () => {
+  const pages = {
+    临床路径: () => <PathwayPage />,
+    待处理: () => <PathwayListMePage pathwayKey="路径审批" type="待处理" />,
+    我申请: () => <PathwayListMePage pathwayKey="路径审批" type="我申请" />,
+    已完成: () => <PathwayListMePage pathwayKey="路径审批" type="已完成" />,
+  };
+
+  it.each([
+    ['临床路径', '临床路径', 45],
+    ['临床路径', '待处理', 45],
+    // Page 2 of 15 templates is empty: the list would show no data at all.
+    ['临床路径', '临床路径', 15],
+    ['我申请', '已完成', 45],
+  ] as const)('pull-up on %s, back, then %s with %i templates: the list opens at page 1', async (left, opened, total) => {
+    answerTotal(45);
+    const { list } = await showPathwayPage(<div id="home" />);
+    act(() => void navigatorStore.push(pages[left]()));
+    await settleAll();
+    server.answers[PathwayPaths.list] = () => held().promise;
+    pullUp(document.body);
+    await settleAll();
+    expect(listSent().at(-1)?.pageNumber).toBe('2');
+    act(() => navigatorStore.maybePop());
+    await settleAll();
+
+    answerTotal(total);
+    act(() => void navigatorStore.push(pages[opened]()));
+    await settleAll();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(listSent().map((p) => p.pageNumber)).toEqual(['1', '2', '1']);
+    expect(cards()[0]).toBe('CP1');
+    expect(list.tabOneList).toHaveLength(Math.min(20, total));
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+});
+
 describe('PathwayListMePage', () => {
   it('待处理 has no filter bar and opens templates for approval', async () => {
     answerTotal(1);

@@ -146,12 +146,14 @@ export class ListPathWayProvider extends ChangeNotifier {
   /** `init`, then the first page of the current sub-tab. */
   initWithRefreshData(): void {
     this.init();
+    this.firstPage();
     this.refreshData();
   }
 
-  /** Marks the state ready and requests the hub's list. */
+  /** Marks the state ready and requests the first page of the hub's list. */
   initMe(): void {
     this.isInit = true;
+    this.firstPage();
     this.refreshMeData();
   }
 
@@ -412,6 +414,13 @@ export class ListPathWayProvider extends ChangeNotifier {
         this.notifyListeners();
       }),
     ];
+  }
+
+  // A list that opens starts at page 1: a further page cancelled when the last list was left
+  // (or replaced by this one) never answered, so its flag and page number are still set.
+  private firstPage(): void {
+    this.loadmore = false;
+    this.currentPage = 1;
   }
 
   private cancelList(): void {
