@@ -5,7 +5,8 @@ import { Utils, localDate } from '../../../utils/date_utils';
 import { DateTimePicker, INVALID_DATE_MSG } from './date_time_picker';
 import { OverlayHost, overlayStore } from '../hosts/overlay_host';
 import { ToastHost, toastStore } from '../hosts/toast_host';
-import { stubWheelLayout, turnWheel } from '../../../../testing/scroll_wheel_testing';
+import { stubWheelLayout, TEST_ROW_PX, turnWheel } from '../../../../testing/scroll_wheel_testing';
+import { WHEEL_REST_MS } from './time_picker/scroll_wheel';
 
 const stamp = (d: Date) => Utils.apiDayTimeSecondFormat(d);
 const reported = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.map((call) => stamp(call[0] as Date));
@@ -26,6 +27,7 @@ afterEach(() => {
   act(() => overlayStore.closeAll());
   act(() => toastStore.hide());
   backHandlers.reset();
+  vi.useRealTimers();
 });
 
 describe('DateTimePicker.showDatePicker', () => {
@@ -169,6 +171,33 @@ describe('DateTimePicker.showDateTimePicker', () => {
     expect(screen.getByRole('button', { pressed: true }).getAttribute('aria-label')).toBe('2025-10-15');
     tap('完成');
     expect(reported(onDateConfirm)).toEqual(['2025-10-15 21:05:42']);
+  });
+
+  it('an hour turned just before "完成", its rest not yet judged, is the hour reported; the same goes for back', () => {
+    vi.useFakeTimers();
+    host();
+    const onDateConfirm = vi.fn();
+    const onConfirm = vi.fn();
+    // No scroll end, as on the web views that send none: the rest is judged after a quiet moment.
+    const turnHourAndWait = () => {
+      const hours = screen.getByRole('listbox', { name: '时' });
+      hours.scrollTop = 21 * TEST_ROW_PX;
+      fireEvent.scroll(hours);
+      act(() => vi.advanceTimersByTime(WHEEL_REST_MS - 50));
+    };
+    act(() => DateTimePicker.showDateTimePicker({ dateTime: opened(), onDateConfirm, onConfirm }));
+    tap(/选择时间/);
+    turnHourAndWait();
+    tap(/2025-10-15/);
+    expect(screen.getByRole('button', { name: /选择时间/ }).textContent).toContain('21:05');
+    tap('完成');
+    expect(reported(onDateConfirm)).toEqual(['2025-10-15 21:05:42']);
+
+    act(() => DateTimePicker.showDateTimePicker({ dateTime: opened(), onConfirm }));
+    tap(/选择时间/);
+    turnHourAndWait();
+    tap('完成');
+    expect(reported(onConfirm)).toEqual(['2025-10-15 21:05:42']);
   });
 
   it('a day tapped before the time view is the day the time view reports', () => {

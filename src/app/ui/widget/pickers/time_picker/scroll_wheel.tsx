@@ -1,10 +1,20 @@
 import '../../../../../theme/pickers.css';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 
 /** Quiet time after the last scroll event that counts as coming to rest where `scrollend` is missing. */
 export const WHEEL_REST_MS = 150;
 
+/** What the owner of a wheel may ask of it. */
+export interface ScrollWheelHandle {
+  /**
+   * Judges a turn not yet judged at rest now, on the row under the centre line, so that what
+   * the owner reports next is what the wheel shows; a wheel that has not moved reports nothing.
+   */
+  settle(): void;
+}
+
 export interface ScrollWheelProps {
+  ref?: Ref<ScrollWheelHandle>;
   rows: readonly string[];
   initialIndex: number;
   /** Called with the row under the centre line when the wheel comes to rest on another row. */
@@ -23,7 +33,7 @@ export interface ScrollWheelProps {
  * Scrolling is the browser's own (scroll snap); the wheel reads its position at most once
  * a frame and writes nothing back while the user scrolls.
  */
-export function ScrollWheel({ rows, initialIndex, onRest, label, height, itemHeight, background, textStyle }: ScrollWheelProps) {
+export function ScrollWheel({ ref, rows, initialIndex, onRest, label, height, itemHeight, background, textStyle }: ScrollWheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rowHeight = useRef(0);
   // The row of the last rest; the start position counts as one, so placing the wheel reports nothing.
@@ -34,6 +44,9 @@ export function ScrollWheel({ rows, initialIndex, onRest, label, height, itemHei
     latestOnRest.current = onRest;
   });
   const rowCount = rows.length;
+  // The pending rest judged at once; null while no turn waits for its judgement.
+  const settleNow = useRef<(() => void) | null>(null);
+  useImperativeHandle(ref, () => ({ settle: () => settleNow.current?.() }), []);
 
   useLayoutEffect(() => {
     const node = scroller.current;
@@ -75,9 +88,13 @@ export function ScrollWheel({ rows, initialIndex, onRest, label, height, itemHei
       timer = setTimeout(settle, WHEEL_REST_MS);
     };
     const onScrollEnd = () => settle();
+    settleNow.current = () => {
+      if (timer !== undefined) settle();
+    };
     node.addEventListener('scroll', onScroll, { passive: true });
     node.addEventListener('scrollend', onScrollEnd);
     return () => {
+      settleNow.current = null;
       node.removeEventListener('scroll', onScroll);
       node.removeEventListener('scrollend', onScrollEnd);
       cancelAnimationFrame(frame);

@@ -4,10 +4,19 @@ import { backHandlers } from '../../../../utils/back_handler';
 import { Utils, localDate } from '../../../../utils/date_utils';
 import { OverlayHost, overlayStore } from '../../hosts/overlay_host';
 import { showPickerSheet } from '../picker_sheet';
-import { stubWheelLayout, turnWheel, wheelValue } from '../../../../../testing/scroll_wheel_testing';
+import { stubWheelLayout, TEST_ROW_PX, turnWheel, wheelValue } from '../../../../../testing/scroll_wheel_testing';
+import { WHEEL_REST_MS } from './scroll_wheel';
 import { TimePickerWidget, type TimePickerWidgetProps } from './time_picker_widget';
 
 const stamp = (d: Date) => Utils.apiDayTimeSecondFormat(d);
+
+/** Scrolls the wheel to row `index` and stops short of the moment its rest is judged (no scroll end, as on older iOS web views). */
+function turnWithoutRest(label: string, index: number) {
+  const scroller = screen.getByRole('listbox', { name: label });
+  scroller.scrollTop = index * TEST_ROW_PX;
+  fireEvent.scroll(scroller);
+  vi.advanceTimersByTime(WHEEL_REST_MS - 50);
+}
 
 function openInSheet(props: Partial<TimePickerWidgetProps>) {
   render(<OverlayHost />);
@@ -72,6 +81,29 @@ describe('TimePickerWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: /2025-10-15/ }));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(handle.isOpen()).toBe(true);
+  });
+
+  describe('a title button tapped right after a turn, before its rest is judged', () => {
+    beforeEach(() => void vi.useFakeTimers());
+    afterEach(() => void vi.useRealTimers());
+
+    it.each([
+      ['完成', '完成'],
+      ['back', /2025-10-15/],
+    ])('%s takes the time the wheels show, reported once', (_, button) => {
+      const onChange = vi.fn();
+      const onConfirm = vi.fn();
+      const onCancel = vi.fn();
+      openInSheet({ onChange, onConfirm, onCancel });
+      act(() => turnWithoutRest('时', 21));
+      expect(wheelValue('时')).toBe('21');
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(onChange.mock.calls.map((call) => [stamp(call[0]), call[1]])).toEqual([['2025-10-15 21:05:42', [21, 5]]]);
+      expect(onConfirm.mock.calls.map((call) => call[1])).toEqual(button === '完成' ? [[21, 5]] : []);
+      // The rest judged a moment later finds the turn already reported.
+      act(() => vi.advanceTimersByTime(WHEEL_REST_MS));
+      expect(onChange).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('a minute step of 15 gives four minute rows, starting on the row of the initial minute', () => {

@@ -1,10 +1,10 @@
 import '../../../../../theme/pickers.css';
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { du } from '../../../../common/sizes';
 import { Utils } from '../../../../utils/date_utils';
 import { BackArrowIcon } from '../calendar/picker_icons';
 import { useSheetRoute } from '../picker_sheet';
-import { ScrollWheel } from './scroll_wheel';
+import { ScrollWheel, type ScrollWheelHandle } from './scroll_wheel';
 import { DateTimePickerTheme, TimePickerState, type WheelField } from './time_picker_model';
 
 /** A report of the time picker: the date-time and [hour, minute] (and the second when the format has "s"). */
@@ -67,9 +67,17 @@ export function TimePickerWidget({ initDateTime, timeFormat, pickerTheme, minute
   const [initial] = useState(initDateTime);
   const [theme] = useState(() => pickerTheme ?? DateTimePickerTheme.defaultTheme());
   const sheet = useSheetRoute();
+  const wheels = useRef<(ScrollWheelHandle | null)[]>([]);
+
+  // The title's buttons take the time the wheels show: a turn whose rest is not judged yet
+  // (the wheel waits for the scroll's end, or for a quiet moment) is judged first.
+  const settleWheels = () => {
+    for (const wheel of wheels.current) wheel?.settle();
+  };
 
   const confirm = () => {
     if (!sheet.isOpen()) return;
+    settleWheels();
     const { dateTime, values } = state.report();
     onConfirm?.(dateTime, values);
     sheet.close();
@@ -78,12 +86,23 @@ export function TimePickerWidget({ initDateTime, timeFormat, pickerTheme, minute
   return (
     <div className="time-picker" style={{ background: theme.backgroundColor }}>
       {theme.showTitle && (
-        <TimePickerTitleWidget pickerTheme={theme} currentDateTime={initial} onCancel={() => onCancel?.()} onConfirm={confirm} />
+        <TimePickerTitleWidget
+          pickerTheme={theme}
+          currentDateTime={initial}
+          onCancel={() => {
+            settleWheels();
+            onCancel?.();
+          }}
+          onConfirm={confirm}
+        />
       )}
       <div className="time-picker-wheels" style={{ height: heightUnits(theme.pickerHeight) } as CSSProperties}>
         {state.wheels.map((wheel, i) => (
           <ScrollWheel
             key={`${i}${wheel.part}`}
+            ref={(handle) => {
+              wheels.current[i] = handle;
+            }}
             rows={wheel.rows}
             initialIndex={wheel.initialIndex}
             label={WHEEL_LABELS[wheel.field]}
