@@ -138,6 +138,20 @@ describe('the discussion room', () => {
     if (list.length === 0) expect(screen.getByText('暂无意见结论')).toBeTruthy();
   });
 
+  it.each([
+    ['a null object', () => ok(null)],
+    ['an object without opinionInfoList', () => ok({})],
+  ])('an accepted list reply with %s ends the loading view in "暂无意见结论", without a toast', async (_name, answer) => {
+    server.answers[OPINIONS] = answer;
+    await openRoom();
+    expect(screen.getByText('请稍等...')).toBeTruthy();
+    await afterOneSecond();
+    expect(server.sent(OPINIONS)).toHaveLength(1);
+    expect(screen.queryByText('请稍等...')).toBeNull();
+    expect(screen.getByText('暂无意见结论')).toBeTruthy();
+    expect(toasts).toEqual([]);
+  });
+
   it('shows the vote buttons only on others\' conclusions the user has not voted on; "赞同" rows carry no chip', async () => {
     opinions = [conclusion('C1', 'doctor'), conclusion('C2', 'chenjing', [{ id: 'V1', creatorCode: 'doctor', status: '0' }]), conclusion('C3', 'chenjing')];
     await openRoom({ statusCode: '030404' });

@@ -24,7 +24,9 @@ export function Conclusion(props: ConclusionProps) {
   useEffect(() => {
     state.attach();
     const stop = provider.addListener(() => setWaiting(false));
-    void state.refreshLater();
+    // The loading view is the first refresh's: it ends when that refresh's second has passed,
+    // also for a reply that carries no list and so changes nothing in the provider.
+    void state.refreshLater().then(() => setWaiting(false));
     return () => {
       stop();
       state.dispose();
