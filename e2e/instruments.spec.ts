@@ -287,3 +287,30 @@ test('a rectification request is passed with a remark or sent back; the list dro
     expect(await appRequests(DOC.rectify)).toHaveLength(1);
   });
 });
+
+test('a failed "通过" of a rectification request offers the remark and the chosen end date again', async ({ page }) => {
+  const documents = await DocumentsPage.open(page);
+  await documents.title('文书整改').click();
+  await documents.cards('待我审批').filter({ hasText: '刘翠兰' }).click();
+  const detail = visible(page, 'rectification-detail-page');
+  const dialog = page.getByRole('dialog', { name: '确定通过整改申请？' });
+
+  await test.step('Given the approval fails once, when the approver passes with a later end date, a message shows and the buttons stay', async () => {
+    await failEndpoint({ path: DOC.verify, mode: 'http', status: 500, times: 1 });
+    await detail.getByRole('button', { name: '通过', exact: true }).click();
+    await dialog.locator('.rectification-date-box input').nth(1).fill('2099-01-20', { force: true });
+    await dialog.getByPlaceholder('请输入备注').fill('同意，延长期限');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expectToast(page, '通过失败，请重试');
+    await expect(detail.getByRole('button', { name: '通过', exact: true })).toBeVisible();
+  });
+
+  await test.step('Then "通过" again opens on the remark and the end date set, and sends them', async () => {
+    await detail.getByRole('button', { name: '通过', exact: true }).click();
+    await expect(dialog.getByPlaceholder('请输入备注')).toHaveValue('同意，延长期限');
+    await expect(dialog.locator('.rectification-date-box').nth(1)).toContainText('2099/01/20');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expectToast(page, '通过成功');
+    expect((await appRequests(DOC.verify)).at(-1)?.params).toMatchObject({ id: 'RF0004', approvalReply: '同意，延长期限', rectificationTerm: '2099-01-20' });
+  });
+});

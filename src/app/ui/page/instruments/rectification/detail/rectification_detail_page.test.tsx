@@ -81,6 +81,35 @@ describe('RectificationDetailPage', () => {
     expect(closed).toHaveBeenCalledWith(true);
   });
 
+  it('a failed "通过" toasts and the dialog opened again holds the remark and the term set, sent as they stand', async () => {
+    let fail = true;
+    const { server, toasts } = await shown(detail('待我审批'), { [VERIFY]: () => (fail ? { status: 500, body: '{}' } : ok(null)) });
+    fireEvent.click(screen.getByRole('button', { name: '通过' }));
+    let dialog = screen.getByRole('dialog', { name: '确定通过整改申请？' });
+    const [start, end] = dialog.querySelectorAll('.rectification-date-box input');
+    fireEvent.change(start, { target: { value: '2025-03-11' } });
+    fireEvent.change(end, { target: { value: '2025-03-31' } });
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '同意，延长到月底' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await act(() => flushReplies());
+    expect([toasts.at(-1), bar()]).toEqual([RECTIFICATION_DIALOG_TEXT.passFailed, 'buttons']);
+
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: '通过' }));
+    dialog = screen.getByRole('dialog', { name: '确定通过整改申请？' });
+    const boxes = [...dialog.querySelectorAll('.rectification-date-box')];
+    expect(boxes.map((box) => box.querySelector('span')?.textContent)).toEqual(['2025/03/11', '2025/03/31']);
+    // The start may still be moved back to the request's own start.
+    expect(boxes[0].querySelector('input')?.min).toBe('2025-03-10');
+    expect(within(dialog).getByRole('textbox')).toHaveProperty('value', '同意，延长到月底');
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await act(() => flushReplies());
+    expect(server.sent(VERIFY).map((p) => [p.approvalReply, p.rectificationTermStart, p.rectificationTerm])).toEqual([
+      ['同意，延长到月底', '2025-03-11', '2025-03-31'],
+      ['同意，延长到月底', '2025-03-11', '2025-03-31'],
+    ]);
+  });
+
   it('"打回" needs a reason; a failed one toasts and opens the dialog again with the reason', async () => {
     const { server, toasts } = await shown(detail('待我审批'), { [VERIFY]: () => ({ status: 500, body: '{}' }) });
     fireEvent.click(screen.getByRole('button', { name: '打回' }));

@@ -47,15 +47,19 @@ export function RectificationDetailPage({ currentShowPage = null }: Rectificatio
     return true;
   });
 
-  // What the approver typed is offered again when the decision failed.
+  // What the approver typed and the term they set are offered again when the decision failed;
+  // the pickers still reach back to the request's own start.
   const lastReply = useRef('');
+  const lastTerm = useRef<{ start: string; end: string } | null>(null);
   const pass = () =>
     void DialogUtils.showRectificationAgreeDialog({
-      defaultStartTime: bloc.getStartTime(),
-      defaultEndTime: bloc.getEndTime(),
+      defaultStartTime: lastTerm.current?.start ?? bloc.getStartTime(),
+      defaultEndTime: lastTerm.current?.end ?? bloc.getEndTime(),
+      initTime: bloc.getStartTime(),
       remark: lastReply.current,
       onClick: (reply, start, end, closeDialog) => {
         lastReply.current = reply;
+        lastTerm.current = { start, end };
         if (!reply) {
           void ToastUtils.show({ msg: RECTIFICATION_DIALOG_TEXT.remarkNeeded });
           return;

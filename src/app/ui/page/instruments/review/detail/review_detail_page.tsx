@@ -45,9 +45,10 @@ export function ReviewDetailPage({ title, lastPageName, type }: ReviewDetailPage
   useNotifier(bloc);
   const latest = useStream(bloc.subject, bloc.subject.value);
   const [loading, setLoading] = useState(true);
-  // "1" once 通过 was confirmed in its dialog, "2" once 退回 was; what was typed is offered again after a failure.
+  // "1" once 通过 was confirmed in its dialog, "2" once 退回 was; what was typed, and the return's
+  // term, are offered again after a failure.
   const action = useRef<ReviewAction | ''>('');
-  const typed = useRef({ remark: '', reason: '' });
+  const typed = useRef<{ remark: string; reason: string; term: { startTime: string; endTime: string } | null }>({ remark: '', reason: '', term: null });
 
   const close = () => {
     const result = !bloc.isRefreshLastPage ? REVIEW_RESULT.unchanged : action.current === '1' ? REVIEW_RESULT.passed : action.current === '2' ? REVIEW_RESULT.returned : REVIEW_RESULT.unchanged;
@@ -75,18 +76,21 @@ export function ReviewDetailPage({ title, lastPageName, type }: ReviewDetailPage
 
   const giveBack = () => {
     const todayText = Utils.formatDateTime(new Date(), 'yyyy/MM/dd');
+    const start = typed.current.term?.startTime ?? todayText;
+    const end = typed.current.term?.endTime ?? NO_END_DATE;
     void DialogUtils.showRectificationAgreeDialog({
       title: '确定退回吗？',
       twoTitle: '退回原因',
       contentTip: '请输入退回原因',
       remark: typed.current.reason,
-      defaultStartTime: todayText,
+      defaultStartTime: start,
       initTime: todayText,
-      startTimeTip: todayText,
-      defaultEndTime: NO_END_DATE,
-      endTimeTip: '结束日期',
+      startTimeTip: start,
+      defaultEndTime: end,
+      endTimeTip: end === NO_END_DATE ? '结束日期' : end,
       onClick: (reason, startTime, endTime, closeDialog) => {
         typed.current.reason = reason;
+        typed.current.term = { startTime, endTime };
         if (endTime === NO_END_DATE) {
           void ToastUtils.show({ msg: CHOOSE_END_DATE });
           return;

@@ -157,7 +157,7 @@ describe('ReviewDetailPage', () => {
     expect(closed).toHaveBeenCalledWith('同意');
   });
 
-  it('"退回" needs an end date; a failed return keeps the buttons and offers the typed reason again', async () => {
+  it('"退回" needs an end date; a failed return keeps the buttons and offers the typed reason and the chosen term again', async () => {
     const { server, toasts } = await renderPage(reviewPage('待我审批', '待签名'), {
       server: { [HTML]: () => ok({ htmlContent: '<p>x</p>' }), [NEED]: () => ok({ isNeedSign: '0' }), [EXECUTE]: () => ok({ state: '0' }) },
     });
@@ -166,13 +166,19 @@ describe('ReviewDetailPage', () => {
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '主诉不完整' } });
     fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
     expect([toasts, server.sent(NEED)]).toEqual([[CHOOSE_END_DATE], []]);
-    fireEvent.change(dialog.querySelectorAll('.rectification-date-box input')[1], { target: { value: '2030-01-20' } });
+    const [start, end] = dialog.querySelectorAll('.rectification-date-box input');
+    fireEvent.change(start, { target: { value: '2030-01-05' } });
+    fireEvent.change(end, { target: { value: '2030-01-20' } });
     fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
     await act(() => flushReplies());
-    expect(server.sent(EXECUTE)[0]).toMatchObject({ execStatus: '2', rectificationTerm: '2030-01-20' });
+    expect(server.sent(EXECUTE)[0]).toMatchObject({ execStatus: '2', rectificationTermStart: '2030-01-05', rectificationTerm: '2030-01-20' });
     expect([toasts.at(-1), bar()]).toEqual([REVIEW_TEXT.returnFailed, 'buttons']);
     fireEvent.click(screen.getByRole('button', { name: '退回' }));
     dialog = screen.getByRole('dialog', { name: '确定退回吗？' });
     expect(within(dialog).getByRole('textbox')).toHaveProperty('value', '主诉不完整');
+    expect([...dialog.querySelectorAll('.rectification-date-box span')].map((label) => label.textContent)).toEqual(['2030/01/05', '2030/01/20']);
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await act(() => flushReplies());
+    expect(server.sent(EXECUTE)[1]).toMatchObject({ execStatus: '2', rectificationTermStart: '2030-01-05', rectificationTerm: '2030-01-20' });
   });
 });
