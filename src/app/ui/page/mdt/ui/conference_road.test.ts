@@ -62,6 +62,26 @@ describe('the conference road', () => {
     expect(toasts).toEqual(['会议室帐号密码获取失败,请重试', '会议室进入失败,请重试']);
   });
 
+  it.each([
+    ['held', true],
+    ['still to be fetched', false],
+  ])('a second tap during the permission check does nothing, access data %s: one start, no dialog left', async (_name, isHeld) => {
+    if (isHeld) provider.nimSmcNumberModel = NimSmcNumberModel.fromJson(ACCESS);
+    ports.conference.client = 'android';
+    ports.conference.startAnswer = true;
+    const room = road();
+    const first = room.start();
+    const second = room.start();
+    // Without the guard the first road would wait for good on an answer handed to the second.
+    await Promise.race([Promise.all([first, second]), new Promise((resolve) => setTimeout(resolve, 500))]);
+    expect(ports.conference.calls.map((call) => call.method)).toEqual(['startConference']);
+    expect(fake.requests).toHaveLength(isHeld ? 0 : 1);
+    expect(overlayStore.entries).toHaveLength(0);
+    // Once the road has ended, the icon starts a road again.
+    await room.start();
+    expect(ports.conference.calls).toHaveLength(2);
+  });
+
   it('forwards the client\'s events to the server, a failed login excepted', async () => {
     provider.nimSmcNumberModel = NimSmcNumberModel.fromJson(ACCESS);
     ports.conference.client = 'android';

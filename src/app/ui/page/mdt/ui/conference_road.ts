@@ -36,13 +36,27 @@ export function iosAnswerText(answer: unknown): string {
  * back to the server through the state holder.
  */
 export class ConferenceRoad {
+  /** A road is under way, from its permission check to the client's answer. */
+  private running = false;
+
   constructor(
     private readonly provider: ConclusionProvider,
     private readonly consultInfoId: string,
     private readonly currentUser: NIMUser | null,
   ) {}
 
+  /** The video icon: ignored while an earlier tap's road runs (the loading dialog comes only after the permission check). */
   async start(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.run();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async run(): Promise<void> {
     let granted: boolean;
     try {
       granted = await requestConferencePermissions();
