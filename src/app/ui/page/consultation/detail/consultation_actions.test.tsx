@@ -109,6 +109,22 @@ describe('the approvers\' and the experts\' steps', () => {
     expect([closed, provider.isRequest]).toEqual([[], false]);
   });
 
+  it.each<[string, keyof ConsultationActions, string]>([
+    ['an approval', 'approve', 'approvalConsultAgree'],
+    ['an invitation', 'invite', 'invitIndis'],
+  ])('%s refused after its page closed loads nothing into the holder', async (_, step, path) => {
+    results.set(LazyPages.SelectTempExpert, ExamDict.fromJson({ subInfoId: 'ROOT' }));
+    let refuse!: () => void;
+    server.answers[`api/mdt/${path}`] = () => new Promise((resolve) => (refuse = () => resolve(refusal('会诊信息已更新，请刷新后重试'))));
+    const done = (actions[step] as () => Promise<void>)();
+    await flushReplies();
+    provider.clear();
+    refuse();
+    await run(() => done);
+    expect(server.sent('api/mdt/getConsult')).toHaveLength(1);
+    expect([provider.consultation, provider.loading, provider.isRequest]).toEqual([null, false, false]);
+  });
+
   it('a refused cancellation toasts "取消失败！" after the server\'s message', async () => {
     results.set(LazyPages.AddCancelPage, '不需要了');
     server.answers['api/mdt/cancelConsult'] = () => refusal('当前会诊状态下您不能进行此操作');

@@ -97,7 +97,10 @@ export class ConsultationActions {
     if (outcome.reloadOnFailure) this.reload();
   }
 
+  // Loads the record again while it is still the open one: a step that ends after its page
+  // closed must not put its record back into the holder for the next page.
   private reload(statusCode = this.provider.statusCode): void {
+    if (!this.provider.isOpen(this.consultInfoId)) return;
     this.provider.init(this.consultInfoId, statusCode);
   }
 

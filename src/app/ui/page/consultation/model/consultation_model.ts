@@ -173,6 +173,7 @@ export class ConsultationModel {
   /**
    * Loads one consultation as seen with `consultStatus`, without a failure toast, and
    * publishes it on `consultationResponse` (null when the load failed or the reply is unreadable).
+   * A record whose `id` is missing or another one's is reported and published as null too.
    */
   requestConsultInfo(consultInfoId: string, consultStatus: string): void {
     HttpUtil.post(MDT_PATHS.consult, {
@@ -184,6 +185,12 @@ export class ConsultationModel {
           record = Consultation.fromJson(payload);
         } catch (error) {
           if (!(error instanceof DecodeError)) throw error;
+        }
+        // A record without the identifier asked for is not this load's answer: reported like an
+        // unreadable reply, and the load counts as failed.
+        if (record && record.id !== consultInfoId) {
+          Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
+          record = null;
         }
         this.consultations.next(record);
       },

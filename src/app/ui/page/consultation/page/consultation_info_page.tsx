@@ -105,8 +105,9 @@ function BottomTip({ provider }: { provider: ConsultationInfoProvider }) {
 
 /**
  * One consultation in four sections, from the app-wide detail holder. The page loads it when
- * it opens and, unless it opened on a finished consultation, every 15 s until it closes;
- * closing it forgets the consultation and any request overlay.
+ * it opens, showing "加载中..." until that load ends, and, unless it opened on a finished
+ * consultation, every 15 s until it closes; closing it forgets the consultation and any
+ * request overlay.
  */
 export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId: string; status: string }) {
   const provider = useProvider(ConsultationInfoProvider);
@@ -129,15 +130,17 @@ export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId:
     };
   }, [provider, consultInfoId, status]);
 
+  // Until its own first load ends, the holder may still hold what an earlier page left: only "加载中..." shows.
+  const shown = provider.shows(consultInfoId);
   return (
     <div className="ion-page consultation-info-page" id="consultation-info-page" style={{ background: DIVIDER_COLOR }}>
       <ConsultationAppBar
-        title={provider.getTitle()}
-        below={<RecordedLink statusCode={provider.statusCode} actions={actions} />}
+        title={shown ? provider.getTitle() : '会诊信息'}
+        below={shown ? <RecordedLink statusCode={provider.statusCode} actions={actions} /> : undefined}
         onBack={() => route.pop()}
-        actions={<TitleAction provider={provider} actions={actions} />}
+        actions={shown ? <TitleAction provider={provider} actions={actions} /> : undefined}
       />
-      {provider.loading ? (
+      {provider.loading || !shown ? (
         <div className="loading-state-body">
           <Loading message="加载中..." background="#fff" />
         </div>

@@ -64,11 +64,13 @@ describe('ConsultationInfoProvider', () => {
     expect(provider.consultation?.id).toBe('C1');
     expect(provider.loading).toBe(false);
 
-    server.answers['api/mdt/getConsult'] = () => new Promise((resolve) => setTimeout(() => resolve(ok(record('C1'))), 1000));
+    // C1's late reply comes while C2 is open: dropped, and C2's own load goes on.
+    server.answers['api/mdt/getConsult'] = (params) =>
+      params.consultInfoId === 'C1' ? new Promise((resolve) => setTimeout(() => resolve(ok(record('C1', { version: 2 }))), 1000)) : new Promise(() => {});
+    provider.init('C1', '020400');
     provider.init('C2', '020400');
     await vi.advanceTimersByTimeAsync(1500);
-    expect(provider.consultation?.id).toBe('C1');
-    expect(provider.loading).toBe(true);
+    expect([provider.consultation?.version, provider.loading, provider.shows('C2')]).toEqual([1, true, false]);
 
     provider.init('C1', '020400');
     provider.clear();

@@ -22,6 +22,8 @@ export class ConsultationInfoProvider extends ChangeNotifier {
   private subscription: Subscription | null = null;
   // The consultation opened by the last `init`; records of another one, or after `clear`, are dropped.
   private openId: string | null = null;
+  // The open consultation once a load of it has ended; null from its opening until then.
+  private shownId: string | null = null;
 
   /** The report switch shows the lab tests (true) or the examinations (false). */
   get isTestSelected(): boolean {
@@ -47,10 +49,24 @@ export class ConsultationInfoProvider extends ChangeNotifier {
     return this.loading;
   }
 
+  /**
+   * Whether the holder shows `consultInfoId`: it is the open consultation and a load of it has
+   * ended. Until then what the holder holds belongs to no page, or to another consultation.
+   */
+  shows(consultInfoId: string): boolean {
+    return this.shownId === consultInfoId;
+  }
+
+  /** Whether `consultInfoId` is the consultation opened last and not cleared since. */
+  isOpen(consultInfoId: string): boolean {
+    return this.openId === consultInfoId;
+  }
+
   /** Opens (or reloads) a consultation as seen with `statusCode`; the record arrives through the service's stream. */
   init(consultInfoId: string, statusCode: string): void {
     this.statusCode = statusCode;
     this.loading = true;
+    if (consultInfoId !== this.openId) this.shownId = null;
     this.openId = consultInfoId;
     this.subscription ??= ConsultationModel.getInstance().consultationResponse.subscribe((record) => this.onRecord(record));
     ConsultationModel.getInstance().requestConsultInfo(consultInfoId, statusCode);
@@ -63,6 +79,7 @@ export class ConsultationInfoProvider extends ChangeNotifier {
     this.illness = null;
     this.isRequest = false;
     this.openId = null;
+    this.shownId = null;
   }
 
   /** Shows or hides the request overlay; `message` is accepted and not used. */
@@ -138,6 +155,7 @@ export class ConsultationInfoProvider extends ChangeNotifier {
       this.illness = record.mdtConsultPatientVo;
     }
     this.loading = false;
+    this.shownId = this.openId;
     this.notifyListeners();
   }
 
