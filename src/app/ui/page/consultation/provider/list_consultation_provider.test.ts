@@ -157,6 +157,16 @@ describe('ListConsultationProvider', () => {
     expect(provider.isLoading).toBe(false);
   });
 
+  it('a page closed while its rows load and opened again while the dictionaries fail is not left loading', async () => {
+    await opened();
+    expect(provider.isLoading).toBe(true);
+    provider.clear();
+    server.answers['api/dict/list'] = () => refusal('网络异常');
+    await opened();
+    expect([provider.isLoading, provider.initialized, provider.rowsOf(0)]).toEqual([false, false, []]);
+    expect(server.reported.map((f) => f.message)).toEqual(['网络异常']);
+  });
+
   it('clear goes back to tab 0 and the default filters, and drops what an earlier opening still loads', async () => {
     await opened();
     provider.indexChanged(2);

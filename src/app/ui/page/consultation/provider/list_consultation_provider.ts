@@ -105,12 +105,16 @@ export class ListConsultationProvider extends ChangeNotifier {
 
   /**
    * Back to the first tab and the default filters, without dictionaries or rows; a request
-   * still running is dropped. Sends no notification: the page is closing.
+   * still running is dropped, and its loading state with it. Sends no notification: the page
+   * is closing.
    */
   clear(): void {
     this.opening += 1;
     this.pending?.token.cancel();
     this.pending = null;
+    // A cancelled request publishes nothing: left on, the loading view would outlast a next
+    // opening whose dictionaries fail.
+    this.isLoading = false;
     this.currentIndex = 0;
     this.filterTimeF = DEFAULT_TIME;
     this.filterTypeF = ALL;
