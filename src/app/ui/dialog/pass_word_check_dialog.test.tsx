@@ -180,9 +180,10 @@ describe('PassWordCheckDialog: the two requests', () => {
     confirm();
     await waitFor(() => expect(fake.requests).toHaveLength(1));
     await pressBack();
-    await act(() => closed);
+    expect(openOverlayCount()).toBe(0);
     held.resolve(ok);
-    await new Promise((r) => setTimeout(r, 20));
+    // The opener's promise ends with the check, the decision left unsent.
+    await act(() => closed);
     expect(paths(fake)).toEqual(['api/user/checkUser']);
     expect(events).toHaveLength(0);
   });
@@ -199,6 +200,27 @@ describe('PassWordCheckDialog: the two requests', () => {
     expect(openOverlayCount()).toBe(0);
     held.resolve(ok);
     await waitFor(() => expect(events).toHaveLength(1));
+  });
+
+  it.each([
+    ['been sent', ok, 1],
+    ['failed', refused, 0],
+  ])('closed with back during the decision: the opener’s promise ends only once the decision has %s', async (_name, reply, announced) => {
+    const held = deferred<typeof ok>();
+    const fake = fakeServer((request) => (request.url.endsWith('approve') ? held.promise : ok));
+    signIn();
+    const { closed } = open();
+    let ended = false;
+    void closed.then(() => (ended = true));
+    typePassword('pw');
+    confirm();
+    await waitFor(() => expect(fake.requests).toHaveLength(2));
+    await pressBack();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([openOverlayCount(), ended]).toEqual([0, false]);
+    held.resolve(reply);
+    await act(() => closed);
+    expect(events).toHaveLength(announced);
   });
 
   it('closes only itself when its event arrives, not a dialog opened above it', async () => {

@@ -8,7 +8,7 @@ import { DorvUser } from '../../../provider/model/dorv_user';
 import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_request_detail_model';
 import { Address } from '../../../provider/net/address';
 import { httpManager, Options } from '../../../provider/net/http_manager';
-import { DecisionCard, DialogButtons, Gap, ModalDialog } from './dialog_frame';
+import { DecisionCard, DialogButtons, Gap, ModalDialog, type DialogShowOptions } from './dialog_frame';
 import { LoadingDialog } from './loading_dialog';
 
 export const NO_APPLICATION_TIP = '数据为空,无法发起同意或不同意请求,请联系管理员';
@@ -55,7 +55,9 @@ export function approveParams(
 /**
  * The password re-check of an antimicrobial decision: checks the signed-in account's
  * password with the server, posts the decision and announces it as `AgreeOrRefuseEvent`.
- * It closes itself when that event is delivered; it reports nothing to its opener.
+ * It closes itself when that event is delivered; it reports nothing to its opener. Its
+ * `show` resolves once it has closed and its requests have ended: back may close it while
+ * the decision is on its way, and the opener must not offer the decision again before then.
  */
 export class PassWordCheckDialog extends ModalDialog {
   account: string;
@@ -67,6 +69,8 @@ export class PassWordCheckDialog extends ModalDialog {
   passWordLabel = '密码';
   /** Set while the requests run; the form is replaced by the spinner, so nothing is sent twice. */
   busy = false;
+  // The latest run of the two requests, which the opener's promise waits for.
+  private running: Promise<void> | null = null;
 
   constructor() {
     super();
@@ -104,7 +108,12 @@ export class PassWordCheckDialog extends ModalDialog {
       void ToastUtils.show({ msg: '请输入密码' });
       return;
     }
-    void this.checkUser();
+    // A press while the requests run starts nothing and keeps the run they belong to.
+    if (!this.busy) this.running = this.checkUser();
+  }
+
+  override show(options: DialogShowOptions): Promise<void> {
+    return super.show(options).then(() => this.running ?? undefined);
   }
 
   /** The re-check, then the decision; every failure brings the form back with what was typed. */

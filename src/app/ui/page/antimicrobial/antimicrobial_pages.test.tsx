@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { renderPage, tap } from '../../../../testing/page_helpers';
-import { ok, refusal } from '../../../../testing/fake_server';
+import { held, ok, refusal } from '../../../../testing/fake_server';
+import { settle } from '../../../../testing/list_test_helpers';
+import type { FakeOutcome } from '../../../../testing/fake_http_adapter';
 import { DorvUser } from '../../../../provider/model/dorv_user';
+import { backHandlers } from '../../../utils/back_handler';
 import { overlayStore } from '../../widget/hosts/overlay_host';
 import { detailJson, loadAntDictionaries, signInStaff } from './antimicrobial_test_fixtures';
 import { AntimicrobialRequestDetailPage } from './detail/request/antimicrobial_request_detail_page';
@@ -38,6 +41,31 @@ describe('AntimicrobialRequestDetailPage', () => {
     });
     expect(overlayStore.entries).toHaveLength(1);
     expect(screen.getByRole('dialog', { name: '同意申请' })).toBeTruthy();
+  });
+
+  it('back during the approval request: "同意" and "不同意" open nothing until it has ended; after a failure the bar works again', async () => {
+    const approval = held<FakeOutcome>();
+    const { server } = await renderPage(<AntimicrobialRequestDetailPage {...KEYS} />, {
+      server: { [DETAIL]: () => ok(detailJson()), 'api/user/checkUser': () => ok(null), 'api/ant/approve': () => approval.promise },
+    });
+    await tap(within(bar()!).getByRole('button', { name: '同意' }));
+    await tap(within(screen.getByRole('dialog', { name: '同意申请' })).getByRole('button', { name: '确定' }));
+    const recheck = screen.getByRole('dialog', { name: '账号验证' });
+    fireEvent.change(within(recheck).getByPlaceholderText('请输入您的密码'), { target: { value: '123456' } });
+    await tap(within(recheck).getByRole('button', { name: '确定' }));
+    expect(server.sent('api/ant/approve')).toHaveLength(1);
+
+    await act(() => backHandlers.dispatch());
+    expect(overlayStore.entries).toHaveLength(0);
+    await tap(within(bar()!).getByRole('button', { name: '同意' }));
+    await tap(within(bar()!).getByRole('button', { name: '不同意' }));
+    expect(overlayStore.entries).toHaveLength(0);
+
+    approval.resolve(refusal('服务器繁忙'));
+    await settle(20);
+    await tap(within(bar()!).getByRole('button', { name: '不同意' }));
+    expect(screen.getByRole('dialog', { name: '拒绝申请' })).toBeTruthy();
+    expect(server.sent('api/ant/approve')).toHaveLength(1);
   });
 
   it('opened from the applicant\'s own list, shows no bar', async () => {

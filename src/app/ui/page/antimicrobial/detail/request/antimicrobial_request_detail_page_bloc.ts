@@ -25,7 +25,10 @@ export class AntimicrobialRequestDetailPageBloc extends BaseBlocImpl {
   detailModel: DrugsRequestDetailModel | null = null;
   /** Set once the server accepted this user's decision: the approval bar stays away. */
   decided = false;
-  /** A decision dialog is open: further taps on the bar open nothing. */
+  /**
+   * A decision dialog is open, or its password re-check and decision are still on their way
+   * after back closed it: further taps on the bar open nothing, so nothing is sent twice.
+   */
   deciding = false;
 
   private subscription: Subscription | null = null;
