@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppProviders, readProvider } from '../../../../common/app_providers';
+import { backHandlers } from '../../../../utils/back_handler';
 import { navigatorStore } from '../../../../utils/navigator_store';
 import { NavStack } from '../../../../utils/nav_stack';
 import { Illness, Patient } from '../../../../../provider/model/illness_model';
 import { OverlayHost } from '../../../widget/hosts/overlay_host';
 import { PatientInfoProvider } from '../provider/patient_info_provider';
+import { PIC_TYPE, Pic } from '../entity/consultation';
 import { flushReplies, ok, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { PATIENT_INFO_PATHS } from './patient_info_model';
-import { held } from '../../../../../testing/fake_server';
+import { held, paramsOf, pathOf } from '../../../../../testing/fake_server';
 import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
-import { PatientInfoPage, patientSummary } from './patient_info_page';
+import { DISCARD_QUESTION, PatientInfoPage, patientSummary } from './patient_info_page';
 
 let server: ConsultationServer;
 
@@ -36,6 +38,20 @@ async function open(illness: Illness, isRecorded: boolean): Promise<{ result: Pr
   });
   await act(() => flushReplies());
   return { result };
+}
+
+/** A photo picked from the gallery, as the history rows hand it over. */
+const picked = (id: string) => Object.assign(new Pic(), { type: PIC_TYPE.PICKED, asset: { identifier: id, name: `${id}.jpg`, originalWidth: 10, originalHeight: 10 } });
+
+/** Holds the photo upload until the test answers it; the other paths answer as before (the form has no params). */
+function holdUpload() {
+  const upload = held<FakeOutcome>();
+  server.fake.reply((request) => {
+    if (pathOf(request) === PATIENT_INFO_PATHS.upload) return upload.promise;
+    const answer = server.answers[pathOf(request)];
+    return answer ? answer(paramsOf(request), request) : { status: 404, body: '{}' };
+  });
+  return upload;
 }
 
 const typeRemark = (text: string) => fireEvent.input(screen.getByRole('textbox', { name: '备注' }), { target: { value: text } });
@@ -84,6 +100,52 @@ describe('PatientInfoPage', () => {
     expect(await result).toBe(given);
     expect(server.sent(PATIENT_INFO_PATHS.saveInfo)).toHaveLength(1);
     expect(given.version).toBe(4);
+  });
+
+  it.each([[true], [false]])('"完成" while a photo uploads does nothing; once it is up the record goes with its address (stored %s)', async (isRecorded) => {
+    const upload = holdUpload();
+    server.answers[PATIENT_INFO_PATHS.saveInfo] = () => ok(null);
+    const given = record();
+    const { result } = await open(given, isRecorded);
+    let closed = false;
+    void result.then(() => (closed = true));
+    act(() => readProvider(PatientInfoProvider).descPicAdd([picked('a')]));
+    await act(() => flushReplies());
+    expect(screen.getByText('正在保存')).toBeTruthy();
+    await click('完成');
+    await act(() => flushReplies());
+    expect(server.sent(PATIENT_INFO_PATHS.saveInfo)).toEqual([]);
+    expect(closed).toBe(false);
+
+    upload.resolve(ok([{ url: 'file-server/photo1' }]));
+    await act(() => flushReplies());
+    expect(screen.queryByText('正在保存')).toBeNull();
+    await click('完成');
+    await act(() => flushReplies());
+    expect(await result).toBe(given);
+    expect(given.descriptionOfIllnessPictureUrls).toBe('file-server/photo1');
+    const saved = server.sent(PATIENT_INFO_PATHS.saveInfo).map((params) => JSON.parse(String(params.mdtConsultPatientVo)).descriptionOfIllnessPictureUrls);
+    expect(saved).toEqual(isRecorded ? ['file-server/photo1'] : []);
+  });
+
+  it('back while the save runs asks nothing and discards nothing: the page closes with the saved record', async () => {
+    const reply = held<FakeOutcome>();
+    server.answers[PATIENT_INFO_PATHS.saveInfo] = () => reply.promise;
+    const given = record();
+    const { result } = await open(given, true);
+    typeRemark('新备注');
+    await click('完成');
+    await click('返回');
+    expect(screen.queryByText(DISCARD_QUESTION)).toBeNull();
+    // The system back is held the same way.
+    await act(() => backHandlers.dispatch());
+    expect(screen.queryByText(DISCARD_QUESTION)).toBeNull();
+
+    reply.resolve(ok(null));
+    await act(() => flushReplies());
+    const back = (await result) as Illness;
+    expect(back).toBe(given);
+    expect([back.remarks, back.version]).toEqual(['新备注', 4]);
   });
 
   it.each([

@@ -99,6 +99,8 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
   useEffect(() => () => provider.clear(), [provider]);
 
   const back = async () => {
+    // A save under way cannot be discarded: the server keeps it, so the opener must get its result.
+    if (saving) return;
     if ((await DialogUtil.showBackTip({ message: DISCARD_QUESTION })) !== true) return;
     provider.reset({ illness: initialIllness, isRecorded });
     route.pop(initialIllness);
@@ -110,12 +112,14 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
 
   const save = () => {
     const record = provider.illness;
+    // A second "完成" while the save runs sends nothing. While a photo uploads (the same overlay
+    // shows) the record still lacks the photo's address, so "完成" does nothing until it ends.
+    if (saving || provider.isLoading) return;
     if (!provider.isRecorded) {
       route.pop(record);
       return;
     }
-    // A second "完成" while the save runs sends nothing.
-    if (!record || saving) return;
+    if (!record) return;
     setSaving(true);
     provider.loading(true);
     PatientInfoModel.getInstance().saveInfo(
