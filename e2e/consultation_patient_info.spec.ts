@@ -170,6 +170,23 @@ test.describe('the patient-data editor "资料补录"', () => {
       await stored.getByRole('button', { name: '返回' }).click();
     });
 
+    await test.step('a detail refused, or accepted without its record, ends in "暂无数据！" with a toast', async () => {
+      const section = screen.section('+添加检查');
+      for (const [rule, toast] of [
+        [{ path: GET_OWN_EXAM, mode: 'envelope', message: '记录不存在', times: 1 }, '记录不存在'],
+        [{ path: GET_OWN_EXAM, mode: 'envelope', status: 1, message: '', times: 1 }, '未知错误,请联系管理员'],
+      ] as const) {
+        await failEndpoint(rule);
+        await section.getByText('外院胸部CT').click();
+        const stored = visible(page, 'add-inspection-page');
+        await expectToast(page, toast);
+        await expect(stored.getByText('暂无数据！')).toBeVisible();
+        await expect(stored.getByText('加载中...')).toHaveCount(0);
+        await stored.getByRole('button', { name: '返回' }).click();
+        await expect(stored).toHaveCount(0);
+      }
+    });
+
     await test.step('the examination picker asks for the stay\'s reported examinations', async () => {
       await screen.add('+添加检查', '院内选择');
       const picker = visible(page, 'list-inspection-page');

@@ -11,7 +11,7 @@ import { DialogUtil } from '../utils/dialog_util';
 import { ImageUtil } from '../utils/image_util';
 import { BackArrow } from '../widget/consultation_app_bar';
 import { Inspection, Test } from './entity/hospital_items';
-import { PatientInfoModel } from './patient_info_model';
+import { PatientInfoModel, reportUnreadable } from './patient_info_model';
 import { AddHandInspect, AddHandTest } from './widget/hand_forms';
 import { dropFocus } from './widget/edit_rows';
 
@@ -30,7 +30,7 @@ interface HandKind<T extends Inspection | Test> {
   time(record: T): string | null;
   urls(record: T): string | null;
   setUrls(record: T, urls: string | null): void;
-  load(id: string, done: (payload: unknown) => void): void;
+  load(id: string, done: (payload: unknown) => void, failed: () => void): void;
   save(record: T, done: (payload: unknown) => void, failed: () => void): void;
   /** "完成" closes the keyboard first. */
   dropsFocus: boolean;
@@ -49,7 +49,7 @@ const EXAM: HandKind<Inspection> = {
   time: (r) => r.examTime,
   urls: (r) => r.examPicUrls,
   setUrls: (r, urls) => (r.examPicUrls = urls),
-  load: (id, done) => PatientInfoModel.getInstance().requestExamDetail(id, done),
+  load: (id, done, failed) => PatientInfoModel.getInstance().requestExamDetail(id, done, failed),
   save: (r, done, failed) => PatientInfoModel.getInstance().saveExam(r, done, failed),
   dropsFocus: false,
   form: ({ enable, record, picList, onAdd, onDelete }) => (
@@ -71,7 +71,7 @@ const LAB: HandKind<Test> = {
   time: (r) => r.labTime,
   urls: (r) => r.labPicUrls,
   setUrls: (r, urls) => (r.labPicUrls = urls),
-  load: (id, done) => PatientInfoModel.getInstance().requestLabDetail(id, done),
+  load: (id, done, failed) => PatientInfoModel.getInstance().requestLabDetail(id, done, failed),
   save: (r, done, failed) => PatientInfoModel.getInstance().saveLab(r, done, failed),
   dropsFocus: true,
   form: ({ enable, record, picList, onAdd, onDelete }) => <AddHandTest enable={enable} record={record} picList={picList} picAddListener={onAdd} picDeleteListener={onDelete} />,
@@ -90,6 +90,10 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
   const [record, setRecord] = useState<T | null>(() => (stored ? null : kind.create()));
   const [picList, setPicList] = useState<Pic[]>([]);
   const [saving, setSaving] = useState(false);
+  // The stored record's detail could not be had: the empty view takes the loading view's place.
+  const [unavailable, setUnavailable] = useState(false);
+  // The server took a creation but gave no id to list the item by; another would store it twice.
+  const createdWithoutId = useRef(false);
   // The stored path of each picture already uploaded by an attempt that failed later.
   const uploaded = useRef(new Map<Pic, string>());
   // The record's own paths before any attempt.
@@ -98,16 +102,26 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
   useEffect(() => {
     if (!id) return;
     let open = true;
-    kind.load(id, (payload) => {
-      if (!open || !isJsonMap(payload)) return;
-      try {
-        const read = kind.read(payload.json);
+    kind.load(
+      id,
+      (payload) => {
+        if (!open) return;
+        let read: T;
+        try {
+          read = kind.read(isJsonMap(payload) ? payload.json : null);
+        } catch {
+          // No payload, no "json" record or one that cannot be read: told like a failed request.
+          reportUnreadable();
+          setUnavailable(true);
+          return;
+        }
         setRecord(read);
         setPicList(ImageUtil.stringToPicList(kind.urls(read)));
-      } catch {
-        // An unreadable record keeps the loading view; back leaves.
-      }
-    });
+      },
+      () => {
+        if (open) setUnavailable(true);
+      },
+    );
     return () => {
       open = false;
     };
@@ -128,6 +142,8 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
       (payload) => {
         const created = isJsonMap(payload) && typeof payload.id === 'string' ? payload.id : null;
         if (created === null) {
+          createdWithoutId.current = true;
+          reportUnreadable();
           setSaving(false);
           return;
         }
@@ -140,6 +156,10 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
   const save = async () => {
     if (kind.dropsFocus) dropFocus();
     if (!record || saving) return;
+    if (createdWithoutId.current) {
+      reportUnreadable();
+      return;
+    }
     if (!kind.name(record) || !kind.time(record)) {
       void ToastUtils.show({ msg: kind.missing });
       return;
@@ -191,9 +211,9 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
         )
       }
       onWillPop={stored ? undefined : () => void back()}
-      isLoading={record === null}
+      isLoading={record === null && !unavailable}
       isSaving={saving}
-      isEmpty={false}
+      isEmpty={unavailable}
       buildContent={() =>
         record &&
         kind.form({

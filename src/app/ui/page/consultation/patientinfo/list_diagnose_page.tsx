@@ -8,7 +8,7 @@ import { ITEM_KIND } from '../provider/patient_info_provider';
 import { CommonStyle } from '../style/common_style';
 import type { DiagnoseHospital} from './entity/hospital_items';
 import { DiagnoseHospitalEntity } from './entity/hospital_items';
-import { PatientInfoModel } from './patient_info_model';
+import { PatientInfoModel, reportUnreadable } from './patient_info_model';
 import { HosDiagnoseItem } from './widget/check_item';
 
 export const CHOOSE_ONE = '请至少选择一项！';
@@ -88,7 +88,17 @@ export function ListDiagnosePage({ patId, inpVisitId, hosDiagnose = null }: List
     PatientInfoModel.getInstance().requestDiagnose(
       patId,
       inpVisitId,
-      (payload) => done(groupsOf(payload)),
+      (payload) => {
+        let list: DiagnoseHospital[][];
+        try {
+          list = groupsOf(payload);
+        } catch {
+          // An unreadable map ends in the empty view, told like a failed request.
+          reportUnreadable();
+          list = [];
+        }
+        done(list);
+      },
       () => done([]),
     );
     return () => {

@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { errorHandleFunction, UNKNOWN_ERROR_TEXT } from '../../../../common/http_error_listener';
+import { navigatorStore } from '../../../../utils/navigator_store';
+import { NavStack } from '../../../../utils/nav_stack';
+import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { DiagnoseHospital } from './entity/hospital_items';
-import { childrenOf, choiceOf, diagnosisText, groupsOf, mainOf, rowTitle } from './list_diagnose_page';
+import { childrenOf, choiceOf, diagnosisText, groupsOf, ListDiagnosePage, mainOf, rowTitle } from './list_diagnose_page';
+import { PATIENT_INFO_PATHS } from './patient_info_model';
 
 const d = (fields: Record<string, string>) => DiagnoseHospital.fromJson(fields);
 
@@ -37,5 +44,34 @@ describe('the diagnosis picker\'s groups', () => {
     expect(groupsOf({ G1: [{ diagName: 'a' }], G2: [{ diagName: 'b' }, { diagName: 'c' }] }).map((g) => g.length)).toEqual([1, 2]);
     expect(groupsOf({})).toEqual([]);
     expect(() => groupsOf({ G1: { diagName: 'a' } })).toThrow();
+  });
+});
+
+describe('"添加诊断"', () => {
+  let server: ConsultationServer;
+  beforeEach(() => {
+    server = setUpConsultationServer();
+  });
+  afterEach(() => {
+    act(() => void navigatorStore.setRoot(<div />));
+    server.tearDown();
+  });
+
+  it.each<[string, FakeOutcome, string[]]>([
+    ['a group that is no list', ok({ G1: { diagName: 'a' } }), [UNKNOWN_ERROR_TEXT]],
+    ['a group that is null', ok({ G1: null }), [UNKNOWN_ERROR_TEXT]],
+    ['a refusal', refusal('诊断服务不可用'), ['诊断服务不可用']],
+    ['a reply without payload', ok(null), []],
+  ])('%s ends the loading view in the empty view', async (_case, outcome, toasts) => {
+    server.answers[PATIENT_INFO_PATHS.diagnose] = () => outcome;
+    render(<NavStack />);
+    await act(async () => {
+      void navigatorStore.setRoot(<div />);
+      void navigatorStore.push(<ListDiagnosePage patId="P1" inpVisitId="V1" />);
+    });
+    await act(() => flushReplies());
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.getByText('暂无数据！')).toBeTruthy();
+    expect(server.reported.map((failure) => errorHandleFunction(failure.code, failure.message))).toEqual(toasts);
   });
 });
