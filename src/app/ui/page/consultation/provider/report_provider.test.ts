@@ -67,11 +67,15 @@ describe('ReportProvider', () => {
     expect(told).not.toHaveBeenCalled();
   });
 
-  it('a failed request leaves it loading', async () => {
-    server.answers[REPORT_PATHS.opinionVote] = () => ({ status: 500, body: '{}' });
+  it.each<[string, () => FakeOutcome]>([
+    ['a failed request', () => ({ status: 500, body: '{}' })],
+    ['a reply without payload', () => ok(null)],
+    ['a reply without an opinion list', () => ok({ list: [] })],
+  ])('%s ends the loading state without lists', async (_, answer) => {
+    server.answers[REPORT_PATHS.opinionVote] = answer;
     provider.init('MDT1');
     await flushReplies();
-    expect([provider.isLoading, provider.opinionList]).toEqual([true, null]);
+    expect([provider.isLoading, provider.opinionList, provider.getCon()]).toEqual([false, null, null]);
   });
 });
 

@@ -48,16 +48,25 @@ export class ReportModel {
     return (ReportModel.instance ??= new ReportModel());
   }
 
-  /** Publishes the opinions, then the conclusions, of `consultInfoId`; nothing on failure or an unreadable reply. */
+  /**
+   * Publishes the opinions, then the conclusions, of `consultInfoId`. A failed request (reported
+   * by the request path) or a reply without an opinion list publishes two empty lists, so that
+   * the page waiting for them leaves its loading state.
+   */
   requestOpinionAndConclusion(consultInfoId: string): void {
+    const publish = ({ opinions, conclusions }: { opinions: ReportOpinion[]; conclusions: ReportOpinion[] }) => {
+      this.opinions.next({ consultInfoId, list: opinions });
+      this.conclusions.next({ consultInfoId, list: conclusions });
+    };
+    const none = () => publish({ opinions: [], conclusions: [] });
     HttpUtil.post(REPORT_PATHS.opinionVote, {
       params: { consultInfoId },
       callback: (payload) => {
         const split = splitOpinions(payload);
-        if (!split) return;
-        this.opinions.next({ consultInfoId, list: split.opinions });
-        this.conclusions.next({ consultInfoId, list: split.conclusions });
+        if (split) publish(split);
+        else none();
       },
+      errorBack: none,
     });
   }
 
