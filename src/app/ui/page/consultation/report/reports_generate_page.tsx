@@ -7,6 +7,7 @@ import { du } from '../../../../common/sizes';
 import { isJsonMap, type JsonMap } from '../../../../../provider/model/decoder';
 import { DorvUser } from '../../../../../provider/model/dorv_user';
 import { ExamDict } from '../../../../../provider/model/exam_dict';
+import { Code } from '../../../../../provider/net/code';
 import { NavigatorUtils } from '../../../../utils/navigator_utils';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { useRoute } from '../../../../utils/nav_stack';
@@ -165,9 +166,16 @@ export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePage
       { consultInfoId: copy.id, json: details, creatorCode: record },
       (payload) => {
         provider.loading(false);
-        sending.current = false;
         const report = Report.tryFromJson(payload);
-        if (!report?.json) return;
+        if (!report?.json) {
+          // The report was made, but the reply does not carry it to show: reported like an
+          // unreadable reply, and the page closes as made, so that the consultation shows as
+          // finished and no second report is sent from here.
+          Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
+          route.pop(true);
+          return;
+        }
+        sending.current = false;
         void NavigatorUtils.NavigatorRouter(<LazyPages.ReportsDetailsPage pdfUrl={report.pdfUrl} report={report.json} />).then(() => route.pop(true));
       },
       () => {
