@@ -1,7 +1,7 @@
 import { expect, expectToast, openEntry, test, visible } from './helpers';
 import { openSignedIn } from './pages/login_page';
 import { CREATE_REPORT, GET_REPORT, OPINION_VOTE, consultationOf, dissent, signInOnServer, writeOpinion } from './pages/patient_info_pages';
-import { appRequests, requestsTo, type Json } from './server_controls';
+import { appRequests, failEndpoint, requestsTo, type Json } from './server_controls';
 
 /** 李明's consultation under way, whose room starts empty; 陈静 and 赵敏 take part (server/seed/consultations.ts). */
 const UNDER_WAY = 'MDT0006';
@@ -82,6 +82,19 @@ test.describe('the consultation report', () => {
       await view.getByRole('button', { name: '返回' }).click();
       await expect(generate).toHaveCount(0);
     });
+  });
+
+  test('"生成报告" whose opinions are refused ends its loading view after the toast; "确定生成" then asks for a conclusion', async ({ page }) => {
+    await openSignedIn(page);
+    const consultation = await consultationOf(UNDER_WAY);
+    await failEndpoint({ path: OPINION_VOTE, mode: 'envelope', message: '意见服务暂不可用', times: 1 });
+    await openEntry(page, 'ReportsGeneratePage', { consultation });
+    const generate = visible(page, 'reports-generate-page');
+    await expectToast(page, '意见服务暂不可用');
+    await expect(generate.getByText('加载中...')).toHaveCount(0);
+    await generate.getByRole('button', { name: '确定生成' }).click();
+    await expectToast(page, '请先发表结论！');
+    expect(await appRequests(CREATE_REPORT)).toHaveLength(0);
   });
 
   test('a stored report without PDF says "未生成PDF!"; no report shows the empty view; a failed download ends its loading view', async ({ page }) => {
