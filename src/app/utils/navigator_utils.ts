@@ -23,9 +23,9 @@ export class NavigatorUtils {
     void navigatorStore.push(NavigatorUtils.build(name), name);
   }
 
-  /** Replaces the current page by a named route. */
-  static pushReplacementNamed(name: string): void {
-    void navigatorStore.replace(NavigatorUtils.build(name), name);
+  /** Makes a named route the only route. */
+  static pushNamedAndRemoveAll(name: string): void {
+    void navigatorStore.setRoot(NavigatorUtils.build(name), name);
   }
 
   /** Makes `page` the only route. */

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { readProvider } from '../../../common/app_providers';
 import { Config, debugPrint } from '../../../common/config';
@@ -7,7 +6,6 @@ import { Settings } from '../../../env/settings';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { InstrumentsGlobal } from '../instruments/instruments_global';
-import { LazyPages } from '../lazy_pages';
 import { NimClient } from '../mdt/nim_client';
 import { Authority, UserAuthList } from '../me/entity/authority';
 import { UserProvider } from '../patient/provider/user_provider';
@@ -131,7 +129,7 @@ export class LoginBLoC extends ChangeNotifier {
     this.userProvider = options.userProvider ?? (() => readProvider(UserProvider));
     // The main shell becomes the only page: the login page leaves (and is disposed) even when
     // the doctor opened "IP设置" or the policy over it while the sign-in ran.
-    this.openMain = options.openMain ?? (() => NavigatorUtils.pushAndRemoveAll(createElement(LazyPages.MainPage), 'MainPage'));
+    this.openMain = options.openMain ?? (() => NavigatorUtils.pushNamedAndRemoveAll('MainPage'));
     this.smsMode = isSmsAddress(Address.baseUrls) ? '1' : '0';
   }
 

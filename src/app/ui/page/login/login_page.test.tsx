@@ -17,9 +17,6 @@ import { LoginPage } from './login_page';
 // The pages the login page opens, without their own work.
 vi.mock('../lazy_pages', () => ({
   LazyPages: {
-    MainPage: function MainStub() {
-      return <div id="main-stub" />;
-    },
     IpConfigPage: function IpConfigStub() {
       return <input id="ip-stub" aria-label="IP地址" />;
     },
@@ -33,6 +30,7 @@ const DICT_ROWS = DicManager.dicCodes.map((code) => ({ baseBusCode: code, baseBu
 
 beforeEach(() => {
   vi.spyOn(DicManager, 'getInstance').mockReturnValue(new DicManager());
+  NavigatorUtils.defineRoutes({ MainPage: () => <div id="main-stub" /> });
 });
 
 afterEach(() => {
