@@ -381,6 +381,8 @@ test.describe('the whole app, for each demo user', () => {
       await shell.getByRole('tab', { name: '我的' }).click();
       await shell.getByRole('tab', { name: '首页' }).click();
       await expect(home.tiles).toHaveText(tiles);
+      // Its lists are answered before the doctor signs out, which cancels whatever is still on its way.
+      await expect.poll(() => pending).toBe(0);
       await shell.getByRole('tab', { name: '我的' }).click();
       await visible(page, 'me-page').getByRole('button', { name: '退出登录' }).click();
       await page.getByRole('alertdialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click();
