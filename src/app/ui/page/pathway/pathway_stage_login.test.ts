@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DorvUser } from '../../../../provider/model/dorv_user';
+import { DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
 import { Address } from '../../../../provider/net/address';
+import { pathOf } from '../../../../testing/fake_server';
+import { TARNOLocalStorage } from '../../../common/local_storage';
 import { FakePreferences } from '../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../platform/secure_store/fake';
+import { SIGN_OUT_PATH } from '../../../sign_out';
 import { toastStore } from '../../widget/hosts/toast_host';
 import { LOGIN_PATH, NO_STORED_LOGIN, signInAgain, stageAddress } from './pathway_stage_login';
-import { flushReplies, ok, refusal, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from './testing/pathway_fixtures';
+import { flushReplies, held, ok, refusal, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from './testing/pathway_fixtures';
 
 let server: PathwayServer;
 
@@ -66,6 +69,66 @@ describe('signing in again for the stage page', () => {
     expect(await run()).toBe(false);
     expect(server.fake.requests).toEqual([]);
     expect(toastStore.message).toBe(NO_STORED_LOGIN);
+  });
+});
+
+describe('an answer that comes after the account changed', () => {
+  // What the sign-out leaves, and what another doctor's sign-in leaves after it.
+  const signedOut = async () => {
+    await TARNOLocalStorage.remove('account');
+    DorvUser.getInstance().clearUserModel();
+  };
+  const nurseSignedIn = async () => {
+    await signedOut();
+    DorvUser.getInstance().setDorvUserModel(DorvUserModel.fromJson({ userName: 'nurse', userNameCn: '李护士', loginToken: 'nurse-token' }));
+    await TARNOLocalStorage.save('account', 'nurse');
+  };
+
+  it.each([
+    ['after the sign-out', signedOut, null],
+    ['after another doctor signed in', nurseSignedIn, 'nurse-token'],
+  ])('%s is dropped, and its session signed out under the account it was opened for', async (_case, meanwhile, tokenAfter) => {
+    const login = held();
+    server.answers[LOGIN_PATH] = () => login.promise;
+    const result = signInAgain();
+    await flushReplies();
+    await meanwhile();
+    const signedInBefore = DorvUser.getInstance().dorvUserModel;
+    login.resolve(ok(RECORD));
+    await flushReplies();
+
+    expect(await result).toBe(false);
+    expect(DorvUser.getInstance().dorvUserModel).toBe(signedInBefore);
+    expect(DorvUser.getInstance().dorvUserModel?.loginToken ?? null).toBe(tokenAfter);
+    const signOuts = server.fake.requests.filter((request) => pathOf(request) === SIGN_OUT_PATH);
+    expect(signOuts).toHaveLength(1);
+    const [signOut] = signOuts;
+    expect(signOut.headers['username']).toBe('director');
+    const body = signOut.body as { params: string; uuheader: string };
+    const params = JSON.parse(body.params) as Record<string, unknown>;
+    expect([params.loginToken, params.username]).toEqual(['fresh-token', 'director']);
+    // The user header of the record that was dropped, as the sign-out sends the signed-in one's.
+    expect(JSON.parse(params.dorvUser as string)).toMatchObject({ userNameCn: '王建国' });
+    expect(body.uuheader).toBe(params.dorvUser);
+    // The doctor asked for none of this: its failure (the fake answers 404) is told to nobody.
+    expect(server.reported).toEqual([]);
+  });
+
+  it('while the same account is signed in, each answer is taken in turn and nothing is signed out', async () => {
+    const first = held();
+    const second = held();
+    const logins = [first, second];
+    server.answers[LOGIN_PATH] = () => logins.shift()!.promise;
+    const results = [signInAgain(), signInAgain()];
+    await flushReplies();
+    first.resolve(ok(RECORD));
+    await flushReplies();
+    second.resolve(ok({ ...RECORD, loginToken: 'fresher-token' }));
+    await flushReplies();
+
+    expect(await Promise.all(results)).toEqual([true, true]);
+    expect(DorvUser.getInstance().dorvUserModel?.loginToken).toBe('fresher-token');
+    expect(server.sent(SIGN_OUT_PATH)).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { isJsonMap } from '../../../../provider/model/decoder';
 import { DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
 import { Address } from '../../../../provider/net/address';
 import { httpManager, Options } from '../../../../provider/net/http_manager';
+import { SIGN_OUT_PATH } from '../../../sign_out';
 import { ToastUtils } from '../../../utils/toast_utils';
 
 export const LOGIN_PATH = 'api/user/login';
@@ -19,10 +20,38 @@ function takeDepartmentAreas(user: DorvUserModel): void {
 }
 
 /**
+ * Ends the server session of a sign-in answer the app does not take, with the request the
+ * sign-out sends: its token and its user header, under its own user name. The request path
+ * takes the user name and header from the signed-in record when the request is built, so the
+ * answer's record stands in for that synchronous moment and whoever is signed in is put back
+ * before anything else can run. Best effort: its failure reaches nobody, since the doctor
+ * asked for nothing.
+ */
+function endUntakenSession(user: DorvUserModel): void {
+  const holder = DorvUser.getInstance();
+  const signedIn = holder.dorvUserModel;
+  holder.setDorvUserModel(user);
+  try {
+    httpManager
+      .netFetch(Address.baseUrls + SIGN_OUT_PATH, { loginToken: user.loginToken ?? null, dorvUser: user.getParams() }, null, Options.post(), {
+        errorCallback: () => undefined,
+      })
+      .catch(() => undefined);
+  } catch {
+    // A request that cannot even be built leaves nothing open to end.
+  } finally {
+    if (signedIn) holder.setDorvUserModel(signedIn);
+    else holder.clearUserModel();
+  }
+}
+
+/**
  * Signs the user in again with the stored account and password and makes the answer the
- * signed-in user's record (its user name the stored account). Resolves whether it succeeded;
- * the record is replaced even when the page that asked has gone meanwhile, so the app always
- * holds the token the server issued last.
+ * signed-in user's record (its user name the stored account). Resolves whether it succeeded.
+ * The record is replaced even when the page that asked has gone meanwhile, so the app always
+ * holds the token the server issued last; but only while that account is still the one signed
+ * in. An answer that comes after the sign-out, or after another account signed in, is dropped
+ * and the session it opened is signed out again, so it never brings the earlier user back.
  */
 export async function signInAgain(): Promise<boolean> {
   const account = await TARNOLocalStorage.get('account');
@@ -35,9 +64,16 @@ export async function signInAgain(): Promise<boolean> {
   if (!reply || !isJsonMap(reply.data)) return false;
   const user = DorvUserModel.tryFromJson(reply.data);
   if (!user) return false;
-  user.userName = await TARNOLocalStorage.get('account');
+  const storedAccount = await TARNOLocalStorage.get('account');
+  user.userName = account;
   takeDepartmentAreas(user);
-  DorvUser.getInstance().setDorvUserModel(user);
+  // Checked after the last wait, so nothing can sign out or in between the check and the taking.
+  const holder = DorvUser.getInstance();
+  if (storedAccount !== account || holder.dorvUserModel?.userName !== account) {
+    endUntakenSession(user);
+    return false;
+  }
+  holder.setDorvUserModel(user);
   return true;
 }
 
