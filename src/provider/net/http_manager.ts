@@ -46,7 +46,7 @@
 import type { AxiosAdapter } from 'axios';
 import { BaseModel } from '../model/base_model';
 import { isJsonMap, tryDecode } from '../model/decoder';
-import { DorvUser } from '../model/dorv_user';
+import { DorvUser, type DorvUserModel } from '../model/dorv_user';
 import { CANCEL_REASON, type CancelToken } from './cancel_token';
 import { Code } from './code';
 import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client';
@@ -77,6 +77,11 @@ export interface FetchOptions {
    * first screenful). The promise resolves with the whole reply as always.
    */
   onFirstElements?: ((elements: readonly unknown[]) => void) | null;
+  /**
+   * The user the request is sent as (its "username" and user header) in place of the signed-in
+   * one: a session the app does not take is ended under its own account.
+   */
+  asUser?: DorvUserModel | null;
 }
 
 function isOffline(record: ResultData): boolean {
@@ -132,7 +137,7 @@ export class HttpManager {
   ): Promise<BaseModel | null> {
     const headers: Record<string, string> = { ...(header ?? {}) };
     const map = params ?? {};
-    const user = DorvUser.getInstance().dorvUserModel;
+    const user = named.asUser ?? DorvUser.getInstance().dorvUserModel;
     // A "username" the caller put in (sign-in sends the typed account) is kept.
     if (!Object.hasOwn(map, 'username')) map['username'] = user?.userName ?? null;
     const body: Record<string, unknown> = {};

@@ -21,28 +21,16 @@ function takeDepartmentAreas(user: DorvUserModel): void {
 
 /**
  * Ends the server session of a sign-in answer the app does not take, with the request the
- * sign-out sends: its token and its user header, under its own user name. The request path
- * takes the user name and header from the signed-in record when the request is built, so the
- * answer's record stands in for that synchronous moment and whoever is signed in is put back
- * before anything else can run. Best effort: its failure reaches nobody, since the doctor
- * asked for nothing.
+ * sign-out sends: its token and its user header, under its own user name. Best effort: its
+ * failure reaches nobody, since the doctor asked for nothing.
  */
 function endUntakenSession(user: DorvUserModel): void {
-  const holder = DorvUser.getInstance();
-  const signedIn = holder.dorvUserModel;
-  holder.setDorvUserModel(user);
-  try {
-    httpManager
-      .netFetch(Address.baseUrls + SIGN_OUT_PATH, { loginToken: user.loginToken ?? null, dorvUser: user.getParams() }, null, Options.post(), {
-        errorCallback: () => undefined,
-      })
-      .catch(() => undefined);
-  } catch {
-    // A request that cannot even be built leaves nothing open to end.
-  } finally {
-    if (signedIn) holder.setDorvUserModel(signedIn);
-    else holder.clearUserModel();
-  }
+  httpManager
+    .netFetch(Address.baseUrls + SIGN_OUT_PATH, { loginToken: user.loginToken ?? null, dorvUser: user.getParams() }, null, Options.post(), {
+      errorCallback: () => undefined,
+      asUser: user,
+    })
+    .catch(() => undefined);
 }
 
 /**
