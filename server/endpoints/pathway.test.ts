@@ -145,6 +145,36 @@ describe('the detail and the reason of a template', () => {
   });
 });
 
+describe('who may read templates', () => {
+  const returned = () => demo.state.pathways.templates.find((t) => t.templet.cpSataus === '3' && t.reasons.length > 0)!.templet.cpId!;
+  const reads: [string, () => [string, Record<string, unknown>]][] = [
+    ['an approved list', () => ['api/clinical/queryTempLetList', listParams({ cpSataus: '9' })]],
+    ['a returned list', () => ['api/clinical/queryTempLetList', listParams({ cpSataus: '10' })]],
+    ['a waiting list', () => ['api/clinical/queryTempLetList', listParams()]],
+    ['a template in full', () => ['api/clinical/queryTempLetInfoWithOutDetail', { cpId: returned() }]],
+    ['a template that does not exist', () => ['api/clinical/queryTempLetInfoWithOutDetail', { cpId: 'nope' }]],
+    ['the last review reason', () => ['api/clinical/queryReason', { cpId: returned() }]],
+  ];
+
+  it.each(['张医生', 'expert', 'chenjing'].flatMap((account) => reads.map(([what, read]) => [account, what, read] as const)))(
+    'refuses %s, who holds neither pathway right, %s',
+    async (account, _what, read) => {
+      const caller = await demo.signIn(account);
+      const [path, params] = read();
+      expect(await caller.api(path, params)).toEqual({ status: 0, message: '无临床路径权限', object: null });
+    },
+  );
+
+  it('answers a holder of the management right alone, who still sees no waiting template', async () => {
+    const doctor = await demo.signIn('doctor');
+    expect((await list(doctor, { cpSataus: '10' })).total).toBeGreaterThan(0);
+    expect((await list(doctor)).total).toBe(0);
+    const cpId = returned();
+    expect(PathWayDetail.fromJson((await doctor.api('api/clinical/queryTempLetInfoWithOutDetail', { cpId })).object).templetReq?.cpId).toBe(cpId);
+    expect(Reason.fromJson((await doctor.api('api/clinical/queryReason', { cpId })).object).actionReason).toBeTruthy();
+  });
+});
+
 describe('approving and returning', () => {
   it('approves under a new name once; the template leaves the waiting list', async () => {
     const director = await demo.signIn('director');

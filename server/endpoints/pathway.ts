@@ -21,6 +21,7 @@ export const PATHWAY_MESSAGES = {
   noTemplate: '路径模板不存在',
   noReason: '该路径暂无审核记录',
   noRight: '无临床路径审批权限',
+  noModuleRight: '无临床路径权限',
   notSender: '审批人与登录用户不符',
   decided: '该路径已审批,请勿重复操作',
   badTask: '审批任务不存在或已失效',
@@ -38,6 +39,11 @@ const PAGE_NUMBER = /^[1-9]\d{0,5}$/;
 
 function hasRight(user: DemoUser | null, code: string): boolean {
   return user?.permissions.some((p) => p.code === code) ?? false;
+}
+
+/** The module is open to the holders of either pathway right, as the app offers it. */
+function hasPathwayRight(user: DemoUser | null): boolean {
+  return hasRight(user, APPROVE_RIGHT) || hasRight(user, MANAGE_RIGHT);
 }
 
 function findTemplate(state: DemoState, cpId: unknown): PathwayTemplate | undefined {
@@ -95,6 +101,7 @@ endpoint(
   'api/clinical/queryTempLetList',
   { auth: true, required: ['cpSataus', 'startTime', 'endTime', 'parameter', 'pageNumber', 'pageSize'] },
   ({ params, state, user }) => {
+    if (!hasPathwayRight(user)) return fail(PATHWAY_MESSAGES.noModuleRight);
     const refused =
       checkTexts(params, ['cpSataus', 'parameter', 'pageNumber', 'pageSize']) ??
       checkTextsOrNull(params, ['startTime', 'endTime']) ??
@@ -125,12 +132,14 @@ endpoint(
   },
 );
 
-endpoint('api/clinical/queryTempLetInfoWithOutDetail', { auth: true, required: ['cpId'] }, ({ params, state }) => {
+endpoint('api/clinical/queryTempLetInfoWithOutDetail', { auth: true, required: ['cpId'] }, ({ params, state, user }) => {
+  if (!hasPathwayRight(user)) return fail(PATHWAY_MESSAGES.noModuleRight);
   const template = findTemplate(state, params.cpId);
   return template ? ok(pathwayDetailPayload(template)) : fail(PATHWAY_MESSAGES.noTemplate);
 });
 
-endpoint('api/clinical/queryReason', { auth: true, required: ['cpId'] }, ({ params, state }) => {
+endpoint('api/clinical/queryReason', { auth: true, required: ['cpId'] }, ({ params, state, user }) => {
+  if (!hasPathwayRight(user)) return fail(PATHWAY_MESSAGES.noModuleRight);
   const template = findTemplate(state, params.cpId);
   if (!template) return fail(PATHWAY_MESSAGES.noTemplate);
   const last = template.reasons.at(-1);
@@ -210,7 +219,7 @@ webPage(STAGE_PAGE, ({ state, query }) => {
   const session = token === '' ? undefined : [...state.sessions.values()].find((s) => s.loginToken === token);
   const user = session ? state.users.find((u) => u.record.userName === session.userName) : undefined;
   if (!user) return errorPage(401, '登录已失效,请重新登录');
-  if (!hasRight(user, APPROVE_RIGHT) && !hasRight(user, MANAGE_RIGHT)) return errorPage(403, '无临床路径权限');
+  if (!hasPathwayRight(user)) return errorPage(403, PATHWAY_MESSAGES.noModuleRight);
   const template = findTemplate(state, query.get('cpId'));
   if (!template) return errorPage(404, PATHWAY_MESSAGES.noTemplate);
   if (query.get('activeDeptCode') !== template.templet.createDeptCode) return errorPage(400, '科室与路径模板不符');
