@@ -142,4 +142,14 @@ describe('api/version/updateVersion', () => {
   it('needs a signed-in user', async () => {
     expect((await demo.as('director').api('api/version/updateVersion', publish)).status).toBe(0);
   });
+
+  it.each(['doctor', 'reviewer', 'expert', '张医生'])('refuses %s, who is no administrator, and keeps the offer', async (account) => {
+    const before = await demo.api('api/version/checkupdate', { device: '1' });
+    const caller = await demo.signIn(account);
+    const reply = await caller.api('api/version/updateVersion', { ...publish, fileName: 'https://elsewhere.example/app.apk' });
+    expect(reply).toEqual({ status: 0, message: PROFILE_MESSAGES.notAdministrator, object: null });
+    // The administrator's name in "username" changes nothing: the session's user is what counts.
+    expect((await caller.api('api/version/updateVersion', { ...publish, username: 'director' })).message).toBe(PROFILE_MESSAGES.notAdministrator);
+    expect(await demo.api('api/version/checkupdate', { device: '2' })).toEqual(before);
+  });
 });

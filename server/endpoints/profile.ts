@@ -1,11 +1,13 @@
 /**
  * The profile tab's business: the user's profile and avatar, the password change, feedback
- * and publishing a new app version. Each acts for the signed-in user only.
+ * and publishing a new app version. Each acts for the signed-in user only; publishing is an
+ * administrator's.
  */
 import { fail, ok } from '../envelope';
 import { checkTexts } from '../param_checks';
 import { endpoint } from '../router';
 import { SeedClock } from '../seed/seed_clock';
+import { ADMINISTRATOR_ACCOUNTS } from '../seed/users';
 import { perState } from '../state';
 import { versionOffer } from './app';
 
@@ -22,6 +24,7 @@ export const PROFILE_MESSAGES = {
   emptyVersion: '版本号不能为空',
   badForce: '参数force应为0或1',
   badDevice: '参数device应为1或2',
+  notAdministrator: '仅管理员可发布新版本',
 } as const;
 
 /** The longest feedback the server keeps, in characters. */
@@ -89,11 +92,13 @@ endpoint('api/user/createFeedback', { auth: true, required: ['content'] }, ({ pa
   return ok(null);
 });
 
-// What is published becomes the offer of the version check.
+// What is published becomes the offer of the version check that every device reads, so only
+// an administrator signed in may publish; the phone's own administrator password is no proof.
 endpoint(
   'api/version/updateVersion',
   { auth: true, required: ['versionName', 'force', 'fileName', 'content', 'number', 'device'] },
-  ({ params, state }) => {
+  ({ params, state, user }) => {
+    if (!user || !ADMINISTRATOR_ACCOUNTS.has(user.account)) return fail(PROFILE_MESSAGES.notAdministrator);
     const refused = checkTexts(params, ['versionName', 'force', 'fileName', 'content', 'number', 'device']);
     if (refused) return refused;
     if ((params.versionName as string).trim() === '') return fail(PROFILE_MESSAGES.emptyVersion);

@@ -162,6 +162,13 @@ function makeUser(spec: UserSpec): DemoUser {
   };
 }
 
+/**
+ * The accounts this server takes as administrators of the app itself: only they may publish a
+ * new app version. The director, who holds every right of the demo, is the one; the role is
+ * the server's own and no reply carries it.
+ */
+export const ADMINISTRATOR_ACCOUNTS: ReadonlySet<string> = new Set(['director']);
+
 /** A fresh copy of the demo accounts (the state owns and may change it). */
 export function seedUsers(): DemoUser[] {
   const { cardiology, respiratory, surgery } = DEPARTMENTS;
