@@ -107,8 +107,9 @@ test.describe('the discussion room', () => {
   });
 
   test('a dissent goes through the editor, keeps its text when sending fails, and shows in red', async ({ page }) => {
-    const room = await RoomScreen.open(page, MDT_USERS.doctor, { consultInfoId: 'MDT0018', statusCode: '030501', currentUser: DOCTOR });
-    const conclusion = room.row('考虑特发性肺动脉高压');
+    // MDT0010 is under way; 李明 accepted its invitation, and 陈静 has agreed with its conclusion.
+    const room = await RoomScreen.open(page, MDT_USERS.doctor, { consultInfoId: 'MDT0010', statusCode: '030401', currentUser: DOCTOR });
+    const conclusion = room.row('心肺功能可耐受手术');
     await conclusion.getByRole('button', { name: '异议' }).click();
     await room.answer('确定对此结论有异议吗？', '确定');
     const editor = new EditorScreen(page);

@@ -40,8 +40,9 @@ function opinion(caller: SignedIn, fields: Record<string, unknown>) {
   return caller.api<Opinion>('api/mdt/createConsultOpinion', { mdtConsultOpinionInfoVo: JSON.stringify(vo) });
 }
 
+// MDT0010 is under way: 王建国's conclusion, agreed by 陈静; 李明 is an expert who accepted.
 function vote(caller: SignedIn, fields: Record<string, unknown>) {
-  const vo = { creatorCode: caller.account, creatorName: 'x', consultInfoId: 'MDT0018', opinionInfoId: '', status: '0', ...fields };
+  const vo = { creatorCode: caller.account, creatorName: 'x', consultInfoId: 'MDT0010', opinionInfoId: '', status: '0', ...fields };
   return caller.api<Vote>('api/mdt/createConsultVote', { mdtConsultVoteInfoVo: JSON.stringify(vo) });
 }
 
@@ -100,6 +101,19 @@ describe('writing opinions and conclusions', () => {
     );
   });
 
+  it.each([
+    ['an expert who has not accepted', '张医生', 'MDT0017', '0'],
+    ['an expert who refused', '张医生', 'MDT0017', '0', 'api/mdt/acceptConsultRefuse'],
+    ['the applicant of a finished consultation', 'doctor', 'MDT0007', '1'],
+    ['an expert of a finished consultation', 'doctor', 'MDT0018', '0'],
+  ])('refuses %s and keeps the room as it was', async (_, account, consultInfoId, type, before?: string) => {
+    const caller = account === 'doctor' ? doctor : await demo.signIn(account);
+    if (before) expect((await caller.api(before, { consultInfoId })).status).toBe(1);
+    const written = (await room(doctor, consultInfoId)).object.opinionInfoList.length;
+    expect(await opinion(caller, { consultInfoId, type })).toMatchObject({ status: 0, message: ROOM_MESSAGES.roomClosed });
+    expect((await room(doctor, consultInfoId)).object.opinionInfoList).toHaveLength(written);
+  });
+
   it('takes exactly 2,000 characters and refuses a value that is no JSON object', async () => {
     expect((await opinion(chenjing, { opinion: '意'.repeat(2000) })).status).toBe(1);
     expect(await chenjing.api('api/mdt/createConsultOpinion', { mdtConsultOpinionInfoVo: '[1]' })).toMatchObject({ status: 0, message: ROOM_MESSAGES.badOpinion });
@@ -113,10 +127,10 @@ describe('votes', () => {
   }
 
   it('adds an agreement and a dissent with its reason to the opinion, in the order cast', async () => {
-    const conclusion = await conclusionOf('MDT0018');
+    const conclusion = await conclusionOf('MDT0010');
     expect((await vote(doctor, { opinionInfoId: conclusion.id, status: '1', reason: ' 需先排除CTEPH ' })).status).toBe(1);
-    const after = await conclusionOf('MDT0018');
-    expect(after.voteInfoList?.map((v) => `${v.creatorCode} ${v.status} ${v.reason}`)).toEqual(['S1003 0 null', 'doctor 1 需先排除CTEPH']);
+    const after = await conclusionOf('MDT0010');
+    expect(after.voteInfoList?.map((v) => `${v.creatorCode} ${v.status} ${v.reason}`)).toEqual(['chenjing 0 null', 'doctor 1 需先排除CTEPH']);
 
     const first = await opinion(doctor, { type: '1', opinion: '结论' });
     expect((await vote(chenjing, { consultInfoId: 'MDT0006', opinionInfoId: first.object.id, reason: '忽略' })).object).toMatchObject({ status: '0', reason: null });
@@ -124,18 +138,33 @@ describe('votes', () => {
 
   it.each([
     ['a second vote of the same user', 'doctor', { status: '0' }, ROOM_MESSAGES.votedAlready, true],
-    ['a vote on one\'s own conclusion', 'chenjing', {}, ROOM_MESSAGES.ownOpinion, false],
+    ['a vote on one\'s own conclusion', 'director', {}, ROOM_MESSAGES.ownOpinion, false],
     ['a dissent without a reason', 'doctor', { status: '1', reason: '  ' }, ROOM_MESSAGES.emptyReason, false],
     ['an unknown status', 'doctor', { status: '3' }, ROOM_MESSAGES.badVoteStatus, false],
     ['an opinion of another consultation', 'doctor', { opinionInfoId: 'OP00001' }, ROOM_MESSAGES.unknownOpinion('OP00001'), false],
     ['another voter named', 'doctor', { creatorCode: 'chenjing' }, ROOM_MESSAGES.notAuthor, false],
   ])('refuses %s', async (_, account, fields, message, voteFirst) => {
-    const caller = account === 'doctor' ? doctor : chenjing;
-    const conclusion = await conclusionOf('MDT0018');
+    const caller = account === 'doctor' ? doctor : await demo.signIn(account);
+    const conclusion = await conclusionOf('MDT0010');
     if (voteFirst) expect((await vote(caller, { opinionInfoId: conclusion.id })).status).toBe(1);
-    const before = (await conclusionOf('MDT0018')).voteInfoList;
+    const before = (await conclusionOf('MDT0010')).voteInfoList;
     expect(await vote(caller, { opinionInfoId: conclusion.id, ...fields })).toMatchObject({ status: 0, message });
-    expect((await conclusionOf('MDT0018')).voteInfoList).toEqual(before);
+    expect((await conclusionOf('MDT0010')).voteInfoList).toEqual(before);
+  });
+
+  it('refuses the votes of an expert before accepting and after refusing, and of a finished consultation\'s members', async () => {
+    // MDT0017 is 陈静's, under way; 张伟 has not answered the invitation.
+    const written = await opinion(chenjing, { consultInfoId: 'MDT0017', type: '1', opinion: '控制收缩压于120mmHg以下' });
+    const zhang = await demo.signIn('张医生');
+    const onMdt0017 = { consultInfoId: 'MDT0017', opinionInfoId: written.object.id };
+    expect(await vote(zhang, onMdt0017)).toMatchObject({ status: 0, message: ROOM_MESSAGES.roomClosed });
+    expect((await zhang.api('api/mdt/acceptConsultRefuse', { consultInfoId: 'MDT0017' })).status).toBe(1);
+    expect(await vote(zhang, { ...onMdt0017, status: '1', reason: '不同意' })).toMatchObject({ status: 0, message: ROOM_MESSAGES.roomClosed });
+    expect((await conclusionOf('MDT0017')).voteInfoList).toBeNull();
+
+    const finished = await conclusionOf('MDT0018');
+    expect(await vote(doctor, { consultInfoId: 'MDT0018', opinionInfoId: finished.id })).toMatchObject({ status: 0, message: ROOM_MESSAGES.roomClosed });
+    expect((await conclusionOf('MDT0018')).voteInfoList).toHaveLength(1);
   });
 });
 
@@ -151,8 +180,31 @@ describe('the video conference', () => {
     expect(hers.accessNumber).toBe(mine.accessNumber);
     expect(hers.uri).not.toBe(mine.uri);
     expect(mine.regPassword).toMatch(/^[0-9a-f]{12}$/);
-    expect((await access(doctor, 'MDT0007')).object.accessNumber).not.toBe(mine.accessNumber);
+    expect((await access(doctor, 'MDT0010')).object.accessNumber).not.toBe(mine.accessNumber);
     expect(await access(await demo.signIn('张医生'), 'MDT0007')).toMatchObject({ status: 0, message: MDT_MESSAGES.notParticipant });
+  });
+
+  it.each([
+    ['an expert who has not accepted', '张医生', 'MDT0017'],
+    ['an approver', 'yiwu', 'MDT0006'],
+    ['the applicant of a finished consultation', 'doctor', 'MDT0007'],
+    ['an expert of a finished consultation', 'doctor', 'MDT0018'],
+  ])('gives no access data to %s', async (_, account, consultInfoId) => {
+    const caller = account === 'doctor' ? doctor : await demo.signIn(account);
+    expect(await access(caller, consultInfoId)).toMatchObject({ status: 0, message: ROOM_MESSAGES.conferenceClosed, object: null });
+  });
+
+  it('takes no notice of a running conference from members the room does not admit', async () => {
+    const mdt0006 = (await access(doctor)).object.accessNumber;
+    const mdt0017 = (await access(chenjing, 'MDT0017')).object.accessNumber;
+    const [yiwu, zhang] = [await demo.signIn('yiwu'), await demo.signIn('张医生')];
+    for (const path of ['api/mdt/addSiteToConfEx', 'api/mdt/delSiteFromConfEx', 'api/mdt/delScheduledConfEx']) {
+      expect(await yiwu.api(path, { conferenceId: mdt0006 })).toMatchObject({ status: 0, message: ROOM_MESSAGES.conferenceClosed });
+      expect(await zhang.api(path, { conferenceId: mdt0017 })).toMatchObject({ status: 0, message: ROOM_MESSAGES.conferenceClosed });
+    }
+    // Both conferences still run: their members get the same access data.
+    expect((await access(doctor)).object.accessNumber).toBe(mdt0006);
+    expect((await access(chenjing, 'MDT0017')).object.accessNumber).toBe(mdt0017);
   });
 
   it('takes the big-screen and end notices of a running conference, then schedules a new one', async () => {

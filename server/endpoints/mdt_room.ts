@@ -2,10 +2,14 @@
  * The discussion room of a consultation: its opinions, conclusions and votes, and its video
  * conference (the access data of each member and the big-screen and end notices).
  *
- * Only the applicant ("02…") and the invited experts ("03…") write; only the applicant writes
- * the conclusion, and a new conclusion replaces the earlier one (status "1"). An entry is
- * written in the caller's own name: its "creatorCode" must be the caller's account. Everybody
- * who takes part in a consultation (approvers too) may read its room.
+ * The room is open to those whose status code opens it (`ROOM_CODES`): the applicant of a
+ * consultation under way and the experts who accepted, were absent or signed in. Only they
+ * write and only they get the conference's access data or send its notices; only the applicant
+ * writes the conclusion, and a new conclusion replaces the earlier one (status "1"). So an
+ * expert who has not accepted or who refused, an approver, and every member of a finished
+ * consultation write nothing there. An entry is written in the caller's own name: its
+ * "creatorCode" must be the caller's account. Everybody who takes part in a consultation
+ * (approvers too) may read its room.
  */
 import { randomBytes } from 'node:crypto';
 import { fail, ok, type Envelope } from '../envelope';
@@ -33,6 +37,8 @@ export const ROOM_MESSAGES = {
   emptyReason: '异议理由不能为空',
   notAuthor: '发表人与登录用户不符',
   readOnly: '您不是该会诊的发起人或受邀专家，不能发表意见',
+  roomClosed: '当前会诊状态下您不能发表意见',
+  conferenceClosed: '当前会诊状态下您不能参加视频会议',
   sponsorOnly: '只有会诊发起人可以发表会诊结论',
   unknownOpinion: (id: string) => `意见不存在：${id}`,
   ownOpinion: '不能对自己发表的意见表决',
@@ -45,6 +51,8 @@ const MAX_OPINION = 2000;
 /** The room's requests come from the MDT module's own client: the user is named by the header. */
 const ROOM_ENDPOINT = { auth: true, usernameInParams: false } as const;
 const WRITER_ROLES = new Set(['02', '03']);
+/** The codes that open the room: the applicant while under way; an expert accepted, absent or signed in. */
+const ROOM_CODES: ReadonlySet<string> = new Set(['020400', '030401', '030403', '030404']);
 
 function isRefusal(value: object): value is Envelope {
   return 'status' in value && 'message' in value && 'object' in value;
@@ -70,6 +78,7 @@ function writerOf(ctx: EndpointContext, vo: Record<string, unknown>): { consultI
   if (isRefusal(found)) return found;
   const role = found.statusCode.slice(0, 2);
   if (!WRITER_ROLES.has(role)) return fail(ROOM_MESSAGES.readOnly);
+  if (!ROOM_CODES.has(found.statusCode)) return fail(ROOM_MESSAGES.roomClosed);
   if (vo.creatorCode !== ctx.user?.account) return fail(ROOM_MESSAGES.notAuthor);
   return { consultInfoId: found.record.id ?? '', role };
 }
@@ -184,6 +193,7 @@ endpoint('api/mdt/getSmcConferenceTemplateAccessNumber', { ...ROOM_ENDPOINT, req
   if (wrong) return wrong;
   const found = consultationOf(ctx);
   if (isRefusal(found)) return found;
+  if (!ROOM_CODES.has(found.statusCode)) return fail(ROOM_MESSAGES.conferenceClosed);
   const conference = conferenceFor(conferences(ctx.state), found.record.id ?? '');
   const staffCode = staffCodeOf(ctx);
   let account = conference.accounts.get(staffCode);
@@ -194,7 +204,7 @@ endpoint('api/mdt/getSmcConferenceTemplateAccessNumber', { ...ROOM_ENDPOINT, req
   return ok({ accessNumber: conference.accessNumber, regPassword: account.regPassword, uri: account.uri });
 });
 
-/** The running conference "conferenceId" names, when the caller takes part in its consultation. */
+/** The running conference "conferenceId" names, when the caller is admitted to its consultation's room. */
 function runningConference(ctx: EndpointContext): Conference | Envelope {
   const wrong = checkTexts(ctx.params, ['conferenceId']);
   if (wrong) return wrong;
@@ -203,6 +213,7 @@ function runningConference(ctx: EndpointContext): Conference | Envelope {
   if (!conference) return fail(ROOM_MESSAGES.unknownConference(id));
   const member = consultationOf({ ...ctx, params: { consultInfoId: conference.consultInfoId } });
   if (isRefusal(member)) return fail(MDT_MESSAGES.notParticipant);
+  if (!ROOM_CODES.has(member.statusCode)) return fail(ROOM_MESSAGES.conferenceClosed);
   if (conference.ended) return fail(ROOM_MESSAGES.conferenceEnded);
   return conference;
 }

@@ -8,9 +8,9 @@
  * - MDT0008 (finished, 李明's): opinions of 张伟 and 刘洋; a first conclusion dissented by 张伟 and
  *   replaced (status "1") by a second one that 张伟 agreed with.
  * - MDT0015 (finished, 周晨's): opinions of 李明 and 王建国, 周晨's conclusion without votes.
- * - MDT0018 (finished, 陈静's): opinions of 刘洋 and 李明, 陈静's conclusion agreed by 刘洋 only,
- *   so 李明 (account "doctor") can still agree or dissent.
- * - MDT0010 (under way, 王建国's): one opinion of 陈静, no conclusion.
+ * - MDT0018 (finished, 陈静's): opinions of 刘洋 and 李明, 陈静's conclusion agreed by 刘洋 only.
+ * - MDT0010 (under way, 王建国's): one opinion of 陈静, 王建国's conclusion agreed by 陈静, so
+ *   李明 (account "doctor", an expert who accepted) can still agree or dissent while it is under way.
  */
 import { ConsultOpinionInfo, ConsultVoteInfo, OPINION_TYPE, VOTE_STATUS } from '../../src/app/ui/page/mdt/models/nim_conclusion';
 import type { SeedClock } from './seed_clock';
@@ -106,7 +106,16 @@ const ROOMS: Record<string, SeedOpinion[]> = {
       votes: [{ by: pulmonologist, agree: true, at: [-13, '16:20'] }],
     },
   ],
-  MDT0010: [{ by: cardiologist, text: '术前心电图及心脏超声未见明显异常，心功能可耐受手术。', at: [-1, '09:30'] }],
+  MDT0010: [
+    { by: cardiologist, text: '术前心电图及心脏超声未见明显异常，心功能可耐受手术。', at: [-1, '09:30'] },
+    {
+      by: director,
+      conclusion: true,
+      text: '心肺功能可耐受手术，建议限期行胃癌根治术，围手术期监测心功能。',
+      at: [-1, '10:30'],
+      votes: [{ by: cardiologist, agree: true, at: [-1, '10:45'] }],
+    },
+  ],
 };
 
 /** The seeded rooms, dated by `clock`, their authors coded against `users`. */
