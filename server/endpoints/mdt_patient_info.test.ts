@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { setupTestServer } from '../testing/test_server';
+import { setupTestServer, type SignedIn } from '../testing/test_server';
 import { PATIENT_INFO_MESSAGES, plainMapId } from './mdt_patient_info';
 import { findConsultation } from './mdt';
 
@@ -69,6 +69,37 @@ describe('hand-entered examinations and lab tests', () => {
     const createdLab = await doctor.api<{ id: string }>('api/mdt/createOwnLab', { mdtLabVo: JSON.stringify({ json: lab }) });
     const readLab = await doctor.api('api/mdt/getOwnLab', { mdtLabVo: `{id: ${createdLab.object.id}}` });
     expect(readLab.object).toEqual({ id: createdLab.object.id, json: lab });
+  });
+
+  it('reads a record to its creator and to the participants of a consultation that lists it, under an identifier drawn at random', async () => {
+    const doctor = await demo.signIn('doctor');
+    const exam = { examName: '外院CT', examResult: '肺癌', examPart: '胸部', examMark: null, examTime: '2026-12-01 09:30', examIdea: '占位', examPicUrls: 'file-server/abc' };
+    const lab = { labName: '外院血常规', labTime: '2026-12-01 10:00', labResult: '白细胞偏高', labPicUrls: null };
+    const examIds: string[] = [];
+    for (let i = 0; i < 2; i += 1) examIds.push((await doctor.api<{ id: string }>('api/mdt/createOwnExam', { mdtExamVo: JSON.stringify({ json: exam }) })).object.id);
+    const labId = (await doctor.api<{ id: string }>('api/mdt/createOwnLab', { mdtLabVo: JSON.stringify({ json: lab }) })).object.id;
+    for (const id of [...examIds, labId]) expect(id).toMatch(/^O[EL]\d{20}$/);
+    expect(new Set(examIds).size).toBe(2);
+
+    const readExam = (caller: SignedIn, id = examIds[0]) => caller.api('api/mdt/getOwnExam', { mdtExamVo: `{id: ${id}}` });
+    const readLab = (caller: SignedIn) => caller.api('api/mdt/getOwnLab', { mdtLabVo: `{id: ${labId}}` });
+    // 孙浩 takes part in no consultation; 陈静 is invited to MDT0005, whose record lists nothing yet.
+    const [reviewer, chenjing] = [await demo.signIn('reviewer'), await demo.signIn('chenjing')];
+    const refused = { status: 0, message: PATIENT_INFO_MESSAGES.notOwnReader, object: null };
+    for (const caller of [reviewer, chenjing]) {
+      expect(await readExam(caller)).toMatchObject(refused);
+      expect(await readLab(caller)).toMatchObject(refused);
+    }
+
+    // The applicant lists the first examination in MDT0005's record, and the lab test's id under the examinations too.
+    const listed = (...ids: string[]) => ({ subInfoId: 'OWN', subInfoName: '手动检查导入', mdtChoiceVoList: ids.map((subInfoId) => ({ subInfoId, subInfoName: '外院CT' })) });
+    const saved = await doctor.api('api/mdt/updateConsultPatient', { mdtConsultPatientVo: JSON.stringify({ ...recordOf('MDT0005'), mdtConsultPatientOwnExamChoiceVo: listed(examIds[0], labId) }) });
+    expect(saved.status).toBe(1);
+    expect((await readExam(chenjing)).object).toEqual({ id: examIds[0], json: exam });
+    expect(await readExam(chenjing, examIds[1])).toMatchObject(refused);
+    expect(await readLab(chenjing)).toMatchObject(refused);
+    expect(await readExam(reviewer)).toMatchObject(refused);
+    expect((await readLab(doctor)).object).toEqual({ id: labId, json: lab });
   });
 
   it.each([

@@ -2,13 +2,19 @@
  * A consultation's patient data: saving the patient record and its basic data (each refused
  * when its version is stale), the examinations and lab tests a doctor enters by hand, and the
  * diagnoses of the patient's stay grouped under their main diagnosis.
+ *
+ * A hand-entered record is read by the doctor who entered it, and by the participants of a
+ * consultation whose patient record lists it; its identifier is drawn at random, so knowing
+ * one record's gives no other.
  */
+import { randomBytes } from 'node:crypto';
 import { Illness, Patient } from '../../src/provider/model/illness_model';
 import { DecodeError } from '../../src/provider/model/decoder';
 import { Inspection, Test } from '../../src/app/ui/page/consultation/patientinfo/entity/hospital_items';
 import { fail, ok, type Envelope } from '../envelope';
 import { checkTexts } from '../param_checks';
 import { endpoint, parseJsonObject, type EndpointContext } from '../router';
+import { statusCodeFor } from '../seed/consultations';
 import { findPatient } from '../seed/ward';
 import { perState } from '../state';
 import { staffCodeOf } from './mdt';
@@ -22,19 +28,29 @@ export const PATIENT_INFO_MESSAGES = {
   stale: '数据已被修改，请刷新后重试',
   badDetailId: (key: string) => `参数${key}应为{id: 记录id}`,
   unknownOwn: (id: string) => `记录不存在：${id}`,
+  notOwnReader: '您不是该记录的录入人或会诊参与人员，不能查看',
 } as const;
 
 // Stages in which the patient data may no longer change: finished, cancelled.
 const CLOSED_STAGES = new Set(['05', '07']);
 
+/** A hand-entered examination (`Inspection`) or lab test (`Test`) and the staff code of the doctor who entered it. */
+interface OwnRecord {
+  record: { toJson(): Record<string, unknown> };
+  creatorCode: string;
+}
+
 interface OwnRecords {
-  exams: Map<string, Inspection>;
-  labs: Map<string, Test>;
-  next: number;
+  exams: Map<string, OwnRecord>;
+  labs: Map<string, OwnRecord>;
 }
 
 /** The hand-entered examinations and lab tests, by identifier. */
-export const ownRecords = perState((): OwnRecords => ({ exams: new Map(), labs: new Map(), next: 1 }));
+export const ownRecords = perState((): OwnRecords => ({ exams: new Map(), labs: new Map() }));
+
+/** The patient record's roots that list hand-entered items, by the kind of item. */
+const OWN_ROOTS = { exams: 'mdtConsultPatientOwnExamChoiceVo', labs: 'mdtConsultPatientOwnLabChoiceVo' } as const;
+type OwnKind = keyof typeof OWN_ROOTS;
 
 /** The stored consultation whose patient record has `id` and that the caller applied for, or the refusal. */
 function editableConsultation(ctx: EndpointContext, id: string | null) {
@@ -100,7 +116,15 @@ export function plainMapId(value: unknown): string | null {
   return match ? match[1] : null;
 }
 
-function createOwn<T extends { toJson(): Record<string, unknown> }>(ctx: EndpointContext, key: string, read: (json: unknown) => T, store: Map<string, T>, prefix: string) {
+/** A new identifier: the prefix and 20 random digits, none already given. */
+function newOwnId(prefix: string, taken: Map<string, unknown>): string {
+  for (;;) {
+    const id = `${prefix}${randomBytes(8).readBigUInt64BE().toString().padStart(20, '0')}`;
+    if (!taken.has(id)) return id;
+  }
+}
+
+function createOwn<T extends { toJson(): Record<string, unknown> }>(ctx: EndpointContext, key: string, read: (json: unknown) => T, kind: OwnKind, prefix: string) {
   const vo = parseJsonObject(ctx.params[key]);
   let record: T | null = null;
   if (vo && typeof vo.json === 'object' && vo.json !== null) {
@@ -111,28 +135,33 @@ function createOwn<T extends { toJson(): Record<string, unknown> }>(ctx: Endpoin
     }
   }
   if (!record) return fail(PATIENT_INFO_MESSAGES.badRecord(key));
-  const own = ownRecords(ctx.state);
-  const id = `${prefix}${String(own.next++).padStart(5, '0')}`;
-  store.set(id, record);
+  const store = ownRecords(ctx.state)[kind];
+  const id = newOwnId(prefix, store);
+  store.set(id, { record, creatorCode: staffCodeOf(ctx) });
   return ok({ id });
 }
 
-function readOwn<T extends { toJson(): Record<string, unknown> }>(ctx: EndpointContext, key: string, store: Map<string, T>) {
-  const id = plainMapId(ctx.params[key]);
-  if (id === null) return fail(PATIENT_INFO_MESSAGES.badDetailId(key));
-  const record = store.get(id);
-  if (!record) return fail(PATIENT_INFO_MESSAGES.unknownOwn(id));
-  return ok({ id, json: record.toJson() });
+/** Whether the caller takes part in a consultation whose patient record lists the item `id` of `kind`. */
+function listedForParticipant(ctx: EndpointContext, kind: OwnKind, id: string): boolean {
+  const staffCode = staffCodeOf(ctx);
+  return ctx.state.consultations.consultations.some(
+    (c) => (c.mdtConsultPatientVo?.[OWN_ROOTS[kind]]?.examList ?? []).some((node) => node.subInfoId === id) && statusCodeFor(c, staffCode) !== null,
+  );
 }
 
-endpoint('api/mdt/createOwnExam', { auth: true, required: ['mdtExamVo'] }, (ctx) =>
-  createOwn(ctx, 'mdtExamVo', (json) => Inspection.fromJson(json), ownRecords(ctx.state).exams, 'OE'),
-);
-endpoint('api/mdt/createOwnLab', { auth: true, required: ['mdtLabVo'] }, (ctx) =>
-  createOwn(ctx, 'mdtLabVo', (json) => Test.fromJson(json), ownRecords(ctx.state).labs, 'OL'),
-);
-endpoint('api/mdt/getOwnExam', { auth: true, required: ['mdtExamVo'] }, (ctx) => readOwn(ctx, 'mdtExamVo', ownRecords(ctx.state).exams));
-endpoint('api/mdt/getOwnLab', { auth: true, required: ['mdtLabVo'] }, (ctx) => readOwn(ctx, 'mdtLabVo', ownRecords(ctx.state).labs));
+function readOwn(ctx: EndpointContext, key: string, kind: OwnKind) {
+  const id = plainMapId(ctx.params[key]);
+  if (id === null) return fail(PATIENT_INFO_MESSAGES.badDetailId(key));
+  const own = ownRecords(ctx.state)[kind].get(id);
+  if (!own) return fail(PATIENT_INFO_MESSAGES.unknownOwn(id));
+  if (own.creatorCode !== staffCodeOf(ctx) && !listedForParticipant(ctx, kind, id)) return fail(PATIENT_INFO_MESSAGES.notOwnReader);
+  return ok({ id, json: own.record.toJson() });
+}
+
+endpoint('api/mdt/createOwnExam', { auth: true, required: ['mdtExamVo'] }, (ctx) => createOwn(ctx, 'mdtExamVo', (json) => Inspection.fromJson(json), 'exams', 'OE'));
+endpoint('api/mdt/createOwnLab', { auth: true, required: ['mdtLabVo'] }, (ctx) => createOwn(ctx, 'mdtLabVo', (json) => Test.fromJson(json), 'labs', 'OL'));
+endpoint('api/mdt/getOwnExam', { auth: true, required: ['mdtExamVo'] }, (ctx) => readOwn(ctx, 'mdtExamVo', 'exams'));
+endpoint('api/mdt/getOwnLab', { auth: true, required: ['mdtLabVo'] }, (ctx) => readOwn(ctx, 'mdtLabVo', 'labs'));
 
 // The stay's diagnoses grouped under their main diagnosis, one key per group in the stay's order.
 // The stay is named by its identifier or by the in-patient number.
