@@ -125,6 +125,25 @@ describe('createConsult', () => {
     expect(await payload<Json[]>(doctor, 'api/mdt/getConsultList', { consultInfoStatusListStr: '020600' })).toHaveLength(1);
   });
 
+  it('names every member as the staff list does and refuses a code it does not hold', async () => {
+    const vo = await application();
+    const cardiology = (vo.mdtConsultExpertChoiceVo as Node).mdtChoiceVoList![0].mdtChoiceVoList![0];
+    cardiology.mdtChoiceVoList = [{ subInfoId: 'S1002', subInfoName: '王建国', postName: '主任医师', mdtChoiceVoList: null }];
+    const group = { subInfoId: 'G02', subInfoName: '肺结节MDT团队', mdtChoiceVoList: [{ subInfoId: 'S2002', subInfoName: '李明', postName: null, mdtChoiceVoList: null }] };
+    const groups = { subInfoId: 'MDT_GROUP', subInfoName: '固定专家组', mdtChoiceVoList: [{ subInfoId: 'H001', subInfoName: '市第一人民医院', mdtChoiceVoList: [group] }] };
+    const reply = await create(doctor, { ...vo, mdtConsultGroupChoiceVo: groups });
+    expect(reply.message).toBe('success');
+    const members = (root: Node) => root.mdtChoiceVoList!.flatMap((h) => h.mdtChoiceVoList!.flatMap((d) => d.mdtChoiceVoList!));
+    const stored = reply.object as { mdtConsultExpertChoiceVo: Node; mdtConsultGroupChoiceVo: Node };
+    expect([...members(stored.mdtConsultExpertChoiceVo), ...members(stored.mdtConsultGroupChoiceVo)].map((m) => `${m.subInfoId} ${m.subInfoName} ${m.postName}`)).toEqual([
+      'S1002 陈静 副主任医师',
+      'S2002 孙浩 主任医师',
+    ]);
+
+    group.mdtChoiceVoList.push({ subInfoId: 'NOBODY', subInfoName: '不存在的人', postName: null, mdtChoiceVoList: null });
+    expect((await create(doctor, { ...vo, mdtConsultGroupChoiceVo: groups })).message).toBe(LAUNCH_MESSAGES.unknownExpert('NOBODY'));
+  });
+
   it('refuses a user without the permission to apply', async () => {
     const zhang = await demo.signIn('张医生');
     expect((await create(zhang, await application({ creatorCode: '张医生' }))).message).toBe(LAUNCH_MESSAGES.noPermission);

@@ -169,8 +169,13 @@ function readApplication(ctx: EndpointContext): { record: Consultation; patient:
 
   const members = memberNodes(record);
   if (members.length === 0) return fail(LAUNCH_MESSAGES.noMembers);
-  const unknown = members.find((m) => !m.subInfoId || !findStaff(seed, m.subInfoId));
-  if (unknown) return fail(LAUNCH_MESSAGES.unknownExpert(unknown.subInfoId ?? ''));
+  // Every member is looked up in the staff list by code; the name and post are the staff record's.
+  for (const member of members) {
+    const staff = member.subInfoId ? findStaff(seed, member.subInfoId) : undefined;
+    if (!staff) return fail(LAUNCH_MESSAGES.unknownExpert(member.subInfoId ?? ''));
+    member.subInfoName = staff.name;
+    member.postName = staff.postName;
+  }
   if ((record.mdtConsultPurposeChoiceVo?.examList?.length ?? 0) === 0 && !record.reason) return fail(LAUNCH_MESSAGES.noPurpose);
 
   for (const key of ['startTime', 'endTime'] as const) {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PARAM_MESSAGES } from '../param_checks';
 import { setupTestServer, type SignedIn } from '../testing/test_server';
 import { MDT_MESSAGES } from './mdt';
+import { LAUNCH_MESSAGES } from './mdt_launch';
 import { WORKFLOW_MESSAGES } from './mdt_workflow';
 
 const demo = setupTestServer();
@@ -153,11 +154,23 @@ describe('inviting experts', () => {
     ['a stale record', (r) => (r.version = 1), WORKFLOW_MESSAGES.stale],
     ['an invited expert removed', (r) => r.mdtConsultExpertChoiceVo!.mdtChoiceVoList![0].mdtChoiceVoList!.pop(), WORKFLOW_MESSAGES.removedExpert('刘洋')],
     ['an expert without a name', (r) => r.mdtConsultExpertChoiceVo!.mdtChoiceVoList![0].mdtChoiceVoList![0].mdtChoiceVoList!.push({ ...newExpert, subInfoName: '' }), WORKFLOW_MESSAGES.badExpert],
+    ['a code the staff list does not hold', (r) => r.mdtConsultExpertChoiceVo!.mdtChoiceVoList![0].mdtChoiceVoList![0].mdtChoiceVoList!.push({ ...newExpert, subInfoId: 'NOBODY', subInfoName: '不存在的人' }), LAUNCH_MESSAGES.unknownExpert('NOBODY')],
   ])('refuses %s and keeps the experts', async (_, change, message) => {
     const record = await load(doctor, 'MDT0006');
     change(record);
     expect((await invite(record)).message).toBe(message);
     expect(statuses((await load(doctor, 'MDT0006')).mdtConsultExpertChoiceVo)).toEqual(['张伟 01', '刘洋 00']);
+  });
+
+  it('names every expert as the staff list does, whatever name and post the record gives', async () => {
+    const record = await load(doctor, 'MDT0006');
+    const surgery = record.mdtConsultExpertChoiceVo!.mdtChoiceVoList![0].mdtChoiceVoList![0];
+    surgery.mdtChoiceVoList![0].subInfoName = '王建国';
+    surgery.mdtChoiceVoList!.push({ subInfoId: 'S2002', subInfoName: '王建国', postName: '住院医师', status: null, mdtChoiceVoList: null } as Node);
+    const reply = await invite(record);
+    expect(reply.status).toBe(1);
+    const stored = members((await load(doctor, 'MDT0006')).mdtConsultExpertChoiceVo) as (Node & { postName: string })[];
+    expect(stored.map((m) => `${m.subInfoId} ${m.subInfoName} ${m.postName} ${m.status}`)).toEqual(['S2001 张伟 住院医师 01', 'S2002 孙浩 主任医师 00', 'S1003 刘洋 主治医师 00']);
   });
 
   it('is open to the applicant of a consultation under way only, and needs a record', async () => {

@@ -12,7 +12,9 @@ import { fail, ok, type Envelope } from '../envelope';
 import { checkTexts, commaList } from '../param_checks';
 import { endpoint, parseJsonObject, type EndpointContext } from '../router';
 import { APPROVAL, MEMBER, STAGE, consultationFor, directorNode, medicalAffairsNode, memberNodes, statusCodeFor } from '../seed/consultations';
+import { findStaff, type MdtHospitalSeed } from '../seed/mdt_hospital';
 import { consultationOf, findConsultation, MDT_MESSAGES, staffCodeOf } from './mdt';
+import { LAUNCH_MESSAGES } from './mdt_launch';
 
 export const WORKFLOW_MESSAGES = {
   stale: '会诊信息已更新，请刷新后重试',
@@ -192,9 +194,11 @@ const children = (node: ExamDict | null | undefined): ExamDict[] => node?.examLi
 
 /**
  * The expert tree the applicant sent, made the stored one: experts invited before keep their
- * answer, new ones are invited ("00"); removing an invited expert is refused.
+ * answer, new ones are invited ("00"); removing an invited expert is refused. Every expert is
+ * looked up in the staff list by code: an unknown code is refused, and the name and post are
+ * the staff record's.
  */
-function mergedExperts(record: Consultation, tree: ExamDict | null): ExamDict | Envelope {
+function mergedExperts(seed: MdtHospitalSeed, record: Consultation, tree: ExamDict | null): ExamDict | Envelope {
   const before = new Map(children(record.mdtConsultExpertChoiceVo).flatMap((h) => children(h).flatMap((d) => children(d))).map((m) => [m.subInfoId, m]));
   const kept = new Set<string | null>();
   let n = memberNodes(record).length;
@@ -202,6 +206,10 @@ function mergedExperts(record: Consultation, tree: ExamDict | null): ExamDict | 
     for (const dept of children(hospital)) {
       for (const member of children(dept)) {
         if (!member.subInfoId || !member.subInfoName) return fail(WORKFLOW_MESSAGES.badExpert);
+        const staff = findStaff(seed, member.subInfoId);
+        if (!staff) return fail(LAUNCH_MESSAGES.unknownExpert(member.subInfoId));
+        member.subInfoName = staff.name;
+        member.postName = staff.postName;
         const old = before.get(member.subInfoId);
         kept.add(member.subInfoId);
         member.status = old ? old.status : MEMBER.invited;
@@ -225,7 +233,7 @@ endpoint('api/mdt/invitIndis', { auth: true, required: ['mdtConsultVo'] }, (ctx)
   if (statusCode === null) return fail(MDT_MESSAGES.notParticipant);
   if (sent.version !== record.version) return fail(WORKFLOW_MESSAGES.stale);
   if (statusCode !== '020400') return fail(WORKFLOW_MESSAGES.notYourStep);
-  const experts = mergedExperts(record, sent.mdtConsultExpertChoiceVo);
+  const experts = mergedExperts(ctx.state.mdtHospital, record, sent.mdtConsultExpertChoiceVo);
   if (isEnvelope(experts)) return experts;
   record.mdtConsultExpertChoiceVo = children(experts).length > 0 ? experts : null;
   changed(record);
