@@ -8,19 +8,37 @@ const CONSULTATION = 'MDT0006';
 const VIEW = '#reports-details-page:not(.ion-page-hidden)';
 const OPINION = '患者心功能进行性下降，建议在现有利尿剂与血管扩张剂基础上加用沙库巴曲缬沙坦，密切监测血压、肾功能及电解质变化，两周后复查心脏超声评估疗效。';
 
-async function api(server, path, params) {
+/** The server's envelope for the doctor's request. */
+async function ask(server, path, params) {
   const body = JSON.stringify({ params: JSON.stringify({ username: 'doctor', ...params }), datatype: 'json', i18n: 'zh', uuheader: null });
   const res = await fetch(`${server}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', username: 'doctor' }, body });
-  const reply = await res.json();
+  return res.json();
+}
+
+async function api(server, path, params) {
+  const reply = await ask(server, path, params);
   if (reply.status !== 1) throw new Error(`${path}: ${reply.message}`);
   return reply.object;
 }
 
-/** Stores a report of 34 long opinions (three A4 pages) for the signed-in doctor. */
+const writeInRoom = (server, type, opinion) =>
+  api(server, 'api/mdt/createConsultOpinion', {
+    mdtConsultOpinionInfoVo: JSON.stringify({ creatorCode: 'doctor', creatorName: '李明', consultInfoId: CONSULTATION, opinion, type }),
+  });
+
+/**
+ * Stores a report of 34 long opinions (three A4 pages) for the signed-in doctor, as the app makes
+ * it: the opinions and the conclusion are written in the room first, and the report holds them
+ * as the room gives them. A consultation takes one report: later runs show the one made first.
+ */
 async function createLongReport(server) {
+  if ((await ask(server, 'api/mdt/getReport', { consultInfoId: CONSULTATION })).status === 1) return;
+  for (let i = 0; i < 34; i++) await writeInRoom(server, '0', OPINION);
+  await writeInRoom(server, '1', '优化抗心衰治疗方案，两周后复查');
+  const room = (await api(server, 'api/mdt/getConsultOpinionVote', { consultInfoId: CONSULTATION })).opinionInfoList;
+  const opinions = room.filter((entry) => entry.type === '0');
+  const conclusion = room.find((entry) => entry.type === '1' && entry.status === '0');
   const consultation = await api(server, 'api/mdt/getConsult', { consultInfoId: CONSULTATION, consultStatus: '' });
-  const opinions = Array.from({ length: 34 }, (_, i) => ({ id: `B${i}`, creatorName: `专家${i + 1}`, opinion: OPINION, type: '0', status: '0' }));
-  const conclusion = { id: 'BC', creatorName: '李明', opinion: '优化抗心衰治疗方案，两周后复查', type: '1', status: '0', voteInfoList: [] };
   const json = { consultation, conclusion, vote: null, record: '李明', opinions };
   await api(server, 'api/mdt/createReport', { mdtReportVo: JSON.stringify({ consultInfoId: CONSULTATION, json, creatorCode: '李明' }) });
 }
