@@ -122,6 +122,21 @@ test.describe('the consultation workflow on the detail page', () => {
     expect(await loads()).toHaveLength(3);
   });
 
+  test('a consultation opened after another shows only "加载中..." until its own record comes, never the one before', async ({ page }) => {
+    const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0007', '020500');
+    await expect(detail.bar).toHaveText(['会诊报告']);
+    await detail.root.getByRole('button', { name: '返回' }).click();
+    await expect(detail.root).toHaveCount(0);
+
+    await failEndpoint({ path: CONSULT, mode: 'delay', delayMs: 1500, times: 1 });
+    await openEntry(page, 'ConsultationInfoPage', { consultInfoId: 'MDT0006', status: '020400' });
+    await expect(detail.root.getByText('加载中...')).toBeVisible();
+    await expect(detail.bar).toHaveCount(0);
+    await expect(detail.titleStatus).toHaveCount(0);
+    await expect(detail.bar).toHaveText(['生成会诊报告']);
+    await expect(detail.root.getByText('加载中...')).toHaveCount(0);
+  });
+
   test('"全部签到" in a consultation under way signs in everyone who may, with "flag" false', async ({ page }) => {
     const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0006', '020400');
     await detail.root.getByRole('button', { name: '专家去签到' }).click();
