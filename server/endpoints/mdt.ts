@@ -64,7 +64,8 @@ function rangeOf(params: Record<string, unknown>): { min: string; max: string } 
   return { min: params.consultInfoCreateTimeRangeMin as string, max: params.consultInfoCreateTimeRangeMax as string };
 }
 
-function isEnvelope(value: unknown): value is Envelope {
+/** Whether a step's result is the refusal envelope rather than what it looked for. */
+export function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && 'status' in value && 'message' in value && 'object' in value;
 }
 

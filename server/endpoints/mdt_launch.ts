@@ -24,12 +24,13 @@ import {
   groupChoiceTree,
   placeTree,
   purposeTree,
+  type MdtHospitalSeed,
 } from '../seed/mdt_hospital';
 import { SeedClock } from '../seed/seed_clock';
 import type { WardPatient } from '../seed/ward';
 import { findPatient } from '../seed/ward';
 import type { DemoState } from '../state';
-import { findConsultation, staffCodeOf } from './mdt';
+import { findConsultation, isEnvelope, staffCodeOf } from './mdt';
 
 export const LAUNCH_MESSAGES = {
   noPermission: '您没有会诊申请权限',
@@ -142,15 +143,24 @@ export function consultPatientRecord(wp: WardPatient): Illness {
 
 // --- The application ------------------------------------------------------------------------
 
-function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && 'status' in value && 'message' in value && 'object' in value;
-}
 
 function firstChild(root: ExamDict | null): ExamDict | null {
   return root?.examList?.[0] ?? null;
 }
 
 /** Reads "mdtConsultVo" and checks it is a complete application; gives the record or the refusal. */
+/**
+ * Looks a sent member up in the staff list by its code and gives it the staff record's name and
+ * post; an unknown code is refused.
+ */
+export function namedAsStaff(seed: MdtHospitalSeed, member: ExamDict): Envelope | null {
+  const staff = member.subInfoId ? findStaff(seed, member.subInfoId) : undefined;
+  if (!staff) return fail(LAUNCH_MESSAGES.unknownExpert(member.subInfoId ?? ''));
+  member.subInfoName = staff.name;
+  member.postName = staff.postName;
+  return null;
+}
+
 function readApplication(ctx: EndpointContext): { record: Consultation; patient: WardPatient } | Envelope {
   const wrong = checkTexts(ctx.params, ['mdtConsultVo']);
   if (wrong) return wrong;
@@ -169,12 +179,9 @@ function readApplication(ctx: EndpointContext): { record: Consultation; patient:
 
   const members = memberNodes(record);
   if (members.length === 0) return fail(LAUNCH_MESSAGES.noMembers);
-  // Every member is looked up in the staff list by code; the name and post are the staff record's.
   for (const member of members) {
-    const staff = member.subInfoId ? findStaff(seed, member.subInfoId) : undefined;
-    if (!staff) return fail(LAUNCH_MESSAGES.unknownExpert(member.subInfoId ?? ''));
-    member.subInfoName = staff.name;
-    member.postName = staff.postName;
+    const unknown = namedAsStaff(seed, member);
+    if (unknown) return unknown;
   }
   if ((record.mdtConsultPurposeChoiceVo?.examList?.length ?? 0) === 0 && !record.reason) return fail(LAUNCH_MESSAGES.noPurpose);
 

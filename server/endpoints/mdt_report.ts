@@ -20,7 +20,7 @@ import { consultationFor, STAGE } from '../seed/consultations';
 import { currentConclusion, OPINION_TYPE, type ConsultOpinionInfo } from '../seed/mdt_opinions';
 import { SeedClock } from '../seed/seed_clock';
 import type { DemoState } from '../state';
-import { consultationOf, findConsultation, staffCodeOf } from './mdt';
+import { consultationOf, findConsultation, isEnvelope, staffCodeOf } from './mdt';
 import { MISSING_FONT, renderReportPdf } from './mdt_report_pdf';
 
 export const REPORT_MESSAGES = {
@@ -91,9 +91,6 @@ function sentReport(text: unknown): { consultInfoId: string; details: ReportDeta
   }
 }
 
-function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && 'status' in value && 'message' in value && 'object' in value;
-}
 
 /** The room entry as the report holds it (its votes with it). */
 function reportEntry(entry: ConsultOpinionInfo): ReportOpinion {

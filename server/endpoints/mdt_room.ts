@@ -25,7 +25,7 @@ import {
 } from '../seed/mdt_opinions';
 import { SeedClock } from '../seed/seed_clock';
 import { perState } from '../state';
-import { consultationOf, MDT_MESSAGES, staffCodeOf } from './mdt';
+import { consultationOf, isEnvelope, MDT_MESSAGES, staffCodeOf } from './mdt';
 
 export const ROOM_MESSAGES = {
   badOpinion: '参数mdtConsultOpinionInfoVo应为含creatorCode、creatorName、consultInfoId、opinion与type的JSON文本',
@@ -54,10 +54,6 @@ const WRITER_ROLES = new Set(['02', '03']);
 /** The codes that open the room: the applicant while under way; an expert accepted, absent or signed in. */
 const ROOM_CODES: ReadonlySet<string> = new Set(['020400', '030401', '030403', '030404']);
 
-function isRefusal(value: object): value is Envelope {
-  return 'status' in value && 'message' in value && 'object' in value;
-}
-
 /** The room of `consultInfoId`, created empty at its first entry. */
 function roomOf(ctx: EndpointContext, consultInfoId: string): ConsultOpinionInfo[] {
   const rooms = ctx.state.mdtOpinions.byConsultation;
@@ -75,7 +71,7 @@ function roomOf(ctx: EndpointContext, consultInfoId: string): ConsultOpinionInfo
  */
 function writerOf(ctx: EndpointContext, vo: Record<string, unknown>): { consultInfoId: string; role: string } | Envelope {
   const found = consultationOf({ ...ctx, params: vo });
-  if (isRefusal(found)) return found;
+  if (isEnvelope(found)) return found;
   const role = found.statusCode.slice(0, 2);
   if (!WRITER_ROLES.has(role)) return fail(ROOM_MESSAGES.readOnly);
   if (!ROOM_CODES.has(found.statusCode)) return fail(ROOM_MESSAGES.roomClosed);
@@ -88,7 +84,7 @@ const now = () => SeedClock.local(Date.now());
 // The room's opinions and conclusions in the order written, each with its votes.
 endpoint('api/mdt/getConsultOpinionVote', { ...ROOM_ENDPOINT, required: ['consultInfoId'] }, (ctx) => {
   const found = consultationOf(ctx);
-  if (isRefusal(found)) return found;
+  if (isEnvelope(found)) return found;
   const room = ctx.state.mdtOpinions.byConsultation.get(found.record.id ?? '') ?? [];
   return ok({ opinionInfoList: room.map((o) => o.toJson()) });
 });
@@ -102,7 +98,7 @@ endpoint('api/mdt/createConsultOpinion', { ...ROOM_ENDPOINT, required: ['mdtCons
   if (text === '') return fail(ROOM_MESSAGES.emptyOpinion);
   if ([...text].length > MAX_OPINION) return fail(ROOM_MESSAGES.tooLong);
   const writer = writerOf(ctx, vo);
-  if (isRefusal(writer)) return writer;
+  if (isEnvelope(writer)) return writer;
   if (vo.type === OPINION_TYPE.conclusion && writer.role !== '02') return fail(ROOM_MESSAGES.sponsorOnly);
 
   const store = ctx.state.mdtOpinions;
@@ -133,7 +129,7 @@ endpoint('api/mdt/createConsultVote', { ...ROOM_ENDPOINT, required: ['mdtConsult
   if (vo.status === VOTE_STATUS.dissent && reason === '') return fail(ROOM_MESSAGES.emptyReason);
   if ([...reason].length > MAX_OPINION) return fail(ROOM_MESSAGES.tooLong);
   const writer = writerOf(ctx, vo);
-  if (isRefusal(writer)) return writer;
+  if (isEnvelope(writer)) return writer;
 
   const opinion = roomOf(ctx, writer.consultInfoId).find((o) => o.id === vo.opinionInfoId);
   if (!opinion) return fail(ROOM_MESSAGES.unknownOpinion(vo.opinionInfoId as string));
@@ -192,7 +188,7 @@ endpoint('api/mdt/getSmcConferenceTemplateAccessNumber', { ...ROOM_ENDPOINT, req
   const wrong = checkTexts(ctx.params, ['userNameCn']);
   if (wrong) return wrong;
   const found = consultationOf(ctx);
-  if (isRefusal(found)) return found;
+  if (isEnvelope(found)) return found;
   if (!ROOM_CODES.has(found.statusCode)) return fail(ROOM_MESSAGES.conferenceClosed);
   const conference = conferenceFor(conferences(ctx.state), found.record.id ?? '');
   const staffCode = staffCodeOf(ctx);
@@ -212,7 +208,7 @@ function runningConference(ctx: EndpointContext): Conference | Envelope {
   const conference = conferences(ctx.state).byNumber.get(id);
   if (!conference) return fail(ROOM_MESSAGES.unknownConference(id));
   const member = consultationOf({ ...ctx, params: { consultInfoId: conference.consultInfoId } });
-  if (isRefusal(member)) return fail(MDT_MESSAGES.notParticipant);
+  if (isEnvelope(member)) return fail(MDT_MESSAGES.notParticipant);
   if (!ROOM_CODES.has(member.statusCode)) return fail(ROOM_MESSAGES.conferenceClosed);
   if (conference.ended) return fail(ROOM_MESSAGES.conferenceEnded);
   return conference;
@@ -221,7 +217,7 @@ function runningConference(ctx: EndpointContext): Conference | Envelope {
 function conferenceNotice(path: string, change: (conference: Conference) => void): void {
   endpoint(path, { ...ROOM_ENDPOINT, required: ['conferenceId'] }, (ctx) => {
     const conference = runningConference(ctx);
-    if (isRefusal(conference)) return conference;
+    if (isEnvelope(conference)) return conference;
     change(conference);
     return ok(null);
   });

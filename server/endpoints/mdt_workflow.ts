@@ -12,9 +12,9 @@ import { fail, ok, type Envelope } from '../envelope';
 import { checkTexts, commaList } from '../param_checks';
 import { endpoint, parseJsonObject, type EndpointContext } from '../router';
 import { APPROVAL, MEMBER, STAGE, consultationFor, directorNode, medicalAffairsNode, memberNodes, statusCodeFor } from '../seed/consultations';
-import { findStaff, type MdtHospitalSeed } from '../seed/mdt_hospital';
-import { consultationOf, findConsultation, MDT_MESSAGES, staffCodeOf } from './mdt';
-import { LAUNCH_MESSAGES } from './mdt_launch';
+import type { MdtHospitalSeed } from '../seed/mdt_hospital';
+import { consultationOf, findConsultation, isEnvelope, MDT_MESSAGES, staffCodeOf } from './mdt';
+import { namedAsStaff } from './mdt_launch';
 
 export const WORKFLOW_MESSAGES = {
   stale: '会诊信息已更新，请刷新后重试',
@@ -32,9 +32,6 @@ export const WORKFLOW_MESSAGES = {
 
 type Found = { record: Consultation; statusCode: string };
 
-function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && 'status' in value && 'message' in value && 'object' in value;
-}
 
 /** The consultation of the request when the caller's code is one of `codes`; else the refusal. */
 function stepOf(ctx: EndpointContext, codes: readonly string[]): Found | Envelope {
@@ -206,10 +203,8 @@ function mergedExperts(seed: MdtHospitalSeed, record: Consultation, tree: ExamDi
     for (const dept of children(hospital)) {
       for (const member of children(dept)) {
         if (!member.subInfoId || !member.subInfoName) return fail(WORKFLOW_MESSAGES.badExpert);
-        const staff = findStaff(seed, member.subInfoId);
-        if (!staff) return fail(LAUNCH_MESSAGES.unknownExpert(member.subInfoId));
-        member.subInfoName = staff.name;
-        member.postName = staff.postName;
+        const unknown = namedAsStaff(seed, member);
+        if (unknown) return unknown;
         const old = before.get(member.subInfoId);
         kept.add(member.subInfoId);
         member.status = old ? old.status : MEMBER.invited;

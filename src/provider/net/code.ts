@@ -37,4 +37,12 @@ export class Code {
     }
     return message;
   }
+
+  /**
+   * Reports an accepted reply that cannot be read, as every screen does: like a failed request
+   * (to `errorCallback` when given, else to the root's toast).
+   */
+  static reportUnreadable(errorCallback?: ((message: string) => void) | null): void {
+    Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false, errorCallback);
+  }
 }

@@ -172,7 +172,7 @@ export class LatestRequests {
       } catch (error) {
         if (!(error instanceof DecodeError)) throw error;
         if (!current() || this.disposed) return DROPPED;
-        if (request.unreadable === 'toast') Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false, request.errorCallback);
+        if (request.unreadable === 'toast') Code.reportUnreadable(request.errorCallback);
         return { dropped: false, ok: false, data: null };
       }
       if (!current()) return DROPPED;

@@ -140,7 +140,7 @@ export class PatientListViewBloc extends BaseBlocImpl {
         if (reply.dropped) return;
         // A patient the list cannot show must not go missing unnoticed: the rows read are shown,
         // and the doctor is told that the reply was not read whole.
-        if (leftOut.count > 0) Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
+        if (leftOut.count > 0) Code.reportUnreadable();
         const models = reply.data ?? [];
         if (models.length === 0) {
           this.publish(PullLoadText.noData);

@@ -48,7 +48,7 @@ function readOrReport<T>(read: () => T): T | null {
     return read();
   } catch (error) {
     if (!(error instanceof DecodeError)) throw error;
-    Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
+    Code.reportUnreadable();
     return null;
   }
 }
@@ -189,7 +189,7 @@ export class ConsultationModel {
         // A record without the identifier asked for is not this load's answer: reported like an
         // unreadable reply, and the load counts as failed.
         if (record && record.id !== consultInfoId) {
-          Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
+          Code.reportUnreadable();
           record = null;
         }
         this.consultations.next(record);

@@ -11,7 +11,8 @@ import { DialogUtil } from '../utils/dialog_util';
 import { ImageUtil } from '../utils/image_util';
 import { BackArrow } from '../widget/consultation_app_bar';
 import { Inspection, Test } from './entity/hospital_items';
-import { PatientInfoModel, reportUnreadable } from './patient_info_model';
+import { Code } from '../../../../../provider/net/code';
+import { PatientInfoModel } from './patient_info_model';
 import { AddHandInspect, AddHandTest } from './widget/hand_forms';
 import { dropFocus } from './widget/edit_rows';
 
@@ -111,7 +112,7 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
           read = kind.read(isJsonMap(payload) ? payload.json : null);
         } catch {
           // No payload, no "json" record or one that cannot be read: told like a failed request.
-          reportUnreadable();
+          Code.reportUnreadable();
           setUnavailable(true);
           return;
         }
@@ -143,7 +144,7 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
         const created = isJsonMap(payload) && typeof payload.id === 'string' ? payload.id : null;
         if (created === null) {
           createdWithoutId.current = true;
-          reportUnreadable();
+          Code.reportUnreadable();
           setSaving(false);
           return;
         }
@@ -157,7 +158,7 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
     if (kind.dropsFocus) dropFocus();
     if (!record || saving) return;
     if (createdWithoutId.current) {
-      reportUnreadable();
+      Code.reportUnreadable();
       return;
     }
     if (!kind.name(record) || !kind.time(record)) {

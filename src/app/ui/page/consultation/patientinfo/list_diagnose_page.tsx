@@ -8,7 +8,8 @@ import { ITEM_KIND } from '../provider/patient_info_provider';
 import { CommonStyle } from '../style/common_style';
 import type { DiagnoseHospital} from './entity/hospital_items';
 import { DiagnoseHospitalEntity } from './entity/hospital_items';
-import { PatientInfoModel, reportUnreadable } from './patient_info_model';
+import { Code } from '../../../../../provider/net/code';
+import { PatientInfoModel } from './patient_info_model';
 import { HosDiagnoseItem } from './widget/check_item';
 
 export const CHOOSE_ONE = '请至少选择一项！';
@@ -94,7 +95,7 @@ export function ListDiagnosePage({ patId, inpVisitId, hosDiagnose = null }: List
           list = groupsOf(payload);
         } catch {
           // An unreadable map ends in the empty view, told like a failed request.
-          reportUnreadable();
+          Code.reportUnreadable();
           list = [];
         }
         done(list);

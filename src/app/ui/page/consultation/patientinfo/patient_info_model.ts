@@ -1,5 +1,4 @@
 import type { Illness, Patient } from '../../../../../provider/model/illness_model';
-import { Code } from '../../../../../provider/net/code';
 import { HttpUtil } from '../../../../../provider/net/http_util';
 import type { UploadFilePart } from '../utils/image_util';
 import type { Inspection, Test } from './entity/hospital_items';
@@ -27,11 +26,6 @@ type ErrorBack = () => void;
 /** The detail requests' identifier: the plain map text "{id: 42}", no JSON. */
 export function plainIdMap(id: string): string {
   return `{id: ${id}}`;
-}
-
-/** An accepted reply that cannot be read is reported like a failed request (the root's toast). */
-export function reportUnreadable(): void {
-  Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
 }
 
 /** The stored files' paths of an upload reply joined with ","; "" for an empty list; null when it is no such list. */

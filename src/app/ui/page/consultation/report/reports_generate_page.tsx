@@ -171,7 +171,7 @@ export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePage
           // The report was made, but the reply does not carry it to show: reported like an
           // unreadable reply, and the page closes as made, so that the consultation shows as
           // finished and no second report is sent from here.
-          Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
+          Code.reportUnreadable();
           route.pop(true);
           return;
         }

@@ -55,11 +55,6 @@ function paramsInOrder(decision: PathwayDecision, keys: readonly (keyof PathwayD
 
 type ListPage = { total: number | null; rows: PathWay[] };
 
-// An accepted answer that cannot be read is reported like a failed request, as every screen does.
-function reportUnreadable(): void {
-  Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false);
-}
-
 function readListPage(payload: unknown): ListPage | null {
   if (!isJsonMap(payload)) return null;
   return tryDecode(() => ({
@@ -151,7 +146,7 @@ export class PathWayModel {
         if (cancelled(cancelToken)) return;
         const page = readListPage(payload);
         if (!page) {
-          reportUnreadable();
+          Code.reportUnreadable();
           failed();
           return;
         }
@@ -170,7 +165,7 @@ export class PathWayModel {
       callback: (payload) => {
         if (cancelled(cancelToken)) return;
         const detail = readDetail(payload);
-        if (!detail) reportUnreadable();
+        if (!detail) Code.reportUnreadable();
         this.detailSubject.next(detail);
       },
       errorBack: () => {
@@ -196,7 +191,7 @@ export class PathWayModel {
           callback(reason);
           return;
         }
-        reportUnreadable();
+        Code.reportUnreadable();
         errorBack?.();
       },
       errorBack: () => {
