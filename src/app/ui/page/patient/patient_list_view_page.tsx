@@ -70,6 +70,9 @@ export const PatientListViewPage = memo(function PatientListViewPage({ deptCode,
         enablePullUp={false}
         rowHeight={sizes.height}
         recycleRows
+        // Light rows of one height: the window moves a few at a time, so that no frame of a fast
+        // scroll through a ward has many rows to draw.
+        rowsPerStep={4}
       />
     </div>
   );

@@ -35,6 +35,8 @@ export interface PullLoadWidgetProps<T> {
   rowHeight?: number;
   /** The rows hold no state of their own, so their elements may be reused as the list scrolls. */
   recycleRows?: boolean;
+  /** Rows added to and dropped from the list's window at a time as it scrolls (see `VirtualRows`). */
+  rowsPerStep?: number;
   className?: string;
 }
 
@@ -58,6 +60,7 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
     estimatedRowHeight,
     rowHeight,
     recycleRows,
+    rowsPerStep,
     className,
   } = props;
   const [controller] = useState(() => new PullRefreshController());
@@ -159,6 +162,7 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
                 estimateSize={estimatedRowHeight}
                 rowHeight={rowHeight}
                 recycleRows={recycleRows}
+                rowsPerStep={rowsPerStep}
                 footer={(fillsView) =>
                   enablePullUp && fillsView ? <PullLoadFooter controller={controller} onStart={startLoad} /> : null
                 }

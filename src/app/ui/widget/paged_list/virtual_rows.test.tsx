@@ -123,6 +123,19 @@ describe('VirtualRows', () => {
     expect(list.rows().filter((row) => before.has(row))).toEqual([]);
   });
 
+  it.each([
+    // 768 px of screen (the test DOM's window) from 2,025 px down shows rows 40 to 55, with 3 more each side at the least.
+    { rowsPerStep: undefined, first: 32, last: 63 },
+    { rowsPerStep: 4, first: 36, last: 59 },
+  ])('moves its window in whole steps of rows ($rowsPerStep rows a step)', async ({ rowsPerStep, first, last }) => {
+    const list = renderRows({ rowHeight: 50, rowsPerStep });
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
+    list.scrollTo(2025);
+    const drawn = list.rows().map((row) => Number(row.getAttribute('data-index')));
+    expect([drawn[0], drawn.at(-1)]).toEqual([first, last]);
+    expect(drawn).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i));
+  });
+
   it('a list that has just filled draws the rows on screen first, and the rows around them once that frame is drawn', async () => {
     const calls: number[] = [];
     let fill: (count: number) => void = () => {};

@@ -25,6 +25,13 @@ export interface VirtualRowsProps {
    * a row that scrolls away are reused for one that scrolls in, instead of being made anew.
    */
   recycleRows?: boolean;
+  /**
+   * Rows added to and dropped from the window at a time (8 unless told). The fewer, the lighter
+   * the frame that draws them and the more often it comes: light rows of a fixed height move in
+   * small steps, heavier ones in larger steps, so that neither the steps nor the frames between
+   * them grow long on a slow phone.
+   */
+  rowsPerStep?: number;
   /** Content above the rows in the same scroller (a collapsing header) shifts them down. */
   measureOffset?: boolean;
   /** Drawn after the rows; told whether the rows fill the scroller's height. */
@@ -42,22 +49,32 @@ function observeRect(instance: Virtualizer<HTMLElement, Element>, cb: (rect: { w
   });
 }
 
-/** Rows are added to and dropped from the window this many at a time. */
+/** Rows are added to and dropped from the window this many at a time, unless the list says. */
 const ROWS_PER_STEP = 8;
 /** Rows drawn beyond each edge of the screen, at the least. */
 const OVERSCAN = 3;
 
+const stepWindows = new Map<number, (range: Range) => number[]>();
+
 /**
- * The rows to draw: those on screen and a few beyond, widened to whole steps of rows, so that
- * the window moves in steps instead of at every row: a steady scroll redraws the list once
- * every few rows, and the frames between change nothing but the scroll position.
+ * The rows to draw: those on screen and a few beyond, widened to whole steps of `step` rows, so
+ * that the window moves in steps instead of at every row: a steady scroll redraws the list once
+ * every few rows, and the frames between change nothing but the scroll position. One function
+ * per step size, so that the virtualizer sees the same one at every render.
  */
-function rowsInSteps({ startIndex, endIndex, overscan, count }: Range): number[] {
-  const first = Math.max(0, Math.floor((startIndex - overscan) / ROWS_PER_STEP) * ROWS_PER_STEP);
-  const last = Math.min(count - 1, Math.ceil((endIndex + overscan + 1) / ROWS_PER_STEP) * ROWS_PER_STEP - 1);
-  const rows: number[] = [];
-  for (let i = first; i <= last; i++) rows.push(i);
-  return rows;
+function rowsInSteps(step: number): (range: Range) => number[] {
+  let extract = stepWindows.get(step);
+  if (!extract) {
+    extract = ({ startIndex, endIndex, overscan, count }: Range) => {
+      const first = Math.max(0, Math.floor((startIndex - overscan) / step) * step);
+      const last = Math.min(count - 1, Math.ceil((endIndex + overscan + 1) / step) * step - 1);
+      const rows: number[] = [];
+      for (let i = first; i <= last; i++) rows.push(i);
+      return rows;
+    };
+    stepWindows.set(step, extract);
+  }
+  return extract;
 }
 
 /** The rows on screen and no more: what the first frame of a list that has just filled draws. */
@@ -67,7 +84,7 @@ function rowsOnScreen({ startIndex, endIndex }: Range): number[] {
   return rows;
 }
 
-type RowVirtualizerOptions = Omit<VirtualizerOptions<HTMLElement, Element>, 'observeElementOffset' | 'scrollToFn' | 'onChange' | 'rangeExtractor'>;
+type RowVirtualizerOptions = Omit<VirtualizerOptions<HTMLElement, Element>, 'observeElementOffset' | 'scrollToFn' | 'onChange' | 'rangeExtractor'> & { rowsPerStep: number };
 
 /**
  * The virtualizer of a list as `useVirtualizer` of @tanstack/react-virtual makes it, with three
@@ -78,7 +95,7 @@ type RowVirtualizerOptions = Omit<VirtualizerOptions<HTMLElement, Element>, 'obs
  * rows drawn ahead of the screen cover the frame between. And a list that has just filled draws
  * its screenful first and the rows around it right after.
  */
-function useRowVirtualizer(options: RowVirtualizerOptions): RowVirtualizer {
+function useRowVirtualizer({ rowsPerStep, ...options }: RowVirtualizerOptions): RowVirtualizer {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const drawn = useRef<readonly unknown[]>([]);
   const [state] = useState(() => ({ batching: false }));
@@ -103,7 +120,7 @@ function useRowVirtualizer(options: RowVirtualizerOptions): RowVirtualizer {
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     observeElementOffset,
     scrollToFn: elementScroll,
-    rangeExtractor: firstScreen.current && options.count > 0 ? rowsOnScreen : rowsInSteps,
+    rangeExtractor: firstScreen.current && options.count > 0 ? rowsOnScreen : rowsInSteps(rowsPerStep),
     useScrollendEvent: true,
     ...options,
     onChange: redrawIfChanged,
@@ -238,6 +255,7 @@ export function VirtualRows({
   estimateSize = DEFAULT_ROW_HEIGHT,
   rowHeight,
   recycleRows = false,
+  rowsPerStep = ROWS_PER_STEP,
   measureOffset = false,
   footer,
 }: VirtualRowsProps) {
@@ -251,6 +269,7 @@ export function VirtualRows({
     overscan: OVERSCAN,
     scrollMargin: offset,
     observeElementRect: observeRect,
+    rowsPerStep,
   });
   useRowMeasurer(virtualizer, containerRef, rowHeight === undefined);
 

@@ -104,7 +104,8 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
   /**
    * The first time the section is ready: dictionaries and the first order request, at once and
    * side by side. The order request leaves first: its reply is the long one, and sending each
-   * request takes a while on a slow phone, so it is on its way while the four short ones follow.
+   * request takes a while on a slow phone, so it is on its way while the four short ones follow,
+   * in a task of their own: the tap that opened the section does not wait for them.
    */
   override didChangeDependencies(): void {
     if (this.started || this.isDisposed) return;
@@ -112,7 +113,9 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
     this.initState();
     this.initParams();
     void this.getMedicalOrderData();
-    void this.requestMedicalOrderDictionaries();
+    void yieldToBrowser().then(() => {
+      if (!this.isDisposed) void this.requestMedicalOrderDictionaries();
+    });
   }
 
   /** Closing the section cancels its dictionary requests and the order request under way, silently. */
