@@ -203,6 +203,48 @@ test.describe('medical orders', () => {
   });
 
   // How long the frames take is measured by `npm run bench`; here only what is drawn.
+  test('each card is drawn where its height was foreseen: measuring the cards moves none of them', async ({ page }) => {
+    let section!: MedicalOrdersSection;
+    await test.step("Given the bench ward's long stay opened at 相关医嘱, every card's place watched from its first drawing", async () => {
+      await seedBench();
+      section = await MedicalOrdersSection.open(page, () =>
+        page.evaluate(() => {
+          const places = new Map<string, string>();
+          const moved: string[] = [];
+          (window as unknown as { movedCards: string[] }).movedCards = moved;
+          const look = () => {
+            for (const row of document.querySelectorAll<HTMLElement>('[data-testid="medical-order-page"] .virtual-row')) {
+              const index = row.getAttribute('data-index') ?? '';
+              const place = row.style.transform;
+              const first = places.get(index);
+              if (first === undefined) places.set(index, place);
+              else if (first !== place) moved.push(`${index}: ${first} → ${place}`);
+            }
+          };
+          new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+        }),
+      );
+      await expect(section.cards.first()).toBeVisible();
+    });
+    await test.step('when the doctor scrolls down a few screens and back up', async () => {
+      await section.root.locator('.pull-load-scroll').evaluate(async (el) => {
+        const frames = (n: number) => new Promise<void>((resolve) => {
+          const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+          next(n);
+        });
+        await frames(5);
+        for (const top of [1500, 3000, 4500, 6000, 3000, 0]) {
+          el.scrollTop = top;
+          await frames(5);
+        }
+      });
+    });
+    await test.step('then no card was moved once it was drawn and measured', async () => {
+      expect(await section.cards.count()).toBeGreaterThan(3);
+      expect(await page.evaluate(() => (window as unknown as { movedCards: string[] }).movedCards)).toEqual([]);
+    });
+  });
+
   test('1,000 order groups scroll to the last one in order, with a bounded DOM', async ({ page }) => {
     test.setTimeout(120_000);
     let section!: MedicalOrdersSection;
