@@ -124,16 +124,25 @@ describe('VirtualRows', () => {
   });
 
   it.each([
-    // 768 px of screen (the test DOM's window) from 2,025 px down shows rows 40 to 55, with 3 more each side at the least.
-    { rowsPerStep: undefined, first: 32, last: 63 },
-    { rowsPerStep: 4, first: 36, last: 59 },
-  ])('moves its window in whole steps of rows ($rowsPerStep rows a step)', async ({ rowsPerStep, first, last }) => {
+    // 768 px of screen (the test DOM's window) shows 16 rows from the top of the window's row on;
+    // a step of 8 keeps 3 more rows each side at the least, a step of 4 keeps 7.
+    { rowsPerStep: undefined, top: 2025, first: 32, last: 63 },
+    { rowsPerStep: 4, top: 2025, first: 32, last: 63 },
+    { rowsPerStep: undefined, top: 2225, first: 40, last: 63 },
+    { rowsPerStep: 4, top: 2225, first: 36, last: 67 },
+  ])('moves its window in whole steps of rows ($rowsPerStep rows a step, at $top px)', async ({ rowsPerStep, top, first, last }) => {
     const list = renderRows({ rowHeight: 50, rowsPerStep });
     await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
-    list.scrollTo(2025);
+    list.scrollTo(top);
     const drawn = list.rows().map((row) => Number(row.getAttribute('data-index')));
     expect([drawn[0], drawn.at(-1)]).toEqual([first, last]);
     expect(drawn).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i));
+  });
+
+  it.each([undefined, 4])('draws a list of 13 rows of which 8 show, whole (%s rows a step)', async (rowsPerStep) => {
+    const list = renderRows({ count: 13, rowHeight: 100, rowsPerStep });
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
+    expect(list.rows()).toHaveLength(13);
   });
 
   it('a list that has just filled draws the rows on screen first, and the rows around them once that frame is drawn', async () => {

@@ -266,7 +266,9 @@ export function VirtualRows({
     count,
     getScrollElement: () => scrollElement,
     estimateSize: typeof estimate === 'number' ? () => estimate : estimate,
-    overscan: OVERSCAN,
+    // Smaller steps reach as far beyond the screen as the usual ones at their nearest: the rows
+    // drawn ahead still cover the frames until the next step, and a short list is drawn whole.
+    overscan: OVERSCAN + Math.max(0, ROWS_PER_STEP - rowsPerStep),
     scrollMargin: offset,
     observeElementRect: observeRect,
     rowsPerStep,
