@@ -125,7 +125,7 @@ describe('VirtualRows', () => {
 
   it.each([
     // 768 px of screen (the test DOM's window) shows 16 rows from the top of the window's row on;
-    // a step of 8 keeps 3 more rows each side at the least, a step of 4 keeps 7.
+    // a step of 8 keeps 3 more rows each side at the least, a step of 4 keeps 5.
     { rowsPerStep: undefined, top: 2025, first: 32, last: 63 },
     { rowsPerStep: 4, top: 2025, first: 32, last: 63 },
     { rowsPerStep: undefined, top: 2225, first: 40, last: 63 },

@@ -266,9 +266,10 @@ export function VirtualRows({
     count,
     getScrollElement: () => scrollElement,
     estimateSize: typeof estimate === 'number' ? () => estimate : estimate,
-    // Smaller steps reach as far beyond the screen as the usual ones at their nearest: the rows
-    // drawn ahead still cover the frames until the next step, and a short list is drawn whole.
-    overscan: OVERSCAN + Math.max(0, ROWS_PER_STEP - rowsPerStep),
+    // Smaller steps draw a few more rows beyond the screen (half as many as the step is smaller
+    // by): the rows drawn ahead still cover the frames until the next step, and a short list is
+    // drawn whole. Any more rows in the DOM would make every frame of a scroll heavier.
+    overscan: OVERSCAN + Math.max(0, ROWS_PER_STEP - rowsPerStep) / 2,
     scrollMargin: offset,
     observeElementRect: observeRect,
     rowsPerStep,
