@@ -5,8 +5,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-// The unit tests read dates in the hospital's zone, as `npm run test:unit` says, also when vitest
-// is run by hand; a run that names another zone (the date helpers' second run) keeps it.
+// The unit tests read dates in the hospital's zone; a run that names another zone (the date
+// helpers' second run, `npm run test:unit:zone`) keeps it.
 if (process.env.VITEST) process.env.TZ ??= 'Asia/Shanghai';
 
 // Ionic elements without a shadow root put their styles (material mode) into <style> elements

@@ -228,14 +228,10 @@ test.describe('medical orders', () => {
     });
     await test.step('when the doctor scrolls down a few screens and back up', async () => {
       await section.root.locator('.pull-load-scroll').evaluate(async (el) => {
-        const frames = (n: number) => new Promise<void>((resolve) => {
-          const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
-          next(n);
-        });
-        await frames(5);
-        for (const top of [1500, 3000, 4500, 6000, 3000, 0]) {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        for (const top of [0, 1500, 3000, 4500, 6000, 3000, 0]) {
           el.scrollTop = top;
-          await frames(5);
+          for (let i = 0; i < 5; i++) await frame();
         }
       });
     });

@@ -143,12 +143,10 @@ export function consultPatientRecord(wp: WardPatient): Illness {
 
 // --- The application ------------------------------------------------------------------------
 
-
 function firstChild(root: ExamDict | null): ExamDict | null {
   return root?.examList?.[0] ?? null;
 }
 
-/** Reads "mdtConsultVo" and checks it is a complete application; gives the record or the refusal. */
 /**
  * Looks a sent member up in the staff list by its code and gives it the staff record's name and
  * post; an unknown code is refused.
@@ -161,6 +159,7 @@ export function namedAsStaff(seed: MdtHospitalSeed, member: ExamDict): Envelope 
   return null;
 }
 
+/** Reads "mdtConsultVo" and checks it is a complete application; gives the record or the refusal. */
 function readApplication(ctx: EndpointContext): { record: Consultation; patient: WardPatient } | Envelope {
   const wrong = checkTexts(ctx.params, ['mdtConsultVo']);
   if (wrong) return wrong;

@@ -91,7 +91,6 @@ function sentReport(text: unknown): { consultInfoId: string; details: ReportDeta
   }
 }
 
-
 /** The room entry as the report holds it (its votes with it). */
 function reportEntry(entry: ConsultOpinionInfo): ReportOpinion {
   return ReportOpinion.fromJson(JSON.parse(JSON.stringify(entry.toJson())));

@@ -32,7 +32,6 @@ export const WORKFLOW_MESSAGES = {
 
 type Found = { record: Consultation; statusCode: string };
 
-
 /** The consultation of the request when the caller's code is one of `codes`; else the refusal. */
 function stepOf(ctx: EndpointContext, codes: readonly string[]): Found | Envelope {
   const found = consultationOf(ctx);
