@@ -27,9 +27,8 @@ export interface VirtualRowsProps {
   recycleRows?: boolean;
   /**
    * Rows added to and dropped from the window at a time (8 unless told). The fewer, the lighter
-   * the frame that draws them and the more often it comes: light rows of a fixed height move in
-   * small steps, heavier ones in larger steps, so that neither the steps nor the frames between
-   * them grow long on a slow phone.
+   * the frame that draws them and the more often it comes: a list whose step frame grows long on
+   * a slow phone takes smaller steps, as long as most frames between them stay free.
    */
   rowsPerStep?: number;
   /** Content above the rows in the same scroller (a collapsing header) shifts them down. */
