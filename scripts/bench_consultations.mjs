@@ -75,6 +75,16 @@ export function scrollThrough([scroller, rowSelector, step]) {
   });
 }
 
+/**
+ * `scrollThrough` run in the page, the mouse first moved off the list: a phone has no pointer
+ * resting on its screen, and the one the last click left in place would hover each row passing
+ * under it, a pointer event and a change of style in every frame.
+ */
+export async function scrollOnPhone(page, args) {
+  await page.mouse.move(0, 0);
+  return page.evaluate(scrollThrough, args);
+}
+
 /** One run: the doctor opens "MDT" on the bench seed and scrolls the pending tab through. */
 export async function consultationListRun(browser, server, { phone, slowdown, account }) {
   const context = await browser.newContext(phone);
@@ -90,7 +100,7 @@ export async function consultationListRun(browser, server, { phone, slowdown, ac
       return (await res.json()).object.length;
     }, server);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    const scroll = await page.evaluate(scrollThrough, [SCROLLER, '.apply-item', 300]);
+    const scroll = await scrollOnPhone(page, [SCROLLER, '.apply-item', 300]);
     return { rows, ...scroll };
   } finally {
     await context.close();
