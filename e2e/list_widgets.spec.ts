@@ -52,6 +52,25 @@ test('a pull-down refreshes and its spinner stays until the new rows have arrive
   });
 });
 
+test('while the first page loads, a pull-down starts nothing: the loading view stays until the rows arrive', async ({ page }) => {
+  await test.step('Given a list whose first page takes 3 s', async () => {
+    await page.goto(`${harnessUrl}?list=paged&delay=3000`);
+    await expect(page.getByTestId('pull-load-loading')).toBeVisible();
+    // Its scroller and pull-to-refresh header are made behind the loading view meanwhile.
+    await expect(page.locator('.pull-load-scroll [data-testid=pull-load-loading]')).toBeVisible();
+    await expect(page.locator('ion-refresher')).toHaveCount(1);
+  });
+  await test.step('when the user pulls down from the top and lets go', async () => {
+    await touchDrag(page, { x: 200, y: 120 }, { x: 200, y: 520 });
+  });
+  await test.step('then no refresh starts, and the first page shows when it comes', async () => {
+    await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    await expect(page.getByTestId('pull-load-loading')).toBeVisible();
+    await expect(rows(page).first()).toHaveText(/患者 1\b/, { timeout: 5000 });
+    expect((await log(page)).refreshes).toBe(0);
+  });
+});
+
 test('scrolling to the end loads further pages until the server has no more', async ({ page }) => {
   await page.goto(`${harnessUrl}?list=paged&rows=45&page=20&delay=200`);
   await expect(rows(page).first()).toBeVisible();

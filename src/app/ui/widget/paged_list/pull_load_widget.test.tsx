@@ -74,6 +74,12 @@ function renderListPage({
   };
 }
 
+/** Whether a pull-down would start a refresh: a pull-to-refresh header that is not disabled. */
+const pullable = (container: HTMLElement) => {
+  const refresher = container.querySelector<HTMLElement & { disabled?: boolean }>('ion-refresher');
+  return refresher !== null && refresher.disabled !== true;
+};
+
 const rowTexts = (container: HTMLElement) => [...container.querySelectorAll('.virtual-row p')].map((p) => p.textContent);
 
 /** A laid-out list page showing rows 1 to 20. */
@@ -92,13 +98,30 @@ describe('PullLoadWidget', () => {
     const page = renderListPage({ control });
     await settle();
     expect(screen.getByText('加载中...')).toBeTruthy();
-    expect(page.container.querySelector('ion-refresher')).toBeNull();
+    expect(pullable(page.container)).toBe(false);
     expect(control.loadState).toBe(LoadState.idle);
+    // Still none once the list has made its scroller behind the loading view.
+    await settle(100);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(pullable(page.container)).toBe(false);
 
     page.publish(rows(1, 3));
     expect(rowTexts(page.container)).toEqual(['row 1', 'row 2', 'row 3']);
     expect(screen.queryByText('加载中...')).toBeNull();
-    expect(page.container.querySelector('ion-refresher')).not.toBeNull();
+    expect(pullable(page.container)).toBe(true);
+  });
+
+  it('draws the loading view alone first and its scroller behind it next, which the first rows then fill', async () => {
+    const page = renderListPage();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(page.container.querySelector('.pull-load-scroll')).toBeNull();
+    await settle(100);
+    const scroller = page.container.querySelector('.pull-load-scroll');
+    expect(scroller?.textContent).toContain('加载中...');
+
+    page.publish(rows(1, 3));
+    expect(page.container.querySelector('.pull-load-scroll')).toBe(scroller);
+    expect(rowTexts(page.container)).toEqual(['row 1', 'row 2', 'row 3']);
   });
 
   it('ends a pull-down 200 ms after the new rows are rendered, never before they arrive', async () => {

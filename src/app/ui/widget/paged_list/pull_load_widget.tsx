@@ -8,6 +8,7 @@ import { LoadState, type PullLoadWidgetControl } from './pull_load_widget_contro
 import { PullDownGate, PullDownGateContext } from './pull_down_gate';
 import { PullRefreshController } from './pull_refresh_controller';
 import { VirtualRows } from './virtual_rows';
+import { afterFrameDrawn } from '../../../../provider/model/slices';
 
 /** A refresh or load ends this long after the first render that happens while it runs. */
 export const PULL_LOAD_COMPLETION_MS = 200;
@@ -92,6 +93,22 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
   const count = needHeader ? n + 1 + (n > 0 ? 1 : 0) : n;
   const view: View = count > 0 ? 'rows' : control.showNoDataTip ? 'empty' : 'loading';
 
+  // A list that opens loading shows its loading view alone first, and makes its scroller and
+  // pull-down behind it once that is on screen, while the first reply is awaited: the first rows
+  // then only add themselves. Made with the rows, they took a good part of the render and the
+  // frame that show the first rows on a slow phone.
+  const [scrollerMade, setScrollerMade] = useState(view !== 'loading');
+  useEffect(() => {
+    if (scrollerMade) return;
+    let live = true;
+    void afterFrameDrawn().then(() => {
+      if (live) setScrollerMade(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [scrollerMade]);
+
   // Runs after every render: a refresh or load under way ends 200 ms after it.
   useEffect(() => {
     const scheduledFor = run.current;
@@ -129,7 +146,7 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
     callbacks.current.onLoadMore();
   };
 
-  if (view === 'loading') {
+  if (view === 'loading' && !scrollerMade) {
     return (
       <div className={rootClass(className)}>
         <PullLoadLoadingView />
@@ -149,10 +166,12 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
         scrollY={false}
         scrollX={false}
       >
-        {enablePullDown && <PullLoadRefresher onStart={startRefresh} />}
+        {enablePullDown && <PullLoadRefresher onStart={startRefresh} shut={view === 'loading'} />}
         <PullLoadScroller>
           {(scrollElement) =>
-            view === 'empty' ? (
+            view === 'loading' ? (
+              <PullLoadLoadingView />
+            ) : view === 'empty' ? (
               (emptyView ?? <PullLoadEmptyView text={control.noDataText} onImageTap={onEmptyImageTap} />)
             ) : (
               <VirtualRows
@@ -192,14 +211,18 @@ function rootClass(extra?: string): string {
 // The gate of a list that no header above holds back.
 const ALWAYS_OPEN = new PullDownGate();
 
-/** The pull-down header; its texts follow the refresher's own state classes. Shut by a `PullDownGate` above. */
-function PullLoadRefresher({ onStart }: { onStart: (finish: () => void) => void }) {
+/**
+ * The pull-down header; its texts follow the refresher's own state classes. Shut by a
+ * `PullDownGate` above, and while the list loads (a list pulls down only once it has shown rows
+ * or its empty view).
+ */
+function PullLoadRefresher({ onStart, shut }: { onStart: (finish: () => void) => void; shut: boolean }) {
   const gate = useNotifier(useContext(PullDownGateContext) ?? ALWAYS_OPEN);
   return (
     <IonRefresher
       slot="fixed"
       className="pull-load-refresher"
-      properties={{ disabled: !gate.open }}
+      properties={{ disabled: shut || !gate.open }}
       onIonRefresh={(event) => {
         const detail = event.detail;
         onStart(() => void detail.complete());
