@@ -78,9 +78,6 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
             reload={() => bloc.onRefresh()}
             enablePullDown
             enablePullUp={false}
-            // A card takes as long to draw as a few patient rows: four at a time keep each frame
-            // that adds them short, and they come seldom enough to leave most frames free.
-            rowsPerStep={4}
             estimatedRowHeight={(index) => estimatedCardPx(bloc.cardUnits, control.dataList[index])}
           />
         </div>
