@@ -5,6 +5,7 @@ import groupFirstIcon from '../../../../../../assets/images/icon/icon_group_firs
 import groupLastIcon from '../../../../../../assets/images/icon/icon_group_last.svg';
 import orderClassIcon from '../../../../../../assets/images/icon/icon_order_class.svg';
 import repeatIcon from '../../../../../../assets/images/icon/icon_repeat.svg';
+import filterIcon from '../../../../../../assets/images/icon/ic_filter.svg';
 import startTimeIcon from '../../../../../../assets/images/icon/icon_start_time.svg';
 import { designUnitPx } from '../../../../../common/sizes';
 
@@ -21,6 +22,9 @@ const ICONS: readonly (readonly [variable: string, url: string, width: number, h
 ];
 
 let drawn = false;
+// The filter bar's icon, loaded with the cards' icons: the bar would otherwise fetch and read it
+// while the section's first reply is awaited.
+let filterPicture: HTMLImageElement | null = null;
 
 /** `url` drawn into a bitmap of `width` × `height` pixels; null when the browser cannot. */
 function bitmapOf(url: string, width: number, height: number): Promise<string | null> {
@@ -55,6 +59,10 @@ const waiting = new Set<() => void>();
 export function drawOrderIconsOnce(): void {
   if (drawn || typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return;
   drawn = true;
+  // Fetched as a mask picture is (with CORS), so that the filter bar finds it loaded.
+  filterPicture = new Image();
+  filterPicture.crossOrigin = 'anonymous';
+  filterPicture.src = filterIcon;
   const unit = designUnitPx();
   const scale = window.devicePixelRatio || 1;
   const px = (units: number) => Math.max(1, Math.ceil(units * unit * scale));
