@@ -16,6 +16,12 @@ async function dictionary(code: string): Promise<Map<string, string>> {
   return new Map(rows.map((r) => [r.baseBusSubCode, r.baseBusSubName]));
 }
 
+/** The order dictionaries the section asked for at "api/dict/list" (the record asks at "api/dict/emrList"). */
+async function sectionDictionaries(): Promise<string[]> {
+  const codes = ['MOEIN22', 'YZS2', 'MOEIN7', 'YZS13'];
+  return (await appRequests('api/dict/list')).map((r) => String(r.params?.req)).filter((code) => codes.includes(code));
+}
+
 /** Line 2 as a doctor reads it: amount, dosage, route, frequency and pack size in brackets. */
 function expectedLine2(order: Json): string | null {
   const unit = (u: unknown) => (typeof u === 'string' && /^[0-9]/.test(u) ? `*${u}` : String(u));
@@ -75,6 +81,9 @@ test.describe('medical orders', () => {
           await expect(row.locator('.mo-status-tag')).toHaveText(order.repeatIndicator === '0' && name === '已停止' ? '已完成' : String(name));
         }
       }
+    });
+    await test.step('and once the cards show, the section asks for its four dictionaries', async () => {
+      await expect.poll(sectionDictionaries).toEqual(['MOEIN22', 'YZS2', 'MOEIN7', 'YZS13']);
     });
     await test.step('and every drawn line 2 is made of bracketed parts', async () => {
       const lines = await section.root.locator('.mo-order-line2').allTextContents();
@@ -199,6 +208,31 @@ test.describe('medical orders', () => {
       await Promise.race([firstSettled, firstFailed]);
       await expect.poll(async () => new Set((await section.headers()).map((h) => h[2]))).toEqual(new Set(['临时']));
       expect(await toastsShown(page)).toEqual([]);
+    });
+  });
+
+  test('the section asks for its own dictionaries once its cards show, or at once when the filter opens first', async ({ page }) => {
+    let section!: MedicalOrdersSection;
+    await test.step('Given the first order reply is held back, while the section shows its loading view', async () => {
+      await failEndpoint({ path: MOE, mode: 'delay', delayMs: 2500, times: 1 });
+      section = await MedicalOrdersSection.open(page);
+      await nthRequest(MOE, 1);
+      await expect(section.root.getByTestId('pull-load-loading')).toBeVisible();
+    });
+    await test.step('then it has not asked for its dictionaries yet', async () => {
+      expect(await sectionDictionaries()).toEqual([]);
+    });
+    await test.step('when the doctor opens the filter, the four are asked for and the class chips come with their names', async () => {
+      await section.openFilter();
+      await expect.poll(sectionDictionaries).toEqual(['MOEIN22', 'YZS2', 'MOEIN7', 'YZS13']);
+      const classes = await dictionary('MOEIN22');
+      await expect(section.chip('类型', String(classes.get('1')))).toBeVisible();
+    });
+    await test.step('and once the cards show, nothing is asked for again', async () => {
+      await section.root.getByTestId('medical-order-filter-toggle').click();
+      await expect(section.panel).toBeHidden();
+      await expect(section.cards.first()).toBeVisible();
+      expect(await sectionDictionaries()).toEqual(['MOEIN22', 'YZS2', 'MOEIN7', 'YZS13']);
     });
   });
 

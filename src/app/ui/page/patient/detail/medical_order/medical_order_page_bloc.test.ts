@@ -3,6 +3,8 @@ import { eventBus } from '../../../../../event/event_bus';
 import { HttpErrorEvent } from '../../../../../event/http_error_event';
 import { OrderGroupModel, PatientMedicalOrderModel } from '../../../../../../provider/model/medical_order_model';
 import {
+  ListDictionariesModel,
+  MedicalOrderAttrDictionariesList,
   MedicalOrderClassDictionariesList,
   MedicalOrderStatusDictionariesList,
   MedicalOrderStatusFilterDictionariesList,
@@ -13,7 +15,7 @@ import { estimateOrderGroupUnits } from './medical_order_card_size';
 import { DEFAULT_ORD_CLASSES, DEFAULT_ORD_STATUSES, MedicalOrderPageBloc, type OrderStreamValue } from './medical_order_page_bloc';
 import { clearOrderHolders, held, ok, orderJson, orderServer, ORDER_DICTS } from './medical_order_test_fixtures';
 import { flushReplies, installFakeServer, removeFakeServer } from '../../../../../../testing/fake_server';
-import { dictionaryRows, makePatient } from '../../../../../../testing/fixtures';
+import { dictionaryAnswer, dictionaryRows, makePatient } from '../../../../../../testing/fixtures';
 
 const MOE = 'api/moe/list';
 const DICT = 'api/dict/list';
@@ -26,7 +28,12 @@ let unsubscribe: () => void;
 let bloc: MedicalOrderPageBloc;
 
 // Lets the fake transport and the promise chains behind it run.
-const settle = () => flushReplies(8);
+const settle = async () => {
+  await flushReplies(8);
+  // The dictionaries leave after the frame that shows the first cards: at most 100 ms.
+  await vi.advanceTimersByTimeAsync(100);
+  await flushReplies(8);
+};
 
 function open(): MedicalOrderPageBloc {
   bloc = new MedicalOrderPageBloc(makePatient());
@@ -97,6 +104,47 @@ describe('opening', () => {
     expect(changed).toHaveBeenCalled();
     // The selection stays the opening one, not every code of the dictionary.
     expect(bloc.ordClassSelectedList).toEqual(DEFAULT_ORD_CLASSES);
+  });
+
+  it.each([
+    ['once the orders are shown', false],
+    ['at once when the filter panel opens', true],
+  ])('asks for its own four dictionaries %s, and once only', async (_case, openPanel) => {
+    const orders = held<FakeOutcome>();
+    server.answers[MOE] = () => orders.promise;
+    const sentCodes = () => server.sent(DICT).map((p) => p['req']);
+    open();
+    await settle();
+    expect(sentCodes()).toEqual([]);
+    if (openPanel) {
+      bloc.toggleFilterPanel();
+      await settle();
+      expect(sentCodes()).toEqual(['MOEIN22', 'YZS2', 'MOEIN7', 'YZS13']);
+      bloc.toggleFilterPanel();
+      bloc.toggleFilterPanel();
+    }
+    orders.resolve(ok([orderJson()]));
+    await settle();
+    expect(groupsShown()).toHaveLength(1);
+    expect(sentCodes()).toEqual(['MOEIN22', 'YZS2', 'MOEIN7', 'YZS13']);
+  });
+
+  const renamedStatus = ORDER_DICTS['YZS2'].map(([code, name]) => [code, code === '14' ? '已开立' : name] as const);
+  it.each([
+    ['the names the record filled them with', ORDER_DICTS['YZS2'], 0],
+    ['a status renamed', renamedStatus, 1],
+  ])('draws the cards again only when the dictionaries bring new names: %s', async (_case, statusRows, redraws) => {
+    MedicalOrderStatusDictionariesList.getInstance().setMap(ListDictionariesModel.toMap(dictionaryRows(ORDER_DICTS, 'YZS2')));
+    MedicalOrderAttrDictionariesList.getInstance().setMap(ListDictionariesModel.toMap(dictionaryRows(ORDER_DICTS, 'MOEIN7')));
+    server.answers[DICT] = dictionaryAnswer({ ...ORDER_DICTS, YZS2: statusRows });
+    const changed = vi.fn();
+    open().addListener(changed);
+    await settle();
+    expect(server.sent(DICT)).toHaveLength(4);
+    expect(bloc.dictionaryVersion).toBe(redraws);
+    // The filter's chips follow the replies either way.
+    expect(changed).toHaveBeenCalled();
+    expect(bloc.ordClassList).toEqual(ALL_CLASSES);
   });
 
   it('a failed dictionary leaves its holder as it was and offers no chips; the defaults are still sent', async () => {

@@ -15,8 +15,9 @@ import {
   PatientMedicalOrderModel,
   type OrderGroupModel,
 } from '../../../../../../provider/model/medical_order_model';
+import type { DictionaryMap } from '../../../../../../provider/model/dictionaries_model';
 import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { andThen, runInSlices, whenSliced, yieldToBrowser, type SliceOptions } from '../../../../../../provider/model/slices';
+import { afterFrameDrawn, andThen, runInSlices, whenSliced, yieldToBrowser, type SliceOptions } from '../../../../../../provider/model/slices';
 import type { Reading } from '../../../../../../provider/net/latest_requests';
 import { estimateOrderGroupUnits } from './medical_order_card_size';
 
@@ -91,6 +92,7 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
   isShowFilterPanel = false;
 
   private started = false;
+  private dictionariesAsked = false;
 
   constructor(readonly patient: PatientModel) {
     super();
@@ -102,20 +104,30 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
   }
 
   /**
-   * The first time the section is ready: dictionaries and the first order request, at once and
-   * side by side. The order request leaves first: its reply is the long one, and sending each
-   * request takes a while on a slow phone, so it is on its way while the four short ones follow,
-   * in a task of their own: the tap that opened the section does not wait for them.
+   * The first time the section is ready: the first order request, then the four dictionaries.
+   * The cards show the names the record page has already filled its dictionaries with, so the
+   * section's own copies are asked for once the first cards are on screen (or the request has
+   * ended without cards), or sooner when the filter panel, which lists their codes, is opened.
+   * Asked for beside the long order reply, their four short replies came in just as it did and
+   * held back its reading on a slow phone.
    */
   override didChangeDependencies(): void {
     if (this.started || this.isDisposed) return;
     this.started = true;
     this.initState();
     this.initParams();
-    void this.getMedicalOrderData();
-    void yieldToBrowser().then(() => {
-      if (!this.isDisposed) void this.requestMedicalOrderDictionaries();
-    });
+    void this.getMedicalOrderData().finally(() => this.askDictionariesAfterFrame());
+  }
+
+  /** Asks for the section's dictionaries, once, after the list's latest drawing is on screen. */
+  private askDictionariesAfterFrame(): void {
+    if (!this.dictionariesAsked) void afterFrameDrawn().then(() => this.askDictionaries());
+  }
+
+  private askDictionaries(): void {
+    if (this.dictionariesAsked || this.isDisposed) return;
+    this.dictionariesAsked = true;
+    void this.requestMedicalOrderDictionaries();
   }
 
   /** Closing the section cancels its dictionary requests and the order request under way, silently. */
@@ -127,6 +139,7 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
   /** "筛选" and a tap beside the panel: the panel opens or closes. */
   toggleFilterPanel(): void {
     this.isShowFilterPanel = !this.isShowFilterPanel;
+    if (this.isShowFilterPanel && this.started) this.askDictionaries();
     this.notifyListeners();
   }
 
@@ -212,7 +225,9 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
     // Drawn in a task of their own, ahead of the next slice: the drawing does not lengthen the
     // slice that made them.
     void yieldToBrowser().then(() => {
-      if (reading.stillWanted()) this.orderStream.next(cards);
+      if (!reading.stillWanted()) return;
+      this.orderStream.next(cards);
+      this.askDictionariesAfterFrame();
     });
   }
 
@@ -253,9 +268,12 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
     );
     const [classes, statuses, attrs, statusFilter] = replies.map((reply) => (reply.dropped ? null : reply.data));
     if (this.isDisposed) return;
+    const statusHolder = MedicalOrderStatusDictionariesList.getInstance();
+    const attrHolder = MedicalOrderAttrDictionariesList.getInstance();
+    const namesBefore = [statusHolder.map, attrHolder.map];
     const classCodes = fillHolder(MedicalOrderClassDictionariesList.getInstance(), classes);
-    const statusNames = fillHolder(MedicalOrderStatusDictionariesList.getInstance(), statuses);
-    const attrNames = fillHolder(MedicalOrderAttrDictionariesList.getInstance(), attrs);
+    const statusNames = fillHolder(statusHolder, statuses);
+    const attrNames = fillHolder(attrHolder, attrs);
     const statusCodes = fillHolder(MedicalOrderStatusFilterDictionariesList.getInstance(), statusFilter);
     if (classCodes) {
       this.ordClassList = classCodes;
@@ -265,10 +283,10 @@ export class MedicalOrderPageBloc extends BaseBlocImpl {
       this.ordStatusList = statusCodes;
       this.ordStatusEnabledList = [...statusCodes];
     }
-    if (classCodes || statusNames || attrNames || statusCodes) {
-      this.dictionaryVersion += 1;
-      this.notifyListeners();
-    }
+    // The cards read status and attribute names as they are drawn (a card's class name is taken
+    // when the reply is grouped): those drawn already are drawn again only if these names changed.
+    if (!sameLabels(namesBefore[0], statusHolder.map) || !sameLabels(namesBefore[1], attrHolder.map)) this.dictionaryVersion += 1;
+    if (classCodes || statusNames || attrNames || statusCodes) this.notifyListeners();
   }
 
   /** A period chip: it alone is highlighted and its class and status presets replace the choices. */
@@ -329,4 +347,15 @@ function fillHolder(holder: { setMap(map: Map<string | null, ListDictionariesMod
   for (const entry of entries) map.set(entry.baseBusSubCode, entry);
   holder.setMap(map);
   return entries.flatMap((entry) => (entry.baseBusSubCode == null ? [] : [entry.baseBusSubCode]));
+}
+
+/** Whether two dictionaries give every code the same label. */
+function sameLabels(before: DictionaryMap<ListDictionariesModel> | null, after: DictionaryMap<ListDictionariesModel> | null): boolean {
+  if (before === after) return true;
+  if (!before || !after || before.size !== after.size) return false;
+  for (const [code, entry] of before) {
+    const now = after.get(code);
+    if (!now || now.baseBusSubName !== entry.baseBusSubName) return false;
+  }
+  return true;
 }
