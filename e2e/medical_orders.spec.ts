@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, expectToast, test, toastsShown } from './helpers';
 import { appRequests, callApi, failEndpoint, nthRequest, replyTo, seedBench, type Json, type LoggedRequest } from './server_controls';
 import { MedicalOrdersSection } from './pages/medical_orders_section';
@@ -16,10 +17,21 @@ async function dictionary(code: string): Promise<Map<string, string>> {
   return new Map(rows.map((r) => [r.baseBusSubCode, r.baseBusSubName]));
 }
 
+/** The section's own order dictionaries, in the order it asks for them. */
+const ORDER_DICTIONARIES = ['MOEIN22', 'YZS2', 'MOEIN7', 'YZS13'];
+
 /** The order dictionaries the section asked for at "api/dict/list" (the record asks at "api/dict/emrList"). */
 async function sectionDictionaries(): Promise<string[]> {
-  const codes = ['MOEIN22', 'YZS2', 'MOEIN7', 'YZS13'];
-  return (await appRequests('api/dict/list')).map((r) => String(r.params?.req)).filter((code) => codes.includes(code));
+  return (await appRequests('api/dict/list')).map((r) => String(r.params?.req)).filter((code) => ORDER_DICTIONARIES.includes(code));
+}
+
+/** Opens the section with its first order reply held back `delayMs`, once it shows its loading view. */
+async function openWithFirstReplyHeld(page: Page, delayMs: number): Promise<MedicalOrdersSection> {
+  await failEndpoint({ path: MOE, mode: 'delay', delayMs, times: 1 });
+  const section = await MedicalOrdersSection.open(page);
+  await nthRequest(MOE, 1);
+  await expect(section.root.getByTestId('pull-load-loading')).toBeVisible();
+  return section;
 }
 
 /** Line 2 as a doctor reads it: amount, dosage, route, frequency and pack size in brackets. */
@@ -83,7 +95,7 @@ test.describe('medical orders', () => {
       }
     });
     await test.step('and once the cards show, the section asks for its four dictionaries', async () => {
-      await expect.poll(sectionDictionaries).toEqual(['MOEIN22', 'YZS2', 'MOEIN7', 'YZS13']);
+      await expect.poll(sectionDictionaries).toEqual(ORDER_DICTIONARIES);
     });
     await test.step('and every drawn line 2 is made of bracketed parts', async () => {
       const lines = await section.root.locator('.mo-order-line2').allTextContents();
@@ -189,10 +201,7 @@ test.describe('medical orders', () => {
   test('a slow reply for a filter the doctor has already left is never shown', async ({ page }) => {
     let section!: MedicalOrdersSection;
     await test.step('Given the first order reply is held back', async () => {
-      await failEndpoint({ path: MOE, mode: 'delay', delayMs: 2000, times: 1 });
-      section = await MedicalOrdersSection.open(page);
-      await nthRequest(MOE, 1);
-      await expect(section.root.getByTestId('pull-load-loading')).toBeVisible();
+      section = await openWithFirstReplyHeld(page, 2000);
     });
     const firstSettled = page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith(MOE) && (r.postData() ?? '').includes('1,0') });
     const firstFailed = page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith(MOE) && (r.postData() ?? '').includes('1,0') });
@@ -214,17 +223,14 @@ test.describe('medical orders', () => {
   test('the section asks for its own dictionaries once its cards show, or at once when the filter opens first', async ({ page }) => {
     let section!: MedicalOrdersSection;
     await test.step('Given the first order reply is held back, while the section shows its loading view', async () => {
-      await failEndpoint({ path: MOE, mode: 'delay', delayMs: 2500, times: 1 });
-      section = await MedicalOrdersSection.open(page);
-      await nthRequest(MOE, 1);
-      await expect(section.root.getByTestId('pull-load-loading')).toBeVisible();
+      section = await openWithFirstReplyHeld(page, 2500);
     });
     await test.step('then it has not asked for its dictionaries yet', async () => {
       expect(await sectionDictionaries()).toEqual([]);
     });
     await test.step('when the doctor opens the filter, the four are asked for and the class chips come with their names', async () => {
       await section.openFilter();
-      await expect.poll(sectionDictionaries).toEqual(['MOEIN22', 'YZS2', 'MOEIN7', 'YZS13']);
+      await expect.poll(sectionDictionaries).toEqual(ORDER_DICTIONARIES);
       const classes = await dictionary('MOEIN22');
       await expect(section.chip('类型', String(classes.get('1')))).toBeVisible();
     });
@@ -232,7 +238,7 @@ test.describe('medical orders', () => {
       await section.root.getByTestId('medical-order-filter-toggle').click();
       await expect(section.panel).toBeHidden();
       await expect(section.cards.first()).toBeVisible();
-      expect(await sectionDictionaries()).toEqual(['MOEIN22', 'YZS2', 'MOEIN7', 'YZS13']);
+      expect(await sectionDictionaries()).toEqual(ORDER_DICTIONARIES);
     });
   });
 
