@@ -137,6 +137,26 @@ describe('api/ant/getAntDetail and api/ant/getMicroorganismDetail', () => {
     expect(Object.keys(reply.object[0])).toEqual(['drugName', 'sensitivity']);
     expect((await director.api('api/ant/getMicroorganismDetail', { testResultNo: 'TR0' })).object).toEqual([]);
   });
+
+  // ANT0001: 李明 applied, 王建国 approves, 赵敏 is the expert; ANT0007: 张伟 applied, 王建国 approves.
+  it.each([
+    ['its applicant', 'doctor', 'ANT0001', true],
+    ['its approving doctor', 'director', 'ANT0001', true],
+    ['its designated expert', 'expert', 'ANT0001', true],
+    ['another applicant with the antimicrobial right', '张医生', 'ANT0001', false],
+    ['a colleague of the patient\'s department', 'chenjing', 'ANT0001', false],
+    ['its surgeon applicant', '张医生', 'ANT0007', true],
+    ['the applicant of other applications', 'doctor', 'ANT0007', false],
+  ])('gives the drug sensitivities of a culture listed by an application to %s only', async (_case, account, applyId, allowed) => {
+    const caller = await demo.signIn(account);
+    const testResultNo = application(applyId).detail.microorganismResList?.[0]?.testResultNo;
+    const reply = await caller.api<Row[]>('api/ant/getMicroorganismDetail', { testResultNo });
+    if (allowed) {
+      expect(reply.object).not.toHaveLength(0);
+      expect(reply.object).toEqual(demo.state.antimicrobial.microbeDetails.get(testResultNo ?? '')?.map((row) => row.toJson()));
+    }
+    else expect(reply).toMatchObject({ status: 0, message: '无权查看该申请', object: null });
+  });
 });
 
 describe('api/ant/approve', () => {

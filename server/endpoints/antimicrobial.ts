@@ -96,11 +96,14 @@ endpoint('api/ant/getAntDetail', { auth: true, required: ['applyId', 'hosFlowId'
   return ok(applicationDetailPayload(app, baseUrl));
 });
 
-// The drug sensitivities of one culture result; an unknown number has none.
-endpoint('api/ant/getMicroorganismDetail', { auth: true, required: ['testResultNo'] }, ({ params, state }) => {
+// The drug sensitivities of one culture result, for those who may read an application that lists it; an unknown number has none.
+endpoint('api/ant/getMicroorganismDetail', { auth: true, required: ['testResultNo'] }, ({ params, state, user }) => {
   const refused = checkTexts(params, ['testResultNo']);
   if (refused) return refused;
-  const rows = state.antimicrobial.microbeDetails.get(params.testResultNo as string) ?? [];
+  const testResultNo = params.testResultNo as string;
+  const listing = state.antimicrobial.applications.filter((app) => (app.detail.microorganismResList ?? []).some((m) => m.testResultNo === testResultNo));
+  if (listing.length > 0 && !listing.some((app) => mayRead(app, user?.record.staffCode ?? ''))) return fail(ANT_MESSAGES.noAccess);
+  const rows = state.antimicrobial.microbeDetails.get(testResultNo) ?? [];
   return ok(rows.map((row) => row.toJson()));
 });
 

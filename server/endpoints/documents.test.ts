@@ -135,8 +135,16 @@ describe('a document and its sign-off', () => {
     expect(signed).toContain(signText);
     expect(signed.indexOf(signText)).toBeLessThan(signed.indexOf('</body>'));
 
-    expect((await execute(director, { ...sign, signImage: null })).message).toBe(DOCUMENT_MESSAGES.signNeeded);
-    expect((await execute(director, { ...sign, signImage: 'CAFORGED' })).message).toBe(DOCUMENT_MESSAGES.badSign);
+    // Without this server's sign text, whatever stands in its place, the document stays unsigned.
+    for (const [signImage, message] of [
+      [null, DOCUMENT_MESSAGES.signNeeded],
+      ['', DOCUMENT_MESSAGES.signNeeded],
+      ['1', DOCUMENT_MESSAGES.signNeeded],
+      ['CAFORGED', DOCUMENT_MESSAGES.badSign],
+    ] as const) {
+      expect((await execute(director, { ...sign, signImage })).message).toBe(message);
+    }
+    expect((await tasks(director, 'api/document/docReformDetail', 'IV10001-2', '1')).map((t) => t.documentId)).toContain('DOC1000101');
     expect(expectOk(await execute(director, { ...sign, signImage: signText }))).toEqual({ state: '1' });
   });
 

@@ -264,11 +264,10 @@ endpoint('api/document/executeReformTask', { auth: true, required: EXECUTE_KEYS 
   for (const key of ['rectificationTermStart', 'rectificationTerm']) if (!isDay(p[key])) return fail(DOCUMENT_MESSAGES.badDate(key));
   if (p.rectificationTerm < p.rectificationTermStart) return fail(DOCUMENT_MESSAGES.termOrder);
   const signImage = params.signImage as string | null;
+  // The need check's answer for the document: it then needs one of this server's pushes ("1" claims a signature this server never saw).
   if (state.documents.signatures.get(p.documentId)?.isNeedSign === '1') {
-    if (signImage === null || signImage === '') return fail(DOCUMENT_MESSAGES.signNeeded);
-    // "1" is what a deployment with its own signing service sends; any other text must be one of this server's pushes.
-    const pushed = signPushes(state).some((s) => s.documentId === p.documentId && s.signText === signImage);
-    if (signImage !== '1' && !pushed) return fail(DOCUMENT_MESSAGES.badSign);
+    if (signImage === null || signImage === '' || signImage === '1') return fail(DOCUMENT_MESSAGES.signNeeded);
+    if (!signPushes(state).some((s) => s.documentId === p.documentId && s.signText === signImage)) return fail(DOCUMENT_MESSAGES.badSign);
   }
   const execStatus = p.execStatus === '1' ? '2' : '3';
   task.execStatus = execStatus;

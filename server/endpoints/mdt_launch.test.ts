@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../router';
 import { SeedClock } from '../seed/seed_clock';
 import { setupTestServer, type SignedIn } from '../testing/test_server';
+import { findConsultation } from './mdt';
 import { LAUNCH_MESSAGES } from './mdt_launch';
 
 const demo = setupTestServer();
@@ -24,14 +25,21 @@ async function payload<T>(caller: SignedIn, path: string, params: Json = {}): Pr
   return reply.object;
 }
 
-/** A complete application of the doctor for ward patient 3 (cardiology), as the form sends it. */
-async function application(overrides: Json = {}): Promise<Json> {
-  const record = await payload<Json>(doctor, 'api/patient/basicInfo', { patId: 'P10003', wardCode: 'W1001', inpVisitId: 'IV10003-4', type: '0' });
+function wardPatient(patId: string) {
+  const wp = demo.state.ward.patients.find((p) => p.patient.patId === patId);
+  if (!wp) throw new Error(`no ward patient ${patId}`);
+  return wp;
+}
+
+/** A complete application of the doctor, as the form sends it: for ward patient 3 (cardiology) unless another is named. */
+async function application(overrides: Json = {}, patId = 'P10003'): Promise<Json> {
+  const { wardCode, inpVisitId, deptCode } = wardPatient(patId).patient;
+  const record = await payload<Json>(doctor, 'api/patient/basicInfo', { patId, wardCode, inpVisitId, type: '0' });
   const experts = await payload<Node>(doctor, 'api/mdt/getDictConsultExpertChoiceInfo', { creatorCode: 'doctor', deptCode: '' });
   const [own] = experts.mdtChoiceVoList ?? [];
   const cardiology = own.mdtChoiceVoList![0];
   const place = await payload<Node>(doctor, 'api/mdt/getDictConsultAddressChoiceInfo');
-  const director = await payload<Node>(doctor, 'api/mdt/getDictConsultFirstApproverChoiceInfo', { areaCode: '1001' });
+  const director = await payload<Node>(doctor, 'api/mdt/getDictConsultFirstApproverChoiceInfo', { areaCode: deptCode });
   const approver = await payload<Node>(doctor, 'api/mdt/getDictConsultApproverChoiceInfo');
   return {
     id: '',
@@ -144,6 +152,38 @@ describe('createConsult', () => {
     expect((await create(doctor, { ...vo, mdtConsultGroupChoiceVo: groups })).message).toBe(LAUNCH_MESSAGES.unknownExpert('NOBODY'));
   });
 
+  it('stores the ward\'s basic data of the patient, not the form\'s, and names the consultation after it', async () => {
+    const vo = await application();
+    const record = vo.mdtConsultPatientVo as { mdtConsultPatientBasicVo: Json };
+    const ward = { ...record.mdtConsultPatientBasicVo };
+    // The ward has no contact address for the patient: the one the doctor entered is kept.
+    wardPatient('P10003').patient.contactAddr = null;
+    Object.assign(record.mdtConsultPatientBasicVo, {
+      name: '王五', inpNo: 'ZY999999', sex: '1', age: '99', deptCode: '2001', deptName: '普通外科', phone: '13000000000',
+      admissionDate: '2020-01-01 00:00:00', idCardNo: '110101199001011234', contactAddress: '幸福路1号', version: 7,
+    });
+    const reply = await create(doctor, { ...vo, name: 'ZY999999  王五的会诊' });
+    expect(reply.message).toBe('success');
+    expect(reply.object).toMatchObject({
+      name: `${String(ward.inpNo)}  ${String(ward.name)}的会诊`,
+      mdtConsultPatientVo: {
+        mdtConsultPatientBasicVo: { ...ward, contactAddress: '幸福路1号', version: 1, id: 'MDT0100-B', consultInfoId: 'MDT0100', consultPatientInfoId: 'MDT0100-P' },
+      },
+    });
+  });
+
+  it.each([
+    ['a patient of the first department', 'P10003', null],
+    ['a patient of the second department', 'P10016', null],
+    ['a patient of another department', 'P10027', LAUNCH_MESSAGES.notYourPatient],
+  ])('takes an application for %s only if the applicant works there', async (_, patId, refusal) => {
+    const reply = await create(doctor, await application({}, patId));
+    expect(reply.message).toBe(refusal ?? 'success');
+    expect((await payload<Json[]>(doctor, 'api/mdt/getConsultList', { consultInfoStatusListStr: '020600' })).map((row) => row.id)).toEqual(
+      refusal ? ['MDT0001'] : ['MDT0100', 'MDT0001'],
+    );
+  });
+
   it('refuses a user without the permission to apply', async () => {
     const zhang = await demo.signIn('张医生');
     expect((await create(zhang, await application({ creatorCode: '张医生' }))).message).toBe(LAUNCH_MESSAGES.noPermission);
@@ -161,5 +201,25 @@ describe('updateConsult', () => {
     expect(reply.object).toMatchObject({ id: 'MDT0100', version: 2, status: '06', reason: '补充：请心外科评估', creatorCode: 'S1001', consultStatus: '010601' });
     // A second edit of version 1 comes too late.
     expect((await update(director, edited)).message).toBe(LAUNCH_MESSAGES.stale);
+  });
+
+  it('keeps the patient\'s stored basic data, and takes another patient from the ward only for the caller\'s departments', async () => {
+    const created = (await create(doctor, await application())).object as { id: string; mdtConsultPatientVo: { mdtConsultPatientBasicVo: Json } };
+    const stored = created.mdtConsultPatientVo.mdtConsultPatientBasicVo;
+    const update = async (version: number, patId: string, basic: Json) => {
+      const vo = await application({ id: created.id, version }, patId);
+      Object.assign((vo.mdtConsultPatientVo as { mdtConsultPatientBasicVo: Json }).mdtConsultPatientBasicVo, basic);
+      return doctor.api<{ name: string; mdtConsultPatientVo: { mdtConsultPatientBasicVo: Json } }>('api/mdt/updateConsult', { mdtConsultVo: JSON.stringify(vo) });
+    };
+    const same = await update(1, 'P10003', { name: '王五', inpNo: 'ZY999999' });
+    expect(same.object).toMatchObject({ name: `${String(stored.inpNo)}  ${String(stored.name)}的会诊`, mdtConsultPatientVo: { mdtConsultPatientBasicVo: stored } });
+
+    const other = wardPatient('P10016').patient;
+    const moved = await update(2, 'P10016', { name: '王五' });
+    expect(moved.object.name).toBe(`${String(other.inpNo)}  ${String(other.name)}的会诊`);
+    expect(moved.object.mdtConsultPatientVo.mdtConsultPatientBasicVo).toMatchObject({ patId: 'P10016', inpVisitId: other.inpVisitId, name: other.name, deptCode: '1002' });
+
+    expect((await update(3, 'P10027', {})).message).toBe(LAUNCH_MESSAGES.notYourPatient);
+    expect(findConsultation(demo.state, created.id)?.mdtConsultPatientVo?.mdtConsultPatientBasicVo?.patId).toBe('P10016');
   });
 });

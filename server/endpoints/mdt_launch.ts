@@ -8,7 +8,7 @@
 import { Consultation } from '../../src/app/ui/page/consultation/entity/consultation';
 import { DecodeError } from '../../src/provider/model/decoder';
 import { ExamDict } from '../../src/provider/model/exam_dict';
-import type { Illness } from '../../src/provider/model/illness_model';
+import { Patient, type Illness } from '../../src/provider/model/illness_model';
 import { fail, ok, type Envelope } from '../envelope';
 import { checkTexts, commaList } from '../param_checks';
 import { endpoint, type EndpointContext } from '../router';
@@ -31,12 +31,14 @@ import type { WardPatient } from '../seed/ward';
 import { findPatient } from '../seed/ward';
 import type { DemoState } from '../state';
 import { findConsultation, isEnvelope, staffCodeOf } from './mdt';
+import { mayApplyFor } from './patient_list';
 
 export const LAUNCH_MESSAGES = {
   noPermission: '您没有会诊申请权限',
   badVo: '参数mdtConsultVo应为会诊JSON文本',
   noPatient: '请选择患者',
   unknownPatient: '患者不存在',
+  notYourPatient: '只能为本科室的患者申请会诊',
   noMembers: '请选择会诊组或者专家',
   unknownExpert: (code: string) => `专家不存在：${code}`,
   noPurpose: '请选择或者输入会诊目的',
@@ -202,6 +204,31 @@ function readApplication(ctx: EndpointContext): { record: Consultation; patient:
   return { record, patient };
 }
 
+/** The keys of the basic data that the server gives (`settle`), never the ward or the doctor. */
+const SERVER_KEYS = new Set(['id', 'consultPatientInfoId', 'consultInfoId', 'version']);
+
+/**
+ * Puts `basic` into the application's patient record and names the consultation after it, as
+ * the form does: the in-patient number, two blanks, the name and "的会诊".
+ */
+function applyBasic(record: Consultation, basic: Patient): void {
+  if (record.mdtConsultPatientVo) record.mdtConsultPatientVo.mdtConsultPatientBasicVo = basic;
+  record.name = `${basic.inpNo ?? ''}  ${basic.name ?? ''}的会诊`;
+}
+
+/** The ward's basic data of `wp`; only a field the ward leaves empty takes what the doctor entered in `sent`. */
+function wardBasic(wp: WardPatient, sent: Patient | null): Patient {
+  const basic = consultPatientRecord(wp).mdtConsultPatientBasicVo ?? new Patient();
+  const fields = basic as unknown as Record<string, unknown>;
+  const entered = (sent ?? new Patient()) as unknown as Record<string, unknown>;
+  for (const key of Object.keys(basic.toJson())) {
+    const value = entered[key];
+    if (SERVER_KEYS.has(key) || (fields[key] ?? '') !== '' || typeof value !== 'string') continue;
+    fields[key] = value;
+  }
+  return basic;
+}
+
 /** Gives every node of the record's choice trees an identifier of this consultation, and the approvers and new members their first states. */
 function settle(record: Consultation, id: string, previous: Consultation | null): void {
   const before = new Map((previous ? memberNodes(previous) : []).map((m) => [m.subInfoId, m.status]));
@@ -240,15 +267,17 @@ function settle(record: Consultation, id: string, previous: Consultation | null)
   }
 }
 
-// A new application from the caller; it waits for the department director.
+// A new application from the caller for a patient of the caller's departments, with the ward's data of the patient; it waits for the department director.
 endpoint('api/mdt/createConsult', { auth: true, required: ['mdtConsultVo'] }, (ctx) => {
   const user = ctx.user;
   if (!user || !user.permissions.some((p) => p.code === LAUNCH_PERMISSION)) return fail(LAUNCH_MESSAGES.noPermission);
   const read = readApplication(ctx);
   if (isEnvelope(read)) return read;
-  const { record } = read;
+  const { record, patient } = read;
   const staffCode = staffCodeOf(ctx);
   if (record.creatorCode !== user.account && record.creatorCode !== staffCode) return fail(LAUNCH_MESSAGES.wrongCreator);
+  if (!mayApplyFor(user, patient)) return fail(LAUNCH_MESSAGES.notYourPatient);
+  applyBasic(record, wardBasic(patient, record.mdtConsultPatientVo?.mdtConsultPatientBasicVo ?? null));
   const store = ctx.state.consultations;
   const id = `MDT${String(store.nextConsultNo++).padStart(4, '0')}`;
   Object.assign(record, {
@@ -285,15 +314,24 @@ function findEditable(state: DemoState, id: string | null, staffCode: string): C
   return stored;
 }
 
-// The changed application; its version must be the stored one. It keeps its stage, applicant and members' answers.
+// The changed application; its version must be the stored one. It keeps its stage, applicant and members' answers,
+// and a patient of another stay must be one the caller may apply for.
 endpoint('api/mdt/updateConsult', { auth: true, required: ['mdtConsultVo'] }, (ctx) => {
   const read = readApplication(ctx);
   if (isEnvelope(read)) return read;
-  const { record } = read;
+  const { record, patient } = read;
   const staffCode = staffCodeOf(ctx);
   const stored = findEditable(ctx.state, record.id, staffCode);
   if (isEnvelope(stored)) return stored;
   if (record.version !== stored.version) return fail(LAUNCH_MESSAGES.stale);
+  // The same patient keeps the stored basic data (edited on its own); another one is taken as a new application takes it.
+  const storedBasic = stored.mdtConsultPatientVo?.mdtConsultPatientBasicVo ?? null;
+  if (storedBasic?.patId === patient.patient.patId && storedBasic.inpVisitId === patient.patient.inpVisitId) {
+    applyBasic(record, Patient.fromJson(storedBasic.toJson()));
+  } else {
+    if (!ctx.user || !mayApplyFor(ctx.user, patient)) return fail(LAUNCH_MESSAGES.notYourPatient);
+    applyBasic(record, wardBasic(patient, record.mdtConsultPatientVo?.mdtConsultPatientBasicVo ?? null));
+  }
   const previous = Consultation.fromJson(JSON.parse(JSON.stringify(stored.toJson())));
   settle(record, stored.id as string, previous);
   const directorStatus = directorNode(stored)?.status;

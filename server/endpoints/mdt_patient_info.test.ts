@@ -54,6 +54,29 @@ describe('api/mdt/updateConsultPatientBasic', () => {
     const stale = await doctor.api('api/mdt/updateConsultPatientBasic', { mdtConsultPatientBasicInfoVo: JSON.stringify(basic) });
     expect(stale).toMatchObject({ status: 0, message: PATIENT_INFO_MESSAGES.stale });
   });
+
+  const edited = { name: '梁丽', sex: '2', age: '61', idCardNo: '11010119650101123X', nativePlace: '河北', contactName: '王强', contactAddress: '幸福路1号' };
+  // The outcome: the refusal, or the fields the saved copy changes.
+  it.each<[string, Record<string, unknown>, string | Record<string, unknown>]>([
+    ['the editable basics', edited, edited],
+    ['another visit card number', { patId: 'P10004' }, PATIENT_INFO_MESSAGES.otherPatient],
+    ['another in-patient number', { inpNo: 'ZY210004' }, PATIENT_INFO_MESSAGES.otherPatient],
+    ['an emptied in-patient number', { inpNo: '' }, PATIENT_INFO_MESSAGES.otherPatient],
+    ['another stay', { inpVisitId: 'IV10004-1' }, PATIENT_INFO_MESSAGES.otherPatient],
+    ['the stay\'s facts the editor never shows', { deptCode: '2001', deptName: '普通外科', admissionDate: '2020-01-01 00:00:00', cardNo: 'JZK0' }, {}],
+  ])('saving %s keeps the consultation\'s patient', async (_case, change, outcome) => {
+    const doctor = await demo.signIn('doctor');
+    const basicNow = () => findConsultation(demo.state, 'MDT0005')?.mdtConsultPatientVo?.mdtConsultPatientBasicVo?.toJson();
+    const stored = basicNow();
+    const reply = await doctor.api('api/mdt/updateConsultPatientBasic', { mdtConsultPatientBasicInfoVo: JSON.stringify({ ...stored, ...change }) });
+    if (typeof outcome === 'string') {
+      expect(reply).toMatchObject({ status: 0, message: outcome });
+      expect(basicNow()).toEqual(stored);
+    } else {
+      expect(reply.object).toEqual({ ...stored, ...outcome, version: 2 });
+      expect(basicNow()).toEqual(reply.object);
+    }
+  });
 });
 
 describe('hand-entered examinations and lab tests', () => {
@@ -130,5 +153,25 @@ describe('api/patient/searchInpDiagnosisByWhere', () => {
     expect(byNumber.object).toEqual(byVisit.object);
     const other = await doctor.api('api/patient/searchInpDiagnosisByWhere', { patId: wp.patient.patId, inpVisitId: 'IV0' });
     expect(other.object).toEqual({});
+  });
+
+  // Patients 1-14 are cardiology's, 15-26 respiratory's, 27-38 surgery's; the consultations' members as the seed lists them.
+  it.each([
+    ['a patient of the caller\'s department', 'doctor', 16, true],
+    ['a patient of another department', 'doctor', 27, false],
+    ['a patient of another department whose consultation the caller takes part in', 'doctor', 28, true],
+    ['a consultation\'s patient to an invited expert', 'chenjing', 28, true],
+    ['a patient of no consultation of the expert\'s', 'chenjing', 16, false],
+    ['a consultation\'s patient to its medical-affairs approver', 'yiwu', 3, true],
+    ['a patient of no consultation to the medical-affairs approver', 'yiwu', 1, false],
+  ])('answers for %s only to one who may see the patient', async (_case, account, number, allowed) => {
+    const caller = await demo.signIn(account);
+    const wp = demo.state.ward.patients.find((p) => p.number === number);
+    if (!wp) throw new Error(`no ward patient ${number}`);
+    for (const inpVisitId of [wp.patient.inpVisitId, wp.patient.inpNo]) {
+      const reply = await caller.api<Record<string, unknown[]>>('api/patient/searchInpDiagnosisByWhere', { patId: wp.patient.patId, inpVisitId });
+      if (allowed) expect(Object.values(reply.object).flat()).toHaveLength(wp.diagnoses.length);
+      else expect(reply).toMatchObject({ status: 0, message: PATIENT_INFO_MESSAGES.notYourPatient, object: null });
+    }
   });
 });

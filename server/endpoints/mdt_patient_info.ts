@@ -18,6 +18,7 @@ import { statusCodeFor } from '../seed/consultations';
 import { findPatient } from '../seed/ward';
 import { perState } from '../state';
 import { staffCodeOf } from './mdt';
+import { mayViewPatient } from './patient_list';
 
 export const PATIENT_INFO_MESSAGES = {
   badRecord: (key: string) => `参数${key}格式错误`,
@@ -29,10 +30,17 @@ export const PATIENT_INFO_MESSAGES = {
   badDetailId: (key: string) => `参数${key}应为{id: 记录id}`,
   unknownOwn: (id: string) => `记录不存在：${id}`,
   notOwnReader: '您不是该记录的录入人或会诊参与人员，不能查看',
+  notYourPatient: '无该患者的查看权限',
+  otherPatient: '住院号和就诊卡号不能修改：会诊的患者不能更换',
 } as const;
 
 // Stages in which the patient data may no longer change: finished, cancelled.
 const CLOSED_STAGES = new Set(['05', '07']);
+
+/** The basic data that names the consultation's patient and stay: a change would move the consultation to another patient. */
+const PATIENT_KEYS = ['patId', 'inpNo', 'inpVisitId'] as const;
+/** Facts of the stay the editor never shows; they stay as stored. */
+const STAY_KEYS = ['cardNo', 'admissionDate', 'deptCode', 'deptName'] as const;
 
 /** A hand-entered examination (`Inspection`) or lab test (`Test`) and the staff code of the doctor who entered it. */
 interface OwnRecord {
@@ -93,7 +101,7 @@ endpoint('api/mdt/updateConsultPatient', { auth: true, required: ['mdtConsultPat
   return ok(null);
 });
 
-// The basic data alone; its own version is checked and raised the same way. Answers the saved copy.
+// The basic data alone; its own version is checked and raised the same way, and its patient stays. Answers the saved copy.
 endpoint('api/mdt/updateConsultPatientBasic', { auth: true, required: ['mdtConsultPatientBasicInfoVo'] }, (ctx) => {
   const sent = recordOf(ctx, 'mdtConsultPatientBasicInfoVo', (json) => Patient.fromJson(json));
   if (!sent) return fail(PATIENT_INFO_MESSAGES.badRecord('mdtConsultPatientBasicInfoVo'));
@@ -102,8 +110,10 @@ endpoint('api/mdt/updateConsultPatientBasic', { auth: true, required: ['mdtConsu
   const illness = found.mdtConsultPatientVo as Illness;
   const stored = illness.mdtConsultPatientBasicVo;
   if (sent.version !== (stored?.version ?? null)) return fail(PATIENT_INFO_MESSAGES.stale);
+  if (PATIENT_KEYS.some((key) => (sent[key] ?? '') !== (stored?.[key] ?? ''))) return fail(PATIENT_INFO_MESSAGES.otherPatient);
   const saved = Patient.fromJson(sent.toJson());
-  // What identifies the record stays the server's.
+  // What identifies the record, and the stay's facts, stay the server's.
+  for (const key of STAY_KEYS) saved[key] = stored?.[key] ?? null;
   Object.assign(saved, { id: stored?.id ?? null, consultPatientInfoId: illness.id, consultInfoId: found.id, version: (stored?.version ?? 0) + 1 });
   illness.mdtConsultPatientBasicVo = saved;
   return ok(saved.toJson());
@@ -164,13 +174,15 @@ endpoint('api/mdt/getOwnExam', { auth: true, required: ['mdtExamVo'] }, (ctx) =>
 endpoint('api/mdt/getOwnLab', { auth: true, required: ['mdtLabVo'] }, (ctx) => readOwn(ctx, 'mdtLabVo', 'labs'));
 
 // The stay's diagnoses grouped under their main diagnosis, one key per group in the stay's order.
-// The stay is named by its identifier or by the in-patient number.
+// The stay is named by its identifier or by the in-patient number; only a caller who may see the patient is answered.
 endpoint('api/patient/searchInpDiagnosisByWhere', { auth: true, required: ['patId', 'inpVisitId'] }, (ctx) => {
   const refused = checkTexts(ctx.params, ['patId', 'inpVisitId']);
   if (refused) return refused;
   const { patId, inpVisitId } = ctx.params as { patId: string; inpVisitId: string };
-  const wp = findPatient(ctx.state.ward, { patId }) ;
-  if (!wp || (wp.patient.inpVisitId !== inpVisitId && wp.patient.inpNo !== inpVisitId)) return ok({});
+  const wp = findPatient(ctx.state.ward, { patId });
+  if (!wp) return ok({});
+  if (!ctx.user || !mayViewPatient(ctx.state, ctx.user, wp)) return fail(PATIENT_INFO_MESSAGES.notYourPatient);
+  if (wp.patient.inpVisitId !== inpVisitId && wp.patient.inpNo !== inpVisitId) return ok({});
   const groups: Record<string, unknown[]> = {};
   for (const d of wp.diagnoses) {
     const key = `G${d.diagnosisParentNo ?? d.diagnosisNo ?? ''}`;

@@ -2,8 +2,10 @@
 import { fail, JsonRows, ok } from '../envelope';
 import { checkTexts, PARAM_MESSAGES } from '../param_checks';
 import { endpoint } from '../router';
+import { statusCodeFor } from '../seed/consultations';
 import type { DemoUser } from '../seed/users';
-import { findPatient, patientRowFor, type Ward } from '../seed/ward';
+import { findPatient, patientRowFor, type Ward, type WardPatient } from '../seed/ward';
+import type { DemoState } from '../state';
 
 export const PATIENT_LIST_MESSAGES = {
   badType: '参数type应为0、2或6',
@@ -20,6 +22,22 @@ const LIST_TYPES = new Set(['0', '2', '6']);
 /** The departments a user may list: those of the user's record. */
 function mayList(user: DemoUser, deptCode: string): boolean {
   return user.record.deptList.some((d) => d.deptCode === deptCode);
+}
+
+/** Whether `user` may read the stay of `wp`: a patient of one of the user's departments, or of a consultation the user takes part in. */
+export function mayViewPatient(state: DemoState, user: DemoUser, wp: WardPatient): boolean {
+  const { patId, inpVisitId, deptCode } = wp.patient;
+  if (deptCode != null && mayList(user, deptCode)) return true;
+  const staffCode = user.record.staffCode;
+  return state.consultations.consultations.some((c) => {
+    const basic = c.mdtConsultPatientVo?.mdtConsultPatientBasicVo;
+    return basic?.patId === patId && basic.inpVisitId === inpVisitId && statusCodeFor(c, staffCode) !== null;
+  });
+}
+
+/** Whether `user` may apply for a consultation of `wp`: a patient of one of the user's departments. */
+export function mayApplyFor(user: DemoUser, wp: WardPatient): boolean {
+  return wp.patient.deptCode != null && mayList(user, wp.patient.deptCode);
 }
 
 function favouritesOf(ward: Ward, userName: string): Map<string, string> {
