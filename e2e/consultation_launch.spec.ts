@@ -53,6 +53,18 @@ test.describe('the consultation application "会诊申请"', () => {
       await expectToast(page, '请选择会诊组或者专家');
     });
 
+    await test.step('the patient\'s name changed on the patient data page shows on the form until the server answers', async () => {
+      await form.row('患者资料').click();
+      const editor = visible(page, 'patient-info-page');
+      await editor.getByRole('button', { name: '基本信息' }).click();
+      const basic = visible(page, 'patient-basic-page');
+      await basic.getByRole('textbox', { name: '姓名' }).fill('王五');
+      await basic.getByRole('button', { name: '保存' }).click();
+      await expect(basic).toHaveCount(0);
+      await editor.getByRole('button', { name: '完成' }).click();
+      await expect(form.value('患者选择')).toHaveText('王五 ZY210012');
+    });
+
     await test.step('two experts: one ticked in its department, one found by the search with the department confirmed', async () => {
       await form.root.getByRole('button', { name: '+添加专家' }).click();
       await expect(experts.department('心血管内科')).toBeVisible();
@@ -134,8 +146,11 @@ test.describe('the consultation application "会诊申请"', () => {
       const sent = await appRequests(LAUNCH_PATHS.create);
       expect(sent).toHaveLength(1);
       const vo = JSON.parse(sent[0].params?.mdtConsultVo as string) as Vo;
-      name = vo.name;
-      expect(vo.name).toMatch(/^ZY210012 {2}\S+的会诊$/);
+      expect(vo.name).toBe('ZY210012  王五的会诊');
+      // The server keeps the ward's data of the patient, and the list shows it.
+      const [asked] = await appRequests(LAUNCH_PATHS.basicInfo);
+      const ward = await callApi<{ name: string }>(LAUNCH_PATHS.basicInfo, { ...asked.params, type: '1' }, MDT_USERS.doctor.account);
+      name = `ZY210012  ${ward.name}的会诊`;
       expect(vo.startTime).toMatch(new RegExp(`^${hospitalDay(2)} \\d\\d:\\d\\d:00$`));
       expect(vo.endTime).toMatch(new RegExp(`^${hospitalDay(3)} \\d\\d:\\d\\d:00$`));
       expect(vo.creatorCode).toBe('doctor');
@@ -146,7 +161,8 @@ test.describe('the consultation application "会诊申请"', () => {
       expect(await toastsShown(page)).not.toContain('新建失败');
 
       await list.tab('我申请').click();
-      await expect(list.row(vo.name)).toBeVisible();
+      await expect(list.row(name)).toBeVisible();
+      await expect(list.row(vo.name)).toHaveCount(0);
       expect((await appRequests(CONSULT_LIST)).at(-1)?.params).toMatchObject({ consultInfoStatusListStr: MINE });
     });
 

@@ -107,6 +107,22 @@ test.describe('the patient-data editor "资料补录"', () => {
       await expect(basic).toHaveCount(0);
     });
 
+    await test.step('another in-patient number would move the consultation to another patient: the server\'s refusal shows and the typed text stays', async () => {
+      await root.getByRole('button', { name: '基本信息' }).click();
+      const basic = visible(page, 'patient-basic-page');
+      const number = basic.getByRole('textbox', { name: '住院号' });
+      const stored = await number.inputValue();
+      await number.fill('ZY219999');
+      await basic.getByRole('button', { name: '保存' }).click();
+      await expectToast(page, '住院号和就诊卡号不能修改：会诊的患者不能更换');
+      await expect(root.getByText('正在保存')).toHaveCount(0);
+      await expect(number).toHaveValue('ZY219999');
+      await basic.getByRole('button', { name: '返回' }).click();
+      await page.getByRole('alertdialog', { name: '确定放弃保存？' }).getByRole('button', { name: '确定' }).click();
+      await expect(basic).toHaveCount(0);
+      expect((await consultationOf(APPROVED)).mdtConsultPatientVo).toMatchObject({ mdtConsultPatientBasicVo: { inpNo: stored, version: 2 } });
+    });
+
     await test.step('a refused save: the overlay ends, the page and its text stay', async () => {
       await failEndpoint({ path: SAVE_PATIENT, mode: 'envelope', message: '数据已被修改，请刷新后重试', times: 1 });
       await root.getByRole('textbox', { name: '患者主诉' }).fill('胸闷加重三天');
