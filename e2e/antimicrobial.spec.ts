@@ -2,6 +2,7 @@ import { expect, expectToast, test, toastsShown } from './helpers';
 import { openSignedIn } from './pages/login_page';
 import { ACCOUNTS, appRequests, failEndpoint, nthRequest, replyTo, requestsTo, type Json } from './server_controls';
 import { AntimicrobialLists, RequestDetail } from './pages/antimicrobial_pages';
+import { ContainerPage, MeTab, openTab } from './pages/profile_pages';
 
 const LIST = 'api/ant/getList';
 const DETAIL = 'api/ant/getAntDetail';
@@ -152,6 +153,51 @@ test.describe('antimicrobial use approval', () => {
       expect(await detail.sectionTitles()).toEqual(SECTIONS);
     });
   });
+
+  test('a doctor who is both approving doctor and designated expert decides the two steps one after the other on the same page', async ({ page }) => {
+    let detail!: RequestDetail;
+    await test.step('Given the director on an application whose two steps both wait for him', async () => {
+      await openSignedIn(page, ACCOUNTS.director);
+      const lists = await AntimicrobialLists.open(page);
+      detail = await lists.openRow('待审批', '美罗培南');
+      await expect(detail.approvalBar).toBeVisible();
+    });
+    await test.step('when he agrees once, the reload brings the bar back for the expert\'s step', async () => {
+      await detail.agree();
+      await detail.confirmPassword('123456');
+      await expectToast(page, '同意成功');
+      await requestsTo(DETAIL, 2);
+      await expect(detail.section('申请信息')).toContainText('已同意');
+      await expect(detail.section('申请信息')).toContainText('待审批');
+      await expect(detail.approvalBar).toBeVisible();
+    });
+    await test.step('when he agrees again, the second step is recorded and the bar stays away', async () => {
+      await detail.agree();
+      await detail.confirmPassword('123456');
+      await requestsTo(DETAIL, 3);
+      await expect(detail.section('申请信息')).not.toContainText('待审批');
+      await expect(detail.approvalBar).toBeHidden();
+      expect((await appRequests(APPROVE)).map((r) => r.params?.action)).toEqual(['pass', 'pass']);
+    });
+  });
+
+  for (const road of [
+    { who: ACCOUNTS.expert, hub: '已完成', sent: { selectType: '1', state: '312' } },
+    { who: ACCOUNTS.doctor, hub: '我申请', sent: { selectType: '0' } },
+  ] as const) {
+    test(`${road.who.account} → 我的 → ${road.hub}: the first tab's time button names "本周" before any tap`, async ({ page }) => {
+      await openSignedIn(page, road.who);
+      await openTab(page, '我的');
+      await new MeTab(page).hubEntry(road.hub).click();
+      const container = new ContainerPage(page);
+      await expect(container.tabs().first()).toHaveText('抗菌药物');
+      const list = container.panel('抗菌药物').getByTestId('ant-list-抗菌药物');
+      await expect(list.getByRole('button', { name: '时间' })).toHaveText('本周');
+      await expect
+        .poll(async () => (await appRequests(LIST)).at(-1)?.params)
+        .toMatchObject({ ...road.sent, applyTime1: expect.stringMatching(/ 00:00:00$/), applyTime2: expect.stringMatching(/ 23:59:59$/) });
+    });
+  }
 
   test('the applicant\'s own list filters by time and state, unfolds a refusal and never offers a decision', async ({ page }) => {
     let lists!: AntimicrobialLists;

@@ -19,6 +19,10 @@ interface Vo {
   mdtConsultPurposeChoiceVo: { mdtChoiceVoList: { subInfoName: string }[] } | null;
 }
 
+interface Tree {
+  mdtChoiceVoList: { mdtChoiceVoList: { mdtChoiceVoList: { subInfoName: string }[] }[] }[];
+}
+
 async function openForm(page: Page): Promise<{ list: ConsultationListScreen; form: LaunchForm }> {
   const list = await ConsultationListScreen.open(page);
   await list.root.getByRole('button', { name: '会诊申请' }).click();
@@ -269,6 +273,35 @@ test.describe('the consultation application "会诊申请"', () => {
     await expect(places.getByText('暂时没有待处理事项')).toBeVisible();
     await places.getByRole('button', { name: '返回' }).click();
     await expect(form.value('会诊地点选择')).toHaveText('请选择会诊地点');
+  });
+
+  test('experts removed one after another from a fixed group leave the form, and what is saved is what is shown', async ({ page }) => {
+    const { form } = await openForm(page);
+    await form.choosePatient('IV10012');
+    await form.root.getByRole('button', { name: '+添加会诊组' }).click();
+    const groups = visible(page, 'select-group-page');
+    await groups.getByRole('checkbox', { name: '心衰MDT团队' }).check();
+    await groups.getByRole('button', { name: '确定', exact: true }).click();
+    const members = form.root.locator('.launch-groups .hgl-member');
+    await expect(members).toHaveCount(3);
+    const names = await members.evaluateAll((rows) => rows.map((row) => row.querySelector('span')?.textContent ?? ''));
+
+    await test.step('the first and then the second removed expert go from the page', async () => {
+      await form.root.getByRole('button', { name: `删除${names[0]}` }).click();
+      await expect(members).toHaveCount(2);
+      await form.root.getByRole('button', { name: `删除${names[1]}` }).click();
+      await expect(members).toHaveCount(1);
+      await expect(members).toContainText(names[2]);
+    });
+    await test.step('"申请" finds the group and asks for the purpose; "仅保存" sends the one expert left', async () => {
+      await form.button('申请').click();
+      await expectToast(page, '请选择或者输入会诊目的');
+      await form.button('仅保存').click();
+      const saved = (await requestsTo(LAUNCH_PATHS.createDraft))[0];
+      const draft = JSON.parse(saved.params?.mdtDraftVo as string) as { json: { mdtConsultGroupChoiceVo: Tree } };
+      const experts = draft.json.mdtConsultGroupChoiceVo.mdtChoiceVoList.flatMap((h) => h.mdtChoiceVoList.flatMap((g) => g.mdtChoiceVoList.map((e) => e.subInfoName)));
+      expect(experts).toEqual([names[2]]);
+    });
   });
 
   test('the patient picker: a failed department list still asks for patients; a reply without departments asks for none', async ({ page }) => {

@@ -73,6 +73,25 @@ test('a tapped unread notice turns read once the server confirmed it; a refused 
   });
 });
 
+test('a notice of status "2" shows unread, and a tap turns it read without telling the server', async ({ page }) => {
+  const msg = new MsgTab(page);
+  await openSignedIn(page);
+  await openTab(page, '消息');
+  const { list } = await replyTo<NoticePage>((await requestsTo(PUSH_NOTE_LIST))[0]);
+  const other = list.findIndex((n) => n.status === '2');
+  const unread = list.findIndex((n) => n.status === '0');
+  expect(other).toBeGreaterThanOrEqual(0);
+
+  await expect(msg.mark(other)).toHaveAccessibleName('未读');
+  await msg.notice(other).click();
+  await expect(msg.mark(other)).toHaveAccessibleName('已读');
+  // An unread one tapped after it is sent, and is the only mark the server received.
+  await msg.notice(unread).click();
+  await requestsTo(PUSH_NOTE_READ);
+  await expect(msg.mark(unread)).toHaveAccessibleName('已读');
+  expect((await appRequests(PUSH_NOTE_READ)).map((r) => r.params?.noteId)).toEqual([list[unread].noteId]);
+});
+
 test('a failed list shows the empty view, whose picture asks again', async ({ page }) => {
   const msg = new MsgTab(page);
   await failEndpoint({ path: PUSH_NOTE_LIST, mode: 'http', status: 500, times: 1 });

@@ -176,11 +176,20 @@ describe('api/ant/approve', () => {
     expect(own).toMatchObject({ rState: '12', reason: '预防用药选择不当' });
   });
 
-  it('one person holding both steps decides both; the expert decides only the expert\'s step', async () => {
+  it('one person holding both steps decides them one at a time; the expert decides only the expert\'s step', async () => {
     const director = await demo.signIn('director');
-    await recheck(director, 'director');
-    await director.api('api/ant/approve', decision('ANT0003'));
-    expect(application('ANT0003').detail).toMatchObject({ formState: '3', fromSataezj: '3' });
+    expect(application('ANT0003').detail).toMatchObject({ apprDocNo: 'S1000', apprExpNo: 'S1000', formState: '2', fromSataezj: '2' });
+    const steps: [string, Record<string, unknown>, Record<string, unknown>][] = [
+      ['the doctor\'s step first', { status: 1 }, { formState: '3', fromSataezj: '2' }],
+      ['then the expert\'s', { status: 1 }, { formState: '3', fromSataezj: '3' }],
+      ['then nothing is left', { status: 0, message: '该申请已审批,请勿重复操作' }, { formState: '3', fromSataezj: '3' }],
+    ];
+    for (const [step, reply, recorded] of steps) {
+      await recheck(director, 'director');
+      expect(await director.api('api/ant/approve', decision('ANT0003')), step).toMatchObject(reply);
+      expect(application('ANT0003').detail, step).toMatchObject(recorded);
+      expect(await ids(director, { selectType: '1', state: '2' }), step).toEqual(recorded.fromSataezj === '2' ? expect.arrayContaining(['ANT0003']) : expect.not.arrayContaining(['ANT0003']));
+    }
 
     const expert = await demo.signIn('expert');
     await recheck(expert, 'expert');

@@ -107,7 +107,7 @@ endpoint('api/ant/getMicroorganismDetail', { auth: true, required: ['testResultN
   return ok(rows.map((row) => row.toJson()));
 });
 
-/** Which of the application's waiting steps `user` decides: the approving doctor's, the expert's, or both. */
+/** Which of the application's waiting steps `user` holds: the approving doctor's, the expert's, or both. */
 function waitingSteps(app: AntApplication, user: DemoUser): { doctor: boolean; expert: boolean } | string {
   const code = user.record.staffCode;
   const asDoctor = app.approver.staffCode === code;
@@ -154,8 +154,9 @@ endpoint(
 
     const code = action === 'pass' ? '3' : '12';
     const { detail, row } = app;
+    // One decision records one step: who holds both takes the approving doctor's first, then the expert's.
     if (steps.doctor) detail.formState = code;
-    if (steps.expert) detail.fromSataezj = code;
+    else detail.fromSataezj = code;
     row.formState = detail.formState;
     if (action === 'refuse') {
       detail.reason = reason;

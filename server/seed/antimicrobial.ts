@@ -91,8 +91,8 @@ const PLANS: ApplicationPlan[] = [
   { applicant: STAFF.doctor, patient: 16, drug: DRUGS.imipenem, approver: STAFF.director, expert: STAFF.infectionExpert, formState: '2', expertState: '2', usePurpse: '2', useReason: ['1', '4'], speciState: '0', daysAgo: 0, infection: '下呼吸道感染' },
   // Waiting for the director.
   { applicant: STAFF.doctor, patient: 15, drug: DRUGS.piperacillin, approver: STAFF.director, formState: '2', usePurpse: '2', useReason: ['1', '2', '5'], speciState: '1', daysAgo: 1, infection: '肺部感染' },
-  // The director is approving doctor and expert: passed as doctor, waiting as expert.
-  { applicant: STAFF.doctor, patient: 19, drug: DRUGS.meropenem, approver: STAFF.director, expert: STAFF.director, formState: '3', expertState: '2', usePurpse: '2', useReason: ['3', '4'], speciState: '2', daysAgo: 2, infection: '血流感染' },
+  // The director is approving doctor and expert, both steps waiting: he decides them one after the other.
+  { applicant: STAFF.doctor, patient: 19, drug: DRUGS.meropenem, approver: STAFF.director, expert: STAFF.director, formState: '2', expertState: '2', usePurpse: '2', useReason: ['3', '4'], speciState: '2', daysAgo: 2, infection: '血流感染' },
   { applicant: STAFF.doctor, patient: 20, drug: DRUGS.levofloxacin, approver: STAFF.director, formState: '3', usePurpse: '2', useReason: ['1'], speciState: '0', daysAgo: 4, infection: '下呼吸道感染' },
   { applicant: STAFF.doctor, patient: 22, drug: DRUGS.vancomycin, approver: STAFF.director, expert: STAFF.infectionExpert, formState: '12', expertState: '2', usePurpse: '2', useReason: ['9'], useOtherReason: '经验性覆盖革兰阳性球菌', reason: '病原学依据不足，建议先行痰培养及药敏', speciState: '1', daysAgo: 6, infection: '肺部感染' },
   // Closed: the lists leave it out.

@@ -96,7 +96,8 @@ function noticesFor(user: DemoUser, userIndex: number, ward: Ward, clock: SeedCl
           noteId: `PN${user.record.staffCode}${pad(n + 1, 3)}`,
           receiveId: user.record.staffCode,
           reportNo: text.type === NOTICE_TYPES.mdt ? reportNo : '',
-          status: n < UNREAD ? '0' : '1',
+          // The newest unread, then one in the state "2" the hospital's server also sends, then read ones.
+          status: n < UNREAD ? '0' : n === UNREAD ? '2' : '1',
           title: text.title,
           type: text.type,
           isHeadView: null,

@@ -165,15 +165,22 @@ describe('DrugsRequestDetailModel states', () => {
   });
 
   it.each([
-    ['3', '13', '0', '已通过'],
-    ['3', '13', '1', '已同意'],
+    ['2', '13', '1', '已关闭'],
+    ['2', '13', '0', '已关闭'],
+    ['3', '13', '0', '已关闭'],
+    ['3', '13', '1', '已关闭'],
+    ['12', '13', '1', '已关闭'],
     ['12', '2', '1', '不同意'],
+    ['12', '3', '0', '未通过'],
     ['2', '3', '0', '待审核'],
+    ['2', '2', '1', '待审批'],
+    ['3', '3', '1', '已同意'],
     ['8', '13', '1', '已关闭'],
     ['8', '3', '1', ''],
     ['13', '2', '1', ''],
-    [null, '13', '1', ''],
-    ['', '13', '1', ''],
+    [null, '13', '1', '已关闭'],
+    ['', '13', '1', '已关闭'],
+    [null, '2', '1', ''],
   ])('getFormStateTextZJ of expert %s with application %s on side %s is "%s"', (fromSataezj, formState, selectType, expected) => {
     expect(detail({ fromSataezj, formState }).getFormStateTextZJ(selectType)).toBe(expected);
   });

@@ -133,10 +133,10 @@ export class DrugsRequestDetailModel extends defineModel(
     return sideLabel(this.formState, selectType) ?? (this.formState === '13' ? '已关闭' : '');
   }
 
-  /** The label of the designated expert's step; "已关闭" when the whole application is closed. */
+  /** The label of the designated expert's step; "已关闭" whenever the whole application is closed, whatever that step says. */
   getFormStateTextZJ(selectType: string | null): string {
-    if (!this.fromSataezj) return '';
-    return sideLabel(this.fromSataezj, selectType) ?? (this.formState === '13' ? '已关闭' : '');
+    if (this.formState === '13') return '已关闭';
+    return sideLabel(this.fromSataezj, selectType) ?? '';
   }
 
   /** The state key of one step's code, seen from `selectType`'s side. */

@@ -68,6 +68,32 @@ describe('AntimicrobialRequestDetailPage', () => {
     expect(server.sent('api/ant/approve')).toHaveLength(1);
   });
 
+  it('a doctor who approves as doctor and as expert decides the second step on the same page', async () => {
+    const both = { apprDocNo: 'S1000', apprExpNo: 'S1000', apprExpName: '王建国' };
+    // Each decision the server records moves one step on.
+    const states = [{}, { formState: '3' }, { formState: '3', fromSataezj: '3' }];
+    let recorded = 0;
+    const { server, toasts } = await renderPage(<AntimicrobialRequestDetailPage {...KEYS} />, {
+      server: {
+        [DETAIL]: () => ok(detailJson({ ...both, ...states[recorded] })),
+        'api/user/checkUser': () => ok(null),
+        'api/ant/approve': () => ((recorded += 1), ok(null)),
+      },
+    });
+    for (const barAfter of [true, false]) {
+      await tap(within(bar()!).getByRole('button', { name: '同意' }));
+      await tap(within(screen.getByRole('dialog', { name: '同意申请' })).getByRole('button', { name: '确定' }));
+      const recheck = screen.getByRole('dialog', { name: '账号验证' });
+      fireEvent.change(within(recheck).getByPlaceholderText('请输入您的密码'), { target: { value: '123456' } });
+      await tap(within(recheck).getByRole('button', { name: '确定' }));
+      expect(toasts.at(-1)).toBe('同意成功');
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(bar() !== null).toBe(barAfter);
+    }
+    expect(server.sent('api/ant/approve')).toHaveLength(2);
+    expect(server.sent(DETAIL)).toHaveLength(3);
+  });
+
   it('opened from the applicant\'s own list, shows no bar', async () => {
     await renderPage(<AntimicrobialRequestDetailPage {...KEYS} selectType="0" />, { server: { [DETAIL]: () => ok(detailJson()) } });
     expect(screen.getAllByRole('region')).toHaveLength(6);
@@ -103,5 +129,14 @@ describe('AntimicrobialPage', () => {
     expect(within(screen.getByTestId('ant-list-我申请')).getByTestId('ant-filter')).toBeTruthy();
     await tap(screen.getByRole('tab', { name: '待审批' }));
     expect(server.sent(LIST)).toHaveLength(2);
+  });
+
+  it.each(['我申请', '已完成'])('on the hub page "%s" the first tab\'s time button reads "本周" before any tap, and opens on it', async (hub) => {
+    await renderPage(<AntimicrobialPage title={hub} tabs={[{ title: '抗菌药物', flag: true }]} />, { server: { [LIST]: () => ok(rows) } });
+    const list = screen.getByTestId('ant-list-抗菌药物');
+    const time = within(list).getByRole('button', { name: '时间' });
+    expect(time.textContent).toBe('本周');
+    await tap(time);
+    expect(within(list).getByRole('option', { selected: true }).textContent).toBe('本周');
   });
 });

@@ -176,7 +176,7 @@ describe('MsgPageBloc: the read mark', () => {
     expect(server.sent(MSG_READ_PATH)).toHaveLength(1);
   });
 
-  it('a refused mark leaves the notice unread; a status other than "0" sends nothing', async () => {
+  it('a refused mark leaves the notice unread; a status other than "0" sends nothing and reads as read at once', async () => {
     const bloc = open();
     await flushReplies();
     const [first, second] = bloc.control.dataList;
@@ -186,7 +186,7 @@ describe('MsgPageBloc: the read mark', () => {
     expect(first.status).toBe('0');
     second.status = '2';
     await bloc.markRead(second);
-    expect(second.status).toBe('2');
+    expect(second.status).toBe('1');
     expect(server.sent(MSG_READ_PATH)).toHaveLength(1);
   });
 });

@@ -118,10 +118,17 @@ export class MsgPageBloc extends BaseBlocImpl {
 
   /**
    * A tap on a notice: an unread one ("0") is marked read on the server, and shown read once
-   * the server confirmed it. Any other notice, or one whose mark is on its way, changes nothing.
+   * the server confirmed it; one whose mark is on its way changes nothing. A notice of any
+   * other state ("2") is only shown read: the server is told of unread ones alone.
    */
   async markRead(notice: MsgAntimicrobialModel): Promise<void> {
-    if (notice.status !== '0' || this.reading.has(notice)) return;
+    if (notice.status !== '0') {
+      if (notice.status === '1') return;
+      notice.status = '1';
+      this.control.notifyListeners();
+      return;
+    }
+    if (this.reading.has(notice)) return;
     this.reading.add(notice);
     const reply = await this.requests.fetch(`read:${notice.noteId ?? ''}`, {
       path: MSG_READ_PATH,

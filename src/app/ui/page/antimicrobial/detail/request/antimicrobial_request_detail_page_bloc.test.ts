@@ -116,6 +116,24 @@ describe('after a decision', () => {
     expect(bloc.showsApprovalBar).toBe(false);
   });
 
+  it('a doctor who takes both steps: each reload that comes decides the bar again, one that fails keeps it away', async () => {
+    const both = { apprDocNo: 'S1000', apprExpNo: 'S1000', apprExpName: '王建国' };
+    server.answers[ANT_DETAIL_PATH] = () => ok(detailJson(both));
+    await open();
+    expect(bloc.showsApprovalBar).toBe(true);
+    const steps: [string, () => FakeOutcome, boolean][] = [
+      ['the first step recorded, the second waits', () => ok(detailJson({ ...both, formState: '3' })), true],
+      ['the reload fails', () => refusal('服务器繁忙'), false],
+      ['both steps recorded', () => ok(detailJson({ ...both, formState: '3', fromSataezj: '3' })), false],
+    ];
+    for (const [step, answer, bar] of steps) {
+      server.answers[ANT_DETAIL_PATH] = answer;
+      eventBus.fire(new AgreeOrRefuseEvent('pass', bloc.detailModel));
+      await flushReplies();
+      expect(bloc.showsApprovalBar, step).toBe(bar);
+    }
+  });
+
   it('of another application: the page reloads without confirming anything', async () => {
     await open();
     toastStore.hide();

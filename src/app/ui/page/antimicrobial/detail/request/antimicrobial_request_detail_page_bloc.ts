@@ -23,7 +23,11 @@ export class AntimicrobialRequestDetailPageBloc extends BaseBlocImpl {
   detail: RequestDetailState = null;
   /** The application last built into sections; the decision dialogs send it. */
   detailModel: DrugsRequestDetailModel | null = null;
-  /** Set once the server accepted this user's decision: the approval bar stays away. */
+  /**
+   * Set when the server accepted this user's decision on this application, until the next
+   * reload that brings the application: the bar stays away meanwhile, also when the reload
+   * fails; a reload that comes decides it again (a doctor with two steps takes the second here).
+   */
   decided = false;
   /**
    * A decision dialog is open, or its password re-check and decision are still on their way
@@ -78,6 +82,7 @@ export class AntimicrobialRequestDetailPageBloc extends BaseBlocImpl {
     }
     this.detailModel = reply.data.model;
     this.detail = reply.data.sections;
+    this.decided = false;
     this.notifyListeners();
     return true;
   }
@@ -103,8 +108,8 @@ export class AntimicrobialRequestDetailPageBloc extends BaseBlocImpl {
 
   /**
    * A decision was accepted somewhere in the app: the application is loaded again. When it
-   * was this application, the decision is confirmed at once and the bar goes, whatever the
-   * reload brings.
+   * was this application, the decision is confirmed at once and the bar goes until the
+   * reload brings the application's new state.
    */
   async agreeOrRefuseFunction(type: string, model: DrugsRequestDetailModel | null): Promise<void> {
     if (model?.applyId === this.keys.applyId) {

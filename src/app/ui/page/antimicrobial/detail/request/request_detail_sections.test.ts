@@ -101,7 +101,8 @@ describe('the request detail sections', () => {
     ['both refused, approver view: the reason after each', { formState: '12', fromSataezj: '12', reason: '指征不足' }, '1', ['审批医生=王建国  [不同意]', '5:不同意原因：指征不足', '指定专家=赵敏  [不同意]', '5:不同意原因：指征不足']],
     ['refused, applicant view', { formState: '12', fromSataezj: '3', reason: '指征不足' }, '0', ['审批医生=王建国  [未通过]', '5:未通过原因：指征不足', '指定专家=赵敏  [已通过]']],
     ['refused without a reason', { formState: '12', fromSataezj: null, apprExpName: null, reason: '' }, '1', ['审批医生=王建国  [不同意]']],
-    ['closed', { formState: '13', fromSataezj: '3' }, '1', ['审批医生=王建国  [已关闭]', '指定专家=赵敏  [已同意]']],
+    ['closed while the expert waits', { formState: '13', fromSataezj: '2' }, '1', ['审批医生=王建国  [已关闭]', '指定专家=赵敏  [已关闭]']],
+    ['closed after the expert agreed', { formState: '13', fromSataezj: '3' }, '0', ['审批医生=王建国  [已关闭]', '指定专家=赵敏  [已关闭]']],
   ])('"申请信息" states: %s', (_name, fields, selectType, expected) => {
     const keys = { ...NORMAL, selectType };
     const rows = section(build(fields, keys), '申请信息');

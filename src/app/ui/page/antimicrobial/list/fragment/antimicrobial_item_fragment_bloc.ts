@@ -63,6 +63,8 @@ export class AntimicrobialItemFragmentBloc extends BaseBlocImpl {
   ) {
     super();
     this.kind = listKindOf(fragmentName, superName);
+    // The filter bar's first render already names the chosen options.
+    this.initFilterList();
     this.stream.subscribe((event) => {
       // A new list of rows starts with nothing selected.
       if (typeof event === 'string' || event.length > 0) this.clearSelection();
@@ -80,6 +82,7 @@ export class AntimicrobialItemFragmentBloc extends BaseBlocImpl {
     if (this.started) return;
     this.started = true;
     this.initFilterList();
+    this.notifyListeners();
     this.requestList();
   }
 

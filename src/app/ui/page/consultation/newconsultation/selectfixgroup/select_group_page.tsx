@@ -145,10 +145,6 @@ export function SelectPage({ consultationGroupInfo, creatorCode }: SelectPagePro
   const experts = useStream<ExamDict[] | null>(bloc.expertList, null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const folds = useRef<{ isOpen: boolean; index: number }[]>([]);
-  useEffect(() => {
-    const sub = bloc.expertList.subscribe(() => redraw());
-    return () => sub.unsubscribe();
-  }, [bloc]);
 
   const result = () => {
     const root = bloc.mdtDictChoiceVo;

@@ -1,5 +1,5 @@
 import '../launch.css';
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import changeIcon from '../../../../../../assets/images/icon/icon_change.svg';
 import hospitalIcon from '../../../../../../assets/images/icon/icon_hospital.svg';
 import searchIcon from '../../../../../../assets/images/icon/icon_search.svg';
@@ -120,11 +120,6 @@ export function SelectTempExpert({ selectedHospitals, consultOnGoing, creatorCod
   const selected = useStream<ExamDict[] | null>(bloc.selectedDepartMember, null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
-  // Every publication redraws, also of the same list object.
-  useEffect(() => {
-    const subs = [bloc.hospitalList, bloc.selectedDepartMember].map((s) => s.subscribe(() => redraw()));
-    return () => subs.forEach((s) => s.unsubscribe());
-  }, [bloc]);
 
   const result = () => {
     const root = bloc.mdtDictChoiceVo;
