@@ -55,7 +55,6 @@ export function PatientSelect() {
   const deptCode = useRef<string | null>(null);
   const shown = useStream<ConsultPatientModel[] | null>(bloc.patientList, null);
   const loading = useStream(bloc.loading, false);
-
   const failed = useStream(bloc.listFailed, false);
 
   const getData = () => bloc.searchPatient('2', deptCode.current);
