@@ -304,17 +304,41 @@ test.describe('the consultation application "会诊申请"', () => {
     });
   });
 
-  test('the patient picker: a failed department list still asks for patients; a reply without departments asks for none', async ({ page }) => {
+  test('the patient picker: a failed department list still asks for patients; a failure ends in the empty view with a retry; a reply without departments asks for none', async ({ page }) => {
     const { form } = await openForm(page);
     const picker = visible(page, 'patient-select-page');
+    const empty = picker.getByTestId('pull-load-empty');
 
-    await test.step('a failed department request: the patients are asked for with no department', async () => {
+    await test.step('a failed department request: the patients are asked for with no department, which the server refuses', async () => {
       await failEndpoint({ path: LAUNCH_PATHS.patientDepts, mode: 'envelope', message: '科室服务不可用', times: 1 });
       await form.row('患者选择').click();
       await expect.poll(async () => (await appRequests(LAUNCH_PATHS.patients)).length).toBe(1);
       // Recorded when shown: the toast may be gone again on a busy machine before it is looked at.
       await expect.poll(() => toastsShown(page)).toContain('科室服务不可用');
       expect((await appRequests(LAUNCH_PATHS.patients))[0].params).toMatchObject({ type: '2', deptCode: null });
+      await expect(empty).toBeVisible();
+      await expect(picker.getByText('加载中...')).toHaveCount(0);
+    });
+
+    await test.step('the empty view\'s picture asks for the departments again, then the first one\'s patients', async () => {
+      await picker.getByTestId('pull-load-empty-image').click();
+      await expect(picker.locator('.patient-select-row').first()).toBeVisible();
+      expect(await appRequests(LAUNCH_PATHS.patientDepts)).toHaveLength(2);
+      expect((await appRequests(LAUNCH_PATHS.patients)).at(-1)?.params).toMatchObject({ type: '2', deptCode: '1001' });
+      await picker.getByRole('button', { name: '返回' }).click();
+      await expect(picker).toHaveCount(0);
+    });
+
+    await test.step('a refused patient list: the empty view and the server\'s message; the retry asks for the patients alone', async () => {
+      await failEndpoint({ path: LAUNCH_PATHS.patients, mode: 'envelope', message: '患者服务暂不可用', times: 1 });
+      await form.row('患者选择').click();
+      await expect(empty).toBeVisible();
+      await expect.poll(() => toastsShown(page)).toContain('患者服务暂不可用');
+      await expect(picker.getByText('加载中...')).toHaveCount(0);
+      await picker.getByTestId('pull-load-empty-image').click();
+      await expect(picker.locator('.patient-select-row').first()).toBeVisible();
+      expect(await appRequests(LAUNCH_PATHS.patientDepts)).toHaveLength(3);
+      expect(await appRequests(LAUNCH_PATHS.patients)).toHaveLength(4);
       await picker.getByRole('button', { name: '返回' }).click();
       await expect(picker).toHaveCount(0);
     });
@@ -327,8 +351,8 @@ test.describe('the consultation application "会诊申请"', () => {
       await expect(picker.locator('.patient-select-row')).toHaveCount(0);
       // The blank area is drawn where the patient request would have been sent: once it shows,
       // the department reply has been handled without one.
-      expect(await appRequests(LAUNCH_PATHS.patientDepts)).toHaveLength(2);
-      expect(await appRequests(LAUNCH_PATHS.patients)).toHaveLength(1);
+      expect(await appRequests(LAUNCH_PATHS.patientDepts)).toHaveLength(4);
+      expect(await appRequests(LAUNCH_PATHS.patients)).toHaveLength(4);
     });
   });
 

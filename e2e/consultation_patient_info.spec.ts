@@ -1,4 +1,7 @@
+import type { Locator } from '@playwright/test';
 import { expect, expectToast, test, visible } from './helpers';
+import { DetailScreen } from './pages/consultation_detail_page';
+import { MDT_USERS } from './pages/consultation_pages';
 import { openSignedIn } from './pages/login_page';
 import { CREATE_OWN_EXAM, DIAGNOSES, EXAM_LIST, GET_OWN_EXAM, PatientInfoScreen, SAVE_BASIC, SAVE_PATIENT, UPLOAD, consultationOf, pickPictures, sheet } from './pages/patient_info_pages';
 import { appRequests, callApi, failEndpoint, replyTo, requestsTo, type Json } from './server_controls';
@@ -64,7 +67,7 @@ test.describe('the patient-data editor "资料补录"', () => {
       await expect(selectAll).toHaveText((await rows.count()) === 1 ? '取消全选' : '全选');
       const title = (await rows.first().locator('div > div').nth(1).textContent()) ?? '';
       await picker.getByRole('button', { name: '确定添加' }).click();
-      await expect(root.locator('.add-diagnose-item .pi-diagnose-row')).toHaveCount(1);
+      await expect(root.locator('.add-diagnose-item .diagnose-row')).toHaveCount(1);
       await expect(root.locator('.add-diagnose-item')).toContainText(title.replace(/^【.*?】/, ''));
     });
 
@@ -279,5 +282,47 @@ test.describe('the patient-data editor "资料补录"', () => {
     await picker.getByRole('button', { name: '确定添加' }).click();
     // Select-all made the hospital choice exactly the listed tests (the record has no hand-entered ones).
     await expect(screen.section('+添加检验').locator('.list-item-add-name')).toHaveCount(listed);
+  });
+
+  test('diagnoses at phone size: the summary and the editor show each one\'s time, 【type】, name and child lines; a hand-added one keeps its time apart from its name', async ({ page }) => {
+    type Node = { subInfoName: string | null; subInfoTime: string | null; subInfoTypeName: string | null; mdtChoiceVoList: Node[] | null };
+    const detail = await DetailScreen.open(page, MDT_USERS.doctor, APPROVED, '020300');
+    const illness = (await consultationOf(APPROVED)).mdtConsultPatientVo as Json & { mdtConsultPatientDiagnosisChoiceVo: Node };
+    const stored = illness.mdtConsultPatientDiagnosisChoiceVo.mdtChoiceVoList ?? [];
+    expect(stored.length).toBeGreaterThan(0);
+    const rowsOf = async (rows: Locator) =>
+      rows.evaluateAll((all) => all.map((row) => [row.querySelector('.diagnose-row-time')?.textContent ?? '', row.querySelector('.diagnose-row-name')?.textContent ?? '', [...row.querySelectorAll('.diagnose-child-line')].map((line) => line.textContent)]));
+    const expected = stored.map((d) => [d.subInfoTime ?? '', `${d.subInfoTypeName ? `【${d.subInfoTypeName}】` : ''}${d.subInfoName ?? ''}`, (d.mdtChoiceVoList ?? []).map((c) => c.subInfoName)]);
+    expect(expected.every(([, name]) => String(name).startsWith('【'))).toBe(true);
+
+    await test.step('the detail page\'s "病情信息"', async () => {
+      await detail.root.getByRole('tab', { name: '病情信息' }).click();
+      const rows = detail.root.getByRole('tabpanel', { name: '病情信息' }).locator('.diagnose-row');
+      await expect(rows).toHaveCount(stored.length);
+      expect(await rowsOf(rows)).toEqual(expected);
+      await detail.root.getByRole('button', { name: '返回' }).click();
+    });
+
+    await test.step('the editor, with a diagnosis added by hand whose name starts with a digit', async () => {
+      const screen = await PatientInfoScreen.open(page, illness, true);
+      await screen.add('+添加诊断', '手动添加');
+      const entry = visible(page, 'create-diagnose-page');
+      await entry.getByRole('textbox', { name: '诊断内容' }).fill('2型糖尿病');
+      await entry.getByRole('button', { name: '添加' }).click();
+      const rows = screen.root.locator('.add-diagnose-item .diagnose-row');
+      await expect(rows).toHaveCount(stored.length + 1);
+      expect((await rowsOf(rows)).slice(0, stored.length)).toEqual(expected);
+      const added = rows.last();
+      await expect(added.locator('.diagnose-row-name')).toHaveText('2型糖尿病');
+      await expect(added.locator('.diagnose-row-time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+      // The gap between them on their one line (-1 when they are not on one line), once the page has slid in.
+      const gap = () =>
+        added.evaluate((row) => {
+          const [time, name] = ['.diagnose-row-time', '.diagnose-row-name'].map((selector) => row.querySelector(selector)!.getBoundingClientRect());
+          return Math.abs(time.top - name.top) < 2 ? name.left - time.right : -1;
+        });
+      await expect.poll(gap).toBeGreaterThan(3);
+      await expect(added.getByRole('button', { name: '删除2型糖尿病' })).toBeVisible();
+    });
   });
 });

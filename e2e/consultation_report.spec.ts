@@ -1,7 +1,10 @@
 import { expect, expectToast, openEntry, test, visible } from './helpers';
+import { WORKFLOW } from './pages/consultation_detail_page';
+import { ConsultationListScreen, MDT_USERS } from './pages/consultation_pages';
+import { ExpertPicker, hospitalDay, LAUNCH_PATHS, LaunchForm } from './pages/launch_pages';
 import { openSignedIn } from './pages/login_page';
 import { CREATE_REPORT, GET_REPORT, OPINION_VOTE, consultationOf, dissent, signInOnServer, writeOpinion } from './pages/patient_info_pages';
-import { appRequests, failEndpoint, requestsTo, type Json } from './server_controls';
+import { appRequests, callApi, failEndpoint, requestsTo, type Json } from './server_controls';
 
 /** 李明's consultation under way, whose room starts empty; 陈静 and 赵敏 take part (server/seed/consultations.ts). */
 const UNDER_WAY = 'MDT0006';
@@ -81,6 +84,65 @@ test.describe('the consultation report', () => {
       await pdf.getByRole('button', { name: '返回' }).click();
       await view.getByRole('button', { name: '返回' }).click();
       await expect(generate).toHaveCount(0);
+    });
+  });
+
+  test('a consultation launched with purposes and nothing typed: its report shows the purposes under 会诊目的, in the view and in the PDF', async ({ page }) => {
+    test.setTimeout(90_000);
+    const purposes = '明确诊断, 制定治疗方案';
+    let id = '';
+
+    await test.step('the doctor launches it with two purposes and no reason', async () => {
+      const list = await ConsultationListScreen.open(page);
+      await list.root.getByRole('button', { name: '会诊申请' }).click();
+      const form = new LaunchForm(page);
+      await form.choosePatient('IV10012');
+      await form.root.getByRole('button', { name: '+添加专家' }).click();
+      const experts = new ExpertPicker(page);
+      await experts.department('感染科').click();
+      await experts.expert('赵敏').check();
+      await experts.root.getByRole('button', { name: '确定', exact: true }).click();
+      await form.root.getByRole('button', { name: '选择会诊目的' }).click();
+      const sheet = page.getByRole('dialog', { name: '会诊目的' });
+      await sheet.getByRole('button', { name: /明确诊断/ }).click();
+      await sheet.getByRole('button', { name: /制定治疗方案/ }).click();
+      await sheet.getByRole('button', { name: '完成' }).click();
+      await form.pickDay('会诊开始时间', hospitalDay(2));
+      await form.pickDay('会诊结束时间', hospitalDay(3));
+      await form.chooseIn('会诊地点选择', 'select-place-page', '远程会诊中心');
+      await form.chooseIn('科主任审批', 'select-approve-page', '王建国');
+      await form.chooseIn('医务部审批', 'select-approve-page', '何丽华');
+      await form.button('申请').click();
+      await expectToast(page, '新建成功');
+      const [created] = await requestsTo(LAUNCH_PATHS.create);
+      expect(JSON.parse(created.params?.mdtConsultVo as string)).toMatchObject({ reason: '' });
+      const mine = await callApi<{ id: string; name: string }[]>('api/mdt/getConsultList', { consultInfoStatusListStr: '020600' }, 'doctor');
+      id = mine.find((row) => row.name === (JSON.parse(created.params?.mdtConsultVo as string) as { name: string }).name)!.id;
+    });
+
+    await test.step('approved, accepted, started and concluded by its members', async () => {
+      for (const account of ['director', 'yiwu', 'expert']) await signInOnServer(account);
+      const version = async () => String(((await consultationOf(id)) as { version: number }).version);
+      await callApi(WORKFLOW.directorAgree, { consultInfoId: id, consultInfoVersion: await version() }, MDT_USERS.director.account);
+      await callApi(WORKFLOW.agree, { consultInfoId: id, consultInfoVersion: await version() }, MDT_USERS.yiwu.account);
+      await callApi(WORKFLOW.accept, { consultInfoId: id }, 'expert');
+      const expert = JSON.stringify((await consultationOf(id)).mdtConsultExpertChoiceVo).match(/"subInfoId":"(S\d+)","subInfoName":"赵敏"/)?.[1];
+      await callApi(WORKFLOW.signIn, { consultInfoId: id, choiceInfoIdListStr: expert, flag: true }, 'doctor');
+      await writeOpinion(id, 'doctor', '李明', '抗感染治疗两周后复查', '1');
+    });
+
+    await test.step('the preview, the stored report\'s view and its PDF show the purposes', async () => {
+      await openEntry(page, 'ReportsGeneratePage', { consultation: await consultationOf(id) });
+      const generate = visible(page, 'reports-generate-page');
+      await expect(generate.locator('[data-section="会诊目的"]')).toContainText(purposes);
+      await expect(generate.locator('[data-section="会诊结论"]')).toContainText('抗感染治疗两周后复查');
+      await generate.getByRole('button', { name: '确定生成' }).click();
+      const view = visible(page, 'reports-details-page');
+      await expect(view.locator('[data-section="会诊目的"]')).toContainText(purposes);
+      expect(((await requestsTo(CREATE_REPORT))[0].params?.mdtReportVo as string)).toContain('"reason":""');
+      await view.getByRole('button', { name: 'PDF格式' }).click();
+      const first = visible(page, 'reports-pdf-page').locator('.pdf-page[data-page="1"][data-drawn="true"]');
+      await expect(first.locator('.textLayer')).toContainText(purposes, { timeout: 15_000 });
     });
   });
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, expectToast, openEntry, test, toastsShown, visible } from './helpers';
 import { DetailScreen, ReasonScreen, SignInScreen, WORKFLOW } from './pages/consultation_detail_page';
 import { CONSULT, ConsultationListScreen, MDT_USERS } from './pages/consultation_pages';
+import { ExpertPicker, LAUNCH_PATHS } from './pages/launch_pages';
 import { ACCOUNTS, appRequests, callApi, failEndpoint, requestsTo, SERVER, type Account, type Json } from './server_controls';
 
 /** What the server now says of consultation `id` to `who`. */
@@ -148,6 +149,31 @@ test.describe('the consultation workflow on the detail page', () => {
     await expect(detail.root).toBeVisible();
     expect(await paramsOf(WORKFLOW.signIn)).toEqual([{ consultInfoId: 'MDT0006', choiceInfoIdListStr: 'S1002,S4002,S3001,S2001', flag: false }]);
     await expect(detail.root.locator('.hgl-member', { hasText: '张伟' })).toContainText('已签到');
+  });
+
+  test('"邀请专家" after a department\'s experts were loaded again sends the invited experts with the statuses they hold', async ({ page }) => {
+    type Tree = { mdtChoiceVoList?: Tree[] | null; subInfoName?: string; status?: string | null };
+    const statuses = (root: Tree | null) =>
+      Object.fromEntries((root?.mdtChoiceVoList ?? []).flatMap((h) => (h.mdtChoiceVoList ?? []).flatMap((d) => (d.mdtChoiceVoList ?? []).map((e) => [e.subInfoName, e.status]))));
+    const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0006', '020400');
+    const held = statuses((await recordFor(MDT_USERS.doctor, 'MDT0006')).mdtConsultExpertChoiceVo as Tree);
+    expect(held).toEqual({ 张伟: '01', 刘洋: '00' });
+    await detail.root.getByRole('button', { name: '邀请专家' }).click();
+    const picker = new ExpertPicker(page);
+    await expect(picker.count).toContainText('已选2人');
+    // 刘洋's department: its experts come again as fresh nodes.
+    const loads = (await appRequests(LAUNCH_PATHS.experts)).length;
+    await picker.department('呼吸内科').click();
+    await expect.poll(async () => (await appRequests(LAUNCH_PATHS.experts)).length).toBe(loads + 1);
+    await expect(picker.expert('刘洋')).toBeChecked();
+    await picker.department('超声科').click();
+    await picker.expert('褚佳').check();
+    await expect(picker.count).toContainText('已选3人');
+    await picker.root.getByRole('button', { name: '确定', exact: true }).click();
+    await expectToast(page, '邀请成功');
+    const [sent] = await requestsTo(WORKFLOW.invite);
+    const vo = JSON.parse(sent.params?.mdtConsultVo as string) as { mdtConsultExpertChoiceVo: Tree };
+    expect(statuses(vo.mdtConsultExpertChoiceVo)).toEqual({ ...held, 褚佳: null });
   });
 
   test('the invitation at "020400" opens the expert picker; leaving it invites nobody', async ({ page }) => {

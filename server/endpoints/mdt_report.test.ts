@@ -94,6 +94,19 @@ describe('api/mdt/createReport', () => {
     expect(read.object).toEqual(created.object);
   });
 
+  // MDT0006 was launched for 制定治疗方案 and 疑难病例讨论.
+  it.each([
+    ['an empty reason', '', '会诊目的制定治疗方案, 疑难病例讨论专家意见'],
+    ['a blank reason', '  ', '会诊目的制定治疗方案, 疑难病例讨论专家意见'],
+    ['a reason', '病情复杂', '会诊目的病情复杂专家意见'],
+  ])('for %s writes under 会诊目的 the purposes when the reason is blank, else the reason', async (_case, reason, written) => {
+    await writeRoom();
+    findConsultation(demo.state, 'MDT0006')!.reason = reason;
+    const doctor = await demo.signIn('doctor');
+    const created = await doctor.api<StoredReport>('api/mdt/createReport', { mdtReportVo: reportVo('MDT0006', await appReport('MDT0006')) });
+    expect(await pdfText(await (await demo.fetch(created.object.pdfUrl)).arrayBuffer())).toContain(written);
+  });
+
   it('stores what the server holds: the room\'s votes, the record\'s patient and experts, only the experts kept', async () => {
     await writeRoom();
     const json = await appReport('MDT0006');

@@ -62,7 +62,7 @@ function patientLine(details: ReportDetails): string {
 
 function aim(details: ReportDetails): string {
   const consultation = details.consultation;
-  if (consultation?.reason != null) return consultation.reason;
+  if (consultation?.reason != null && consultation.reason.trim() !== '') return consultation.reason;
   return children(consultation?.mdtConsultPurposeChoiceVo)
     .map((node) => node.subInfoName ?? '')
     .join(', ');

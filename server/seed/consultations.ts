@@ -49,6 +49,7 @@ import { Drafts } from '../../src/app/ui/page/consultation/entity/drafts';
 import { ExamDict } from '../../src/provider/model/exam_dict';
 import { Illness, Patient } from '../../src/provider/model/illness_model';
 import { Apply } from '../../src/app/ui/page/consultation/entity/apply';
+import { seedDictionaries } from './dictionaries';
 import { SeedClock } from './seed_clock';
 import { STAFF, type StaffMember } from './staff';
 import { DEPARTMENTS } from './users';
@@ -293,6 +294,9 @@ function approvalsAt(plan: Plan): { director: string; medicalAffairs: string } {
   }
 }
 
+/** The diagnosis types' labels, as the hospital's dictionary names them. */
+const DIAGNOSIS_TYPES = seedDictionaries();
+
 function node(fields: Partial<ExamDict>): ExamDict {
   return Object.assign(new ExamDict(), fields);
 }
@@ -468,19 +472,23 @@ export function illnessFor(consultId: string, ward: WardPatient, full: boolean):
     .filter(({ test }) => test.inpVisitId === p.inpVisitId)
     .slice(0, 3)
     .map(({ test }) => node({ id: `${consultId}-${test.labNo}`, subInfoId: test.labNo, subInfoName: test.itemName, subInfoTime: test.reqDate, subChineseName: '院内检验' }));
+  // As the app stores a chosen group: the main diagnosis with its type's label, the others under it.
   const diagnoses = ward.diagnoses
     .filter((d) => d.diagnosisNo === d.diagnosisParentNo)
     .slice(0, 2)
-    .map((d) =>
-      node({
+    .map((d) => {
+      const under = ward.diagnoses.filter((c) => c.diagnosisParentNo === d.diagnosisNo && c !== d);
+      return node({
         id: `${consultId}-D${d.diagnosisNo}`,
         subInfoId: d.diagnosisNo,
         subInfoName: d.diagName,
         subInfoTime: d.diagDate,
         subChineseName: '会诊患者诊断选择诊断',
         subInfoType: d.diagnosisType,
-      }),
-    );
+        subInfoTypeName: d.diagnosisType ? DIAGNOSIS_TYPES.label('ZD10', d.diagnosisType) : null,
+        examList: under.length > 0 ? under.map((c) => node({ subInfoId: c.diagnosisNo, subInfoName: c.diagName, subInfoTime: c.diagDate, subChineseName: '会诊患者诊断选择诊断' })) : null,
+      });
+    });
   illness.mdtConsultPatientExamChoiceVo = exams.length > 0 ? root(`EXAM-${consultId}`, '院内检查', exams) : null;
   illness.mdtConsultPatientLabChoiceVo = labs.length > 0 ? root(`LAB-${consultId}`, '院内检验', labs) : null;
   illness.mdtConsultPatientDiagnosisChoiceVo = diagnoses.length > 0 ? root(`DIAG-${consultId}`, '诊断', diagnoses) : null;

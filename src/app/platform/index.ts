@@ -62,8 +62,7 @@ import type { ImageCompressorPort } from './image_compressor';
 import { CapacitorImageCompressor } from './image_compressor/capacitor';
 import { WebImageCompressor } from './image_compressor/web';
 import type { PdfViewerPort } from './pdf_viewer';
-import { CapacitorPdfViewer } from './pdf_viewer/capacitor';
-import { WebPdfViewer } from './pdf_viewer/web';
+import { PdfJsViewer } from './pdf_viewer/pdfjs_viewer';
 import type { ConferencePort } from './conference';
 import { CapacitorConference } from './conference/capacitor';
 import { WebConference } from './conference/web';
@@ -127,7 +126,7 @@ export function createPorts(): Ports {
       files,
       audioRecorder: new CapacitorAudioRecorder(files),
       imageCompressor: new CapacitorImageCompressor(files),
-      pdfViewer: new CapacitorPdfViewer(files),
+      pdfViewer: new PdfJsViewer(files),
       conference: new CapacitorConference(Capacitor.getPlatform() === 'android' ? 'android' : 'ios'),
     };
   }
@@ -152,7 +151,7 @@ export function createPorts(): Ports {
     files,
     audioRecorder: new WebAudioRecorder(files),
     imageCompressor: new WebImageCompressor(files),
-    pdfViewer: new WebPdfViewer(files),
+    pdfViewer: new PdfJsViewer(files),
     conference: new WebConference(),
   };
 }

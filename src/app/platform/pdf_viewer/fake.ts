@@ -3,7 +3,6 @@ import { PdfViewerError, type PdfViewHandle, type PdfViewerPort } from './index'
 
 /** Records what was shown; `failure` makes the next shows reject. */
 export class FakePdfViewer implements PdfViewerPort {
-  readonly inline = true;
   readonly calls: FakeCall[] = [];
   failure: string | null = null;
 

@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppProviders, readProvider } from '../../../../common/app_providers';
 import { backHandlers } from '../../../../utils/back_handler';
 import { navigatorStore } from '../../../../utils/navigator_store';
 import { NavStack } from '../../../../utils/nav_stack';
+import { ExamDict } from '../../../../../provider/model/exam_dict';
 import { Illness, Patient } from '../../../../../provider/model/illness_model';
 import { OverlayHost } from '../../../widget/hosts/overlay_host';
-import { PatientInfoProvider } from '../provider/patient_info_provider';
+import { ITEM_KIND, PatientInfoProvider } from '../provider/patient_info_provider';
 import { PIC_TYPE, Pic } from '../entity/consultation';
 import { flushReplies, ok, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { PATIENT_INFO_PATHS } from './patient_info_model';
@@ -146,6 +147,36 @@ describe('PatientInfoPage', () => {
     const back = (await result) as Illness;
     expect(back).toBe(given);
     expect([back.remarks, back.version]).toEqual(['新备注', 4]);
+  });
+
+  it('draws each diagnosis as its time apart from the type and name, with its child lines, and removes one only once confirmed', async () => {
+    const given = Object.assign(record(), {
+      mdtConsultPatientDiagnosisChoiceVo: ExamDict.fromJson({
+        subInfoId: 'R',
+        mdtChoiceVoList: [
+          { subInfoId: 'D1', subInfoName: '2型糖尿病', subInfoTime: '2026-12-01 09:30', subInfoTypeName: '入院诊断', subChineseName: ITEM_KIND.hospitalDiagnosis, mdtChoiceVoList: [{ subInfoName: '糖尿病肾病' }] },
+        ],
+      }),
+      mdtConsultPatientOwnDiagnosisChoiceVo: ExamDict.fromJson({ subInfoId: 'O', mdtChoiceVoList: [{ subInfoId: 'D2', subInfoName: '2型糖尿病', subInfoTime: '2026-12-28 21:20', subChineseName: ITEM_KIND.ownDiagnosis }] }),
+    });
+    await open(given, true);
+    const rows = () => [...document.querySelectorAll('.add-diagnose-item [role="listitem"]')];
+    const time = (row: Element) => row.querySelector<HTMLElement>('.diagnose-row-time');
+    expect(rows().map((row) => [time(row)?.textContent, row.querySelector('.diagnose-row-name')?.textContent, row.querySelector('.diagnose-child-line')?.textContent ?? null])).toEqual([
+      ['2026-12-01 09:30', '【入院诊断】2型糖尿病', '糖尿病肾病'],
+      ['2026-12-28 21:20', '2型糖尿病', null],
+    ]);
+    // The time keeps a gap before a name that starts with a digit.
+    expect(time(rows()[1])!.style.marginRight).not.toBe('');
+
+    const remove = () => within(rows()[1] as HTMLElement).getByRole('button', { name: '删除2型糖尿病' });
+    await act(async () => fireEvent.click(remove()));
+    await click('取消');
+    expect(rows()).toHaveLength(2);
+    await act(async () => fireEvent.click(remove()));
+    await click('确定');
+    expect(rows()).toHaveLength(1);
+    expect(given.mdtConsultPatientOwnDiagnosisChoiceVo?.examList ?? []).toEqual([]);
   });
 
   it.each([

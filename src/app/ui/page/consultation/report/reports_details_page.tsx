@@ -36,10 +36,13 @@ export function getDictList(list: readonly ExamDict[] | null | undefined): ExamD
   return out;
 }
 
-/** The aim: the reason when the consultation has one (also an empty one), else the purposes joined by ", ". */
+/**
+ * The aim: the reason when the consultation has one, else the purposes joined by ", ". A
+ * blank reason counts as none: a consultation launched with purposes alone carries "".
+ */
 function aimOf(details: ReportDetails): string {
   const consultation = details.consultation;
-  if (consultation?.reason != null) return consultation.reason;
+  if (consultation?.reason != null && consultation.reason.trim() !== '') return consultation.reason;
   return children(consultation?.mdtConsultPurposeChoiceVo)
     .map((purpose) => purpose.subInfoName ?? '')
     .join(', ');

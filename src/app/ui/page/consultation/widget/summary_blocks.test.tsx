@@ -42,12 +42,38 @@ describe('IllnessInfo', () => {
       previousMedicalHistoryPictureUrls: '',
     });
     render(<IllnessInfo illness={illness} />);
-    expect([...screen.getByRole('group', { name: '患者诊断' }).querySelectorAll('li')].map((li) => li.textContent)).toEqual(['高血压', '冠心病', '糖尿病']);
+    expect(within(screen.getByRole('group', { name: '患者诊断' })).getAllByRole('listitem').map((row) => row.textContent)).toEqual(['高血压', '冠心病', '糖尿病']);
     const tags = [illness.mdtConsultPatientDiagnosisChoiceVo, illness.mdtConsultPatientOwnDiagnosisChoiceVo].flatMap((root) => root!.examList!.map((d) => d.subChineseName));
     expect(tags).toEqual([CHOSEN_DIAGNOSIS_TAG, CHOSEN_DIAGNOSIS_TAG, OWN_DIAGNOSIS_TAG]);
     // An empty text is still a history given.
     expect(within(screen.getByRole('group', { name: '家族史' })).getByText('有')).toBeTruthy();
     expect(within(screen.getByRole('group', { name: '既往史' })).getByText('有')).toBeTruthy();
+  });
+
+  it('tells two diagnoses of one name apart by their time, type and child lines, and offers no removal', () => {
+    const illness = Illness.fromJson({
+      mdtConsultPatientDiagnosisChoiceVo: {
+        subInfoId: 'R',
+        mdtChoiceVoList: [
+          { subInfoId: 'D1', subInfoName: '2型糖尿病', subInfoTime: '2026-12-01 09:30', subInfoTypeName: '入院诊断', mdtChoiceVoList: [{ subInfoName: '糖尿病肾病' }, { subInfoName: '糖尿病视网膜病变' }] },
+          { subInfoId: 'D2', subInfoName: '2型糖尿病', subInfoTime: '2026-12-20 16:00', subInfoTypeName: '修正诊断' },
+        ],
+      },
+      mdtConsultPatientOwnDiagnosisChoiceVo: { subInfoId: 'O', mdtChoiceVoList: [{ subInfoId: 'D3', subInfoName: '2型糖尿病' }] },
+    });
+    render(<IllnessInfo illness={illness} />);
+    const rows = within(screen.getByRole('group', { name: '患者诊断' })).getAllByRole('listitem');
+    const parts = rows.map((row) => [
+      row.querySelector('.diagnose-row-time')?.textContent ?? null,
+      row.querySelector('.diagnose-row-name')?.textContent,
+      [...row.querySelectorAll('.diagnose-child-line')].map((line) => line.textContent),
+    ]);
+    expect(parts).toEqual([
+      ['2026-12-01 09:30', '【入院诊断】2型糖尿病', ['糖尿病肾病', '糖尿病视网膜病变']],
+      ['2026-12-20 16:00', '【修正诊断】2型糖尿病', []],
+      [null, '2型糖尿病', []],
+    ]);
+    expect(screen.queryByRole('button', { name: /删除/ })).toBeNull();
   });
 });
 

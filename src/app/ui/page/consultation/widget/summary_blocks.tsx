@@ -5,6 +5,7 @@ import type { ExamDict } from '../../../../../provider/model/exam_dict';
 import type { Illness, Patient } from '../../../../../provider/model/illness_model';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { ImageUtil } from '../utils/image_util';
+import { ListItemAddDiagnose } from './list_item_add_diagnose';
 import { ListItemPic } from './list_item_pic';
 
 /*
@@ -123,13 +124,7 @@ export function IllnessInfo({ illness }: { illness: Illness }) {
         {diagnoses.length === 0 ? (
           <div style={CommonStyle.getTextStyle()}>无</div>
         ) : (
-          <ul className="summary-diagnose-list">
-            {diagnoses.map((d, i) => (
-              <li key={d.id ?? `${i}-${d.subInfoId}`} style={{ ...CommonStyle.getTextStyle(), padding: `${CommonSizes.dp_16} 0` }}>
-                {d.subInfoName ?? ''}
-              </li>
-            ))}
-          </ul>
+          <ListItemAddDiagnose itemList={diagnoses} enable={false} />
         )}
       </div>
       <div className="summary-history" role="group" aria-label="简要病史" style={{ ...CommonStyle.getUnderDivider(), padding: `${CommonSizes.dp_32} ${CommonSizes.dp_36}` }}>

@@ -21,6 +21,10 @@ export class PatientSelectBloc extends BaseBlocImpl {
   /** Each newly received list; the page shows it filtered by the text then typed. */
   readonly received = new Subject<ConsultPatientModel[]>();
   deptCodes: string[] = [];
+  /** The department request failed: a retry asks for the departments again. */
+  deptsFailed = false;
+  /** Whether the last patient request failed (true) or was sent again (false). */
+  readonly listFailed = new Subject<boolean>();
 
   private setBusy(value: boolean): void {
     this.busy = value;
@@ -40,19 +44,25 @@ export class PatientSelectBloc extends BaseBlocImpl {
     this.setBusy(true);
     const reply = await this.post(PATIENT_SELECT_PATHS.depts, { token: String(DorvUser.getInstance().dorvUserModel?.loginToken ?? '') });
     this.setBusy(false);
+    this.deptsFailed = !reply;
     if (!reply) return true;
     if (reply.data == null) return false;
     this.deptCodes = Array.isArray(reply.data) ? reply.data.filter((code): code is string => typeof code === 'string') : [];
     return true;
   }
 
-  /** Loads a department's patients unless a load runs; the new list is published as it came. */
+  /** Loads a department's patients unless a load runs; the new list is published as it came, a failure on `listFailed`. */
   searchPatient(type: string, deptCode: string | null): void {
     if (this.busy) return;
     this.setBusy(true);
+    this.listFailed.next(false);
     void this.post(PATIENT_SELECT_PATHS.patients, { type, deptCode }).then((reply) => {
       try {
-        if (!reply) return;
+        // The held list stays; a page that shows none yet offers a retry.
+        if (!reply) {
+          this.listFailed.next(true);
+          return;
+        }
         const rows = Array.isArray(reply.data) ? reply.data.map((row) => ConsultPatientModel.fromJson(row)) : [];
         this.patients = rows;
         this.received.next(rows);

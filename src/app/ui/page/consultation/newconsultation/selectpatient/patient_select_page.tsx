@@ -55,10 +55,11 @@ export function PatientSelect() {
   const deptCode = useRef<string | null>(null);
   const shown = useStream<ConsultPatientModel[] | null>(bloc.patientList, null);
   const loading = useStream(bloc.loading, false);
+  const failed = useStream(bloc.listFailed, false);
 
   const getData = () => bloc.searchPatient('2', deptCode.current);
-  useEffect(() => {
-    const arrivals = bloc.received.subscribe(() => bloc.getPatient(textRef.current));
+  // The departments, then the first one's patients.
+  const openList = () =>
     void bloc.getDeptListForSelectPatient().then((askPatients) => {
       deptCode.current = bloc.deptCodes[0] ?? null;
       const mine = (DorvUser.getInstance().dorvUserModel?.deptList ?? []) as { deptCode?: string; deptName?: string }[];
@@ -69,6 +70,10 @@ export function PatientSelect() {
       if (askPatients) getData();
       else setNoPatients(true);
     });
+  const retry = () => (bloc.deptsFailed ? openList() : getData());
+  useEffect(() => {
+    const arrivals = bloc.received.subscribe(() => bloc.getPatient(textRef.current));
+    openList();
     return () => arrivals.unsubscribe();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the page opens
   }, [bloc]);
@@ -84,9 +89,10 @@ export function PatientSelect() {
   };
   useMemo(() => {
     control.dataList = shown ?? [];
-    control.showNoDataTip = shown !== null;
+    // A failed request with nothing shown yet ends in the empty view, whose picture retries.
+    control.showNoDataTip = shown !== null || failed;
     control.noDataText = '暂无数据！';
-  }, [control, shown]);
+  }, [control, shown, failed]);
 
   const empty = (shown === null || shown.length === 0) && bloc.hasSearched;
   return (
@@ -126,6 +132,7 @@ export function PatientSelect() {
           <NestedPullLoadWidget
             control={control}
             headerSliverBuilder={() => null}
+            reload={retry}
             onRefresh={async () => {
               getData();
               bloc.getPatient(textRef.current);

@@ -69,6 +69,17 @@ describe('SelectTempExpertBloc', () => {
     expect(bloc.getResult()).toEqual([]);
   });
 
+  it('a department loaded again gives its fresh experts the opening choice\'s statuses, which the result carries', async () => {
+    await opened([j('A', [j('X', [j('p', undefined, { status: '01' })], { status: '1' })], { status: '1' })], { inviting: true });
+    await bloc.getUserListByAuthPoint('S1001', 'X', 0);
+    await flushReplies();
+    bloc.setDepartMemberCheck(1, 0, true);
+    const [a] = bloc.getResult();
+    const [x] = a.examList ?? [];
+    expect([a.status, x.status, x.examList?.map((e) => `${e.subInfoId}:${e.status}`)]).toEqual(['1', '1', ['p:01', 'r:null']]);
+    expect(x.examList?.map((e) => e.consultOnGoing)).toEqual([true, false]);
+  });
+
   it('locks the invited experts in the invitation mode only', async () => {
     await opened([j('A', [j('X', [j('p')])])], { inviting: true });
     expect(dept('A', 'X')?.examList?.map((e) => e.consultOnGoing)).toEqual([true, false]);

@@ -111,6 +111,27 @@ export class SelectTempExpertBloc extends ChoiceTreeBloc {
     });
   }
 
+  /**
+   * Gives the nodes of `hospitals` the statuses of the opening choice, matched by code: fresh
+   * expert nodes come without one, and the invitation sends each expert with its status.
+   */
+  private takeStatuses(hospitals: ExamDict[]): void {
+    for (const h of hospitals) {
+      const ih = this.initial.find(same(h));
+      if (!ih) continue;
+      h.status = ih.status;
+      for (const d of kids(h)) {
+        const id = kids(ih).find(same(d));
+        if (!id) continue;
+        d.status = id.status;
+        for (const e of kids(d)) {
+          const ie = kids(id).find(same(e));
+          if (ie) e.status = ie.status;
+        }
+      }
+    }
+  }
+
   /** Selects a hospital; in the invitation mode the experts already invited are locked. */
   setHospital(hospital: ExamDict, { isFirst = true }: { isFirst?: boolean } = {}): void {
     defer(() => {
@@ -168,6 +189,7 @@ export class SelectTempExpertBloc extends ChoiceTreeBloc {
       const d = kids(h).find((dept) => dept.subInfoId === deptCode);
       if (d) d.examList = experts;
     }
+    this.takeStatuses(this.hospitalListValue ?? []);
     if (kids(this.hospital)[position]?.subInfoId !== deptCode) {
       this.hospitalList.next(this.hospitalListValue ?? []);
       return;

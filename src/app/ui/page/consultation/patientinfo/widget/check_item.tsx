@@ -3,7 +3,7 @@ import uncheckedIcon from '../../../../../../assets/images/icon/ic_unchecked.svg
 import { du } from '../../../../../common/sizes';
 import { CommonStyle } from '../../style/common_style';
 import { Chevron } from './edit_rows';
-import { ChildLine } from './add_rows';
+import { ChildLine } from '../../widget/list_item_add_diagnose';
 
 function CheckBox({ isChecked, label, onChange }: { isChecked: boolean; label: string; onChange?: (checked: boolean) => void }) {
   return (

@@ -2,12 +2,12 @@ import type { FilesPort } from '../files';
 import { PdfViewerError, type PdfViewHandle, type PdfViewerPort } from './index';
 
 /**
- * The browser's viewer: pdf.js draws each page into `host`, with its text laid over it.
- * pdf.js and its worker load only when the first PDF is shown.
+ * The app's own viewer on every platform: the file is read through the files port and pdf.js
+ * draws each page into `host`, with its text laid over it. (A native shell's file address
+ * lives inside its web view, where no system viewer or browser can open it.) pdf.js and its
+ * worker load only when the first PDF is shown.
  */
-export class WebPdfViewer implements PdfViewerPort {
-  readonly inline = true;
-
+export class PdfJsViewer implements PdfViewerPort {
   constructor(private readonly files: FilesPort) {}
 
   async show(path: string, host: HTMLElement): Promise<PdfViewHandle> {

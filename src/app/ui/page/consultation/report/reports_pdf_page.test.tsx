@@ -1,7 +1,10 @@
+import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installFakePorts, type FakePorts } from '../../../../../testing/fake_ports';
+import { renderPage } from '../../../../../testing/page_helpers';
 import { Address } from '../../../../../provider/net/address';
-import { createFileOfPdfUrl } from './reports_pdf_page';
+import { FakeFiles } from '../../../../platform/files/fake';
+import { createFileOfPdfUrl, ReportsPDFPage } from './reports_pdf_page';
 
 const HOST = 'http://10.0.0.9:9099/';
 let saved = '';
@@ -33,5 +36,23 @@ describe('createFileOfPdfUrl', () => {
     portsOn('web');
     await expect(createFileOfPdfUrl(null)).rejects.toThrow();
     await expect(createFileOfPdfUrl('file-server/missing')).rejects.toThrow();
+  });
+});
+
+describe('ReportsPDFPage', () => {
+  it.each([
+    ['android', '/fake-support/abc123'],
+    ['ios', '/fake-support/abc123.pdf'],
+  ] as const)('on %s shows the downloaded file inside the page, under "会诊报告"', async (platform, path) => {
+    saved = Address.gridfsHost;
+    Address.gridfsHost = HOST;
+    const files = new FakeFiles();
+    files.put(`${HOST}file-server/abc123`, '%PDF-1.7');
+    const { ports } = await renderPage(<ReportsPDFPage pdfUrl="file-server/abc123" />, { ports: { platform, files } });
+    await waitFor(() => expect(screen.getByRole('heading').textContent).toBe('会诊报告'));
+    expect(ports.pdfViewer.calls).toEqual([{ method: 'show', args: [path] }]);
+    expect(screen.getByLabelText('会诊报告PDF').textContent).toBe(`pdf ${path}`);
+    expect(await (await files.read(path)).text()).toBe('%PDF-1.7');
+    expect(screen.queryByText('加载中...')).toBeNull();
   });
 });
