@@ -58,23 +58,22 @@ test.describe('the consultation workflow on the detail page', () => {
     });
   });
 
-  test('a cancellation the server refuses shows its message and "取消失败！"; the next one goes through', async ({ page }) => {
+  test('a cancellation the server refuses shows its message and "取消失败！", then the reason page again holding the reason; from there it goes through', async ({ page }) => {
     const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0001', '020600');
     await expect(detail.bar).toHaveText(['内容修改', '取消申请']);
     const reason = new ReasonScreen(page, '取消理由');
     await failEndpoint({ path: WORKFLOW.cancel, mode: 'envelope', message: '会诊取消服务暂不可用', times: 1 });
-    for (const attempt of [1, 2]) {
-      await detail.button('取消申请').click();
-      await detail.confirm('确定取消申请？');
-      await reason.field.fill('患者已转院');
-      await reason.done();
-      if (attempt === 1) {
-        await expectToast(page, '取消失败！');
-        expect(await toastsShown(page)).toContain('会诊取消服务暂不可用');
-        await expect(detail.root.getByText('请求中...')).toHaveCount(0);
-      }
-    }
+    await detail.button('取消申请').click();
+    await detail.confirm('确定取消申请？');
+    await reason.field.fill('患者已转院');
+    await reason.done();
+    await expectToast(page, '取消失败！');
+    expect(await toastsShown(page)).toContain('会诊取消服务暂不可用');
+    await expect(reason.field).toHaveValue('患者已转院');
+    await expect(detail.root.getByText('请求中...')).toHaveCount(0);
+    await reason.done();
     await expect(detail.root).toHaveCount(0);
+    await expect(reason.root).toHaveCount(0);
     expect(await paramsOf(WORKFLOW.cancel)).toEqual([
       { consultInfoId: 'MDT0001', consultInfoCancelReason: '患者已转院' },
       { consultInfoId: 'MDT0001', consultInfoCancelReason: '患者已转院' },

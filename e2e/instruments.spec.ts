@@ -157,6 +157,8 @@ test('bad input: a failed signature check stops the sign-off; a document without
     await expectToast(page, '获取文书签名信息失败，请重试');
     await expect(review.button('通过')).toBeVisible();
     expect(await appRequests(DOC.execute)).toEqual([]);
+    // The remark dialog is offered again; given up, the page is left.
+    await review.dialog('阅改通过').getByRole('button', { name: '取消' }).click();
     await review.back();
   });
   await test.step('a document without an id', async () => {
@@ -295,7 +297,7 @@ test('a failed "通过" of a rectification request offers the remark and the cho
   const detail = visible(page, 'rectification-detail-page');
   const dialog = page.getByRole('dialog', { name: '确定通过整改申请？' });
 
-  await test.step('Given the approval fails once, when the approver passes with a later end date, a message shows and the buttons stay', async () => {
+  await test.step('Given the approval fails once, when the approver passes with a later end date, a message shows and the dialog is back', async () => {
     await failEndpoint({ path: DOC.verify, mode: 'http', status: 500, times: 1 });
     await detail.getByRole('button', { name: '通过', exact: true }).click();
     await dialog.locator('.rectification-date-box input').nth(1).fill('2099-01-20', { force: true });
@@ -305,12 +307,41 @@ test('a failed "通过" of a rectification request offers the remark and the cho
     await expect(detail.getByRole('button', { name: '通过', exact: true })).toBeVisible();
   });
 
-  await test.step('Then "通过" again opens on the remark and the end date set, and sends them', async () => {
-    await detail.getByRole('button', { name: '通过', exact: true }).click();
+  await test.step('Then the dialog holds the remark and the end date set, and its "确定" sends them', async () => {
     await expect(dialog.getByPlaceholder('请输入备注')).toHaveValue('同意，延长期限');
     await expect(dialog.locator('.rectification-date-box').nth(1)).toContainText('2099/01/20');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expectToast(page, '通过成功');
-    expect((await appRequests(DOC.verify)).at(-1)?.params).toMatchObject({ id: 'RF0004', approvalReply: '同意，延长期限', rectificationTerm: '2099-01-20' });
+    expect((await appRequests(DOC.verify)).map((r) => [r.params?.approvalReply, r.params?.rectificationTerm])).toEqual([
+      ['同意，延长期限', '2099-01-20'],
+      ['同意，延长期限', '2099-01-20'],
+    ]);
+  });
+});
+
+test('a return of a document the server refuses offers its dialog again with the reason and the term; confirmed there, it is sent', async ({ page }) => {
+  const documents = await DocumentsPage.open(page);
+  const review = await (await documents.openPatient('待我审批', '许美玲')).open('首次病程记录');
+  const dialog = review.dialog('确定退回吗？');
+
+  await test.step('Given the decision is refused once, when the director returns the document with a reason and an end date, "退回失败，请重试" shows and the dialog is back', async () => {
+    await failEndpoint({ path: DOC.execute, mode: 'envelope', message: '文书服务暂不可用', times: 1 });
+    await review.button('退回').click();
+    await dialog.getByPlaceholder('请输入退回原因').fill('会诊意见未记录');
+    await dialog.locator('.rectification-date-box input').nth(1).fill('2099-01-20', { force: true });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expectToast(page, '退回失败，请重试');
+    await expect(dialog.getByPlaceholder('请输入退回原因')).toHaveValue('会诊意见未记录');
+    await expect(dialog.locator('.rectification-date-box').nth(1)).toContainText('2099/01/20');
+  });
+
+  await test.step('Then its "确定" sends the decision with the same term, and the document reads 已退回', async () => {
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expectToast(page, '退回成功');
+    await expect(review.statusBar).toHaveText('已退回');
+    expect((await appRequests(DOC.execute)).map((r) => [r.params?.execStatus, r.params?.rectificationTerm])).toEqual([
+      ['2', '2099-01-20'],
+      ['2', '2099-01-20'],
+    ]);
   });
 });

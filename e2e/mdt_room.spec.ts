@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, expectToast, test } from './helpers';
 import { MDT_USERS } from './pages/consultation_pages';
-import { ACCESS_DATA, ConferenceClient, CREATE_OPINION, CREATE_VOTE, EditorScreen, OPINIONS, RoomScreen, type RoomEntry } from './pages/mdt_room_pages';
+import { ACCESS_DATA, ConferenceClient, CREATE_OPINION, CREATE_VOTE, EditorScreen, MeetingScreen, OPINIONS, RoomScreen, type RoomEntry } from './pages/mdt_room_pages';
 import { appRequests, failEndpoint, requestsTo, SERVER, type LoggedRequest } from './server_controls';
 
 const DOCTOR = { name: '李明', code: 'doctor' };
@@ -148,12 +148,14 @@ test.describe('the discussion room', () => {
     await expect(room.rows).toHaveCount(5);
   });
 
-  test('the video conference: access data, the clients\' answers and their events, permissions', async ({ page }) => {
+  test('the video conference: access data, the clients\' answers and their events', async ({ page }) => {
+    await page.context().grantPermissions(['camera', 'microphone']);
     // The prefetch at the opening, the one after the list arrived and the tap's own request fail.
     await failEndpoint({ path: ACCESS_DATA, mode: 'envelope', times: 3 });
     const room = await RoomScreen.open(page, MDT_USERS.doctor, { consultInfoId: 'MDT0006', statusCode: '020400', currentUser: DOCTOR });
     const client = new ConferenceClient(page);
     const video = room.root.getByRole('button', { name: '视频会议' });
+    const meeting = new MeetingScreen(page);
 
     await test.step('access data that cannot be had: the toast, the spinner gone, no conference', async () => {
       await expect(room.root.getByText('暂无意见结论')).toBeVisible();
@@ -171,6 +173,7 @@ test.describe('the discussion room', () => {
       await video.click();
       await expectToast(page, '会议室进入失败,请重试');
       await expect(page.locator('.nim-loading-dialog')).toHaveCount(0);
+      await expect(meeting.root).toHaveCount(0);
       const [start] = await client.calls();
       conferenceId = start.args[0].confId;
       expect(conferenceId).toMatch(/^0271\d+$/);
@@ -178,7 +181,8 @@ test.describe('the discussion room', () => {
 
       await client.setup({ startAnswer: true });
       await video.click();
-      await expect.poll(async () => (await client.calls()).length).toBe(2);
+      await expect(meeting.status).toHaveText('会议进行中');
+      expect(await client.calls()).toHaveLength(2);
       await expect(page.locator('.nim-loading-dialog')).toHaveCount(0);
       await client.raise('inviteBigScreen', conferenceId);
       const [invite] = await requestsTo('api/mdt/addSiteToConfEx');
@@ -187,25 +191,65 @@ test.describe('the discussion room', () => {
       await requestsTo('api/mdt/delSiteFromConfEx');
       await client.raise('loginFailed', conferenceId);
       await expectToast(page, '会议室进入失败,请重试');
+      await expect(meeting.root).toHaveCount(0);
       await client.raise('endConference', conferenceId);
       const ended = await requestsTo('api/mdt/delScheduledConfEx');
       expect(ended.map((r) => r.params)).toEqual([{ conferenceId }]);
     });
 
-    await test.step('iOS\' client logs in and joins', async () => {
-      await client.setup({ client: 'ios', loginAnswer: '1', joinAnswer: '1' });
+    await test.step('iOS\' client whose login is refused says so; then it logs in and joins', async () => {
+      await client.setup({ client: 'ios', loginAnswer: '0' });
+      await video.click();
+      await expectToast(page, '登录失败,0');
+      await expect(meeting.root).toHaveCount(0);
+      await client.setup({ loginAnswer: '1', joinAnswer: '1' });
       await video.click();
       await expectToast(page, '进入成功');
+      await expect(meeting.status).toHaveText('会议进行中');
       const calls = await client.calls();
       expect(calls.at(-1)?.args[0]).toMatchObject({ serverPort: '5060', callNumber: conferenceId, password: '***' });
     });
+  });
 
-    await test.step('a refused permission stops before the spinner and the client', async () => {
-      const before = (await client.calls()).length;
-      await client.denyPermissions(['camera']);
-      await video.click();
-      await expectToast(page, '请同意权限');
-      expect(await client.calls()).toHaveLength(before);
+  test('in the browser the video icon joins the conference in an in-app page; 挂断 ends it on the server', async ({ page }) => {
+    await page.context().grantPermissions(['camera', 'microphone']);
+    const room = await RoomScreen.open(page, MDT_USERS.doctor, { consultInfoId: 'MDT0006', statusCode: '020400', currentUser: DOCTOR });
+    const meeting = new MeetingScreen(page);
+    const client = new ConferenceClient(page);
+    let accessNumber = '';
+
+    await test.step('Given the doctor in the discussion room, when the video icon is tapped, the meeting page says the conference is under way', async () => {
+      await room.root.getByRole('button', { name: '视频会议' }).click();
+      await expectToast(page, '进入成功');
+      await expect(meeting.status).toHaveText('会议进行中');
+      const [join] = await client.calls();
+      accessNumber = join.args[0].callNumber;
+      expect(accessNumber).toMatch(/^0271\d+$/);
+      await expect(meeting.root).toContainText(`会议号：${accessNumber}`);
+      await expect(page.locator('.nim-loading-dialog')).toHaveCount(0);
     });
+
+    await test.step('Then 挂断 closes it, back in the room, and the server is told the conference ended', async () => {
+      await meeting.hangUp();
+      await expect(meeting.root).toHaveCount(0);
+      await expect(room.root.getByRole('heading', { name: '会诊消息' })).toBeVisible();
+      const ended = await requestsTo('api/mdt/delScheduledConfEx');
+      expect(ended.map((r) => r.params)).toEqual([{ conferenceId: accessNumber }]);
+    });
+  });
+
+  test('a camera the browser blocks stops the road at "请同意权限": no spinner, no access data asked, no conference', async ({ page }) => {
+    await page.context().grantPermissions(['microphone']);
+    // Without the prefetched access data a tap that went on would ask for it.
+    await failEndpoint({ path: ACCESS_DATA, mode: 'envelope', times: 2 });
+    const room = await RoomScreen.open(page, MDT_USERS.doctor, { consultInfoId: 'MDT0006', statusCode: '020400', currentUser: DOCTOR });
+    const client = new ConferenceClient(page);
+    await expect(room.root.getByText('暂无意见结论')).toBeVisible();
+    await requestsTo(ACCESS_DATA, 2);
+    await room.root.getByRole('button', { name: '视频会议' }).click();
+    await expectToast(page, '请同意权限');
+    await expect(page.locator('.nim-loading-dialog')).toHaveCount(0);
+    expect(await appRequests(ACCESS_DATA)).toHaveLength(2);
+    expect(await client.calls()).toEqual([]);
   });
 });

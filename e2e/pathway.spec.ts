@@ -206,6 +206,30 @@ test.describe('clinical pathways', () => {
     });
   });
 
+  test('a return the server fails offers its dialog again holding the reason; confirmed there, the template goes back', async ({ page }) => {
+    const module = await PathwayModulePage.open(page);
+    await requestsTo(PATHWAY_PATHS.list, 1);
+    const { detail, cpId } = await openFirst(page, module.cards);
+    await test.step('Given the return fails once with an HTTP 500, when the approver returns with a reason, "请求失败" shows and the dialog is back with it', async () => {
+      await failEndpoint({ path: PATHWAY_PATHS.repulse, mode: 'http', status: 500, times: 1 });
+      await detail.button('退回').click();
+      await detail.dialog.getByRole('textbox').fill('请补充出院标准');
+      await detail.dialog.getByRole('button', { name: '确定' }).click();
+      await expectToast(page, '请求失败');
+      await expect(detail.dialog).toContainText('确定退回该路径申请吗?');
+      await expect(detail.dialog.getByRole('textbox')).toHaveValue('请补充出院标准');
+    });
+    await test.step('Then its "确定" sends the same reason and the template is returned', async () => {
+      await detail.dialog.getByRole('button', { name: '确定' }).click();
+      await expectToast(page, '已拒绝');
+      await expect(detail.status).toHaveText('未通过');
+      expect((await appRequests(PATHWAY_PATHS.repulse)).map((r) => [r.params?.cpId, r.params?.actionReason])).toEqual([
+        [cpId, '请补充出院标准'],
+        [cpId, '请补充出院标准'],
+      ]);
+    });
+  });
+
   test('the stage tab signs in again and shows the server\'s stage page, whose own script draws the stages', async ({ page }) => {
     const module = await PathwayModulePage.open(page);
     await requestsTo(PATHWAY_PATHS.list, 1);

@@ -3,9 +3,11 @@ import { ConfigWrapper } from './app/env/config_wrapper';
 import { reportHttpFailuresOnBus } from './app/event/http_error_event';
 import { createPorts, installPorts } from './app/platform';
 import { APP_EXIT_EVENT } from './app/platform/app_control/web';
+import { WebConference } from './app/platform/conference/web';
 import { RootApp } from './app/root_app';
 import { main } from './app/start_up';
 import { LazyPages } from './app/ui/page/lazy_pages';
+import { showWebMeeting } from './app/ui/widget/hosts/web_meeting';
 
 // The first screen's module loads while start-up runs (index.html preloads its files), so that
 // the first render draws the login page instead of a blank frame waiting for it. A failed load
@@ -13,6 +15,8 @@ import { LazyPages } from './app/ui/page/lazy_pages';
 const firstScreen = LazyPages.LoginPage.preload().catch((error: unknown) => console.error(error));
 
 const platformPorts = createPorts();
+// In a browser the app itself shows the meeting the native client would.
+if (platformPorts.conference instanceof WebConference) platformPorts.conference.presenter = showWebMeeting;
 installPorts(platformPorts);
 reportHttpFailuresOnBus();
 

@@ -112,8 +112,19 @@ export class ConferenceClient {
   calls(): Promise<{ method: string; args: Record<string, string>[] }[]> {
     return this.page.evaluate(() => (window as unknown as { __e2e: { conference: { calls(): never } } }).__e2e.conference.calls());
   }
+}
 
-  async denyPermissions(groups: string[]): Promise<void> {
-    await this.page.evaluate((g) => (window as unknown as { __e2e: { denyPermissions(g: string[]): void } }).__e2e.denyPermissions(g), groups);
+/** The meeting the browser's conference client shows while the user is in it. */
+export class MeetingScreen {
+  readonly root: Locator;
+  readonly status: Locator;
+
+  constructor(page: Page) {
+    this.root = page.getByRole('dialog', { name: '视频会议' });
+    this.status = this.root.getByRole('status');
+  }
+
+  hangUp(): Promise<void> {
+    return this.root.getByRole('button', { name: '挂断' }).click();
   }
 }

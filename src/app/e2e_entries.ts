@@ -2,7 +2,6 @@ import { createElement, type ComponentType } from 'react';
 import { LazyPages } from './ui/page/lazy_pages';
 import { navigatorStore } from './utils/navigator_store';
 import { ports } from './platform';
-import type { PermissionGroup } from './platform/permissions';
 import { WebConference, type ConferenceEventName } from './platform/conference/web';
 import { NimClient } from './ui/page/mdt/nim_client';
 import { NimPushMsgEvent, NimPushMsgModel, nim_eventBus } from './ui/page/mdt/nim_event_bus';
@@ -39,19 +38,6 @@ export function installE2eEntries(): void {
         const conference = ports().conference;
         return conference instanceof WebConference ? conference.calls : [];
       },
-    },
-    /** The user refuses these runtime permissions from now on. */
-    denyPermissions(groups: PermissionGroup[]): void {
-      const permissions = ports().permissions;
-      const denied = new Set(groups);
-      ports().permissions = {
-        check: async (group) => (denied.has(group) ? 'denied' : permissions.check(group)),
-        request: async (asked) => {
-          const answers = await permissions.request(asked);
-          for (const group of asked) if (denied.has(group)) answers[group] = 'denied';
-          return answers;
-        },
-      };
     },
     /** An MDT push as the push handler passes it on while the opinion list is open (a browser receives no pushes). */
     mdtPush(mdtNotice: string): boolean {

@@ -145,8 +145,9 @@ export class DialogUtils {
   }
 }
 
-function forward({ onSuccessListener, onFailedListener }: PathwayDialogListeners): PathwayDialogListeners {
+function forward({ text, onSuccessListener, onFailedListener }: PathwayDialogListeners): PathwayDialogListeners {
   return {
+    text,
     onSuccessListener: (text, dialog) => onSuccessListener?.(text, dialog),
     onFailedListener: () => onFailedListener?.(),
   };

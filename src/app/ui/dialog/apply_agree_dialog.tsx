@@ -2,8 +2,10 @@ import { useNotifier } from '../../common/change_notifier';
 import { TARNOTextConstant } from '../../common/text_constant';
 import { DecisionCard, DecisionQuestion, Gap, ModalDialog } from './dialog_frame';
 
-/** The handlers of a pathway decision dialog. */
+/** The handlers of a pathway decision dialog, and the text it opens with. */
 export interface PathwayDialogListeners {
+  /** What the text box holds at first (what the user typed before a failed decision); empty when absent. */
+  text?: string | null;
   /** Gets the text and the dialog, which stays open until the handler closes it. */
   onSuccessListener?: ((text: string, dialog: PathwayDecisionDialog) => void) | null;
   /** Kept for the opener; no control of the dialog calls it. */
@@ -31,8 +33,9 @@ export abstract class PathwayDecisionDialog extends ModalDialog {
   private readonly successListener: ((text: string, dialog: PathwayDecisionDialog) => void) | null;
   readonly onFailedListener: (() => void) | null;
 
-  constructor({ onSuccessListener = null, onFailedListener = null }: PathwayDialogListeners = {}) {
+  constructor({ text = null, onSuccessListener = null, onFailedListener = null }: PathwayDialogListeners = {}) {
     super();
+    this.text = text ?? '';
     this.successListener = onSuccessListener;
     this.onFailedListener = onFailedListener;
   }

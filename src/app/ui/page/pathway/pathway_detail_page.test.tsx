@@ -4,9 +4,10 @@ import { eventBus } from '../../../event/event_bus';
 import { PathWayRefreshListEvent } from '../../../event/pathway_refresh_list_event';
 import { backHandlers } from '../../../utils/back_handler';
 import { navigatorStore } from '../../../utils/navigator_store';
+import { jsonReply, type FakeOutcome } from '../../../../testing/fake_http_adapter';
 import { recordToasts } from '../../../../testing/page_helpers';
 import { PathwayPaths } from './model/pathway_model';
-import { PathwayDetailPage, type PathwayDetailPageProps } from './pathway_detail_page';
+import { DETAIL_TEXT, PathwayDetailPage, type PathwayDetailPageProps } from './pathway_detail_page';
 import { LOGIN_PATH } from './pathway_stage_login';
 import { detailAnswer, held, ok, refusal, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from './testing/pathway_fixtures';
 import { closePathwayPages, settleAll, showPathwayPage } from './testing/pathway_render';
@@ -135,9 +136,38 @@ describe('PathwayDetailPage: deciding', () => {
     expect(toasts).toEqual(['请求失败']);
     expect(buttons()).toEqual(['通过', '退回']);
     expect(document.querySelector('[role=progressbar][aria-busy]')).toBeNull();
+    await click(within(screen.getByRole('dialog', { name: '审核通过' })).getByRole('button', { name: '取消' }));
     await click(inPage().getByRole('button', { name: '返回' }));
     expect(await result).toBe(false);
   });
+
+  const failures: [string, FakeOutcome][] = [
+    ['an HTTP 500', jsonReply({ message: '服务器内部错误' }, 500)],
+    ['a refusal', refusal('路径审批服务暂不可用')],
+    ['a time-out', 'timeout'],
+  ];
+  const actions: [string, string, string, string][] = [
+    ['通过', '审核通过', PathwayPaths.approve, '已通过'],
+    ['退回', '审核退回', PathwayPaths.repulse, '已拒绝'],
+  ];
+  it.each(actions.flatMap(([button, ...rest]) => failures.map(([kind, outcome]) => [button, kind, ...rest, outcome] as const)))(
+    '"%s" failing by %s offers its dialog "%s" again with the text; given up, the next tap opens on it and sends it',
+    async (button, _, title, path, done, outcome) => {
+      let sends = 0;
+      server.answers[path] = () => (++sends === 1 ? outcome : ok(null));
+      await open({}, { cpSataus: '1' });
+      await click(inPage().getByRole('button', { name: button }));
+      await confirmDialog('请补充排除标准');
+      expect(toasts.at(-1)).toBe(DETAIL_TEXT.failed);
+      const offered = screen.getByRole('dialog', { name: title });
+      expect(within(offered).getByRole('textbox')).toHaveProperty('value', '请补充排除标准');
+      await click(within(offered).getByRole('button', { name: '取消' }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await click(inPage().getByRole('button', { name: button }));
+      await confirmDialog();
+      expect([server.sent(path).map((p) => p.actionReason), toasts.at(-1), buttons()]).toEqual([['请补充排除标准', '请补充排除标准'], done, []]);
+    },
+  );
 
   it('covers its content while the detail loads', async () => {
     const detail = held();

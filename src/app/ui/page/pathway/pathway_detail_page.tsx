@@ -8,6 +8,7 @@ import { eventBus } from '../../../event/event_bus';
 import { PathWayRefreshListEvent } from '../../../event/pathway_refresh_list_event';
 import { DorvUser } from '../../../../provider/model/dorv_user';
 import { DialogUtils } from '../../../utils/dialog_utils';
+import { confirmedValue, KeptDraft } from '../../../utils/kept_draft';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { TintedImage } from '../../widget/controls/filter_widget';
 import { useBackHandler, useRoute } from '../../../utils/nav_stack';
@@ -47,6 +48,9 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
   const [storage] = useState(() => new PageStorageBucket());
   const changed = useRef(false);
   const busy = useRef(false);
+  // What was typed into a dialog is offered again when its action fails.
+  const [drafts] = useState(() => ({ remark: new KeptDraft(''), reason: new KeptDraft('') }));
+  const stillOpen = () => route.isActive();
 
   // The first drawing already shows the loading view; the request follows once the page is on screen.
   useState(() => (provider.isLoading = true));
@@ -83,29 +87,43 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
     };
   };
 
-  const act = (send: (done: (ok: boolean) => void) => void, success: string) => {
-    if (busy.current) return;
+  // Resolves whether the action succeeded; a failure leaves the page as it was.
+  const act = async (send: (done: (ok: boolean) => void) => void, success: string): Promise<boolean> => {
+    if (busy.current) return false;
     busy.current = true;
     const loading = DialogUtils.showLoading();
-    send((ok) => {
-      busy.current = false;
-      DialogUtils.cancelLoading(loading);
-      if (!ok) {
-        void ToastUtils.show({ msg: DETAIL_TEXT.failed });
-        return;
-      }
-      void ToastUtils.show({ msg: success });
-      setCanApprove(false);
-      changed.current = true;
-      eventBus.fire(new PathWayRefreshListEvent(cpId ?? ''));
-      provider.refreshData(cpId);
-    });
+    const ok = await new Promise<boolean>((done) => send(done));
+    busy.current = false;
+    DialogUtils.cancelLoading(loading);
+    if (!ok) {
+      void ToastUtils.show({ msg: DETAIL_TEXT.failed });
+      return false;
+    }
+    void ToastUtils.show({ msg: success });
+    setCanApprove(false);
+    changed.current = true;
+    eventBus.fire(new PathWayRefreshListEvent(cpId ?? ''));
+    provider.refreshData(cpId);
+    return true;
   };
 
+  // The dialog's text, handed over once confirmed; the dialog closes before the action is sent.
+  const asked = (show: typeof DialogUtils.showApplyAgreeDialog, caption: string) => (draft: string) =>
+    confirmedValue<string>((confirm) =>
+      show(caption, {
+        text: draft,
+        onSuccessListener: (text, dialog) => {
+          confirm(text);
+          dialog.close();
+        },
+        onFailedListener: () => {},
+      }),
+    );
+
   const approve = () =>
-    void DialogUtils.showApplyAgreeDialog('同意', {
-      onSuccessListener: (remark, dialog) => {
-        dialog.close();
+    void drafts.remark.askAndSend(
+      asked(DialogUtils.showApplyAgreeDialog, '同意'),
+      (remark) =>
         act(
           (done) =>
             provider.pathwayApprove(
@@ -115,15 +133,14 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
               { cpNewName: templet?.cpNewName ?? '' },
             ),
           DETAIL_TEXT.approved,
-        );
-      },
-      onFailedListener: () => {},
-    });
+        ),
+      stillOpen,
+    );
 
   const sendBack = () =>
-    void DialogUtils.showApplyRefuseDialog('拒绝', {
-      onSuccessListener: (text, dialog) => {
-        dialog.close();
+    void drafts.reason.askAndSend(
+      asked(DialogUtils.showApplyRefuseDialog, '拒绝'),
+      (text) =>
         act(
           (done) =>
             provider.pathwayUnApprove(
@@ -132,10 +149,9 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
               () => done(false),
             ),
           DETAIL_TEXT.returned,
-        );
-      },
-      onFailedListener: () => {},
-    });
+        ),
+      stillOpen,
+    );
 
   return (
     <div className="ion-page pathway-page" id="pathway-detail-page">

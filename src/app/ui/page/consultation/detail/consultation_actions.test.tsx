@@ -8,6 +8,7 @@ import { ExamDict } from '../../../../../provider/model/exam_dict';
 import { Illness } from '../../../../../provider/model/illness_model';
 import { LazyPages } from '../../lazy_pages';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
+import { jsonReply, type FakeOutcome } from '../../../../../testing/fake_http_adapter';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { DialogUtil } from '../utils/dialog_util';
 import { ConsultationActions, departmentIds } from './consultation_actions';
@@ -29,6 +30,17 @@ let refreshed: number;
 // What each page pushed by the steps gives back, by its lazy page.
 let results: Map<unknown, unknown>;
 let pushed: ReactElement[];
+
+/** What a page pushed again and again gives back: `values` one after another, then nothing. */
+class InTurn {
+  private readonly values: unknown[];
+  constructor(...values: unknown[]) {
+    this.values = values;
+  }
+  next(): unknown {
+    return this.values.shift();
+  }
+}
 
 /** Runs a step to its end, the fake server answering meanwhile. */
 async function run(step: () => Promise<void>): Promise<void> {
@@ -53,7 +65,8 @@ beforeEach(async () => {
   pushed = [];
   vi.spyOn(NavigatorUtils, 'NavigatorRouter').mockImplementation((page: ReactElement) => {
     pushed.push(page);
-    return Promise.resolve(results.get(page.type)) as never;
+    const result = results.get(page.type);
+    return Promise.resolve(result instanceof InTurn ? result.next() : result) as never;
   });
   vi.spyOn(DialogUtil, 'showAlertTip').mockResolvedValue(true);
   refreshed = 0;
@@ -126,7 +139,7 @@ describe('the approvers\' and the experts\' steps', () => {
   });
 
   it('a refused cancellation toasts "取消失败！" after the server\'s message', async () => {
-    results.set(LazyPages.AddCancelPage, '不需要了');
+    results.set(LazyPages.AddCancelPage, new InTurn('不需要了'));
     server.answers['api/mdt/cancelConsult'] = () => refusal('当前会诊状态下您不能进行此操作');
     await run(actions.cancel);
     expect(server.reported.map((f) => f.message)).toEqual(['当前会诊状态下您不能进行此操作']);
@@ -152,6 +165,53 @@ describe('the approvers\' and the experts\' steps', () => {
     expect(server.sent('api/mdt/approvalConsultAgree')).toHaveLength(1);
     expect(DialogUtil.showAlertTip).not.toHaveBeenCalled();
     empty.dispose();
+  });
+});
+
+describe('a reason whose step fails is offered again', () => {
+  const reasonOf = (page: ReactElement) => (page.props as { text?: string | null }).text ?? '';
+  const steps: [keyof ConsultationActions, unknown, string][] = [
+    ['unApprove', LazyPages.AddReasonPage, 'approvalConsultRefuse'],
+    ['unDirectorApprove', LazyPages.AddReasonPage, 'firstApprovalConsultRefuse'],
+    ['cancel', LazyPages.AddCancelPage, 'cancelConsult'],
+  ];
+  const failures: [string, FakeOutcome][] = [
+    ['an HTTP 500', jsonReply({ message: '服务器内部错误' }, 500)],
+    ['a refusal', refusal('当前会诊状态下您不能进行此操作')],
+    ['a time-out', 'timeout'],
+  ];
+  const cases = steps.flatMap(([step, page, path]) => failures.map(([kind, outcome]) => [step, kind, page, path, outcome] as const));
+
+  it.each(cases)('%s after %s opens its reason page again with the reason; sent again, the page closes', async (step, _, page, path, outcome) => {
+    let sends = 0;
+    server.answers[`api/mdt/${path}`] = () => (++sends === 1 ? outcome : ok(null));
+    results.set(page, new InTurn('资料不全', '资料不全，请补充影像'));
+    await run(actions[step] as () => Promise<void>);
+    expect(pushed.filter((p) => p.type === page).map(reasonOf)).toEqual(['', '资料不全']);
+    expect(server.sent(`api/mdt/${path}`).map((p) => p.consultInfoCancelReason)).toEqual(['资料不全', '资料不全，请补充影像']);
+    expect([closed, provider.isRequest]).toEqual([[true], false]);
+  });
+
+  it('the reason page offered again and left sends nothing more; the next step starts from the reason', async () => {
+    server.answers['api/mdt/cancelConsult'] = () => refusal('当前会诊状态下您不能进行此操作');
+    results.set(LazyPages.AddCancelPage, new InTurn('患者已转院'));
+    await run(actions.cancel);
+    expect([server.sent('api/mdt/cancelConsult'), closed]).toEqual([[{ username: null, consultInfoId: 'MDT0006', consultInfoCancelReason: '患者已转院' }], []]);
+    results.set(LazyPages.AddCancelPage, undefined);
+    await run(actions.cancel);
+    expect(pushed.map(reasonOf)).toEqual(['', '患者已转院', '患者已转院']);
+  });
+
+  it('a step that fails after its page closed offers nothing again', async () => {
+    let refuse!: () => void;
+    server.answers['api/mdt/cancelConsult'] = () => new Promise((resolve) => (refuse = () => resolve(refusal('当前会诊状态下您不能进行此操作'))));
+    results.set(LazyPages.AddCancelPage, new InTurn('患者已转院', '患者已转院'));
+    const done = actions.cancel();
+    await flushReplies();
+    provider.clear();
+    refuse();
+    await run(() => done);
+    expect([pushed.length, server.sent('api/mdt/cancelConsult').length]).toEqual([1, 1]);
   });
 });
 

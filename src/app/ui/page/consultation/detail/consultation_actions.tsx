@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { MDTRefreshListEvent } from '../../../../event/mdt_refresh_list_event';
 import { eventBus } from '../../../../event/event_bus';
 import { NavigatorUtils } from '../../../../utils/navigator_utils';
+import { KeptDraft } from '../../../../utils/kept_draft';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { DorvUser } from '../../../../../provider/model/dorv_user';
 import { ExamDict } from '../../../../../provider/model/exam_dict';
@@ -11,6 +12,7 @@ import { ConsultationModel, type Callback, type ErrorBack } from '../model/consu
 import type { LaunchState } from '../newconsultation/launch_state';
 import type { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { DialogUtil } from '../utils/dialog_util';
+import type { ReasonPageText } from './reason_pages';
 
 type Send = (callback: Callback, errorBack: ErrorBack) => void;
 
@@ -49,6 +51,8 @@ export function copyTree(tree: ExamDict | null | undefined): ExamDict | null {
 export class ConsultationActions {
   private busy = false;
   private recording = false;
+  private readonly refusal = new KeptDraft('');
+  private readonly cancellation = new KeptDraft('');
 
   constructor(
     private readonly provider: ConsultationInfoProvider,
@@ -82,7 +86,8 @@ export class ConsultationActions {
     return new Promise((resolve) => send(() => resolve(true), () => resolve(false)));
   }
 
-  private async request(send: Send, outcome: Outcome): Promise<void> {
+  /** Sends a step; resolves with whether it succeeded (the page then closes). */
+  private async request(send: Send, outcome: Outcome): Promise<boolean> {
     this.provider.changeRequest(true);
     const ok = await this.send(send);
     if (ok) {
@@ -90,11 +95,24 @@ export class ConsultationActions {
       this.provider.changeRequest(false);
       if (outcome.refresh) eventBus.fire(new MDTRefreshListEvent());
       this.close(true);
-      return;
+      return true;
     }
     if (outcome.failed) void ToastUtils.show({ msg: outcome.failed });
     this.provider.changeRequest(false);
     if (outcome.reloadOnFailure) this.reload();
+    return false;
+  }
+
+  /**
+   * Asks for a reason on `page` and sends it; a failed send opens the page again with the
+   * reason, and a later step of the same kind starts from it.
+   */
+  private withReason(draft: KeptDraft<string>, page: ComponentType<ReasonPageText>, send: (reason: string) => Send, outcome: Outcome): Promise<boolean> {
+    return draft.askAndSend(
+      (text) => this.reason(createElement(page, { text })),
+      (reason) => this.request(send(reason), outcome),
+      () => this.provider.isOpen(this.consultInfoId),
+    );
   }
 
   // Loads the record again while it is still the open one: a step that ends after its page
@@ -120,7 +138,9 @@ export class ConsultationActions {
 
   /** An invited expert accepts ("接受邀请"). */
   accept = (): Promise<void> =>
-    this.exclusive(() => this.request((cb, eb) => this.model.acceptConsultation(this.consultInfoId, cb, eb), { refresh: true }));
+    this.exclusive(async () => {
+      await this.request((cb, eb) => this.model.acceptConsultation(this.consultInfoId, cb, eb), { refresh: true });
+    });
 
   /** An invited expert refuses ("否决"), once confirmed. */
   refuse = (): Promise<void> =>
@@ -131,44 +151,47 @@ export class ConsultationActions {
 
   /** The medical-affairs approver agrees. */
   approve = (): Promise<void> =>
-    this.exclusive(() =>
-      this.request((cb, eb) => this.model.consultationApprove(this.consultInfoId, this.version, cb, eb), { done: '申请已通过！', refresh: true, reloadOnFailure: true }),
-    );
+    this.exclusive(async () => {
+      await this.request((cb, eb) => this.model.consultationApprove(this.consultInfoId, this.version, cb, eb), { done: '申请已通过！', refresh: true, reloadOnFailure: true });
+    });
 
   /** The department director agrees; the home list is not told. */
   directorApprove = (): Promise<void> =>
-    this.exclusive(() =>
-      this.request((cb, eb) => this.model.consultationDirectorApprove(this.consultInfoId, this.version, cb, eb), { done: '申请已通过！', reloadOnFailure: true }),
-    );
+    this.exclusive(async () => {
+      await this.request((cb, eb) => this.model.consultationDirectorApprove(this.consultInfoId, this.version, cb, eb), { done: '申请已通过！', reloadOnFailure: true });
+    });
 
   /** The medical-affairs approver refuses, once confirmed and given a reason. */
   unApprove = (): Promise<void> =>
     this.exclusive(async () => {
-      const reason = await this.refusalReason();
-      if (reason === null) return;
-      await this.request((cb, eb) => this.model.consultationUnApprove(this.consultInfoId, this.version, reason, cb, eb), { done: '申请已否决！', refresh: true, reloadOnFailure: true });
+      if (!(await this.confirmed('确定否决吗？'))) return;
+      await this.withReason(
+        this.refusal,
+        LazyPages.AddReasonPage,
+        (reason) => (cb, eb) => this.model.consultationUnApprove(this.consultInfoId, this.version, reason, cb, eb),
+        { done: '申请已否决！', refresh: true, reloadOnFailure: true },
+      );
     });
 
   /** The department director refuses, once confirmed and given a reason; the home list is not told. */
   unDirectorApprove = (): Promise<void> =>
     this.exclusive(async () => {
-      const reason = await this.refusalReason();
-      if (reason === null) return;
-      await this.request((cb, eb) => this.model.consultationUnDirectorApprove(this.consultInfoId, this.version, reason, cb, eb), { done: '申请已否决！', reloadOnFailure: true });
+      if (!(await this.confirmed('确定否决吗？'))) return;
+      await this.withReason(
+        this.refusal,
+        LazyPages.AddReasonPage,
+        (reason) => (cb, eb) => this.model.consultationUnDirectorApprove(this.consultInfoId, this.version, reason, cb, eb),
+        { done: '申请已否决！', reloadOnFailure: true },
+      );
     });
-
-  private async refusalReason(): Promise<string | null> {
-    if (!(await this.confirmed('确定否决吗？'))) return null;
-    return this.reason(<LazyPages.AddReasonPage />);
-  }
 
   /** The applicant withdraws the application, once confirmed and given a reason. */
   cancel = (): Promise<void> =>
     this.exclusive(async () => {
       if (!(await this.confirmed('确定取消申请？'))) return;
-      const reason = await this.reason(<LazyPages.AddCancelPage />);
-      if (reason === null) return;
-      await this.request((cb, eb) => this.model.consultationCancel(this.consultInfoId, reason, cb, eb), { failed: '取消失败！' });
+      await this.withReason(this.cancellation, LazyPages.AddCancelPage, (reason) => (cb, eb) => this.model.consultationCancel(this.consultInfoId, reason, cb, eb), {
+        failed: '取消失败！',
+      });
     });
 
   /** Opens the application form on the record; a saved form reloads it with the opening code. */

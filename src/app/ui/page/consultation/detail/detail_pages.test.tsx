@@ -190,6 +190,19 @@ describe('the reason pages', () => {
     expect(popped).toBeUndefined();
   });
 
+  it('opened again with the reason of a failed step, it shows it and "完成" gives it back as edited', async () => {
+    mount(<div />);
+    let popped: unknown = 'open';
+    const done = navigatorStore.push<string>(<AddReasonPage text="资料不全" />).then((r) => (popped = r));
+    await act(() => Promise.resolve());
+    const field = screen.getByRole('textbox', { name: '否决理由' });
+    expect([(field as HTMLTextAreaElement).value, document.querySelector('.reason-page-counter')?.textContent]).toEqual(['资料不全', '4/255']);
+    act(() => void fireEvent.change(field, { target: { value: '资料不全，请补充影像' } }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '完成' })));
+    await done;
+    expect(popped).toBe('资料不全，请补充影像');
+  });
+
   it('the refusal reason takes 255 characters and counts them', async () => {
     mount(<div />);
     act(() => void navigatorStore.push(<AddReasonPage />));

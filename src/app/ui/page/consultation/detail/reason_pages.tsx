@@ -8,7 +8,12 @@ import { ConsultationAppBar } from '../widget/consultation_app_bar';
 /** The longest refusal reason the server takes. */
 export const REASON_MAX_LENGTH = 255;
 
-interface ReasonPageProps {
+/** What the reason page opens with: the text of a send that failed, offered again. */
+export interface ReasonPageText {
+  text?: string | null;
+}
+
+interface ReasonPageProps extends ReasonPageText {
   id: string;
   title: string;
   emptyTip: string;
@@ -20,9 +25,9 @@ interface ReasonPageProps {
  * `emptyTip`. Leaving by the back arrow gives no result, so it never starts the refusal or
  * cancellation the opener asked the text for.
  */
-function ReasonPage({ id, title, emptyTip, maxLength }: ReasonPageProps) {
+function ReasonPage({ id, title, emptyTip, maxLength, text }: ReasonPageProps) {
   const route = useRoute();
-  const [content, setContent] = useState('');
+  const [content, setContent] = useState(() => (maxLength === undefined ? (text ?? '') : (text ?? '').slice(0, maxLength)));
   const save = () => {
     if (content !== '') route.pop(content);
     else void ToastUtils.show({ msg: emptyTip });
@@ -62,11 +67,11 @@ function ReasonPage({ id, title, emptyTip, maxLength }: ReasonPageProps) {
 }
 
 /** "取消理由": why the applicant withdraws the application. */
-export function AddCancelPage() {
-  return <ReasonPage id="add-cancel-page" title="取消理由" emptyTip="请输入取消理由！" />;
+export function AddCancelPage({ text }: ReasonPageText) {
+  return <ReasonPage id="add-cancel-page" title="取消理由" emptyTip="请输入取消理由！" text={text} />;
 }
 
 /** "否决理由": why an approver refuses, at most 255 characters. */
-export function AddReasonPage() {
-  return <ReasonPage id="add-reason-page" title="否决理由" emptyTip="请输入否决理由！" maxLength={REASON_MAX_LENGTH} />;
+export function AddReasonPage({ text }: ReasonPageText) {
+  return <ReasonPage id="add-reason-page" title="否决理由" emptyTip="请输入否决理由！" maxLength={REASON_MAX_LENGTH} text={text} />;
 }

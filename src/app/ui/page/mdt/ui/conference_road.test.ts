@@ -52,6 +52,7 @@ describe('the conference road', () => {
 
   it('fetches missing data; a failure toasts and a later tap starts exactly one conference', async () => {
     ports.conference.client = 'android';
+    ports.conference.startAnswer = false;
     fake.reply(() => jsonReply({ status: 0, message: 'x' }));
     await road().start();
     expect(toasts).toEqual(['会议室帐号密码获取失败,请重试']);

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../../common/bloc';
 import { NavigatorUtils } from '../../../../../utils/navigator_utils';
 import { DorvUser, DorvUserModel } from '../../../../../../provider/model/dorv_user';
-import { flushReplies, ok } from '../../../../../../testing/fake_server';
+import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
+import { flushReplies, ok, refusal } from '../../../../../../testing/fake_server';
 import { renderPage } from '../../../../../../testing/page_helpers';
 import { makeRectification } from './rectification_test_fixtures';
 import { RectificationDetailBloc } from './rectification_detail_bloc';
@@ -81,7 +82,7 @@ describe('RectificationDetailPage', () => {
     expect(closed).toHaveBeenCalledWith(true);
   });
 
-  it('a failed "通过" toasts and the dialog opened again holds the remark and the term set, sent as they stand', async () => {
+  it('a failed "通过" toasts and the dialog offered again holds the remark and the term set, sent as they stand', async () => {
     let fail = true;
     const { server, toasts } = await shown(detail('待我审批'), { [VERIFY]: () => (fail ? { status: 500, body: '{}' } : ok(null)) });
     fireEvent.click(screen.getByRole('button', { name: '通过' }));
@@ -95,7 +96,6 @@ describe('RectificationDetailPage', () => {
     expect([toasts.at(-1), bar()]).toEqual([RECTIFICATION_DIALOG_TEXT.passFailed, 'buttons']);
 
     fail = false;
-    fireEvent.click(screen.getByRole('button', { name: '通过' }));
     dialog = screen.getByRole('dialog', { name: '确定通过整改申请？' });
     const boxes = [...dialog.querySelectorAll('.rectification-date-box')];
     expect(boxes.map((box) => box.querySelector('span')?.textContent)).toEqual(['2025/03/11', '2025/03/31']);
@@ -108,7 +108,39 @@ describe('RectificationDetailPage', () => {
       ['同意，延长到月底', '2025-03-11', '2025-03-31'],
       ['同意，延长到月底', '2025-03-11', '2025-03-31'],
     ]);
+    expect(bar()).toBe('已通过');
   });
+
+  const failures: [string, FakeOutcome][] = [
+    ['an HTTP 500', { status: 500, body: '{}' }],
+    ['a refusal', refusal('审批服务暂不可用')],
+    ['a time-out', 'timeout'],
+  ];
+  const decisions: [string, string, string, string][] = [
+    ['通过', '确定通过整改申请？', RECTIFICATION_DIALOG_TEXT.passFailed, '已通过'],
+    ['打回', '确定打回整改申请？', RECTIFICATION_DIALOG_TEXT.sendBackFailed, '已打回'],
+  ];
+  it.each(decisions.flatMap(([button, ...rest]) => failures.map(([kind, outcome]) => [button, kind, ...rest, outcome] as const)))(
+    '"%s" failing by %s offers its dialog "%s" again with the text after "%s"; given up, the next tap opens on it and ends "%s"',
+    async (button, _, title, failed, done, outcome) => {
+      let sends = 0;
+      const { server, toasts } = await shown(detail('待我审批'), { [VERIFY]: () => (++sends === 1 ? outcome : ok(null)) });
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      fireEvent.change(within(screen.getByRole('dialog', { name: title })).getByRole('textbox'), { target: { value: '材料需补充' } });
+      fireEvent.click(within(screen.getByRole('dialog', { name: title })).getByRole('button', { name: '确定' }));
+      await act(() => flushReplies());
+      expect(toasts.at(-1)).toBe(failed);
+      const offered = screen.getByRole('dialog', { name: title });
+      expect(within(offered).getByRole('textbox')).toHaveProperty('value', '材料需补充');
+      fireEvent.click(within(offered).getByRole('button', { name: '取消' }));
+      await act(() => flushReplies());
+      expect(screen.queryByRole('dialog')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      fireEvent.click(within(screen.getByRole('dialog', { name: title })).getByRole('button', { name: '确定' }));
+      await act(() => flushReplies());
+      expect([server.sent(VERIFY).map((p) => p.approvalReply), bar()]).toEqual([['材料需补充', '材料需补充'], done]);
+    },
+  );
 
   it('"打回" needs a reason; a failed one toasts and opens the dialog again with the reason', async () => {
     const { server, toasts } = await shown(detail('待我审批'), { [VERIFY]: () => ({ status: 500, body: '{}' }) });

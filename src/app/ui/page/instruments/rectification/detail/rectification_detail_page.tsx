@@ -1,10 +1,11 @@
 import '../../instruments.css';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { useProvidedBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { useStream } from '../../../../../common/use_stream';
 import { TARNOTextConstant } from '../../../../../common/text_constant';
 import { DialogUtils } from '../../../../../utils/dialog_utils';
+import { confirmedValue, KeptDraft } from '../../../../../utils/kept_draft';
 import { ToastUtils } from '../../../../../utils/toast_utils';
 import fineArrowDown from '../../../../../../assets/images/icon/icon_fine_arrow_down.svg';
 import fineArrowUp from '../../../../../../assets/images/icon/icon_fine_arrow_up.svg';
@@ -25,6 +26,12 @@ export const RECTIFICATION_DIALOG_TEXT = {
   passFailed: '通过失败，请重试',
   sendBackFailed: '打回失败，请重试',
 } as const;
+
+/** A pass's reply and term as last confirmed; no term before the first. */
+interface PassDraft {
+  reply: string;
+  term: { start: string; end: string } | null;
+}
 
 export interface RectificationDetailPageProps {
   /** The tab the page was opened from; none from the home dashboard's list row. It decides the bottom bar. */
@@ -47,53 +54,63 @@ export function RectificationDetailPage({ currentShowPage = null }: Rectificatio
     return true;
   });
 
-  // What the approver typed and the term they set are offered again when the decision failed;
+  // What the approver typed, and the term they set, are offered again when the decision failed;
   // the pickers still reach back to the request's own start.
-  const lastReply = useRef('');
-  const lastTerm = useRef<{ start: string; end: string } | null>(null);
-  const pass = () =>
-    void DialogUtils.showRectificationAgreeDialog({
-      defaultStartTime: lastTerm.current?.start ?? bloc.getStartTime(),
-      defaultEndTime: lastTerm.current?.end ?? bloc.getEndTime(),
-      initTime: bloc.getStartTime(),
-      remark: lastReply.current,
-      onClick: (reply, start, end, closeDialog) => {
-        lastReply.current = reply;
-        lastTerm.current = { start, end };
-        if (!reply) {
-          void ToastUtils.show({ msg: RECTIFICATION_DIALOG_TEXT.remarkNeeded });
-          return;
-        }
-        closeDialog();
-        const loading = DialogUtils.showLoading();
-        void bloc.requestAgree(reply, start, end).then((done) => {
-          DialogUtils.cancelLoading(loading);
-          if (!done) void ToastUtils.show({ msg: RECTIFICATION_DIALOG_TEXT.passFailed });
-        });
-      },
+  const [drafts] = useState(() => ({ pass: new KeptDraft<PassDraft>({ reply: '', term: null }), sendBack: new KeptDraft('') }));
+  const stillOpen = () => route.isActive();
+  const decided = (decision: Promise<boolean>, failed: string) => {
+    const loading = DialogUtils.showLoading();
+    return decision.then((done) => {
+      DialogUtils.cancelLoading(loading);
+      if (!done) void ToastUtils.show({ msg: failed });
+      return done;
     });
+  };
 
-  const showRefuseDialog = (prefill: string) =>
-    void DialogUtils.showRefuseDialog({
-      titleTip: '确定打回整改申请？',
-      towLevelTitleTip: '打回原因',
-      refuseContext: prefill,
-      refuseTip: RECTIFICATION_DIALOG_TEXT.reasonNeeded,
-      onClick: (reason, closeDialog) => {
-        if (!reason) {
-          void ToastUtils.show({ msg: RECTIFICATION_DIALOG_TEXT.reasonNeeded });
-          return;
-        }
-        closeDialog();
-        const loading = DialogUtils.showLoading();
-        void bloc.requestRefuse(reason).then((done) => {
-          DialogUtils.cancelLoading(loading);
-          if (done) return;
-          void ToastUtils.show({ msg: RECTIFICATION_DIALOG_TEXT.sendBackFailed });
-          showRefuseDialog(reason);
-        });
-      },
-    });
+  const askPass = (draft: PassDraft) =>
+    confirmedValue<PassDraft>((confirm) =>
+      DialogUtils.showRectificationAgreeDialog({
+        defaultStartTime: draft.term?.start ?? bloc.getStartTime(),
+        defaultEndTime: draft.term?.end ?? bloc.getEndTime(),
+        initTime: bloc.getStartTime(),
+        remark: draft.reply,
+        onClick: (reply, start, end, closeDialog) => {
+          drafts.pass.value = { reply, term: { start, end } };
+          if (!reply) {
+            void ToastUtils.show({ msg: RECTIFICATION_DIALOG_TEXT.remarkNeeded });
+            return;
+          }
+          confirm(drafts.pass.value);
+          closeDialog();
+        },
+      }),
+    );
+  const pass = () =>
+    void drafts.pass.askAndSend(
+      askPass,
+      ({ reply, term }) => decided(bloc.requestAgree(reply, term?.start ?? null, term?.end ?? null), RECTIFICATION_DIALOG_TEXT.passFailed),
+      stillOpen,
+    );
+
+  const askSendBack = (draft: string) =>
+    confirmedValue<string>((confirm) =>
+      DialogUtils.showRefuseDialog({
+        titleTip: '确定打回整改申请？',
+        towLevelTitleTip: '打回原因',
+        refuseContext: draft,
+        refuseTip: RECTIFICATION_DIALOG_TEXT.reasonNeeded,
+        onClick: (reason, closeDialog) => {
+          if (!reason) {
+            void ToastUtils.show({ msg: RECTIFICATION_DIALOG_TEXT.reasonNeeded });
+            return;
+          }
+          confirm(reason);
+          closeDialog();
+        },
+      }),
+    );
+  const sendBack = () =>
+    void drafts.sendBack.askAndSend(askSendBack, (reason) => decided(bloc.requestRefuse(reason), RECTIFICATION_DIALOG_TEXT.sendBackFailed), stillOpen);
 
   let body;
   if (sections === null) {
@@ -124,7 +141,7 @@ export function RectificationDetailPage({ currentShowPage = null }: Rectificatio
           hideContent={first.headTitle}
           currentShowPage={currentShowPage}
           onPass={pass}
-          onSendBack={() => showRefuseDialog('')}
+          onSendBack={sendBack}
         />
       </>
     );

@@ -5,6 +5,7 @@ import { useNotifier } from '../../../../../common/change_notifier';
 import { useStream } from '../../../../../common/use_stream';
 import { TARNOTextConstant } from '../../../../../common/text_constant';
 import { DialogUtils } from '../../../../../utils/dialog_utils';
+import { confirmedValue, KeptDraft } from '../../../../../utils/kept_draft';
 import { ToastUtils } from '../../../../../utils/toast_utils';
 import { Utils } from '../../../../../utils/date_utils';
 import { MyAppBar } from '../../../../widget/controls/my_app_bar';
@@ -26,6 +27,12 @@ export const REVIEW_RESULT = { passed: '同意', returned: '打回', unchanged: 
 export const NO_END_DATE = '3030/12/31';
 export const CHOOSE_END_DATE = '请选择结束日期';
 
+/** The return's reason and term as last confirmed; no term before the first. */
+interface ReturnDraft {
+  reason: string;
+  term: { startTime: string; endTime: string } | null;
+}
+
 export interface ReviewDetailPageProps {
   /** The document's name, in the bar. */
   title: string;
@@ -45,10 +52,11 @@ export function ReviewDetailPage({ title, lastPageName, type }: ReviewDetailPage
   useNotifier(bloc);
   const latest = useStream(bloc.subject, bloc.subject.value);
   const [loading, setLoading] = useState(true);
-  // "1" once 通过 was confirmed in its dialog, "2" once 退回 was; what was typed, and the return's
-  // term, are offered again after a failure.
+  // "1" once 通过 was confirmed in its dialog, "2" once 退回 was.
   const action = useRef<ReviewAction | ''>('');
-  const typed = useRef<{ remark: string; reason: string; term: { startTime: string; endTime: string } | null }>({ remark: '', reason: '', term: null });
+  // What was typed, and the return's term, are offered again after a failure.
+  const [drafts] = useState(() => ({ remark: new KeptDraft(''), giveBack: new KeptDraft<ReturnDraft>({ reason: '', term: null }) }));
+  const stillOpen = () => route.isActive();
 
   const close = () => {
     const result = !bloc.isRefreshLastPage ? REVIEW_RESULT.unchanged : action.current === '1' ? REVIEW_RESULT.passed : action.current === '2' ? REVIEW_RESULT.returned : REVIEW_RESULT.unchanged;
@@ -60,47 +68,64 @@ export function ReviewDetailPage({ title, lastPageName, type }: ReviewDetailPage
   });
 
   const pass = () =>
-    void DialogUtils.showRefuseDialog({
-      titleTip: '阅改通过',
-      titleColor: 0xff0a233a,
-      towLevelTitleTip: '备注',
-      refuseTip: '请填写备注',
-      refuseContext: typed.current.remark,
-      onClick: (remark, closeDialog) => {
-        typed.current.remark = remark;
-        closeDialog();
+    void drafts.remark.askAndSend(
+      (draft) =>
+        confirmedValue<string>((confirm) =>
+          DialogUtils.showRefuseDialog({
+            titleTip: '阅改通过',
+            titleColor: 0xff0a233a,
+            towLevelTitleTip: '备注',
+            refuseTip: '请填写备注',
+            refuseContext: draft,
+            onClick: (remark, closeDialog) => {
+              confirm(remark);
+              closeDialog();
+            },
+          }),
+        ),
+      (remark) => {
         action.current = '1';
-        void bloc.requestCA(DialogUtils.showLoading(), remark, '1');
+        return bloc.requestCA(DialogUtils.showLoading(), remark, '1');
       },
+      stillOpen,
+    );
+
+  const askGiveBack = (draft: ReturnDraft) =>
+    confirmedValue<ReturnDraft>((confirm) => {
+      const todayText = Utils.formatDateTime(new Date(), 'yyyy/MM/dd');
+      const start = draft.term?.startTime ?? todayText;
+      const end = draft.term?.endTime ?? NO_END_DATE;
+      return DialogUtils.showRectificationAgreeDialog({
+        title: '确定退回吗？',
+        twoTitle: '退回原因',
+        contentTip: '请输入退回原因',
+        remark: draft.reason,
+        defaultStartTime: start,
+        initTime: todayText,
+        startTimeTip: start,
+        defaultEndTime: end,
+        endTimeTip: end === NO_END_DATE ? '结束日期' : end,
+        onClick: (reason, startTime, endTime, closeDialog) => {
+          drafts.giveBack.value = { reason, term: { startTime, endTime } };
+          if (endTime === NO_END_DATE) {
+            void ToastUtils.show({ msg: CHOOSE_END_DATE });
+            return;
+          }
+          confirm(drafts.giveBack.value);
+          closeDialog();
+        },
+      });
     });
 
-  const giveBack = () => {
-    const todayText = Utils.formatDateTime(new Date(), 'yyyy/MM/dd');
-    const start = typed.current.term?.startTime ?? todayText;
-    const end = typed.current.term?.endTime ?? NO_END_DATE;
-    void DialogUtils.showRectificationAgreeDialog({
-      title: '确定退回吗？',
-      twoTitle: '退回原因',
-      contentTip: '请输入退回原因',
-      remark: typed.current.reason,
-      defaultStartTime: start,
-      initTime: todayText,
-      startTimeTip: start,
-      defaultEndTime: end,
-      endTimeTip: end === NO_END_DATE ? '结束日期' : end,
-      onClick: (reason, startTime, endTime, closeDialog) => {
-        typed.current.reason = reason;
-        typed.current.term = { startTime, endTime };
-        if (endTime === NO_END_DATE) {
-          void ToastUtils.show({ msg: CHOOSE_END_DATE });
-          return;
-        }
-        closeDialog();
+  const giveBack = () =>
+    void drafts.giveBack.askAndSend(
+      askGiveBack,
+      ({ reason, term }) => {
         action.current = '2';
-        void bloc.requestCA(DialogUtils.showLoading(), reason, '2', { startTime, endTime });
+        return bloc.requestCA(DialogUtils.showLoading(), reason, '2', term ?? {});
       },
-    });
-  };
+      stillOpen,
+    );
 
   let body;
   if (latest === null || latest === PullLoadText.loading) {

@@ -6,7 +6,8 @@ import { overlayStore } from '../../../../widget/hosts/overlay_host';
 import { DorvUser, DorvUserModel } from '../../../../../../provider/model/dorv_user';
 import { RectificationDetailModel } from '../../../../../../provider/model/rectification_model';
 import { ReviewPatientModel } from '../../../../../../provider/model/review_model';
-import { flushReplies, ok } from '../../../../../../testing/fake_server';
+import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
+import { flushReplies, ok, refusal } from '../../../../../../testing/fake_server';
 import { stubLayout } from '../../../../../../testing/list_test_helpers';
 import { renderPage } from '../../../../../../testing/page_helpers';
 import { REVIEW_TEXT, ReviewDetailBloc } from './review_detail_bloc';
@@ -173,7 +174,6 @@ describe('ReviewDetailPage', () => {
     await act(() => flushReplies());
     expect(server.sent(EXECUTE)[0]).toMatchObject({ execStatus: '2', rectificationTermStart: '2030-01-05', rectificationTerm: '2030-01-20' });
     expect([toasts.at(-1), bar()]).toEqual([REVIEW_TEXT.returnFailed, 'buttons']);
-    fireEvent.click(screen.getByRole('button', { name: '退回' }));
     dialog = screen.getByRole('dialog', { name: '确定退回吗？' });
     expect(within(dialog).getByRole('textbox')).toHaveProperty('value', '主诉不完整');
     expect([...dialog.querySelectorAll('.rectification-date-box span')].map((label) => label.textContent)).toEqual(['2030/01/05', '2030/01/20']);
@@ -181,4 +181,39 @@ describe('ReviewDetailPage', () => {
     await act(() => flushReplies());
     expect(server.sent(EXECUTE)[1]).toMatchObject({ execStatus: '2', rectificationTermStart: '2030-01-05', rectificationTerm: '2030-01-20' });
   });
+
+  const failures: [string, string, FakeOutcome, string | null][] = [
+    ['an HTTP 500 of the decision', EXECUTE, { status: 500, body: '{}' }, null],
+    ['a refused decision', EXECUTE, refusal('文书服务暂不可用'), null],
+    ['a decision answered with another state', EXECUTE, ok({ state: '0' }), null],
+    ['a timed-out decision', EXECUTE, 'timeout', null],
+    ['a failed signature check', NEED, { status: 500, body: '{}' }, REVIEW_TEXT.signCheckFailed],
+  ];
+  const decisions: [string, string, string, string, string][] = [
+    ['通过', '阅改通过', REVIEW_TEXT.passFailed, REVIEW_TEXT.passed, '已通过'],
+    ['退回', '确定退回吗？', REVIEW_TEXT.returnFailed, REVIEW_TEXT.returned, '已退回'],
+  ];
+  it.each(decisions.flatMap(([button, ...rest]) => failures.map(([kind, ...failure]) => [button, kind, ...rest, ...failure] as const)))(
+    '"%s" after %s offers its dialog again with the text typed; confirmed again, it is sent and the state shows',
+    async (button, _, title, failed, done, state, path, outcome, message) => {
+      let sends = 0;
+      const answers: Record<string, () => FakeOutcome> = { [HTML]: () => ok({ htmlContent: '<p>x</p>' }), [NEED]: () => ok({ isNeedSign: '0' }), [EXECUTE]: () => ok({ state: '1' }) };
+      const answer = answers[path];
+      answers[path] = () => (++sends === 1 ? outcome : answer());
+      const { server, toasts } = await renderPage(reviewPage('待我审批', '待签名'), { server: answers });
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      let dialog = screen.getByRole('dialog', { name: title });
+      fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '主诉不完整' } });
+      const end = dialog.querySelectorAll('.rectification-date-box input')[1];
+      if (end) fireEvent.change(end, { target: { value: '2030-01-20' } });
+      fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+      await act(() => flushReplies());
+      expect([toasts.at(-1), bar(), overlayStore.entries.length]).toEqual([message ?? failed, 'buttons', 1]);
+      dialog = screen.getByRole('dialog', { name: title });
+      expect(within(dialog).getByRole('textbox')).toHaveProperty('value', '主诉不完整');
+      fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+      await act(() => flushReplies());
+      expect([toasts.at(-1), screen.getByTestId('detail-bottom-view').textContent, server.sent(EXECUTE).at(-1)?.execStatus]).toEqual([done, state, button === '通过' ? '1' : '2']);
+    },
+  );
 });
