@@ -59,8 +59,12 @@ test('a document opens in the sandbox: its script and handler do not run; 1 MB o
     await expect(review.frame.locator('#script-marker')).toHaveText('护理记录正文');
     await expect(review.frame.locator('#onerror-marker')).toHaveText('附图说明');
     await expect(review.frameElement).toHaveAttribute('sandbox', '');
-    // Laid out by the app's own sheet: its tables are ruled.
-    await expect(review.frame.locator('td').first()).toHaveCSS('border-top-width', '1px');
+    await expect(review.framePage).toHaveAttribute('sandbox', 'allow-scripts');
+    // Laid out by its own styles: the sheet in its head and its style attributes.
+    await expect(review.frame.locator('td').first()).toHaveCSS('border-top', '1px solid rgb(145, 160, 185)');
+    await expect(review.frame.locator('.sign')).toHaveCSS('text-align', 'right');
+    await expect(review.frame.locator('#handover')).toHaveCSS('border-top', '2px solid rgb(59, 113, 183)');
+    expect(await review.framePageViolations()).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __messages: unknown[] }).__messages)).toEqual([]);
     expect((await appRequests(DOC.html)).at(-1)?.params).toMatchObject({ DocumentId: 'DOC1001503' });
     await review.back();

@@ -127,7 +127,8 @@ describe('ReviewDetailPage', () => {
 
   it('shows the document in the sandboxed web view under a loading cover until it has loaded', async () => {
     const { ports } = await renderPage(reviewPage('待我审批', '待签名'), { server: { [HTML]: () => ok({ htmlContent: '<p>入院记录</p>' }) } });
-    expect(ports.webView.current?.html).toMatch(/^<link rel="stylesheet" href="[^"]*"><p>入院记录<\/p>$/);
+    // The text goes to the web view as the server sent it.
+    expect(ports.webView.current?.html).toBe('<p>入院记录</p>');
     expect(screen.getByTestId('pull-load-loading')).toBeTruthy();
     act(() => ports.webView.finish());
     expect(screen.queryByTestId('pull-load-loading')).toBeNull();
