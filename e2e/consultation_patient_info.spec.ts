@@ -224,7 +224,10 @@ test.describe('the patient-data editor "资料补录"', () => {
       await expect(details.getByRole('heading')).toHaveText(row.itemName);
       const [detail] = await requestsTo('api/exam/detailList');
       expect(detail.params).toEqual({ username: 'doctor', examNo: row.examNo, type: '2' });
-      await expect(details.locator('.report-card')).toContainText('报告医生');
+      // The first report's doctor, by name.
+      const reporter = String((Array.isArray(reports) ? reports[0] : reports).examReportDoctorName ?? '');
+      expect(reporter).not.toBe('');
+      await expect(details.locator('.report-card .inspection-test-item').first()).toHaveText(`报告医生${reporter}`);
       // The examination block starts closed; opened, it stays open while another report is chosen.
       const block = details.getByRole('button', { name: /^检查名称/ });
       await expect(block).toHaveAttribute('aria-expanded', 'false');

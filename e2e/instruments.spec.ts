@@ -1,4 +1,4 @@
-import { expect, expectToast, hospitalToday, openEntry, test, visible } from './helpers';
+import { expect, expectToast, hospitalToday, openEntry, test, toastsShown, visible } from './helpers';
 import { ACCOUNTS, appRequests, failEndpoint, requestsTo } from './server_controls';
 import { openSignedIn } from './pages/login_page';
 import { DOC, DocumentsPage } from './pages/instruments_page';
@@ -59,8 +59,12 @@ test('a document opens in the sandbox: its script and handler do not run; 1 MB o
     await expect(review.frame.locator('#script-marker')).toHaveText('护理记录正文');
     await expect(review.frame.locator('#onerror-marker')).toHaveText('附图说明');
     await expect(review.frameElement).toHaveAttribute('sandbox', '');
-    // Laid out by the app's own sheet: its tables are ruled.
-    await expect(review.frame.locator('td').first()).toHaveCSS('border-top-width', '1px');
+    await expect(review.framePage).toHaveAttribute('sandbox', 'allow-scripts');
+    // Laid out by its own styles: the sheet in its head and its style attributes.
+    await expect(review.frame.locator('td').first()).toHaveCSS('border-top', '1px solid rgb(145, 160, 185)');
+    await expect(review.frame.locator('.sign')).toHaveCSS('text-align', 'right');
+    await expect(review.frame.locator('#handover')).toHaveCSS('border-top', '2px solid rgb(59, 113, 183)');
+    expect(await review.framePageViolations()).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __messages: unknown[] }).__messages)).toEqual([]);
     expect((await appRequests(DOC.html)).at(-1)?.params).toMatchObject({ DocumentId: 'DOC1001503' });
     await review.back();
@@ -122,6 +126,29 @@ test('"通过" without a signature and "退回" with its term are sent with thei
       documentId: 'DOC1001501', execStatus: '2', rectificationTermStart: hospitalToday(), rectificationTerm: '2099-01-20',
     });
   });
+});
+
+test('"退回" takes today as its end date: the end box\'s picker opens on it, and confirming it is a choice', async ({ page }) => {
+  const documents = await DocumentsPage.open(page, ACCOUNTS.director);
+  const review = await (await documents.openPatient('待我审批', '许美玲')).open('首次病程记录');
+  await review.button('退回').click();
+  const dialog = review.dialog('确定退回吗？');
+  const today = hospitalToday();
+  const labels = dialog.locator('.rectification-date-box span');
+  await expect(labels).toHaveText([today.replace(/-/g, '/'), '结束日期']);
+  // The end box holds no date: its picker opens on today, and the day confirmed there is set.
+  const end = dialog.locator('.rectification-date-box input').nth(1);
+  await expect(end).toHaveValue('');
+  await end.fill(today, { force: true });
+  await expect(labels).toHaveText([today.replace(/-/g, '/'), today.replace(/-/g, '/')]);
+  await dialog.getByPlaceholder('请输入退回原因').fill('诊断依据不足');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expectToast(page, '退回成功');
+  await expect(review.statusBar).toHaveText('已退回');
+  expect(await toastsShown(page)).not.toContain('请选择结束日期');
+  expect((await appRequests(DOC.execute)).map((r) => r.params)).toEqual([
+    expect.objectContaining({ documentId: 'DOC1001501', execStatus: '2', rectificationTermStart: today, rectificationTerm: today }),
+  ]);
 });
 
 test('a signed document goes through the signing app: the page looks every 3 s and shows the signed page', async ({ page }) => {

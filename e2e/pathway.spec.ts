@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectToast, hospitalToday, test } from './helpers';
-import { appRequests, failEndpoint, nthRequest, replyTo, requestsTo, type Json } from './server_controls';
+import { ACCOUNTS, appRequests, failEndpoint, nthRequest, replyTo, requestsTo, type Json } from './server_controls';
 import {
   APPROVER,
   NameChangePage,
@@ -94,6 +94,50 @@ test.describe('clinical pathways', () => {
       await page.goto('/');
       module = await PathwayModulePage.open(page, REVIEWER);
       await expect(module.root.locator('.pathway-main-tabs').getByRole('tab')).toHaveText(['路径审批']);
+    });
+  });
+
+  test('on a phone every status chip of 未发布 can be reached and chosen; where they fit, the chips sit at the right', async ({ page }) => {
+    // The doctor may manage pathways only: the page opens on 路径管理 and its 未发布.
+    const module = await PathwayModulePage.open(page, ACCOUNTS.doctor);
+    await expect(module.mainTab('路径管理')).toHaveAttribute('aria-selected', 'true');
+    await expect(module.subTab('未发布')).toHaveAttribute('aria-selected', 'true');
+    await requestsTo(PATHWAY_PATHS.list, 1);
+    const typeButton = module.root.getByRole('button', { name: /^类型：/ });
+    const band = module.root.getByRole('listbox', { name: '类型' });
+    const statuses = ['全部', '已保存', '已提交', '已通过', '未通过', '已作废', '已停用', '审批中'];
+    const codes = ['0,1,2,3,4,6,7', '0', '1', '2', '3', '4', '6', '7'];
+
+    await test.step('the band is wider than the screen and starts at its first chip', async () => {
+      await typeButton.click();
+      await expect(band.getByRole('option')).toHaveText(statuses);
+      const box = (await band.boundingBox())!;
+      const first = (await band.getByRole('option').first().boundingBox())!;
+      expect(first.x).toBeGreaterThanOrEqual(box.x);
+      expect(await band.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    });
+
+    for (const [i, status] of [...statuses.slice(1), statuses[0]].entries()) {
+      await test.step(`"${status}" is tapped, asked for and shown as chosen`, async () => {
+        if (!(await band.isVisible())) await typeButton.click();
+        await band.getByRole('option', { name: status, exact: true }).click();
+        await expect(typeButton).toHaveAccessibleName(`类型：${status}`);
+        expect((await latestList(2 + i)).params.cpSataus).toBe(codes[statuses.indexOf(status)]);
+        await typeButton.click();
+        await expect(band.getByRole('option', { name: status, exact: true })).toHaveAttribute('aria-selected', 'true');
+      });
+    }
+
+    await test.step('with chips that fit (three left), the band keeps them at its right', async () => {
+      // Every status band holds all eight statuses; the rule for a band that fits is seen with five hidden.
+      await band.evaluate((el) => [...el.children].slice(3).forEach((chip) => ((chip as HTMLElement).style.display = 'none')));
+      const box = (await band.boundingBox())!;
+      const first = (await band.getByRole('option').first().boundingBox())!;
+      const third = (await band.getByRole('option').nth(2).boundingBox())!;
+      const padding = await band.evaluate((el) => parseFloat(getComputedStyle(el).paddingRight));
+      expect(await band.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      expect(Math.abs(box.x + box.width - padding - (third.x + third.width))).toBeLessThan(1);
+      expect(first.x - box.x).toBeGreaterThan(box.width / 3);
     });
   });
 

@@ -69,10 +69,21 @@ test('a page of the hospital\'s server keeps its own origin and scripts, and sti
   expect(await tryRead(frame, 'parent')).toBe('no access');
 });
 
-test('server HTML text shows without running its script', async ({ page }) => {
+test('server HTML text shows with its own styles without running its script, in a frame of no origin', async ({ page }) => {
   await page.goto(harness.url('e2e/widgets/web_view_harness.html'));
-  const frame = page.locator('#html iframe');
+  // The app's frame page runs its one script with no origin; the text's frame runs none.
+  const framePage = page.locator('#html iframe');
+  await expect(framePage).toHaveAttribute('sandbox', 'allow-scripts');
+  const frame = page.frameLocator('#html iframe').locator('iframe');
   await expect(frame).toHaveAttribute('sandbox', '');
-  await expect(page.frameLocator('#html iframe').locator('#doc')).toHaveText('病程记录');
+  const doc = page.frameLocator('#html iframe').frameLocator('iframe').locator('#doc');
+  await expect(doc).toHaveText('病程记录');
+  await expect(doc).toHaveCSS('text-align', 'right');
+  await expect(doc).toHaveCSS('border-bottom', '2px solid rgb(59, 113, 183)');
   expect(await page.evaluate(() => window.reachedFromFrame)).toBeUndefined();
+  const textFrame = page.frames().find((f) => f.url() === 'about:srcdoc');
+  expect(await textFrame?.evaluate(() => origin)).toBe('null');
+  const pageFrame = await (await framePage.elementHandle())?.contentFrame();
+  expect(await pageFrame?.evaluate(() => origin)).toBe('null');
+  expect(await pageFrame?.evaluate(() => String(window.parent.document.title)).catch(() => 'no access')).toBe('no access');
 });

@@ -112,12 +112,28 @@ export class DocumentReview {
     return visible(this.page, 'review-detail-page');
   }
 
+  /** The document itself, in the frame the app's frame page holds it in. */
   get frame(): FrameLocator {
-    return this.root.frameLocator('.review-detail-web-view iframe');
+    return this.root.frameLocator('.review-detail-web-view iframe').frameLocator('iframe');
   }
 
+  /** The frame that holds the document. */
   get frameElement(): Locator {
+    return this.root.frameLocator('.review-detail-web-view iframe').locator('iframe');
+  }
+
+  /** The app's frame page around the document. */
+  get framePage(): Locator {
     return this.root.locator('.review-detail-web-view iframe');
+  }
+
+  /** What the frame page's own Content-Security-Policy blocked (the test fixture notes it in every frame). */
+  async framePageViolations(): Promise<string[]> {
+    const frame = await (await this.framePage.elementHandle())?.contentFrame();
+    if (!frame) throw new Error('no frame page');
+    const noted = await frame.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations);
+    if (!noted) throw new Error('the frame page noted nothing: the fixture did not reach it');
+    return noted;
   }
 
   get statusBar(): Locator {

@@ -21,5 +21,6 @@ if (page) {
 }
 view.showHtml(
   document.getElementById('html')!,
-  '<p id="doc">病程记录</p><script>document.getElementById("doc").textContent = "脚本已运行"; try { parent.reachedFromFrame = true; } catch {}</script>',
+  '<style>#doc { border-bottom: 2px solid rgb(59, 113, 183); }</style><p id="doc" style="text-align: right">病程记录</p>' +
+    '<script>document.getElementById("doc").textContent = "脚本已运行"; try { parent.parent.reachedFromFrame = true; } catch {} try { parent.reachedFromFrame = true; } catch {}</script>',
 );

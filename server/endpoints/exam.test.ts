@@ -51,7 +51,10 @@ describe('api/exam/detailList', () => {
     await demo.signIn();
     const plain = exam(1, false);
     const single = await doctor.api('api/exam/detailList', { examNo: plain.examNo, type: '2' });
-    expect(single.object).toMatchObject({ examNo: plain.examNo, itemName: plain.itemName, examReportUrl: null });
+    // The reporting doctor under both names the app reads.
+    const reporter = plain.examReportDoctorName;
+    expect(reporter).toBeTruthy();
+    expect(single.object).toMatchObject({ examNo: plain.examNo, itemName: plain.itemName, examReportUrl: null, examReportDoctorName: reporter, reportDoctorName: reporter });
     const imaged = exam(1, true);
     const pair = (await doctor.api('api/exam/detailList', { examNo: imaged.examNo, type: '2' })).object as Record<string, unknown>[];
     expect(pair).toHaveLength(2);

@@ -166,13 +166,17 @@ function recordHtml(title: string, p: PatientModel, author: StaffMember, recordD
   return page(title, `${patientTable(p)}${sections}<p class="sign">记录医师：${escapeHtml(author.name)}&emsp;${recordDate}</p>`);
 }
 
-/** A record whose page also holds a script and an event handler; shown inert, its markers keep their text. */
+/**
+ * A record whose page also holds a script and an event handler, shown inert (its markers keep
+ * their text), and a table framed by a style attribute.
+ */
 function scriptedHtml(title: string, p: PatientModel, author: StaffMember, recordDate: string): string {
   const record = recordHtml(title, p, author, recordDate);
   const hostile =
     `<p id="script-marker">护理记录正文</p><p id="onerror-marker">附图说明</p>` +
     `<script>document.getElementById('script-marker').textContent='脚本已执行';try{parent.postMessage('document-script','*')}catch(e){}</script>` +
-    `<img src="missing-image.png" alt="" onerror="document.getElementById('onerror-marker').textContent='onerror已执行'">`;
+    `<img src="missing-image.png" alt="" onerror="document.getElementById('onerror-marker').textContent='onerror已执行'">` +
+    `<table id="handover" style="border:2px solid #3B71B7"><tr><th>交班</th><td>生命体征平稳，夜间睡眠可</td></tr></table>`;
   return record.replace('</body>', `${hostile}</body>`);
 }
 

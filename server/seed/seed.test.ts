@@ -16,6 +16,7 @@ import { PatientModel } from '../../src/provider/model/patient_model';
 import { RectificationDetailModel, RectificationListModel } from '../../src/provider/model/rectification_model';
 import { BaseInstrumentsModel, ReviewCAAuthorityModel, ReviewDetailModel, ReviewPatientModel } from '../../src/provider/model/review_model';
 import { StatusDict } from '../../src/provider/model/status_dict';
+import { InspectionHospital } from '../../src/app/ui/page/consultation/patientinfo/entity/hospital_items';
 import { applicationDetailPayload, applicationRowFor, applicationState, approverState } from './antimicrobial';
 import { SIGN_IN_CODES } from './dictionaries';
 import { buildSeed, seedFromRequest, type SeedData } from './index';
@@ -92,13 +93,17 @@ describe('the seeded ward decodes through the app models', () => {
     for (const rows of demo.ward.drugSensitivity.values()) for (const r of rows) roundTrip(DrugResultDetailsModel, r.toJson());
   });
 
-  it('examinations, with the two keys their writer leaves out, and notes', () => {
+  it('examinations, with the two keys their writer leaves out and the reporter under both names, and notes', () => {
+    const keys = Object.keys(CheckDetailModel.fields).map((k) => CheckDetailModel.fields[k as keyof typeof CheckDetailModel.fields].key ?? k);
+    keys.splice(keys.indexOf('examReportDoctorName') + 1, 0, 'reportDoctorName');
     for (const wp of demo.ward.patients) {
       for (const { exam } of wp.exams) {
         const payload = examPayload(exam, 'http://127.0.0.1:9099/');
         const read = CheckDetailModel.fromJson(wire(payload));
         expect([read.examId, read.rptDate]).toEqual([exam.examId, exam.rptDate]);
-        expect(Object.keys(payload)).toEqual(Object.keys(CheckDetailModel.fields).map((k) => CheckDetailModel.fields[k as keyof typeof CheckDetailModel.fields].key ?? k));
+        expect(Object.keys(payload)).toEqual(keys);
+        // The consultation's examination pages read the same row as an `InspectionHospital`.
+        expect(InspectionHospital.fromJson(wire(payload)).reportDoctorName).toBe(exam.examReportDoctorName);
       }
       const summary = roundTrip(PatientNoteModel, { processedNumber: 1, unProcessedNumber: 2, sysInpNoteDetailVos: wp.notes.map((n) => n.note.toJson()) });
       expect(summary.sysInpNoteDetailVos).toHaveLength(wp.notes.length);

@@ -211,7 +211,9 @@ export function resolveFileUrl(url: string | null, baseUrl: string): string | nu
 
 /**
  * An examination as the server sends it: every key the app reads, including the two its
- * writer leaves out ("examId", "rptDate"), and the images address under the server's address.
+ * writer leaves out ("examId", "rptDate"), the reporting doctor also under "reportDoctorName"
+ * (the name the consultation's examination pages read), and the images address under the
+ * server's address.
  */
 export function examPayload(exam: CheckDetailModel, baseUrl: string): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -221,6 +223,7 @@ export function examPayload(exam: CheckDetailModel, baseUrl: string): Record<str
       out.examId = exam.examId;
       out.rptDate = exam.rptDate;
     }
+    if (key === 'examReportDoctorName') out.reportDoctorName = value;
   }
   return out;
 }

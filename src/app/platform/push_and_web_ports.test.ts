@@ -208,13 +208,14 @@ describe('WebWebView', () => {
     expect(pageSandbox(url, appOrigin)).toBe(sandbox);
   });
 
-  it('shows HTML text in a frame sandboxed of everything', () => {
+  it('shows HTML text through the app\'s frame page, of no origin, which holds it in a frame sandboxed of everything', () => {
     const container = document.createElement('div');
     const handle = new WebWebView().showHtml(container, '<p>病历</p><script>parent.x = 1</script>');
     const frame = container.querySelector('iframe');
-    expect(frame?.getAttribute('sandbox')).toBe('');
-    expect(frame?.getAttribute('srcdoc')).toBe('<p>病历</p><script>parent.x = 1</script>');
-    expect(frame?.hasAttribute('src')).toBe(false);
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts');
+    // The text is handed to the page, never made the frame's own document.
+    expect(frame?.hasAttribute('srcdoc')).toBe(false);
+    expect(frame?.getAttribute('src')).toMatch(/document_frame.*\.html$/);
     handle.dispose();
     expect(container.querySelector('iframe')).toBeNull();
   });

@@ -68,6 +68,20 @@ export class NavigatorStore extends ChangeNotifier {
     return result as Promise<T | undefined>;
   }
 
+  /**
+   * Pushes `element` and drops every page below it down to the topmost one `keep` accepts,
+   * which stays; with none accepted, every page below goes. The dropped pages resolve with no result.
+   */
+  pushAndRemoveUntil<T = unknown>(element: ReactElement, name: string | null, keep: (entry: RouteEntry) => boolean): Promise<T | undefined> {
+    const { entry, result } = this.make(element, name);
+    const kept = this.entries.slice(0, this.entries.findLastIndex(keep) + 1);
+    const dropped = this.entries.slice(kept.length);
+    this.entries = [...kept, entry];
+    for (const e of dropped) (e as InternalEntry).resolve(undefined);
+    this.notifyListeners();
+    return result as Promise<T | undefined>;
+  }
+
   /** Makes `element` the only page. */
   setRoot<T = unknown>(element: ReactElement, name: string | null = null): Promise<T | undefined> {
     const { entry, result } = this.make(element, name);

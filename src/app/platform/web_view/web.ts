@@ -6,7 +6,8 @@ import { HTML_PAGE_URL, pageSandbox, WebViewText, type HtmlWebViewHandle, type W
  * (see `pageSandbox`). A frame reports no load errors of its own, so the page is also fetched
  * once: a refused connection or an HTTP error status is reported as the error. A server that
  * allows no cross-origin reads is asked again opaquely, which still tells an unreachable
- * server apart. HTML text goes into a frame sandboxed of everything.
+ * server apart. HTML text goes into a frame sandboxed of everything, inside a page of the
+ * app's own that keeps the text's styles (`document_frame.html`).
  */
 export class WebWebView implements WebViewPort {
   constructor(private readonly fetcher: typeof fetch = (...args) => fetch(...args)) {}
@@ -50,20 +51,36 @@ export class WebWebView implements WebViewPort {
 
   showHtml(container: HTMLElement, html: string, listener?: WebViewListener): HtmlWebViewHandle {
     let disposed = false;
-    // An empty sandbox: the text's scripts and handlers never run and it gets an opaque origin.
+    let text = html;
+    // Each text shown gets a number; the frame page says which one it has shown.
+    let number = 0;
+    let port: MessagePort | null = null;
+    // The frame page, of no origin: its script takes the text, which it shows in a frame of
+    // its own sandboxed of everything (see document_frame.html).
     const frame = container.ownerDocument.createElement('iframe');
-    frame.setAttribute('sandbox', '');
+    frame.setAttribute('sandbox', 'allow-scripts');
     frame.referrerPolicy = 'no-referrer';
     frame.className = 'web-view-frame';
     frame.title = '文书内容';
     frame.addEventListener('load', () => {
-      if (!disposed) listener?.onPageFinished(HTML_PAGE_URL);
-    });
-    const load = (text: string) => {
       if (disposed) return;
+      // A fresh page (the first, or one loaded again) is handed the text shown now with a new port.
+      port?.close();
+      const channel = new MessageChannel();
+      port = channel.port1;
+      port.onmessage = (event: MessageEvent) => {
+        if (!disposed && event.data === number) listener?.onPageFinished(HTML_PAGE_URL);
+      };
+      frame.contentWindow?.postMessage({ html: text, number }, '*', [channel.port2]);
+    });
+    const load = (next: string) => {
+      if (disposed) return;
+      text = next;
+      number += 1;
       listener?.onPageStarted?.(HTML_PAGE_URL);
-      frame.srcdoc = text;
+      port?.postMessage({ html: text, number });
     };
+    frame.src = new URL('./document_frame.html', import.meta.url).href;
     container.replaceChildren(frame);
     load(html);
     return {
@@ -71,6 +88,7 @@ export class WebWebView implements WebViewPort {
       dispose: () => {
         if (disposed) return;
         disposed = true;
+        port?.close();
         frame.remove();
       },
     };

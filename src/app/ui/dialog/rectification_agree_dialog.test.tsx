@@ -56,8 +56,8 @@ describe('RectificationAgreeDialog', () => {
     const onClick = open(reviewReturn);
     expect(screen.getByText('确定退回吗？')).toBeTruthy();
     expect(screen.getByText('结束日期')).toBeTruthy();
-    // An end box that still shows a word opens at the start date.
-    expect(dateInputs()[1].value).toBe('2025-10-15');
+    // An end box that still shows a word holds no date.
+    expect(dateInputs().map((input) => input.value)).toEqual(['2025-10-15', '']);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '格式不对' } });
     confirm();
     expect(onClick).toHaveBeenCalledWith('格式不对', '2025/10/15', '3030/12/31', expect.any(Function));
@@ -71,6 +71,18 @@ describe('RectificationAgreeDialog', () => {
     expect(onClick).toHaveBeenCalledWith('上次填写', '2025/10/15', '3030/12/31', expect.any(Function));
     act(() => onClick.mock.calls[0][3]());
     expect(openOverlayCount()).toBe(0);
+  });
+
+  it.each([
+    ['the start day', '2025-10-15', '2025/10/15'],
+    ['a later day', '2025-10-16', '2025/10/16'],
+  ])('confirming %s in the end box that shows "结束日期" is a choice', (_, day, text) => {
+    const onClick = open(reviewReturn);
+    pick(1, day);
+    expect([...document.querySelectorAll('.rectification-date-box span')].map((label) => label.textContent)).toEqual(['2025/10/15', text]);
+    expect(dateInputs()[1].value).toBe(day);
+    confirm();
+    expect(onClick).toHaveBeenCalledWith('', '2025/10/15', text, expect.any(Function));
   });
 
   it('an end picked first and a later start are handed over unchanged; the labels follow the picks', () => {
@@ -105,11 +117,11 @@ describe('RectificationAgreeDialog', () => {
 
 describe('termPickerDates', () => {
   it.each([
-    ['a date label', '2025/05/06', '2025/01/02', '2025-05-06'],
-    ['a word label opens at the start', '开始日期', '2025/01/02', '2025-01-02'],
-    ['no label and no start', null, null, ''],
-    ['pieces that are not numbers', 'a/b/c', '2025/01/02', ''],
-  ])('%s', (_name, label, start, current) => {
-    expect(termPickerDates(label, start, '2024/12/31')).toEqual({ current, min: '2024-12-31', max: '3050-12-31' });
+    ['a date label holds its date', '2025/05/06', '2025-05-06'],
+    ['a word label holds none, so that the day its picker opens on is a choice', '开始日期', ''],
+    ['no label holds none', null, ''],
+    ['pieces that are not numbers hold none', 'a/b/c', ''],
+  ])('%s', (_name, label, current) => {
+    expect(termPickerDates(label, '2024/12/31')).toEqual({ current, min: '2024-12-31', max: '3050-12-31' });
   });
 });

@@ -21,18 +21,15 @@ function pickerValue(pieces: string[]): string {
 }
 
 /**
- * Where a box's picker opens: at the box's label when it is a date, else at the start date
- * the row was opened with; never before `initTime`, never after 3050-12-31. A date that
- * cannot be read gives "" (the picker then opens at today).
+ * A box's picker: the date the field holds (`current`: the box's label when that is a date),
+ * never before `initTime`, never after 3050-12-31. A box whose label is a word ("结束日期") holds
+ * no date: a date field reports only a day other than the one it holds, so one preset to the
+ * start would take the start, confirmed, for no choice. Empty, its picker opens on today, where
+ * the review's term starts, and any day confirmed is a choice. A date that cannot be read gives "".
  */
-export function termPickerDates(
-  label: string | null,
-  startTime: string | null,
-  initTime: string | null,
-): { current: string; min: string; max: string } {
-  let pieces = (label ?? '').split('/');
-  if (pieces.length === 1) pieces = (startTime ?? '').split('/');
-  return { current: pickerValue(pieces), min: pickerValue((initTime ?? '').split('/')), max: LATEST_TERM_DATE };
+export function termPickerDates(label: string | null, initTime: string | null): { current: string; min: string; max: string } {
+  const pieces = (label ?? '').split('/');
+  return { current: pieces.length === 1 ? '' : pickerValue(pieces), min: pickerValue((initTime ?? '').split('/')), max: LATEST_TERM_DATE };
 }
 
 interface DateViewProps {
@@ -59,11 +56,11 @@ export function RectificationAgreeDateView(props: DateViewProps) {
       <div style={TARNOTextConstant.normalTwoLevelColorText}>整改期限</div>
       <Gap units={12} />
       <div className="rectification-date-row">
-        <TermDateBox label={labels[1]} startTime={opened.startTime} initTime={opened.initTime} onPick={(text) => pick(1, text)} />
+        <TermDateBox label={labels[1]} initTime={opened.initTime} onPick={(text) => pick(1, text)} />
         <div className="rectification-date-gap" aria-hidden="true">
           <i />
         </div>
-        <TermDateBox label={labels[2]} startTime={opened.startTime} initTime={opened.initTime} onPick={(text) => pick(2, text)} />
+        <TermDateBox label={labels[2]} initTime={opened.initTime} onPick={(text) => pick(2, text)} />
       </div>
       <Gap units={36} />
     </>
@@ -78,18 +75,8 @@ function openPicker(event: MouseEvent<HTMLInputElement>): void {
   }
 }
 
-function TermDateBox({
-  label,
-  startTime,
-  initTime,
-  onPick,
-}: {
-  label: string | null;
-  startTime: string | null;
-  initTime: string | null;
-  onPick: (text: string) => void;
-}) {
-  const { current, min, max } = termPickerDates(label, startTime, initTime);
+function TermDateBox({ label, initTime, onPick }: { label: string | null; initTime: string | null; onPick: (text: string) => void }) {
+  const { current, min, max } = termPickerDates(label, initTime);
   return (
     <div className="rectification-date-box">
       <img src={dateOutlineIcon} alt="" style={{ width: du(72), height: du(72), flex: 'none' }} />

@@ -1,6 +1,9 @@
 import './chat.css';
 import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { useProvider } from '../../../../common/app_providers';
+import { useNotifier } from '../../../../common/change_notifier';
+import galleryPicture from '../../../../../assets/images/mdt/im_action_panel_gallery.svg';
+import cameraPicture from '../../../../../assets/images/mdt/im_action_panel_camera.svg';
 import { PullLoadWidget } from '../../../widget/paged_list/pull_load_widget';
 import { PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
 import type { NIMMessage } from '../models/nim_im_types';
@@ -18,12 +21,40 @@ export interface ChatProps {
 /** How long a still finger must stay down before the press-to-talk panel counts a press. */
 const PRESS_DELAY_MS = 150;
 
+const BLUE = '#3B71B7';
+const GREY = '#919EB9';
+
+/** A picture of the chat's own (a class of chat.css), drawn in `color`. */
+function ChatIcon({ icon, color, size }: { icon: 'record' | 'add' | 'mic' | 'undo'; color: string; size?: string }) {
+  return <i className={`mdt-chat-icon mdt-chat-icon-${icon}`} style={{ backgroundColor: color, width: size, height: size }} aria-hidden="true" />;
+}
+
+/** A button of the input bar: its picture in `color`, the whole padded area tappable. */
+function InputBarButton({ label, icon, color, onPress }: { label: string; icon: 'record' | 'add'; color: string; onPress: () => void }) {
+  return (
+    <button type="button" className="mdt-chat-bar-button" aria-label={label} onClick={onPress}>
+      <ChatIcon icon={icon} color={color} />
+    </button>
+  );
+}
+
+/** A cell of the action panel: its picture with its title under it. */
+function IMActionPanelItem({ picture, title, onTap }: { picture: string; title: string; onTap: () => void }) {
+  return (
+    <button type="button" className="mdt-chat-action" onClick={onTap}>
+      <img src={picture} alt="" />
+      <span>{title}</span>
+    </button>
+  );
+}
+
 /** The chat tab "会诊讨论": messages above an input bar with a picture panel and a press-to-talk panel. */
 export function Chat(_props: ChatProps) {
   const chat = useProvider(ChatProvider);
   const nim = useProvider(NIMProvider);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const [state] = useState(() => new ChatScreenState(chat, { focus: () => field.current?.focus(), blur: () => field.current?.blur() }));
+  useNotifier(state);
   const [loading, setLoading] = useState(true);
   const [control] = useState(() => {
     const messages = new PullLoadWidgetControl<NIMMessage>();
@@ -35,6 +66,7 @@ export function Chat(_props: ChatProps) {
   const [text, setText] = useState('');
 
   useEffect(() => {
+    state.start();
     void state.refresh().then(() => setLoading(false));
     return () => state.dispose();
   }, [state]);
@@ -64,9 +96,7 @@ export function Chat(_props: ChatProps) {
         )}
       </div>
       <div className="mdt-chat-bar">
-        <button type="button" aria-label="语音" className={chat.isShowAudioRecorder ? 'mdt-chat-on' : undefined} onClick={() => void state.tapRecord()}>
-          🎤
-        </button>
+        <InputBarButton label="语音" icon="record" color={chat.isShowAudioRecorder ? BLUE : GREY} onPress={() => void state.tapRecord()} />
         <textarea
           ref={field}
           aria-label="消息"
@@ -79,9 +109,7 @@ export function Chat(_props: ChatProps) {
             state.changeText(event.target.value);
           }}
         />
-        <button type="button" aria-label="更多" className={chat.isShowActionPanel ? 'mdt-chat-on' : undefined} onClick={() => state.tapAdd()}>
-          ⊕
-        </button>
+        <InputBarButton label="更多" icon="add" color={chat.isShowActionPanel ? BLUE : GREY} onPress={() => state.tapAdd()} />
         <button
           type="button"
           className={`mdt-chat-send${showSend ? '' : ' mdt-chat-send-hidden'}`}
@@ -96,19 +124,16 @@ export function Chat(_props: ChatProps) {
       </div>
       {chat.isShowActionPanel && (
         <div className="mdt-chat-actions">
-          <button type="button" onClick={() => void state.pickImage('gallery')}>
-            发送图片
-          </button>
-          <button type="button" onClick={() => void state.pickImage('camera')}>
-            拍摄照片
-          </button>
-          <span />
+          <IMActionPanelItem picture={galleryPicture} title="发送图片" onTap={() => void state.pickImage('gallery')} />
+          <IMActionPanelItem picture={cameraPicture} title="拍摄照片" onTap={() => void state.pickImage('camera')} />
+          <span className="mdt-chat-action" />
         </div>
       )}
       {chat.isShowAudioRecorder && <RecordPanel state={state} />}
       {chat.isRecording && (
-        <div className="mdt-chat-recording" role="status">
-          {chat.willCancelRecording ? '松开手指，取消发送' : '手指上滑，取消发送'}
+        <div className={`mdt-chat-recording${chat.willCancelRecording ? ' mdt-chat-recording-cancel' : ''}`} role="status">
+          {chat.willCancelRecording ? <ChatIcon icon="undo" color="#FFFFFF" size="64px" /> : <ChatIcon icon="mic" color="#E5E5E5" size="64px" />}
+          <span>{chat.willCancelRecording ? '松开手指，取消发送' : '手指上滑，取消发送'}</span>
         </div>
       )}
     </div>
@@ -153,7 +178,9 @@ function RecordPanel({ state }: { state: ChatScreenState }) {
   };
   return (
     <div ref={area} className="mdt-chat-record" onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp}>
-      <span className="mdt-chat-mic">🎤</span>
+      <span className="mdt-chat-mic">
+        <ChatIcon icon="mic" color="#FFFFFF" size="50%" />
+      </span>
       <span>按住说话</span>
     </div>
   );

@@ -3,7 +3,7 @@ import { installFakePorts, type FakePorts } from '../../../../../testing/fake_po
 import { toastStore } from '../../../widget/hosts/toast_host';
 import { NimClient } from '../nim_client';
 import { ChatProvider } from '../provider/chat_provider';
-import { ANDROID_RECORD_DENIED, CHAT_REFRESH_DELAY_MS, ChatScreenState, RECORD_DENIED } from './chat_state';
+import { ANDROID_RECORD_DENIED, CHAT_REFRESH_DELAY_MS, ChatScreenState, PLAYBACK_FAILED, RECORD_DENIED } from './chat_state';
 
 let ports: FakePorts;
 let chat: ChatProvider;
@@ -117,5 +117,33 @@ describe('the chat screen', () => {
     ports.imagePicker.nextFile = null;
     await state.pickImage('gallery');
     expect(sendImage).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays a voice note and forgets it, redrawing, when playback completes, is stopped or fails; once gone it follows the player no more', async () => {
+    const state = screen();
+    state.start();
+    const player = ports.audioPlayer.players[0];
+    const redraws = vi.fn();
+    state.addListener(redraws);
+
+    await state.playAudio('http://127.0.0.1:9099/file-server/voice-1.aac');
+    expect([state.playingUrl, redraws.mock.calls.length]).toEqual(['http://127.0.0.1:9099/file-server/voice-1.aac', 1]);
+    player.emitCompletion();
+    expect([state.playingUrl, redraws.mock.calls.length]).toEqual(['', 2]);
+
+    await state.playAudio('/data/voice-2.aac');
+    state.stopAudio();
+    expect([state.playingUrl, player.calls.map((c) => c.method)]).toEqual(['', ['play', 'play', 'stop']]);
+
+    await state.playAudio('/data/voice-3.aac');
+    player.emitError('音频文件已损坏');
+    player.playAnswer = new Error('missing');
+    await state.playAudio('/data/voice-4.aac');
+    expect([state.playingUrl, toasts]).toEqual(['', ['音频文件已损坏', PLAYBACK_FAILED]]);
+
+    state.dispose();
+    const count = redraws.mock.calls.length;
+    player.emitCompletion();
+    expect([player.released, redraws.mock.calls.length]).toEqual([true, count]);
   });
 });

@@ -1,4 +1,6 @@
+import { ChangeNotifier } from '../../../../common/change_notifier';
 import { ports } from '../../../../platform';
+import type { AudioPlayer } from '../../../../platform/audio_player';
 import { NimClient } from '../nim_client';
 import type { ChatProvider } from '../provider/chat_provider';
 import { QPCommonUtils } from '../vokar_kit/qp_toast_utils';
@@ -6,6 +8,8 @@ import { QPCommonUtils } from '../vokar_kit/qp_toast_utils';
 export const CHAT_REFRESH_DELAY_MS = 1000;
 export const ANDROID_RECORD_DENIED = '您尚未授予本应用数据存储或麦克风权限,请在系统设置中打开。';
 export const RECORD_DENIED = '您尚未授予本应用麦克风权限,请在系统设置中打开。';
+/** Shown when a voice note cannot be played. */
+export const PLAYBACK_FAILED = '播放异常';
 
 /** What the chat screen's input field offers the state: raising and lowering the keyboard. */
 export interface ChatInput {
@@ -15,26 +19,70 @@ export interface ChatInput {
 
 /**
  * The chat screen's behaviour apart from drawing it: the panels against the keyboard, the
- * permission road to the recorder, the press-to-talk gestures and sending. Its instant-
- * messaging calls complete at once and do nothing in this system.
+ * permission road to the recorder, the press-to-talk gestures, sending, and the player of
+ * the list's voice notes (the screen redraws when it notifies). Its instant-messaging calls
+ * complete at once and do nothing in this system.
  */
-export class ChatScreenState {
+export class ChatScreenState extends ChangeNotifier {
   text = '';
-  private disposed = false;
+  /** The address of the voice note playing; "" when none is. */
+  playingUrl = '';
+  private readonly player: AudioPlayer;
+  private unsubscribe: (() => void)[] = [];
 
   constructor(
     readonly chat: ChatProvider,
     private readonly input: ChatInput,
     private readonly client: NimClient = NimClient.getInstance(),
-  ) {}
+  ) {
+    super();
+    this.player = ports().audioPlayer.create();
+  }
+
+  /** The screen is shown: follows the player until `dispose`. */
+  start(): void {
+    if (this.isDisposed || this.unsubscribe.length > 0) return;
+    this.unsubscribe = [
+      this.player.onCompletion(() => this.playbackEnded()),
+      this.player.onError((message) => {
+        QPCommonUtils.showToast(message);
+        this.playbackEnded();
+      }),
+    ];
+  }
 
   refresh(): Promise<void> {
     return new Promise((done) =>
       setTimeout(() => {
-        if (!this.disposed) void this.client.loadMessages(-1);
+        if (!this.isDisposed) void this.client.loadMessages(-1);
         done();
       }, CHAT_REFRESH_DELAY_MS),
     );
+  }
+
+  /** Plays a voice note of the list from its start, in place of the one playing. */
+  async playAudio(url: string): Promise<void> {
+    if (this.isDisposed) return;
+    this.playingUrl = url;
+    this.notifyListeners();
+    try {
+      await this.player.play(url);
+    } catch {
+      if (this.isDisposed || this.playingUrl !== url) return;
+      QPCommonUtils.showToast(PLAYBACK_FAILED);
+      this.playbackEnded();
+    }
+  }
+
+  stopAudio(): void {
+    this.player.stop();
+    this.playbackEnded();
+  }
+
+  // Playback completed or stopped: no note plays, and the screen, while shown, redraws.
+  private playbackEnded(): void {
+    this.playingUrl = '';
+    this.notifyListeners();
   }
 
   loadMore(): void {
@@ -76,7 +124,7 @@ export class ChatScreenState {
       QPCommonUtils.showToast(ports().platform.isAndroid() ? ANDROID_RECORD_DENIED : RECORD_DENIED);
       return;
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.chat.willShowAudioRecorder();
     this.openPanel();
   }
@@ -113,7 +161,7 @@ export class ChatScreenState {
 
   async pickImage(source: 'gallery' | 'camera'): Promise<void> {
     const picked = await ports().imagePicker.pickImage(source).catch(() => null);
-    if (picked && !this.disposed) void this.client.sendImage(picked.path);
+    if (picked && !this.isDisposed) void this.client.sendImage(picked.path);
   }
 
   // Press-to-talk, in the order the platform reports a press.
@@ -153,8 +201,12 @@ export class ChatScreenState {
     this.chat.isQuickTap = false;
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
+    for (const off of this.unsubscribe) off();
+    this.unsubscribe = [];
+    this.player.release();
     void this.client.exitChat();
   }
 }

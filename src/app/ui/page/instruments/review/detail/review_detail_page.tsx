@@ -17,7 +17,6 @@ import { HtmlWebViewWidget } from '../../../../widget/controls/web_view_widget';
 import { isPendingPage } from '../../instruments_params';
 import { DecisionButtons } from '../../widget/decision_buttons';
 import { RectificationDetailBottomView } from '../../widget/rectification_detail_bottom_view';
-import { withRecordDocumentStyle } from './record_document';
 import { REFRESH_BOTTOM, ReviewDetailBloc, type ReviewAction } from './review_detail_bloc';
 
 /** What the page closes with: the list it came from reloads on "同意" and "打回". */
@@ -137,9 +136,9 @@ export function ReviewDetailPage({ title, lastPageName, type }: ReviewDetailPage
       <>
         <div className="review-detail-content">
           <HtmlWebViewWidget
-            html={withRecordDocumentStyle(bloc.html ?? '')}
+            html={bloc.html ?? ''}
             className="review-detail-web-view"
-            onCreated={(controller) => bloc.setWebViewController({ loadHtml: (html) => controller.loadHtml(withRecordDocumentStyle(html)) })}
+            onCreated={(controller) => bloc.setWebViewController(controller)}
             onPageStarted={() => setLoading(true)}
             onPageFinished={() => setLoading(false)}
             onError={(message) => {

@@ -13,6 +13,7 @@ import { renderPage } from '../../../../../../testing/page_helpers';
 import { REVIEW_TEXT, ReviewDetailBloc } from './review_detail_bloc';
 import { ReviewDetailListBloc } from './review_detail_list_bloc';
 import { ReviewDetailListPage, ReviewDetailListView } from './review_detail_list_page';
+import { Utils } from '../../../../../utils/date_utils';
 import { CHOOSE_END_DATE, ReviewDetailPage } from './review_detail_page';
 
 const DETAIL = 'api/document/docReformDetail';
@@ -128,7 +129,8 @@ describe('ReviewDetailPage', () => {
 
   it('shows the document in the sandboxed web view under a loading cover until it has loaded', async () => {
     const { ports } = await renderPage(reviewPage('待我审批', '待签名'), { server: { [HTML]: () => ok({ htmlContent: '<p>入院记录</p>' }) } });
-    expect(ports.webView.current?.html).toMatch(/^<link rel="stylesheet" href="[^"]*"><p>入院记录<\/p>$/);
+    // The text goes to the web view as the server sent it.
+    expect(ports.webView.current?.html).toBe('<p>入院记录</p>');
     expect(screen.getByTestId('pull-load-loading')).toBeTruthy();
     act(() => ports.webView.finish());
     expect(screen.queryByTestId('pull-load-loading')).toBeNull();
@@ -216,4 +218,22 @@ describe('ReviewDetailPage', () => {
       expect([toasts.at(-1), screen.getByTestId('detail-bottom-view').textContent, server.sent(EXECUTE).at(-1)?.execStatus]).toEqual([done, state, button === '通过' ? '1' : '2']);
     },
   );
+
+  it('"退回" takes an end date of today, the day the end box\'s picker opens on, and sends it', async () => {
+    const { server, toasts } = await renderPage(reviewPage('待我审批', '待签名'), {
+      server: { [HTML]: () => ok({ htmlContent: '<p>x</p>' }), [NEED]: () => ok({ isNeedSign: '0' }), [EXECUTE]: () => ok({ state: '1' }) },
+    });
+    const today = Utils.apiDayFormat(new Date());
+    fireEvent.click(screen.getByRole('button', { name: '退回' }));
+    const dialog = screen.getByRole('dialog', { name: '确定退回吗？' });
+    const boxes = () => [...dialog.querySelectorAll('.rectification-date-box span')].map((label) => label.textContent);
+    expect(boxes()).toEqual([today.replace(/-/g, '/'), '结束日期']);
+    fireEvent.change(dialog.querySelectorAll('.rectification-date-box input')[1], { target: { value: today } });
+    expect(boxes()).toEqual([today.replace(/-/g, '/'), today.replace(/-/g, '/')]);
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await act(() => flushReplies());
+    expect(toasts).not.toContain(CHOOSE_END_DATE);
+    expect(server.sent(EXECUTE)).toEqual([expect.objectContaining({ execStatus: '2', rectificationTermStart: today, rectificationTerm: today })]);
+    expect(bar()).toBe('已退回');
+  });
 });
