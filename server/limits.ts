@@ -151,10 +151,10 @@ interface Step {
 
 /**
  * Walks `value` without recursion, through objects, lists and the JSON texts its values hold,
- * and gives the first refusal: nesting deeper than `MAX_DEPTH`, or (with `bounds`) a text over
+ * and gives the first refusal: nesting deeper than `maxDepth`, or (with `bounds`) a text over
  * its bound. Null when there is none.
  */
-function walk(value: unknown, bounds: TextBounds | null): string | null {
+function walk(value: unknown, bounds: TextBounds | null, maxDepth = MAX_DEPTH): string | null {
   const stack: Step[] = [{ value, path: '', depth: 0 }];
   for (let step = stack.pop(); step !== undefined; step = stack.pop()) {
     const { path, depth } = step;
@@ -166,7 +166,7 @@ function walk(value: unknown, bounds: TextBounds | null): string | null {
       current = read.held;
     }
     if (typeof current !== 'object' || current === null) continue;
-    if (depth >= MAX_DEPTH) return BOUND_MESSAGES.tooDeep;
+    if (depth >= maxDepth) return BOUND_MESSAGES.tooDeep;
     if (Array.isArray(current)) {
       for (const item of current) stack.push({ value: item, path, depth: depth + 1 });
     } else {
@@ -185,7 +185,10 @@ export function checkBounds(params: Record<string, unknown>, bounds: TextBounds 
   return walk(params, bounds);
 }
 
-/** Whether `value` (a request body's text, its params, form or query) nests deeper than the server reads. */
-export function nestsTooDeep(value: unknown): boolean {
-  return walk(value, null) !== null;
+/**
+ * Whether `value` (a request's params, form or query) nests deeper than the server reads; a
+ * whole body (`inBody`) may nest one level more, its envelope around "params".
+ */
+export function nestsTooDeep(value: unknown, inBody = false): boolean {
+  return walk(value, null, inBody ? MAX_DEPTH + 1 : MAX_DEPTH) !== null;
 }

@@ -49,7 +49,7 @@ export class RequestLog {
 
   add(sent: LoggedRequest): void {
     // The server refuses such a request unread, and masking it would walk it all.
-    const tooDeep = [sent.body, sent.params, sent.form, sent.query].some(nestsTooDeep);
+    const tooDeep = nestsTooDeep(sent.body, true) || [sent.params, sent.form, sent.query].some((part) => nestsTooDeep(part));
     const request: LoggedRequest = tooDeep ? { ...sent, body: null, params: null, form: undefined, query: undefined, tooDeep } : sent;
     const entry: LoggedRequest = {
       ...request,
