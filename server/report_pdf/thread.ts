@@ -26,13 +26,18 @@ class PdfWorker {
   private readonly worker = new Worker(new URL('./start.mjs', import.meta.url));
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
-  failed = false;
+  private stopped = false;
 
   constructor() {
     this.worker.unref();
     this.worker.on('message', (reply: PdfReply) => this.answer(reply));
     this.worker.on('error', (error) => this.fail(error));
     this.worker.on('exit', (code) => this.fail(new Error(`the report PDF worker stopped with exit code ${code}`)));
+  }
+
+  /** Whether the worker has failed; its next report goes to a new one. */
+  get failed(): boolean {
+    return this.stopped;
   }
 
   render(details: ReportDetails, createdAt: string): Promise<Buffer> {
@@ -54,7 +59,7 @@ class PdfWorker {
   }
 
   private fail(error: Error): void {
-    this.failed = true;
+    this.stopped = true;
     for (const waiting of this.waiting.values()) waiting.reject(error);
     this.waiting.clear();
     void this.worker.terminate();
