@@ -164,6 +164,13 @@ describe('requests the server refuses unread', () => {
     expect(log.at(-1)).not.toHaveProperty('form');
   });
 
+  it('a test control nested 50,000 deep is refused and changes nothing', async () => {
+    const control = await demo.fetch('__test/version', { method: 'POST', body: `{"versionName":${DEEP}}` });
+    expect([control.status, await control.json()]).toEqual([400, { message: BOUND_MESSAGES.tooDeep }]);
+    const offer = await demo.api<{ versionName: unknown }>('api/version/checkupdate', { device: '1' });
+    expect(offer).toMatchObject({ status: 1, object: { versionName: expect.any(String) } });
+  });
+
   it('masks a secret nested as deeply as the server reads', async () => {
     const doctor = await demo.signIn('doctor');
     const deepest = `${'{"a":'.repeat(MAX_DEPTH - 2)}{"password":"S-DEEP"}${'}'.repeat(MAX_DEPTH - 2)}`;
