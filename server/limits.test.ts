@@ -11,9 +11,9 @@ const demo = setupTestServer();
 
 type Json = Record<string, unknown>;
 
-/** `levels` lists, one inside the other. */
-const nested = (levels: number): unknown => JSON.parse(`${'['.repeat(levels)}${']'.repeat(levels)}`);
+/** `levels` lists, one inside the other, as JSON text and as read. */
 const nestedText = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+const nested = (levels: number): unknown => JSON.parse(nestedText(levels));
 
 describe('checkBounds', () => {
   const REASON: TextBounds = { 'vo.items.reason': bound('理由', 10) };
@@ -24,11 +24,12 @@ describe('checkBounds', () => {
     ['any other text over the default', { note: 'x'.repeat(MAX_TEXT + 1) }, `参数note不能超过${MAX_TEXT}个字`],
     ['a long JSON text, its own texts short', { vo: JSON.stringify({ items: Array.from({ length: MAX_TEXT }, () => ({ code: 'A1' })) }) }, null],
     ['a JSON text over its own bound', { vo: `[${'1,'.repeat(MAX_JSON_TEXT / 2)}1]` }, `参数vo不能超过${MAX_JSON_TEXT}个字`],
-    ['a long text that only starts like JSON', { note: `[${'x'.repeat(MAX_TEXT)}` }, `参数note不能超过${MAX_JSON_TEXT}个字`],
+    ['a long text that only starts like JSON', { note: `[${'x'.repeat(MAX_TEXT)}` }, `参数note不能超过${MAX_TEXT}个字`],
     ['keys named like inherited properties, bounded as any other', JSON.parse('{"constructor":"x","toString":"y","__proto__":{"valueOf":"z"}}') as Json, null],
     ['lists nested as deeply as allowed', { list: nested(MAX_DEPTH - 1) }, null],
     ['lists nested one deeper', { list: nested(MAX_DEPTH) }, BOUND_MESSAGES.tooDeep],
     ['a JSON text nesting too deeply', { vo: JSON.stringify({ items: nested(MAX_DEPTH) }) }, BOUND_MESSAGES.tooDeep],
+    ['one behind a no-break space, which trimming drops', { vo: `\u00a0${nestedText(MAX_DEPTH)}` }, BOUND_MESSAGES.tooDeep],
   ])('%s', (_, params, refusal) => {
     expect(checkBounds(params, REASON)).toBe(refusal);
   });

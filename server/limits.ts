@@ -114,16 +114,19 @@ function charactersUpTo(text: string, max: number): number {
   return count;
 }
 
-/** Whether a text reads as a JSON object or list (the texts the request log's masking reads as JSON). */
+/** Whether a text reads as a JSON object or list once trimmed. */
 function looksLikeJson(text: string): boolean {
   return /^\s*[[{]/.test(text);
 }
 
-/** The object or list a text holds as JSON, or undefined when it holds none. */
+/**
+ * The object or list a text holds as JSON, or undefined when it holds none. Read as the request
+ * log's masking reads it (trimmed as `String.prototype.trim` does), so that it walks no deeper.
+ */
 function jsonIn(text: string): object | undefined {
   if (!looksLikeJson(text)) return undefined;
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = JSON.parse(text.trim());
     return typeof value === 'object' && value !== null ? value : undefined;
   } catch {
     return undefined;
@@ -138,9 +141,11 @@ function readText(text: string, path: string, bounds: TextBounds): { refused: st
   }
   if (charactersUpTo(text, MAX_TEXT) <= MAX_TEXT) return { held: jsonIn(text) };
   // Longer texts pass only as JSON: a record, a report, a draft.
-  const held = charactersUpTo(text, MAX_JSON_TEXT) <= MAX_JSON_TEXT ? jsonIn(text) : undefined;
+  const withinJson = charactersUpTo(text, MAX_JSON_TEXT) <= MAX_JSON_TEXT;
+  const held = withinJson ? jsonIn(text) : undefined;
   if (held !== undefined) return { held };
-  return { refused: BOUND_MESSAGES.tooLong(BOUND_MESSAGES.unnamed(path), looksLikeJson(text) ? MAX_JSON_TEXT : MAX_TEXT) };
+  const max = !withinJson && looksLikeJson(text) ? MAX_JSON_TEXT : MAX_TEXT;
+  return { refused: BOUND_MESSAGES.tooLong(BOUND_MESSAGES.unnamed(path), max) };
 }
 
 interface Step {
