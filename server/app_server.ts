@@ -19,6 +19,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { JsonRows, RawReply, type Envelope } from './envelope';
 import { FileStore } from './files';
+import { BOUND_MESSAGES, nestsTooDeep } from './limits';
 import { smsCodeFor } from './endpoints/auth';
 import { findEndpoint, handleApi, loadEndpoints, parseJsonObject, readForm } from './router';
 import { seedFromRequest, type SeedFn } from './seed';
@@ -327,7 +328,10 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   }
 
   async function testControl(req: IncomingMessage, res: ServerResponse, path: string, body: Buffer): Promise<void> {
-    if (path === '__test/requests' && req.method === 'GET') {
+    // A value kept from a control (the version offer) is written out in later replies.
+    if (nestsTooDeep(body.toString('utf8'))) {
+      sendJson(res, 400, { message: BOUND_MESSAGES.tooDeep });
+    } else if (path === '__test/requests' && req.method === 'GET') {
       sendJson(res, 200, controls.requests.list());
     } else if (path === '__test/reset' && req.method === 'POST') {
       controls.reset();

@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fail, type Envelope, type RawReply } from './envelope';
 import type { FileStore } from './files';
+import { checkBounds, type TextBounds } from './limits';
 import type { DemoState, Session } from './state';
 import type { DemoUser } from './seed/users';
 
@@ -26,6 +27,8 @@ export interface EndpointOptions {
    * sends its "params" as given (the MDT module's own client); "params" must hold "username" otherwise.
    */
   usernameInParams?: boolean;
+  /** The texts of "params" bounded otherwise than by default, by path (server/limits.ts). */
+  texts?: TextBounds;
 }
 
 /** The JSON request body every API call sends. */
@@ -208,6 +211,8 @@ export async function handleApi(ep: Endpoint, req: ApiRequest): Promise<Envelope
     params = decoded;
     if (options.usernameInParams !== false && !('username' in params)) return fail('缺少参数username');
   }
+  const unbounded = checkBounds(params, options.texts);
+  if (unbounded) return fail(unbounded);
 
   const required = [...(options.required ?? []), ...(options.token ? [options.token] : [])];
   for (const key of required) {

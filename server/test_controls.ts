@@ -1,6 +1,7 @@
 /** What the end-to-end tests steer: the request log and the failure rules. */
 import type { IncomingHttpHeaders } from 'node:http';
 import { maskSecrets } from '../src/provider/net/interceptors/logs_interceptors';
+import { nestsTooDeep } from './limits';
 
 export interface LoggedRequest {
   /** The path without its leading "/" and query, e.g. "api/user/loginAndCID". */
@@ -19,6 +20,8 @@ export interface LoggedRequest {
   time: number;
   /** Set when `body` was cut to the log's limit. */
   truncated?: true;
+  /** Set when the request nested deeper than the server reads: its body, params, form and query are not kept. */
+  tooDeep?: true;
 }
 
 /** How much the request log keeps: the newest entries within both bounds, the oldest dropped first. */
@@ -44,7 +47,10 @@ export class RequestLog {
 
   constructor(private readonly limits: RequestLogLimits = REQUEST_LOG_LIMITS) {}
 
-  add(request: LoggedRequest): void {
+  add(sent: LoggedRequest): void {
+    // The server refuses such a request unread, and masking it would walk it all.
+    const tooDeep = nestsTooDeep(sent.body, true) || [sent.params, sent.form, sent.query].some((part) => nestsTooDeep(part));
+    const request: LoggedRequest = tooDeep ? { ...sent, body: null, params: null, form: undefined, query: undefined, tooDeep } : sent;
     const entry: LoggedRequest = {
       ...request,
       body: request.body === null ? null : (maskSecrets(request.body) as string),

@@ -7,6 +7,7 @@ import type { DrugsModel } from '../../src/provider/model/drugs_model';
 import { fail, ok } from '../envelope';
 import { checkTexts, checkTextsOrNull } from '../param_checks';
 import { endpoint, parseJsonObject, type ApiBody } from '../router';
+import { bound, TEXT_LIMITS } from '../limits';
 import { applicationDetailPayload, applicationRowFor, type AntApplication } from '../seed/antimicrobial';
 import type { DemoState } from '../state';
 import type { DemoUser } from '../seed/users';
@@ -32,13 +33,13 @@ export const ANT_MESSAGES = {
 } as const;
 
 /** The states a list's "state" asks for; absent or null asks for every state. */
-const STATES: Record<string, readonly string[]> = {
-  '2': ['2'],
-  '3': ['3'],
-  '12': ['12'],
-  '13': ['13'],
-  '312': ['3', '12'],
-};
+const STATES = new Map<string, readonly string[]>([
+  ['2', ['2']],
+  ['3', ['3']],
+  ['12', ['12']],
+  ['13', ['13']],
+  ['312', ['3', '12']],
+]);
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
@@ -64,7 +65,7 @@ endpoint('api/ant/getList', { auth: true, required: ['selectType'] }, ({ params,
   if (refused) return refused;
   const { selectType, applyTime1 = '', applyTime2 = '' } = params as Record<string, string>;
   if (selectType !== '0' && selectType !== '1') return fail(ANT_MESSAGES.badSelectType);
-  const wanted = params.state == null ? null : STATES[params.state as string];
+  const wanted = params.state == null ? null : STATES.get(params.state as string);
   if (wanted === undefined) return fail(ANT_MESSAGES.badState);
   for (const [key, value] of [['applyTime1', applyTime1], ['applyTime2', applyTime2]] as const) {
     if (value !== '' && !DATE_TIME.test(value)) return fail(ANT_MESSAGES.badTime(key));
@@ -135,6 +136,7 @@ endpoint(
   {
     auth: true,
     required: ['applyId', 'reason', 'action', 'applyUserId', 'applyType', 'drugName', 'applyCode', 'userRealName', 'msg'],
+    texts: { reason: bound('审批理由', TEXT_LIMITS.remark) },
   },
   ({ params, user, state }) => {
     if (!user?.permissions.some((p) => p.code === 'antLevel')) return fail(ANT_MESSAGES.noRight);

@@ -7,6 +7,7 @@ import type { RectificationDetailModel, RectificationModel } from '../../src/pro
 import { fail, ok, type Envelope } from '../envelope';
 import { checkTexts, checkTextsOrNull } from '../param_checks';
 import { endpoint } from '../router';
+import { bound, TEXT_LIMITS } from '../limits';
 import { SeedClock } from '../seed/seed_clock';
 import type { DemoUser } from '../seed/users';
 import { perState, type DemoState } from '../state';
@@ -344,7 +345,7 @@ function checkVerify(request: RectificationModel | undefined, p: Record<string, 
 }
 
 // The approver passes ("1", with the granted term) or sends back ("2") a pending application.
-endpoint('api/document/verifyDocApplication', { auth: true, required: VERIFY_KEYS }, ({ params, state, user }) => {
+endpoint('api/document/verifyDocApplication', { auth: true, required: VERIFY_KEYS, texts: { approvalReply: bound('审批意见', TEXT_LIMITS.remark) } }, ({ params, state, user }) => {
   const refused = checkTexts(params, VERIFY_KEYS);
   if (refused) return refused;
   if (!user || !hasRight(user, 'InDoc-D-009')) return fail(DOCUMENT_MESSAGES.noApproveRight);

@@ -9,6 +9,7 @@ import { DecodeError } from '../../src/provider/model/decoder';
 import { fail, ok, type Envelope } from '../envelope';
 import { checkTexts, commaList } from '../param_checks';
 import { endpoint, parseJsonObject, type EndpointContext } from '../router';
+import { bound, boundsUnder, CONSULTATION_TEXTS, TEXT_LIMITS } from '../limits';
 import { applyRowFor, consultationFor, statusCodeFor } from '../seed/consultations';
 import { SeedClock } from '../seed/seed_clock';
 import type { DemoState } from '../state';
@@ -120,7 +121,9 @@ endpoint('api/mdt/deleteDraft', { auth: true, required: ['draftInfoIdListStr'] }
 });
 
 // Stores "mdtDraftVo" ({"title", "json": the application}) as a new draft of the caller.
-endpoint('api/mdt/createDraft', { auth: true, required: ['mdtDraftVo'] }, (ctx) => {
+const DRAFT_TEXTS = { 'mdtDraftVo.title': bound('草稿名称', TEXT_LIMITS.title), ...boundsUnder('mdtDraftVo.json', CONSULTATION_TEXTS) };
+
+endpoint('api/mdt/createDraft', { auth: true, required: ['mdtDraftVo'], texts: DRAFT_TEXTS }, (ctx) => {
   const vo = parseJsonObject(ctx.params.mdtDraftVo);
   if (!vo || typeof vo.title !== 'string' || vo.title === '' || typeof vo.json !== 'object' || vo.json === null) return fail(MDT_MESSAGES.badDraft);
   let content: Consultation;

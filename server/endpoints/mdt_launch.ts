@@ -12,6 +12,7 @@ import { Patient, type Illness } from '../../src/provider/model/illness_model';
 import { fail, ok, type Envelope } from '../envelope';
 import { checkTexts, commaList } from '../param_checks';
 import { endpoint, type EndpointContext } from '../router';
+import { boundsUnder, CONSULTATION_TEXTS } from '../limits';
 import { APPROVAL, consultationFor, directorNode, illnessFor, medicalAffairsNode, MEMBER, memberNodes, PLACES, STAGE, statusCodeFor } from '../seed/consultations';
 import {
   allExperts,
@@ -268,7 +269,7 @@ function settle(record: Consultation, id: string, previous: Consultation | null)
 }
 
 // A new application from the caller for a patient of the caller's departments, with the ward's data of the patient; it waits for the department director.
-endpoint('api/mdt/createConsult', { auth: true, required: ['mdtConsultVo'] }, (ctx) => {
+endpoint('api/mdt/createConsult', { auth: true, required: ['mdtConsultVo'], texts: boundsUnder('mdtConsultVo', CONSULTATION_TEXTS) }, (ctx) => {
   const user = ctx.user;
   if (!user || !user.permissions.some((p) => p.code === LAUNCH_PERMISSION)) return fail(LAUNCH_MESSAGES.noPermission);
   const read = readApplication(ctx);
@@ -316,7 +317,7 @@ function findEditable(state: DemoState, id: string | null, staffCode: string): C
 
 // The changed application; its version must be the stored one. It keeps its stage, applicant and members' answers,
 // and a patient of another stay must be one the caller may apply for.
-endpoint('api/mdt/updateConsult', { auth: true, required: ['mdtConsultVo'] }, (ctx) => {
+endpoint('api/mdt/updateConsult', { auth: true, required: ['mdtConsultVo'], texts: boundsUnder('mdtConsultVo', CONSULTATION_TEXTS) }, (ctx) => {
   const read = readApplication(ctx);
   if (isEnvelope(read)) return read;
   const { record, patient } = read;

@@ -14,6 +14,7 @@ import { Inspection, Test } from '../../src/app/ui/page/consultation/patientinfo
 import { fail, ok, type Envelope } from '../envelope';
 import { checkTexts } from '../param_checks';
 import { endpoint, parseJsonObject, type EndpointContext } from '../router';
+import { boundsUnder, OWN_EXAM_TEXTS, OWN_LAB_TEXTS, PATIENT_BASIC_TEXTS, PATIENT_RECORD_TEXTS } from '../limits';
 import { statusCodeFor } from '../seed/consultations';
 import { findPatient } from '../seed/ward';
 import { perState } from '../state';
@@ -87,7 +88,7 @@ function recordOf<T>(ctx: EndpointContext, key: string, read: (json: unknown) =>
 }
 
 // The patient record without its basic data; its version must be the stored one, which then goes up by one.
-endpoint('api/mdt/updateConsultPatient', { auth: true, required: ['mdtConsultPatientVo'] }, (ctx) => {
+endpoint('api/mdt/updateConsultPatient', { auth: true, required: ['mdtConsultPatientVo'], texts: boundsUnder('mdtConsultPatientVo', PATIENT_RECORD_TEXTS) }, (ctx) => {
   const sent = recordOf(ctx, 'mdtConsultPatientVo', (json) => Illness.fromJson(json));
   if (!sent) return fail(PATIENT_INFO_MESSAGES.badRecord('mdtConsultPatientVo'));
   const found = editableConsultation(ctx, sent.id);
@@ -102,7 +103,7 @@ endpoint('api/mdt/updateConsultPatient', { auth: true, required: ['mdtConsultPat
 });
 
 // The basic data alone; its own version is checked and raised the same way, and its patient stays. Answers the saved copy.
-endpoint('api/mdt/updateConsultPatientBasic', { auth: true, required: ['mdtConsultPatientBasicInfoVo'] }, (ctx) => {
+endpoint('api/mdt/updateConsultPatientBasic', { auth: true, required: ['mdtConsultPatientBasicInfoVo'], texts: boundsUnder('mdtConsultPatientBasicInfoVo', PATIENT_BASIC_TEXTS) }, (ctx) => {
   const sent = recordOf(ctx, 'mdtConsultPatientBasicInfoVo', (json) => Patient.fromJson(json));
   if (!sent) return fail(PATIENT_INFO_MESSAGES.badRecord('mdtConsultPatientBasicInfoVo'));
   const found = editableConsultation(ctx, sent.consultPatientInfoId);
@@ -168,8 +169,8 @@ function readOwn(ctx: EndpointContext, key: string, kind: OwnKind) {
   return ok({ id, json: own.record.toJson() });
 }
 
-endpoint('api/mdt/createOwnExam', { auth: true, required: ['mdtExamVo'] }, (ctx) => createOwn(ctx, 'mdtExamVo', (json) => Inspection.fromJson(json), 'exams', 'OE'));
-endpoint('api/mdt/createOwnLab', { auth: true, required: ['mdtLabVo'] }, (ctx) => createOwn(ctx, 'mdtLabVo', (json) => Test.fromJson(json), 'labs', 'OL'));
+endpoint('api/mdt/createOwnExam', { auth: true, required: ['mdtExamVo'], texts: boundsUnder('mdtExamVo.json', OWN_EXAM_TEXTS) }, (ctx) => createOwn(ctx, 'mdtExamVo', (json) => Inspection.fromJson(json), 'exams', 'OE'));
+endpoint('api/mdt/createOwnLab', { auth: true, required: ['mdtLabVo'], texts: boundsUnder('mdtLabVo.json', OWN_LAB_TEXTS) }, (ctx) => createOwn(ctx, 'mdtLabVo', (json) => Test.fromJson(json), 'labs', 'OL'));
 endpoint('api/mdt/getOwnExam', { auth: true, required: ['mdtExamVo'] }, (ctx) => readOwn(ctx, 'mdtExamVo', 'exams'));
 endpoint('api/mdt/getOwnLab', { auth: true, required: ['mdtLabVo'] }, (ctx) => readOwn(ctx, 'mdtLabVo', 'labs'));
 

@@ -21,7 +21,8 @@ import { currentConclusion, OPINION_TYPE, type ConsultOpinionInfo } from '../see
 import { SeedClock } from '../seed/seed_clock';
 import type { DemoState } from '../state';
 import { consultationOf, findConsultation, isEnvelope, staffCodeOf } from './mdt';
-import { MISSING_FONT, renderReportPdf } from './mdt_report_pdf';
+import { renderReportPdfOffThread } from '../report_pdf/thread';
+import { MISSING_FONT } from './mdt_report_pdf';
 
 export const REPORT_MESSAGES = {
   badReport: '参数mdtReportVo应为含consultInfoId、json与creatorCode的报告JSON文本',
@@ -191,7 +192,7 @@ endpoint('api/mdt/createReport', { auth: true, required: ['mdtReportVo'] }, asyn
   const createTime = SeedClock.local(Date.now());
   let pdf: Buffer;
   try {
-    pdf = await renderReportPdf(details, createTime);
+    pdf = await renderReportPdfOffThread(details, createTime);
   } catch (error) {
     if (error instanceof Error && error.message === MISSING_FONT) {
       console.error(MISSING_FONT);

@@ -11,6 +11,7 @@ import { DecodeError } from '../../src/provider/model/decoder';
 import { fail, ok, type Envelope } from '../envelope';
 import { checkTexts, commaList } from '../param_checks';
 import { endpoint, parseJsonObject, type EndpointContext } from '../router';
+import { bound, TEXT_LIMITS, type TextBounds } from '../limits';
 import { APPROVAL, MEMBER, STAGE, consultationFor, directorNode, medicalAffairsNode, memberNodes, statusCodeFor } from '../seed/consultations';
 import type { MdtHospitalSeed } from '../seed/mdt_hospital';
 import { consultationOf, findConsultation, isEnvelope, MDT_MESSAGES, staffCodeOf } from './mdt';
@@ -65,7 +66,8 @@ function changed(record: Consultation): void {
  */
 function decision(path: string, code: string, apply: (record: Consultation, reason: string | null) => void, withReason: boolean): void {
   const required = ['consultInfoId', 'consultInfoVersion', ...(withReason ? ['consultInfoCancelReason'] : [])];
-  endpoint(path, { auth: true, required }, (ctx) => {
+  const texts: TextBounds = withReason ? { consultInfoCancelReason: bound('否决理由', TEXT_LIMITS.remark) } : {};
+  endpoint(path, { auth: true, required, texts }, (ctx) => {
     const found = consultationOf(ctx);
     if (isEnvelope(found)) return found;
     const stale = checkVersion(ctx, found.record);
@@ -130,7 +132,7 @@ for (const [path, answer] of [
 }
 
 // The applicant withdraws an application the department director has not decided yet.
-endpoint('api/mdt/cancelConsult', { auth: true, required: ['consultInfoId', 'consultInfoCancelReason'] }, (ctx) => {
+endpoint('api/mdt/cancelConsult', { auth: true, required: ['consultInfoId', 'consultInfoCancelReason'], texts: { consultInfoCancelReason: bound('取消理由', TEXT_LIMITS.remark) } }, (ctx) => {
   const found = stepOf(ctx, ['020600']);
   if (isEnvelope(found)) return found;
   const reason = reasonOf(ctx);

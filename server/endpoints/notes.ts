@@ -4,6 +4,7 @@ import { NoteDetailModel } from '../../src/provider/model/note_model';
 import { fail, ok } from '../envelope';
 import { checkTexts, checkTextsOrNull, commaList, PARAM_MESSAGES } from '../param_checks';
 import { endpoint, parseJsonObject } from '../router';
+import { bound, TEXT_LIMITS } from '../limits';
 import type { DemoState } from '../state';
 import { SeedClock } from '../seed/seed_clock';
 import { findPatient, type WardPatient } from '../seed/ward';
@@ -103,7 +104,11 @@ endpoint('api/note/deleteNote', { auth: true, required: ['noteIds'] }, ({ params
 // A new pending note at the top of the patient's list; its files were uploaded before.
 endpoint(
   'api/note/addNote',
-  { auth: true, required: ['patId', 'inpVisitId', 'patientName', 'bedNo', 'sex', 'age', 'noteContent'] },
+  {
+    auth: true,
+    required: ['patId', 'inpVisitId', 'patientName', 'bedNo', 'sex', 'age', 'noteContent'],
+    texts: { 'noteContent.text': bound('便签内容', TEXT_LIMITS.clinical) },
+  },
   ({ params, state }) => {
     const refused = checkTexts(params, ['patId', 'inpVisitId']) ?? checkTextsOrNull(params, ['patientName', 'bedNo', 'sex', 'age']);
     if (refused) return refused;

@@ -8,6 +8,7 @@ import { Reason } from '../../src/app/ui/page/pathway/entity/pathway_entity';
 import { fail, ok, RawReply, type Envelope } from '../envelope';
 import { checkTexts, checkTextsOrNull, commaList } from '../param_checks';
 import { endpoint } from '../router';
+import { bound, TEXT_LIMITS } from '../limits';
 import { PathwayAction, pathwayDetailPayload, pathwayRowOf, type PathwayTemplate } from '../seed/pathways';
 import { SeedClock } from '../seed/seed_clock';
 import type { DemoUser } from '../seed/users';
@@ -182,7 +183,10 @@ function decide(template: PathwayTemplate, user: DemoUser, status: string, actio
   );
 }
 
-endpoint('api/clinical/approveTempLet', { auth: true, required: DECISION_KEYS }, ({ params, user, state }) => {
+const APPROVAL_TEXTS = { actionReason: bound('审批意见', TEXT_LIMITS.remark), cpNewName: bound('路径名称', TEXT_LIMITS.title) };
+const RETURN_TEXTS = { actionReason: bound('退回原因', TEXT_LIMITS.remark) };
+
+endpoint('api/clinical/approveTempLet', { auth: true, required: DECISION_KEYS, texts: APPROVAL_TEXTS }, ({ params, user, state }) => {
   const target = decisionTarget(params, user, state);
   if (!('templet' in target)) return target;
   const refused = checkTextsOrNull(params, params.cpNewName === undefined ? ['actionReason'] : ['actionReason', 'cpNewName']);
@@ -193,7 +197,7 @@ endpoint('api/clinical/approveTempLet', { auth: true, required: DECISION_KEYS },
   return ok(null);
 });
 
-endpoint('api/clinical/repulseTempLet', { auth: true, required: DECISION_KEYS }, ({ params, user, state }) => {
+endpoint('api/clinical/repulseTempLet', { auth: true, required: DECISION_KEYS, texts: RETURN_TEXTS }, ({ params, user, state }) => {
   const target = decisionTarget(params, user, state);
   if (!('templet' in target)) return target;
   if (typeof params.actionReason !== 'string' || params.actionReason === '') return fail(PATHWAY_MESSAGES.noReturnReason);

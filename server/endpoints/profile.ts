@@ -6,6 +6,7 @@
 import { fail, ok } from '../envelope';
 import { checkTexts } from '../param_checks';
 import { endpoint } from '../router';
+import { bound, TEXT_LIMITS } from '../limits';
 import { SeedClock } from '../seed/seed_clock';
 import { ADMINISTRATOR_ACCOUNTS } from '../seed/users';
 import { perState } from '../state';
@@ -68,7 +69,7 @@ endpoint('api/user/updateFile', { auth: true, required: ['headUrl'] }, ({ params
 // The old password must be right; the new one replaces it for the next sign-in.
 endpoint(
   'api/user/updatePass',
-  { auth: true, required: ['account', 'staffCode', 'password', 'newPassword', 'flag'] },
+  { auth: true, required: ['account', 'staffCode', 'password', 'newPassword', 'flag'], texts: { newPassword: bound('新密码', TEXT_LIMITS.short) } },
   ({ params, user }) => {
     const refused = checkTexts(params, ['account', 'staffCode', 'password', 'newPassword', 'flag']);
     if (refused) return refused;
@@ -92,11 +93,17 @@ endpoint('api/user/createFeedback', { auth: true, required: ['content'] }, ({ pa
   return ok(null);
 });
 
+const VERSION_TEXTS = {
+  versionName: bound('版本号', TEXT_LIMITS.short),
+  content: bound('更新内容', TEXT_LIMITS.remark),
+  fileName: bound('下载地址', TEXT_LIMITS.remark),
+};
+
 // What is published becomes the offer of the version check that every device reads, so only
 // an administrator signed in may publish; the phone's own administrator password is no proof.
 endpoint(
   'api/version/updateVersion',
-  { auth: true, required: ['versionName', 'force', 'fileName', 'content', 'number', 'device'] },
+  { auth: true, required: ['versionName', 'force', 'fileName', 'content', 'number', 'device'], texts: VERSION_TEXTS },
   ({ params, state, user }) => {
     if (!user || !ADMINISTRATOR_ACCOUNTS.has(user.account)) return fail(PROFILE_MESSAGES.notAdministrator);
     const refused = checkTexts(params, ['versionName', 'force', 'fileName', 'content', 'number', 'device']);

@@ -16,23 +16,23 @@ export interface UploadedFile extends StoredFile {
   url: string;
 }
 
-const BY_EXTENSION: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-  heic: 'image/heic',
-  m4a: 'audio/mp4',
-  mp4: 'audio/mp4',
-  aac: 'audio/aac',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  webm: 'audio/webm',
-  ogg: 'audio/ogg',
-  pdf: 'application/pdf',
-};
+const BY_EXTENSION = new Map([
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['png', 'image/png'],
+  ['gif', 'image/gif'],
+  ['webp', 'image/webp'],
+  ['bmp', 'image/bmp'],
+  ['heic', 'image/heic'],
+  ['m4a', 'audio/mp4'],
+  ['mp4', 'audio/mp4'],
+  ['aac', 'audio/aac'],
+  ['mp3', 'audio/mpeg'],
+  ['wav', 'audio/wav'],
+  ['webm', 'audio/webm'],
+  ['ogg', 'audio/ogg'],
+  ['pdf', 'application/pdf'],
+]);
 
 function startsWith(data: Uint8Array, bytes: number[], offset = 0): boolean {
   return bytes.every((byte, i) => data[offset + i] === byte);
@@ -51,7 +51,7 @@ export function contentTypeOf(data: Uint8Array, fileName: string, declared: stri
   if (data.length > 1 && data[0] === 0xff && (data[1] & 0xf6) === 0xf0) return 'audio/aac';
   if (startsWith(data, [0x25, 0x50, 0x44, 0x46])) return 'application/pdf';
   const dot = fileName.lastIndexOf('.');
-  const known = dot >= 0 ? BY_EXTENSION[fileName.slice(dot + 1).toLowerCase()] : undefined;
+  const known = dot >= 0 ? BY_EXTENSION.get(fileName.slice(dot + 1).toLowerCase()) : undefined;
   if (known) return known;
   return declared !== '' && !declared.startsWith('multipart/') ? declared : 'application/octet-stream';
 }

@@ -63,6 +63,16 @@ export class Caller {
     return (await res.json()) as Reply<T>;
   }
 
+  /**
+   * POSTs the app's JSON body around a "params" text sent exactly as written (one no client
+   * could make from an object, nested too deeply, say); gives the HTTP status and the decoded body.
+   */
+  async postParamsText(path: string, paramsText: string): Promise<{ httpStatus: number; reply: unknown }> {
+    const body = JSON.stringify({ params: paramsText, datatype: 'json', i18n: 'zh', uuheader: null });
+    const res = await this.demo.fetch(path, { method: 'POST', headers: { 'content-type': 'application/json', ...this.header() }, body });
+    return { httpStatus: res.status, reply: await res.json() };
+  }
+
   /** POSTs `form` as multipart form data and gives the decoded envelope. */
   async multipart<T = unknown>(path: string, form: FormData): Promise<Reply<T>> {
     const res = await this.demo.fetch(path, { method: 'POST', headers: this.header(), body: form });
