@@ -27,29 +27,31 @@ describe('WebWebView.showHtml', () => {
     const received: unknown[] = [];
     page.onmessage = (event) => received.push(event.data);
 
-    // The page's word that the text of `number` is shown; port messages arrive as tasks.
-    const shown = async (number: number) => {
-      page.postMessage(number);
-      await new Promise((done) => setTimeout(done, 0));
-    };
-    await shown(1);
+    // The page's word that the text of `number` is shown. Port messages arrive as tasks, in order, whenever
+    // the machine gets to them: a word is awaited by what it does, and one that must do nothing is followed
+    // by one that does, then by a moment more.
+    const shown = (number: number) => page.postMessage(number);
+    const finishedTimes = (times: number) => vi.waitFor(() => expect(listener.onPageFinished).toHaveBeenCalledTimes(times));
+    shown(1);
+    await finishedTimes(1);
     expect(listener.onPageFinished).toHaveBeenCalledWith(HTML_PAGE_URL);
 
     // A new text goes over the port; the word for the old one no longer ends the new load.
     handle.loadHtml('<p>已签名</p>');
     expect(container.querySelector('iframe')).toBe(frame);
-    await new Promise((done) => setTimeout(done, 0));
-    expect(received).toEqual([{ html: '<p>已签名</p>', number: 2 }]);
+    await vi.waitFor(() => expect(received).toEqual([{ html: '<p>已签名</p>', number: 2 }]));
     expect(listener.onPageStarted).toHaveBeenCalledTimes(2);
-    await shown(1);
-    expect(listener.onPageFinished).toHaveBeenCalledTimes(1);
-    await shown(2);
+    shown(1);
+    shown(2);
+    await finishedTimes(2);
+    await new Promise((done) => setTimeout(done, 50));
     expect(listener.onPageFinished).toHaveBeenCalledTimes(2);
 
     handle.dispose();
     frame.dispatchEvent(new Event('load'));
     handle.loadHtml('<p>later</p>');
-    await shown(3);
+    shown(3);
+    await new Promise((done) => setTimeout(done, 50));
     expect([container.childElementCount, posted.mock.calls.length, listener.onPageStarted.mock.calls.length, listener.onPageFinished.mock.calls.length]).toEqual([0, 1, 2, 2]);
     // A text needs no probe of any server.
     expect(fetcher).not.toHaveBeenCalled();
