@@ -22,6 +22,7 @@ import { FileStore } from './files';
 import { smsCodeFor } from './endpoints/auth';
 import { findEndpoint, handleApi, loadEndpoints, parseJsonObject, readForm } from './router';
 import { seedFromRequest, type SeedFn } from './seed';
+import { ageSessions, maskCredentials, sessionUserOf } from './sessions';
 import { StateStore } from './state';
 import { StaticFiles } from './static_files';
 import { parseFailRule, STALL_HEAD_BYTES, TestControls, type LoggedRequest, type RequestLogLimits } from './test_controls';
@@ -241,6 +242,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   const controls = new TestControls(options.requestLogLimits);
   const maxBody = options.maxBodyBytes ?? MAX_BODY;
   let origins = new Set<string>();
+  // No other site may frame the app or the server's pages; the app's own origins may.
+  let frameAncestors = "frame-ancestors 'self'";
   const files = new FileStore(resolve(options.uploadsDir));
   const app = new StaticFiles(options.distDir);
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -258,7 +261,15 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
 
   async function logApi(req: IncomingMessage, path: string, body: Buffer): Promise<void> {
     const multipart = (req.headers['content-type'] ?? '').startsWith('multipart/form-data');
-    const entry: LoggedRequest = { path, method: req.method ?? '', headers: req.headers, body: null, params: null, time: Date.now() };
+    const entry: LoggedRequest = {
+      path,
+      method: req.method ?? '',
+      headers: maskCredentials(req.headers),
+      caller: sessionUserOf(state.current, req.headers),
+      body: null,
+      params: null,
+      time: Date.now(),
+    };
     const query = new URL(req.url ?? '/', 'http://demo.invalid').searchParams;
     if (query.size > 0) entry.query = Object.fromEntries(query);
     if (multipart) {
@@ -356,6 +367,10 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       // The version the update check offers, until reset.
       const problem = setVersionOffer(state.current, readJson(body));
       sendJson(res, problem === null ? 200 : 400, problem === null ? { ok: true } : { message: problem });
+    } else if (path === '__test/idle' && req.method === 'POST') {
+      // Every session as if unused for a while: its idle end without waiting.
+      const problem = ageSessions(state.current, readJson(body));
+      sendJson(res, problem === null ? 200 : 400, problem === null ? { ok: true } : { message: problem });
     } else if (path === '__test/fail' && req.method === 'POST') {
       const rule = parseFailRule(readJson(body));
       if (typeof rule === 'string') {
@@ -420,6 +435,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       return;
     }
     const path = pathname.replace(/^\/+/, '');
+    res.setHeader('content-security-policy', frameAncestors);
     const isApi = path.startsWith('api/');
     const isControl = path.startsWith('__test/');
     if (isControl && !options.testControls) {
@@ -437,7 +453,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       if (isApi) await logApi(req, path, Buffer.alloc(0));
       const headers: Record<string, string> = {
         'access-control-allow-methods': 'GET, POST, OPTIONS',
-        'access-control-allow-headers': 'username, content-type',
+        'access-control-allow-headers': 'username, authorization, content-type',
         'access-control-max-age': '600',
       };
       // A page on a public origin may reach this loopback server too (Chromium asks first).
@@ -509,6 +525,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       const port = (server.address() as AddressInfo).port;
       url = `http://${HOST}:${port}/`;
       origins = new Set([`http://${HOST}:${port}`, `http://localhost:${port}`, ...(options.allowedOrigins ?? [])]);
+      frameAncestors = `frame-ancestors 'self' ${[...origins].join(' ')}`;
       return url;
     },
     async stop() {
