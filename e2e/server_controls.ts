@@ -113,8 +113,8 @@ export async function serverRequests(filterPath?: string): Promise<LoggedRequest
   );
 }
 
-/** The requests the app sent to `path`, the test's own look-ups (`callApi`, `replyTo`) left out. */
-export async function appRequests(path: string): Promise<LoggedRequest[]> {
+/** The requests the app sent (to `path` when given), the test's own look-ups (`callApi`, `replyTo`) left out. */
+export async function appRequests(path?: string): Promise<LoggedRequest[]> {
   return (await serverRequests(path)).filter((r) => r.headers[LOOKUP_HEADER] === undefined);
 }
 

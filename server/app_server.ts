@@ -4,13 +4,15 @@
  *
  * Strict as a hospital's server would be:
  * - The test controls under /__test/ (request log, reset, failure rules, seed, SMS code,
- *   version offer) exist only when `testControls` is set, as the end-to-end harness and the
+ *   version offer, sessions' idle time) exist only when `testControls` is set, as the end-to-end harness and the
  *   server's own tests do (`--test-controls` on the command line); `npm start` has none.
  * - Cross-origin callers: only the server's own two loopback origins
  *   (http://127.0.0.1:<port> and http://localhost:<port>, which the tests use when they
  *   store another server address) and those in `allowedOrigins` (`--allow-origin`) get
- *   CORS headers; an API call or preflight from any other origin is refused with 403.
- * - The request log masks secrets and is bounded; a body over the limit gets 413; a
+ *   CORS headers; an API call or preflight from any other origin is refused with 403. The
+ *   same origins alone may frame its pages (`frame-ancestors`).
+ * - Callers are known by their session (server/sessions.ts, checked in server/router.ts).
+ * - The request log masks secrets (the Authorization header's token too) and is bounded; a body over the limit gets 413; a
  *   request target it cannot read gets 400; uploaded files are served so that the browser
  *   never runs them on the app's origin.
  */
