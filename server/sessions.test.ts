@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathWayDetail, PathWayEntity } from '../src/app/ui/page/pathway/entity/pathway_entity';
 import { LOCKOUT_MS, LOCKOUT_TRIES, WRONG_CREDENTIALS } from './password_lockout';
 import { MESSAGES } from './router';
-import { SESSION_IDLE_MS } from './sessions';
+import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS } from './sessions';
 import { rawRequest } from './testing/raw_http';
 import { setupTestServer, type SignedIn } from './testing/test_server';
 
@@ -162,6 +162,22 @@ describe('sessions', () => {
     // Ended for good, also when the clock is read again sooner.
     clock.mockReturnValue(start + lastUse + 1000);
     expect((await ownAuthList(doctor)).message).toBe(MESSAGES.sessionLost);
+  });
+
+  it('one user keeps the sessions last used open, up to a bound: a further sign-in ends the one unused longest', async () => {
+    const start = Date.now();
+    const clock = vi.spyOn(Date, 'now');
+    const opened: SignedIn[] = [];
+    for (let i = 0; i <= MAX_SESSIONS_PER_USER; i++) {
+      clock.mockReturnValue(start + i * 1000);
+      opened.push(await demo.signIn('doctor'));
+    }
+    // The first, unused longest, was ended by the last sign-in.
+    clock.mockReturnValue(start + (MAX_SESSIONS_PER_USER + 1) * 1000);
+    const answers = await Promise.all(opened.map(async (caller) => (await ownAuthList(caller)).status));
+    expect(answers.filter((status) => status === 1)).toHaveLength(MAX_SESSIONS_PER_USER);
+    expect(answers[0]).toBe(0);
+    expect((await ownAuthList(await demo.signIn('director'))).status).toBe(1);
   });
 
   it('the request log shows whose session sent a request and never the token', async () => {

@@ -11,6 +11,8 @@ import type { DemoUser } from './seed/users';
 
 /** A session unused for this long has ended. */
 export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
+/** The most sessions one user keeps open: a further sign-in ends the one unused longest. */
+export const MAX_SESSIONS_PER_USER = 20;
 
 const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]{1,512})$/;
 
@@ -25,8 +27,15 @@ export function newSession(user: DemoUser, cid: string | null): Session {
   return { userName: user.record.userName, loginToken: randomBytes(16).toString('hex'), cid, lastUsedAt: 0 };
 }
 
-/** Opens `session` beside the user's other sessions, as used now. */
+/** Opens `session` beside the user's other sessions, as used now; ended ones are forgotten. */
 export function openSession(state: DemoState, session: Session, now = Date.now()): void {
+  const own: Session[] = [];
+  for (const [token, open] of state.sessions) {
+    if (now - open.lastUsedAt > SESSION_IDLE_MS) state.sessions.delete(token);
+    else if (open.userName === session.userName) own.push(open);
+  }
+  own.sort((a, b) => a.lastUsedAt - b.lastUsedAt);
+  for (const old of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER + 1))) state.sessions.delete(old.loginToken);
   session.lastUsedAt = now;
   state.sessions.set(session.loginToken, session);
 }
