@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.mjs';
-import { distOf, portOf, workerCount } from './scripts/e2e_servers.mjs';
+import { appOriginPortOf, distOf, portOf, workerCount } from './scripts/e2e_servers.mjs';
 
 // One demo server per worker, each with its own state and build (scripts/e2e.mjs builds them);
 // a worker's tests reach theirs through e2e/server_controls.ts.
@@ -32,7 +32,7 @@ export default defineConfig({
     trace: 'on-first-retry',
   },
   webServer: ports.map((port) => ({
-    command: `npx tsx server/main.ts --port ${port} --dist ${distOf(port)} --test-controls`,
+    command: `npx tsx server/main.ts --port ${port} --dist ${distOf(port)} --test-controls --allow-origin http://127.0.0.1:${appOriginPortOf(port)}`,
     url: `http://127.0.0.1:${port}/__test/requests`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -94,7 +94,12 @@ test('sign-out asks first, then signs out on the server and leaves only the logi
     await expect(me.root).toBeVisible();
     expect(await appRequests(SIGN_OUT)).toHaveLength(0);
   });
+  // The session's credential as the app sent it with its sign-out (the server's log masks it).
+  let credential: string | undefined;
   await test.step('"确定" tells the server and shows the login page with empty fields', async () => {
+    page.on('request', (r) => {
+      if (r.url().endsWith(SIGN_OUT)) credential = r.headers()['authorization'];
+    });
     await me.signOut.click();
     await page.getByRole('alertdialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click();
     const login = new LoginScreen(page);
@@ -103,18 +108,23 @@ test('sign-out asks first, then signs out on the server and leaves only the logi
     const [request] = await requestsTo(SIGN_OUT);
     expect(request.params).toMatchObject({ username: 'doctor' });
     expect(request.params).toHaveProperty('loginToken');
+    expect([request.headers.authorization, request.caller]).toEqual(['Bearer ***', 'doctor']);
     await expect(login.account).toHaveValue('');
   });
   await test.step('the session is over: the old token is refused', async () => {
-    const refused = await page.evaluate(async (path) => {
-      const res = await fetch(path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', username: 'doctor' },
-        body: JSON.stringify({ params: JSON.stringify({ username: 'doctor', staffCode: 'S1001' }), datatype: 'json', i18n: 'zh', uuheader: null }),
-      });
-      return ((await res.json()) as { status: number }).status;
-    }, `/${USER_LIST}`);
-    expect(refused).toBe(0);
+    expect(credential).toMatch(/^Bearer [0-9a-f]{32}$/);
+    const refused = await page.evaluate(
+      async ([path, authorization]) => {
+        const res = await fetch(path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', username: 'doctor', authorization },
+          body: JSON.stringify({ params: JSON.stringify({ username: 'doctor', staffCode: 'S1001' }), datatype: 'json', i18n: 'zh', uuheader: null }),
+        });
+        return (await res.json()) as { status: number; message: string };
+      },
+      [`/${USER_LIST}`, credential ?? ''] as const,
+    );
+    expect(refused).toMatchObject({ status: 0, message: '登录已失效,请重新登录' });
   });
 });
 

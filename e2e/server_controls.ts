@@ -40,9 +40,10 @@ async function control(path: string, init?: RequestInit): Promise<Response> {
   return res;
 }
 
-/** Clears the request log, the failure rules and the demo data. */
+/** Clears the request log, the failure rules and the demo data (the sessions with it). */
 export async function resetServer(): Promise<void> {
   logStart = 0;
+  lookupSessions.clear();
   await control('__test/reset', { method: 'POST' });
 }
 
@@ -58,7 +59,13 @@ export async function offerVersion(patch: Record<string, unknown>): Promise<void
 
 /** Replaces the demo data with the bench ward (2,000 patients, one of them with 1,000 order groups) until reset. */
 export async function seedBench(): Promise<void> {
+  lookupSessions.clear();
   await control('__test/seed', { method: 'POST', body: JSON.stringify({ variant: 'bench' }) });
+}
+
+/** Ages every session of the demo server by `ms`: past half a day, each has ended, the app's too. */
+export async function idleSessions(ms: number): Promise<void> {
+  await control('__test/idle', { method: 'POST', body: JSON.stringify({ ms }) });
 }
 
 /** The SMS code the demo server last sent to `account`, waiting until it has sent one. */
@@ -78,6 +85,8 @@ export async function smsCode(account: string): Promise<string> {
 
 // Marks the tests' own questions to the API, so that the log can tell them from the app's.
 const LOOKUP_HEADER = 'x-e2e-lookup';
+// Its value on the sign-ins that give the tests' questions a session of their own.
+const LOOKUP_SIGN_IN = 'sign-in';
 
 // Requests that arrived before this time (ms since the epoch, the server's clock being this
 // machine's) are left out of the readings below; 0 reads the whole log.
@@ -93,14 +102,19 @@ export function requestLogStarted(): boolean {
   return logStart !== 0;
 }
 
-/** The API requests the server received since the last reset (or the log's start), preflights left out; only `path`'s when given. */
+/**
+ * The API requests the server received since the last reset (or the log's start), preflights
+ * and the sign-ins of the tests' own questions left out; only `path`'s when given.
+ */
 export async function serverRequests(filterPath?: string): Promise<LoggedRequest[]> {
   const all = (await (await control('__test/requests')).json()) as LoggedRequest[];
-  return all.filter((r) => r.time >= logStart && r.method !== 'OPTIONS' && (filterPath === undefined || r.path === filterPath));
+  return all.filter(
+    (r) => r.time >= logStart && r.method !== 'OPTIONS' && r.headers[LOOKUP_HEADER] !== LOOKUP_SIGN_IN && (filterPath === undefined || r.path === filterPath),
+  );
 }
 
-/** The requests the app sent to `path`, the test's own look-ups (`callApi`, `replyTo`) left out. */
-export async function appRequests(path: string): Promise<LoggedRequest[]> {
+/** The requests the app sent (to `path` when given), the test's own look-ups (`callApi`, `replyTo`) left out. */
+export async function appRequests(path?: string): Promise<LoggedRequest[]> {
   return (await serverRequests(path)).filter((r) => r.headers[LOOKUP_HEADER] === undefined);
 }
 
@@ -117,26 +131,73 @@ export async function nthRequest(path: string, n = 1): Promise<LoggedRequest> {
 
 // --- The demo server's API, asked by the test ------------------------------------------
 
-async function post<T>(path: string, body: string, username: string | undefined): Promise<T> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', [LOOKUP_HEADER]: '1' };
-  if (username !== undefined) headers.username = username;
-  const res = await fetch(SERVER + path, { method: 'POST', headers, body });
-  const envelope = (await res.json()) as { status: number; object: T };
-  expect(envelope.status).toBe(1);
+interface Envelope<T> {
+  status: number;
+  message: string;
+  object: T;
+}
+
+// The sessions of the tests' own questions, by account: each signed in on the password road at
+// its first question, beside the app's own session of that account, which it leaves open.
+const lookupSessions = new Map<string, Promise<string>>();
+const DEMO_PASSWORD = '123456';
+const SESSION_LOST = '登录已失效,请重新登录';
+
+async function send<T>(path: string, body: string, headers: Record<string, string>): Promise<Envelope<T>> {
+  const res = await fetch(SERVER + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+  return (await res.json()) as Envelope<T>;
+}
+
+function signInForLookups(account: string): Promise<string> {
+  const body = JSON.stringify({ params: JSON.stringify({ username: account, password: DEMO_PASSWORD, cid: null }), datatype: 'json', i18n: 'zh', uuheader: null });
+  return send<{ loginToken: string }>('api/user/loginAndCID', body, { [LOOKUP_HEADER]: LOOKUP_SIGN_IN }).then((reply) => {
+    if (reply.status !== 1) throw new Error(`the tests' sign-in of ${account} was refused: ${reply.message}`);
+    return reply.object.loginToken;
+  });
+}
+
+function lookupSession(account: string): Promise<string> {
+  let session = lookupSessions.get(account);
+  if (!session) {
+    session = signInForLookups(account);
+    lookupSessions.set(account, session);
+    session.catch(() => lookupSessions.delete(account));
+  }
+  return session;
+}
+
+/** Sends `body` to `path` as `account` (nobody when null), with a session of the tests' own; gives the payload of its success. */
+async function post<T>(path: string, body: string, account: string | null): Promise<T> {
+  const ask = async () => {
+    const headers: Record<string, string> = { [LOOKUP_HEADER]: '1' };
+    if (account !== null) {
+      headers.username = encodeURIComponent(account);
+      headers.authorization = `Bearer ${await lookupSession(account)}`;
+    }
+    return send<T>(path, body, headers);
+  };
+  let envelope = await ask();
+  // A session a test has ended (idle) is opened again once.
+  if (account !== null && envelope.status !== 1 && envelope.message === SESSION_LOST) {
+    lookupSessions.delete(account);
+    envelope = await ask();
+  }
+  expect(envelope.status, envelope.message).toBe(1);
   return envelope.object;
 }
 
 /**
  * What the server answers to `path` with `params`, asked as the app asks it for `username`
- * (nobody signed in when null). The reply must be a success; gives its payload.
+ * (nobody signed in when null; a signed-in user with a session of the tests' own). The reply
+ * must be a success; gives its payload.
  */
 export function callApi<T = unknown>(path: string, params: Json, username: string | null = null): Promise<T> {
   const body = JSON.stringify({ params: JSON.stringify({ username, ...params }), datatype: 'json', i18n: 'zh', uuheader: null });
-  return post<T>(path, body, username === null ? undefined : encodeURIComponent(username));
+  return post<T>(path, body, username);
 }
 
-/** What the server answers to a logged request of the app, sent again as it was by the same user. */
+/** What the server answers to a logged request of the app, sent again as it was by the same user (in a session of the tests' own). */
 export function replyTo<T = unknown>(request: LoggedRequest): Promise<T> {
   const username = request.headers['username'];
-  return post<T>(request.path, request.body ?? '', typeof username === 'string' ? username : undefined);
+  return post<T>(request.path, request.body ?? '', typeof username === 'string' ? decodeURIComponent(username) : null);
 }

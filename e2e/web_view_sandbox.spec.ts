@@ -1,17 +1,19 @@
 /**
  * The web view's sandboxes in Chromium: a server page opened by its address runs its scripts
  * but can never reach the page that shows it, and server HTML text runs none. A bare harness
- * page of e2e/widgets/ stands for the app, on an origin of its own.
+ * page of e2e/widgets/ stands for the app, on an origin of its own that the demo server lets
+ * frame its pages; no other site may.
  */
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { ACCOUNTS, callApi, SERVER, type Json } from './server_controls';
+import { appOriginPortOf } from '../scripts/e2e_servers.mjs';
+import { ACCOUNTS, callApi, E2E_PORT, SERVER, type Json } from './server_controls';
 import { startHarness, type HarnessServer } from './widgets/harness_server';
 
 let harness: HarnessServer;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  harness = await startHarness(['e2e/widgets/web_view_harness.html', 'e2e/widgets/server_page.html']);
+  harness = await startHarness(['e2e/widgets/web_view_harness.html', 'e2e/widgets/server_page.html'], appOriginPortOf(E2E_PORT));
 });
 
 test.afterAll(async () => {
@@ -67,6 +69,18 @@ test('a page of the hospital\'s server keeps its own origin and scripts, and sti
   expect(await frame.evaluate(() => origin)).toBe(new URL(SERVER).origin);
   expect(await tryRead(frame, 'storage')).toBe('0');
   expect(await tryRead(frame, 'parent')).toBe('no access');
+});
+
+test('another site cannot frame a page of the hospital\'s server', async ({ page }) => {
+  const url = await imagePage();
+  await page.route('http://elsewhere.example/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<iframe src="${url}" onload="document.title = 'framed'"></iframe>` }),
+  );
+  await page.goto('http://elsewhere.example/');
+  await expect(page).toHaveTitle('framed');
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  expect(frame?.url()).not.toBe(url);
+  await expect(page.frameLocator('iframe').locator('#viewer-status')).toHaveCount(0);
 });
 
 test('server HTML text shows with its own styles without running its script, in a frame of no origin', async ({ page }) => {

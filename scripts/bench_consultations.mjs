@@ -16,6 +16,18 @@ async function smsCode(server, account) {
   throw new Error(`the demo server sent no SMS code to ${account}`);
 }
 
+/**
+ * The headers of the bench's own requests as `account`: its name and the token of a session
+ * signed in for them on the password road, beside the app's own session.
+ */
+export async function apiHeaders(server, account, password = '123456') {
+  const body = JSON.stringify({ params: JSON.stringify({ username: account, password, cid: null }), datatype: 'json', i18n: 'zh', uuheader: null });
+  const res = await fetch(`${server}api/user/loginAndCID`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  const reply = await res.json();
+  if (reply.status !== 1) throw new Error(`the bench's sign-in of ${account} was refused: ${reply.message}`);
+  return { 'content-type': 'application/json', username: encodeURIComponent(account), authorization: `Bearer ${reply.object.loginToken}` };
+}
+
 /** Opens the app at first start, agrees to the privacy terms, signs in and closes the notice. */
 export async function signIn(page, server, { account, password }) {
   await page.goto(server);
@@ -94,11 +106,12 @@ export async function consultationListRun(browser, server, { phone, slowdown, ac
     await signIn(page, server, account);
     await page.evaluate(() => window.__e2e.open('ListConsultationPage', {}));
     await page.locator(ROW).first().waitFor({ timeout: TIMEOUT });
-    const rows = await page.evaluate(async (url) => {
+    const headers = await apiHeaders(server, 'doctor');
+    const rows = await page.evaluate(async ([url, asDoctor]) => {
       const body = JSON.stringify({ params: JSON.stringify({ username: 'doctor', consultInfoStatusListStr: '010100,010105,010601,030300,030301,030400,030401,030403,030404' }), datatype: 'json', i18n: 'zh', uuheader: null });
-      const res = await fetch(`${url}api/mdt/getConsultList`, { method: 'POST', headers: { 'content-type': 'application/json', username: 'doctor' }, body });
+      const res = await fetch(`${url}api/mdt/getConsultList`, { method: 'POST', headers: asDoctor, body });
       return (await res.json()).object.length;
-    }, server);
+    }, [server, headers]);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     const scroll = await scrollOnPhone(page, [SCROLLER, '.apply-item', 300]);
     return { rows, ...scroll };

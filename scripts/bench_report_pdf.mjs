@@ -1,17 +1,21 @@
 // The bench of the report PDF: the doctor's report of a consultation under way, long enough
 // for three pages, opened from "会诊报告" with "PDF格式"; timed from the tap to the first
 // page drawn, with the CPU slowed down. Opened through the entry hook (VITE_E2E_HOOKS=1).
-import { signIn } from './bench_consultations.mjs';
+import { apiHeaders, signIn } from './bench_consultations.mjs';
 
 const TIMEOUT = 60_000;
 const CONSULTATION = 'MDT0006';
 const VIEW = '#reports-details-page:not(.ion-page-hidden)';
 const OPINION = '患者心功能进行性下降，建议在现有利尿剂与血管扩张剂基础上加用沙库巴曲缬沙坦，密切监测血压、肾功能及电解质变化，两周后复查心脏超声评估疗效。';
 
+// The bench's own session of the doctor, by server.
+const sessions = new Map();
+
 /** The server's envelope for the doctor's request. */
 async function ask(server, path, params) {
+  if (!sessions.has(server)) sessions.set(server, apiHeaders(server, 'doctor'));
   const body = JSON.stringify({ params: JSON.stringify({ username: 'doctor', ...params }), datatype: 'json', i18n: 'zh', uuheader: null });
-  const res = await fetch(`${server}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', username: 'doctor' }, body });
+  const res = await fetch(`${server}${path}`, { method: 'POST', headers: await sessions.get(server), body });
   return res.json();
 }
 

@@ -13,6 +13,14 @@ export function portOf(index) {
   return basePort + 1000 * index;
 }
 
+/**
+ * The port of the page that stands for the native app beside the server on `port`: an origin
+ * of its own, which that server lets frame its pages (as a hospital's server lets the app's).
+ */
+export function appOriginPortOf(port) {
+  return port + 500;
+}
+
 /** The build folder of the server on `port`, so runs on different ports never share one. */
 export function distOf(port) {
   return port === 9199 ? 'dist-e2e' : `dist-e2e-${port}`;

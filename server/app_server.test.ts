@@ -84,15 +84,17 @@ describe('strict checks', () => {
 
   it('answers the permission list only to the signed-in user with the token issued', async () => {
     const { loginToken } = await demo.signIn('张医生');
-    const granted = await post('api/authUser/ownAuthList', body({ username: '张医生', loginToken }), zhang);
+    const bearer = { authorization: `Bearer ${loginToken}` };
+    const granted = await post('api/authUser/ownAuthList', body({ username: '张医生', loginToken }), { ...zhang, ...bearer });
     expect(granted.json.status).toBe(1);
     expect(granted.json.object).toEqual(expect.arrayContaining([{ code: 'Doc0001', name: expect.any(String), AuthName: expect.any(String) }]));
 
     const refused = [
-      ['no username header', {}, loginToken],
-      ['a header naming nobody signed in', { username: 'director' }, loginToken],
-      ['the header not percent-encoded right', { username: '%E5%BC' }, loginToken],
-      ['another token', zhang, 'not-the-token'],
+      ['no username header', bearer, loginToken],
+      ['a header naming nobody signed in', { username: 'director', ...bearer }, loginToken],
+      ['the header not percent-encoded right', { username: '%E5%BC', ...bearer }, loginToken],
+      ['another token', { ...zhang, ...bearer }, 'not-the-token'],
+      ['no Bearer token', zhang, loginToken],
     ] as const;
     for (const [, headers, token] of refused) {
       const { json } = await post('api/authUser/ownAuthList', body({ username: '张医生', loginToken: token }), headers);
@@ -212,13 +214,13 @@ describe('test controls', () => {
 
   it('stalls a long answer: its head at once, the rest late, the whole the real answer', async () => {
     await demo.control('seed', { variant: 'bench' });
-    await demo.signIn('doctor');
+    const doctor = await demo.signIn('doctor');
     await fail({ mode: 'stall', path: 'api/patient/list', delayMs: 400 });
     const params = JSON.stringify({ username: 'doctor', type: '2', deptCode: '1001' });
     const started = Date.now();
     const res = await demo.fetch('api/patient/list', {
       method: 'POST',
-      headers: { 'content-type': 'application/json', username: 'doctor' },
+      headers: { 'content-type': 'application/json', username: 'doctor', authorization: `Bearer ${doctor.loginToken}` },
       body: JSON.stringify({ params, datatype: 'json', i18n: 'zh', uuheader: null }),
     });
     const reader = res.body!.getReader();
@@ -239,12 +241,12 @@ describe('test controls', () => {
 
   it('writes a long list out in chunks as it makes it, the same text as the list written whole', async () => {
     await demo.control('seed', { variant: 'bench' });
-    await demo.signIn('doctor');
+    const doctor = { username: 'doctor', authorization: `Bearer ${(await demo.signIn('doctor')).loginToken}` };
     const listBody = body({ username: 'doctor', type: '2', deptCode: '1001' });
-    const streamed = await post('api/patient/list', listBody, { username: 'doctor' });
+    const streamed = await post('api/patient/list', listBody, doctor);
     // A stalled answer is the envelope made JSON in one go, its head and rest sent apart.
     await fail({ mode: 'stall', path: 'api/patient/list', delayMs: 10 });
-    const whole = await post('api/patient/list', listBody, { username: 'doctor' });
+    const whole = await post('api/patient/list', listBody, doctor);
     expect(streamed.res.headers.get('transfer-encoding')).toBe('chunked');
     expect(streamed.res.headers.get('content-length')).toBeNull();
     expect(whole.res.headers.get('content-length')).toBe(String(Buffer.byteLength(whole.text)));
@@ -308,7 +310,7 @@ describe('CORS, the app and the file server', () => {
   const preflight = (origin: string) =>
     demo.fetch('api/authUser/ownAuthList', {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,username' },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,username,authorization' },
     });
 
   it('answers the server\'s own two origins, and only those, with their own name', async () => {
@@ -319,7 +321,7 @@ describe('CORS, the app and the file server', () => {
       expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
       expect(pre.headers.get('vary')).toContain('Origin');
       expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
-      expect(pre.headers.get('access-control-allow-headers')?.split(/,\s*/)).toEqual(expect.arrayContaining(['username', 'content-type']));
+      expect(pre.headers.get('access-control-allow-headers')?.split(/,\s*/)).toEqual(expect.arrayContaining(['username', 'authorization', 'content-type']));
       const { res, json } = await post('api/user/loginAndCID', body({ username: 'doctor', password: '123456', cid: null }), { origin });
       expect([res.headers.get('access-control-allow-origin'), json.status]).toEqual([origin, 1]);
     }
@@ -375,6 +377,22 @@ describe('CORS, the app and the file server', () => {
     const plain = await rawGet('/assets/index-abc123.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect((await rawGet('/assets/missing.js')).status).toBe(404);
+  });
+
+  it('lets no other site frame the app or its pages: only its own origins and those it allows', async () => {
+    const port = new URL(demo.url).port;
+    const own = `frame-ancestors 'self' http://127.0.0.1:${port} http://localhost:${port}`;
+    const imagePage = [...demo.state.media.keys()].find((id) => id.startsWith('pacs-'));
+    for (const path of ['/', '/privacy/agreement/', '/download/', `/file-server/${imagePage}`]) {
+      expect((await rawGet(path)).headers['content-security-policy'], path).toBe(own);
+    }
+    const other = setupLimited({ allowedOrigins: ['http://localhost:5173'] });
+    await other.start();
+    try {
+      expect((await other.fetch('privacy/agreement/')).headers.get('content-security-policy')).toContain(' http://localhost:5173');
+    } finally {
+      await other.stop();
+    }
   });
 
   it.each([

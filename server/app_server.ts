@@ -4,13 +4,15 @@
  *
  * Strict as a hospital's server would be:
  * - The test controls under /__test/ (request log, reset, failure rules, seed, SMS code,
- *   version offer) exist only when `testControls` is set, as the end-to-end harness and the
+ *   version offer, sessions' idle time) exist only when `testControls` is set, as the end-to-end harness and the
  *   server's own tests do (`--test-controls` on the command line); `npm start` has none.
  * - Cross-origin callers: only the server's own two loopback origins
  *   (http://127.0.0.1:<port> and http://localhost:<port>, which the tests use when they
  *   store another server address) and those in `allowedOrigins` (`--allow-origin`) get
- *   CORS headers; an API call or preflight from any other origin is refused with 403.
- * - The request log masks secrets and is bounded; a body over the limit gets 413; a
+ *   CORS headers; an API call or preflight from any other origin is refused with 403. The
+ *   same origins alone may frame its pages (`frame-ancestors`).
+ * - Callers are known by their session (server/sessions.ts, checked in server/router.ts).
+ * - The request log masks secrets (the Authorization header's token too) and is bounded; a body over the limit gets 413; a
  *   request target it cannot read gets 400; uploaded files are served so that the browser
  *   never runs them on the app's origin.
  */
@@ -23,6 +25,7 @@ import { BOUND_MESSAGES, nestsTooDeep } from './limits';
 import { smsCodeFor } from './endpoints/auth';
 import { findEndpoint, handleApi, loadEndpoints, parseJsonObject, readForm } from './router';
 import { seedFromRequest, type SeedFn } from './seed';
+import { ageSessions, maskCredentials, sessionUserOf } from './sessions';
 import { StateStore } from './state';
 import { StaticFiles } from './static_files';
 import { parseFailRule, STALL_HEAD_BYTES, TestControls, type LoggedRequest, type RequestLogLimits } from './test_controls';
@@ -242,6 +245,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   const controls = new TestControls(options.requestLogLimits);
   const maxBody = options.maxBodyBytes ?? MAX_BODY;
   let origins = new Set<string>();
+  // No other site may frame the app or the server's pages; the app's own origins may.
+  let frameAncestors = "frame-ancestors 'self'";
   const files = new FileStore(resolve(options.uploadsDir));
   const app = new StaticFiles(options.distDir);
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -259,7 +264,15 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
 
   async function logApi(req: IncomingMessage, path: string, body: Buffer): Promise<void> {
     const multipart = (req.headers['content-type'] ?? '').startsWith('multipart/form-data');
-    const entry: LoggedRequest = { path, method: req.method ?? '', headers: req.headers, body: null, params: null, time: Date.now() };
+    const entry: LoggedRequest = {
+      path,
+      method: req.method ?? '',
+      headers: maskCredentials(req.headers),
+      caller: sessionUserOf(state.current, req.headers),
+      body: null,
+      params: null,
+      time: Date.now(),
+    };
     const query = new URL(req.url ?? '/', 'http://demo.invalid').searchParams;
     if (query.size > 0) entry.query = Object.fromEntries(query);
     if (multipart) {
@@ -360,6 +373,10 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       // The version the update check offers, until reset.
       const problem = setVersionOffer(state.current, readJson(body));
       sendJson(res, problem === null ? 200 : 400, problem === null ? { ok: true } : { message: problem });
+    } else if (path === '__test/idle' && req.method === 'POST') {
+      // Every session as if unused for a while: its idle end without waiting.
+      const problem = ageSessions(state.current, readJson(body));
+      sendJson(res, problem === null ? 200 : 400, problem === null ? { ok: true } : { message: problem });
     } else if (path === '__test/fail' && req.method === 'POST') {
       const rule = parseFailRule(readJson(body));
       if (typeof rule === 'string') {
@@ -424,6 +441,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       return;
     }
     const path = pathname.replace(/^\/+/, '');
+    res.setHeader('content-security-policy', frameAncestors);
     const isApi = path.startsWith('api/');
     const isControl = path.startsWith('__test/');
     if (isControl && !options.testControls) {
@@ -441,7 +459,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       if (isApi) await logApi(req, path, Buffer.alloc(0));
       const headers: Record<string, string> = {
         'access-control-allow-methods': 'GET, POST, OPTIONS',
-        'access-control-allow-headers': 'username, content-type',
+        'access-control-allow-headers': 'username, authorization, content-type',
         'access-control-max-age': '600',
       };
       // A page on a public origin may reach this loopback server too (Chromium asks first).
@@ -513,6 +531,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       const port = (server.address() as AddressInfo).port;
       url = `http://${HOST}:${port}/`;
       origins = new Set([`http://${HOST}:${port}`, `http://localhost:${port}`, ...(options.allowedOrigins ?? [])]);
+      frameAncestors = `frame-ancestors 'self' ${[...origins].join(' ')}`;
       return url;
     },
     async stop() {

@@ -10,15 +10,19 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fail, type Envelope, type RawReply } from './envelope';
 import type { FileStore } from './files';
 import { checkBounds, type TextBounds } from './limits';
+import { callerOf } from './sessions';
 import type { DemoState, Session } from './state';
 import type { DemoUser } from './seed/users';
 
 export interface EndpointOptions {
-  /** The request must come from a signed-in user (the "username" header names the session). */
+  /**
+   * The request must come from a live session: its Bearer token one a sign-in issued, and every
+   * user it names (the "username" header, "params"' "username") the session's (server/sessions.ts).
+   */
   auth: boolean;
   /** Keys that must be present in "params" (a null value counts as present). */
   required?: string[];
-  /** The "params" key carrying the sign-in token; it must equal the token issued to the user. */
+  /** The "params" key carrying the sign-in token; it must equal the session's token too. */
   token?: string;
   /** The body is multipart form data instead of the JSON request body. */
   multipart?: boolean;
@@ -29,6 +33,8 @@ export interface EndpointOptions {
   usernameInParams?: boolean;
   /** The texts of "params" bounded otherwise than by default, by path (server/limits.ts). */
   texts?: TextBounds;
+  /** False where "params"' "username" names another person (an expert looked up), not the caller. */
+  usernameIsCaller?: boolean;
 }
 
 /** The JSON request body every API call sends. */
@@ -225,11 +231,11 @@ export async function handleApi(ep: Endpoint, req: ApiRequest): Promise<Envelope
   let user: DemoUser | null = null;
   let session: Session | null = null;
   if (options.auth) {
-    session = username === null ? null : (req.state.sessions.get(username) ?? null);
-    if (!session) return fail(MESSAGES.sessionLost);
-    if (options.token && params[options.token] !== session.loginToken) return fail(MESSAGES.sessionLost);
-    user = req.state.users.find((u) => u.record.userName === session?.userName) ?? null;
-    if (!user) return fail(MESSAGES.sessionLost);
+    const named = options.usernameIsCaller === false ? {} : params;
+    const caller = callerOf(req.state, { headers: req.headers, username, headerRequired: !options.multipart, params: named });
+    if (!caller) return fail(MESSAGES.sessionLost);
+    if (options.token && params[options.token] !== caller.session.loginToken) return fail(MESSAGES.sessionLost);
+    ({ session, user } = caller);
   }
 
   return ep.handler({

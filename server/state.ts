@@ -5,11 +5,13 @@ export interface Session {
   userName: string;
   loginToken: string;
   cid: string | null;
+  /** When a request last used it (ms since the epoch); see server/sessions.ts. */
+  lastUsedAt: number;
 }
 
 /** The demo server's data: the seed plus what the app's requests changed. */
 export interface DemoState extends SeedData {
-  /** Signed-in users by user name; one session per user, a new sign-in replaces it. */
+  /** The open sessions by their token; each sign-in opens one of its own. */
   sessions: Map<string, Session>;
 }
 

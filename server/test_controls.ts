@@ -7,7 +7,10 @@ export interface LoggedRequest {
   /** The path without its leading "/" and query, e.g. "api/user/loginAndCID". */
   path: string;
   method: string;
+  /** As received, but the Authorization header's token masked ("Bearer ***"). */
   headers: IncomingHttpHeaders;
+  /** The user whose live session the Bearer token was when the request came; null for none. */
+  caller: string | null;
   /** The body as received (UTF-8 text); null for a multipart body or none. */
   body: string | null;
   /** The body's "params" decoded; for a multipart body its text fields; null when none can be read. */

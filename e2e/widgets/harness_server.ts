@@ -1,4 +1,4 @@
-/** Builds bare harness pages of e2e/widgets/ with Vite and serves them on a free port of 127.0.0.1. */
+/** Builds bare harness pages of e2e/widgets/ with Vite and serves them on 127.0.0.1 (a free port unless told). */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,14 +10,14 @@ export interface HarnessServer {
   close(): Promise<void>;
 }
 
-export async function startHarness(inputs: string[]): Promise<HarnessServer> {
+export async function startHarness(inputs: string[], port = 0): Promise<HarnessServer> {
   const outDir = mkdtempSync(join(tmpdir(), 'harness-'));
   await build({
     logLevel: 'warn',
     // Test pages in one chunk: the size warning means nothing here.
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000, rollupOptions: { input: inputs } },
   });
-  const server: PreviewServer = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const server: PreviewServer = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: port !== 0 } });
   const base = server.resolvedUrls!.local[0];
   return {
     url: (path) => new URL(path, base).href,

@@ -2,7 +2,7 @@
 import { fail, ok } from '../envelope';
 import { endpoint } from '../router';
 import { perState, type DemoState } from '../state';
-import { WRONG_CREDENTIALS } from './auth';
+import { checkPassword, WRONG_CREDENTIALS } from '../password_lockout';
 
 /** How long a successful re-check allows one decision. */
 export const RECHECK_TTL_MS = 2 * 60 * 1000;
@@ -24,10 +24,12 @@ export function takeRecheck(state: DemoState, userName: string, now = Date.now()
 // The re-check confirms the signed-in user's own password only; another account is refused alike.
 endpoint('api/user/checkUser', { auth: true, required: ['password'] }, ({ params, user, state }) => {
   if (!user) return fail(WRONG_CREDENTIALS);
-  if (params.username !== user.account || params.password !== user.password) {
+  // Wrong passwords here count towards the account's lockout as at sign-in.
+  const refused = params.username !== user.account ? fail(WRONG_CREDENTIALS) : checkPassword(state, user, params.password);
+  if (refused) {
     // A failed try also ends an earlier confirmation.
     rechecks(state).delete(user.record.userName);
-    return fail(WRONG_CREDENTIALS);
+    return refused;
   }
   rechecks(state).set(user.record.userName, Date.now());
   return ok(null);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupTestServer } from '../testing/test_server';
+import { setupTestServer, SignedIn, type SignedInRecord } from '../testing/test_server';
 import { SMS_CODE_TTL_MS, SMS_MAX_WRONG_TRIES, SMS_MESSAGES, WRONG_CREDENTIALS } from './auth';
 
 const demo = setupTestServer();
@@ -16,7 +16,7 @@ async function smsCode(account: string): Promise<{ status: number; code?: string
 }
 
 const requestCode = (account: string, password = '123456') =>
-  demo.api<{ loginToken: string }>('api/user/loginAndCID', { username: account, password, cid: null, type: '1' });
+  demo.api<SignedInRecord>('api/user/loginAndCID', { username: account, password, cid: null, type: '1' });
 
 const checkCode = (username: string, verificationCode?: string) => demo.api('api/sms/checkVerificationCode', { username, verificationCode });
 
@@ -29,7 +29,8 @@ describe('SMS road', () => {
     const code = await smsCode('张医生');
     expect(code.code).toMatch(/^\d{6}$/);
 
-    const zhang = demo.as('张医生');
+    // The token the code request answered, before its session opens and after.
+    const zhang = new SignedIn(demo, '张医生', reply.object);
     expect((await zhang.api('api/authUser/ownAuthList', { loginToken })).status).toBe(0);
     expect(await checkCode('张医生', code.code)).toEqual({ status: 1, message: 'success', object: null });
     expect((await zhang.api('api/authUser/ownAuthList', { loginToken })).status).toBe(1);

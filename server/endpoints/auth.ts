@@ -6,15 +6,18 @@
  * session at once. SMS road: the same request with "type" "1" checks them, issues a code
  * (kept per state, logged, readable by tests at GET /__test/sms-code?username=…) and
  * answers the user record, but the session opens only when "api/sms/checkVerificationCode"
- * confirms the code.
+ * confirms the code. Each sign-in opens a session of its own (server/sessions.ts); wrong
+ * passwords lock the account for a while (server/password_lockout.ts).
  */
-import { randomBytes, randomInt } from 'node:crypto';
-import { fail, ok } from '../envelope';
+import { randomInt } from 'node:crypto';
+import { fail, ok, type Envelope } from '../envelope';
+import { checkPassword, WRONG_CREDENTIALS } from '../password_lockout';
 import { endpoint } from '../router';
+import { bearerToken, endSession, liveSession, newSession, openSession } from '../sessions';
 import { findUser, perState, type DemoState, type Session } from '../state';
 import type { DemoUser } from '../seed/users';
 
-export const WRONG_CREDENTIALS = '用户名或密码错误';
+export { WRONG_CREDENTIALS };
 
 export const SMS_MESSAGES = {
   noCode: '请先获取验证码',
@@ -45,40 +48,41 @@ export function smsCodeFor(state: DemoState, account: string): string | null {
   return user ? (pendingCodes(state).get(user.record.userName)?.code ?? null) : null;
 }
 
-function openSession(state: DemoState, user: DemoUser, session: Session): void {
-  user.record.loginToken = session.loginToken;
-  state.sessions.set(session.userName, session);
+/** The sign-in reply: the user record with the token of its session. */
+function signedInRecord(user: DemoUser, session: Session): unknown {
+  return { ...structuredClone(user.record), loginToken: session.loginToken };
+}
+
+/** The account a sign-in names and whether its password is right (counted for the lockout). */
+function checkSignIn(state: DemoState, params: Record<string, unknown>): DemoUser | Envelope {
+  const user = typeof params.username === 'string' ? findUser(state, params.username) : undefined;
+  if (!user) return fail(WRONG_CREDENTIALS);
+  return checkPassword(state, user, params.password) ?? user;
 }
 
 endpoint('api/user/loginAndCID', { auth: false, required: ['password', 'cid'] }, ({ params, state }) => {
-  const user = typeof params.username === 'string' ? findUser(state, params.username) : undefined;
-  if (!user || params.password !== user.password) return fail(WRONG_CREDENTIALS);
-  const session: Session = {
-    userName: user.record.userName,
-    loginToken: randomBytes(16).toString('hex'),
-    cid: typeof params.cid === 'string' ? params.cid : null,
-  };
+  const user = checkSignIn(state, params);
+  if (!('record' in user)) return user;
+  const session = newSession(user, typeof params.cid === 'string' ? params.cid : null);
   if (params.type === '1') {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     pendingCodes(state).set(user.record.userName, { code, session, issuedAt: Date.now(), wrongTries: 0 });
     console.log(`demo server: SMS code for ${user.account}: ${code}`);
-    return ok({ ...structuredClone(user.record), loginToken: session.loginToken });
+    return ok(signedInRecord(user, session));
   }
-  openSession(state, user, session);
-  return ok(structuredClone(user.record));
+  openSession(state, session);
+  return ok(signedInRecord(user, session));
 });
 
-// A silent sign-in again with the stored account and password: a new token, the device's push id kept.
-endpoint('api/user/login', { auth: false, required: ['password'] }, ({ params, state }) => {
-  const user = typeof params.username === 'string' ? findUser(state, params.username) : undefined;
-  if (!user || params.password !== user.password) return fail(WRONG_CREDENTIALS);
-  const previous = state.sessions.get(user.record.userName);
-  openSession(state, user, {
-    userName: user.record.userName,
-    loginToken: randomBytes(16).toString('hex'),
-    cid: previous?.cid ?? null,
-  });
-  return ok(structuredClone(user.record));
+// A silent sign-in again with the stored account and password: a session of its own, with the
+// push id of the device's session it was sent from.
+endpoint('api/user/login', { auth: false, required: ['password'] }, ({ params, state, headers }) => {
+  const user = checkSignIn(state, params);
+  if (!('record' in user)) return user;
+  const previous = liveSession(state, bearerToken(headers));
+  const session = newSession(user, previous?.userName === user.record.userName ? previous.cid : null);
+  openSession(state, session);
+  return ok(signedInRecord(user, session));
 });
 
 // A code is used once; a wrong one leaves it valid for another try, up to the fifth.
@@ -98,7 +102,7 @@ endpoint('api/sms/checkVerificationCode', { auth: false, required: ['verificatio
     return fail(SMS_MESSAGES.tooManyTries);
   }
   codes.delete(user.record.userName);
-  openSession(state, user, pending.session);
+  openSession(state, pending.session);
   return ok(null);
 });
 
@@ -110,9 +114,11 @@ endpoint('api/user/loginVerification', { auth: true, token: 'loginToken' }, ({ u
 
 endpoint('api/authUser/ownAuthList', { auth: true, token: 'loginToken' }, ({ user }) => ok(structuredClone(user?.permissions ?? [])));
 
-// Signing out always succeeds; it ends the session only when the token is the one issued.
-endpoint('api/user/loginOut', { auth: false, required: ['loginToken', 'dorvUser'] }, ({ params, state, username }) => {
-  const session = username === null ? undefined : state.sessions.get(username);
-  if (session && session.loginToken === params.loginToken) state.sessions.delete(session.userName);
+// Signing out always succeeds, an ended session's too; it ends only the caller's own session:
+// the one its Bearer token and its "loginToken" both name, of the user it names.
+endpoint('api/user/loginOut', { auth: false, required: ['loginToken', 'dorvUser'] }, ({ params, state, headers, username }) => {
+  const token = bearerToken(headers);
+  const session = liveSession(state, token);
+  if (token !== null && session && params.loginToken === token && username === session.userName) endSession(state, token);
   return ok(null);
 });

@@ -49,9 +49,8 @@ describe('api/dict/list', () => {
 
 describe('api/dict/emrList', () => {
   it('answers the record dictionaries to a signed-in user only', async () => {
-    const doctor = demo.as('doctor');
-    expect((await doctor.api('api/dict/emrList', { req: 'MOEIN22' })).status).toBe(0);
-    await demo.signIn('doctor');
+    expect((await demo.as('doctor').api('api/dict/emrList', { req: 'MOEIN22' })).status).toBe(0);
+    const doctor = await demo.signIn('doctor');
     const reply = await doctor.api('api/dict/emrList', { req: 'MOEIN22' });
     expect(reply.status).toBe(1);
     const classes = decodeList(reply.object, ListDictionariesModel);

@@ -1,13 +1,17 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CheckDetailModel } from '../../src/provider/model/check_detail_model';
 import { PARAM_MESSAGES } from '../param_checks';
 import { MESSAGES } from '../router';
-import { setupTestServer } from '../testing/test_server';
+import { setupTestServer, type Caller } from '../testing/test_server';
 import { ADDENDUM_FINDINGS, EXAM_MESSAGES } from './exam';
 
 const demo = setupTestServer();
-const doctor = demo.as('doctor');
+// Without a session until a test signs in, which makes it the signed-in caller.
+let doctor: Caller;
+beforeEach(() => {
+  doctor = demo.as('doctor');
+});
 
 const ward = () => demo.state.ward;
 const stay = (number: number) => ward().patients.find((wp) => wp.number === number)!;
@@ -15,7 +19,7 @@ const ids = (number: number) => ({ patId: stay(number).patient.patId, inpVisitId
 
 describe('api/exam/list', () => {
   it('answers the stay\'s examinations of the asked status, each readable as the app reads it', async () => {
-    await demo.signIn();
+    doctor = await demo.signIn();
     // Patient 1 was admitted today: its last examination waits for its report.
     const reported = await doctor.api('api/exam/list', { ...ids(1), examStatus: '11' });
     expect(reported.status).toBe(1);
@@ -35,7 +39,7 @@ describe('api/exam/list', () => {
     ['a missing status', { examStatus: undefined }, '缺少参数examStatus'],
     ['a numeric status', { examStatus: 11 }, PARAM_MESSAGES.notText('examStatus')],
   ])('refuses %s', async (_, extra, message) => {
-    await demo.signIn();
+    doctor = await demo.signIn();
     expect(await doctor.api('api/exam/list', { ...ids(1), examStatus: '11', ...extra })).toEqual({ status: 0, message, object: null });
   });
 
@@ -48,7 +52,7 @@ describe('api/exam/detailList', () => {
   const exam = (number: number, withImages: boolean) => stay(number).exams.find((e) => e.examStatus === '11' && Boolean(e.exam.examReportUrl) === withImages)!.exam;
 
   it('answers one map for an examination without images and a list of two for one with images', async () => {
-    await demo.signIn();
+    doctor = await demo.signIn();
     const plain = exam(1, false);
     const single = await doctor.api('api/exam/detailList', { examNo: plain.examNo, type: '2' });
     // The reporting doctor under both names the app reads.
@@ -65,7 +69,7 @@ describe('api/exam/detailList', () => {
   });
 
   it('finds an examination by its identifier too; an unknown or unreported one has no reports', async () => {
-    await demo.signIn();
+    doctor = await demo.signIn();
     const plain = exam(1, false);
     expect((await doctor.api('api/exam/detailList', { examNo: plain.examId, type: '2' })).object).toMatchObject({ examNo: plain.examNo });
     expect((await doctor.api('api/exam/detailList', { examNo: 'E-none', type: '2' })).object).toEqual([]);
@@ -78,14 +82,14 @@ describe('api/exam/detailList', () => {
     ['a numeric examination number', { examNo: 5 }, PARAM_MESSAGES.notText('examNo')],
     ['no type', { type: undefined }, '缺少参数type'],
   ])('refuses %s', async (_, extra, message) => {
-    await demo.signIn();
+    doctor = await demo.signIn();
     expect(await doctor.api('api/exam/detailList', { examNo: 'E1000101', type: '2', ...extra })).toEqual({ status: 0, message, object: null });
   });
 });
 
 describe('api/exam/getPacsUrl', () => {
   it('answers the address of the patient\'s image page, which the server serves', async () => {
-    await demo.signIn();
+    doctor = await demo.signIn();
     const reply = await doctor.api('api/exam/getPacsUrl', { patId: ids(1).patId });
     const address = (reply.object as { examReportUrl: string }).examReportUrl;
     expect(address).toBe(`${demo.url}${stay(1).pacsUrl}`);
@@ -99,7 +103,7 @@ describe('api/exam/getPacsUrl', () => {
   });
 
   it('answers no address for a patient without archived images, and for an unknown patient', async () => {
-    await demo.signIn();
+    doctor = await demo.signIn();
     const without = ward().patients.find((wp) => wp.pacsUrl === null)!;
     expect((await doctor.api('api/exam/getPacsUrl', { patId: without.patient.patId })).object).toEqual({ examReportUrl: null });
     expect((await doctor.api('api/exam/getPacsUrl', { patId: 'P-none' })).object).toEqual({ examReportUrl: null });

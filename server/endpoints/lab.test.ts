@@ -1,16 +1,20 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { InspectListModel } from '../../src/provider/model/inspect_model';
 import { MESSAGES } from '../router';
 import type { WardLabTest } from '../seed/labs';
 import type { WardPatient } from '../seed/ward';
-import { setupTestServer, type Reply } from '../testing/test_server';
+import { setupTestServer, type Caller, type Reply } from '../testing/test_server';
 import { selectLabs } from './lab';
 
 const LIST = 'api/lab/list';
 
 const demo = setupTestServer();
-const doctor = demo.as('doctor');
+// Without a session until a test signs in, which makes it the signed-in caller.
+let doctor: Caller;
+beforeEach(() => {
+  doctor = demo.as('doctor');
+});
 
 /** The ward's patient P10001: earlier stays, a culture with two microbes and a report without lab number. */
 function showcase(): WardPatient {
@@ -75,7 +79,7 @@ describe('api/lab/list', () => {
   });
 
   it('a patient without an admission date sends null as the start', async () => {
-    await demo.signIn();
+    doctor = await demo.signIn();
     const reply = await doctor.api(LIST, { patId: 'P10001', inVisit: 'IV10001-2', currentOrPrevious: '0', queryStartTime: null });
     expect(reply.status).toBe(1);
     expect((reply.object as unknown[]).length).toBeGreaterThan(0);
@@ -87,7 +91,7 @@ describe('api/lab/list', () => {
     ['a start that is no date-time', { patId: 'P10001', inVisit: 'IV10001-2', currentOrPrevious: '1', queryStartTime: '2024/01/01' }, '参数queryStartTime应为空或yyyy-MM-dd HH:mm:ss'],
     ['a stay that is no text', { patId: 'P10001', inVisit: 2, currentOrPrevious: '0', queryStartTime: '' }, '参数inVisit应为文本'],
   ])('refuses %s', async (_, params, message) => {
-    await demo.signIn();
+    doctor = await demo.signIn();
     expect(await doctor.api(LIST, params)).toMatchObject({ status: 0, message });
   });
 
@@ -118,7 +122,7 @@ describe('the result endpoints', () => {
     ['api/lab/micResult', { labNo: 'L-none' }],
     ['api/lab/selectDrugSensitivityInfo', { testResultNo: 'TR-none' }],
   ])('%s answers an empty list for an unknown number', async (path, params) => {
-    await demo.signIn();
+    doctor = await demo.signIn();
     expect(await doctor.api(path, params)).toMatchObject({ status: 1, object: [] });
   });
 
@@ -127,7 +131,7 @@ describe('the result endpoints', () => {
     ['api/lab/micResult', { labNo: 3 }, '参数labNo应为文本'],
     ['api/lab/selectDrugSensitivityInfo', {}, '缺少参数testResultNo'],
   ])('%s refuses %j', async (path, params, message) => {
-    await demo.signIn();
+    doctor = await demo.signIn();
     expect(await doctor.api(path, params)).toMatchObject({ status: 0, message });
   });
 });

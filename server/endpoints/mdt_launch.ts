@@ -101,7 +101,7 @@ endpoint('api/mdt/getUserListByAuthPoint', { auth: true }, (ctx) => {
 endpoint('api/mdt/getDictConsultGroupChoiceInfo', { auth: true, required: ['creatorCode'] }, (ctx) => ok(groupChoiceTree(ctx.state.mdtHospital).toJson()));
 
 // The departments one expert ("username" names the expert here) takes part for.
-endpoint('api/mdt/getDeptListForSelectExpectPage', { auth: true, token: 'token' }, (ctx) => {
+endpoint('api/mdt/getDeptListForSelectExpectPage', { auth: true, token: 'token', usernameIsCaller: false }, (ctx) => {
   const wrong = checkTexts(ctx.params, ['username']);
   if (wrong) return wrong;
   const code = ctx.params.username as string;

@@ -2,11 +2,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PARAM_MESSAGES } from '../param_checks';
 import { MESSAGES } from '../router';
-import { setupTestServer } from '../testing/test_server';
+import { setupTestServer, type Caller } from '../testing/test_server';
 import { NOTE_MESSAGES } from './notes';
 
 const demo = setupTestServer();
-const doctor = demo.as('doctor');
+// Without a session until a test signs in, which makes it the signed-in caller.
+let doctor: Caller;
+beforeEach(() => {
+  doctor = demo.as('doctor');
+});
 
 // A patient with notes in both tabs.
 const patient = () => demo.state.ward.patients.find((wp) => new Set(wp.notes.map((n) => n.notestate)).size === 2)!;
@@ -20,7 +24,9 @@ const list = async (notestate: string, patId = patient().patient.patId) =>
 const idsOf = async (notestate: string) => (await list(notestate)).sysInpNoteDetailVos.map((n) => n.noteId);
 
 describe('rounds notes', () => {
-  beforeEach(() => demo.signIn());
+  beforeEach(async () => {
+    doctor = await demo.signIn();
+  });
 
   it('lists one state with both counts; an unknown patient has none', async () => {
     const notes = patient().notes;

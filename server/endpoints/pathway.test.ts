@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PathWay} from '../../src/app/ui/page/pathway/entity/pathway_entity';
 import { PathWayDetail, PathWayEntity, Reason } from '../../src/app/ui/page/pathway/entity/pathway_entity';
-import { setupTestServer, type Caller } from '../testing/test_server';
+import { MESSAGES } from '../router';
+import { setupTestServer, SignedIn, type Caller, type SignedInRecord } from '../testing/test_server';
 import { STAGE_PAGE, STAGE_SCRIPT } from './pathway';
 
 const demo = setupTestServer();
@@ -212,7 +213,8 @@ describe('approving and returning', () => {
   it.each([
     ['an empty return reason', 'api/clinical/repulseTempLet', { actionReason: '' }, '退回原因不能为空'],
     ['another task', 'api/clinical/approveTempLet', { taskId: 'TASK-X' }, '审批任务不存在或已失效'],
-    ['another sender', 'api/clinical/approveTempLet', { username: 'doctor' }, '审批人与登录用户不符'],
+    // Another user's name beside the director's token is no session of its own.
+    ['another sender', 'api/clinical/approveTempLet', { username: 'doctor' }, MESSAGES.sessionLost],
     ['a missing key', 'api/clinical/approveTempLet', { bedNum: undefined }, '缺少参数bedNum'],
   ])('refuses %s', async (_name, path, fields, message) => {
     const director = await demo.signIn('director');
@@ -229,14 +231,15 @@ describe('approving and returning', () => {
 });
 
 describe('api/user/login', () => {
-  it('signs in again with a new token that replaces the old one', async () => {
+  it('signs in again with a session of its own; the earlier one stays open for the requests still under way', async () => {
     const first = await demo.signIn('director');
-    const again = await demo.as('director').api<{ loginToken: string; userName: string }>('api/user/login', { username: 'director', password: '123456' });
+    const again = await first.api<SignedInRecord>('api/user/login', { username: 'director', password: '123456' });
     expect(again.status).toBe(1);
     expect(again.object.loginToken).not.toBe(first.loginToken);
-    const old = await demo.as('director').api('api/authUser/ownAuthList', { loginToken: first.loginToken });
-    expect(old.status).toBe(0);
-    expect((await demo.as('director').api('api/authUser/ownAuthList', { loginToken: again.object.loginToken })).status).toBe(1);
+    const second = new SignedIn(demo, 'director', again.object);
+    for (const caller of [first, second]) {
+      expect((await caller.api('api/authUser/ownAuthList', { loginToken: caller.loginToken })).status).toBe(1);
+    }
     expect((await demo.as('director').api('api/user/login', { username: 'director', password: 'x' })).message).toBe('用户名或密码错误');
   });
 });

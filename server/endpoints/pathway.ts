@@ -11,6 +11,7 @@ import { endpoint } from '../router';
 import { bound, TEXT_LIMITS } from '../limits';
 import { PathwayAction, pathwayDetailPayload, pathwayRowOf, type PathwayTemplate } from '../seed/pathways';
 import { SeedClock } from '../seed/seed_clock';
+import { liveSession } from '../sessions';
 import type { DemoUser } from '../seed/users';
 import type { DemoState } from '../state';
 import { htmlPage, webPage } from '../web_pages';
@@ -220,7 +221,7 @@ function errorPage(status: number, message: string): RawReply {
  */
 webPage(STAGE_PAGE, ({ state, query }) => {
   const token = query.get('loginToken') ?? '';
-  const session = token === '' ? undefined : [...state.sessions.values()].find((s) => s.loginToken === token);
+  const session = liveSession(state, token);
   const user = session ? state.users.find((u) => u.record.userName === session.userName) : undefined;
   if (!user) return errorPage(401, '登录已失效,请重新登录');
   if (!hasPathwayRight(user)) return errorPage(403, PATHWAY_MESSAGES.noModuleRight);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { setupTestServer } from '../testing/test_server';
+import { MESSAGES } from '../router';
+import { setupTestServer, type SignedIn } from '../testing/test_server';
 import { WRONG_CREDENTIALS } from './auth';
 import { feedbackOf, MAX_FEEDBACK_LENGTH, PROFILE_MESSAGES } from './profile';
 
@@ -8,13 +9,13 @@ const demo = setupTestServer();
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
-async function upload(): Promise<string> {
+async function upload(caller: SignedIn): Promise<string> {
   const form = new FormData();
   form.set('appName', 'qirelo_integration_phone');
   form.set('tagName', 'qirelo_integration_phone');
   form.set('contentType', 'multipart/png');
   form.set('files', new Blob([PNG], { type: 'multipart/png' }), 'head.png');
-  const reply = await demo.multipart<{ url: string }[]>('api/upload/moreFileUpload', form);
+  const reply = await caller.multipart<{ url: string }[]>('api/upload/moreFileUpload', form);
   return reply.object[0].url;
 }
 
@@ -41,19 +42,20 @@ describe('api/user/userList', () => {
 describe('api/user/updateFile', () => {
   it('makes an uploaded file the avatar', async () => {
     const doctor = await demo.signIn('doctor');
-    const url = await upload();
+    const url = await upload(doctor);
     expect((await doctor.api('api/user/updateFile', { username: 'doctor', headUrl: url })).status).toBe(1);
     expect((await doctor.api<{ avarUrl: string }>('api/user/userList', { staffCode: 'S1001' })).object.avarUrl).toBe(url);
   });
 
   it.each([
-    [{ username: 'director' }, PROFILE_MESSAGES.notOwnAccount],
+    // Another user's name beside the doctor's token is no session of its own.
+    [{ username: 'director' }, MESSAGES.sessionLost],
     [{ headUrl: 'file-server/nothere' }, PROFILE_MESSAGES.badHeadUrl],
     [{ headUrl: 'http://elsewhere/x.png' }, PROFILE_MESSAGES.badHeadUrl],
     [{ headUrl: '../etc/passwd' }, PROFILE_MESSAGES.badHeadUrl],
   ])('refuses %j', async (change, message) => {
     const doctor = await demo.signIn('doctor');
-    const url = await upload();
+    const url = await upload(doctor);
     const reply = await doctor.api('api/user/updateFile', { username: 'doctor', headUrl: url, ...change });
     expect(reply.message).toBe(message);
     expect((await doctor.api<{ avarUrl: string }>('api/user/userList', { staffCode: 'S1001' })).object.avarUrl).toBe('');
@@ -111,7 +113,7 @@ describe('api/user/createFeedback', () => {
   it.each([
     [{ content: '' }, PROFILE_MESSAGES.emptyFeedback],
     [{ content: 'x'.repeat(MAX_FEEDBACK_LENGTH + 1) }, PROFILE_MESSAGES.longFeedback],
-    [{ username: 'director', content: 'x' }, PROFILE_MESSAGES.notOwnAccount],
+    [{ username: 'director', content: 'x' }, MESSAGES.sessionLost],
   ])('refuses %j', async (change, message) => {
     const doctor = await demo.signIn('doctor');
     expect((await doctor.api('api/user/createFeedback', { username: 'doctor', ...change })).message).toBe(message);
@@ -148,8 +150,8 @@ describe('api/version/updateVersion', () => {
     const caller = await demo.signIn(account);
     const reply = await caller.api('api/version/updateVersion', { ...publish, fileName: 'https://elsewhere.example/app.apk' });
     expect(reply).toEqual({ status: 0, message: PROFILE_MESSAGES.notAdministrator, object: null });
-    // The administrator's name in "username" changes nothing: the session's user is what counts.
-    expect((await caller.api('api/version/updateVersion', { ...publish, username: 'director' })).message).toBe(PROFILE_MESSAGES.notAdministrator);
+    // The administrator's name in "username" beside another's token is refused.
+    expect((await caller.api('api/version/updateVersion', { ...publish, username: 'director' })).message).toBe(MESSAGES.sessionLost);
     expect(await demo.api('api/version/checkupdate', { device: '2' })).toEqual(before);
   });
 });

@@ -21,7 +21,8 @@ function form(fields: Record<string, string>, files: { name: string; data: Uint8
 
 const FIELDS = { appName: 'qirelo_integration_phone', tagName: 'qirelo_integration_phone', contentType: 'multipart/m4a' };
 
-const upload = (body: FormData) => demo.multipart<UploadedFile[]>(UPLOAD, body);
+// Uploads need a session, as the app's do.
+const upload = async (body: FormData) => (await demo.signIn()).multipart<UploadedFile[]>(UPLOAD, body);
 
 describe('api/upload/moreFileUpload', () => {
   it('stores every "files" part in order and serves it back under file-server/<fileId>', async () => {
@@ -71,6 +72,15 @@ describe('api/upload/moreFileUpload', () => {
     ['an empty tagName', form({ ...FIELDS, tagName: '' }, [{ name: 'a.jpg', data: JPEG, type: 'multipart/jpg' }]), UPLOAD_MESSAGES.empty('tagName')],
   ])('refuses %s', async (_, body, message) => {
     expect(await upload(body)).toEqual({ status: 0, message, object: null });
+  });
+
+  it('stores each file under an identifier of its own that tells nothing of its name or of the others', async () => {
+    const same = { name: 'IMG_1.JPG', data: JPEG, type: 'multipart/jpg' };
+    const ids = [];
+    for (let i = 0; i < 3; i++) ids.push(...(await upload(form(FIELDS, [same, same]))).object.map((f) => f.fileId));
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+    // Counted or derived identifiers would share their heads.
+    expect(new Set(ids.map((id) => id.slice(0, 8))).size).toBe(ids.length);
   });
 
   it('refuses a body that is no multipart form', async () => {

@@ -64,11 +64,10 @@ export function cleanFileName(name: string): string {
   return cleaned === '' ? 'file' : cleaned;
 }
 
-// Files may be uploaded before anything else is sent: like the hospital's file server, the
-// upload asks for no signed-in user (the app sends no "username" header with it).
+// The app names no user with an upload ("username" header or field): its session's token does.
 endpoint(
   'api/upload/moreFileUpload',
-  { auth: false, multipart: true, required: ['appName', 'tagName', 'contentType'] },
+  { auth: true, multipart: true, required: ['appName', 'tagName', 'contentType'] },
   async ({ form, params, files }) => {
     const refused = checkTexts(params, ['appName', 'tagName', 'contentType']);
     if (refused) return refused;

@@ -1,6 +1,6 @@
 /**
  * The demo accounts. Each record carries the user-record fields the sign-in reply holds;
- * `loginToken` is filled in at each sign-in.
+ * `loginToken` stays null: each sign-in reply carries its own session's.
  */
 
 export interface Authority {

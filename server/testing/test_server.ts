@@ -42,7 +42,10 @@ export interface TestServerOptions {
 
 const DEMO_PASSWORD = '123456';
 
-/** Sends requests as one account: its name in the "username" header and, unless given, in "params". */
+/**
+ * Sends requests as one account: its name in the "username" header and, unless given, in
+ * "params". It holds no session, so it sends no token: endpoints that need one refuse it.
+ */
 export class Caller {
   constructor(
     private readonly demo: TestServer,
@@ -79,12 +82,12 @@ export class Caller {
     return (await res.json()) as Reply<T>;
   }
 
-  private header(): Record<string, string> {
+  protected header(): Record<string, string> {
     return this.account === null ? {} : { username: encodeURIComponent(this.account) };
   }
 }
 
-/** A caller whose sign-in succeeded, with the record and token it was given. */
+/** A caller whose sign-in succeeded, with the record and token it was given; it sends the token as the app does. */
 export class SignedIn extends Caller {
   constructor(
     demo: TestServer,
@@ -96,6 +99,10 @@ export class SignedIn extends Caller {
 
   get loginToken(): string {
     return this.record.loginToken;
+  }
+
+  protected override header(): Record<string, string> {
+    return { ...super.header(), authorization: `Bearer ${this.loginToken}` };
   }
 }
 

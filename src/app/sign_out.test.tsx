@@ -131,6 +131,10 @@ describe('sign-out', () => {
     expect(params).toMatchObject({ loginToken: 'token-1', username: 'doctor' });
     expect(JSON.parse(params.dorvUser as string)).toMatchObject({ userNameCn: '张医生', deptCode: '0101' });
     expect(JSON.parse(body.uuheader)).toMatchObject({ userNameCn: '张医生' });
+    // The session it ends is its own; a request after the sign-out carries no credential.
+    expect(request.headers.authorization).toBe('Bearer token-1');
+    await httpManager.netFetch(BASE + 'api/dict/list', { req: 'HZ001' }, null, { method: 'POST' });
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer token-1', undefined]);
   });
 
   it('on iOS the iOS conference client logs out too', async () => {

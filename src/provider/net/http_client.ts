@@ -17,6 +17,11 @@ export interface HttpRequest {
   connectTimeoutMs: number | null;
   cancelToken: CancelToken | null;
   /**
+   * The sign-in token of the user the request is sent as; the header stage sends it as
+   * `Authorization: Bearer <token>`. Absent or null before sign-in: no credential is sent.
+   */
+  loginToken?: string | null;
+  /**
    * Gets the first characters of a long JSON reply that the server accepted (HTTP 200-299),
    * once, while the rest may still be on its way: a list's first screenful can be read from
    * them before the whole reply is in. The reply itself is read as always.

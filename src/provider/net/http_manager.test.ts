@@ -285,3 +285,43 @@ describe('postFile', () => {
     expect(events.map((e) => e.code)).toEqual([code]);
   });
 });
+
+describe('the session token (header stage)', () => {
+  const send = {
+    netFetch: () => manager.netFetch(URL, { deptCode: 'D1' }, null, Options.post()),
+    postFile: () => manager.postFile(URL, Options.post(), { data: new FormData() }),
+  };
+
+  it.each(Object.entries(send))('%s: signed in, the record\'s token goes as "Authorization: Bearer"; nothing else changes', async (_, request) => {
+    const user = signIn({ loginToken: 'tok-1' });
+    await request();
+    const [sent] = fake.requests;
+    expect(sent.headers['authorization']).toBe('Bearer tok-1');
+    if (sent.body instanceof FormData) return;
+    expect(sent.headers['username']).toBe('zhang');
+    expect(sent.body).toEqual({ params: '{"deptCode":"D1","username":"zhang"}', datatype: 'json', i18n: 'zh', uuheader: user.getParams() });
+  });
+
+  it.each(Object.entries(send))('%s: before sign-in, after the record is cleared, and for a record without token, no credential', async (_, request) => {
+    await request();
+    signIn({ loginToken: 'tok-1' });
+    DorvUser.getInstance().clearUserModel();
+    await request();
+    signIn();
+    await request();
+    expect(fake.requests.map((r) => r.headers['authorization'])).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('a request sent as another user carries that user\'s token; one taken at the call survives the record being cleared right after', async () => {
+    signIn({ loginToken: 'tok-1' });
+    const other = DorvUserModel.fromJson({ userName: 'li', loginToken: 'tok-2' });
+    await manager.netFetch(URL, {}, null, Options.post(), { asUser: other });
+    const pending = manager.netFetch(URL, {}, null, Options.post());
+    DorvUser.getInstance().clearUserModel();
+    await pending;
+    expect(fake.requests.map((r) => [r.headers['username'], r.headers['authorization']])).toEqual([
+      ['li', 'Bearer tok-2'],
+      ['zhang', 'Bearer tok-1'],
+    ]);
+  });
+});

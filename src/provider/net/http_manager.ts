@@ -18,7 +18,8 @@
  * copied to the top when present, "params" (the map as JSON text, "username" added when
  * missing), "datatype" "json", "i18n" "zh" and "uuheader" (the signed-in user's header, or
  * null). It sends the header "username" (percent-encoded) while somebody is signed in.
- * `postFile` sends the caller's multipart form as it is.
+ * `postFile` sends the caller's multipart form as it is. Both send the signed-in user's
+ * token as `Authorization: Bearer <loginToken>` (the header stage), none before sign-in.
  *
  * ## Cancelling
  * A screen owns a `CancelToken` and passes it with each request; `cancelRequest(token)`
@@ -78,8 +79,8 @@ export interface FetchOptions {
    */
   onFirstElements?: ((elements: readonly unknown[]) => void) | null;
   /**
-   * The user the request is sent as (its "username" and user header) in place of the signed-in
-   * one: a session the app does not take is ended under its own account.
+   * The user the request is sent as (its "username", user header and token) in place of the
+   * signed-in one: a session the app does not take is ended under its own account.
    */
   asUser?: DorvUserModel | null;
 }
@@ -150,6 +151,8 @@ export class HttpManager {
     if (user?.userName != null) headers['username'] = user.userName;
 
     const request = this.request(url, option?.method ?? 'GET', headers, body, named.cancelToken);
+    // Taken with the user now: sign-out sends its request and clears the record in one pass.
+    request.loginToken = user?.loginToken ?? null;
     const { onFirstElements } = named;
     if (onFirstElements) {
       request.onHead = (head) => {
@@ -170,7 +173,8 @@ export class HttpManager {
 
   /**
    * Uploads the multipart form `data` to `url` as it is (no body wrapping, no "username"
-   * header) and resolves to the accepted envelope, or null after the failure was reported.
+   * header; the session's token only) and resolves to the accepted envelope, or null after
+   * the failure was reported.
    */
   async postFile(
     url: string,
@@ -179,6 +183,7 @@ export class HttpManager {
   ): Promise<BaseModel | null> {
     const headers: Record<string, string> = { ...(option?.headers ?? {}) };
     const request = this.request(url, option?.method ?? 'GET', headers, named.data, named.cancelToken);
+    request.loginToken = (named.asUser ?? DorvUser.getInstance().dorvUserModel)?.loginToken ?? null;
     const response = await this.send(request, named);
     if (!response) return null;
     const record = response.data;

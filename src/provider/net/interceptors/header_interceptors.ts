@@ -1,13 +1,22 @@
 import { Settings } from '../../../app/env/settings';
 import type { HttpRequest, Interceptor } from '../http_client';
 
-/** Sets the time-out of every request and makes the user-name header safe to send. */
+/** The credential header of a signed-in session; none without a token. */
+export function authorizationHeader(loginToken: string | null | undefined): Record<string, string> {
+  return loginToken ? { Authorization: `Bearer ${loginToken}` } : {};
+}
+
+/**
+ * Sets the time-out of every request, makes the user-name header safe to send and sends the
+ * session's token of the user the request goes as.
+ */
 export class HeaderInterceptors implements Interceptor {
   onRequest(request: HttpRequest): HttpRequest {
     request.connectTimeoutMs = Settings.httpConnectTimeoutMs;
     const username = request.headers['username'];
     // Header values must be ASCII; a Chinese user name goes out as UTF-8 percent-encoding.
     if (username !== undefined) request.headers['username'] = encodeURIComponent(username);
+    Object.assign(request.headers, authorizationHeader(request.loginToken));
     return request;
   }
 }

@@ -63,7 +63,9 @@ describe('LogsInterceptors', () => {
     expect(text).toContain('请求异常信息: ');
     expect(text).toContain('"name":"ok"');
     expect(text).toContain('zhang');
-    for (const secret of ['P-0', 'P-1', 'P-2', 'P-3', 'P-4', 'SMS-1', 'LT-2', 'IM-1', 'H-1', 'T-8', 'T-9']) {
+    // LT-1 goes as the session's credential header.
+    expect(text).toContain('"Authorization":"***"');
+    for (const secret of ['P-0', 'P-1', 'P-2', 'P-3', 'P-4', 'SMS-1', 'LT-1', 'LT-2', 'IM-1', 'H-1', 'T-8', 'T-9']) {
       expect(text).not.toContain(secret);
     }
   });

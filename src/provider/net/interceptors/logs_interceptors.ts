@@ -2,8 +2,8 @@ import { Config, debugPrint } from '../../../app/common/config';
 import { isJsonMap } from '../../model/decoder';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from '../http_client';
 
-/** The keys whose values no log shows: passwords, tokens and the SMS code. */
-export const SECRET_KEY_NAMES = ['password', 'pwd', 'newPassword', 'token', 'loginToken', 'regPassword', 'verificationCode'] as const;
+/** The keys whose values no log shows: passwords, tokens, the SMS code and the session's credential header. */
+export const SECRET_KEY_NAMES = ['password', 'pwd', 'newPassword', 'token', 'loginToken', 'regPassword', 'verificationCode', 'Authorization'] as const;
 const SECRET_KEYS = new Set<string>(SECRET_KEY_NAMES.map((key) => key.toLowerCase()));
 /** What a log shows in place of a secret. */
 export const MASK = '***';
@@ -34,7 +34,7 @@ function maskText(text: string): string {
 
 /**
  * A copy of `value` fit for a log: the values of password, pwd, newPassword, token,
- * loginToken, regPassword and verificationCode are replaced by "***" wherever they stand, in nested
+ * loginToken, regPassword, verificationCode and Authorization are replaced by "***" wherever they stand, in nested
  * maps and lists, in JSON text held in a value, and in plain text.
  */
 export function maskSecrets(value: unknown): unknown {

@@ -195,8 +195,9 @@ describe('password road', () => {
     expect(sent(DICT)[0]).toMatchObject({ req: 'ANT01,ANT02,ANT03,MDT004,HZ060,SHS22,ZD10' });
     expect(sent(LOGIN)[0]).toEqual({ username: 'doctor', password: '123456', cid: 'reg-1' });
     expect(sent(AUTH)[0]).toEqual({ username: 'doctor', loginToken: 'token-1' });
-    // The permission request goes as the signed-in user, named by the trimmed account.
+    // The permission request goes as the signed-in user, named by the trimmed account, with its session's token.
     expect(fake.requests[2].headers.username).toBe('doctor');
+    expect(fake.requests.map((r) => r.headers.authorization)).toEqual([undefined, undefined, 'Bearer token-1']);
 
     const user = DorvUser.getInstance().dorvUserModel;
     expect(user?.userName).toBe('doctor');
@@ -207,6 +208,8 @@ describe('password road', () => {
     expect(ports.secureStore.values.get('pwd')).toBe(' 123456 ');
     expect(NimClient.getInstance().httpOptions).toMatchObject({ baseUrl: OTHER_SERVER, header: { username: 'doctor' } });
     expect(JSON.parse(String(NimClient.getInstance().httpOptions?.params.dorvUser))).toMatchObject({ userNameCn: '李明' });
+    // The discussion room's client asks for the signed-in record's token at each request.
+    expect(NimClient.getInstance().httpOptions?.loginToken?.()).toBe('token-1');
     expect(UserAuthList.getInstance().authorities?.map((a) => a.code)).toEqual(['Doc0002']);
     expect(InstrumentsGlobal.getInstance()).toMatchObject({ currentShowParentPage: '文书阅改', currentShowChildPage: '我发起的' });
     expect(openMain).toHaveBeenCalledTimes(1);

@@ -462,6 +462,8 @@ export class LoginBLoC extends ChangeNotifier {
       baseUrl: Address.baseUrls,
       header: { username: user.userName },
       params: { dorvUser: user.getParams() },
+      // The signed-in record's: a sign-in again replaces it, a sign-out clears it.
+      loginToken: () => DorvUser.getInstance().dorvUserModel?.loginToken,
       logInterceptor: new LogsInterceptors(),
     });
   }

@@ -20,6 +20,8 @@ export interface NimHttpOptions {
   baseUrl: string;
   header: Record<string, string | null>;
   params: Record<string, string | null>;
+  /** The signed-in session's token, asked at each request. */
+  loginToken?: (() => string | null | undefined) | null;
   logInterceptor?: Interceptor | null;
   /** Replaces the transport (tests). */
   adapter?: TransportAdapter;
@@ -94,6 +96,7 @@ export class NimClient {
     this.http = new Http(options.baseUrl, {
       header: options.header,
       params: options.params,
+      loginToken: options.loginToken ?? null,
       logInterceptor: options.logInterceptor ?? null,
       adapter: options.adapter,
     });

@@ -9,6 +9,8 @@ import { UserProvider } from '../patient/provider/user_provider';
 import { installFakePorts, type FakePorts } from '../../../../testing/fake_ports';
 import { DepartmentModel, DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
 import { Address, HTTP_ADDRESS_KEY } from '../../../../provider/net/address';
+import { httpManager, Options } from '../../../../provider/net/http_manager';
+import { FakeHttpAdapter, jsonReply } from '../../../../testing/fake_http_adapter';
 import { IP_CONFIG_TEXT, IpConfigPage } from './ip_config_page';
 
 // The login page the save returns to, without its own work.
@@ -49,7 +51,7 @@ beforeEach(() => {
   fakes.secureStore.values.set('pwd', '123456');
   Address.baseUrls = OLD;
   Address.gridfsHost = OLD;
-  DorvUser.getInstance().setDorvUserModel(DorvUserModel.fromJson({ userName: 'doctor' }));
+  DorvUser.getInstance().setDorvUserModel(DorvUserModel.fromJson({ userName: 'doctor', loginToken: 'tok-1' }));
 });
 
 afterEach(() => {
@@ -103,6 +105,15 @@ describe('IpConfigPage', () => {
     expect([Address.baseUrls, Address.gridfsHost]).toEqual([stored, stored]);
     expect(DorvUser.getInstance().dorvUserModel).toBeNull();
     expect(departments.departments).toEqual([]);
+    // The new server is asked as nobody: no name, no session's token.
+    const server = new FakeHttpAdapter(() => jsonReply({ status: 1, message: 'success', object: null }));
+    httpManager.useAdapter(server.adapter);
+    try {
+      await httpManager.netFetch(stored + 'api/version/checkupdate', { device: '1' }, null, Options.post());
+    } finally {
+      httpManager.useAdapter();
+    }
+    expect([server.requests[0].headers.username, server.requests[0].headers.authorization]).toEqual([undefined, undefined]);
     await vi.waitFor(() => expect(fakes.preferences.values.has('imAccount')).toBe(false));
     // Unlike sign-out: the account, the password and push stay.
     expect(fakes.preferences.values.get('account')).toBe('doctor');

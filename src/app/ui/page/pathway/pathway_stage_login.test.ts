@@ -104,6 +104,8 @@ describe('an answer that comes after the account changed', () => {
     expect(signOuts).toHaveLength(1);
     const [signOut] = signOuts;
     expect(signOut.headers['username']).toBe('director');
+    // Sent in the session it ends, whoever is signed in now.
+    expect(signOut.headers['authorization']).toBe('Bearer fresh-token');
     const body = signOut.body as { params: string; uuheader: string };
     const params = JSON.parse(body.params) as Record<string, unknown>;
     expect([params.loginToken, params.username]).toEqual(['fresh-token', 'director']);

@@ -37,6 +37,18 @@ describe('Http.post', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('sends the session\'s token as it stands at each request, and none without one', async () => {
+    let token: string | null = 'tok-1';
+    const http = new Http(BASE, { header: { username: '张医生' }, loginToken: () => token, adapter: fake.adapter });
+    await http.post('api/x');
+    token = 'tok-2';
+    await http.post('api/x');
+    token = null;
+    await http.post('api/x');
+    await client().post('api/x');
+    expect(fake.requests.map((r) => r.headers['authorization'])).toEqual(['Bearer tok-1', 'Bearer tok-2', undefined, undefined]);
+  });
+
   it('sends "uuheader" null without a user header', async () => {
     await client({}).post('api/x');
     expect((fake.requests[0].body as { uuheader: unknown }).uuheader).toBeNull();

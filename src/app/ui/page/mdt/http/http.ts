@@ -1,7 +1,8 @@
 /**
  * The MDT module's own HTTP client, on the app's transport (`HttpClient`) with stages of its
- * own: the "username" header and the user's header as "uuheader" from sign-in, the
- * parameters sent both as the query and inside the body envelope, a reply that must start
+ * own: the "username" header and the user's header as "uuheader" from sign-in, the signed-in
+ * session's token as `Authorization: Bearer` (read at each request, so a sign-in again or a
+ * sign-out is followed), the parameters sent both as the query and inside the body envelope, a reply that must start
  * within 5 s, and one toast per transport failure.
  *
  * `post` resolves to the `SuccessEntity` of an accepted reply (HTTP 2xx, envelope status 1)
@@ -15,6 +16,7 @@
 import { any, DecodeError, defineModel, int, isJsonMap, keyed, text } from '../../../../../provider/model/decoder';
 import { CancelToken } from '../../../../../provider/net/cancel_token';
 import { HttpClient, HttpError, type HttpRequest, type HttpResponse, type Interceptor } from '../../../../../provider/net/http_client';
+import { authorizationHeader } from '../../../../../provider/net/interceptors/header_interceptors';
 import { QPToastUtils } from '../vokar_kit/qp_toast_utils';
 
 /** The reply envelope; "status" 1 is success. */
@@ -52,6 +54,8 @@ export interface HttpOptions {
   header?: Record<string, string | null>;
   /** Only "dorvUser" is read: the user's header, sent as "uuheader". */
   params?: Record<string, unknown>;
+  /** The token of the session requests go as, asked at each request; none sends no credential. */
+  loginToken?: (() => string | null | undefined) | null;
   logInterceptor?: Interceptor | null;
   /** Replaces the transport (tests). */
   adapter?: TransportAdapter;
@@ -64,11 +68,13 @@ export class Http {
   private readonly params: Record<string, unknown> = {};
   private readonly headers: Record<string, string> = {};
   private readonly client: HttpClient;
+  private readonly loginToken: (() => string | null | undefined) | null;
   /** Carried by every request; nothing in the module cancels it. */
   readonly cancelToken = new CancelToken();
 
-  constructor(baseUrl: string, { header, params, logInterceptor, adapter }: HttpOptions = {}) {
+  constructor(baseUrl: string, { header, params, loginToken, logInterceptor, adapter }: HttpOptions = {}) {
     this.baseUrl = baseUrl;
+    this.loginToken = loginToken ?? null;
     Object.assign(this.params, params ?? {});
     for (const [name, value] of Object.entries(header ?? {})) {
       if (value !== null) this.headers[name] = name === 'username' ? encodeURIComponent(value) : value;
@@ -85,7 +91,7 @@ export class Http {
     const request: HttpRequest = {
       url: this.baseUrl + api,
       method: 'POST',
-      headers: { ...this.headers },
+      headers: { ...this.headers, ...authorizationHeader(this.loginToken?.()) },
       data: body,
       queryParameters: { ...params },
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
