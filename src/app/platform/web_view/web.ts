@@ -1,12 +1,22 @@
 import { isWebUrl } from '../url_opener';
 import { HTML_PAGE_URL, pageSandbox, WebViewText, type HtmlWebViewHandle, type WebViewHandle, type WebViewListener, type WebViewPort } from './index';
 
+/** A frame that fills its container, without the browser's border and default size. */
+function makeFrame(doc: Document): HTMLIFrameElement {
+  const frame = doc.createElement('iframe');
+  frame.className = 'web-view-frame';
+  frame.referrerPolicy = 'no-referrer';
+  Object.assign(frame.style, { position: 'absolute', inset: '0', display: 'block', width: '100%', height: '100%', border: '0' });
+  return frame;
+}
+
 /**
  * The page in a sandboxed iframe with no referrer: its scripts run, kept away from the app
  * (see `pageSandbox`). A frame reports no load errors of its own, so the page is also fetched
  * once: a refused connection or an HTTP error status is reported as the error. A server that
  * allows no cross-origin reads is asked again opaquely, which still tells an unreachable
- * server apart. HTML text goes into a frame sandboxed of everything.
+ * server apart. HTML text goes into a frame sandboxed of everything. Either frame fills the
+ * container, which the page positions and sizes.
  */
 export class WebWebView implements WebViewPort {
   constructor(private readonly fetcher: typeof fetch = (...args) => fetch(...args)) {}
@@ -22,10 +32,8 @@ export class WebWebView implements WebViewPort {
     }
 
     const doc = container.ownerDocument;
-    const frame = doc.createElement('iframe');
+    const frame = makeFrame(doc);
     frame.setAttribute('sandbox', pageSandbox(url, doc.defaultView?.location.origin ?? 'null'));
-    frame.referrerPolicy = 'no-referrer';
-    frame.className = 'web-view-frame';
     // The address can carry a sign-in token: the frame's accessible name names the host only.
     frame.title = new URL(url).host;
     frame.addEventListener('load', () => report(() => listener.onPageFinished(url)));
@@ -51,10 +59,8 @@ export class WebWebView implements WebViewPort {
   showHtml(container: HTMLElement, html: string, listener?: WebViewListener): HtmlWebViewHandle {
     let disposed = false;
     // An empty sandbox: the text's scripts and handlers never run and it gets an opaque origin.
-    const frame = container.ownerDocument.createElement('iframe');
+    const frame = makeFrame(container.ownerDocument);
     frame.setAttribute('sandbox', '');
-    frame.referrerPolicy = 'no-referrer';
-    frame.className = 'web-view-frame';
     frame.title = '文书内容';
     frame.addEventListener('load', () => {
       if (!disposed) listener?.onPageFinished(HTML_PAGE_URL);
