@@ -58,15 +58,13 @@ test('the app\'s icon: the page names it and the server answers for it; a start 
   });
   await page.goto('/');
   await expect(visible(page, 'login-page')).toBeVisible();
-  const href = await page.locator('link[rel="icon"]').getAttribute('href');
-  expect(href).toBe('./favicon.ico');
-  for (const path of ['/favicon.ico', href ?? '']) {
-    const icon = await page.request.get(new URL(path, SERVER).href);
-    expect(icon.status(), path).toBe(200);
-    expect(icon.headers()['content-type']).toBe('image/x-icon');
-    // An icon file: reserved 0, type 1.
-    expect([...(await icon.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
-  }
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', './favicon.ico');
+  // What a browser asks for when it opens the server's address, whatever the page names.
+  const icon = await page.request.get(new URL('/favicon.ico', SERVER).href);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  // An icon file: reserved 0, type 1.
+  expect([...(await icon.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
   expect(failed).toEqual([]);
 });
 
