@@ -39,6 +39,13 @@ test.describe('antimicrobial use approval', () => {
       await expect(detail.root.getByText('审批信息')).toBeVisible();
       await expect(detail.section('申请信息')).toContainText('待审批');
       await expect(detail.approvalBar).toBeVisible();
+      // Each section's tag: its title in white on the tag's blue at a quarter strength, over the white card.
+      for (const title of SECTIONS) {
+        const tag = detail.section(title).getByTestId('parallelogram-tag');
+        await expect(tag.getByText(title, { exact: true }), title).toHaveCSS('color', 'rgb(255, 255, 255)');
+        await expect(tag.locator('polygon'), title).toHaveCSS('fill', 'rgba(59, 113, 183, 0.25)');
+        await expect(detail.section(title).locator('.my-expansion'), title).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+      }
     });
     await test.step('when "同意" is tapped twice, one agree dialog opens; its "确定" leads to the re-check with the account', async () => {
       await detail.approvalBar.getByRole('button', { name: '同意', exact: true }).dblclick();

@@ -3,7 +3,7 @@ import { expect, expectToast, test, toastsShown, visible } from './helpers';
 import { ConsultationListScreen, CONSULT_LIST, MDT_USERS } from './pages/consultation_pages';
 import { ExpertPicker, hospitalDay, LAUNCH_PATHS, LaunchForm } from './pages/launch_pages';
 import { DetailScreen } from './pages/consultation_detail_page';
-import { appRequests, callApi, failEndpoint, requestsTo, SERVER, type Json } from './server_controls';
+import { appRequests, callApi, failEndpoint, nthRequest, replyTo, requestsTo, SERVER, type Json } from './server_controls';
 
 const MINE = '020100,020200,020300,020400,020500,020600';
 
@@ -353,6 +353,37 @@ test.describe('the consultation application "会诊申请"', () => {
       // the department reply has been handled without one.
       expect(await appRequests(LAUNCH_PATHS.patientDepts)).toHaveLength(4);
       expect(await appRequests(LAUNCH_PATHS.patients)).toHaveLength(4);
+    });
+  });
+
+  test('the patient picker\'s rows: number and name grey with the searched text dark, sex, age and admission in the text colour', async ({ page }) => {
+    const GREY = 'rgb(145, 158, 185)';
+    const TEXT = 'rgb(10, 35, 58)';
+    const { form } = await openForm(page);
+    const picker = visible(page, 'patient-select-page');
+    await form.row('患者选择').click();
+    const request = await nthRequest(LAUNCH_PATHS.patients);
+    expect(request.params).toMatchObject({ type: '2', deptCode: expect.any(String) });
+    const patient = (await replyTo<Json[]>(request))[0];
+    const row = picker.locator('.patient-select-row').first();
+    const [line, admission] = [row.locator(':scope > span').nth(0), row.locator(':scope > span').nth(1)];
+    const cells = line.locator(':scope > span');
+
+    await test.step('with no search text, the number and the name are grey and the rest of the row in the text colour', async () => {
+      await expect(cells.nth(0).getByText(`住院${String(patient.inpVisitId)}`, { exact: true })).toHaveCSS('color', GREY);
+      await expect(cells.nth(1).getByText(String(patient.name), { exact: true })).toHaveCSS('color', GREY);
+      for (const cell of [cells.nth(2), cells.nth(3), admission]) await expect(cell).toHaveCSS('color', TEXT);
+      await expect(admission).toContainText('就诊时间 ');
+    });
+
+    await test.step('with a search text, the matching part of the number is drawn dark, the rest stays grey', async () => {
+      const number = String(patient.inpVisitId);
+      const part = number.slice(-3);
+      await picker.getByRole('searchbox', { name: '输入病人姓名/住院号' }).fill(part);
+      const found = picker.locator('.patient-select-row', { hasText: number }).locator(':scope > span').first().locator(':scope > span').first();
+      await expect(found.locator('mark').first()).toHaveText(part);
+      await expect(found.locator('mark').first()).toHaveCSS('color', TEXT);
+      await expect(found.getByText(`住院${number.slice(0, -3)}`, { exact: true })).toHaveCSS('color', GREY);
     });
   });
 

@@ -51,6 +51,23 @@ test.describe('server address', () => {
   });
 });
 
+test('the app\'s icon: the page names it and the server answers for it; a start asks for nothing the server lacks', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto('/');
+  await expect(visible(page, 'login-page')).toBeVisible();
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', './favicon.ico');
+  // What a browser asks for when it opens the server's address, whatever the page names.
+  const icon = await page.request.get(new URL('/favicon.ico', SERVER).href);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  // An icon file: reserved 0, type 1.
+  expect([...(await icon.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+  expect(failed).toEqual([]);
+});
+
 test('the request shape, with a Chinese user name', async ({ page }) => {
   await page.goto('/');
   await signIn(page, ACCOUNTS.zhang.account, ACCOUNTS.zhang.password);

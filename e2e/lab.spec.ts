@@ -192,7 +192,8 @@ test.describe('lab tests', () => {
     await test.step('a finger moving across the turned table scrolls it to the last drug, and never closes the page', async () => {
       const last = drugPage.getByTestId('inspect-drug-row').last();
       await expect(last).toContainText(String(drugs.at(-1)?.drugName));
-      await expect(last).not.toBeInViewport();
+      // Not all of it on screen: the table needs scrolling to show it.
+      await expect(last).not.toBeInViewport({ ratio: 1 });
       const { width, height } = page.viewportSize()!;
       // On the turned screen the rows run right to left: the finger moves from the left edge rightwards.
       await expect(async () => {

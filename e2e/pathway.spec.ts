@@ -289,6 +289,12 @@ test.describe('clinical pathways', () => {
     const src = (await detail.root.locator('iframe.web-view-frame').getAttribute('src')) ?? '';
     expect(src).toContain(`&activeDeptCode=${String(templet.createDeptCode)}&cpId=${String(templet.cpId)}`);
     await expect(detail.root.getByTestId('pathway-loading')).toBeHidden();
+    // In a session that has opened no other web view, the frame fills the tab's area, not the browser's 300 by 150.
+    const area = (await detail.root.getByTestId('pathway-stage').boundingBox())!;
+    const frame = (await detail.root.locator('iframe.web-view-frame').boundingBox())!;
+    expect(area.width).toBe(page.viewportSize()?.width);
+    expect(area.height).toBeGreaterThan(400);
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(frame[side], side).toBeCloseTo(area[side], 0);
 
     await detail.tab('基本信息').click();
     await expect(detail.row('路径名称')).toBeVisible();

@@ -6,6 +6,15 @@ export function du(units: number): string {
   return `calc(var(--du) * ${units})`;
 }
 
+/**
+ * The height of a page's top bar whose own band is `units` high: the band sits below the
+ * phone's status bar (the theme's --status-bar-inset, none in a browser), which the bar's
+ * white fills.
+ */
+export function belowStatusBar(units: number): string {
+  return `calc(var(--status-bar-inset) + var(--du) * ${units})`;
+}
+
 let unitPx: number | null = null;
 
 /**

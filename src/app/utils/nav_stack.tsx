@@ -1,3 +1,5 @@
+import './nav_stack.css';
+import '../../theme/page.css';
 import { Suspense, createContext, memo, useContext, useEffect, useRef } from 'react';
 import { useNotifier } from '../common/change_notifier';
 import { BackPriority, backHandlers } from './back_handler';

@@ -1,13 +1,23 @@
 import { isWebUrl } from '../url_opener';
 import { HTML_PAGE_URL, pageSandbox, WebViewText, type HtmlWebViewHandle, type WebViewHandle, type WebViewListener, type WebViewPort } from './index';
 
+/** A frame that fills its container, without the browser's border and default size. */
+function makeFrame(doc: Document): HTMLIFrameElement {
+  const frame = doc.createElement('iframe');
+  frame.className = 'web-view-frame';
+  frame.referrerPolicy = 'no-referrer';
+  Object.assign(frame.style, { position: 'absolute', inset: '0', display: 'block', width: '100%', height: '100%', border: '0' });
+  return frame;
+}
+
 /**
  * The page in a sandboxed iframe with no referrer: its scripts run, kept away from the app
  * (see `pageSandbox`). A frame reports no load errors of its own, so the page is also fetched
  * once: a refused connection or an HTTP error status is reported as the error. A server that
  * allows no cross-origin reads is asked again opaquely, which still tells an unreachable
  * server apart. HTML text goes into a frame sandboxed of everything, inside a page of the
- * app's own that keeps the text's styles (`document_frame.html`).
+ * app's own that keeps the text's styles (`document_frame.html`). Either frame fills the
+ * container, which the page positions and sizes.
  */
 export class WebWebView implements WebViewPort {
   constructor(private readonly fetcher: typeof fetch = (...args) => fetch(...args)) {}
@@ -23,10 +33,8 @@ export class WebWebView implements WebViewPort {
     }
 
     const doc = container.ownerDocument;
-    const frame = doc.createElement('iframe');
+    const frame = makeFrame(doc);
     frame.setAttribute('sandbox', pageSandbox(url, doc.defaultView?.location.origin ?? 'null'));
-    frame.referrerPolicy = 'no-referrer';
-    frame.className = 'web-view-frame';
     // The address can carry a sign-in token: the frame's accessible name names the host only.
     frame.title = new URL(url).host;
     frame.addEventListener('load', () => report(() => listener.onPageFinished(url)));
@@ -57,10 +65,8 @@ export class WebWebView implements WebViewPort {
     let port: MessagePort | null = null;
     // The frame page, of no origin: its script takes the text, which it shows in a frame of
     // its own sandboxed of everything (see document_frame.html).
-    const frame = container.ownerDocument.createElement('iframe');
+    const frame = makeFrame(container.ownerDocument);
     frame.setAttribute('sandbox', 'allow-scripts');
-    frame.referrerPolicy = 'no-referrer';
-    frame.className = 'web-view-frame';
     frame.title = '文书内容';
     frame.addEventListener('load', () => {
       if (disposed) return;

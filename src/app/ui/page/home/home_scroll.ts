@@ -1,3 +1,4 @@
+import './home.css';
 import { useEffect, useState } from 'react';
 import type { PullDownGate } from '../../widget/paged_list/pull_down_gate';
 

@@ -1,7 +1,7 @@
 import './instruments.css';
 import { useRef, useState } from 'react';
 import { useBloc } from '../../../common/bloc';
-import { du } from '../../../common/sizes';
+import { belowStatusBar, du } from '../../../common/sizes';
 import { TARNOTextConstant } from '../../../common/text_constant';
 import { eventBus } from '../../../event/event_bus';
 import { InstrumentsSearchEvent, InstrumentsSearchReceive } from '../../../event/instruments_search_event';
@@ -30,7 +30,7 @@ export function InstrumentsPage() {
   const tabNames = pages.map((p) => p.title);
   return (
     <div className="ion-page instruments-page" id="instruments-page">
-      <div className="instruments-title-area" style={{ height: du(240), paddingTop: du(80) }}>
+      <div className="instruments-title-area" style={{ height: belowStatusBar(160) }}>
         <InstrumentsTitle
           titles={tabNames}
           onClick={(title) => {

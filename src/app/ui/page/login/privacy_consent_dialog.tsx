@@ -1,3 +1,5 @@
+import '../../dialog/dialog.css';
+import './login_page.css';
 import { showOverlay, type OverlayHandle } from '../../widget/hosts/overlay_host';
 
 export const CONSENT_TITLE = '用户协议与隐私保护';

@@ -1,3 +1,5 @@
+import './bottom_navigation.css';
+import '../../../../theme/page.css';
 import { useState, type ReactElement } from 'react';
 import { BlocProvider } from '../../../common/bloc';
 import { TabBar } from '../../widget/tabs/tab_bar';

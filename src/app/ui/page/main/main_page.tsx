@@ -1,3 +1,4 @@
+import '../../dialog/dialog.css';
 import { useEffect } from 'react';
 import { CommonStyle } from '../../../common/text_constant';
 import { Settings } from '../../../env/settings';

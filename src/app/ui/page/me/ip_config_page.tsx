@@ -1,4 +1,5 @@
 import './settings_pages.css';
+import '../../../../theme/page.css';
 import { useRef, useState } from 'react';
 import { readProvider } from '../../../common/app_providers';
 import { TARNOTextConstant } from '../../../common/text_constant';

@@ -1,4 +1,5 @@
 import './me_page.css';
+import '../../../../theme/page.css';
 import { useBloc } from '../../../common/bloc';
 import { TARNOTextConstant } from '../../../common/text_constant';
 import { MePageBloc } from './me_page_bloc';

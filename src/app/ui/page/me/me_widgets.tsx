@@ -1,3 +1,4 @@
+import './me_page.css';
 import { useState } from 'react';
 import { TARNOTextConstant } from '../../../common/text_constant';
 import { CommonUtils } from '../../../utils/common_utils';

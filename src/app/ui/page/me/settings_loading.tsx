@@ -1,3 +1,4 @@
+import './settings_pages.css';
 import { du } from '../../../common/sizes';
 import { TARNOTextConstant } from '../../../common/text_constant';
 import { FadingCircleSpinner } from '../../widget/controls/fading_circle_spinner';

@@ -1,3 +1,4 @@
+import './msg_page.css';
 import { memo } from 'react';
 import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
 import type { MsgAntimicrobialModel } from '../../../../provider/model/msg_antimicrobial_model';

@@ -1,4 +1,5 @@
 import './msg_page.css';
+import '../../../../theme/page.css';
 import { useRef } from 'react';
 import { useBloc } from '../../../common/bloc';
 import { useIsTopRoute } from '../../../utils/nav_stack';

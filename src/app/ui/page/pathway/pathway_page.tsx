@@ -25,7 +25,7 @@ export function PathwayTextFileWidget({ text, onText, provider }: { text: string
     provider.refreshData();
   };
   return (
-    <header className="page-top-bar pathway-search-bar" style={{ padding: `0 ${du(36)}`, gap: du(36) }}>
+    <header className="page-top-bar pathway-search-bar" style={{ paddingLeft: du(36), paddingRight: du(36), gap: du(36) }}>
       <form
         className="pathway-search-form"
         role="search"

@@ -1,5 +1,5 @@
 import '../../../../theme/widgets.css';
-import { du } from '../../../common/sizes';
+import { belowStatusBar, du } from '../../../common/sizes';
 import { TARNOTextConstant, type TextStyle } from '../../../common/text_constant';
 import { backHandlers } from '../../../utils/back_handler';
 
@@ -12,7 +12,8 @@ export interface MyAppBarProps {
 }
 
 /**
- * The white app bar of the detail pages: a back arrow and a centred title. Without
+ * The white app bar of the detail pages: below the status bar, a band of 120 units with a back
+ * arrow and a centred title (240 units on a phone whose status bar takes the other 120). Without
  * `backOnClick` the arrow acts like the back key, so a page that guards back guards it too.
  */
 export function MyAppBar({ title, style, backOnClick }: MyAppBarProps) {
@@ -21,7 +22,7 @@ export function MyAppBar({ title, style, backOnClick }: MyAppBarProps) {
     else void backHandlers.dispatch();
   };
   return (
-    <header className="my-app-bar" style={{ height: du(240) }}>
+    <header className="my-app-bar" style={{ height: belowStatusBar(120) }}>
       <button type="button" className="my-app-bar-back" aria-label="返回" onClick={onBack}>
         <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: du(72), height: du(72) }}>
           <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />

@@ -1,3 +1,4 @@
+import './web_view_widget.css';
 import { useEffect, useRef, useState } from 'react';
 import { ports } from '../../../platform';
 import type { WebViewListener } from '../../../platform/web_view';

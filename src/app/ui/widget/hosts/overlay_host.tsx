@@ -1,3 +1,4 @@
+import './overlay_host.css';
 import { useEffect, type ReactNode } from 'react';
 import { ChangeNotifier, useNotifier } from '../../../common/change_notifier';
 import { BackPriority, backHandlers } from '../../../utils/back_handler';

@@ -1,3 +1,4 @@
+import './toast_host.css';
 import { useEffect } from 'react';
 import { ChangeNotifier, useNotifier } from '../../../common/change_notifier';
 

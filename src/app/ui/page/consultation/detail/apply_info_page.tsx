@@ -1,4 +1,5 @@
 import './detail.css';
+import '../../../../../theme/page.css';
 import { useReducer, useState } from 'react';
 import { useProvider } from '../../../../common/app_providers';
 import { useRoute } from '../../../../utils/nav_stack';

@@ -1,4 +1,5 @@
 import './detail.css';
+import '../../../../../theme/page.css';
 import { useState } from 'react';
 import { useRoute } from '../../../../utils/nav_stack';
 import { ToastUtils } from '../../../../utils/toast_utils';

@@ -1,3 +1,4 @@
+import './widget/patient_info.css';
 import { useEffect, useRef, useState } from 'react';
 import { du } from '../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../common/text_constant';

@@ -1,3 +1,4 @@
+import './widget/patient_info.css';
 import { useEffect, useState } from 'react';
 import { InspectListModel } from '../../../../../provider/model/inspect_model';
 import { useRoute } from '../../../../utils/nav_stack';

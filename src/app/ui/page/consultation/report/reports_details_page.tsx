@@ -1,3 +1,4 @@
+import '../patientinfo/widget/patient_info.css';
 import { useEffect, useState } from 'react';
 import { du } from '../../../../common/sizes';
 import type { JsonMap } from '../../../../../provider/model/decoder';

@@ -1,3 +1,4 @@
+import '../patientinfo/widget/patient_info.css';
 import { useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../../../../common/config';
 import { ports } from '../../../../platform';

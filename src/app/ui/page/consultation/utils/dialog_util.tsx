@@ -1,3 +1,4 @@
+import '../../../dialog/dialog.css';
 import { showOverlay } from '../../../widget/hosts/overlay_host';
 import { CommonSizes } from '../style/common_style';
 

@@ -1,3 +1,4 @@
+import './pic_widgets.css';
 import type { CSSProperties } from 'react';
 import { Colors, du } from '../../../../common/sizes';
 

@@ -1,6 +1,6 @@
 import './consultation_widgets.css';
 import type { ReactNode } from 'react';
-import { du } from '../../../../common/sizes';
+import { belowStatusBar, du } from '../../../../common/sizes';
 import { CommonStyle } from '../style/common_style';
 
 /** The back arrow of the module's app bars, in the title colour. */
@@ -25,7 +25,7 @@ export function ConsultationAppBar({ title, onBack, leading, actions, below }: {
     </h1>
   );
   return (
-    <header className="consultation-app-bar" style={{ height: du(168) }}>
+    <header className="consultation-app-bar" style={{ height: belowStatusBar(168) }}>
       <span className="consultation-app-bar-leading">{leading ?? <BackArrow onClick={onBack} />}</span>
       {below ? (
         <div className="consultation-app-bar-title consultation-app-bar-column">

@@ -1,3 +1,4 @@
+import './pic_widgets.css';
 import { Suspense, lazy } from 'react';
 import { showOverlay, type OverlayHandle } from '../../../widget/hosts/overlay_host';
 import type { Pic } from '../entity/consultation';

@@ -1,3 +1,4 @@
+import '../home.css';
 import { useState } from 'react';
 import { TARNOTextConstant } from '../../../../common/text_constant';
 import { TabBar } from '../../../widget/tabs/tab_bar';

@@ -68,7 +68,7 @@ export function ChatConclusionPage(props: ChatConclusionPageProps) {
 
   return (
     <div className="ion-page mdt-room-page" id="chat-conclusion-page">
-      <header className="mdt-room-bar" style={{ height: du(240) }}>
+      <header className="mdt-room-bar">
         <button type="button" className="mdt-room-back" aria-label="返回" onClick={leave}>
           <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: du(72), height: du(72) }}>
             <path fill="#02233A" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />

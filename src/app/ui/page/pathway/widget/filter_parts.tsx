@@ -1,3 +1,4 @@
+import '../pathway.css';
 import { Colors, du } from '../../../../common/sizes';
 import { CommonStyle } from '../../../../common/text_constant';
 import { TintedImage } from '../../../widget/controls/filter_widget';

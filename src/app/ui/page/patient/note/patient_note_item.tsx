@@ -1,3 +1,4 @@
+import './patient_note.css';
 import { memo, useState } from 'react';
 import { du } from '../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../common/text_constant';

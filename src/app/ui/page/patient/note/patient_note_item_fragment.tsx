@@ -1,3 +1,4 @@
+import './patient_note.css';
 import { useCallback } from 'react';
 import { useBloc } from '../../../../common/bloc';
 import type { NoteDetailModel } from '../../../../../provider/model/note_model';

@@ -1,4 +1,5 @@
 import './patient_note.css';
+import '../detail/record_sections.css';
 import { useEffect, useState } from 'react';
 import { Colors, du } from '../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../common/text_constant';

@@ -2,6 +2,7 @@ import '../launch.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import searchIcon from '../../../../../../assets/images/icon/icon_search.svg';
 import { useBloc } from '../../../../../common/bloc';
+import { belowStatusBar } from '../../../../../common/sizes';
 import { useStream } from '../../../../../common/use_stream';
 import { Utils, tryParseDateTime } from '../../../../../utils/date_utils';
 import { useBackHandler, useRoute } from '../../../../../utils/nav_stack';
@@ -34,10 +35,10 @@ function PatientRow({ patient, keyword, onTap }: { patient: ConsultPatientModel;
         <span className="one-line patient-select-name" style={{ flex: 3 }}>
           <RichText text={patient.name} keyword={keyword} />
         </span>
-        <span style={{ flex: 1, color: '#919EB9' }}>{SEX[patient.sex ?? ''] ?? '未知'}</span>
-        <span style={{ flex: 2, color: '#919EB9' }}>{patient.age ?? ''}</span>
+        <span style={{ flex: 1 }}>{SEX[patient.sex ?? ''] ?? '未知'}</span>
+        <span style={{ flex: 2 }}>{patient.age ?? ''}</span>
       </span>
-      <span style={{ color: '#919EB9', fontSize: CommonSizes.smallTextSize }}>就诊时间 {admission(patient.admissionDate)}</span>
+      <span style={{ fontSize: CommonSizes.smallTextSize }}>就诊时间 {admission(patient.admissionDate)}</span>
     </button>
   );
 }
@@ -97,7 +98,7 @@ export function PatientSelect() {
   const empty = (shown === null || shown.length === 0) && bloc.hasSearched;
   return (
     <div className="ion-page picker-page" id="patient-select-page">
-      <header className="consultation-app-bar" style={{ height: 'calc(var(--du) * 168)' }}>
+      <header className="consultation-app-bar" style={{ height: belowStatusBar(168) }}>
         <span className="consultation-app-bar-leading">
           <BackArrow onClick={() => route.pop()} />
         </span>

@@ -1,6 +1,6 @@
 import './inspect.css';
 import { useState } from 'react';
-import { du } from '../../../../../common/sizes';
+import { belowStatusBar, du } from '../../../../../common/sizes';
 import { TARNOTextConstant } from '../../../../../common/text_constant';
 import { useRoute } from '../../../../../utils/nav_stack';
 import { Pager, PagerController } from '../../../../widget/tabs/pager';
@@ -52,7 +52,7 @@ export function InspectDetailPage({ index, list }: InspectDetailPageProps) {
 
   return (
     <div className="ion-page inspect-detail-page" id="inspect-detail-page" data-current={current}>
-      <header className="inspect-pager-bar" style={{ height: du(240) }}>
+      <header className="inspect-pager-bar" style={{ height: belowStatusBar(120) }}>
         <button type="button" className="inspect-pager-back" aria-label="返回" onClick={() => route.pop()}>
           <img src={backIcon} alt="" style={{ width: du(72), height: du(72) }} />
         </button>
