@@ -241,8 +241,9 @@ test('a rectification card shows its whole application time; the filter\'s pills
   const width = page.viewportSize()!.width;
   const within = async (part: Locator) => {
     const { x, width: w } = (await part.boundingBox())!;
-    expect(x, await part.textContent()).toBeGreaterThanOrEqual(8);
-    expect(x + w, await part.textContent()).toBeLessThanOrEqual(width - 8);
+    const text = (await part.textContent()) ?? '';
+    expect(x, text).toBeGreaterThanOrEqual(8);
+    expect(x + w, text).toBeLessThanOrEqual(width - 8);
   };
   await within(list.locator('.filter-widget-left'));
   await within(list.locator('.filter-widget-right'));

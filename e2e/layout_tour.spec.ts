@@ -16,7 +16,7 @@ import { PathwayDetail, PathwayModulePage } from './pages/pathway_pages';
 import { consultationOf, PatientInfoScreen, sheet, signInOnServer, writeOpinion } from './pages/patient_info_pages';
 import { PatientsPage } from './pages/patients_page';
 import { ContainerPage, MeTab, openTab } from './pages/profile_pages';
-import { ACCOUNTS } from './server_controls';
+import { ACCOUNTS, offerVersion } from './server_controls';
 
 /** A walk over screens in one signed-in session: each screen looked at once it has settled. */
 class Tour {
@@ -76,12 +76,16 @@ class Tour {
 test.describe('every screen at 412×915 lies within the screen', () => {
   test.describe.configure({ mode: 'parallel' });
 
-  test('the first start: consent, login, the privacy policy and the shell\'s notice', async ({ page }, testInfo) => {
+  test('the first start: consent, an update offer, login, the privacy policy and the shell\'s notice', async ({ page }, testInfo) => {
     const tour = new Tour(page, testInfo);
     const login = new LoginScreen(page);
+    await offerVersion({ versionName: '9.9.9', content: '1. 修复已知问题\n2. 优化会诊申请的页面布局', force: '0' });
     await page.goto('/');
     await tour.look('login: consent dialog', consentDialog(page));
     await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
+    const update = page.getByRole('dialog', { name: '新版本：v9.9.9' });
+    await tour.look('login: update offer', update);
+    await update.getByRole('button', { name: '以后再说' }).click();
     await tour.look('login', login.root);
     await login.root.getByText('《隐私政策》').click();
     const policy = await tour.lookAtPage('login: privacy policy', 'privacy-policy-page');
@@ -123,6 +127,11 @@ test.describe('every screen at 412×915 lies within the screen', () => {
       await tour.back(root);
       await expect(me.root).toBeVisible();
     }
+    await tour.back(await tour.open('profile: new version form', 'ApkUpdateSettingPage', 'apk-update-setting-page'));
+    await me.signOut.click();
+    const signOut = page.getByRole('alertdialog', { name: '退出登录' });
+    await tour.look('profile: sign out', signOut);
+    await signOut.getByRole('button', { name: '取消' }).click();
     const container = new ContainerPage(page);
     for (const type of ['待处理', '我申请', '已完成'] as const) {
       await me.hubEntry(type).click();
@@ -175,6 +184,9 @@ test.describe('every screen at 412×915 lies within the screen', () => {
     await tour.back(labPager);
     await lab.getByRole('tab', { name: '历次住院' }).click();
     await tour.look('lab: earlier stays', lab.getByTestId('inspect-list-1'));
+    await lab.getByTestId('inspect-list-1').getByRole('button', { name: '开始时间' }).click();
+    await tour.look('lab: date sheet', page.locator('.picker-sheet'));
+    await page.locator('.picker-sheet').getByRole('button', { name: '完成' }).click();
     await lab.getByRole('tab', { name: '本次住院' }).click();
 
     const exams = await record.show('检查报告');
@@ -274,6 +286,9 @@ test.describe('every screen at 412×915 lies within the screen', () => {
     await form.root.getByRole('button', { name: '+添加会诊组' }).click();
     const groups = await tour.lookAtPage('launch: groups', 'select-group-page');
     await groups.getByRole('checkbox').first().check();
+    await groups.locator('.picker-count').click();
+    await tour.look('launch: chosen groups', page.getByRole('dialog', { name: '已选会诊组' }));
+    await tour.dismiss();
     await groups.getByRole('button', { name: '确定', exact: true }).click();
 
     await form.root.getByRole('button', { name: '+添加专家' }).click();
@@ -349,7 +364,11 @@ test.describe('every screen at 412×915 lies within the screen', () => {
     await tour.back(await tour.lookAtPage('patient data: lab test', 'details-test-page'));
     await tour.back(tests);
     await screen.add('+添加检查', '手动添加');
-    await tour.leave(await tour.lookAtPage('patient data: hand-entered examination', 'add-inspection-page'));
+    const handExam = await tour.lookAtPage('patient data: hand-entered examination', 'add-inspection-page');
+    await handExam.getByRole('button', { name: '检查时间' }).click();
+    await tour.look('patient data: examination date', page.locator('.date-picker'));
+    await page.locator('.date-picker').getByRole('button', { name: '完成' }).click();
+    await tour.leave(handExam);
     await screen.add('+添加检验', '手动添加');
     await tour.leave(await tour.lookAtPage('patient data: hand-entered lab test', 'add-test-page'));
     await tour.leave(screen.root);
