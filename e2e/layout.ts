@@ -18,6 +18,8 @@ export interface LayoutFault {
   box: { x: number; y: number; width: number; height: number };
 }
 
+/** The loading views of the app's lists and pages. */
+const LOADING_VIEWS = '[data-testid="pull-load-loading"], .page-loading, .consultation-loading, .privacy-policy-loading, .settings-loading';
 /** The app bars of every screen: the page's `header` and the bars drawn without one. */
 const APP_BARS = 'header, .page-top-bar, .app-bar';
 /** An app bar's actions. */
@@ -96,6 +98,17 @@ function findFaults({ appBars, actions, edge }: { appBars: string; actions: stri
     return (r.right > width + slack && seenRight >= width - slack) || (r.left < -slack && seenLeft <= slack);
   };
   const shown = (el: Element) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+  const ownText = (el: Element) => [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+  // Whether the element itself puts something on the screen (a box only lays out its children).
+  const drawsItself = (el: Element) => {
+    if (ownText(el) || el.matches('img, svg, video, canvas, iframe, input, textarea, select')) return true;
+    const s = style(el);
+    const painted = (color: string) => color !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(color);
+    const bordered = ['Top', 'Right', 'Bottom', 'Left'].some(
+      (side) => parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 && s.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none',
+    );
+    return painted(s.backgroundColor) || s.backgroundImage !== 'none' || bordered || s.boxShadow !== 'none';
+  };
 
   for (const el of document.body.querySelectorAll('*')) {
     if (el instanceof SVGElement && !(el instanceof SVGSVGElement)) continue;
@@ -107,7 +120,7 @@ function findFaults({ appBars, actions, edge }: { appBars: string; actions: stri
       faults.push({ kind: 'default-size frame', text: el.title || el.src || 'a frame', box: round(r) });
     }
     const outside = r.left < -slack || r.right > width + slack;
-    if (outside && !inSidewaysScroller(el) && pastEdge(r, clipOf(el, false))) {
+    if (outside && drawsItself(el) && !inSidewaysScroller(el) && pastEdge(r, clipOf(el, false))) {
       faults.push({ kind: 'past the edge', text: textOf(el), box: round(r) });
       continue;
     }
@@ -160,11 +173,18 @@ function findFaults({ appBars, actions, edge }: { appBars: string; actions: stri
   return faults;
 }
 
+/** What is drawn wrong on the screen shown now. */
+export function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(findFaults, { appBars: APP_BARS, actions: ACTIONS, edge: APP_BAR_EDGE_PX });
+}
+
 /**
- * Waits until the screen has settled: none of the app's requests in flight, no animation
- * running but the endless ones (spinners), and the same layout two frames running.
+ * Waits until the screen has settled: no loading view shown, none of the app's requests in
+ * flight, no animation running but the endless ones (spinners), and the same layout two frames
+ * running.
  */
 export async function settle(page: Page, inFlight: () => string[]): Promise<void> {
+  await expect(page.locator(LOADING_VIEWS).filter({ visible: true }), 'the screen is done loading').toHaveCount(0);
   await expect.poll(inFlight, { message: 'the app\'s requests end' }).toEqual([]);
   await page.evaluate(async () => {
     const frame = () => new Promise((done) => requestAnimationFrame(done));
@@ -175,8 +195,9 @@ export async function settle(page: Page, inFlight: () => string[]): Promise<void
       const r = el.getBoundingClientRect();
       return `${r.x},${r.y},${r.width},${r.height}`;
     }).join(';');
+    // A second or so at most: a spinner turning for good never settles.
     let before = layout();
-    for (;;) {
+    for (let tries = 0; tries < 30; tries++) {
       await frame();
       await frame();
       const now = layout();
@@ -205,7 +226,6 @@ export async function lookAt(page: Page, testInfo: TestInfo, screen: string, inF
   await settle(page, inFlight);
   const shot = testInfo.outputPath(`${screen.replace(/[\\/:*?"<>|\s]+/g, '_')}.png`);
   await page.screenshot({ path: shot, scale: 'css' });
-  const faults = await page.evaluate(findFaults, { appBars: APP_BARS, actions: ACTIONS, edge: APP_BAR_EDGE_PX });
-  const lines = faults.map((f) => `${f.kind}: "${f.text}" at x ${f.box.x}, y ${f.box.y}, ${f.box.width}×${f.box.height}`);
+  const lines = (await layoutFaults(page)).map((f) => `${f.kind}: "${f.text}" at x ${f.box.x}, y ${f.box.y}, ${f.box.width}×${f.box.height}`);
   expect.soft(lines, `${screen} is drawn within the screen`).toEqual([]);
 }

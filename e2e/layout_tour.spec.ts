@@ -1,6 +1,12 @@
+/**
+ * The layout tour: every screen of the app at the phone's size (412×915), reached as a doctor
+ * reaches it or by the entry hook where that road is long, looked at once it has settled (see
+ * layout.ts). Each screen's screenshot is kept in its test's output folder under test-results
+ * (one folder per test, named after this file), numbered in the order of the walk.
+ */
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, openEntry, test, visible } from './helpers';
-import { lookAt, requestsInFlight } from './layout';
+import { layoutFaults, lookAt, requestsInFlight, type LayoutFault } from './layout';
 import { AntimicrobialLists, HOME_TILE_LISTS } from './pages/antimicrobial_pages';
 import { DetailScreen } from './pages/consultation_detail_page';
 import { ConsultationListScreen } from './pages/consultation_pages';
@@ -492,5 +498,30 @@ test.describe('every screen at 412×915 lies within the screen', () => {
     await detail.tab('基本信息').click();
     await detail.button('通过').click();
     await tour.look('pathway: approve', detail.dialog);
+  });
+});
+
+test.describe('the layout check', () => {
+  // Each page at the phone's size, and the faults the check is to find on it.
+  const CASES: { name: string; body: string; faults: LayoutFault['kind'][] }[] = [
+    { name: 'a row within the screen', body: '<div style="width: 100%">行</div>', faults: [] },
+    { name: 'a row wider than the screen, cut at its edge', body: '<div style="overflow: hidden"><div style="width: 450px">过宽的一行</div></div>', faults: ['past the edge'] },
+    { name: 'text that runs out of its box past the edge', body: '<div style="width: 100px; white-space: nowrap">一段很长很长很长很长很长很长很长很长很长很长很长很长的文字</div>', faults: ['past the edge'] },
+    { name: 'an ellipsis inside the screen', body: '<div style="width: 200px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">一段很长很长很长很长很长很长很长很长很长很长的文字</div>', faults: [] },
+    { name: 'chips in a sideways scroller', body: '<div style="display: flex; overflow-x: auto">' + '<span style="flex: none; width: 120px">标签</span>'.repeat(6) + '</div>', faults: [] },
+    { name: 'a long list scrolled downwards, wider than the screen', body: '<div style="height: 300px; overflow-y: auto"><div style="width: 500px; height: 900px">行</div></div>', faults: ['past the edge'] },
+    { name: 'pages of a pager beside the one shown', body: '<div style="overflow: hidden"><div style="display: flex; width: 300%"><div style="width: 33.3%">一</div><div style="width: 33.3%">二</div><div style="width: 33.3%">三</div></div></div>', faults: [] },
+    { name: 'an app-bar action 9 px from the edge', body: '<header style="display: flex; justify-content: flex-end; padding-right: 9px"><button style="padding: 0; border: 0">完成</button></header>', faults: [] },
+    { name: 'an app-bar action at the edge', body: '<header style="display: flex; justify-content: flex-end"><button style="padding: 0; border: 0">完成</button></header>', faults: ['action at the edge'] },
+    { name: 'an app-bar action cut by its slot', body: '<header style="display: flex; justify-content: flex-end; padding-right: 20px"><span style="width: 20px; overflow: hidden"><button style="padding: 0; border: 0; white-space: nowrap">全部签到</button></span></header>', faults: ['clipped action'] },
+    { name: 'a frame of the browser\'s default size', body: '<iframe title="阶段" srcdoc="<p>阶段</p>"></iframe>', faults: ['default-size frame'] },
+    { name: 'a frame sized by its page', body: '<iframe title="阶段" srcdoc="<p>阶段</p>" style="width: 100%; height: 600px; border: 0"></iframe>', faults: [] },
+  ];
+
+  test('finds what is past the screen\'s edges, actions crowding it and frames of the default size, and nothing else', async ({ page }) => {
+    for (const { name, body, faults } of CASES) {
+      await page.setContent(`<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin: 0">${body}</body>`);
+      expect.soft((await layoutFaults(page)).map((fault) => fault.kind), name).toEqual(faults);
+    }
   });
 });
