@@ -246,6 +246,60 @@ test.describe('the consultation application "会诊申请"', () => {
     await expect(list.root).toBeVisible();
   });
 
+  test('the purpose sheet spans the screen, the purpose field grows to ten lines, the loading cover stays over the form', async ({ page }) => {
+    const { form } = await openForm(page);
+    const width = page.viewportSize()!.width;
+
+    await test.step('the purposes come in a sheet across the screen, each name clear of its "添加" or tick', async () => {
+      await form.root.getByRole('button', { name: '选择会诊目的' }).click();
+      const sheet = page.getByRole('dialog', { name: '会诊目的' });
+      const rows = sheet.locator('.purpose-sheet-row');
+      await expect(rows).toHaveText([/^明确诊断/, /^制定治疗方案/, /^评估手术指征/, /^疑难病例讨论/]);
+      expect((await requestsTo(LAUNCH_PATHS.purposes))[0].params).toMatchObject({ req: 'MDT001' });
+      expect(await sheet.boundingBox()).toMatchObject({ x: 0, width });
+      await rows.filter({ hasText: '制定治疗方案' }).click();
+      const gaps = await rows.evaluateAll((all) =>
+        all.map((row) => row.lastElementChild!.getBoundingClientRect().left - row.firstElementChild!.getBoundingClientRect().right),
+      );
+      for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(8);
+      await sheet.getByRole('button', { name: '完成' }).click();
+      await expect(form.root.locator('.tag-item')).toHaveText(['制定治疗方案   x ']);
+    });
+
+    const field = form.root.getByRole('textbox', { name: '会诊目的' });
+    const lines = () =>
+      field.evaluate((el) => ({ shown: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)), scrolls: el.scrollHeight > el.clientHeight }));
+    await test.step('the purpose field shows one line, grows with its text to ten, then scrolls', async () => {
+      expect(await lines()).toEqual({ shown: 1, scrolls: false });
+      await field.fill(['一', '二', '三'].join('\n'));
+      expect(await lines()).toEqual({ shown: 3, scrolls: false });
+      await field.fill(Array.from({ length: 12 }, (_, i) => `第${i + 1}行`).join('\n'));
+      expect(await lines()).toEqual({ shown: 10, scrolls: true });
+    });
+
+    await test.step('while the patient\'s record loads, "加载中..." covers the form however far it is scrolled', async () => {
+      await failEndpoint({ path: LAUNCH_PATHS.basicInfo, mode: 'delay', delayMs: 2500, times: 1 });
+      await form.choosePatient('IV10012');
+      const cover = form.root.getByRole('status').filter({ hasText: '加载中...' });
+      await expect(cover).toBeVisible();
+      // The body's box and the cover's, read in one frame once the body is scrolled to its end.
+      const boxes = await form.root.locator('.launch-body').evaluate((body) => {
+        body.scrollTop = body.scrollHeight;
+        const box = (el: Element) => {
+          const { top, bottom, left, right } = el.getBoundingClientRect();
+          return { top, bottom, left, right };
+        };
+        const cover = [...body.parentElement!.querySelectorAll('[role=status]')].find((el) => el.textContent?.includes('加载中...'));
+        return { scrolled: body.scrollTop, body: box(body), cover: cover && box(cover) };
+      });
+      expect(boxes.scrolled).toBeGreaterThan(0);
+      expect(boxes.cover).toEqual(boxes.body);
+      await expect(cover).toBeHidden();
+      expect((await requestsTo(LAUNCH_PATHS.basicInfo))[0].params).toMatchObject({ patId: 'P10012', type: '0' });
+      await expect(form.value('患者选择')).toHaveText(/^\S+ ZY210012$/);
+    });
+  });
+
   test('the group picker ticks whole groups with mixed marks; a failed place list shows the empty view', async ({ page }) => {
     const { form } = await openForm(page);
     await form.root.getByRole('button', { name: '+添加会诊组' }).click();

@@ -175,6 +175,20 @@ test.describe('the consultation workflow on the detail page', () => {
     expect(statuses(vo.mdtConsultExpertChoiceVo)).toEqual({ ...held, 褚佳: null });
   });
 
+  test('experts of two hospitals: each hospital starts its own block at the level of the first, under the first one\'s members', async ({ page }) => {
+    const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0019', '030401');
+    expect((await requestsTo(CONSULT))[0].params).toMatchObject({ consultInfoId: 'MDT0019' });
+    const experts = detail.root.locator('.consultation-members .hospital-group-list-view').last();
+    const hospitals = experts.locator('.hgl-hospital-name');
+    await expect(hospitals).toHaveText(['市第一人民医院 ·2', '省人民医院 ·1']);
+    const [own, provincial] = [(await hospitals.nth(0).boundingBox())!, (await hospitals.nth(1).boundingBox())!];
+    const lastOwnMember = (await experts.locator('.hgl-hospital').first().locator('.hgl-member').last().boundingBox())!;
+    expect(provincial.x).toBe(own.x);
+    expect(provincial.width).toBe(own.width);
+    expect(provincial.y).toBeGreaterThanOrEqual(lastOwnMember.y + lastOwnMember.height);
+    await expect(experts.locator('.hgl-group').filter({ hasText: '省人民医院' })).toHaveCount(0);
+  });
+
   test('the invitation at "020400" opens the expert picker; leaving it invites nobody', async ({ page }) => {
     const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0006', '020400');
     await detail.root.getByRole('button', { name: '邀请专家' }).click();

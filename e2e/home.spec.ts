@@ -146,6 +146,25 @@ test('the pathway tab: a template approved in its detail leaves the list without
   expect(await appRequests(HOME_LISTS.pathways)).toHaveLength(1);
 });
 
+test('the pathway rows cut a text only where their column has no room: every time whole, every name of up to twelve characters whole', async ({ page }) => {
+  const home = await openHome(page, ACCOUNTS.director);
+  await home.tab('路径').click();
+  const { rows } = await replyTo<{ rows: Json[] }>(await nthRequest(HOME_LISTS.pathways));
+  await expect(home.rows('pathway').first()).toContainText(String(rows[0].cpName));
+  const drawn = await home.rows('pathway').evaluateAll((all) =>
+    all.map((row) => {
+      const [, when, name] = [...row.querySelectorAll('.home-ellipsis')].map((el) => ({ text: el.textContent ?? '', whole: el.scrollWidth <= el.clientWidth }));
+      return { when, name };
+    }),
+  );
+  expect(drawn.length).toBeGreaterThan(3);
+  for (const { when, name } of drawn) {
+    expect(when.whole, `the time ${when.text}`).toBe(true);
+    if (name.text.length <= 12) expect(name.whole, `the name ${name.text}`).toBe(true);
+  }
+  expect(drawn.some(({ name }) => name.text.length === 12)).toBe(true);
+});
+
 test('the MDT tab: the status names, the first tab\'s codes, then its consultations; a row opens its detail, and back reloads nothing', async ({ page }) => {
   const home = await openHome(page, ACCOUNTS.director);
   await home.tab('MDT').click();

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, expectToast, hospitalToday, openEntry, test, toastsShown, visible } from './helpers';
 import { ACCOUNTS, appRequests, failEndpoint, requestsTo } from './server_controls';
 import { openSignedIn } from './pages/login_page';
@@ -254,6 +255,35 @@ test('rectification lists: each tab and filter asks for its requests; "上级要
     await expect(doctor.list('上级要求').locator('.filter-widget-left')).toHaveCount(0);
     expect((await appRequests(DOC.rectify)).at(-1)?.params).toMatchObject({ rectificationType: 'REQUIRE', approvalState: '', bySelf: '', stateRecord: '2' });
   });
+});
+
+test('a rectification card shows its whole application time; the filter\'s pills and options keep off the screen\'s edges', async ({ page }) => {
+  const documents = await DocumentsPage.open(page);
+  await documents.title('文书整改').click();
+  const cards = documents.cards('待我审批');
+  await expect(cards).toHaveCount(4);
+  expect((await appRequests(DOC.rectify))[0].params).toMatchObject({ rectificationType: 'APPLICATION', approvalState: '0' });
+  const times = await cards.locator('.common-item-four-right').evaluateAll((all) => all.map((el) => ({ text: el.textContent, whole: el.scrollWidth <= el.clientWidth })));
+  for (const time of times) expect(time).toEqual({ text: expect.stringMatching(/^申请时间：\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/), whole: true });
+
+  const list = documents.list('待我审批');
+  const width = page.viewportSize()!.width;
+  const within = async (part: Locator) => {
+    const { x, width: w } = (await part.boundingBox())!;
+    const text = (await part.textContent()) ?? '';
+    expect(x, text).toBeGreaterThanOrEqual(8);
+    expect(x + w, text).toBeLessThanOrEqual(width - 8);
+  };
+  await within(list.locator('.filter-widget-left'));
+  await within(list.locator('.filter-widget-right'));
+  for (const side of ['left', 'right']) {
+    await list.locator(`.filter-widget-${side}`).click();
+    const options = list.getByRole('option');
+    await expect(options.first()).toBeVisible();
+    for (const option of await options.all()) await within(option);
+    await list.locator(`.filter-widget-${side}`).click();
+    await expect(options).toHaveCount(0);
+  }
 });
 
 test('the approval hub’s documents tab asks as its hub type', async ({ page }) => {

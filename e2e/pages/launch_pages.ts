@@ -14,6 +14,7 @@ export const LAUNCH_PATHS = {
   experts: 'api/mdt/getUserListByAuthPoint',
   groups: 'api/mdt/getDictConsultGroupChoiceInfo',
   places: 'api/mdt/getDictConsultAddressChoiceInfo',
+  purposes: 'api/mdt/getDictConsultPurposeChoiceInfo',
   director: 'api/mdt/getDictConsultFirstApproverChoiceInfo',
   approver: 'api/mdt/getDictConsultApproverChoiceInfo',
 } as const;

@@ -12,6 +12,7 @@ import { ApplyItem, badgeOf } from './apply_item';
 import { FilterItem } from './filter_item';
 import { DeleteState, getStatusString, HospitalGroupListView, Mode } from './hospital_group_list_view';
 import { ListItemAdd } from './list_item_add';
+import { CommonSizes } from '../style/common_style';
 
 const row = (status: string, fields: Record<string, unknown> = {}) => Apply.fromJson({ id: 'C1', name: 'Z1  张三的会诊', status, ...fields });
 const pushed = () => navigatorStore.entries.map((e) => (e.element.props as Record<string, unknown>));
@@ -127,6 +128,17 @@ describe('HospitalGroupListView', () => {
     expect(screen.queryByText('甲')).toBeNull();
     rerender(<HospitalGroupListView mdtDictChoiceVo={tree()} deleteState={DeleteState.Delete_no} showMode={Mode.Mode_look} />);
     expect(screen.getByText('甲')).toBeTruthy();
+  });
+
+  it('starts every hospital\'s block at the level of the first, with only the line between two hospitals indented', () => {
+    const { container } = render(<HospitalGroupListView mdtDictChoiceVo={tree()} deleteState={DeleteState.Delete_no} showMode={Mode.Mode_look} />);
+    const view = container.querySelector('.hospital-group-list-view')!;
+    const blocks = [...view.children] as HTMLElement[];
+    expect(blocks.map((block) => block.className)).toEqual(['hgl-hospital', 'hgl-separator', 'hgl-hospital']);
+    expect(blocks.map((block) => block.querySelector('.hgl-hospital-name')?.textContent ?? null)).toEqual(['本院 ·3', null, '外院 ·0']);
+    // The second hospital is no group of the first, and neither block is moved in.
+    expect(screen.getByText('外院 ·0').closest('.hgl-group')).toBeNull();
+    expect(blocks.map((block) => block.style.marginLeft)).toEqual(['', CommonSizes.dp_42, '']);
   });
 
   it('reports deletions and sign-ins with the member\'s group and hospital indexes', () => {

@@ -1,5 +1,5 @@
 import './consultation_widgets.css';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { du } from '../../../../common/sizes';
 import { UseMemberStatusDictionariesList } from '../../../../../provider/model/dictionaries_model';
 import openIcon from '../../../../../assets/images/icon/icon_open.svg';
@@ -159,33 +159,37 @@ export function HospitalGroupListView(props: HospitalGroupListViewProps) {
       {hospitals.map((hospital, h) => {
         const count = children(hospital).reduce((sum, group) => sum + children(group).length, 0);
         return (
-          <div key={hospital.id ?? `${h}-${hospital.subInfoId}`} className="hgl-hospital" style={h > 0 ? { borderTop: `${CommonSizes.dp_1} solid ${DIVIDER_COLOR}`, marginLeft: CommonSizes.dp_42 } : undefined}>
-            <div className="hgl-hospital-name" style={{ ...CommonStyle.getTextStyle(), padding: `${CommonSizes.dp_24} ${CommonSizes.dp_36}` }}>
-              {`${hospital.subInfoName ?? ''} ·${count}`}
-            </div>
-            {children(hospital).map((group, g) => {
-              const key = `${h}/${g}`;
-              const open = !folded.has(key);
-              return (
-                <div
-                  key={group.id ?? `${g}-${group.subInfoId}`}
-                  className="hgl-group"
-                  role="group"
-                  aria-label={group.subInfoName ?? ''}
-                  aria-expanded={open}
-                  style={{ padding: `0 ${CommonSizes.dp_60} ${CommonSizes.dp_12}`, borderTop: `${CommonSizes.dp_1} solid ${DIVIDER_COLOR}` }}
-                  onClick={() => toggle(key)}
-                >
-                  <div className="hgl-group-line">
-                    {deletable && <RemoveButton label={`删除${group.subInfoName ?? ''}`} onClick={() => deleteGroupListener?.(group, h)} />}
-                    <span style={{ color: NAVY, fontSize: CommonSizes.normalTextSize, padding: `${CommonSizes.dp_24} 0`, flex: 1 }}>{group.subInfoName ?? ''}</span>
-                    <img src={open ? openIcon : closeIcon} alt="" style={{ width: CommonSizes.dp_32, height: CommonSizes.dp_32 }} />
+          <Fragment key={hospital.id ?? `${h}-${hospital.subInfoId}`}>
+            {/* Only the line between two hospitals is indented; every hospital starts its block at the same level. */}
+            {h > 0 && <div className="hgl-separator" role="separator" style={{ height: CommonSizes.dp_1, marginLeft: CommonSizes.dp_42, background: DIVIDER_COLOR }} />}
+            <div className="hgl-hospital">
+              <div className="hgl-hospital-name" style={{ ...CommonStyle.getTextStyle(), padding: `${CommonSizes.dp_24} ${CommonSizes.dp_36}` }}>
+                {`${hospital.subInfoName ?? ''} ·${count}`}
+              </div>
+              {children(hospital).map((group, g) => {
+                const key = `${h}/${g}`;
+                const open = !folded.has(key);
+                return (
+                  <div
+                    key={group.id ?? `${g}-${group.subInfoId}`}
+                    className="hgl-group"
+                    role="group"
+                    aria-label={group.subInfoName ?? ''}
+                    aria-expanded={open}
+                    style={{ padding: `0 ${CommonSizes.dp_60} ${CommonSizes.dp_12}`, borderTop: `${CommonSizes.dp_1} solid ${DIVIDER_COLOR}` }}
+                    onClick={() => toggle(key)}
+                  >
+                    <div className="hgl-group-line">
+                      {deletable && <RemoveButton label={`删除${group.subInfoName ?? ''}`} onClick={() => deleteGroupListener?.(group, h)} />}
+                      <span style={{ color: NAVY, fontSize: CommonSizes.normalTextSize, padding: `${CommonSizes.dp_24} 0`, flex: 1 }}>{group.subInfoName ?? ''}</span>
+                      <img src={open ? openIcon : closeIcon} alt="" style={{ width: CommonSizes.dp_32, height: CommonSizes.dp_32 }} />
+                    </div>
+                    {open && children(group).map((member) => memberLine(member, g, h))}
                   </div>
-                  {open && children(group).map((member) => memberLine(member, g, h))}
-                </div>
-              );
-            })}
-          </div>
+                );
+              })}
+            </div>
+          </Fragment>
         );
       })}
     </div>
