@@ -1,6 +1,8 @@
-// The decoder's first call on a 500-row patient reply, against JSON.parse of the same text.
+// The decoder's first call on a 500-row patient reply, against JSON.parse of the same text in
+// the same page, just before it.
 import { openPage } from '../app_session.mjs';
 import { median } from '../stats.mjs';
+import { medianRatio } from '../yardsticks.mjs';
 
 /** The first decoding of the reply in a fresh page. */
 async function decodeRun(browser, pagesUrl, reply) {
@@ -16,7 +18,7 @@ async function decodeRun(browser, pagesUrl, reply) {
 
 export default {
   name: 'decode',
-  async run({ browser, pagesUrl, serverSide, runs, figure, log }) {
+  async run({ browser, pagesUrl, serverSide, runs, against, log }) {
     const reply = serverSide.patientReply(500, 'doctor');
     const decodes = [];
     for (let i = 0; i < runs; i++) {
@@ -26,12 +28,14 @@ export default {
     }
     const parseMs = median(decodes.map((r) => r.parseMs));
     const decodeMs = median(decodes.map((r) => r.decodeMs));
-    const ratio = median(decodes.map((r) => r.decodeMs / r.parseMs));
-    figure(
-      `Decode a 500-row patient reply (${(reply.length / 1e6).toFixed(2)} MB), first call`,
-      `${ratio.toFixed(2)}× JSON.parse (${decodeMs.toFixed(1)} ms / ${parseMs.toFixed(1)} ms)`,
-      '≤ 2×',
-      ratio <= 2,
-    );
+    against(`Decode a 500-row patient reply (${(reply.length / 1e6).toFixed(2)} MB), first call`, {
+      text: `${decodeMs.toFixed(1)} ms`,
+      yardstick: `JSON.parse ${parseMs.toFixed(1)} ms`,
+      ratio: medianRatio(
+        decodes.map((r) => r.decodeMs),
+        decodes.map((r) => r.parseMs),
+      ),
+      limit: 1.5,
+    });
   },
 };
