@@ -58,6 +58,7 @@ await build({
   build: {
     outDir: pagesDir,
     emptyOutDir: true,
+    ...(process.env.BENCH_PROFILE ? { minify: false } : {}),
     // Bare pages of one chunk each: the size warning means nothing here.
     chunkSizeWarningLimit: 5000,
     rollupOptions: { input: ['e2e/widgets/harness.html', 'scripts/bench/pages/decode.html'] },
