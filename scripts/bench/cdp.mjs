@@ -74,7 +74,7 @@ export async function launchBrowser() {
 
   return {
     /** A command to the browser itself (tracing, for one). */
-    send: (method, params, sessionId) => send(method, params, sessionId),
+    send: (method, params) => send(method, params),
     /** Listens to the browser's own events. */
     on(method, handler) {
       listeners.add((message) => {

@@ -2,6 +2,7 @@
 // and more) scrolled from top to bottom at the steady pace, at 4× slowdown, each round beside a
 // bare list's scroll. The list is opened through the page entries of the bench's build.
 import { openPage, shown, signIn } from '../app_session.mjs';
+import { profiled } from '../profile.mjs';
 import { median, ms, over50 } from '../stats.mjs';
 import { bareListScroll, interleaved, judgeScroll, yardstickLine } from '../yardsticks.mjs';
 
@@ -10,7 +11,7 @@ const LIST = shown('list-consultation-page');
 const ROW = `${LIST} .apply-item`;
 const SCROLLER = `${LIST} .swiper-slide-active .pull-load-scroll`;
 
-async function consultationListRun(browser, appUrl) {
+async function consultationListRun(browser, appUrl, name) {
   const page = await openPage(browser);
   try {
     await signIn(page, appUrl, DOCTOR);
@@ -20,7 +21,7 @@ async function consultationListRun(browser, appUrl) {
     // The other tabs' lists are drawn ahead while the phone is idle: not during the timed scroll.
     await page.evaluate(() => window.__bench.quiet(1000));
     await page.throttle(true);
-    return await page.scrollThrough(SCROLLER, '.apply-item');
+    return await profiled(page, name, () => page.scrollThrough(SCROLLER, '.apply-item'));
   } finally {
     await page.close();
   }
@@ -32,7 +33,7 @@ export default {
     const { browser, appUrl, pagesUrl, runs, figure, log } = bench;
     const { consultations, bare } = await interleaved(
       runs,
-      { consultations: () => consultationListRun(browser, appUrl), bare: () => bareListScroll(browser, pagesUrl) },
+      { consultations: (i) => consultationListRun(browser, appUrl, `consultations-scroll-${i + 1}`), bare: () => bareListScroll(browser, pagesUrl) },
       (i, done) => {
         const run = done.consultations[i];
         log(
