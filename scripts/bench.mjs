@@ -1,5 +1,6 @@
 // `npm run bench`: the performance budgets, measured in Chromium at phone size with the CPU
-// slowed down 4×, each figure the median of several runs, printed against its goal.
+// slowed down 4×, each figure the median of several runs, printed against its goal. Every timed
+// figure is judged against a yardstick timed in the same runs (scripts/bench/yardsticks.mjs).
 // Settings: BENCH_RUNS (runs per figure, 5 unless told), BENCH_PORT (the demo server's port,
 // 9299 unless told; the bench pages and the bare Ionic app are served on free ports),
 // BENCH_ANCHOR (the bare Ionic app timed beside ours, shared/perf-anchor beside the repository
@@ -7,15 +8,15 @@
 //
 // The figures come from the blocks of scripts/bench/blocks/, run in the order of their file
 // names. A block is a module whose default export is `{ name, run(bench) }`; `run` measures one
-// screen or step and adds each figure with `bench.figure(step, text, goal, ok)` (`ok` null when it
-// could not be measured). See the README's bench section for what `bench` holds.
+// screen or step and adds each timed figure with `bench.against(step, { text, yardstick, ratio,
+// limit })`, each other one (a size, a count) with `bench.figure(step, text, goal, ok)` (`ok` null
+// when it could not be measured). See the README's bench section for what `bench` holds.
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
-import { PHONE as CDP_PHONE, CPU_SLOWDOWN } from './bench/app_session.mjs';
 import { launchBrowser } from './bench/cdp.mjs';
 import { serveFolder } from './bench/static_server.mjs';
 
@@ -57,6 +58,7 @@ await build({
   build: {
     outDir: pagesDir,
     emptyOutDir: true,
+    ...(process.env.BENCH_PROFILE ? { minify: false } : {}),
     // Bare pages of one chunk each: the size warning means nothing here.
     chunkSizeWarningLimit: 5000,
     rollupOptions: { input: ['e2e/widgets/harness.html', 'scripts/bench/pages/decode.html'] },
@@ -77,27 +79,11 @@ const browser = await launchBrowser();
 
 // --- The blocks ----------------------------------------------------------------------------
 
-// A Playwright browser for the blocks written with it, launched when the first asks. Our own
-// driver (`browser`) runs nothing of its own in the page and so times it closer.
-let playwrightBrowser = null;
-const playwright = async () => {
-  if (!playwrightBrowser) {
-    const { chromium } = await import('playwright');
-    const { chromiumPath } = await import('./chromium_path.mjs');
-    playwrightBrowser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  }
-  return playwrightBrowser;
-};
-
 const rows = [];
 /** What every block gets. */
 const bench = {
   /** Our DevTools-protocol driver (scripts/bench/cdp.mjs); pages through `openPage` of scripts/bench/app_session.mjs. */
   browser,
-  /** A Playwright browser, and the phone's context options and the slowdown for it. */
-  playwright,
-  phone: { ...CDP_PHONE, isMobile: true, hasTouch: true },
-  slowdown: CPU_SLOWDOWN,
   /** The app on the demo server with the bench ward (its address ends in "/"). */
   appUrl,
   /** The bench pages: e2e/widgets/harness.html and scripts/bench/pages/. */
@@ -108,8 +94,21 @@ const bench = {
   /** scripts/bench/server_side.ts: what the bench reads from the demo server's code. */
   serverSide,
   runs: RUNS,
-  /** Adds a figure: its step, its text, its goal and whether it is within it (null: not measured; undefined: reported only). */
-  figure: (step, text, goal, ok) => rows.push({ step, text, goal, ok }),
+  /** Adds a figure that no machine moves (a size, a count): its step, its text, its goal and whether it is within it (null: not measured). */
+  figure: (step, text, goal, ok) => rows.push({ step, text, yardstick: '', ratio: '', goal, ok }),
+  /**
+   * Adds a timed figure judged by its ratio to a yardstick of the same runs: its step, its text,
+   * the yardstick's text, the ratio and the most it may be (a ratio that is no number: not measured).
+   */
+  against: (step, { text, yardstick, ratio, limit }) =>
+    rows.push({
+      step,
+      text,
+      yardstick,
+      ratio: Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '-',
+      goal: `≤ ${limit}×`,
+      ok: Number.isFinite(ratio) ? ratio <= limit : null,
+    }),
   log: (line) => console.log(line),
 };
 
@@ -125,7 +124,6 @@ try {
   }
 } finally {
   await browser.close();
-  await playwrightBrowser?.close();
   await server.stop();
   await pages.stop();
   await anchor?.stop();
@@ -133,13 +131,12 @@ try {
   rmSync(pagesDir, { recursive: true, force: true });
 }
 
-const width = Math.max(...rows.map((r) => r.step.length));
-const textWidth = Math.max(...rows.map((r) => r.text.length));
-const goalWidth = Math.max(...rows.map((r) => r.goal.length));
+const widths = Object.fromEntries(['step', 'text', 'yardstick', 'ratio', 'goal'].map((key) => [key, Math.max(...rows.map((r) => r[key].length))]));
 console.log('');
-console.log(`Chromium at 412×915, 4× CPU slowdown, medians of ${RUNS} runs`);
+console.log(`Chromium at 412×915, 4× CPU slowdown, medians of ${RUNS} runs; a timed figure, its yardstick of the same runs and their ratio`);
 for (const row of rows) {
-  const verdict = row.ok === undefined ? '' : row.ok === null ? 'skipped' : row.ok ? 'ok' : 'OVER';
-  console.log(`  ${row.step.padEnd(width)}  ${row.text.padEnd(textWidth)}  goal ${row.goal.padEnd(goalWidth)}  ${verdict}`);
+  const verdict = row.ok === null ? 'skipped' : row.ok ? 'ok' : 'OVER';
+  const cells = ['step', 'text', 'yardstick', 'ratio'].map((key) => row[key].padEnd(widths[key]));
+  console.log(`  ${cells.join('  ')}  goal ${row.goal.padEnd(widths.goal)}  ${verdict}`);
 }
 process.exit(rows.every((r) => r.ok !== false) ? 0 : 1);

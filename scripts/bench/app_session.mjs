@@ -5,6 +5,8 @@ import { installBenchProbes } from './in_page.mjs';
 const TIMEOUT = 60_000;
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
 export const CPU_SLOWDOWN = 4;
+/** The one pace every list is scrolled at: about six screens a second, a doctor running down a long list. */
+export const SCROLL_SPEED = 6000;
 
 /** `promise`, or a failure with `message` after `ms`. */
 export async function within(promise, ms, message) {
@@ -46,11 +48,17 @@ export async function openPage(browser, { probeText = null, slow = false } = {})
     goto: (url) => page.call('Page.navigate', { url }),
     /** The next report of `kind` from the probes ("text", "tap"): its time in ms. */
     reported: (kind, message) => within(new Promise((resolve) => waiting.set(kind, resolve)), TIMEOUT, message),
-    /** Waits until `find(selector, text)` is shown (or, with `gone`, until it is not); `contains`: its text holds `text`. */
-    async waitFor(selector, text, { gone = false, contains = false } = {}) {
+    /**
+     * Waits until `find(selector, text)` is shown (or, with `gone`, until it is not); `contains`:
+     * its text holds `text`; `offscreen`: in the page at all, shown or not.
+     */
+    async waitFor(selector, text, { gone = false, contains = false, offscreen = false } = {}) {
       const deadline = Date.now() + TIMEOUT;
       for (;;) {
-        const found = await page.evaluate(([s, t, c]) => window.__bench.find(s, t ?? undefined, c) !== null, [selector, text ?? null, contains]);
+        const found = await page.evaluate(
+          ([s, t, c, o]) => (o ? document.querySelector(s) : window.__bench.find(s, t ?? undefined, c)) !== null,
+          [selector, text ?? null, contains, offscreen],
+        );
         if (found !== gone) return;
         if (Date.now() > deadline) throw new Error(`${gone ? 'still shown' : 'never shown'}: ${selector} ${text ?? ''}`);
         await new Promise((resolve) => setTimeout(resolve, 50));
@@ -90,9 +98,66 @@ export async function openPage(browser, { probeText = null, slow = false } = {})
       await page.evaluate((s) => window.__bench.find(s).focus(), selector);
       await page.call('Input.insertText', { text });
     },
+    /**
+     * The headers of the app's last request to its server's api/ by the time `action` has run:
+     * what the bench's own look-ups send to be taken for the signed-in user.
+     */
+    async apiHeadersAfter(action) {
+      let headers = null;
+      page.on('Network.requestWillBeSent', ({ request }) => {
+        if (new URL(request.url).pathname.startsWith('/api/')) headers = request.headers;
+      });
+      await page.call('Network.enable', { maxResourceBufferSize: 0, maxTotalBufferSize: 0 });
+      try {
+        await action();
+      } finally {
+        await page.call('Network.disable');
+      }
+      if (!headers) throw new Error('the app sent no request to its api/');
+      return Object.fromEntries(Object.entries(headers).filter(([name]) => !BROWSER_HEADERS.test(name)));
+    },
+    /** The Enter key, pressed and released in the focused element. */
+    async pressEnter() {
+      const key = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
+      await page.call('Input.dispatchKeyEvent', { type: 'keyDown', ...key, text: '\r' });
+      await page.call('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+    },
+    /**
+     * Scrolls the shown scroller matching `selector` to its end at `SCROLL_SPEED` (see
+     * `__bench.scrollThrough`), the pointer first moved off the screen: a phone has none resting
+     * on it, and the one a last tap left in place would hover each row passing under it.
+     */
+    async scrollThrough(selector, rowSelector) {
+      await page.call('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 0, y: 0 });
+      return page.evaluate(([s, o]) => window.__bench.scrollThrough(s, o), [selector, { speed: SCROLL_SPEED, rowSelector }]);
+    },
   };
   return session;
 }
+
+/**
+ * Times a tap from its pointerdown to the first frame showing `target`, and the long tasks until
+ * the scroller `scroller` settles; with `path`, when the request to it left and how long its reply took.
+ */
+export async function timeTap(page, [selector, text], target, scroller, path = null) {
+  await page.waitFor(selector, text);
+  await page.evaluate((s) => window.__bench.armTap(s), target);
+  const opened = page.reported('tap', `nothing matching ${target} was shown`);
+  await page.tap(selector, text);
+  const shownMs = await opened;
+  const settledAt = await page.evaluate((s) => window.__bench.settle(s), scroller);
+  const tasks = await page.evaluate((until) => window.__bench.tasksBetween(window.__bench.tap.tapAt, until), settledAt);
+  // When the list's request left after the tap, and how long until its reply was in.
+  const request = await page.evaluate((p) => {
+    const { tapAt } = window.__bench.tap;
+    const entry = p && performance.getEntriesByType('resource').find((e) => e.startTime >= tapAt && e.name.includes(p));
+    return entry ? { sentMs: entry.startTime - tapAt, replyMs: entry.responseEnd - entry.startTime } : null;
+  }, path);
+  return { ms: shownMs, tasks, request };
+}
+
+// Headers the browser sets of its own, left out of the app's headers the bench sends itself.
+const BROWSER_HEADERS = /^(accept|accept-encoding|accept-language|connection|content-length|cookie|host|origin|referer|user-agent|sec-.*)$/i;
 
 /** The SMS code the demo server last sent to `account`, once it has sent one. */
 async function smsCode(server, account) {

@@ -110,15 +110,14 @@ export function installBenchProbes(text) {
     },
 
     /**
-     * Scrolls `selector` to its end at a steady pace: `speed` pixels a second (a finger moves on
-     * however long the frames take), or `step` pixels (below 1: that share of its height) each
-     * frame. Gives the frame intervals, the long tasks meanwhile, the most rows (`rowSelector`)
-     * drawn at once, the page's element count at the end, whether the end was reached and how
-     * many rows of a windowed list the scroll came to (the last row index drawn, plus one).
+     * Scrolls `selector` to its end at a steady pace of `speed` pixels a second: each frame moves
+     * as far as the last one lasted, as a finger moves on however long the frames take. Gives the
+     * frame intervals, the long tasks meanwhile, the most rows (`rowSelector`) drawn at once, the
+     * page's element count at the end, whether the end was reached and how many rows of a
+     * windowed list the scroll came to (the last row index drawn, plus one).
      */
-    async scrollThrough(selector, { speed, step, rowSelector, maxFrames = 20000 }) {
+    async scrollThrough(selector, { speed, rowSelector, maxFrames = 20000 }) {
       const scroller = [...document.querySelectorAll(selector)].find(isShown);
-      const px = step < 1 ? Math.round(scroller.clientHeight * step) : step;
       const startedAt = performance.now();
       const intervals = [];
       let rowsMax = 0;
@@ -126,8 +125,7 @@ export function installBenchProbes(text) {
       let last = await frame();
       let atEnd = 0;
       for (let i = 0; i < maxFrames && atEnd < 3; i++) {
-        // At a speed, each frame moves as far as the last frame lasted.
-        scroller.scrollTop += speed ? Math.max(1, Math.round((speed * (intervals.at(-1) ?? 1000 / 60)) / 1000)) : px;
+        scroller.scrollTop += Math.max(1, Math.round((speed * (intervals.at(-1) ?? 1000 / 60)) / 1000));
         const now = await frame();
         intervals.push(now - last);
         last = now;

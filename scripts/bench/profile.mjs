@@ -13,7 +13,7 @@ export async function profiled(page, name, step) {
   if (!folder) return step();
   if (process.env.BENCH_TRACE) return traced(page, name, step);
   await page.call('Profiler.enable');
-  await page.call('Profiler.setSamplingInterval', { interval: 200 });
+  await page.call('Profiler.setSamplingInterval', { interval: Number(process.env.BENCH_PROFILE_US ?? 200) });
   await page.call('Profiler.start');
   try {
     return await step();

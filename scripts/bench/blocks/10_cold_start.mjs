@@ -3,6 +3,7 @@
 import { openPage } from '../app_session.mjs';
 import { profiled } from '../profile.mjs';
 import { median, ms } from '../stats.mjs';
+import { interleaved, medianRatio, noAnchor } from '../yardsticks.mjs';
 
 /** One cold start: an empty cache and storage, timed to the first frame showing "登录". */
 async function coldStart(browser, url, name) {
@@ -25,31 +26,28 @@ async function coldStart(browser, url, name) {
 
 export default {
   name: 'cold start',
-  async run({ browser, appUrl, anchorUrl, anchorDir, runs, figure, log }) {
-    const app = [];
-    const anchor = [];
-    for (let i = 0; i < runs; i++) {
-      // Interleaved, each taking the lead in turn, so that a slow spell of the machine hits both.
-      const order = i % 2 === 0 ? ['app', 'anchor'] : ['anchor', 'app'];
-      for (const which of order) {
-        if (which === 'anchor' && !anchorUrl) continue;
-        const run = await coldStart(browser, which === 'app' ? appUrl : anchorUrl, `cold-start-${which}-${i + 1}`);
-        (which === 'app' ? app : anchor).push(run);
-      }
-      const line = anchorUrl ? `, bare Ionic app ${ms(anchor.at(-1).ms)}` : '';
-      log(`cold start ${i + 1}: ours ${ms(app.at(-1).ms)} (${(app.at(-1).jsBytes / 1000).toFixed(1)} KB of JavaScript)${line}`);
-    }
+  async run({ browser, appUrl, anchorUrl, anchorDir, runs, figure, against, log }) {
+    const { app, anchor } = await interleaved(
+      runs,
+      {
+        app: (i) => coldStart(browser, appUrl, `cold-start-app-${i + 1}`),
+        anchor: anchorUrl ? (i) => coldStart(browser, anchorUrl, `cold-start-anchor-${i + 1}`) : null,
+      },
+      (i, done) => {
+        const line = anchorUrl ? `, bare Ionic app ${ms(done.anchor[i].ms)}` : '';
+        log(`cold start ${i + 1}: ours ${ms(done.app[i].ms)} (${(done.app[i].jsBytes / 1000).toFixed(1)} KB of JavaScript)${line}`);
+      },
+    );
     const jsBytes = Math.max(...app.map((r) => r.jsBytes));
     figure('First screen: JavaScript until the login page', `${(jsBytes / 1000).toFixed(1)} KB gzipped`, '≤ 250 KB', jsBytes <= 250_000);
-    const ours = median(app.map((r) => r.ms));
-    if (!anchorUrl) {
-      figure('Cold start to the login page', `${ms(ours)}; no bare Ionic app at ${anchorDir} (set BENCH_ANCHOR)`, '≤ 0.5×', null);
-      return;
-    }
-    // The ratio of each pair, run side by side, then their median: steadier on a busy machine
-    // than the ratio of the two medians.
-    const ratio = median(app.map((r, i) => r.ms / anchor[i].ms));
-    const bare = median(anchor.map((r) => r.ms));
-    figure('Cold start to the login page', `${ratio.toFixed(2)}× the bare Ionic app (${ms(ours)} / ${ms(bare)})`, '≤ 0.5×', ratio <= 0.5);
+    against('Cold start to the login page', {
+      text: ms(median(app.map((r) => r.ms))),
+      yardstick: anchorUrl ? `bare Ionic app ${ms(median(anchor.map((r) => r.ms)))}` : noAnchor(anchorDir),
+      ratio: medianRatio(
+        app.map((r) => r.ms),
+        anchor.map((r) => r.ms),
+      ),
+      limit: 0.5,
+    });
   },
 };

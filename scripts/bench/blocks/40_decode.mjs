@@ -1,14 +1,17 @@
-// The decoder's first call on a 500-row patient reply, against JSON.parse of the same text.
+// The decoder's first call on a 500-row patient reply, against JSON.parse of the same text in
+// the same page, just before it.
 import { openPage } from '../app_session.mjs';
+import { profiled } from '../profile.mjs';
 import { median } from '../stats.mjs';
+import { medianRatio } from '../yardsticks.mjs';
 
 /** The first decoding of the reply in a fresh page. */
-async function decodeRun(browser, pagesUrl, reply) {
+async function decodeRun(browser, pagesUrl, reply, name) {
   const page = await openPage(browser, { slow: true });
   try {
     await page.goto(new URL('scripts/bench/pages/decode.html', pagesUrl).href);
     await page.waitFor('#decode-ready');
-    return await page.evaluate((text) => window.decodeReply(text), reply);
+    return await profiled(page, name, () => page.evaluate((text) => window.decodeReply(text), reply));
   } finally {
     await page.close();
   }
@@ -16,22 +19,24 @@ async function decodeRun(browser, pagesUrl, reply) {
 
 export default {
   name: 'decode',
-  async run({ browser, pagesUrl, serverSide, runs, figure, log }) {
+  async run({ browser, pagesUrl, serverSide, runs, against, log }) {
     const reply = serverSide.patientReply(500, 'doctor');
     const decodes = [];
     for (let i = 0; i < runs; i++) {
-      const run = await decodeRun(browser, pagesUrl, reply);
+      const run = await decodeRun(browser, pagesUrl, reply, `decode-${i + 1}`);
       log(`decode run ${i + 1}: ${run.decodeMs.toFixed(1)} ms, JSON.parse ${run.parseMs.toFixed(1)} ms`);
       decodes.push(run);
     }
     const parseMs = median(decodes.map((r) => r.parseMs));
     const decodeMs = median(decodes.map((r) => r.decodeMs));
-    const ratio = median(decodes.map((r) => r.decodeMs / r.parseMs));
-    figure(
-      `Decode a 500-row patient reply (${(reply.length / 1e6).toFixed(2)} MB), first call`,
-      `${ratio.toFixed(2)}× JSON.parse (${decodeMs.toFixed(1)} ms / ${parseMs.toFixed(1)} ms)`,
-      '≤ 2×',
-      ratio <= 2,
-    );
+    against(`Decode a 500-row patient reply (${(reply.length / 1e6).toFixed(2)} MB), first call`, {
+      text: `${decodeMs.toFixed(1)} ms`,
+      yardstick: `JSON.parse ${parseMs.toFixed(1)} ms`,
+      ratio: medianRatio(
+        decodes.map((r) => r.decodeMs),
+        decodes.map((r) => r.parseMs),
+      ),
+      limit: 1.5,
+    });
   },
 };

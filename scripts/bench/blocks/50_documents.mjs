@@ -1,7 +1,8 @@
 // A record document of about 1 MB of HTML (a long stay's order sheet) opened for review: the
 // app's thread may be held up while the sandboxed page is parsed and laid out, but not for long.
 import { openPage, shown, signIn } from '../app_session.mjs';
-import { longest, median, ms } from '../stats.mjs';
+import { longest, ms } from '../stats.mjs';
+import { interleaved, judgeLongestTask, tabTurn, yardstickLine } from '../yardsticks.mjs';
 
 const DIRECTOR = { account: 'director', password: '123456' };
 const LIST = `${shown('instruments-page')} [data-child-tab="待我审批"]`;
@@ -37,17 +38,20 @@ async function documentRun(browser, appUrl, { patient, document }) {
 
 export default {
   name: 'documents',
-  async run({ browser, appUrl, serverSide, runs, figure, log }) {
+  async run(bench) {
+    const { browser, appUrl, anchorUrl, serverSide, runs, log } = bench;
     const longestDocument = serverSide.longestDocument();
     log(`documents: "${longestDocument.document}" of ${longestDocument.patient}, ${longestDocument.chars} characters`);
-    const sheets = [];
-    for (let i = 0; i < runs; i++) {
-      const run = await documentRun(browser, appUrl, longestDocument);
-      sheets.push(run);
-      log(`document ${i + 1}: shown ${ms(run.ms)}, longest task ${ms(longest(run.tasks))}`);
-    }
-    const task = median(sheets.map((r) => longest(r.tasks)));
+    const { sheets, turn } = await interleaved(
+      runs,
+      { sheets: () => documentRun(browser, appUrl, longestDocument), turn: anchorUrl ? () => tabTurn(browser, anchorUrl) : null },
+      (i, done) => {
+        const run = done.sheets[i];
+        log(`document ${i + 1}: shown ${ms(run.ms)}, longest task ${ms(longest(run.tasks))}; ${yardstickLine({ turn: done.turn[i] })}`);
+      },
+    );
     const size = `${(longestDocument.chars / 1e6).toFixed(1)} M characters`;
-    figure(`Open "${longestDocument.document}" for review (${size}): longest task`, ms(task), '≤ 1000 ms', task <= 1000);
+    // Laying out a record of this size is long work of the browser's own: twenty times what a tap may take.
+    judgeLongestTask(bench, `Open "${longestDocument.document}" for review (${size}): longest task`, sheets, turn, 20);
   },
 };

@@ -1,30 +1,54 @@
 // The consultation list "MDT": the doctor's pending tab of the bench seed (1,000 consultations
-// and more) scrolled from top to bottom, 300 px a frame, at 4× slowdown.
-import { consultationListRun } from '../../bench_consultations.mjs';
-import { median, ms } from '../stats.mjs';
+// and more) scrolled from top to bottom at the steady pace, at 4× slowdown, each round beside a
+// bare list's scroll. The list is opened through the page entries of the bench's build.
+import { openPage, shown, signIn } from '../app_session.mjs';
+import { profiled } from '../profile.mjs';
+import { median, ms, over50 } from '../stats.mjs';
+import { bareListScroll, interleaved, judgeScroll, yardstickLine } from '../yardsticks.mjs';
+
+const DOCTOR = { account: 'doctor', password: '123456' };
+const LIST = shown('list-consultation-page');
+const ROW = `${LIST} .apply-item`;
+const SCROLLER = `${LIST} .swiper-slide-active .pull-load-scroll`;
+
+async function consultationListRun(browser, appUrl, name) {
+  const page = await openPage(browser);
+  try {
+    await signIn(page, appUrl, DOCTOR);
+    await page.evaluate(() => window.__e2e.open('ListConsultationPage', {}));
+    await page.waitFor(ROW);
+    await page.evaluate((s) => window.__bench.settle(s), SCROLLER);
+    // The other tabs' lists are drawn ahead while the phone is idle: not during the timed scroll.
+    await page.evaluate(() => window.__bench.quiet(1000));
+    await page.throttle(true);
+    return await profiled(page, name, () => page.scrollThrough(SCROLLER, '.apply-item'));
+  } finally {
+    await page.close();
+  }
+}
 
 export default {
   name: 'consultations',
-  async run({ playwright, appUrl, runs, figure, log, phone, slowdown }) {
-    const browser = await playwright();
-    const consultations = [];
-    for (let i = 0; i < runs; i++) {
-      const run = await consultationListRun(browser, appUrl, { phone, slowdown, account: { account: 'doctor', password: '123456' } });
-      consultations.push(run);
-      const over = run.tasks.filter((t) => t > 50).length;
-      log(
-        `consultations ${i + 1}: ${run.rows} rows, scroll median frame ${median(run.intervals).toFixed(1)} ms, ${over} tasks over 50 ms, ` +
-          `at most ${run.rowsMax} rows and ${run.elements} elements in the page${run.reachedEnd ? '' : ' (stopped before the end)'}`,
-      );
-    }
-    const rows = Math.min(...consultations.map((r) => r.rows));
+  async run(bench) {
+    const { browser, appUrl, pagesUrl, runs, figure, log } = bench;
+    const { consultations, bare } = await interleaved(
+      runs,
+      { consultations: (i) => consultationListRun(browser, appUrl, `consultations-scroll-${i + 1}`), bare: () => bareListScroll(browser, pagesUrl) },
+      (i, done) => {
+        const run = done.consultations[i];
+        log(
+          `consultations ${i + 1}: ${run.rowsReached} rows, scroll median frame ${ms(median(run.intervals))}, ${over50(run.tasks)} tasks over 50 ms, ` +
+            `at most ${run.rowsMax} rows and ${run.elements} elements in the page${run.reachedEnd ? '' : ' (stopped before the end)'}; ` +
+            yardstickLine({ bare: done.bare[i] }),
+        );
+      },
+    );
+    judgeScroll(bench, 'Consultation list "MDT": steady scroll', consultations, bare);
+    const reached = Math.min(...consultations.map((r) => r.rowsReached));
     const reachedEnd = consultations.every((r) => r.reachedEnd);
-    const tasks = median(consultations.map((r) => r.tasks.filter((t) => t > 50).length));
     const drawn = Math.max(...consultations.map((r) => r.rowsMax));
     const elements = Math.max(...consultations.map((r) => r.elements));
-    figure(`Consultation list "MDT", 300 px a frame`, `${rows} rows${reachedEnd ? '' : ', NOT scrolled to the end'}`, '≥ 1000, to the end', rows >= 1000 && reachedEnd);
-    figure('  median frame', ms(median(consultations.map((r) => median(r.intervals)))), '-', undefined);
-    figure('  tasks over 50 ms while scrolling', String(tasks), 'none', tasks === 0);
+    figure('  rows scrolled through (fewest in a run)', `${reached}${reachedEnd ? ', to the end' : ', NOT to the end'}`, '≥ 1000, to the end', reached >= 1000 && reachedEnd);
     figure('  rows in the DOM at once (most)', String(drawn), '< 40', drawn < 40);
     figure('  page elements (most)', String(elements), '< 3000', elements < 3000);
   },

@@ -1,28 +1,62 @@
-// The temporary-expert picker "专家选择": the bench hospital's 2,000 experts shown and scrolled,
-// then all of them found by the search and scrolled, at 4× slowdown.
-import { expertPickerRun } from '../../bench_expert_picker.mjs';
-import { median, ms } from '../stats.mjs';
+// The temporary-expert picker "专家选择": the bench hospital's department of 2,000 experts shown
+// and scrolled through, then the 2,000 found by the search scrolled through, at the steady pace
+// and 4× slowdown, each round beside a bare list's scroll. The picker is opened through the page
+// entries of the bench's build.
+import { openPage, shown, signIn } from '../app_session.mjs';
+import { median, ms, over50 } from '../stats.mjs';
+import { bareListScroll, interleaved, judgeScroll, yardstickLine } from '../yardsticks.mjs';
+
+const DOCTOR = { account: 'doctor', password: '123456' };
+const PICKER = shown('select-temp-expert-page');
+const SEARCH = shown('search-page');
+
+async function expertPickerRun(browser, appUrl) {
+  const page = await openPage(browser);
+  try {
+    await signIn(page, appUrl, DOCTOR);
+    await page.evaluate(() =>
+      window.__e2e.open('SelectTempExpert', { selectedHospitals: [], consultOnGoing: false, creatorCode: 'doctor', selectDeptCode: 'B001' }),
+    );
+    await page.waitFor(`${PICKER} .expert-dept`);
+    await page.throttle(true);
+    await page.tap(`${PICKER} .expert-hospital`);
+    await page.tap(`${shown('select-hospital-page')} .picker-row`, '基准测试医院', { contains: true });
+    await page.waitFor(`${PICKER} .expert-row`);
+    const list = await page.scrollThrough(`${PICKER} .expert-list .picker-scroll`, '.expert-row');
+
+    await page.tap(`${PICKER} button[aria-label="搜索专家"]`);
+    await page.type(`${SEARCH} input[aria-label="专家姓名"]`, '基准专家');
+    await page.pressEnter();
+    await page.waitFor(`${SEARCH} .search-row`);
+    const found = await page.scrollThrough(`${SEARCH} .picker-scroll`, '.search-row');
+    return { list, found };
+  } finally {
+    await page.close();
+  }
+}
+
+const scrollLine = (scroll) => `median frame ${ms(median(scroll.intervals))}, ${over50(scroll.tasks)} tasks over 50 ms`;
 
 export default {
   name: 'expert-picker',
-  async run({ playwright, appUrl, runs, figure, log, phone, slowdown }) {
-    const browser = await playwright();
-    const experts = [];
-    for (let i = 0; i < runs; i++) {
-      const run = await expertPickerRun(browser, appUrl, { phone, slowdown, account: { account: 'doctor', password: '123456' } });
-      experts.push(run);
-      log(
-        `expert picker ${i + 1}: 2,000 experts shown in ${run.openMs} ms, scroll median frame ${median(run.list.intervals).toFixed(1)} ms, ` +
-          `search scroll median frame ${median(run.found.intervals).toFixed(1)} ms, ${run.tasks.filter((t) => t > 50).length} tasks over 50 ms`,
-      );
-    }
-    const tasks = median(experts.map((r) => r.tasks.filter((t) => t > 50).length));
-    const frame = median(experts.map((r) => median([...r.list.intervals, ...r.found.intervals])));
+  async run(bench) {
+    const { browser, appUrl, pagesUrl, runs, figure, log } = bench;
+    const { experts, bare } = await interleaved(
+      runs,
+      { experts: () => expertPickerRun(browser, appUrl), bare: () => bareListScroll(browser, pagesUrl) },
+      (i, done) => {
+        const run = done.experts[i];
+        log(
+          `expert picker ${i + 1}: 2,000 experts, scroll ${scrollLine(run.list)}, ` +
+            `search scroll ${scrollLine(run.found)}; ${yardstickLine({ bare: done.bare[i] })}`,
+        );
+      },
+    );
+    judgeScroll(bench, 'Expert picker "专家选择": 2,000 experts, steady scroll', experts.map((r) => r.list), bare);
+    judgeScroll(bench, '  the 2,000 found by the search, steady scroll', experts.map((r) => r.found), bare);
     const rows = Math.max(...experts.map((r) => Math.max(r.list.rowsMax, r.found.rowsMax)));
     const reachedEnd = experts.every((r) => r.list.reachedEnd && r.found.reachedEnd);
-    figure('Expert picker "专家选择", 2,000 experts scrolled, then searched and scrolled', reachedEnd ? 'to the end' : 'NOT scrolled to the end', 'to the end', reachedEnd);
-    figure('  median frame', ms(frame), '≤ 17 ms', frame <= 17);
-    figure('  tasks over 50 ms while scrolling', String(tasks), 'none', tasks === 0);
+    figure('  both scrolled to the end', reachedEnd ? 'to the end' : 'NOT to the end', 'to the end', reachedEnd);
     figure('  rows in the DOM at once (most)', String(rows), '< 60', rows < 60);
   },
 };

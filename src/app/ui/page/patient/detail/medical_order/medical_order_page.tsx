@@ -79,6 +79,11 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
             enablePullDown
             enablePullUp={false}
             estimatedRowHeight={(index) => estimatedCardPx(bloc.cardUnits, control.dataList[index])}
+            // The cards hold nothing of their own: those that scroll out lend their elements to
+            // those that scroll in, and the window moves four at a time, so that no frame of a
+            // scroll through a long stay has many cards to make and lay out.
+            recycleRows
+            rowsPerStep={4}
           />
         </div>
       </div>
