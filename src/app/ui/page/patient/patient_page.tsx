@@ -1,5 +1,5 @@
 import './patient_page.css';
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import { readProvider, useProvider } from '../../../common/app_providers';
 import { TARNOTextConstant } from '../../../common/text_constant';
 import { eventBus } from '../../../event/event_bus';
@@ -87,7 +87,10 @@ export function PatientPage({ tabList }: PatientPageProps) {
   const onTabTap = (i: number) => {
     clearSearch();
     setTabIndex(i);
-    pager.goTo(i);
+    // The tab lights up at once; the page it turns to is drawn as a transition, which React
+    // renders in slices, so the tap never holds the phone for the whole page. Its lists' requests
+    // still leave from the turn itself.
+    startTransition(() => pager.goTo(i));
   };
 
   const onDeptChosen = (i: number) => {
