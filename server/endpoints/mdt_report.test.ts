@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { appReportAs, reportVo, type AppReport, type RoomEntry } from '../testing/mdt_reports';
 import { setupTestServer } from '../testing/test_server';
 import { findConsultation } from './mdt';
 import { REPORT_MESSAGES, REPORT_WITHOUT_PDF } from './mdt_report';
@@ -8,12 +9,6 @@ import { REPORT_MESSAGES, REPORT_WITHOUT_PDF } from './mdt_report';
 const demo = setupTestServer();
 
 type Json = Record<string, unknown>;
-interface Entry extends Json {
-  id: string;
-  type: string;
-  status: string;
-  opinion: string;
-}
 
 /**
  * The room of MDT0006 (李明's, under way) as its members write it: 张伟's opinion, 李明's
@@ -23,7 +18,7 @@ async function writeRoom(): Promise<void> {
   const write = async (account: string, opinion: string, type: string) => {
     const caller = await demo.signIn(account);
     const vo = { creatorCode: account, creatorName: '', consultInfoId: 'MDT0006', opinion, type };
-    const reply = await caller.api<Entry>('api/mdt/createConsultOpinion', { mdtConsultOpinionInfoVo: JSON.stringify(vo) });
+    const reply = await caller.api<RoomEntry>('api/mdt/createConsultOpinion', { mdtConsultOpinionInfoVo: JSON.stringify(vo) });
     expect(reply.status).toBe(1);
     return reply.object;
   };
@@ -34,20 +29,9 @@ async function writeRoom(): Promise<void> {
   expect((await expert.api('api/mdt/createConsultVote', { mdtConsultVoteInfoVo: JSON.stringify(vote) })).status).toBe(1);
 }
 
-/**
- * The report body as the applicant's app makes it from what it loaded: the consultation copy,
- * the room's current conclusion, its opinions and the signed-in user's name as the recorder.
- */
-async function appReport(consultId: string, account = 'doctor'): Promise<Json & { consultation: Json; conclusion: Entry | null; opinions: Entry[] }> {
-  const caller = await demo.signIn(account);
-  const consultation = (await caller.api<Json>('api/mdt/getConsult', { consultInfoId: consultId, consultStatus: '' })).object;
-  const room = (await caller.api<{ opinionInfoList: Entry[] } | null>('api/mdt/getConsultOpinionVote', { consultInfoId: consultId })).object?.opinionInfoList ?? [];
-  const conclusion = room.filter((o) => o.type === '1' && o.status === '0').at(-1) ?? null;
-  return { consultation, conclusion, vote: null, record: caller.record.userNameCn, opinions: room.filter((o) => o.type === '0') };
-}
-
-function reportVo(consultId: string, json: Json, change: Json = {}): string {
-  return JSON.stringify({ consultInfoId: consultId, json, creatorCode: json.record, ...change });
+/** The report body as `account`'s app makes it. */
+async function appReport(consultId: string, account = 'doctor'): Promise<AppReport> {
+  return appReportAs(await demo.signIn(account), consultId);
 }
 
 async function pdfText(data: ArrayBuffer): Promise<string> {
@@ -133,7 +117,6 @@ describe('api/mdt/createReport', () => {
     for (const invented of ['伪造异议', '旧姓名', '王建国', '刘洋']) expect(text).not.toContain(invented);
   });
 
-  type AppReport = Awaited<ReturnType<typeof appReport>>;
   const basicOf = (json: AppReport) => (json.consultation as { mdtConsultPatientVo: { mdtConsultPatientBasicVo: Json } }).mdtConsultPatientVo.mdtConsultPatientBasicVo;
   const departments = (json: AppReport) => (json.consultation.mdtConsultExpertChoiceVo as Node).mdtChoiceVoList![0].mdtChoiceVoList!;
   // Each change gives what it changes beside the body, and the refusal it meets.

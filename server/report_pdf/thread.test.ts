@@ -6,6 +6,7 @@ import { findConsultation } from '../endpoints/mdt';
 import { REPORT_MESSAGES, reportsOf } from '../endpoints/mdt_report';
 import { MISSING_FONT } from '../endpoints/mdt_report_pdf';
 import { STAGE } from '../seed/consultations';
+import { appReportAs, reportVo } from '../testing/mdt_reports';
 import { setupTestServer, type SignedIn } from '../testing/test_server';
 import type * as thread from './thread';
 import { renderReportPdfOffThread } from './thread';
@@ -18,13 +19,6 @@ vi.mock('./thread', async (importOriginal) => {
 
 const demo = setupTestServer();
 
-type Json = Record<string, unknown>;
-interface Entry extends Json {
-  id: string;
-  type: string;
-  status: string;
-}
-
 /**
  * The report of MDT0006 (under way, 李明's) as his app makes it, after he has written `count`
  * opinions of 2,000 characters and a conclusion in its room.
@@ -36,16 +30,7 @@ async function reportOfMDT0006(doctor: SignedIn, count: number): Promise<string>
   };
   for (let i = 0; i < count; i++) await write(`第${i + 1}条意见：${'建议完善检查后再议。'.repeat(199)}`, '0');
   await write('建议优化抗心衰治疗方案', '1');
-  const consultation = (await doctor.api<Json>('api/mdt/getConsult', { consultInfoId: 'MDT0006', consultStatus: '' })).object;
-  const room = (await doctor.api<{ opinionInfoList: Entry[] }>('api/mdt/getConsultOpinionVote', { consultInfoId: 'MDT0006' })).object.opinionInfoList;
-  const json = {
-    consultation,
-    conclusion: room.find((o) => o.type === '1' && o.status === '0'),
-    vote: null,
-    record: doctor.record.userNameCn,
-    opinions: room.filter((o) => o.type === '0'),
-  };
-  return JSON.stringify({ consultInfoId: 'MDT0006', json, creatorCode: json.record });
+  return reportVo('MDT0006', await appReportAs(doctor, 'MDT0006'));
 }
 
 async function pageCount(data: ArrayBuffer): Promise<number> {
