@@ -51,14 +51,15 @@ process.env.VITE_E2E_HOOKS = '1';
 // Folders of their own, so that another build into dist/ cannot change the app mid-run.
 const distDir = 'dist-bench';
 // A profiled run keeps the code's names readable (and runs a little slower for it).
-await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true, ...(process.env.BENCH_PROFILE ? { minify: false } : {}) } });
+const readable = process.env.BENCH_PROFILE ? { minify: false } : {};
+await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true, ...readable } });
 const pagesDir = mkdtempSync(join(tmpdir(), 'bench-pages-'));
 await build({
   logLevel: 'warn',
   build: {
     outDir: pagesDir,
     emptyOutDir: true,
-    ...(process.env.BENCH_PROFILE ? { minify: false } : {}),
+    ...readable,
     // Bare pages of one chunk each: the size warning means nothing here.
     chunkSizeWarningLimit: 5000,
     rollupOptions: { input: ['e2e/widgets/harness.html', 'scripts/bench/pages/decode.html'] },

@@ -3,10 +3,14 @@
 import { installBenchProbes } from './in_page.mjs';
 
 const TIMEOUT = 60_000;
-export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
-export const CPU_SLOWDOWN = 4;
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
+const CPU_SLOWDOWN = 4;
 /** The one pace every list is scrolled at: about six screens a second, a doctor running down a long list. */
-export const SCROLL_SPEED = 6000;
+const SCROLL_SPEED = 6000;
+
+/** The demo accounts the blocks sign in with. */
+export const DOCTOR = { account: 'doctor', password: '123456' };
+export const DIRECTOR = { account: 'director', password: '123456' };
 
 /** `promise`, or a failure with `message` after `ms`. */
 export async function within(promise, ms, message) {
@@ -135,16 +139,21 @@ export async function openPage(browser, { probeText = null, slow = false } = {})
   return session;
 }
 
+/** The time from a tap's pointerdown to the first frame showing `target`. */
+export async function tapUntilShown(page, [selector, text], target, { contains = false, message = `nothing matching ${target} was shown` } = {}) {
+  await page.evaluate((s) => window.__bench.armTap(s), target);
+  const shown = page.reported('tap', message);
+  await page.tap(selector, text, { contains });
+  return shown;
+}
+
 /**
  * Times a tap from its pointerdown to the first frame showing `target`, and the long tasks until
  * the scroller `scroller` settles; with `path`, when the request to it left and how long its reply took.
  */
 export async function timeTap(page, [selector, text], target, scroller, path = null) {
   await page.waitFor(selector, text);
-  await page.evaluate((s) => window.__bench.armTap(s), target);
-  const opened = page.reported('tap', `nothing matching ${target} was shown`);
-  await page.tap(selector, text);
-  const shownMs = await opened;
+  const shownMs = await tapUntilShown(page, [selector, text], target);
   const settledAt = await page.evaluate((s) => window.__bench.settle(s), scroller);
   const tasks = await page.evaluate((until) => window.__bench.tasksBetween(window.__bench.tap.tapAt, until), settledAt);
   // When the list's request left after the tap, and how long until its reply was in.

@@ -1,12 +1,10 @@
 // The bench ward's long lists: the department's 2,000 patients and a long stay's 1,000 order
 // groups, each opened by a tap and scrolled through at the steady pace, at 4× slowdown; each
 // round beside a bare tab turn and a bare list's scroll, which judge its taps and its scrolls.
-import { listTab, openPage, shellTab, shown, signIn, timeTap } from '../app_session.mjs';
+import { DOCTOR, listTab, openPage, shellTab, shown, signIn, timeTap } from '../app_session.mjs';
 import { profiled } from '../profile.mjs';
 import { longest, median, ms, over50 } from '../stats.mjs';
 import { bareListScroll, interleaved, judgeScroll, judgeTap, tabTurn, yardstickLine } from '../yardsticks.mjs';
-
-const DOCTOR = { account: 'doctor', password: '123456' };
 
 const PATIENTS = shown('patient-page');
 const WARD_LIST = `${PATIENTS} [data-page="1"]`;

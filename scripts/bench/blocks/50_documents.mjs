@@ -1,10 +1,9 @@
 // A record document of about 1 MB of HTML (a long stay's order sheet) opened for review: the
 // app's thread may be held up while the sandboxed page is parsed and laid out, but not for long.
-import { openPage, shown, signIn } from '../app_session.mjs';
+import { DIRECTOR, openPage, shown, signIn, tapUntilShown } from '../app_session.mjs';
 import { longest, ms } from '../stats.mjs';
 import { interleaved, judgeLongestTask, tabTurn, yardstickLine } from '../yardsticks.mjs';
 
-const DIRECTOR = { account: 'director', password: '123456' };
 const LIST = `${shown('instruments-page')} [data-child-tab="待我审批"]`;
 const DOCUMENTS = shown('review-detail-list-page');
 const REVIEW = shown('review-detail-page');
@@ -24,10 +23,7 @@ async function documentRun(browser, appUrl, { patient, document }) {
     const card = [`${DOCUMENTS} [data-testid="common-item"]`, document];
     await page.reveal(...card);
     await page.waitFor(...card, { contains: true });
-    await page.evaluate((s) => window.__bench.armTap(s), `${REVIEW} .review-detail-web-view iframe`);
-    const opened = page.reported('tap', 'the document was never shown');
-    await page.tap(...card, { contains: true });
-    const shownMs = await opened;
+    const shownMs = await tapUntilShown(page, card, `${REVIEW} .review-detail-web-view iframe`, { contains: true, message: 'the document was never shown' });
     const doneAt = await page.evaluate(() => window.__bench.quiet(2000));
     const tasks = await page.evaluate((until) => window.__bench.tasksBetween(window.__bench.tap.tapAt, until), doneAt);
     return { ms: shownMs, tasks };

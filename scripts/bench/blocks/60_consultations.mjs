@@ -1,12 +1,11 @@
 // The consultation list "MDT": the doctor's pending tab of the bench seed (1,000 consultations
 // and more) scrolled from top to bottom at the steady pace, at 4× slowdown, each round beside a
 // bare list's scroll. The list is opened through the page entries of the bench's build.
-import { openPage, shown, signIn } from '../app_session.mjs';
+import { DOCTOR, openPage, shown, signIn } from '../app_session.mjs';
 import { profiled } from '../profile.mjs';
 import { median, ms, over50 } from '../stats.mjs';
 import { bareListScroll, interleaved, judgeScroll, yardstickLine } from '../yardsticks.mjs';
 
-const DOCTOR = { account: 'doctor', password: '123456' };
 const LIST = shown('list-consultation-page');
 const ROW = `${LIST} .apply-item`;
 const SCROLLER = `${LIST} .swiper-slide-active .pull-load-scroll`;

@@ -2,11 +2,10 @@
 // and scrolled through, then the 2,000 found by the search scrolled through, at the steady pace
 // and 4× slowdown, each round beside a bare list's scroll. The picker is opened through the page
 // entries of the bench's build.
-import { openPage, shown, signIn } from '../app_session.mjs';
+import { DOCTOR, openPage, shown, signIn } from '../app_session.mjs';
 import { median, ms, over50 } from '../stats.mjs';
 import { bareListScroll, interleaved, judgeScroll, yardstickLine } from '../yardsticks.mjs';
 
-const DOCTOR = { account: 'doctor', password: '123456' };
 const PICKER = shown('select-temp-expert-page');
 const SEARCH = shown('search-page');
 

@@ -1,11 +1,10 @@
 // The report PDF: the doctor's report of a consultation under way, long enough for three A4
 // pages, opened in the report view; timed from the tap on "PDF格式" to its first page drawn, at
 // 4× slowdown, each round beside a bare tab turn. The view is opened through the page entries.
-import { openPage, shown, signIn } from '../app_session.mjs';
+import { DOCTOR, openPage, shown, signIn, tapUntilShown } from '../app_session.mjs';
 import { ms } from '../stats.mjs';
 import { interleaved, judgeTapTime, tabTurn, yardstickLine } from '../yardsticks.mjs';
 
-const DOCTOR = { account: 'doctor', password: '123456' };
 const CONSULTATION = 'MDT0006';
 const VIEW = shown('reports-details-page');
 const PDF_PAGE = '#reports-pdf-page .pdf-page';
@@ -56,10 +55,9 @@ async function reportPdfRun(browser, appUrl) {
     await page.waitFor(`${VIEW} button`, 'PDF格式');
     await page.waitFor(`${VIEW} .report-opinion`);
     await page.throttle(true);
-    await page.evaluate((s) => window.__bench.armTap(s), `${PDF_PAGE}[data-page="1"][data-drawn="true"]`);
-    const drawn = page.reported('tap', 'the PDF\'s first page was never drawn');
-    await page.tap(`${VIEW} button`, 'PDF格式');
-    const shownMs = await drawn;
+    const shownMs = await tapUntilShown(page, [`${VIEW} button`, 'PDF格式'], `${PDF_PAGE}[data-page="1"][data-drawn="true"]`, {
+      message: 'the PDF\'s first page was never drawn',
+    });
     await page.waitFor(`${PDF_PAGE}[data-page="3"][data-drawn="true"]`, null, { offscreen: true });
     const pages = await page.evaluate((s) => document.querySelectorAll(s).length, PDF_PAGE);
     return { ms: shownMs, pages };
