@@ -51,8 +51,9 @@ export class RequestLog {
   constructor(private readonly limits: RequestLogLimits = REQUEST_LOG_LIMITS) {}
 
   add(sent: LoggedRequest): void {
-    // The server refuses such a request unread, and masking it would walk it all.
-    const tooDeep = nestsTooDeep(sent.body, true) || [sent.params, sent.form, sent.query].some((part) => nestsTooDeep(part));
+    // The server refuses such a request unread, and masking it would walk it all. The params are
+    // read from the body or the form, whose walks have met every text of them already.
+    const tooDeep = nestsTooDeep(sent.body, true) || [sent.form, sent.query].some((part) => nestsTooDeep(part));
     const request: LoggedRequest = tooDeep ? { ...sent, body: null, params: null, form: undefined, query: undefined, tooDeep } : sent;
     const entry: LoggedRequest = {
       ...request,

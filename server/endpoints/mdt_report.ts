@@ -21,8 +21,7 @@ import { currentConclusion, OPINION_TYPE, type ConsultOpinionInfo } from '../see
 import { SeedClock } from '../seed/seed_clock';
 import type { DemoState } from '../state';
 import { consultationOf, findConsultation, isEnvelope, staffCodeOf } from './mdt';
-import { renderReportPdfOffThread } from '../report_pdf/thread';
-import { MISSING_FONT } from './mdt_report_pdf';
+import { MISSING_FONT, renderReportPdfOffThread } from '../report_pdf/thread';
 
 export const REPORT_MESSAGES = {
   badReport: '参数mdtReportVo应为含consultInfoId、json与creatorCode的报告JSON文本',

@@ -7,8 +7,7 @@ import { existsSync } from 'node:fs';
 import PDFDocument from 'pdfkit';
 import type { ExamDict } from '../../src/provider/model/exam_dict';
 import type { ReportDetails } from '../../src/app/ui/page/consultation/report/entity/report';
-
-export const MISSING_FONT = 'The report PDF needs the Noto CJK font (Debian package fonts-noto-cjk): apt-get install fonts-noto-cjk';
+import { MISSING_FONT } from './thread';
 
 const KNOWN_FONTS = [
   '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',

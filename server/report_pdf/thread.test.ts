@@ -4,12 +4,11 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { ReportDetails } from '../../src/app/ui/page/consultation/report/entity/report';
 import { findConsultation } from '../endpoints/mdt';
 import { REPORT_MESSAGES, reportsOf } from '../endpoints/mdt_report';
-import { MISSING_FONT } from '../endpoints/mdt_report_pdf';
 import { STAGE } from '../seed/consultations';
 import { appReportAs, reportVo } from '../testing/mdt_reports';
 import { setupTestServer, type SignedIn } from '../testing/test_server';
 import type * as thread from './thread';
-import { renderReportPdfOffThread } from './thread';
+import { MISSING_FONT, renderReportPdfOffThread } from './thread';
 
 // The real worker, unless a test makes the next drawing fail as a server without the font would.
 vi.mock('./thread', async (importOriginal) => {

@@ -7,6 +7,9 @@
 import { Worker } from 'node:worker_threads';
 import type { ReportDetails } from '../../src/app/ui/page/consultation/report/entity/report';
 
+/** What a drawing rejects with when the system lacks the report's font: what to install. */
+export const MISSING_FONT = 'The report PDF needs the Noto CJK font (Debian package fonts-noto-cjk): apt-get install fonts-noto-cjk';
+
 /** A report to draw: its details as JSON and the time it is made at. */
 export interface PdfJob {
   id: number;

@@ -1,7 +1,7 @@
 /** The report PDF worker: draws each report it is sent with `renderReportPdf` and answers its bytes or its failure. */
 import { parentPort } from 'node:worker_threads';
 import { ReportDetails } from '../../src/app/ui/page/consultation/report/entity/report';
-import { renderReportPdf } from '../endpoints/mdt_report_pdf';
+import { renderReportPdf } from './draw';
 import type { PdfJob, PdfReply } from './thread';
 
 const port = parentPort;
