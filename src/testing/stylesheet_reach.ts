@@ -167,11 +167,8 @@ export function unreachedClasses(files: ReadonlyMap<string, string>, root: strin
   const definedBy = new Map<string, string[]>();
   for (const [sheet, classes] of sheets) for (const name of classes) definedBy.set(name, [...(definedBy.get(name) ?? []), relative(root, sheet)]);
 
-  const reachCache = new Map<string, Set<string>>();
   /** The stylesheets a file loads: its own imports and theirs, through static imports only. */
   const reached = (file: string): Set<string> => {
-    const cached = reachCache.get(file);
-    if (cached) return cached;
     const result = new Set<string>();
     const stack = [file];
     const visited = new Set<string>();
@@ -188,7 +185,6 @@ export function unreachedClasses(files: ReadonlyMap<string, string>, root: strin
         if (target) stack.push(target);
       }
     }
-    reachCache.set(file, result);
     return result;
   };
 

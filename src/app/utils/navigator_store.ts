@@ -60,12 +60,7 @@ export class NavigatorStore extends ChangeNotifier {
 
   /** Replaces the top page with a new one; the old page's Promise resolves with no result. */
   replace<T = unknown>(element: ReactElement, name: string | null = null): Promise<T | undefined> {
-    const { entry, result } = this.make(element, name);
-    const top = this.entries[this.entries.length - 1];
-    this.entries = [...this.entries.slice(0, -1), entry];
-    if (top) (top as InternalEntry).resolve(undefined);
-    this.notifyListeners();
-    return result as Promise<T | undefined>;
+    return this.pushKeeping(element, name, Math.max(0, this.entries.length - 1));
   }
 
   /**
@@ -73,21 +68,20 @@ export class NavigatorStore extends ChangeNotifier {
    * which stays; with none accepted, every page below goes. The dropped pages resolve with no result.
    */
   pushAndRemoveUntil<T = unknown>(element: ReactElement, name: string | null, keep: (entry: RouteEntry) => boolean): Promise<T | undefined> {
-    const { entry, result } = this.make(element, name);
-    const kept = this.entries.slice(0, this.entries.findLastIndex(keep) + 1);
-    const dropped = this.entries.slice(kept.length);
-    this.entries = [...kept, entry];
-    for (const e of dropped) (e as InternalEntry).resolve(undefined);
-    this.notifyListeners();
-    return result as Promise<T | undefined>;
+    return this.pushKeeping(element, name, this.entries.findLastIndex(keep) + 1);
   }
 
   /** Makes `element` the only page. */
   setRoot<T = unknown>(element: ReactElement, name: string | null = null): Promise<T | undefined> {
+    return this.pushKeeping(element, name, 0);
+  }
+
+  /** Pushes `element` over the bottom `count` pages; the pages above them resolve with no result. */
+  private pushKeeping<T>(element: ReactElement, name: string | null, count: number): Promise<T | undefined> {
     const { entry, result } = this.make(element, name);
-    const old = this.entries;
-    this.entries = [entry];
-    for (const e of old) (e as InternalEntry).resolve(undefined);
+    const dropped = this.entries.slice(count);
+    this.entries = [...this.entries.slice(0, count), entry];
+    for (const e of dropped) (e as InternalEntry).resolve(undefined);
     this.notifyListeners();
     return result as Promise<T | undefined>;
   }

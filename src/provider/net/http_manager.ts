@@ -106,6 +106,11 @@ function readEnvelope(data: unknown): BaseModel | null {
   return tryDecode(() => BaseModel.fromJson(data));
 }
 
+/** The user a request is sent as: the one named, else the signed-in user (none before sign-in). */
+function senderOf(named: FetchOptions): DorvUserModel | null {
+  return named.asUser ?? DorvUser.getInstance().dorvUserModel;
+}
+
 /** The app's one gateway to the server; use the global `httpManager`. */
 export class HttpManager {
   private readonly client: HttpClient;
@@ -138,7 +143,7 @@ export class HttpManager {
   ): Promise<BaseModel | null> {
     const headers: Record<string, string> = { ...(header ?? {}) };
     const map = params ?? {};
-    const user = named.asUser ?? DorvUser.getInstance().dorvUserModel;
+    const user = senderOf(named);
     // A "username" the caller put in (sign-in sends the typed account) is kept.
     if (!Object.hasOwn(map, 'username')) map['username'] = user?.userName ?? null;
     const body: Record<string, unknown> = {};
@@ -183,7 +188,7 @@ export class HttpManager {
   ): Promise<BaseModel | null> {
     const headers: Record<string, string> = { ...(option?.headers ?? {}) };
     const request = this.request(url, option?.method ?? 'GET', headers, named.data, named.cancelToken);
-    request.loginToken = (named.asUser ?? DorvUser.getInstance().dorvUserModel)?.loginToken ?? null;
+    request.loginToken = senderOf(named)?.loginToken ?? null;
     const response = await this.send(request, named);
     if (!response) return null;
     const record = response.data;

@@ -29,12 +29,10 @@ function pickerValue(pieces: string[]): string {
  */
 export function termPickerDates(label: string | null, initTime: string | null): { current: string; min: string; max: string } {
   const pieces = (label ?? '').split('/');
-  return { current: pieces.length === 1 ? '' : pickerValue(pieces), min: pickerValue((initTime ?? '').split('/')), max: LATEST_TERM_DATE };
+  return { current: pickerValue(pieces), min: pickerValue((initTime ?? '').split('/')), max: LATEST_TERM_DATE };
 }
 
 interface DateViewProps {
-  startTime: string | null;
-  endTime: string | null;
   initTime: string | null;
   startTimeTip: string | null;
   endTimeTip: string | null;
@@ -134,8 +132,6 @@ export class RectificationAgreeDialog extends DrugsApplyAgreeDialog {
   buildExpandView() {
     return (
       <RectificationAgreeDateView
-        startTime={this.startTime}
-        endTime={this.endTime}
         initTime={this.initTime}
         startTimeTip={this.startTimeTip}
         endTimeTip={this.endTimeTip}

@@ -2,6 +2,7 @@ import './chat.css';
 import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { useProvider } from '../../../../common/app_providers';
 import { useNotifier } from '../../../../common/change_notifier';
+import { Colors } from '../../../../common/sizes';
 import galleryPicture from '../../../../../assets/images/mdt/im_action_panel_gallery.svg';
 import cameraPicture from '../../../../../assets/images/mdt/im_action_panel_camera.svg';
 import { PullLoadWidget } from '../../../widget/paged_list/pull_load_widget';
@@ -20,9 +21,6 @@ export interface ChatProps {
 
 /** How long a still finger must stay down before the press-to-talk panel counts a press. */
 const PRESS_DELAY_MS = 150;
-
-const BLUE = '#3B71B7';
-const GREY = '#919EB9';
 
 /** A picture of the chat's own (a class of chat.css), drawn in `color`. */
 function ChatIcon({ icon, color, size }: { icon: 'record' | 'add' | 'mic' | 'undo'; color: string; size?: string }) {
@@ -96,7 +94,7 @@ export function Chat(_props: ChatProps) {
         )}
       </div>
       <div className="mdt-chat-bar">
-        <InputBarButton label="语音" icon="record" color={chat.isShowAudioRecorder ? BLUE : GREY} onPress={() => void state.tapRecord()} />
+        <InputBarButton label="语音" icon="record" color={chat.isShowAudioRecorder ? Colors.main : Colors.unselected} onPress={() => void state.tapRecord()} />
         <textarea
           ref={field}
           aria-label="消息"
@@ -109,7 +107,7 @@ export function Chat(_props: ChatProps) {
             state.changeText(event.target.value);
           }}
         />
-        <InputBarButton label="更多" icon="add" color={chat.isShowActionPanel ? BLUE : GREY} onPress={() => state.tapAdd()} />
+        <InputBarButton label="更多" icon="add" color={chat.isShowActionPanel ? Colors.main : Colors.unselected} onPress={() => state.tapAdd()} />
         <button
           type="button"
           className={`mdt-chat-send${showSend ? '' : ' mdt-chat-send-hidden'}`}
