@@ -8,7 +8,7 @@ import type { Page, Request, TestInfo } from '@playwright/test';
 import { expect } from './helpers';
 
 /** The room an app-bar action keeps from the screen's edge, in CSS pixels. */
-export const APP_BAR_EDGE_PX = 8;
+const APP_BAR_EDGE_PX = 8;
 
 /** What the tour found wrong on a screen. */
 export interface LayoutFault {
@@ -183,7 +183,7 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
  * flight, no animation running but the endless ones (spinners), and the same layout two frames
  * running.
  */
-export async function settle(page: Page, inFlight: () => string[]): Promise<void> {
+async function settle(page: Page, inFlight: () => string[]): Promise<void> {
   await expect(page.locator(LOADING_VIEWS).filter({ visible: true }), 'the screen is done loading').toHaveCount(0);
   await expect.poll(inFlight, { message: 'the app\'s requests end' }).toEqual([]);
   await page.evaluate(async () => {

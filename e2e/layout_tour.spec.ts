@@ -19,7 +19,7 @@ import { EditorScreen, RoomScreen } from './pages/mdt_room_pages';
 import { MedicalOrdersSection } from './pages/medical_orders_section';
 import { Ward } from './pages/notes_section';
 import { PathwayDetail, PathwayModulePage } from './pages/pathway_pages';
-import { consultationOf, PatientInfoScreen, sheet, signInOnServer, writeOpinion } from './pages/patient_info_pages';
+import { consultationOf, PatientInfoScreen, sheet, writeOpinion } from './pages/patient_info_pages';
 import { PatientsPage } from './pages/patients_page';
 import { ContainerPage, MeTab, openTab } from './pages/profile_pages';
 import { ACCOUNTS, offerVersion } from './server_controls';
@@ -240,8 +240,7 @@ test.describe('every screen at 412×915 lies within the screen', () => {
     await list.statusLabel.click();
     await tour.look('consultations: status filter', list.root.getByRole('listbox', { name: '状态' }));
     await list.root.getByRole('listbox', { name: '状态' }).getByRole('option').first().click();
-    await openEntry(page, 'ListDraftsPage');
-    const drafts = await tour.lookAtPage('drafts', 'list-drafts-page');
+    const drafts = await tour.open('drafts', 'ListDraftsPage', 'list-drafts-page');
     await tour.back(drafts);
 
     // A consultation under way with experts of two hospitals.
@@ -381,7 +380,6 @@ test.describe('every screen at 412×915 lies within the screen', () => {
 
     // A report made from a conclusion, then its view and its PDF.
     const underWay = 'MDT0006';
-    await signInOnServer('chenjing');
     await writeOpinion(underWay, 'chenjing', '陈静', '建议加用沙库巴曲缬沙坦', '0');
     await writeOpinion(underWay, 'doctor', '李明', '优化抗心衰治疗方案，两周后复查', '1');
     const generate = await tour.open('report: generate', 'ReportsGeneratePage', 'reports-generate-page', { consultation: await consultationOf(underWay) });

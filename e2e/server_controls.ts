@@ -141,7 +141,8 @@ interface Envelope<T> {
 // its first question, beside the app's own session of that account, which it leaves open.
 const lookupSessions = new Map<string, Promise<string>>();
 const DEMO_PASSWORD = '123456';
-const SESSION_LOST = '登录已失效,请重新登录';
+/** The server's answer to a request whose session is missing, ended or another user's. */
+export const SESSION_LOST = '登录已失效,请重新登录';
 
 async function send<T>(path: string, body: string, headers: Record<string, string>): Promise<Envelope<T>> {
   const res = await fetch(SERVER + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });

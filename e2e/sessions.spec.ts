@@ -11,13 +11,12 @@ import { PatientDocuments } from './pages/instruments_page';
 import { ConsultationListScreen } from './pages/consultation_pages';
 import { LoginScreen } from './pages/login_page';
 import { OPINIONS, RoomScreen } from './pages/mdt_room_pages';
+import { UPLOAD } from './pages/patient_info_pages';
 import { PATHWAY_PATHS, PathwayDetail } from './pages/pathway_pages';
 import { PatientsPage } from './pages/patients_page';
 import { openTab, PUSH_NOTE_LIST, USER_LIST } from './pages/profile_pages';
-import { ACCOUNTS, appRequests, idleSessions, requestsTo, resetServer, serverRequests, type LoggedRequest } from './server_controls';
+import { ACCOUNTS, appRequests, idleSessions, requestsTo, resetServer, serverRequests, SESSION_LOST, type LoggedRequest } from './server_controls';
 
-const SESSION_LOST = '登录已失效,请重新登录';
-const UPLOAD = 'api/upload/moreFileUpload';
 const ADD_NOTE = 'api/note/addNote';
 const SIGN_OUT = 'api/user/loginOut';
 const CHECK_CODE = 'api/sms/checkVerificationCode';

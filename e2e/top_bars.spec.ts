@@ -22,12 +22,17 @@ interface Screen {
 
 const backArrow = (bar: Locator) => bar.getByRole('button', { name: '返回' }).first();
 
-/** Opens a page of the registry and waits for its root. */
-const entry = (name: string, pageId: string) => async (page: Page) => {
-  await openEntry(page, name);
+/** The root of the page `pageId` once it shows. */
+async function shown(page: Page, pageId: string): Promise<Locator> {
   const root = visible(page, pageId);
   await expect(root).toBeVisible();
   return root;
+}
+
+/** Opens a page of the registry and waits for its root. */
+const entry = (name: string, pageId: string) => async (page: Page) => {
+  await openEntry(page, name);
+  return shown(page, pageId);
 };
 
 // One page for each kind of top bar.
@@ -36,9 +41,7 @@ const SCREENS: Screen[] = [
     name: '患者 (a tab\'s bar)',
     open: async (page) => {
       await openTab(page, '患者');
-      const root = visible(page, 'patient-page');
-      await expect(root).toBeVisible();
-      return root;
+      return shown(page, 'patient-page');
     },
     bar: '.patient-app-bar',
     content: (bar) => bar.locator('.patient-app-bar-row'),
@@ -48,9 +51,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       const lists = await AntimicrobialLists.open(page);
       await lists.rows('待审批').first().click();
-      const root = visible(page, 'antimicrobial-request-detail-page');
-      await expect(root).toBeVisible();
-      return root;
+      return shown(page, 'antimicrobial-request-detail-page');
     },
     bar: '.my-app-bar',
     content: backArrow,
@@ -61,9 +62,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       const module = await entry('PathwayPage', 'pathway-page')(page);
       await module.locator('.pathway-item').first().click();
-      const root = visible(page, 'pathway-detail-page');
-      await expect(root).toBeVisible();
-      return root;
+      return shown(page, 'pathway-detail-page');
     },
     bar: '.page-top-bar',
     content: backArrow,
