@@ -59,14 +59,6 @@ function patientLine(details: ReportDetails): string {
   return [basic.inpNo ? `住院号 ${basic.inpNo}` : '', basic.name ?? '', sex, basic.age ?? '', basic.deptName ?? ''].filter((part) => part !== '').join('    ');
 }
 
-function aim(details: ReportDetails): string {
-  const consultation = details.consultation;
-  if (consultation?.reason != null && consultation.reason.trim() !== '') return consultation.reason;
-  return children(consultation?.mdtConsultPurposeChoiceVo)
-    .map((node) => node.subInfoName ?? '')
-    .join(', ');
-}
-
 function dissents(details: ReportDetails): string[] {
   return (details.conclusion?.voteInfoList ?? []).filter((vote) => vote.status === '1').map((vote) => `${vote.creatorName ?? ''}: ${vote.reason ?? ''}`);
 }
@@ -101,7 +93,7 @@ export function renderReportPdf(details: ReportDetails, createdAt: string): Prom
   heading('患者');
   body(patientLine(details));
   heading('会诊目的');
-  body(aim(details));
+  body(details.aim);
   heading('专家意见');
   const opinions = details.opinions ?? [];
   if (opinions.length === 0) body('无', GREY);

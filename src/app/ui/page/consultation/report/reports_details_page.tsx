@@ -37,18 +37,6 @@ export function getDictList(list: readonly ExamDict[] | null | undefined): ExamD
   return out;
 }
 
-/**
- * The aim: the reason when the consultation has one, else the purposes joined by ", ". A
- * blank reason counts as none: a consultation launched with purposes alone carries "".
- */
-function aimOf(details: ReportDetails): string {
-  const consultation = details.consultation;
-  if (consultation?.reason != null && consultation.reason.trim() !== '') return consultation.reason;
-  return children(consultation?.mdtConsultPurposeChoiceVo)
-    .map((purpose) => purpose.subInfoName ?? '')
-    .join(', ');
-}
-
 function Doctors({ root }: { root: ExamDict | null | undefined }) {
   return (
     <>
@@ -125,7 +113,7 @@ export function ReportsDetailsPage({ consultInfoId = null, pdfUrl: givenPdf = nu
           <div className="pi-scroll">
             <PatientSection consultation={details.consultation} showContact />
             <ReportSection title="会诊目的">
-              <LongText text={aimOf(details)} />
+              <LongText text={details.aim} />
             </ReportSection>
             <ReportSection title="专家意见">
               {(details.opinions ?? []).map((opinion, i) => (
