@@ -83,12 +83,17 @@ export class Notes {
     return this.root.locator('.note-tab-bar').getByRole('tab');
   }
 
+  /** The tab's page in view: while the pager turns, the page it leaves still holds its rows until the turn ends. */
+  shownTab(): Locator {
+    return this.root.locator('.note-pager .swiper-slide-active');
+  }
+
   rows(): Locator {
-    return this.root.getByTestId('note-row');
+    return this.shownTab().getByTestId('note-row');
   }
 
   row(noteId: string): Locator {
-    return this.root.locator(`[data-testid=note-row][data-note-id="${noteId}"]`);
+    return this.shownTab().locator(`[data-testid=note-row][data-note-id="${noteId}"]`);
   }
 
   async expectTitles(pending: number, processed: number): Promise<void> {
