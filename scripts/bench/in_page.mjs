@@ -85,6 +85,20 @@ export function installBenchProbes(text) {
       requestAnimationFrame(check);
     },
 
+    /**
+     * Resolves once a request to an address holding `path`, sent at `since` (page time) or later,
+     * has been answered and the page has had a task to read the answer in.
+     */
+    async answered(path, since) {
+      for (;;) {
+        const done = performance.getEntriesByType('resource').some((e) => e.name.includes(path) && e.startTime >= since && e.responseEnd > 0);
+        if (done) break;
+        await frame();
+      }
+      await frame();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+
     /** Resolves once no long task has run for `quietMs` (the page has done its work), with the time the last one ended. */
     async quiet(quietMs = 1000) {
       const startedAt = performance.now();
