@@ -3,8 +3,7 @@
 // and 4× slowdown, each round beside a bare list's scroll. The picker is opened through the page
 // entries of the bench's build.
 import { DOCTOR, openPage, shown, signIn } from '../app_session.mjs';
-import { median, ms, over50 } from '../stats.mjs';
-import { bareListScroll, interleaved, judgeScroll, yardstickLine } from '../yardsticks.mjs';
+import { bareListScroll, interleaved, judgeScroll, scrollLine, yardstickLine } from '../yardsticks.mjs';
 
 const PICKER = shown('select-temp-expert-page');
 const SEARCH = shown('search-page');
@@ -33,8 +32,6 @@ async function expertPickerRun(browser, appUrl) {
     await page.close();
   }
 }
-
-const scrollLine = (scroll) => `median frame ${ms(median(scroll.intervals))}, ${over50(scroll.tasks)} tasks over 50 ms`;
 
 export default {
   name: 'expert-picker',

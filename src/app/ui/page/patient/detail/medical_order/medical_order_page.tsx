@@ -41,7 +41,7 @@ function startRipple(event: PointerEvent<HTMLDivElement>) {
  * One group's white card; the whole card shows the touch ripple and does nothing on a tap.
  * `dictionaryVersion` redraws it when status and attribute names arrive after it was drawn.
  */
-const MedicalOrderCard = memo(function MedicalOrderCard({ group }: { group: OrderGroupModel; dictionaryVersion: number }) {
+export const MedicalOrderCard = memo(function MedicalOrderCard({ group }: { group: OrderGroupModel; dictionaryVersion: number }) {
   return (
     <div
       className="mo-card"
