@@ -64,7 +64,9 @@ export async function openPage(browser, { probeText = null, slow = false } = {})
           [selector, text ?? null, contains, offscreen],
         );
         if (found !== gone) return;
-        if (Date.now() > deadline) throw new Error(`${gone ? 'still shown' : 'never shown'}: ${selector} ${text ?? ''}`);
+        if (Date.now() > deadline) {
+          throw new Error(`${gone ? 'still shown' : 'never shown'}: ${selector} ${text ?? ''} (the page showed ${await session.describe()})`);
+        }
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     },
@@ -87,6 +89,10 @@ export async function openPage(browser, { probeText = null, slow = false } = {})
         if (Date.now() > deadline) throw new Error(`nothing holds "${text}": ${selector}`);
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
+    },
+    /** What the page shows (`__bench.describe`), or why it cannot tell. */
+    async describe() {
+      return page.evaluate(() => window.__bench.describe()).catch((error) => `nothing readable: ${error.message}`);
     },
     async exists(selector) {
       return page.evaluate((s) => document.querySelector(s) !== null, selector);
@@ -206,24 +212,20 @@ const NOTICE_BUTTON = [`${NOTICE} button`, '我知道了'];
 
 /**
  * Waits for the notice the main shell shows after a sign-in; a sign-in that ends elsewhere fails
- * with what the page showed instead (the pages shown and the last message it showed).
+ * with what the page showed instead, and the last message it showed on the way.
  */
 async function waitForNotice(page, account) {
   const deadline = Date.now() + TIMEOUT;
   let lastToast = null;
   for (;;) {
     const seen = await page.evaluate(
-      ([s, t]) => ({
-        notice: window.__bench.find(s, t) !== null,
-        toast: document.querySelector('.app-toast')?.textContent?.trim() || null,
-        pages: [...document.querySelectorAll('.ion-page[id]:not(.ion-page-hidden)')].map((el) => el.id),
-      }),
+      ([s, t]) => ({ notice: window.__bench.find(s, t) !== null, toast: document.querySelector('.app-toast')?.textContent?.trim() || null }),
       NOTICE_BUTTON,
     );
     if (seen.notice) return;
     lastToast = seen.toast ?? lastToast;
     if (Date.now() > deadline) {
-      throw new Error(`the sign-in of ${account} ended on ${seen.pages.join(', ') || 'no page'} without the notice${lastToast ? `; it said "${lastToast}"` : ''}`);
+      throw new Error(`the sign-in of ${account} ended without the notice: the page showed ${await page.describe()}${lastToast ? `; it said "${lastToast}"` : ''}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -255,15 +257,14 @@ export const shellTab = (name) => [`${shown('main-page')} .bottom-bar [role=tab]
 export const listTab = (name) => [`${shown('patient-page')} .patient-tab-bar [role=tab]`, name];
 
 /**
- * The requests the app sends while `walk(page)` runs, in a session of `account` of its own: what
- * the bench's bare pages send again to get the same replies. `walk` is given the page, signed in,
- * at full speed, and `requestsTo(path, action)`, the requests to `path` while `action` runs (at
- * least one); it returns what it picked from them.
+ * The requests the app sends while `walk(page, requestsTo)` runs in a page of its own: what the
+ * bench's bare pages send again to get the same replies. `walk` signs in and goes where it needs
+ * at full speed; `requestsTo(path, action)` gives the requests to `path` while `action` runs (at
+ * least one); `walk` returns what it picked from them.
  */
-export async function captureRequests(browser, appUrl, account, walk) {
+export async function captureRequests(browser, walk) {
   const page = await openPage(browser);
   try {
-    await signIn(page, appUrl, account);
     return await walk(page, async (path, action) => {
       const sent = (await page.apiRequestsDuring(action)).filter((r) => r.path === path);
       if (sent.length === 0) throw new Error(`the app sent no request to ${path}`);

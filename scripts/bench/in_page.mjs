@@ -50,6 +50,18 @@ export function installBenchProbes(text) {
       return [...document.querySelectorAll(selector)].find((el) => isShown(el) && fits(el)) ?? null;
     },
 
+    /**
+     * What the page shows, for a failure's message: its address, the pages shown (by id), the
+     * dialogs shown (by name) and the message shown, if any.
+     */
+    describe() {
+      const shown = (selector, name) => [...document.querySelectorAll(selector)].filter(isShown).map(name);
+      const pages = shown('.ion-page[id]', (el) => `#${el.id}`);
+      const dialogs = shown('[role=dialog]', (el) => `dialog "${el.getAttribute('aria-label') ?? ''}"`);
+      const toast = shown('.app-toast', (el) => `message "${el.textContent.trim()}"`);
+      return `${location.pathname}: ${[...pages, ...dialogs, ...toast].join(', ') || 'nothing of the app'}`;
+    },
+
     /** The middle of `find(selector, text, contains)` in the viewport, or null. */
     center(selector, text, contains = false) {
       const el = bench.find(selector, text, contains);

@@ -41,7 +41,7 @@ async function openRecord(page) {
 
 /** The two taps' requests, for the bare pages to send again. */
 function captureTapRequests(browser, server) {
-  return captureRequests(browser, server, DOCTOR, async (page, requestsTo) => {
+  return captureRequests(browser, async (page, requestsTo) => {
     await openPatientsTab(page, server);
     const ward = await requestsTo(WARD_PATH, async () => {
       await page.tap(...listTab('科室患者'));

@@ -20,7 +20,10 @@ async function openList(page) {
 
 /** The pending tab's request (the first the list sends), for the bare page to send again. */
 function captureListRequest(browser, appUrl) {
-  return captureRequests(browser, appUrl, DOCTOR, async (page, requestsTo) => (await requestsTo(LIST_PATH, () => openList(page)))[0]);
+  return captureRequests(browser, async (page, requestsTo) => {
+    await signIn(page, appUrl, DOCTOR);
+    return (await requestsTo(LIST_PATH, () => openList(page)))[0];
+  });
 }
 
 async function consultationListRun(browser, appUrl, name) {
