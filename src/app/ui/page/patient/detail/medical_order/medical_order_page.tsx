@@ -8,11 +8,7 @@ import type { PatientModel } from '../../../../../../provider/model/patient_mode
 import { MedicalOrderFilterBar, MedicalOrderFilterPanel } from './medical_order_filter';
 import { MedicalOrderItemWidget } from './medical_order_item_widget';
 import { MedicalOrderPageBloc } from './medical_order_page_bloc';
-import { drawOrderIconsOnce, useOrderIconStyle } from './medical_order_icons';
-
-// The cards' icons are ready long before the section's first reply: they are drawn as soon as
-// the record's code has loaded.
-drawOrderIconsOnce();
+import { useOrderIconStyle } from './medical_order_icons';
 
 /** What a card without its own height guess is taken to be, in design units. */
 const DEFAULT_CARD_UNITS = 300;
