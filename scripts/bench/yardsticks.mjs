@@ -50,8 +50,8 @@ export async function bareListScroll(browser, pagesUrl) {
   }
 }
 
-/** The bare same-work page's lists: its query, the row it draws and the scroller of its list. */
-export const SAME_WORK = {
+/** The lists of the bare same-work page (its `list` query) and the row each draws. */
+const SAME_WORK = {
   patients: { row: '[data-testid="patient-row"]' },
   orders: { row: '[data-testid="medical-order-card"]' },
   consultations: { row: '.apply-item' },

@@ -18,6 +18,9 @@ async function expertPickerRun(browser, appUrl) {
     await page.waitFor(`${PICKER} .expert-dept`);
     await page.throttle(true);
     await page.tap(`${PICKER} .expert-hospital`);
+    // The hospitals' rows settle first: a row drawn again between the press and the release takes no tap.
+    await page.waitFor(`${shown('select-hospital-page')} .picker-row`, '基准测试医院', { contains: true });
+    await page.evaluate(() => window.__bench.quiet(500));
     await page.tap(`${shown('select-hospital-page')} .picker-row`, '基准测试医院', { contains: true });
     await page.waitFor(`${PICKER} .expert-row`);
     const list = await page.scrollThrough(`${PICKER} .expert-list .picker-scroll`, '.expert-row');
