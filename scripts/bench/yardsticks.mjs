@@ -6,6 +6,7 @@
 // component); the bare Ionic app's tab turn judges a tap that opens a screen; the bare list
 // widget's steady scroll a list's scroll, and the same rows scrolled bare its tasks over 50 ms.
 import { openPage, timeTap } from './app_session.mjs';
+import { profiled } from './profile.mjs';
 import { frames, longest, median, ms, over50 } from './stats.mjs';
 
 /** A task longer than this is a long task, whatever the yardstick did. */
@@ -62,22 +63,26 @@ const SAME_WORK_SCROLLER = '.pull-load-scroll';
  * The same work as a list tap, done bare (scripts/bench/pages/same_work.tsx): from the tap on its
  * one button, the app's own request (`request`, captured from the app) sent again to the demo
  * server, its reply read with JSON.parse and the first screen drawn with the screen's own row
- * component in the shared list widget; timed as the app's taps are (`timeTap`). `tap: false`
- * taps at full speed without timing. With `scroll`, every row of the reply is then put in the
- * list and scrolled through the one steady way, slowed down as the app's lists are.
+ * component in the shared list widget; timed as the app's taps are (`timeTap`). Beforehand, at
+ * full speed, the dictionary requests the screen sent before its list (`dictionaries`) fill what
+ * its rows name, and the list is as wide as the screen's (`width`, CSS pixels; the page's
+ * unless told). `tap: false` taps at full speed without timing. With `scroll`, every row of the
+ * reply is then put in the list and scrolled through the one steady way, slowed down as the
+ * app's lists are.
  */
-export async function sameWork(browser, pagesUrl, list, request, { tap = true, scroll = false } = {}) {
+export async function sameWork(browser, pagesUrl, list, { request, dictionaries = [], width = null }, { tap = true, scroll = false } = {}) {
   const { row } = SAME_WORK[list];
   const page = await openPage(browser);
   try {
-    await page.goto(new URL(`scripts/bench/pages/same_work.html?list=${list}`, pagesUrl).href);
+    await page.goto(new URL(`scripts/bench/pages/same_work.html?list=${list}${width ? `&width=${width}` : ''}`, pagesUrl).href);
     await page.waitFor('button[role=tab]');
     await page.evaluate((r) => (window.__sameWork.request = r), request);
+    await page.evaluate((d) => window.__sameWork.prepare(d), dictionaries);
     await page.evaluate(() => window.__bench.quiet(1000));
     let tapped = null;
     if (tap) {
       await page.throttle(true);
-      tapped = await timeTap(page, ['button[role=tab]', undefined], row, SAME_WORK_SCROLLER, request.path);
+      tapped = await profiled(page, `same-${list}-open`, () => timeTap(page, ['button[role=tab]', undefined], row, SAME_WORK_SCROLLER, request.path));
     } else {
       await page.tap('button[role=tab]');
       await page.waitFor(row);
@@ -87,7 +92,7 @@ export async function sameWork(browser, pagesUrl, list, request, { tap = true, s
     await page.evaluate((s) => window.__bench.settle(s), SAME_WORK_SCROLLER);
     await page.evaluate(() => window.__bench.quiet(1000));
     await page.throttle(true);
-    return { tap: tapped, scroll: await page.scrollThrough(SAME_WORK_SCROLLER, row) };
+    return { tap: tapped, scroll: await profiled(page, `same-${list}-scroll`, () => page.scrollThrough(SAME_WORK_SCROLLER, row)) };
   } finally {
     await page.close();
   }

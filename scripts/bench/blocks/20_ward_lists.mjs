@@ -18,6 +18,7 @@ const ORDER_CARD = `${ORDERS} [data-testid="medical-order-card"]`;
 const ORDER_SCROLLER = `${ORDERS} .pull-load-scroll`;
 const WARD_PATH = 'api/patient/list';
 const ORDERS_PATH = 'api/moe/list';
+const DICTIONARY_PATH = 'api/dict/emrList';
 const ORDERS_TAB = [`${RECORD} [role=tab]`, '相关医嘱'];
 
 const requestLine = ({ request }) =>
@@ -39,20 +40,27 @@ async function openRecord(page) {
   await page.waitFor(RECORD);
 }
 
-/** The two taps' requests, for the bare pages to send again. */
-function captureTapRequests(browser, server) {
+/**
+ * What the bare pages need to do the two taps' work: each tap's request, and for the order cards
+ * the dictionaries the record asks for as it opens and the width of its sections.
+ */
+function captureTapWork(browser, server) {
   return captureRequests(browser, async (page, requestsTo) => {
     await openPatientsTab(page, server);
     const ward = await requestsTo(WARD_PATH, async () => {
       await page.tap(...listTab('科室患者'));
       await page.waitFor(WARD_ROW);
     });
-    await openRecord(page);
+    const dictionaries = await requestsTo(DICTIONARY_PATH, async () => {
+      await openRecord(page);
+      await page.evaluate(() => window.__bench.quiet(500));
+    });
     const orders = await requestsTo(ORDERS_PATH, async () => {
       await page.tap(...ORDERS_TAB);
       await page.waitFor(ORDER_CARD);
     });
-    return { ward: ward.at(-1), orders: orders.at(-1) };
+    const width = await page.evaluate((s) => document.querySelector(s).clientWidth, ORDER_SCROLLER);
+    return { ward: { request: ward.at(-1) }, orders: { request: orders.at(-1), dictionaries, width } };
   });
 }
 
@@ -80,13 +88,13 @@ export default {
   name: 'ward lists',
   async run(bench) {
     const { browser, appUrl, anchorUrl, pagesUrl, runs, figure, log } = bench;
-    const requests = await captureTapRequests(browser, appUrl);
+    const work = await captureTapWork(browser, appUrl);
     const { ward, sameWard, sameOrders, turn, bare } = await interleaved(
       runs,
       {
         ward: () => wardRun(browser, appUrl),
-        sameWard: () => sameWork(browser, pagesUrl, 'patients', requests.ward, { scroll: true }),
-        sameOrders: () => sameWork(browser, pagesUrl, 'orders', requests.orders, { scroll: true }),
+        sameWard: () => sameWork(browser, pagesUrl, 'patients', work.ward, { scroll: true }),
+        sameOrders: () => sameWork(browser, pagesUrl, 'orders', work.orders, { scroll: true }),
         turn: anchorUrl ? () => tabTurn(browser, anchorUrl) : null,
         bare: () => bareListScroll(browser, pagesUrl),
       },

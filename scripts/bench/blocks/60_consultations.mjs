@@ -50,7 +50,7 @@ export default {
       runs,
       {
         consultations: (i) => consultationListRun(browser, appUrl, `consultations-scroll-${i + 1}`),
-        sameRows: () => sameWork(browser, pagesUrl, 'consultations', request, { tap: false, scroll: true }),
+        sameRows: () => sameWork(browser, pagesUrl, 'consultations', { request }, { tap: false, scroll: true }),
         bare: () => bareListScroll(browser, pagesUrl),
       },
       (i, done) => {

@@ -1,8 +1,10 @@
 // The least any app must do for a list tap, done bare: a tap on a plain button fetches the same
 // reply from the same server the app asks (the bench hands over the app's own request), reads it
 // with JSON.parse and draws its first screen with the app's own row or card component in the
-// shared list widget, configured as the screen configures it. No page, bloc, pager, decoding of
-// the whole reply or grouping: what our screens add on top is what the bench then sees.
+// shared list widget, configured as the screen configures it, as wide as the screen's list and
+// with the dictionaries the screen's rows name filled beforehand (`prepare`), so that the rows
+// read as the screen's do. No page, bloc, pager, decoding of the whole reply or grouping: what
+// our screens add on top is what the bench then sees.
 // Afterwards `fillAll` puts every row of the reply in the list, so that the same rows can be
 // scrolled through as the screen's are.
 import '../../../src/theme/app.css';
@@ -17,6 +19,13 @@ import { MedicalOrderCard } from '../../../src/app/ui/page/patient/detail/medica
 import { PATIENT_ROW_GAP_UNITS, PATIENT_ROW_UNITS, PatientListRow } from '../../../src/app/ui/page/patient/patient_list_row';
 import { PullLoadWidget } from '../../../src/app/ui/widget/paged_list/pull_load_widget';
 import { PullLoadWidgetControl } from '../../../src/app/ui/widget/paged_list/pull_load_widget_control';
+import { BaseModel } from '../../../src/provider/model/base_model';
+import {
+  MedicalOrderAttrDictionariesList,
+  MedicalOrderClassDictionariesList,
+  MedicalOrderStatusDictionariesList,
+  MedicalOrderStatusFilterDictionariesList,
+} from '../../../src/provider/model/list_dictionaries_model';
 import { groupMedicalOrders, PatientMedicalOrderModel, type OrderGroupModel } from '../../../src/provider/model/medical_order_model';
 import { PatientModel } from '../../../src/provider/model/patient_model';
 
@@ -30,8 +39,8 @@ interface CapturedRequest {
 interface SameWork {
   /** Set by the bench before the tap. */
   request: CapturedRequest | null;
-  /** The reply's length in characters, once read. */
-  replyChars: number | null;
+  /** Sends the dictionary requests the screen sent before its list and fills the holders they fill (before the tap). */
+  prepare(requests: CapturedRequest[]): Promise<void>;
   /** Puts every row of the reply in the list (after the timed tap). */
   fillAll(): void;
 }
@@ -42,7 +51,28 @@ declare global {
   }
 }
 
-const kind = new URLSearchParams(location.search).get('list') ?? 'patients';
+const query = new URLSearchParams(location.search);
+const kind = query.get('list') ?? 'patients';
+/** The screen's list's width in CSS pixels (the record's sections sit beside its menu); the page's unless told. */
+const width = query.has('width') ? Number(query.get('width')) : null;
+
+/** The dictionaries the record fills for its order cards, by code, as its bloc files them. */
+const HOLDERS: Record<string, { fillFrom(payload: unknown): boolean }> = {
+  MOEIN22: MedicalOrderClassDictionariesList.getInstance(),
+  YZS2: MedicalOrderStatusDictionariesList.getInstance(),
+  MOEIN7: MedicalOrderAttrDictionariesList.getInstance(),
+  YZS13: MedicalOrderStatusFilterDictionariesList.getInstance(),
+};
+
+async function prepare(requests: CapturedRequest[]): Promise<void> {
+  for (const request of requests) {
+    const code = (JSON.parse((JSON.parse(request.body) as { params: string }).params) as { req?: string }).req ?? '';
+    const holder = HOLDERS[code];
+    if (!holder) continue;
+    const res = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
+    holder.fillFrom(BaseModel.fromJson(await res.json()).data);
+  }
+}
 /** Rows (orders, for the order cards) read for the first screen: more than a phone shows. */
 const FIRST_SCREEN_ROWS = 20;
 
@@ -149,7 +179,6 @@ function SameWorkPage<T>({ list }: { list: ListKind<T> }) {
     if (!request) throw new Error('the bench handed over no request');
     const res = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
     const text = await res.text();
-    window.__sameWork.replyChars = text.length;
     // The server's envelope holds the rows under "object".
     const payload = (JSON.parse(text) as { object?: unknown }).object;
     const all = Array.isArray(payload) ? payload : [];
@@ -162,12 +191,12 @@ function SameWorkPage<T>({ list }: { list: ListKind<T> }) {
       <button type="button" role="tab" style={{ flex: 'none', height: 48 }} onClick={() => void tap()}>
         {list.label}
       </button>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{shown && list.render(control)}</div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: width ?? undefined }}>{shown && list.render(control)}</div>
     </div>
   );
 }
 
-window.__sameWork = { request: null, replyChars: null, fillAll: () => {} };
+window.__sameWork = { request: null, prepare, fillAll: () => {} };
 const list = KINDS[kind];
 if (!list) throw new Error(`no such list: ${kind}`);
 // The cards' icons, drawn before any tap as the record draws them once it is on screen.
