@@ -35,21 +35,21 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       },
     ));
   function Page(props: P): ReactElement {
-    const [state, setState] = useState<{ component: ComponentType<P> | null; error?: unknown }>(() => ({ component: loaded }));
+    const [state, setState] = useState<{ component: ComponentType<P> | null; failure?: { error: unknown } }>(() => ({ component: loaded }));
     // The module is asked for as the page is first drawn, not after that frame.
-    const waiting = state.component === null && state.error === undefined ? preload() : null;
+    const waiting = state.component === null && !state.failure ? preload() : null;
     useEffect(() => {
       if (!waiting) return;
       let live = true;
       waiting.then(
         (component) => live && setState({ component }),
-        (error: unknown) => live && setState({ component: null, error }),
+        (error: unknown) => live && setState({ component: null, failure: { error } }),
       );
       return () => {
         live = false;
       };
     }, [waiting]);
-    if (state.error !== undefined) throw state.error;
+    if (state.failure) throw state.failure.error;
     return state.component ? createElement(state.component, props) : createElement(Placeholder, { render: placeholder });
   }
   return Object.assign(Page, { preload: () => preload().then(() => undefined) });
