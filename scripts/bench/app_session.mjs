@@ -97,10 +97,15 @@ export async function openPage(browser, { probeText = null, slow = false } = {})
     async exists(selector) {
       return page.evaluate((s) => document.querySelector(s) !== null, selector);
     },
-    /** A tap (a mouse press and release) at the middle of the element, sent as raw input; `contains` as for `waitFor`. */
+    /**
+     * A tap (a mouse press and release) at the middle of the element once it has come to rest,
+     * sent as raw input; `contains` as for `waitFor`.
+     */
     async tap(selector, text, { contains = false } = {}) {
       await session.waitFor(selector, text, { contains });
-      await press(await page.evaluate(([s, t, c]) => window.__bench.center(s, t ?? undefined, c), [selector, text ?? null, contains]));
+      const at = await page.evaluate(([s, t, c]) => window.__bench.center(s, t ?? undefined, c), [selector, text ?? null, contains]);
+      if (!at) throw new Error(`gone before the tap: ${selector} ${text ?? ''} (the page showed ${await session.describe()})`);
+      await press(at);
     },
     /** Focuses the field and types `text` into it. */
     async type(selector, text) {
@@ -162,7 +167,11 @@ export async function tapUntilShown(page, [selector, text], target, { contains =
   await page.evaluate((s) => window.__bench.armTap(s), target);
   const shown = page.reported('tap', message);
   await page.tap(selector, text, { contains });
-  return shown;
+  try {
+    return await shown;
+  } catch (error) {
+    throw new Error(`${error.message} (the page showed ${await page.describe()})`, { cause: error });
+  }
 }
 
 /**

@@ -62,12 +62,27 @@ export function installBenchProbes(text) {
       return `${location.pathname}: ${[...pages, ...dialogs, ...toast].join(', ') || 'nothing of the app'}`;
     },
 
-    /** The middle of `find(selector, text, contains)` in the viewport, or null. */
-    center(selector, text, contains = false) {
-      const el = bench.find(selector, text, contains);
-      if (!el) return null;
-      const box = el.getBoundingClientRect();
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    /**
+     * The middle of `find(selector, text, contains)` in the viewport once it has stayed put for
+     * two frames (a page sliding in carries its buttons along), or null when there is none; after
+     * a second where it last was.
+     */
+    async center(selector, text, contains = false) {
+      const middle = () => {
+        const el = bench.find(selector, text, contains);
+        if (!el) return null;
+        const box = el.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      };
+      const deadline = performance.now() + 1000;
+      let last = middle();
+      for (let still = 0; last && still < 2 && performance.now() < deadline; ) {
+        await frame();
+        const now = middle();
+        still = now && now.x === last.x && now.y === last.y ? still + 1 : 0;
+        last = now;
+      }
+      return last;
     },
 
     /** Long tasks that started between `from` and `to` (page times, ms). */
