@@ -11,6 +11,7 @@ import { bound, TEXT_LIMITS } from '../limits';
 import { SeedClock } from '../seed/seed_clock';
 import type { DemoUser } from '../seed/users';
 import { perState, type DemoState } from '../state';
+import { notify } from '../notices';
 
 export const DOCUMENT_MESSAGES = {
   noReviewRight: '无文书阅改权限',
@@ -280,6 +281,7 @@ endpoint('api/document/executeReformTask', { auth: true, required: EXECUTE_KEYS 
     signImage,
     reviewer: user.record.userName,
   });
+  notify.review(state, task);
   return ok({ state: '1' });
 });
 
@@ -365,5 +367,6 @@ endpoint('api/document/verifyDocApplication', { auth: true, required: VERIFY_KEY
   request.approvalReply = p.approvalReply;
   request.approverTime = SeedClock.utcText(Date.now());
   request.approverUserName = user.record.userNameCn;
+  notify.rectification(state, request);
   return ok(null);
 });

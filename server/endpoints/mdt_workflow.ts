@@ -16,6 +16,7 @@ import { APPROVAL, MEMBER, STAGE, consultationFor, directorNode, medicalAffairsN
 import type { MdtHospitalSeed } from '../seed/mdt_hospital';
 import { consultationOf, findConsultation, isEnvelope, MDT_MESSAGES, staffCodeOf } from './mdt';
 import { namedAsStaff } from './mdt_launch';
+import { notify } from '../notices';
 
 export const WORKFLOW_MESSAGES = {
   stale: '会诊信息已更新，请刷新后重试',
@@ -81,6 +82,7 @@ function decision(path: string, code: string, apply: (record: Consultation, reas
     }
     apply(found.record, reason);
     changed(found.record);
+    notify.consultation(ctx.state, found.record);
     return ok(null);
   });
 }
@@ -233,5 +235,6 @@ endpoint('api/mdt/invitIndis', { auth: true, required: ['mdtConsultVo'] }, (ctx)
   if (isEnvelope(experts)) return experts;
   record.mdtConsultExpertChoiceVo = children(experts).length > 0 ? experts : null;
   changed(record);
+  notify.consultation(ctx.state, record);
   return ok(consultationFor(record, statusCode).toJson());
 });
