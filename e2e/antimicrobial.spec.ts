@@ -188,6 +188,36 @@ test.describe('antimicrobial use approval', () => {
     });
   });
 
+  test('an approval retried after a time-out decides one step only: the second request carries the first one\'s key', async ({ page }) => {
+    let detail!: RequestDetail;
+    await test.step('Given the director on an application whose two steps both wait for him, and a server that answers late', async () => {
+      await openSignedIn(page, ACCOUNTS.director);
+      const lists = await AntimicrobialLists.open(page);
+      detail = await lists.openRow('待审批', '美罗培南');
+      await expect(detail.approvalBar).toBeVisible();
+      await failEndpoint({ path: APPROVE, mode: 'late', delayMs: 8000, times: 1 });
+    });
+    await test.step('when he agrees, the decision times out and the re-check comes back with his password', async () => {
+      await detail.agree();
+      await detail.confirmPassword('123456');
+      await expectToast(page, '请求超时,请稍候重试', 10_000);
+      await expect(detail.dialog('账号验证').getByPlaceholder('请输入您的密码')).toHaveValue('123456');
+    });
+    await test.step('and he confirms again, then the first answer comes back and only his doctor\'s step is decided', async () => {
+      await detail.dialog('账号验证').getByRole('button', { name: '确定' }).click();
+      await expectToast(page, '同意成功');
+      await requestsTo(DETAIL, 2);
+      await expect(detail.section('申请信息')).toContainText('已同意');
+      await expect(detail.section('申请信息')).toContainText('待审批');
+      await expect(detail.approvalBar).toBeVisible();
+      const approvals = await appRequests(APPROVE);
+      expect(approvals).toHaveLength(2);
+      expect(approvals[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+      expect(approvals[1].headers['idempotency-key']).toBe(approvals[0].headers['idempotency-key']);
+      expect((await appRequests(CHECK)).map((r) => r.headers['idempotency-key'])).toEqual([undefined, undefined]);
+    });
+  });
+
   for (const road of [
     { who: ACCOUNTS.expert, hub: '已完成', sent: { selectType: '1', state: '312' } },
     { who: ACCOUNTS.doctor, hub: '我申请', sent: { selectType: '0' } },

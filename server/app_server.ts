@@ -310,6 +310,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
           if (res.destroyed || res.writableEnded) return;
           break;
         case 'stall':
+        case 'late':
           break;
       }
     }
@@ -330,6 +331,11 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       console.error(`demo server: ${path} failed`, error);
       sendJson(res, 500, { message: '服务器内部错误' });
       return;
+    }
+    if (rule?.mode === 'late') {
+      // The work is done; its answer comes after the client may have given up.
+      await wait(rule.delayMs ?? DEFAULT_DELAY_MS);
+      if (res.destroyed || res.writableEnded) return;
     }
     if (reply instanceof RawReply) {
       send(res, reply.status, reply.body, { 'content-type': reply.contentType, 'cache-control': 'no-store' });
@@ -459,7 +465,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       if (isApi) await logApi(req, path, Buffer.alloc(0));
       const headers: Record<string, string> = {
         'access-control-allow-methods': 'GET, POST, OPTIONS',
-        'access-control-allow-headers': 'username, authorization, content-type',
+        'access-control-allow-headers': 'username, authorization, idempotency-key, content-type',
         'access-control-max-age': '600',
       };
       // A page on a public origin may reach this loopback server too (Chromium asks first).

@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fail, type Envelope, type RawReply } from './envelope';
 import type { FileStore } from './files';
+import { runOnce } from './idempotency';
 import { checkBounds, type TextBounds } from './limits';
 import { callerOf } from './sessions';
 import type { DemoState, Session } from './state';
@@ -238,7 +239,8 @@ export async function handleApi(ep: Endpoint, req: ApiRequest): Promise<Envelope
     ({ session, user } = caller);
   }
 
-  return ep.handler({
+  // A write sent again with its Idempotency-Key gets the first answer and is not done twice (server/idempotency.ts).
+  return runOnce({ state: req.state, session, headers: req.headers, path: req.path, body, form }, () => ep.handler({
     path: req.path,
     params,
     body,
@@ -250,5 +252,5 @@ export async function handleApi(ep: Endpoint, req: ApiRequest): Promise<Envelope
     state: req.state,
     files: req.files,
     baseUrl: req.baseUrl,
-  });
+  }));
 }

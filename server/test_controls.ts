@@ -87,7 +87,7 @@ export class RequestLog {
   }
 }
 
-export const FAIL_MODES = ['envelope', 'http', 'delay', 'malformed', 'drop', 'stall'] as const;
+export const FAIL_MODES = ['envelope', 'http', 'delay', 'malformed', 'drop', 'stall', 'late'] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
 
 export interface FailRule {
@@ -95,14 +95,16 @@ export interface FailRule {
   /**
    * envelope: a failure envelope; http: an HTTP error status; delay: the real answer, late;
    * malformed: HTTP 200 with an HTML page instead of JSON; drop: the connection is destroyed;
-   * stall: the real answer, its first `STALL_HEAD_BYTES` at once and the rest late (a slow network).
+   * stall: the real answer, its first `STALL_HEAD_BYTES` at once and the rest late (a slow network);
+   * late: the endpoint runs at once and its answer is sent late (a write done whose answer the
+   * client may never see).
    */
   mode: FailMode;
   /** envelope: the envelope's status (default 0); http: the HTTP status (default 500). */
   status?: number;
   /** envelope: its message; http: the {"message"} of the JSON body (left out when absent). */
   message?: string;
-  /** delay: how long the answer waits before the endpoint runs; stall: how long its rest waits (default 35 s). */
+  /** delay: how long the answer waits before the endpoint runs; stall: how long its rest waits; late: how long the answer waits after (default 35 s). */
   delayMs?: number;
   /** How many requests the rule applies to; absent means until reset. */
   times?: number;

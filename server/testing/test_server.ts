@@ -21,11 +21,15 @@ export interface Reply<T = unknown> {
   object: T;
 }
 
-/** The body keys sent beside "params", as the app sends them for a paged list. */
+/** The body keys sent beside "params", as the app sends them for a paged list, and a write's key. */
 export interface ApiOptions {
   pageNumber?: string | number;
   pageSize?: string | number;
+  /** Sent as the `Idempotency-Key` header, not in the body. */
+  idempotencyKey?: string;
 }
+
+const keyHeader = (key: string | undefined): Record<string, string> => (key === undefined ? {} : { 'idempotency-key': key });
 
 /** The sign-in reply's user record. */
 export interface SignedInRecord extends Record<string, unknown> {
@@ -55,14 +59,16 @@ export class Caller {
 
   /** POSTs the app's JSON body for `params` and gives the decoded envelope. */
   async api<T = unknown>(path: string, params: Record<string, unknown> = {}, options: ApiOptions = {}): Promise<Reply<T>> {
+    const { idempotencyKey, ...paging } = options;
     const body = JSON.stringify({
-      ...options,
+      ...paging,
       params: JSON.stringify({ username: this.account, ...params }),
       datatype: 'json',
       i18n: 'zh',
       uuheader: null,
     });
-    const res = await this.demo.fetch(path, { method: 'POST', headers: { 'content-type': 'application/json', ...this.header() }, body });
+    const headers = { 'content-type': 'application/json', ...this.header(), ...keyHeader(idempotencyKey) };
+    const res = await this.demo.fetch(path, { method: 'POST', headers, body });
     return (await res.json()) as Reply<T>;
   }
 
@@ -77,8 +83,8 @@ export class Caller {
   }
 
   /** POSTs `form` as multipart form data and gives the decoded envelope. */
-  async multipart<T = unknown>(path: string, form: FormData): Promise<Reply<T>> {
-    const res = await this.demo.fetch(path, { method: 'POST', headers: this.header(), body: form });
+  async multipart<T = unknown>(path: string, form: FormData, idempotencyKey?: string): Promise<Reply<T>> {
+    const res = await this.demo.fetch(path, { method: 'POST', headers: { ...this.header(), ...keyHeader(idempotencyKey) }, body: form });
     return (await res.json()) as Reply<T>;
   }
 

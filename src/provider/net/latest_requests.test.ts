@@ -217,3 +217,11 @@ describe('LatestRequests: what a reply gives', () => {
     ).rejects.toThrow(TypeError);
   });
 });
+
+describe('LatestRequests: the action key', () => {
+  it('a write sends its key as "Idempotency-Key", a read none', async () => {
+    await ask({ n: 1 }, { idempotencyKey: 'key-1' });
+    await ask({ n: 2 });
+    expect(server.fake.requests.map((r) => r.headers['idempotency-key'])).toEqual(['key-1', undefined]);
+  });
+});

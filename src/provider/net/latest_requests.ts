@@ -54,6 +54,8 @@ export interface LatestRequest<T> {
   options?: RequestOptions;
   /** A failure goes here instead of the root's toast. */
   errorCallback?: (message: string) => void;
+  /** A write's action key, sent as `Idempotency-Key`: the same on each retry of the action. None for a read. */
+  idempotencyKey?: string;
 }
 
 /** What `decode` may ask about its request while it reads. */
@@ -156,6 +158,7 @@ export class LatestRequests {
       const reply = await httpManager.netFetch(Address.baseUrls + request.path, request.params, null, request.options ?? Options.post(), {
         cancelToken: token,
         errorCallback: request.errorCallback,
+        idempotencyKey: request.idempotencyKey,
         onFirstElements:
           preview &&
           ((first) => {

@@ -119,7 +119,7 @@ describe('PassWordCheckDialog: the two requests', () => {
     expect(events).toHaveLength(0);
   });
 
-  it('a failed decision brings the form back; "确定" again repeats both requests', async () => {
+  it('a failed decision brings the form back; "确定" again repeats both requests, the decision under its first key', async () => {
     const approveReplies = [refused, ok];
     const fake = fakeServer((request) => (request.url.endsWith('approve') ? approveReplies.shift()! : ok));
     signIn();
@@ -133,6 +133,10 @@ describe('PassWordCheckDialog: the two requests', () => {
     await act(() => closed);
     expect(paths(fake)).toEqual(['api/user/checkUser', 'api/ant/approve', 'api/user/checkUser', 'api/ant/approve']);
     expect(events).toHaveLength(1);
+    const [check, decision, checkAgain, decisionAgain] = fake.requests.map((r) => r.headers['idempotency-key']);
+    expect([check, checkAgain]).toEqual([undefined, undefined]);
+    expect(decision).toMatch(/^[0-9a-f-]{36}$/);
+    expect(decisionAgain).toBe(decision);
   });
 
   it('an unreachable server ends the spinner too', async () => {

@@ -8,6 +8,7 @@ import { DorvUser } from '../../../provider/model/dorv_user';
 import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_request_detail_model';
 import { Address } from '../../../provider/net/address';
 import { httpManager, Options } from '../../../provider/net/http_manager';
+import { ActionKey } from '../../../provider/net/idempotency_key';
 import { DecisionCard, DialogButtons, Gap, ModalDialog, type DialogShowOptions } from './dialog_frame';
 import { LoadingDialog } from './loading_dialog';
 
@@ -69,6 +70,8 @@ export class PassWordCheckDialog extends ModalDialog {
   passWordLabel = '密码';
   /** Set while the requests run; the form is replaced by the spinner, so nothing is sent twice. */
   busy = false;
+  /** The decision's key: every "确定" until the decision is taken sends the same decision. */
+  decisionKey = new ActionKey();
   // The latest run of the two requests, which the opener's promise waits for.
   private running: Promise<void> | null = null;
 
@@ -89,6 +92,12 @@ export class PassWordCheckDialog extends ModalDialog {
 
   setModel(model: DrugsRequestDetailModel | null): this {
     this.model = model;
+    return this;
+  }
+
+  /** The key of the decision this check is for, when the opener offers the decision again after a failure. */
+  setDecisionKey(key: ActionKey): this {
+    this.decisionKey = key;
     return this;
   }
 
@@ -143,8 +152,10 @@ export class PassWordCheckDialog extends ModalDialog {
         approveParams(model, this.reason, this.type, userRealName),
         null,
         Options.post(),
+        { idempotencyKey: this.decisionKey.value },
       );
       if (!decided) return idle();
+      this.decisionKey.done();
       this.announce(new AgreeOrRefuseEvent(this.type ?? '', model));
     } catch (error) {
       // Only a request that could not be built rejects; the form must come back all the same.

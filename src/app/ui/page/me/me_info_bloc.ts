@@ -7,6 +7,7 @@ import { isJsonMap } from '../../../../provider/model/decoder';
 import { DorvUser } from '../../../../provider/model/dorv_user';
 import type { UserModel } from '../../../../provider/model/user_model';
 import { HttpUtil } from '../../../../provider/net/http_util';
+import { randomKey, stepKey } from '../../../../provider/net/idempotency_key';
 
 export const UPLOAD_PATH = 'api/upload/moreFileUpload';
 export const UPDATE_FILE_PATH = 'api/user/updateFile';
@@ -28,9 +29,9 @@ function uploadedUrl(payload: unknown): string | null {
 }
 
 /** `HttpUtil.post` as a promise: the payload, or null after a reported failure. */
-function post(path: string, params: Record<string, unknown> | null, data?: FormData): Promise<unknown> {
+function post(path: string, idempotencyKey: string, params: Record<string, unknown> | null, data?: FormData): Promise<unknown> {
   return new Promise((resolve) => {
-    HttpUtil.post(path, { params, data, callback: (payload) => resolve(payload ?? null), errorBack: () => resolve(null) });
+    HttpUtil.post(path, { params, data, idempotencyKey, callback: (payload) => resolve(payload ?? null), errorBack: () => resolve(null) });
   });
 }
 
@@ -69,6 +70,8 @@ export class MeInfoBloc extends BaseBlocImpl {
   async upload(file: PickedFile): Promise<void> {
     if (this.uploading) return;
     this.setUploading(true);
+    // Each picture chosen is an action of its own: its upload, then the avatar's change.
+    const key = randomKey();
     try {
       const name = safeFileName(file.name || fileNameOf(file.path));
       const target = `${await ports().files.temporaryDirectory()}/${name}`;
@@ -81,13 +84,13 @@ export class MeInfoBloc extends BaseBlocImpl {
         void ToastUtils.show({ msg: MeInfoText.uploadFailed });
         return;
       }
-      const url = uploadedUrl(await post(UPLOAD_PATH, null, this.form(fileNameOf(compressed), data)));
+      const url = uploadedUrl(await post(UPLOAD_PATH, stepKey(key, 'upload'), null, this.form(fileNameOf(compressed), data)));
       if (url === null) {
         void ToastUtils.show({ msg: MeInfoText.uploadFailed });
         return;
       }
       this.avatarUrl = url;
-      const saved = await post(UPDATE_FILE_PATH, { username: DorvUser.getInstance().dorvUserModel?.account ?? null, headUrl: url });
+      const saved = await post(UPDATE_FILE_PATH, stepKey(key, 'avatar'), { username: DorvUser.getInstance().dorvUserModel?.account ?? null, headUrl: url });
       if (saved === null) {
         void ToastUtils.show({ msg: MeInfoText.saveFailed });
         return;

@@ -123,11 +123,12 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
   const approve = () =>
     void drafts.remark.askAndSend(
       asked(DialogUtils.showApplyAgreeDialog, '同意'),
-      (remark) =>
+      (remark, key) =>
         act(
           (done) =>
             provider.pathwayApprove(
               decision(remark, templet?.createName ?? ''),
+              key,
               () => done(true),
               () => done(false),
               { cpNewName: templet?.cpNewName ?? '' },
@@ -140,11 +141,12 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
   const sendBack = () =>
     void drafts.reason.askAndSend(
       asked(DialogUtils.showApplyRefuseDialog, '拒绝'),
-      (text) =>
+      (text, key) =>
         act(
           (done) =>
             provider.pathwayUnApprove(
               decision(text, templet?.createName ?? null),
+              key,
               () => done(true),
               () => done(false),
             ),

@@ -120,6 +120,11 @@ describe('the approvers\' and the experts\' steps', () => {
     expect(server.reported.map((f) => f.message)).toEqual(['会诊信息已更新，请刷新后重试']);
     expect(server.sent('api/mdt/getConsult')).toHaveLength(2);
     expect([closed, provider.isRequest]).toEqual([[], false]);
+    // Tapped again, the same approval under the same key.
+    server.answers['api/mdt/approvalConsultAgree'] = () => ok(null);
+    await run(actions.approve);
+    const [first, again] = server.keys('api/mdt/approvalConsultAgree');
+    expect([first, again === first, closed]).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), true, [true]]);
   });
 
   it.each<[string, keyof ConsultationActions, string]>([
@@ -190,6 +195,9 @@ describe('a reason whose step fails is offered again', () => {
     expect(pushed.filter((p) => p.type === page).map(reasonOf)).toEqual(['', '资料不全']);
     expect(server.sent(`api/mdt/${path}`).map((p) => p.consultInfoCancelReason)).toEqual(['资料不全', '资料不全，请补充影像']);
     expect([closed, provider.isRequest]).toEqual([[true], false]);
+    // Offered again, it is the same step: the server that took the first answers the second with it.
+    const [first, again] = server.keys(`api/mdt/${path}`);
+    expect([first, again === first]).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), true]);
   });
 
   it('the reason page offered again and left sends nothing more; the next step starts from the reason', async () => {

@@ -7,6 +7,7 @@ import { ToastUtils } from '../../../../utils/toast_utils';
 import { DorvUser } from '../../../../../provider/model/dorv_user';
 import { ExamDict } from '../../../../../provider/model/exam_dict';
 import { Illness } from '../../../../../provider/model/illness_model';
+import { ActionKeys } from '../../../../../provider/net/idempotency_key';
 import { LazyPages } from '../../lazy_pages';
 import { ConsultationModel, type Callback, type ErrorBack } from '../model/consultation_model';
 import type { LaunchState } from '../newconsultation/launch_state';
@@ -53,6 +54,8 @@ export class ConsultationActions {
   private recording = false;
   private readonly refusal = new KeptDraft('');
   private readonly cancellation = new KeptDraft('');
+  // A step tapped again after a failure is the same step; an invitation is the same while its choice is.
+  private readonly keys = new ActionKeys<string>();
 
   constructor(
     private readonly provider: ConsultationInfoProvider,
@@ -103,14 +106,21 @@ export class ConsultationActions {
     return false;
   }
 
+  /** Sends a step of one tap with its key, kept until the step succeeds. */
+  private async step(name: string, send: (key: string) => Send, outcome: Outcome): Promise<boolean> {
+    const ok = await this.request(send(this.keys.of(name)), outcome);
+    if (ok) this.keys.done(name);
+    return ok;
+  }
+
   /**
    * Asks for a reason on `page` and sends it; a failed send opens the page again with the
-   * reason, and a later step of the same kind starts from it.
+   * reason (and the same key), and a later step of the same kind starts from it.
    */
-  private withReason(draft: KeptDraft<string>, page: ComponentType<ReasonPageText>, send: (reason: string) => Send, outcome: Outcome): Promise<boolean> {
+  private withReason(draft: KeptDraft<string>, page: ComponentType<ReasonPageText>, send: (reason: string, key: string) => Send, outcome: Outcome): Promise<boolean> {
     return draft.askAndSend(
       (text) => this.reason(createElement(page, { text })),
-      (reason) => this.request(send(reason), outcome),
+      (reason, key) => this.request(send(reason, key), outcome),
       () => this.provider.isOpen(this.consultInfoId),
     );
   }
@@ -139,26 +149,33 @@ export class ConsultationActions {
   /** An invited expert accepts ("接受邀请"). */
   accept = (): Promise<void> =>
     this.exclusive(async () => {
-      await this.request((cb, eb) => this.model.acceptConsultation(this.consultInfoId, cb, eb), { refresh: true });
+      await this.step('accept', (key) => (cb, eb) => this.model.acceptConsultation(this.consultInfoId, key, cb, eb), { refresh: true });
     });
 
   /** An invited expert refuses ("否决"), once confirmed. */
   refuse = (): Promise<void> =>
     this.exclusive(async () => {
       if (!(await this.confirmed('确定否决吗？'))) return;
-      await this.request((cb, eb) => this.model.refuseConsultation(this.consultInfoId, cb, eb), { refresh: true });
+      await this.step('refuse', (key) => (cb, eb) => this.model.refuseConsultation(this.consultInfoId, key, cb, eb), { refresh: true });
     });
 
   /** The medical-affairs approver agrees. */
   approve = (): Promise<void> =>
     this.exclusive(async () => {
-      await this.request((cb, eb) => this.model.consultationApprove(this.consultInfoId, this.version, cb, eb), { done: '申请已通过！', refresh: true, reloadOnFailure: true });
+      await this.step('approve', (key) => (cb, eb) => this.model.consultationApprove(this.consultInfoId, this.version, key, cb, eb), {
+        done: '申请已通过！',
+        refresh: true,
+        reloadOnFailure: true,
+      });
     });
 
   /** The department director agrees; the home list is not told. */
   directorApprove = (): Promise<void> =>
     this.exclusive(async () => {
-      await this.request((cb, eb) => this.model.consultationDirectorApprove(this.consultInfoId, this.version, cb, eb), { done: '申请已通过！', reloadOnFailure: true });
+      await this.step('directorApprove', (key) => (cb, eb) => this.model.consultationDirectorApprove(this.consultInfoId, this.version, key, cb, eb), {
+        done: '申请已通过！',
+        reloadOnFailure: true,
+      });
     });
 
   /** The medical-affairs approver refuses, once confirmed and given a reason. */
@@ -168,7 +185,7 @@ export class ConsultationActions {
       await this.withReason(
         this.refusal,
         LazyPages.AddReasonPage,
-        (reason) => (cb, eb) => this.model.consultationUnApprove(this.consultInfoId, this.version, reason, cb, eb),
+        (reason, key) => (cb, eb) => this.model.consultationUnApprove(this.consultInfoId, this.version, reason, key, cb, eb),
         { done: '申请已否决！', refresh: true, reloadOnFailure: true },
       );
     });
@@ -180,7 +197,7 @@ export class ConsultationActions {
       await this.withReason(
         this.refusal,
         LazyPages.AddReasonPage,
-        (reason) => (cb, eb) => this.model.consultationUnDirectorApprove(this.consultInfoId, this.version, reason, cb, eb),
+        (reason, key) => (cb, eb) => this.model.consultationUnDirectorApprove(this.consultInfoId, this.version, reason, key, cb, eb),
         { done: '申请已否决！', reloadOnFailure: true },
       );
     });
@@ -189,7 +206,7 @@ export class ConsultationActions {
   cancel = (): Promise<void> =>
     this.exclusive(async () => {
       if (!(await this.confirmed('确定取消申请？'))) return;
-      await this.withReason(this.cancellation, LazyPages.AddCancelPage, (reason) => (cb, eb) => this.model.consultationCancel(this.consultInfoId, reason, cb, eb), {
+      await this.withReason(this.cancellation, LazyPages.AddCancelPage, (reason, key) => (cb, eb) => this.model.consultationCancel(this.consultInfoId, reason, key, cb, eb), {
         failed: '取消失败！',
       });
     });
@@ -239,10 +256,12 @@ export class ConsultationActions {
       if (!(chosen instanceof ExamDict)) return;
       const fallback = copyTree(tree);
       record.mdtConsultExpertChoiceVo = chosen;
+      const invitation = `invite ${JSON.stringify(chosen.toJson())}`;
       this.provider.changeRequest(true);
-      const ok = await this.send((cb, eb) => this.provider.invitIndis(record, cb, eb));
+      const ok = await this.send((cb, eb) => this.provider.invitIndis(record, this.keys.of(invitation), cb, eb));
       this.provider.changeRequest(false);
       if (ok) {
+        this.keys.done(invitation);
         void ToastUtils.show({ msg: '邀请成功' });
         return;
       }

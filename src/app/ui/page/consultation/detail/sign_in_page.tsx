@@ -7,6 +7,7 @@ import { ToastUtils } from '../../../../utils/toast_utils';
 import doctorIcon from '../../../../../assets/images/icon/ic_doctor.svg';
 import groupIcon from '../../../../../assets/images/icon/ic_group.svg';
 import type { ExamDict } from '../../../../../provider/model/exam_dict';
+import { ActionKeys } from '../../../../../provider/net/idempotency_key';
 import { ConsultationModel } from '../model/consultation_model';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
@@ -58,6 +59,8 @@ export function SignInPage() {
   }));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const sending = useRef(false);
+  // The same members signed in again (after a failure) are the same sign-in.
+  const [keys] = useState(() => new ActionKeys<string>());
 
   useEffect(() => () => provider.changeRequest(false), [provider]);
 
@@ -71,11 +74,15 @@ export function SignInPage() {
     }
     sending.current = true;
     provider.changeRequest(true);
+    const flag = provider.statusCode !== '020400';
+    const choice = `${ids.join(',')} ${String(flag)}`;
     ConsultationModel.getInstance().signIn(
       provider.consultation?.id ?? '',
       ids.join(','),
-      provider.statusCode !== '020400',
+      flag,
+      keys.of(choice),
       () => {
+        keys.done(choice);
         void ToastUtils.show({ msg: '签到成功' });
         route.pop(true);
         provider.changeRequest(false);

@@ -95,21 +95,22 @@ describe('ConsultationModel workflow and drafts', () => {
     for (const path of Object.values(MDT_PATHS)) server.answers[path] ??= () => ok(null);
   });
 
-  it.each<[string, (m: ConsultationModel, done: () => void) => void, string, Record<string, unknown>]>([
-    ['accept', (m, done) => m.acceptConsultation('C1', done), 'api/mdt/acceptConsultAgree', { consultInfoId: 'C1' }],
-    ['refuse', (m, done) => m.refuseConsultation('C1', done), 'api/mdt/acceptConsultRefuse', { consultInfoId: 'C1' }],
-    ['approve', (m, done) => m.consultationApprove('C1', 7, done), 'api/mdt/approvalConsultAgree', { consultInfoId: 'C1', consultInfoVersion: '7' }],
-    ['refuse as approver', (m, done) => m.consultationUnApprove('C1', 7, '资料不全', done), 'api/mdt/approvalConsultRefuse', { consultInfoId: 'C1', consultInfoVersion: '7', consultInfoCancelReason: '资料不全' }],
-    ['approve as director', (m, done) => m.consultationDirectorApprove('C1', 0, done), 'api/mdt/firstApprovalConsultAgree', { consultInfoId: 'C1', consultInfoVersion: '0' }],
-    ['refuse as director', (m, done) => m.consultationUnDirectorApprove('C1', 2, '无需会诊', done), 'api/mdt/firstApprovalConsultRefuse', { consultInfoId: 'C1', consultInfoVersion: '2', consultInfoCancelReason: '无需会诊' }],
-    ['cancel', (m, done) => m.consultationCancel('C1', '患者出院', done), 'api/mdt/cancelConsult', { consultInfoId: 'C1', consultInfoCancelReason: '患者出院' }],
-    ['load the drafts', (m, done) => m.requestDraftList(done), 'api/mdt/getDraftList', {}],
-    ['delete drafts', (m, done) => m.deleteDraft('D1,D2', done), 'api/mdt/deleteDraft', { draftInfoIdListStr: 'D1,D2' }],
-  ])('%s posts its parameters as texts', async (_, act, path, params) => {
+  it.each<[string, (m: ConsultationModel, done: () => void) => void, string, Record<string, unknown>, string | undefined]>([
+    ['accept', (m, done) => m.acceptConsultation('C1', 'K', done), 'api/mdt/acceptConsultAgree', { consultInfoId: 'C1' }, 'K'],
+    ['refuse', (m, done) => m.refuseConsultation('C1', 'K', done), 'api/mdt/acceptConsultRefuse', { consultInfoId: 'C1' }, 'K'],
+    ['approve', (m, done) => m.consultationApprove('C1', 7, 'K', done), 'api/mdt/approvalConsultAgree', { consultInfoId: 'C1', consultInfoVersion: '7' }, 'K'],
+    ['refuse as approver', (m, done) => m.consultationUnApprove('C1', 7, '资料不全', 'K', done), 'api/mdt/approvalConsultRefuse', { consultInfoId: 'C1', consultInfoVersion: '7', consultInfoCancelReason: '资料不全' }, 'K'],
+    ['approve as director', (m, done) => m.consultationDirectorApprove('C1', 0, 'K', done), 'api/mdt/firstApprovalConsultAgree', { consultInfoId: 'C1', consultInfoVersion: '0' }, 'K'],
+    ['refuse as director', (m, done) => m.consultationUnDirectorApprove('C1', 2, '无需会诊', 'K', done), 'api/mdt/firstApprovalConsultRefuse', { consultInfoId: 'C1', consultInfoVersion: '2', consultInfoCancelReason: '无需会诊' }, 'K'],
+    ['cancel', (m, done) => m.consultationCancel('C1', '患者出院', 'K', done), 'api/mdt/cancelConsult', { consultInfoId: 'C1', consultInfoCancelReason: '患者出院' }, 'K'],
+    ['load the drafts', (m, done) => m.requestDraftList(done), 'api/mdt/getDraftList', {}, undefined],
+    ['delete drafts', (m, done) => m.deleteDraft('D1,D2', 'K', done), 'api/mdt/deleteDraft', { draftInfoIdListStr: 'D1,D2' }, 'K'],
+  ])('%s posts its parameters as texts, a write with its key', async (_, act, path, params, key) => {
     const done = vi.fn();
     act(model(), done);
     await flushReplies();
     expect(server.sent(path)).toEqual([{ username: null, ...params }]);
+    expect(server.keys(path)).toEqual([key]);
     // A successful reply without payload calls back with whether its message is "success".
     expect(done).toHaveBeenCalledWith(true);
   });
@@ -117,7 +118,7 @@ describe('ConsultationModel workflow and drafts', () => {
   it('a failed action calls the error callback, after the toast', async () => {
     server.answers['api/mdt/cancelConsult'] = () => refusal('已开始的会诊不能取消');
     const errorBack = vi.fn();
-    model().consultationCancel('C1', '患者出院', undefined, errorBack);
+    model().consultationCancel('C1', '患者出院', 'K', undefined, errorBack);
     await flushReplies();
     expect(errorBack).toHaveBeenCalledOnce();
     expect(server.reported).toEqual([{ code: expect.any(Number), message: '已开始的会诊不能取消' }]);
@@ -125,7 +126,7 @@ describe('ConsultationModel workflow and drafts', () => {
 
   it('saves a draft titled after the patient, with the whole consultation as an object', async () => {
     const consultation = Consultation.fromJson({ version: 1, reason: '明确诊断', mdtConsultPatientVo: { mdtConsultPatientBasicVo: { name: '张三' } } });
-    model().createDraft(consultation);
+    model().createDraft(consultation, 'K');
     await flushReplies();
     const draft = JSON.parse(server.sent('api/mdt/createDraft')[0].mdtDraftVo as string) as { title: string; json: Record<string, unknown> };
     expect(draft.title).toBe('张三的会诊');
@@ -152,7 +153,7 @@ describe('ConsultationModel one consultation', () => {
     const order: string[] = [];
     model().consultationResponse.subscribe((c) => order.push(`published ${c?.version}`));
     server.answers['api/mdt/updateConsult'] = (params) => ok({ ...JSON.parse(params.mdtConsultVo as string), version: 4 });
-    model().updateConsult(Consultation.fromJson({ id: 'C1', version: 3 }), () => order.push('callback'));
+    model().updateConsult(Consultation.fromJson({ id: 'C1', version: 3 }), 'K', () => order.push('callback'));
     await flushReplies();
     expect(JSON.parse(server.sent('api/mdt/updateConsult')[0].mdtConsultVo as string)).toMatchObject({ id: 'C1', version: 3 });
     expect(order).toEqual(['published 4', 'callback']);
@@ -161,7 +162,7 @@ describe('ConsultationModel one consultation', () => {
   it('sends the sign-in flag as a JSON boolean and calls back with true', async () => {
     server.answers['api/mdt/consultSignIn'] = () => ok(null);
     const callback = vi.fn();
-    model().signIn('C1', 'S1,S2', false, callback);
+    model().signIn('C1', 'S1,S2', false, 'K', callback);
     await flushReplies();
     expect(server.sent('api/mdt/consultSignIn')).toEqual([{ username: null, consultInfoId: 'C1', choiceInfoIdListStr: 'S1,S2', flag: false }]);
     expect(callback).toHaveBeenCalledWith(true);

@@ -198,29 +198,33 @@ export class ConsultationModel {
     });
   }
 
-  /** Saves the changed consultation; the saved record is published, then `callback` gets the payload. */
-  updateConsult(consultation: Consultation, callback?: Callback, errorBack?: ErrorBack): void {
-    this.postConsultation(MDT_PATHS.updateConsult, consultation, callback, errorBack);
+  /**
+   * Saves the changed consultation; the saved record is published, then `callback` gets the payload.
+   * Every write of the service takes its action's `idempotencyKey`, the same on each retry of the action.
+   */
+  updateConsult(consultation: Consultation, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack): void {
+    this.postConsultation(MDT_PATHS.updateConsult, consultation, idempotencyKey, callback, errorBack);
   }
 
   /** Invites the newly added experts: as `updateConsult`, to its own endpoint. */
-  invitIndis(consultation: Consultation, callback?: Callback, errorBack?: ErrorBack): void {
-    this.postConsultation(MDT_PATHS.invitIndis, consultation, callback, errorBack);
+  invitIndis(consultation: Consultation, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack): void {
+    this.postConsultation(MDT_PATHS.invitIndis, consultation, idempotencyKey, callback, errorBack);
   }
 
   /** Signs the chosen members in ("flag" travels as a JSON boolean); `callback` gets true on success. */
-  signIn(consultInfoId: string, choiceInfoIdListStr: string, flag: boolean, callback?: (done: true) => void, errorBack?: ErrorBack): void {
+  signIn(consultInfoId: string, choiceInfoIdListStr: string, flag: boolean, idempotencyKey: string, callback?: (done: true) => void, errorBack?: ErrorBack): void {
     void httpManager
-      .netFetch(Address.baseUrls + MDT_PATHS.signIn, { consultInfoId, choiceInfoIdListStr, flag }, null, Options.post())
+      .netFetch(Address.baseUrls + MDT_PATHS.signIn, { consultInfoId, choiceInfoIdListStr, flag }, null, Options.post(), { idempotencyKey })
       .then(
         (reply) => (reply ? callback?.(true) : errorBack?.()),
         () => errorBack?.(),
       );
   }
 
-  private postConsultation(path: string, consultation: Consultation, callback?: Callback, errorBack?: ErrorBack): void {
+  private postConsultation(path: string, consultation: Consultation, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack): void {
     HttpUtil.post(path, {
       params: { mdtConsultVo: JSON.stringify(consultation.toJson()) },
+      idempotencyKey,
       callback: (payload) => {
         // Saved, but the reply carries no record to show: the caller still hears of the success.
         if (payload === true || payload === false) {
@@ -242,44 +246,44 @@ export class ConsultationModel {
   // --- Workflow actions -------------------------------------------------------------------
 
   /** An invited expert accepts. */
-  acceptConsultation(consultInfoId: string, callback?: Callback, errorBack?: ErrorBack): void {
-    this.action(MDT_PATHS.acceptAgree, { consultInfoId }, callback, errorBack);
+  acceptConsultation(consultInfoId: string, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack): void {
+    this.action(MDT_PATHS.acceptAgree, { consultInfoId }, idempotencyKey, callback, errorBack);
   }
 
   /** An invited expert refuses. */
-  refuseConsultation(consultInfoId: string, callback?: Callback, errorBack?: ErrorBack): void {
-    this.action(MDT_PATHS.acceptRefuse, { consultInfoId }, callback, errorBack);
+  refuseConsultation(consultInfoId: string, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack): void {
+    this.action(MDT_PATHS.acceptRefuse, { consultInfoId }, idempotencyKey, callback, errorBack);
   }
 
   /** The medical-affairs approver agrees. */
-  consultationApprove(consultInfoId: string, version: number | null, callback?: Callback, errorBack?: ErrorBack): void {
-    this.action(MDT_PATHS.approvalAgree, { consultInfoId, consultInfoVersion: versionText(version) }, callback, errorBack);
+  consultationApprove(consultInfoId: string, version: number | null, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack): void {
+    this.action(MDT_PATHS.approvalAgree, { consultInfoId, consultInfoVersion: versionText(version) }, idempotencyKey, callback, errorBack);
   }
 
   /** The medical-affairs approver refuses with a reason. */
-  consultationUnApprove(consultInfoId: string, version: number | null, reason: string, callback?: Callback, errorBack?: ErrorBack): void {
+  consultationUnApprove(consultInfoId: string, version: number | null, reason: string, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack): void {
     const params = { consultInfoId, consultInfoVersion: versionText(version), consultInfoCancelReason: reason };
-    this.action(MDT_PATHS.approvalRefuse, params, callback, errorBack);
+    this.action(MDT_PATHS.approvalRefuse, params, idempotencyKey, callback, errorBack);
   }
 
   /** The department director agrees (first approval). */
-  consultationDirectorApprove(consultInfoId: string, version: number | null, callback?: Callback, errorBack?: ErrorBack): void {
-    this.action(MDT_PATHS.firstApprovalAgree, { consultInfoId, consultInfoVersion: versionText(version) }, callback, errorBack);
+  consultationDirectorApprove(consultInfoId: string, version: number | null, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack): void {
+    this.action(MDT_PATHS.firstApprovalAgree, { consultInfoId, consultInfoVersion: versionText(version) }, idempotencyKey, callback, errorBack);
   }
 
   /** The department director refuses with a reason. */
-  consultationUnDirectorApprove(consultInfoId: string, version: number | null, reason: string, callback?: Callback, errorBack?: ErrorBack): void {
+  consultationUnDirectorApprove(consultInfoId: string, version: number | null, reason: string, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack): void {
     const params = { consultInfoId, consultInfoVersion: versionText(version), consultInfoCancelReason: reason };
-    this.action(MDT_PATHS.firstApprovalRefuse, params, callback, errorBack);
+    this.action(MDT_PATHS.firstApprovalRefuse, params, idempotencyKey, callback, errorBack);
   }
 
   /** The applicant cancels with a reason. */
-  consultationCancel(consultInfoId: string, reason: string, callback?: Callback, errorBack?: ErrorBack): void {
-    this.action(MDT_PATHS.cancel, { consultInfoId, consultInfoCancelReason: reason }, callback, errorBack);
+  consultationCancel(consultInfoId: string, reason: string, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack): void {
+    this.action(MDT_PATHS.cancel, { consultInfoId, consultInfoCancelReason: reason }, idempotencyKey, callback, errorBack);
   }
 
-  private action(path: string, params: Record<string, string>, callback?: Callback, errorBack?: ErrorBack): void {
-    HttpUtil.post(path, { params, callback, errorBack });
+  private action(path: string, params: Record<string, string>, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack): void {
+    HttpUtil.post(path, { params, idempotencyKey, callback, errorBack });
   }
 
   // --- Drafts -------------------------------------------------------------------------------
@@ -293,15 +297,15 @@ export class ConsultationModel {
   }
 
   /** Deletes the drafts whose identifiers `ids` joins with ","; the screen's `cancelToken` as above. */
-  deleteDraft(ids: string, callback?: Callback, errorBack?: ErrorBack, cancelToken: CancelToken | null = null): void {
-    HttpUtil.post(MDT_PATHS.deleteDraft, { params: { draftInfoIdListStr: ids }, callback, errorBack, cancelToken });
+  deleteDraft(ids: string, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack, cancelToken: CancelToken | null = null): void {
+    HttpUtil.post(MDT_PATHS.deleteDraft, { params: { draftInfoIdListStr: ids }, idempotencyKey, callback, errorBack, cancelToken });
   }
 
   /** Saves `consultation` as a draft titled after its patient (the caller makes sure there is one). */
-  createDraft(consultation: Consultation, callback?: Callback, errorBack?: ErrorBack): void {
+  createDraft(consultation: Consultation, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack): void {
     const name = consultation.mdtConsultPatientVo?.mdtConsultPatientBasicVo?.name ?? '';
     const mdtDraftVo = JSON.stringify({ title: `${name}的会诊`, json: consultation.toJson() });
-    HttpUtil.post(MDT_PATHS.createDraft, { params: { mdtDraftVo }, callback, errorBack });
+    HttpUtil.post(MDT_PATHS.createDraft, { params: { mdtDraftVo }, idempotencyKey, callback, errorBack });
   }
 }
 

@@ -187,8 +187,8 @@ export class ConsultationLaunchBloc extends BaseBlocImpl {
 
   // --- Requests -----------------------------------------------------------------------------
 
-  private post(path: string, params: Record<string, unknown>) {
-    return httpManager.netFetch(Address.baseUrls + path, params, null, Options.post(), { cancelToken: this.cancelToken });
+  private post(path: string, params: Record<string, unknown>, idempotencyKey?: string) {
+    return httpManager.netFetch(Address.baseUrls + path, params, null, Options.post(), { cancelToken: this.cancelToken, idempotencyKey });
   }
 
   /** Loads the picked patient's consultation record; it arrives on `illness`. */
@@ -209,12 +209,13 @@ export class ConsultationLaunchBloc extends BaseBlocImpl {
   /**
    * Sends the application `mdtConsultVo` unless a request of the form is running. A reply
    * that the server accepted is a success, also when its record cannot be read (`onSuccess`
-   * then gets null): a created consultation is never reported as a failure.
+   * then gets null): a created consultation is never reported as a failure. `idempotencyKey` is
+   * the application's key, the same when it is sent again after a failure.
    */
-  async createConsult(mdtConsultVo: string, onSuccess: (created: MdtConsult | null) => void, onFailure: () => void): Promise<void> {
+  async createConsult(mdtConsultVo: string, idempotencyKey: string, onSuccess: (created: MdtConsult | null) => void, onFailure: () => void): Promise<void> {
     if (this.busy) return;
     this.setLoading(true);
-    const sent = this.post(LAUNCH_PATHS.createConsult, { mdtConsultVo });
+    const sent = this.post(LAUNCH_PATHS.createConsult, { mdtConsultVo }, idempotencyKey);
     void sent.then((reply) => {
       this.setLoading(false);
       if (!reply) {

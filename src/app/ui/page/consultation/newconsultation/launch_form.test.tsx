@@ -88,6 +88,26 @@ describe('sending', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('a save that timed out, sent again seconds later, is the same request under the same key', async () => {
+    let sends = 0;
+    server.answers['api/mdt/createDraft'] = () => (++sends === 1 ? 'timeout' : ok({ id: 'D0010' }));
+    const f = form(LaunchState.LaunchState_new, Object.assign(new Consultation(), { mdtConsultPatientVo: Illness.fromJson({ mdtConsultPatientBasicVo: { name: '张三' } }) }));
+    f.start();
+    await flushReplies();
+    f.transData(false);
+    await flushReplies();
+    expect(closed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    f.transData(false);
+    await flushReplies();
+    const [first, again] = server.sent('api/mdt/createDraft');
+    expect(again).toEqual(first);
+    expect(JSON.parse(first.mdtDraftVo as string).json.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const [key, keyAgain] = server.keys('api/mdt/createDraft');
+    expect([key, keyAgain === key]).toEqual([expect.stringMatching(/^[0-9a-f-]{36}\.draft$/), true]);
+    expect(closed).toEqual([undefined]);
+  });
+
   it('edit mode: "修改" updates and closes with the saved record', async () => {
     const given = Consultation.fromJson({ id: 'MDT0001', version: 2, status: '06', reason: '', mdtConsultPatientVo: { mdtConsultPatientBasicVo: { name: '张三' } } });
     server.answers['api/mdt/updateConsult'] = () => ok({ ...given.toJson(), version: 3 });

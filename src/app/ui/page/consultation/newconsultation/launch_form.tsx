@@ -6,6 +6,7 @@ import type { ConsultPatientModel } from '../../../../../provider/model/mdt_cons
 import { Address } from '../../../../../provider/net/address';
 import { CancelToken } from '../../../../../provider/net/cancel_token';
 import { httpManager, Options } from '../../../../../provider/net/http_manager';
+import { ActionKey, stepKey } from '../../../../../provider/net/idempotency_key';
 import { Utils, tryParseDateTime } from '../../../../utils/date_utils';
 import { NavigatorUtils } from '../../../../utils/navigator_utils';
 import { ToastUtils } from '../../../../utils/toast_utils';
@@ -41,6 +42,10 @@ export class LaunchForm extends ChangeNotifier {
   private deptCode = '';
   private purposeBusy = false;
   private purposeToken: CancelToken | null = null;
+  // What the form sends ("申请", "修改", "仅保存"), until it is taken: a tap again after a failure sends it again under the same key.
+  private readonly sendKey = new ActionKey();
+  // When that sending began: the application's creation time, the same in each attempt.
+  private sendingSince: Date | null = null;
 
   constructor(
     readonly bloc: ConsultationLaunchBloc,
@@ -260,7 +265,8 @@ export class LaunchForm extends ChangeNotifier {
       void ToastUtils.show({ msg: '请选择患者' });
       return;
     }
-    const consultation = gatherConsultation(bloc, { consultation: this.consultation, selectedPurlose: this.selectedPurlose, reason: this.reason });
+    const sentAt = this.sendingSince ?? new Date();
+    const consultation = gatherConsultation(bloc, { consultation: this.consultation, selectedPurlose: this.selectedPurlose, reason: this.reason }, sentAt);
     if (isNew) {
       const fault = applicationFault(consultation);
       if (fault) {
@@ -271,10 +277,14 @@ export class LaunchForm extends ChangeNotifier {
     // One request at a time: a second tap while one runs is ignored.
     if (bloc.isBusy) return;
     const model = ConsultationModel.getInstance();
+    this.sendingSince = sentAt;
+    const key = (step: string) => stepKey(this.sendKey.value, step);
     if (isNew && this.launchState !== LaunchState.LaunchState_edit) {
       void bloc.createConsult(
         JSON.stringify(consultation.toJson()),
+        key('create'),
         () => {
+          this.sent();
           void ToastUtils.show({ msg: '新建成功' });
           this.close(this.id ?? undefined);
         },
@@ -284,21 +294,29 @@ export class LaunchForm extends ChangeNotifier {
     }
     bloc.setLoading(true);
     if (isNew) {
-      model.updateConsult(consultation, (payload) => this.updated(payload), () => this.failed('更新失败'));
+      model.updateConsult(consultation, key('update'), (payload) => this.updated(payload), () => this.failed('更新失败'));
     } else if (this.id) {
       // An opened draft is saved as a new draft in its place: the old one goes once the new one is stored.
       const oldId = this.id;
       model.createDraft(
         consultation,
-        () => model.deleteDraft(oldId, () => this.saved(), () => this.saved()),
+        key('draft'),
+        () => model.deleteDraft(oldId, key('replaced'), () => this.saved(), () => this.saved()),
         () => this.failed('保存失败！'),
       );
     } else {
-      model.createDraft(consultation, () => this.saved(), () => this.failed('保存失败！'));
+      model.createDraft(consultation, key('draft'), () => this.saved(), () => this.failed('保存失败！'));
     }
   }
 
+  // The form's sending was taken: a later one is another.
+  private sent(): void {
+    this.sendKey.done();
+    this.sendingSince = null;
+  }
+
   private updated(payload: unknown): void {
+    this.sent();
     this.bloc.setLoading(false);
     if (payload && typeof payload === 'object') {
       void ToastUtils.show({ msg: '更新成功' });
@@ -309,6 +327,7 @@ export class LaunchForm extends ChangeNotifier {
   }
 
   private saved(): void {
+    this.sent();
     this.close(this.id ?? undefined);
     this.bloc.setLoading(false);
   }

@@ -26,8 +26,11 @@ function sendTime(text: string | null): string {
   return time ? Utils.formatDateTime(time, SECONDS) : '';
 }
 
-/** The application the form holds, as it is sent: see the fields' rules beside each. */
-export function gatherConsultation(bloc: ConsultationLaunchBloc, { consultation, selectedPurlose, reason }: FormInput): Consultation {
+/**
+ * The application the form holds, as it is sent: see the fields' rules beside each. A new
+ * application is created at `now` (a send again after a failure passes the first one's time).
+ */
+export function gatherConsultation(bloc: ConsultationLaunchBloc, { consultation, selectedPurlose, reason }: FormInput, now: Date = new Date()): Consultation {
   const given = consultation;
   const user = DorvUser.getInstance().dorvUserModel;
   const record = bloc.getIllness();
@@ -37,7 +40,7 @@ export function gatherConsultation(bloc: ConsultationLaunchBloc, { consultation,
     version: given?.version ?? null,
     name: `${basic?.inpNo ?? ''}  ${basic?.name ?? ''}的会诊`,
     status: given?.status ?? '',
-    createTime: given?.createTime ?? Utils.formatDateTime(new Date(), SECONDS),
+    createTime: given?.createTime ?? Utils.formatDateTime(now, SECONDS),
     creatorCode: given ? given.creatorCode : (user?.account ?? null),
     creatorName: given ? given.creatorName : (user?.userNameCn ?? null),
     creatorAccid: given ? given.creatorAccid : (user?.accid ?? null),

@@ -2,6 +2,7 @@ import { BaseBlocImpl } from '../../../../common/bloc';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { NavigatorUtils } from '../../../../utils/navigator_utils';
 import { tryDecode } from '../../../../../provider/model/decoder';
+import { ActionKeys } from '../../../../../provider/net/idempotency_key';
 import { DraftsEntity, type Drafts } from '../entity/drafts';
 import { ConsultationModel } from '../model/consultation_model';
 import { LaunchState } from '../newconsultation/launch_state';
@@ -26,6 +27,8 @@ export class ListDraftsBloc extends BaseBlocImpl {
   /** A delete or reload is under way: the page shows its overlay and takes no second delete. */
   requesting = false;
   private readonly checked = new Set<string>();
+  // Deleting the same drafts again (after a failure) is the same deletion.
+  private readonly deletions = new ActionKeys<string>();
 
   override initState(): void {
     super.initState();
@@ -85,9 +88,12 @@ export class ListDraftsBloc extends BaseBlocImpl {
     }
     if ((await DialogUtil.showBackTip({ message: DRAFT_MESSAGES.confirmDelete })) !== true || this.isDisposed || this.requesting) return;
     this.setRequesting(true);
+    const ids = this.idsString();
     ConsultationModel.getInstance().deleteDraft(
-      this.idsString(),
+      ids,
+      this.deletions.of(ids),
       () => {
+        this.deletions.done(ids);
         if (this.isDisposed) return;
         this.checked.clear();
         this.reload();

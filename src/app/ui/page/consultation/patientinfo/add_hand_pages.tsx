@@ -12,6 +12,7 @@ import { ImageUtil } from '../utils/image_util';
 import { BackArrow } from '../widget/consultation_app_bar';
 import { Inspection, Test } from './entity/hospital_items';
 import { Code } from '../../../../../provider/net/code';
+import { ActionKey, ActionKeys } from '../../../../../provider/net/idempotency_key';
 import { PatientInfoModel } from './patient_info_model';
 import { AddHandInspect, AddHandTest } from './widget/hand_forms';
 import { dropFocus } from './widget/edit_rows';
@@ -32,7 +33,7 @@ interface HandKind<T extends Inspection | Test> {
   urls(record: T): string | null;
   setUrls(record: T, urls: string | null): void;
   load(id: string, done: (payload: unknown) => void, failed: () => void): void;
-  save(record: T, done: (payload: unknown) => void, failed: () => void): void;
+  save(record: T, idempotencyKey: string, done: (payload: unknown) => void, failed: () => void): void;
   /** "完成" closes the keyboard first. */
   dropsFocus: boolean;
   form(props: { enable: boolean; record: T; picList: readonly Pic[]; onAdd: (pics: Pic[]) => void; onDelete: (pic: Pic) => void }): ReactNode;
@@ -51,7 +52,7 @@ const EXAM: HandKind<Inspection> = {
   urls: (r) => r.examPicUrls,
   setUrls: (r, urls) => (r.examPicUrls = urls),
   load: (id, done, failed) => PatientInfoModel.getInstance().requestExamDetail(id, done, failed),
-  save: (r, done, failed) => PatientInfoModel.getInstance().saveExam(r, done, failed),
+  save: (r, key, done, failed) => PatientInfoModel.getInstance().saveExam(r, key, done, failed),
   dropsFocus: false,
   form: ({ enable, record, picList, onAdd, onDelete }) => (
     <div className="pi-scroll">
@@ -73,7 +74,7 @@ const LAB: HandKind<Test> = {
   urls: (r) => r.labPicUrls,
   setUrls: (r, urls) => (r.labPicUrls = urls),
   load: (id, done, failed) => PatientInfoModel.getInstance().requestLabDetail(id, done, failed),
-  save: (r, done, failed) => PatientInfoModel.getInstance().saveLab(r, done, failed),
+  save: (r, key, done, failed) => PatientInfoModel.getInstance().saveLab(r, key, done, failed),
   dropsFocus: true,
   form: ({ enable, record, picList, onAdd, onDelete }) => <AddHandTest enable={enable} record={record} picList={picList} picAddListener={onAdd} picDeleteListener={onDelete} />,
 };
@@ -99,6 +100,8 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
   const uploaded = useRef(new Map<Pic, string>());
   // The record's own paths before any attempt.
   const [ownUrls] = useState<{ value: string | null }>({ value: null });
+  // "完成" again after a failure stores the same record; an upload is the same while its pictures are.
+  const [keys] = useState(() => ({ record: new ActionKey(), uploads: new ActionKeys<string>() }));
 
   useEffect(() => {
     if (!id) return;
@@ -140,6 +143,7 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
   const create = (entry: T) => {
     kind.save(
       entry,
+      keys.record.value,
       (payload) => {
         const created = isJsonMap(payload) && typeof payload.id === 'string' ? payload.id : null;
         if (created === null) {
@@ -186,9 +190,12 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
       failed();
       return;
     }
+    const upload = JSON.stringify(pending.map((pic) => pic.path ?? pic.asset?.identifier ?? ''));
     PatientInfoModel.getInstance().saveFile(
       files,
+      keys.uploads.of(upload),
       (urls) => {
+        keys.uploads.done(upload);
         const paths = urls.split(',');
         pending.forEach((pic, i) => uploaded.current.set(pic, paths[i] ?? ''));
         kind.setUrls(record, joined());

@@ -13,6 +13,7 @@ import { DialogUtil } from '../utils/dialog_util';
 import { BackArrow, ConsultationAppBar } from '../widget/consultation_app_bar';
 import { Loading } from '../widget/loading';
 import { SAVED, DISCARD_QUESTION } from './patient_info_page';
+import { ActionKey } from '../../../../../provider/net/idempotency_key';
 import { PatientInfoModel } from './patient_info_model';
 import { EditItem, type EditItemProps } from './widget/edit_rows';
 
@@ -97,6 +98,8 @@ export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPag
     return null;
   });
   const [saving, setSaving] = useState(false);
+  // "完成" again after a failed save sends the same save.
+  const [saveKey] = useState(() => new ActionKey());
   const basic = provider.illness?.mdtConsultPatientBasicVo ?? null;
   const unchanged = provider.hasChanged();
 
@@ -125,6 +128,7 @@ export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPag
     provider.loading(true);
     PatientInfoModel.getInstance().saveBasicInfo(
       basic,
+      saveKey.value,
       (payload) => {
         provider.loading(false);
         setSaving(false);

@@ -52,22 +52,28 @@ export class PatientInfoModel {
     return (PatientInfoModel.instance ??= new PatientInfoModel());
   }
 
-  saveBasicInfo(patient: Patient, callback: Callback, errorBack: ErrorBack): void {
-    HttpUtil.post(PATIENT_INFO_PATHS.saveBasicInfo, { params: { mdtConsultPatientBasicInfoVo: JSON.stringify(patient.toJson()) }, callback, errorBack });
+  /** Every save and upload takes its action's `idempotencyKey`, the same on each retry of the action. */
+  saveBasicInfo(patient: Patient, idempotencyKey: string, callback: Callback, errorBack: ErrorBack): void {
+    HttpUtil.post(PATIENT_INFO_PATHS.saveBasicInfo, {
+      params: { mdtConsultPatientBasicInfoVo: JSON.stringify(patient.toJson()) },
+      idempotencyKey,
+      callback,
+      errorBack,
+    });
   }
 
   /** The record without its basic data, which goes through `saveBasicInfo` only. */
-  saveInfo(illness: Illness, callback: Callback, errorBack: ErrorBack): void {
+  saveInfo(illness: Illness, idempotencyKey: string, callback: Callback, errorBack: ErrorBack): void {
     const json = illness.toJson();
     delete json.mdtConsultPatientBasicVo;
-    HttpUtil.post(PATIENT_INFO_PATHS.saveInfo, { params: { mdtConsultPatientVo: JSON.stringify(json) }, callback, errorBack });
+    HttpUtil.post(PATIENT_INFO_PATHS.saveInfo, { params: { mdtConsultPatientVo: JSON.stringify(json) }, idempotencyKey, callback, errorBack });
   }
 
   /**
    * Uploads `files` as one form; `callback` gets the stored paths joined with ",". A reply
    * that lists no paths counts as failed, and so does an empty list (the form names the first file's type).
    */
-  saveFile(files: readonly UploadFilePart[], callback: (urls: string) => void, errorBack: ErrorBack): void {
+  saveFile(files: readonly UploadFilePart[], idempotencyKey: string, callback: (urls: string) => void, errorBack: ErrorBack): void {
     if (files.length === 0) {
       errorBack();
       return;
@@ -79,6 +85,7 @@ export class PatientInfoModel {
     for (const file of files) form.append('files', file.data, file.name);
     HttpUtil.post(PATIENT_INFO_PATHS.upload, {
       data: form,
+      idempotencyKey,
       callback: (payload) => {
         const urls = joinedUrls(payload);
         if (urls === null) errorBack();
@@ -98,12 +105,12 @@ export class PatientInfoModel {
   }
 
   /** `errorBack` beside the callback ends the caller's busy state on failure. */
-  saveLab(test: Test, callback: Callback, errorBack?: ErrorBack): void {
-    HttpUtil.post(PATIENT_INFO_PATHS.saveLab, { params: { mdtLabVo: JSON.stringify({ json: test.toJson() }) }, callback, errorBack });
+  saveLab(test: Test, idempotencyKey: string, callback: Callback, errorBack?: ErrorBack): void {
+    HttpUtil.post(PATIENT_INFO_PATHS.saveLab, { params: { mdtLabVo: JSON.stringify({ json: test.toJson() }) }, idempotencyKey, callback, errorBack });
   }
 
-  saveExam(inspection: Inspection, callback: Callback, errorBack?: ErrorBack): void {
-    HttpUtil.post(PATIENT_INFO_PATHS.saveExam, { params: { mdtExamVo: JSON.stringify({ json: inspection.toJson() }) }, callback, errorBack });
+  saveExam(inspection: Inspection, idempotencyKey: string, callback: Callback, errorBack?: ErrorBack): void {
+    HttpUtil.post(PATIENT_INFO_PATHS.saveExam, { params: { mdtExamVo: JSON.stringify({ json: inspection.toJson() }) }, idempotencyKey, callback, errorBack });
   }
 
   requestTestList(patId: string | null, inVisit: string | null, queryStartTime: string | null, callback: Callback, errorBack: ErrorBack): void {

@@ -14,6 +14,7 @@ import { DialogUtil } from '../utils/dialog_util';
 import { ImageUtil } from '../utils/image_util';
 import { ConsultationAppBar, BackArrow } from '../widget/consultation_app_bar';
 import { Loading } from '../widget/loading';
+import { ActionKey } from '../../../../../provider/net/idempotency_key';
 import { PatientInfoModel } from './patient_info_model';
 import { AddDiagnoseItem, AddItem } from './widget/add_rows';
 import { BasicItem, MarkItem, SectionHeading } from './widget/edit_rows';
@@ -96,6 +97,8 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
     return initial;
   });
   const [saving, setSaving] = useState(false);
+  // "完成" again after a failed save sends the same save.
+  const [saveKey] = useState(() => new ActionKey());
   useEffect(() => () => provider.clear(), [provider]);
 
   const back = async () => {
@@ -124,6 +127,7 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
     provider.loading(true);
     PatientInfoModel.getInstance().saveInfo(
       record,
+      saveKey.value,
       () => {
         provider.versionChanged();
         provider.loading(false);

@@ -130,13 +130,13 @@ export class ConsultationInfoProvider extends ChangeNotifier {
   }
 
   /** Saves the changed consultation; the saved record reaches the holder through the service's stream. */
-  updateConsultation(consultation: Consultation, callback?: Callback, errorBack?: ErrorBack): void {
-    ConsultationModel.getInstance().updateConsult(consultation, callback, errorBack);
+  updateConsultation(consultation: Consultation, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack): void {
+    ConsultationModel.getInstance().updateConsult(consultation, idempotencyKey, callback, errorBack);
   }
 
   /** Invites the newly added experts; the returned record reaches the holder like a load. */
-  invitIndis(consultation: Consultation, callback?: Callback, errorBack?: ErrorBack): void {
-    ConsultationModel.getInstance().invitIndis(consultation, callback, errorBack);
+  invitIndis(consultation: Consultation, idempotencyKey: string, callback?: Callback, errorBack?: ErrorBack): void {
+    ConsultationModel.getInstance().invitIndis(consultation, idempotencyKey, callback, errorBack);
   }
 
   override dispose(): void {

@@ -4,6 +4,7 @@ import { ExamDict } from '../../../../../provider/model/exam_dict';
 import { Illness, Patient } from '../../../../../provider/model/illness_model';
 import type { Pic } from '../entity/consultation';
 import { PatientInfoModel } from '../patientinfo/patient_info_model';
+import { randomKey } from '../../../../../provider/net/idempotency_key';
 import { ImageUtil } from '../utils/image_util';
 
 /** The kinds of the chosen items, told by their `subChineseName`. */
@@ -256,8 +257,10 @@ export class PatientInfoProvider extends ChangeNotifier {
       fail();
       return;
     }
+    // Pictures chosen are one upload; after a failure they are chosen again, a new one.
     PatientInfoModel.getInstance().saveFile(
       files,
+      randomKey(),
       (urls) => {
         const key = PICTURE_TEXTS[kind];
         illness[key] = jointPicString(illness[key], urls);

@@ -89,7 +89,7 @@ describe('report records', () => {
       record: '李明',
       opinions: [ReportOpinion.fromJson(entry('O1', '0', '0'))],
     });
-    ReportModel.getInstance().createReport({ consultInfoId: 'MDT1', json: details, creatorCode: '李明' }, () => {}, () => {});
+    ReportModel.getInstance().createReport({ consultInfoId: 'MDT1', json: details, creatorCode: '李明' }, 'K', () => {}, () => {});
     await flushReplies();
     const vo = JSON.parse(server.sent(REPORT_PATHS.createReport)[0].mdtReportVo as string);
     expect(vo.json.consultation.id).toBe('MDT1');

@@ -70,9 +70,10 @@ export class ReportModel {
     });
   }
 
-  createReport(report: ReportMap, callback: (payload: unknown) => void, errorBack: () => void): void {
+  /** `idempotencyKey`: the report's key, the same when it is sent again after a failure. */
+  createReport(report: ReportMap, idempotencyKey: string, callback: (payload: unknown) => void, errorBack: () => void): void {
     const vo: JsonMap = { consultInfoId: report.consultInfoId, json: report.json.toJson(), creatorCode: report.creatorCode };
-    HttpUtil.post(REPORT_PATHS.createReport, { params: { mdtReportVo: JSON.stringify(vo) }, callback, errorBack });
+    HttpUtil.post(REPORT_PATHS.createReport, { params: { mdtReportVo: JSON.stringify(vo) }, idempotencyKey, callback, errorBack });
   }
 
   requestReport(consultInfoId: string | null, callback: (payload: unknown) => void, errorBack: () => void): void {

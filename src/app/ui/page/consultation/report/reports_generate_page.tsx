@@ -8,6 +8,7 @@ import { isJsonMap, type JsonMap } from '../../../../../provider/model/decoder';
 import { DorvUser } from '../../../../../provider/model/dorv_user';
 import { ExamDict } from '../../../../../provider/model/exam_dict';
 import { Code } from '../../../../../provider/net/code';
+import { ActionKey } from '../../../../../provider/net/idempotency_key';
 import { NavigatorUtils } from '../../../../utils/navigator_utils';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { useRoute } from '../../../../utils/nav_stack';
@@ -143,6 +144,8 @@ export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePage
   const [, setTick] = useState(0);
   const redraw = () => setTick((n) => n + 1);
   const sending = useRef(false);
+  // "生成" again after a failure sends the same report.
+  const [reportKey] = useState(() => new ActionKey());
 
   useEffect(() => {
     provider.init(consultation.id ?? '');
@@ -164,6 +167,7 @@ export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePage
     const details = Object.assign(new ReportDetails(), { consultation: copy, conclusion: provider.getCon(), record, opinions: provider.getCheckedOpinionList() });
     ReportModel.getInstance().createReport(
       { consultInfoId: copy.id, json: details, creatorCode: record },
+      reportKey.value,
       (payload) => {
         provider.loading(false);
         const report = Report.tryFromJson(payload);

@@ -157,22 +157,24 @@ describe('PathWayModel: approve and return', () => {
   ])('an approval with %s', async (_case, cpNewName, sent) => {
     server.answers[PathwayPaths.approve] = () => ok(null);
     const callback = vi.fn();
-    model.pathwayApprove(decision, callback, vi.fn(), { cpNewName });
+    model.pathwayApprove(decision, 'K1', callback, vi.fn(), { cpNewName });
     await flushReplies();
     const keys = Object.keys(server.sent(PathwayPaths.approve)[0]);
     const expected = ['cpId', 'taskId', 'inpVisitId', 'patId', 'patName', 'bedNum', 'userRealName', 'applyCode', 'applyName', 'username', 'actionReason'];
     expect(keys).toEqual(sent ? [...expected, 'cpNewName'] : expected);
     expect(callback).toHaveBeenCalledWith(true);
+    expect(server.keys(PathwayPaths.approve)).toEqual(['K1']);
   });
 
   it('a return sends its keys in the server\'s order and never a new name; a refusal runs errorBack', async () => {
     server.answers[PathwayPaths.repulse] = () => refusal('已审批');
     const errorBack = vi.fn();
-    model.pathwayUnApprove({ ...decision, actionReason: '原因' }, vi.fn(), errorBack);
+    model.pathwayUnApprove({ ...decision, actionReason: '原因' }, 'K2', vi.fn(), errorBack);
     await flushReplies();
     expect(Object.keys(server.sent(PathwayPaths.repulse)[0])).toEqual([
       'cpId', 'taskId', 'actionReason', 'inpVisitId', 'patId', 'patName', 'bedNum', 'userRealName', 'applyCode', 'applyName', 'username',
     ]);
     expect(errorBack).toHaveBeenCalledTimes(1);
+    expect(server.keys(PathwayPaths.repulse)).toEqual(['K2']);
   });
 });

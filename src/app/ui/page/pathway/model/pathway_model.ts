@@ -200,20 +200,21 @@ export class PathWayModel {
     });
   }
 
-  /** Approves a template; a non-empty `cpNewName` renames it as well. */
+  /** Approves a template; a non-empty `cpNewName` renames it as well. `idempotencyKey`: the approval's key. */
   pathwayApprove(
     decision: PathwayDecision,
+    idempotencyKey: string,
     callback: (result: unknown) => void,
     errorBack: () => void,
     { cpNewName }: { cpNewName?: string | null } = {},
   ): void {
     const params = paramsInOrder(decision, APPROVE_KEYS);
     if (cpNewName) params.cpNewName = cpNewName;
-    HttpUtil.post(PathwayPaths.approve, { params, callback, errorBack });
+    HttpUtil.post(PathwayPaths.approve, { params, idempotencyKey, callback, errorBack });
   }
 
-  /** Sends a template back with the reason in `actionReason`; never renames it. */
-  pathwayUnApprove(decision: PathwayDecision, callback: (result: unknown) => void, errorBack: () => void): void {
-    HttpUtil.post(PathwayPaths.repulse, { params: paramsInOrder(decision, REPULSE_KEYS), callback, errorBack });
+  /** Sends a template back with the reason in `actionReason`; never renames it. `idempotencyKey`: the return's key. */
+  pathwayUnApprove(decision: PathwayDecision, idempotencyKey: string, callback: (result: unknown) => void, errorBack: () => void): void {
+    HttpUtil.post(PathwayPaths.repulse, { params: paramsInOrder(decision, REPULSE_KEYS), idempotencyKey, callback, errorBack });
   }
 }

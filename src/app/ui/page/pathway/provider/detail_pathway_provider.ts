@@ -47,16 +47,17 @@ export class DetailPathWayProvider extends ChangeNotifier {
   /** Approves the template; `successListener` gets what the server answered. */
   pathwayApprove(
     decision: PathwayDecision,
+    idempotencyKey: string,
     successListener: (result: unknown) => void,
     errorBack: () => void,
     { cpNewName }: { cpNewName?: string | null } = {},
   ): void {
-    this.model.pathwayApprove(decision, successListener, errorBack, { cpNewName });
+    this.model.pathwayApprove(decision, idempotencyKey, successListener, errorBack, { cpNewName });
   }
 
   /** Sends the template back with the reason in `actionReason`. */
-  pathwayUnApprove(decision: PathwayDecision, successListener: (result: unknown) => void, errorBack: () => void): void {
-    this.model.pathwayUnApprove(decision, successListener, errorBack);
+  pathwayUnApprove(decision: PathwayDecision, idempotencyKey: string, successListener: (result: unknown) => void, errorBack: () => void): void {
+    this.model.pathwayUnApprove(decision, idempotencyKey, successListener, errorBack);
   }
 
   override dispose(): void {

@@ -14,6 +14,7 @@ export interface PathwayServer {
   fake: FakeHttpAdapter;
   answers: Record<string, Answer>;
   sent(path: string): Record<string, unknown>[];
+  keys(path: string): (string | undefined)[];
   reported: string[];
   ports: FakePorts;
 }
@@ -73,13 +74,13 @@ export function signInUser(permissions = ['InDoc-D-006', 'InDoc-D-007'], fields:
 
 /** Fake ports, a fake pathway server answering an empty list, a signed-in approver and manager. */
 export function setUpPathwayTest(overrides: FakePortsOverrides = {}): PathwayServer {
-  const { fake, answers, sent } = pathServer({ [PathwayPaths.list]: () => ok({ total: 0, rows: [] }) });
+  const { fake, answers, sent, keys } = pathServer({ [PathwayPaths.list]: () => ok({ total: 0, rows: [] }) });
   const ports = installFakeServer(fake, overrides);
   const reported: string[] = [];
   const subscription = eventBus.on(HttpErrorEvent).subscribe((event) => reported.push(event.message ?? ''));
   unsubscribe = () => subscription.unsubscribe();
   signInUser();
-  return { fake, answers, sent, reported, ports };
+  return { fake, answers, sent, keys, reported, ports };
 }
 
 export function tearDownPathwayTest(): void {

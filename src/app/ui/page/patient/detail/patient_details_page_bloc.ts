@@ -13,6 +13,7 @@ import {
   OccupationDictionariesList,
 } from '../../../../../provider/model/list_dictionaries_model';
 import type { PatientModel } from '../../../../../provider/model/patient_model';
+import { ActionKeys } from '../../../../../provider/net/idempotency_key';
 import { RecordBloc } from './record_bloc';
 
 /** The favourite mark the record shows: the flag and the user's collection number. */
@@ -55,6 +56,8 @@ export class PatientDetailsPageBloc extends RecordBloc {
   readonly favourite: BehaviorSubject<FavouriteState>;
   /** One map for every toggle; each toggle overwrites its four keys. */
   private readonly collectParams: Record<string, unknown> = {};
+  // An add (or a removal) tapped again after a failure is the same one.
+  private readonly toggles = new ActionKeys<string>();
 
   constructor(
     readonly patient: PatientModel,
@@ -85,7 +88,8 @@ export class PatientDetailsPageBloc extends RecordBloc {
     params['patId'] = this.patient.patId;
     params['inpVisitId'] = this.patient.inpVisitId;
     params['patCollectionNo'] = collectionNo;
-    params['action'] = isCollected ? 'cancel' : 'add';
+    const action = isCollected ? 'cancel' : 'add';
+    params['action'] = action;
     const reply = await this.requests.fetch('favourite', {
       path: 'api/patient/collectPatient',
       params,
@@ -93,8 +97,10 @@ export class PatientDetailsPageBloc extends RecordBloc {
       key: 'favourite',
       decode: collectionNumber,
       unreadable: 'emptyView',
+      idempotencyKey: this.toggles.of(action),
     });
     if (reply.dropped || !reply.ok) return;
+    this.toggles.done(action);
     const number = reply.data;
     this.patient.isValidate = isCollected ? '0' : '1';
     this.patient.patCollectionNo = number;

@@ -222,6 +222,33 @@ describe('AddNoteBloc: a note with attachments', () => {
   });
 });
 
+describe('AddNoteBloc: a save sent again', () => {
+  const keysOf = (kind: string) =>
+    t.server.fake.requests
+      .filter((r) => (kind === 'note' ? !(r.body instanceof FormData) : r.body instanceof FormData && r.body.get('contentType') === kind))
+      .map((r) => r.headers['idempotency-key']);
+
+  it('after a time-out sends the note and each upload whose files are unchanged under their first keys; other photos are another upload', async () => {
+    bloc.setText('术后第一天');
+    await record(4_000);
+    await pick([makeAsset({ name: 'a.jpg' })]);
+    t.server.answers['api/note/addNote'] = () => 'timeout';
+    expect(await bloc.doAddNote()).toBe('failed');
+    expect(await bloc.doAddNote()).toBe('failed');
+    await pick([makeAsset({ name: 'b.jpg' })]);
+    t.server.answers['api/note/addNote'] = () => ok(null);
+    expect(await bloc.doAddNote()).toBe('saved');
+
+    const [note, voices, photos] = [keysOf('note'), keysOf('multipart/m4a'), keysOf('multipart/jpg')];
+    expect(note).toHaveLength(3);
+    expect(new Set(note).size).toBe(1);
+    expect(new Set(voices).size).toBe(1);
+    expect([photos[1], photos[2] === photos[0]]).toEqual([photos[0], false]);
+    expect(new Set([note[0], voices[0], photos[0], photos[2]]).size).toBe(4);
+    for (const key of [...note, ...voices, ...photos]) expect(key).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
+
 describe('AddNoteBloc: recordings', () => {
   it('records to <temporary folder>/<epoch ms>sound.m4a as AAC at 320000 bit/s, and lists it with its length', async () => {
     expect(t.ports.audioRecorder.subscriptionDuration).toBe(10);

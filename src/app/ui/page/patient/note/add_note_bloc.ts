@@ -12,6 +12,7 @@ import { Address } from '../../../../../provider/net/address';
 import { Code } from '../../../../../provider/net/code';
 import { UPLOAD_WITHOUT_RESULT } from '../../../../../provider/net/http_util';
 import { Options, httpManager } from '../../../../../provider/net/http_manager';
+import { ActionKey, ActionKeys } from '../../../../../provider/net/idempotency_key';
 
 export const UPLOAD_PATH = 'api/upload/moreFileUpload';
 export const ADD_NOTE_PATH = 'api/note/addNote';
@@ -139,6 +140,10 @@ export class AddNoteBloc extends ChangeNotifier {
   private closed = false;
   private exiting = false;
   private unlisten: (() => void) | null = null;
+  // "完成" pressed again after a failure sends the same note: one key until it is saved.
+  private readonly noteKey = new ActionKey();
+  // An upload's key follows its files: the same files again are the same upload, other files another.
+  private readonly uploadKeys = new ActionKeys<string>();
 
   constructor(private readonly options: AddNoteBlocOptions) {
     super();
@@ -366,8 +371,9 @@ export class AddNoteBloc extends ChangeNotifier {
         sex: this.sex,
         age: this.age,
       };
-      const result = await httpManager.netFetch(Address.baseUrls + ADD_NOTE_PATH, params, null, Options.post());
+      const result = await httpManager.netFetch(Address.baseUrls + ADD_NOTE_PATH, params, null, Options.post(), { idempotencyKey: this.noteKey.value });
       if (!result) return 'failed';
+      this.noteKey.done();
       eventBus.fire(new IsRefreshEvent(this.fromNotes));
       void ToastUtils.show({ msg: AddNoteText.saved });
       this.options.working.hide();
@@ -395,7 +401,11 @@ export class AddNoteBloc extends ChangeNotifier {
       void ToastUtils.show({ msg: error.message });
       return null;
     }
-    const [voiceIds, photoIds] = await Promise.all([upload(voices), upload(photos)]);
+    const keyOf = (files: readonly string[]) => this.uploadKeys.of(JSON.stringify(files));
+    const [voiceIds, photoIds] = await Promise.all([
+      upload(voices, keyOf(['voices', ...this.voicePaths])),
+      upload(photos, keyOf(['photos', ...this.photoIdentifiers])),
+    ]);
     if (voiceIds === null || photoIds === null) return null;
     return [voiceIds.join(','), photoIds.join(',')];
   }
@@ -479,9 +489,9 @@ async function deleteQuietly(path: string): Promise<void> {
 }
 
 // One upload form: no parts completes at once with no identifiers; null after a reported failure.
-async function upload(parts: UploadPart[]): Promise<string[] | null> {
+async function upload(parts: UploadPart[], idempotencyKey: string): Promise<string[] | null> {
   if (parts.length === 0) return [];
-  const result = await httpManager.postFile(Address.baseUrls + UPLOAD_PATH, Options.post(), { data: uploadForm(parts) });
+  const result = await httpManager.postFile(Address.baseUrls + UPLOAD_PATH, Options.post(), { data: uploadForm(parts), idempotencyKey });
   if (!result) return null;
   const ids = fileIdsOf(result.data);
   if (ids === null || ids.length !== parts.length) {

@@ -7,6 +7,7 @@ import { tryDecode } from '../../../../../provider/model/decoder';
 import { PatientNoteModel, noteCountsOf, notesOf, type NoteDetailModel } from '../../../../../provider/model/note_model';
 import { Address } from '../../../../../provider/net/address';
 import { Options, httpManager } from '../../../../../provider/net/http_manager';
+import { ActionKeys } from '../../../../../provider/net/idempotency_key';
 import { PullLoadText, PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
 
 /** What a notes tab shows: its notes in the server's order, or no data. */
@@ -34,6 +35,8 @@ export class PatientNoteItemFragmentBloc extends BaseBlocImpl {
   unProcessedNumber = 0;
   private subscriptions: Subscription[] = [];
   private readonly acting = new Set<NoteDetailModel>();
+  // A tap again after a failure is the same action on the note (by its id: a reload makes new rows).
+  private readonly noteKeys = new ActionKeys<string>();
 
   constructor(
     readonly notestate: string,
@@ -122,9 +125,12 @@ export class PatientNoteItemFragmentBloc extends BaseBlocImpl {
     if (this.acting.has(note)) return false;
     this.acting.add(note);
     const pending = this.notestate === '0';
-    const reply = await httpManager.netFetch(`${Address.baseUrls}${pending ? PROCESS : DELETE}`, { noteIds: note.noteId }, null, Options.post());
+    const path = pending ? PROCESS : DELETE;
+    const action = `${path} ${note.noteId ?? ''}`;
+    const reply = await httpManager.netFetch(`${Address.baseUrls}${path}`, { noteIds: note.noteId }, null, Options.post(), { idempotencyKey: this.noteKeys.of(action) });
     this.acting.delete(note);
     if (!reply) return false;
+    this.noteKeys.done(action);
     const index = this.list.indexOf(note);
     if (index >= 0) this.list.splice(index, 1);
     if (!this.isDisposed) this.noteStream.next(this.list);

@@ -88,7 +88,7 @@ export function RectificationDetailPage({ currentShowPage = null }: Rectificatio
   const pass = () =>
     void drafts.pass.askAndSend(
       askPass,
-      ({ reply, term }) => decided(bloc.requestAgree(reply, term?.start ?? null, term?.end ?? null), RECTIFICATION_DIALOG_TEXT.passFailed),
+      ({ reply, term }, key) => decided(bloc.requestAgree(reply, term?.start ?? null, term?.end ?? null, key), RECTIFICATION_DIALOG_TEXT.passFailed),
       stillOpen,
     );
 
@@ -110,7 +110,7 @@ export function RectificationDetailPage({ currentShowPage = null }: Rectificatio
       }),
     );
   const sendBack = () =>
-    void drafts.sendBack.askAndSend(askSendBack, (reason) => decided(bloc.requestRefuse(reason), RECTIFICATION_DIALOG_TEXT.sendBackFailed), stillOpen);
+    void drafts.sendBack.askAndSend(askSendBack, (reason, key) => decided(bloc.requestRefuse(reason, key), RECTIFICATION_DIALOG_TEXT.sendBackFailed), stillOpen);
 
   let body;
   if (sections === null) {

@@ -82,9 +82,9 @@ export function ReviewDetailPage({ title, lastPageName, type }: ReviewDetailPage
             },
           }),
         ),
-      (remark) => {
+      (remark, key) => {
         action.current = '1';
-        return bloc.requestCA(DialogUtils.showLoading(), remark, '1');
+        return bloc.requestCA(DialogUtils.showLoading(), remark, '1', key);
       },
       stillOpen,
     );
@@ -119,9 +119,9 @@ export function ReviewDetailPage({ title, lastPageName, type }: ReviewDetailPage
   const giveBack = () =>
     void drafts.giveBack.askAndSend(
       askGiveBack,
-      ({ reason, term }) => {
+      ({ reason, term }, key) => {
         action.current = '2';
-        return bloc.requestCA(DialogUtils.showLoading(), reason, '2', term ?? {});
+        return bloc.requestCA(DialogUtils.showLoading(), reason, '2', key, term ?? {});
       },
       stillOpen,
     );
