@@ -13,6 +13,9 @@ import { LoadingDialog } from './loading_dialog';
 
 export const NO_APPLICATION_TIP = '数据为空,无法发起同意或不同意请求,请联系管理员';
 
+/** How a re-check ended: the decision accepted, refused (or lost) on its way, or null when the user left first. */
+export type DecisionOutcome = 'accepted' | 'refused' | null;
+
 /** The applicant code of an applying doctor's number: its second "-" piece, or the whole text without "-". */
 export function applicantCode(applyDocNo: string | null | undefined): string {
   if (!applyDocNo) return '';
@@ -69,6 +72,10 @@ export class PassWordCheckDialog extends ModalDialog {
   passWordLabel = '密码';
   /** Set while the requests run; the form is replaced by the spinner, so nothing is sent twice. */
   busy = false;
+  /** How the decision ended, once the dialog has closed. */
+  outcome: DecisionOutcome = null;
+  // A refused decision closes the dialog, for its opener to offer the reason again.
+  private handsBackRefusal = false;
   // The latest run of the two requests, which the opener's promise waits for.
   private running: Promise<void> | null = null;
 
@@ -89,6 +96,17 @@ export class PassWordCheckDialog extends ModalDialog {
 
   setModel(model: DrugsRequestDetailModel | null): this {
     this.model = model;
+    return this;
+  }
+
+  /**
+   * A decision the server refuses (a reason too long, a failure on the way) closes the dialog
+   * with the outcome "refused" instead of bringing the form back, so that the opener can offer
+   * the reason or remark again for the doctor to change; a failed password check still brings
+   * the form back.
+   */
+  handBackRefusal(): this {
+    this.handsBackRefusal = true;
     return this;
   }
 
@@ -144,7 +162,13 @@ export class PassWordCheckDialog extends ModalDialog {
         null,
         Options.post(),
       );
-      if (!decided) return idle();
+      if (!decided) {
+        if (!this.handsBackRefusal || !this.isOpen) return idle();
+        this.outcome = 'refused';
+        this.close();
+        return;
+      }
+      this.outcome = 'accepted';
       this.announce(new AgreeOrRefuseEvent(this.type ?? '', model));
     } catch (error) {
       // Only a request that could not be built rejects; the form must come back all the same.
