@@ -1,18 +1,21 @@
 /**
  * What the layout tour sees of a screen: it waits until the screen has settled, then lists what
  * a doctor would see drawn wrong (an element past the screen's left or right edge outside a
- * horizontal scroller, an app-bar action clipped or crowding the edge, a frame left at the
- * browser's default 300×150), and keeps a screenshot of it in the test's output folder.
+ * horizontal scroller, text set against the edge, an app-bar action clipped or crowding the
+ * edge, a frame left at the browser's default 300×150), and keeps a screenshot of it in the
+ * test's output folder.
  */
 import type { Page, Request, TestInfo } from '@playwright/test';
 import { expect } from './helpers';
 
 /** The room an app-bar action keeps from the screen's edge, in CSS pixels. */
 const APP_BAR_EDGE_PX = 8;
+/** The room any text keeps from the screen's left and right edges, in CSS pixels. */
+const TEXT_EDGE_PX = 4;
 
 /** What the tour found wrong on a screen. */
 export interface LayoutFault {
-  kind: 'past the edge' | 'clipped action' | 'action at the edge' | 'default-size frame';
+  kind: 'past the edge' | 'text at the edge' | 'clipped action' | 'action at the edge' | 'default-size frame';
   /** The element's text (or label, or tag and class when it has none), cut to 40 characters. */
   text: string;
   box: { x: number; y: number; width: number; height: number };
@@ -26,7 +29,7 @@ const APP_BARS = 'header, .page-top-bar, .app-bar';
 const ACTIONS = 'button, a[href], [role="button"], [role="link"]';
 
 // Runs in the page: the faults of what is on screen now.
-function findFaults({ appBars, actions, edge }: { appBars: string; actions: string; edge: number }): LayoutFault[] {
+function findFaults({ appBars, actions, edge, textEdge }: { appBars: string; actions: string; edge: number; textEdge: number }): LayoutFault[] {
   const width = document.documentElement.clientWidth;
   // Less than a pixel past the edge is rounding, not a fault anyone sees.
   const slack = 1;
@@ -134,6 +137,14 @@ function findFaults({ appBars, actions, edge }: { appBars: string; actions: stri
         faults.push({ kind: 'past the edge', text: textOf(el), box: round(t) });
         break;
       }
+      // Text on the screen, but with no room between it and the edge.
+      const [left, right] = clipOf(el, true);
+      const seenLeft = Math.max(t.left, left);
+      const seenRight = Math.min(t.right, right);
+      if (seenRight - seenLeft >= 1 && (seenLeft < textEdge - 0.5 || seenRight > width - textEdge + 0.5) && !inSidewaysScroller(el)) {
+        faults.push({ kind: 'text at the edge', text: textOf(el), box: round(t) });
+        break;
+      }
     }
   }
 
@@ -175,7 +186,7 @@ function findFaults({ appBars, actions, edge }: { appBars: string; actions: stri
 
 /** What is drawn wrong on the screen shown now. */
 export function layoutFaults(page: Page): Promise<LayoutFault[]> {
-  return page.evaluate(findFaults, { appBars: APP_BARS, actions: ACTIONS, edge: APP_BAR_EDGE_PX });
+  return page.evaluate(findFaults, { appBars: APP_BARS, actions: ACTIONS, edge: APP_BAR_EDGE_PX, textEdge: TEXT_EDGE_PX });
 }
 
 /**
