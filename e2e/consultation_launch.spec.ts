@@ -433,6 +433,25 @@ test.describe('the consultation application "会诊申请"', () => {
     await expect(picker.getByText('加载中...')).toHaveCount(0);
   });
 
+  test('the expert search has one clear button: a tap at the field\'s end keeps the text; "清除" empties the field and the list', async ({ page }) => {
+    const { form } = await openForm(page);
+    await form.root.getByRole('button', { name: '+添加专家' }).click();
+    await new ExpertPicker(page).root.getByRole('button', { name: '搜索专家' }).click();
+    const search = visible(page, 'search-page');
+    const field = search.getByRole('searchbox', { name: '专家姓名' });
+    await field.fill('王');
+    await field.press('Enter');
+    await expect(search.locator('.search-row').first()).toBeVisible();
+    // Where the browser draws the clear button of a search field.
+    const box = (await field.boundingBox())!;
+    await field.click({ position: { x: box.width - 6, y: box.height / 2 } });
+    await expect(field).toHaveValue('王');
+    await search.getByRole('button', { name: '清除' }).click();
+    await expect(field).toHaveValue('');
+    await expect(search.getByText('暂无数据！')).toBeVisible();
+    expect(await appRequests(LAUNCH_PATHS.experts)).toHaveLength(1);
+  });
+
   test('the patient picker\'s rows: number and name grey with the searched text dark, sex, age and admission in the text colour', async ({ page }) => {
     const GREY = 'rgb(145, 158, 185)';
     const TEXT = 'rgb(10, 35, 58)';
