@@ -113,7 +113,7 @@ function findFaults({ appBars, actions, edge, textEdge }: { appBars: string; act
     return painted(s.backgroundColor) || s.backgroundImage !== 'none' || bordered || s.boxShadow !== 'none';
   };
 
-  for (const el of document.body.querySelectorAll('*')) {
+  for (const el of [document.body, ...document.body.querySelectorAll('*')]) {
     if (el instanceof SVGElement && !(el instanceof SVGSVGElement)) continue;
     if (!shown(el)) continue;
     const r = el.getBoundingClientRect();
@@ -184,9 +184,26 @@ function findFaults({ appBars, actions, edge, textEdge }: { appBars: string; act
   return faults;
 }
 
-/** What is drawn wrong on the screen shown now. */
-export function layoutFaults(page: Page): Promise<LayoutFault[]> {
-  return page.evaluate(findFaults, { appBars: APP_BARS, actions: ACTIONS, edge: APP_BAR_EDGE_PX, textEdge: TEXT_EDGE_PX });
+const CHECKS = { appBars: APP_BARS, actions: ACTIONS, edge: APP_BAR_EDGE_PX, textEdge: TEXT_EDGE_PX };
+
+/**
+ * What is drawn wrong on the screen shown now: the app's page, and each page shown in a frame
+ * as wide as the screen from its left edge (a web view, a record document), whose edges are
+ * the screen's.
+ */
+export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  const faults = await page.evaluate(findFaults, CHECKS);
+  const width = await page.evaluate(() => document.documentElement.clientWidth);
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    // A frame gone meanwhile is not on the screen any more.
+    const element = await frame.frameElement().catch(() => null);
+    const box = element && (await element.boundingBox());
+    if (!box || Math.abs(box.x) > 1 || Math.abs(box.width - width) > 1) continue;
+    const found = await frame.evaluate(findFaults, CHECKS).catch(() => (frame.isDetached() ? [] : Promise.reject(new Error(`the frame ${frame.url()} could not be looked at`))));
+    faults.push(...found.map((fault) => ({ ...fault, text: `${fault.text} (in a frame)` })));
+  }
+  return faults;
 }
 
 /**

@@ -530,6 +530,7 @@ test.describe('the layout check', () => {
     { name: 'an app-bar action at the edge', body: '<header style="display: flex; justify-content: flex-end"><button style="padding: 0; border: 0">完成</button></header>', faults: ['text at the edge', 'action at the edge'] },
     { name: 'an app-bar action cut by its slot', body: '<header style="display: flex; justify-content: flex-end; padding-right: 20px"><span style="width: 20px; overflow: hidden"><button style="padding: 0; border: 0; white-space: nowrap">全部签到</button></span></header>', faults: ['clipped action'] },
     { name: 'a frame of the browser\'s default size', body: '<iframe title="阶段" srcdoc="<p>阶段</p>"></iframe>', faults: ['default-size frame'] },
+    { name: 'text against the edge of a frame as wide as the screen', body: '<iframe title="影像" srcdoc="<body style=&quot;margin: 0&quot;>共3个序列</body>" style="display: block; width: 100%; height: 200px; border: 0"></iframe>', faults: ['text at the edge'] },
     { name: 'a frame sized by its page', body: '<iframe title="阶段" srcdoc="<p>阶段</p>" style="width: 100%; height: 600px; border: 0"></iframe>', faults: [] },
   ];
 
