@@ -166,7 +166,7 @@ test('the main shell: notice, tabs and the double back press', async ({ page }) 
 
   await test.step('the notice shows on opening; back closes it without the exit toast', async () => {
     await expect(notice(page)).toBeVisible();
-    await expect(notice(page)).toContainText('免密签名');
+    await expect(notice(page)).toContainText('请确定已在澄舟签APP的证书设置中开启了免密签名');
     await page.goBack();
     await expect(notice(page)).toBeHidden();
     expect(await toastsShown(page)).toEqual([]);

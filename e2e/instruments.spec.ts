@@ -203,6 +203,17 @@ test('a signed document goes through the signing app: the page looks every 3 s a
   expect(looks[1] - looks[0]).toBeGreaterThan(2500);
 });
 
+test('a signature the signing app refuses: the message names the signing app, and no decision is sent', async ({ page }) => {
+  const documents = await DocumentsPage.open(page);
+  const review = await (await documents.openPatient('待我审批', '赵红霞')).open('入院记录');
+  await failEndpoint({ path: DOC.pushSign, mode: 'envelope', message: '签名服务不可用', times: 1 });
+  await review.button('通过').click();
+  await review.dialog('阅改通过').getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => toastsShown(page)).toContain('获取CA签名失败，请确认已在澄舟签注册并开启免密签名');
+  await expect(review.button('通过')).toBeVisible();
+  expect(await appRequests(DOC.execute)).toEqual([]);
+});
+
 test('bad input: a failed signature check stops the sign-off; a document without an id shows the no-data tip', async ({ page }) => {
   const documents = await DocumentsPage.open(page);
   const patient = await documents.openPatient('待我审批', '张德明');
