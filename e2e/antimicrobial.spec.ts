@@ -137,6 +137,41 @@ test.describe('antimicrobial use approval', () => {
     });
   });
 
+  test('a refusal the server finds too long comes back in its dialog holding the reason, to be shortened and sent', async ({ page }) => {
+    const long = `${'预防用药疗程过长'.repeat(250)}。`;
+    let detail!: RequestDetail;
+    await test.step('Given the director on a pending application', async () => {
+      await openSignedIn(page, ACCOUNTS.director);
+      const lists = await AntimicrobialLists.open(page);
+      detail = await lists.openRow('待审批', '头孢呋辛');
+    });
+    await test.step('when a reason of 2,001 characters passes the re-check, the server refuses it and the reason dialog returns holding it', async () => {
+      await detail.refuse(long);
+      await detail.confirmPassword('123456');
+      await expect.poll(() => toastsShown(page)).toContain('审批理由不能超过2000个字');
+      await expect(detail.dialog('账号验证')).toBeHidden();
+      await expect(detail.dialog('拒绝申请').getByPlaceholder('请输入否绝理由')).toHaveValue(long);
+    });
+    await test.step('when the dialog is left and "不同意" tapped again, it starts from that reason', async () => {
+      await detail.dialog('拒绝申请').getByRole('button', { name: '取消' }).click();
+      await expect(detail.dialog('拒绝申请')).toBeHidden();
+      await detail.approvalBar.getByRole('button', { name: '不同意', exact: true }).click();
+      await expect(detail.dialog('拒绝申请').getByPlaceholder('请输入否绝理由')).toHaveValue(long);
+    });
+    await test.step('when shortened, it goes through a new re-check and "不同意成功" shows', async () => {
+      await detail.dialog('拒绝申请').getByPlaceholder('请输入否绝理由').fill(long.slice(0, 2000));
+      await detail.dialog('拒绝申请').getByRole('button', { name: '确定' }).click();
+      await detail.confirmPassword('123456');
+      await expectToast(page, '不同意成功');
+      await expect(detail.approvalBar).toBeHidden();
+      expect((await appRequests(APPROVE)).map((request) => [request.params?.action, String(request.params?.reason).length])).toEqual([
+        ['refuse', 2001],
+        ['refuse', 2000],
+      ]);
+      expect(await appRequests(CHECK)).toHaveLength(2);
+    });
+  });
+
   test('a decision is confirmed and the bar goes even when the reload after it fails', async ({ page }) => {
     let detail!: RequestDetail;
     await test.step('Given the director on a pending special application', async () => {

@@ -122,6 +122,26 @@ test.describe('the consultation workflow on the detail page', () => {
     expect(await loads()).toHaveLength(3);
   });
 
+  test('the refresh keeps the tab the doctor chose: a tab tapped while it loads shows, and stays once its reply is in', async ({ page }) => {
+    await page.clock.install();
+    const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0006', '020400');
+    const tab = (name: string) => detail.root.getByRole('tab', { name, exact: true });
+    await tab('病情信息').click();
+    await expect(tab('病情信息')).toHaveAttribute('aria-selected', 'true');
+
+    await failEndpoint({ path: CONSULT, mode: 'delay', delayMs: 2000, times: 1 });
+    const refreshed = page.waitForResponse((response) => response.url().endsWith(CONSULT));
+    await page.clock.runFor(15_500);
+    await requestsTo(CONSULT, 2);
+    await tab('检查检验').click();
+    await expect(detail.root.getByText('加载中...')).toHaveCount(0);
+    await expect(detail.root.getByRole('tabpanel', { name: '检查检验' }).getByRole('radio', { name: '检查报告' })).toBeInViewport();
+    await refreshed;
+    await expect(tab('检查检验')).toHaveAttribute('aria-selected', 'true');
+    await expect(detail.root.getByRole('tabpanel', { name: '检查检验' }).getByRole('radio', { name: '检查报告' })).toBeInViewport();
+    await expect(detail.root.getByRole('tabpanel', { name: '会诊信息' })).not.toBeInViewport();
+  });
+
   test('a consultation opened after another shows only "加载中..." until its own record comes, never the one before', async ({ page }) => {
     const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0007', '020500');
     await expect(detail.bar).toHaveText(['会诊报告']);

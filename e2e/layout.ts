@@ -1,18 +1,21 @@
 /**
  * What the layout tour sees of a screen: it waits until the screen has settled, then lists what
  * a doctor would see drawn wrong (an element past the screen's left or right edge outside a
- * horizontal scroller, an app-bar action clipped or crowding the edge, a frame left at the
- * browser's default 300×150), and keeps a screenshot of it in the test's output folder.
+ * horizontal scroller, text set against the edge, an app-bar action clipped or crowding the
+ * edge, a frame left at the browser's default 300×150), and keeps a screenshot of it in the
+ * test's output folder.
  */
 import type { Page, Request, TestInfo } from '@playwright/test';
 import { expect } from './helpers';
 
 /** The room an app-bar action keeps from the screen's edge, in CSS pixels. */
 const APP_BAR_EDGE_PX = 8;
+/** The room any text keeps from the screen's left and right edges, in CSS pixels. */
+const TEXT_EDGE_PX = 4;
 
 /** What the tour found wrong on a screen. */
 export interface LayoutFault {
-  kind: 'past the edge' | 'clipped action' | 'action at the edge' | 'default-size frame';
+  kind: 'past the edge' | 'text at the edge' | 'clipped action' | 'action at the edge' | 'default-size frame';
   /** The element's text (or label, or tag and class when it has none), cut to 40 characters. */
   text: string;
   box: { x: number; y: number; width: number; height: number };
@@ -26,7 +29,7 @@ const APP_BARS = 'header, .page-top-bar, .app-bar';
 const ACTIONS = 'button, a[href], [role="button"], [role="link"]';
 
 // Runs in the page: the faults of what is on screen now.
-function findFaults({ appBars, actions, edge }: { appBars: string; actions: string; edge: number }): LayoutFault[] {
+function findFaults({ appBars, actions, edge, textEdge }: { appBars: string; actions: string; edge: number; textEdge: number }): LayoutFault[] {
   const width = document.documentElement.clientWidth;
   // Less than a pixel past the edge is rounding, not a fault anyone sees.
   const slack = 1;
@@ -110,7 +113,7 @@ function findFaults({ appBars, actions, edge }: { appBars: string; actions: stri
     return painted(s.backgroundColor) || s.backgroundImage !== 'none' || bordered || s.boxShadow !== 'none';
   };
 
-  for (const el of document.body.querySelectorAll('*')) {
+  for (const el of [document.body, ...document.body.querySelectorAll('*')]) {
     if (el instanceof SVGElement && !(el instanceof SVGSVGElement)) continue;
     if (!shown(el)) continue;
     const r = el.getBoundingClientRect();
@@ -132,6 +135,14 @@ function findFaults({ appBars, actions, edge }: { appBars: string; actions: stri
       const t = range.getBoundingClientRect();
       if ((t.left < -slack || t.right > width + slack) && !inSidewaysScroller(el) && pastEdge(t, clipOf(el, true))) {
         faults.push({ kind: 'past the edge', text: textOf(el), box: round(t) });
+        break;
+      }
+      // Text on the screen, but with no room between it and the edge.
+      const [left, right] = clipOf(el, true);
+      const seenLeft = Math.max(t.left, left);
+      const seenRight = Math.min(t.right, right);
+      if (seenRight - seenLeft >= 1 && (seenLeft < textEdge - 0.5 || seenRight > width - textEdge + 0.5) && !inSidewaysScroller(el)) {
+        faults.push({ kind: 'text at the edge', text: textOf(el), box: round(t) });
         break;
       }
     }
@@ -173,9 +184,26 @@ function findFaults({ appBars, actions, edge }: { appBars: string; actions: stri
   return faults;
 }
 
-/** What is drawn wrong on the screen shown now. */
-export function layoutFaults(page: Page): Promise<LayoutFault[]> {
-  return page.evaluate(findFaults, { appBars: APP_BARS, actions: ACTIONS, edge: APP_BAR_EDGE_PX });
+const CHECKS = { appBars: APP_BARS, actions: ACTIONS, edge: APP_BAR_EDGE_PX, textEdge: TEXT_EDGE_PX };
+
+/**
+ * What is drawn wrong on the screen shown now: the app's page, and each page shown in a frame
+ * as wide as the screen from its left edge (a web view, a record document), whose edges are
+ * the screen's.
+ */
+export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  const faults = await page.evaluate(findFaults, CHECKS);
+  const width = await page.evaluate(() => document.documentElement.clientWidth);
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    // A frame gone meanwhile is not on the screen any more.
+    const element = await frame.frameElement().catch(() => null);
+    const box = element && (await element.boundingBox());
+    if (!box || Math.abs(box.x) > 1 || Math.abs(box.width - width) > 1) continue;
+    const found = await frame.evaluate(findFaults, CHECKS).catch(() => (frame.isDetached() ? [] : Promise.reject(new Error(`the frame ${frame.url()} could not be looked at`))));
+    faults.push(...found.map((fault) => ({ ...fault, text: `${fault.text} (in a frame)` })));
+  }
+  return faults;
 }
 
 /**

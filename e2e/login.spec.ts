@@ -61,13 +61,17 @@ test.describe('consent and checks', () => {
     expect(await storedSetting(page, 'isAgreePrivacy')).toBeNull();
   });
 
-  test('back once warns, back again within 2 s leaves the app', async ({ page }) => {
-    await new LoginScreen(page).open('不同意');
+  test('back once warns; back again within 2 s, which ends a phone\'s app, keeps the login on screen in a browser tab', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await login.open('不同意');
     await page.goBack();
     await expectToast(page, '再按一次退出应用');
-    await expect(visible(page, 'login-page')).toBeVisible();
     await page.goBack();
-    await expect(page.locator('html')).toHaveAttribute('data-exited', 'true');
+    await expect(page.locator('.app-toast')).toBeHidden();
+    await expect(login.loginButton).toBeVisible();
+    await page.goBack();
+    await expectToast(page, '再按一次退出应用');
+    expect(await toastsShown(page)).toEqual(['再按一次退出应用', '再按一次退出应用']);
   });
 
   test('each missing input is named and nothing is sent', async ({ page }) => {

@@ -139,6 +139,26 @@ describe('PassWordCheckDialog: the two requests', () => {
     expect(decisionAgain).toBe(decision);
   });
 
+  // Each case: the check's answer, the decision's answer, and how the dialog handing back refusals ends.
+  it.each([
+    ['the decision refused', ok, refused, 'refused', false],
+    ['the decision accepted', ok, ok, 'accepted', false],
+    ['the password refused', refused, ok, null, true],
+  ] as const)('handing back refusals, %s: the outcome is %s', async (_case, check, decision, outcome, formBack) => {
+    fakeServer((request) => (request.url.endsWith('approve') ? decision : check));
+    signIn();
+    const { dialog, closed } = open(makeApplication(), 'refuse', '理由');
+    dialog.handBackRefusal();
+    typePassword('pw');
+    confirm();
+    if (formBack) {
+      await waitFor(() => expect(screen.getByPlaceholderText('请输入您的密码')).toHaveProperty('value', 'pw'));
+      act(() => dialog.close());
+    }
+    await act(() => closed);
+    expect([dialog.outcome, dialog.isOpen, events.length]).toEqual([outcome, false, outcome === 'accepted' ? 1 : 0]);
+  });
+
   it('an unreachable server ends the spinner too', async () => {
     fakeServer(() => 'refused');
     signIn();

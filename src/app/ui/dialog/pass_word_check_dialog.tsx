@@ -14,6 +14,9 @@ import { LoadingDialog } from './loading_dialog';
 
 export const NO_APPLICATION_TIP = '数据为空,无法发起同意或不同意请求,请联系管理员';
 
+/** How a re-check ended: the decision accepted, refused (or lost) on its way, or null when the user left first. */
+export type DecisionOutcome = 'accepted' | 'refused' | null;
+
 /** The applicant code of an applying doctor's number: its second "-" piece, or the whole text without "-". */
 export function applicantCode(applyDocNo: string | null | undefined): string {
   if (!applyDocNo) return '';
@@ -71,7 +74,11 @@ export class PassWordCheckDialog extends ModalDialog {
   /** Set while the requests run; the form is replaced by the spinner, so nothing is sent twice. */
   busy = false;
   /** The decision's key: every "确定" until the decision is taken sends the same decision. */
-  decisionKey = new ActionKey();
+  decisionKey: Pick<ActionKey, 'value' | 'done'> = new ActionKey();
+  /** How the decision ended, once the dialog has closed. */
+  outcome: DecisionOutcome = null;
+  // A refused decision closes the dialog, for its opener to offer the reason again.
+  private handsBackRefusal = false;
   // The latest run of the two requests, which the opener's promise waits for.
   private running: Promise<void> | null = null;
 
@@ -95,9 +102,23 @@ export class PassWordCheckDialog extends ModalDialog {
     return this;
   }
 
-  /** The key of the decision this check is for, when the opener offers the decision again after a failure. */
-  setDecisionKey(key: ActionKey): this {
-    this.decisionKey = key;
+  /**
+   * The key of the decision this check is for, when the opener offers the decision again after a
+   * failure: its own `ActionKey`, or the key of an action the opener keeps (and ends) itself.
+   */
+  setDecisionKey(key: ActionKey | string): this {
+    this.decisionKey = typeof key === 'string' ? { value: key, done: () => undefined } : key;
+    return this;
+  }
+
+  /**
+   * A decision the server refuses (a reason too long, a failure on the way) closes the dialog
+   * with the outcome "refused" instead of bringing the form back, so that the opener can offer
+   * the reason or remark again for the doctor to change; a failed password check still brings
+   * the form back.
+   */
+  handBackRefusal(): this {
+    this.handsBackRefusal = true;
     return this;
   }
 
@@ -154,8 +175,14 @@ export class PassWordCheckDialog extends ModalDialog {
         Options.post(),
         { idempotencyKey: this.decisionKey.value },
       );
-      if (!decided) return idle();
+      if (!decided) {
+        if (!this.handsBackRefusal || !this.isOpen) return idle();
+        this.outcome = 'refused';
+        this.close();
+        return;
+      }
       this.decisionKey.done();
+      this.outcome = 'accepted';
       this.announce(new AgreeOrRefuseEvent(this.type ?? '', model));
     } catch (error) {
       // Only a request that could not be built rejects; the form must come back all the same.

@@ -105,7 +105,7 @@ function BottomTip({ provider }: { provider: ConsultationInfoProvider }) {
 
 /**
  * One consultation in four sections, from the app-wide detail holder. The page loads it when
- * it opens, showing "加载中..." until that load ends, and, unless it opened on a finished
+ * it opens, showing "加载中..." until that first load ends, and, unless it opened on a finished
  * consultation, every 15 s until it closes; closing it forgets the consultation and any
  * request overlay.
  */
@@ -131,6 +131,7 @@ export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId:
   }, [provider, consultInfoId, status]);
 
   // Until its own first load ends, the holder may still hold what an earlier page left: only "加载中..." shows.
+  // Later loads (the refresh, a reload after a step) keep the tabs, their pages and the tab chosen.
   const shown = provider.shows(consultInfoId);
   return (
     <div className="ion-page consultation-info-page" id="consultation-info-page" style={{ background: DIVIDER_COLOR }}>
@@ -140,7 +141,7 @@ export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId:
         onBack={() => route.pop()}
         actions={shown ? <TitleAction provider={provider} actions={actions} /> : undefined}
       />
-      {provider.loading || !shown ? (
+      {!shown ? (
         <div className="loading-state-body">
           <Loading message="加载中..." background="#fff" />
         </div>

@@ -118,7 +118,7 @@ export function SearchPage() {
           }}
         >
           <img src={searchIcon} alt="" style={{ width: CommonSizes.dp_48 }} />
-          <input ref={input} type="search" enterKeyHint="search" aria-label="专家姓名" value={text} onChange={(event) => setText(event.target.value)} />
+          <input ref={input} className="expert-search-input" type="search" enterKeyHint="search" aria-label="专家姓名" value={text} onChange={(event) => setText(event.target.value)} />
           <button
             type="button"
             aria-label="清除"
