@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { squeeze } from '../../src/testing/report_texts';
-import { appReportAs, reportVo, type AppReport, type RoomEntry } from '../testing/mdt_reports';
+import { appReportAs, pdfText, reportVo, type AppReport, type RoomEntry } from '../testing/mdt_reports';
 import { setupTestServer } from '../testing/test_server';
 import { findConsultation } from './mdt';
 import { REPORT_MESSAGES, REPORT_WITHOUT_PDF } from './mdt_report';
@@ -33,17 +32,6 @@ async function writeRoom(): Promise<void> {
 /** The report body as `account`'s app makes it. */
 async function appReport(consultId: string, account = 'doctor'): Promise<AppReport> {
   return appReportAs(await demo.signIn(account), consultId);
-}
-
-/** The text of every page, in order. */
-async function pdfText(data: ArrayBuffer): Promise<string> {
-  const pdf = await getDocument({ data: new Uint8Array(data), isEvalSupported: false }).promise;
-  let text = '';
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const content = await (await pdf.getPage(n)).getTextContent();
-    text += content.items.map((item) => ('str' in item ? item.str : '')).join('');
-  }
-  return text;
 }
 
 interface Node extends Json {
