@@ -12,6 +12,8 @@
  *   CORS headers; an API call or preflight from any other origin is refused with 403. The
  *   same origins alone may frame its pages (`frame-ancestors`).
  * - Callers are known by their session (server/sessions.ts, checked in server/router.ts).
+ * - A request's head (its address and headers) may take 64 KB, room for the discussion room's
+ *   client, which puts every parameter in the address too; a longer one gets 431.
  * - The request log masks secrets (the Authorization header's token too) and is bounded; a body over the limit gets 413; a
  *   request target it cannot read gets 400; uploaded files are served so that the browser
  *   never runs them on the app's origin.
@@ -64,6 +66,9 @@ const MAX_BODY = 64 * 1024 * 1024;
 const DEFAULT_DELAY_MS = 35_000;
 // How long a refused body is still read, so that the client sees the 413 before the close.
 const LINGER_MS = 2_000;
+// The discussion room's client copies every parameter into the address: a 2,000-character
+// opinion percent-encoded makes a request line of some 18 KB, past Node's default 16 KB of headers.
+export const MAX_HEADER_BYTES = 64 * 1024;
 
 /** The content types an uploaded file is served with as it is: the pictures and recordings the app uploads. */
 export const SERVED_UPLOAD_TYPES: ReadonlySet<string> = new Set([
@@ -507,7 +512,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     send(res, file.status, req.method === 'HEAD' ? '' : file.body, file.headers);
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     route(req, res).catch((error: unknown) => {
       if (error instanceof BodyTooLarge) {
         refuseTooLarge(req, res);

@@ -21,7 +21,6 @@ export const PROFILE_MESSAGES = {
   emptyPassword: '新密码不能为空',
   badFlag: '参数flag应为1',
   emptyFeedback: '反馈内容不能为空',
-  longFeedback: '反馈内容过长',
   emptyVersion: '版本号不能为空',
   badForce: '参数force应为0或1',
   badDevice: '参数device应为1或2',
@@ -29,7 +28,7 @@ export const PROFILE_MESSAGES = {
 } as const;
 
 /** The longest feedback the server keeps, in characters. */
-export const MAX_FEEDBACK_LENGTH = 2000;
+const MAX_FEEDBACK_LENGTH = TEXT_LIMITS.remark;
 
 /** One opinion sent from the feedback page. */
 export interface Feedback {
@@ -82,13 +81,12 @@ endpoint(
   },
 );
 
-endpoint('api/user/createFeedback', { auth: true, required: ['content'] }, ({ params, state, user }) => {
+endpoint('api/user/createFeedback', { auth: true, required: ['content'], texts: { content: bound('反馈内容', MAX_FEEDBACK_LENGTH) } }, ({ params, state, user }) => {
   const refused = checkTexts(params, ['username', 'content']);
   if (refused) return refused;
   if (!user || params.username !== user.account) return fail(PROFILE_MESSAGES.notOwnAccount);
   const content = params.content as string;
   if (content === '') return fail(PROFILE_MESSAGES.emptyFeedback);
-  if (content.length > MAX_FEEDBACK_LENGTH) return fail(PROFILE_MESSAGES.longFeedback);
   feedbackOf(state).push({ account: user.account, content, time: SeedClock.local(Date.now()) });
   return ok(null);
 });

@@ -82,6 +82,16 @@ export class Caller {
     return { httpStatus: res.status, reply: await res.json() };
   }
 
+  /**
+   * POSTs as the discussion room's client does: the params in the body and in the address too,
+   * the user named by the header alone; gives the HTTP status and the decoded body.
+   */
+  async roomApi<T = unknown>(path: string, params: Record<string, string>): Promise<{ httpStatus: number; reply: Reply<T> | null }> {
+    const body = JSON.stringify({ params: JSON.stringify(params), datatype: 'json', i18n: 'zh', uuheader: null });
+    const res = await this.demo.fetch(`${path}?${new URLSearchParams(params).toString()}`, { method: 'POST', headers: { 'content-type': 'application/json', ...this.header() }, body });
+    return { httpStatus: res.status, reply: res.ok ? ((await res.json()) as Reply<T>) : null };
+  }
+
   /** POSTs `form` as multipart form data and gives the decoded envelope. */
   async multipart<T = unknown>(path: string, form: FormData, idempotencyKey?: string): Promise<Reply<T>> {
     const res = await this.demo.fetch(path, { method: 'POST', headers: { ...this.header(), ...keyHeader(idempotencyKey) }, body: form });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders, readProvider } from '../../../common/app_providers';
@@ -179,14 +179,15 @@ describe('PatientPage', () => {
     stubIdleCallbacks();
     try {
       await renderPage();
-      await vi.waitFor(() => expect(document.querySelectorAll('[data-page] .patient-list-view')).toHaveLength(3), { timeout: 3000 });
+      // The pages drawn while idle are drawn by React: waited for as React's own updates.
+      await waitFor(() => expect(document.querySelectorAll('[data-page] .patient-list-view')).toHaveLength(3), { timeout: 3000 });
       await tap(screen.getByTestId('drop-selection-button'));
       await tap(screen.getByRole('option', { name: '呼吸内科' }));
-      await vi.waitFor(() => expect(rowNames(0)).toEqual(['赵六']));
+      await waitFor(() => expect(rowNames(0)).toEqual(['赵六']));
       expect(sent().map((p) => `${p.type}/${p.deptCode}`)).toEqual(['0/1001', '0/1002']);
       await settleOnPage(1);
       expect(sent().map((p) => `${p.type}/${p.deptCode}`)).toEqual(['0/1001', '0/1002', '2/1002']);
-      await vi.waitFor(() => expect(rowNames(1)).toEqual(['钱七']));
+      await waitFor(() => expect(rowNames(1)).toEqual(['钱七']));
     } finally {
       vi.unstubAllGlobals();
     }

@@ -10,44 +10,20 @@ import { LoadingState } from '../page/loading_state';
 import { CommonStyle } from '../style/common_style';
 import { Report, ReportDetails } from './entity/report';
 import { ReportModel } from './report_model';
-import { DissentLine, LongText, OpinionText, PatientSection, ReportSection, allTicked, children, dissentText } from './report_sections';
+import { DissentLine, LongText, OpinionText, PatientSection, ReportSection } from './report_sections';
+import { aimText, dissentText, doctorLines } from './report_text';
 
 export const NO_PDF = '未生成PDF!';
-
-/** A copy of `node` with other children. */
-function withChildren(node: ExamDict, examList: ExamDict[] | null): ExamDict {
-  return Object.assign(Object.create(Object.getPrototypeOf(node) as object) as ExamDict, node, { examList });
-}
-
-/**
- * The ticked part of a tree: a node without children, or all of whose children are ticked,
- * stays (its children filtered the same way); any other node keeps only its ticked children
- * and goes when it has none. A tick never set counts as unticked, as everywhere else.
- */
-export function getDictList(list: readonly ExamDict[] | null | undefined): ExamDict[] {
-  const out: ExamDict[] = [];
-  for (const node of list ?? []) {
-    if (allTicked(node)) {
-      out.push(withChildren(node, node.examList && getDictList(node.examList)));
-      continue;
-    }
-    const ticked = (node.examList ?? []).filter((child) => child.isChecked === true);
-    if (ticked.length > 0) out.push(withChildren(node, getDictList(ticked)));
-  }
-  return out;
-}
 
 function Doctors({ root }: { root: ExamDict | null | undefined }) {
   return (
     <>
-      {getDictList(children(root)).map((hospital, h) => (
+      {doctorLines(root).map(({ hospital, groups }, h) => (
         <div key={h} className="report-hospital">
-          <div style={CommonStyle.getTextTipStyle()}>{hospital.subInfoName ?? ''}</div>
-          {children(hospital).map((group, g) => (
+          <div style={CommonStyle.getTextTipStyle()}>{hospital}</div>
+          {groups.map((group, g) => (
             <div key={g} className="report-group" style={{ ...CommonStyle.getTextStyle(), padding: `${du(8)} 0` }}>
-              {`${group.subInfoName ?? ''}（${children(group)
-                .map((expert) => expert.subInfoName ?? '')
-                .join('、')}）`}
+              {group}
             </div>
           ))}
         </div>
@@ -113,7 +89,7 @@ export function ReportsDetailsPage({ consultInfoId = null, pdfUrl: givenPdf = nu
           <div className="pi-scroll">
             <PatientSection consultation={details.consultation} showContact />
             <ReportSection title="会诊目的">
-              <LongText text={details.aim} />
+              <LongText text={aimText(details.consultation)} />
             </ReportSection>
             <ReportSection title="专家意见">
               {(details.opinions ?? []).map((opinion, i) => (

@@ -64,8 +64,13 @@ describe('ReportsGeneratePage', () => {
     await generate();
     const view = navigatorStore.entries.at(-1)!;
     expect([view.element.type, view.element.props]).toMatchObject([LazyPages.ReportsDetailsPage, { pdfUrl: 'report/R1.pdf' }]);
-    act(() => view.pop());
-    expect(await result).toBe(true);
+    // The page closes itself once the view has closed.
+    let closed: boolean | undefined;
+    await act(async () => {
+      view.pop();
+      closed = await result;
+    });
+    expect(closed).toBe(true);
   });
 
   it.each<[string, () => FakeOutcome]>([

@@ -21,16 +21,10 @@ import { Loading } from '../widget/loading';
 import { Chevron } from '../patientinfo/widget/edit_rows';
 import { Report, ReportDetails } from './entity/report';
 import { ReportModel } from './report_model';
-import { DISABLED_MEMBER_STATUS, DissentLine, LongText, OpinionText, PatientSection, ReportSection, allTicked, children, dissentText, noneTicked } from './report_sections';
+import { DISABLED_MEMBER_STATUS, DissentLine, LongText, OpinionText, PatientSection, ReportSection } from './report_sections';
+import { aimText, allTicked, children, dissentText, noneTicked } from './report_text';
 
 export const NO_CONCLUSION = '请先发表结论！';
-
-/** The reason, then each purpose, ", " between them. */
-export function aimText(consultation: Consultation): string {
-  let text = consultation.reason ?? '';
-  for (const purpose of children(consultation.mdtConsultPurposeChoiceVo)) text = text === '' ? (purpose.subInfoName ?? '') : `${text}, ${purpose.subInfoName ?? ''}`;
-  return text;
-}
 
 /** The chosen experts of a root, from a copy: unticked and disabled experts out, then empty groups; hospitals stay. */
 export function transDoctor(root: ExamDict | null): ExamDict | null {

@@ -1,5 +1,5 @@
-import { screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { du } from '../../../../../common/sizes';
 import { pullDown, settle, stubLayout } from '../../../../../../testing/list_test_helpers';
 import { MedicalOrderPage } from './medical_order_page';
@@ -58,8 +58,8 @@ describe('the list', () => {
     await openSection();
     const tags = () => [screen.getByTestId('medical-order-card').querySelector('.mo-status-tag')?.textContent, screen.queryByText('皮试')?.textContent];
     expect(tags()).toEqual(['', undefined]);
-    // The section asks for its dictionaries once its cards are on screen.
-    await vi.waitFor(() => expect(heldDicts).toHaveLength(4));
+    // The section asks for its dictionaries once its cards are on screen (React may still be drawing them).
+    await waitFor(() => expect(heldDicts).toHaveLength(4));
     for (const release of heldDicts) release();
     await settle(20);
     expect(tags()).toEqual(['已提交', '皮试']);
