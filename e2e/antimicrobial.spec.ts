@@ -232,14 +232,15 @@ test.describe('antimicrobial use approval', () => {
       await expect(detail.approvalBar).toBeVisible();
       await failEndpoint({ path: APPROVE, mode: 'late', delayMs: 8000, times: 1 });
     });
-    await test.step('when he agrees, the decision times out and the re-check comes back with his password', async () => {
-      await detail.agree();
+    await test.step('when he agrees, the decision times out and the remark dialog comes back holding his remark', async () => {
+      await detail.agree('同意使用');
       await detail.confirmPassword('123456');
       await expectToast(page, '请求超时,请稍候重试', 10_000);
-      await expect(detail.dialog('账号验证').getByPlaceholder('请输入您的密码')).toHaveValue('123456');
+      await expect(detail.dialog('同意申请').getByPlaceholder('请输入备注')).toHaveValue('同意使用');
     });
-    await test.step('and he confirms again, then the first answer comes back and only his doctor\'s step is decided', async () => {
-      await detail.dialog('账号验证').getByRole('button', { name: '确定' }).click();
+    await test.step('and he confirms it and his password again, then the first answer comes back and only his doctor\'s step is decided', async () => {
+      await detail.dialog('同意申请').getByRole('button', { name: '确定' }).click();
+      await detail.confirmPassword('123456');
       await expectToast(page, '同意成功');
       await requestsTo(DETAIL, 2);
       await expect(detail.section('申请信息')).toContainText('已同意');
