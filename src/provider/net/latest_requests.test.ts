@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeList, defineModel, text } from '../model/decoder';
-import { chunkedJsonReply } from '../../testing/fake_http_adapter';
+import { FakeHttpAdapter, chunkedJsonReply, jsonReply } from '../../testing/fake_http_adapter';
 import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '../../testing/fake_server';
 import { CancelToken } from './cancel_token';
 import { Code } from './code';
-import { LatestRequests, type Fetched, type LatestRequest } from './latest_requests';
+import { LatestRequests, OwnedRequests, type Fetched, type LatestRequest } from './latest_requests';
 
 class Row extends defineModel({ id: text }, 'Row') {}
 
@@ -223,5 +223,35 @@ describe('LatestRequests: the action key', () => {
     await ask({ n: 1 }, { idempotencyKey: 'key-1' });
     await ask({ n: 2 });
     expect(server.fake.requests.map((r) => r.headers['idempotency-key'])).toEqual(['key-1', undefined]);
+  });
+});
+
+describe('LatestRequests: uploads and holders of their own', () => {
+  it('a form goes up as multipart with its key, and its reply is read as any other', async () => {
+    const fake = new FakeHttpAdapter(() => jsonReply({ status: 1, object: [{ id: 'F1' }] }));
+    installFakeServer(fake);
+    const form = new FormData();
+    form.append('file', new Blob(['x']), 'a.jpg');
+    const reply = await ask({}, { form, idempotencyKey: 'upload-1' });
+    const [sent] = fake.requests;
+    expect(sent.body).toBeInstanceOf(FormData);
+    expect(sent.headers['idempotency-key']).toBe('upload-1');
+    expect(ids(reply)).toBe('F1');
+  });
+
+  it('a holder\'s own requests: close cancels the one in flight without a toast and drops every later one', async () => {
+    const gate = held();
+    server.answers[PATH] = () => gate.promise;
+    const own = new OwnedRequests();
+    const first = own.fetch('rows', { path: PATH, params: { n: 1 }, decode: readRows, unreadable: 'toast' });
+    await flushReplies();
+    own.close();
+    expect(own.cancelToken.isCancelled).toBe(true);
+    gate.resolve(ok([{ id: '1' }]));
+    await flushReplies();
+    expect(await first).toEqual({ dropped: true });
+    expect(await own.fetch('rows', { path: PATH, params: { n: 2 }, decode: readRows, unreadable: 'toast' })).toEqual({ dropped: true });
+    expect(server.fake.requests).toHaveLength(1);
+    expect(reported).toEqual([]);
   });
 });

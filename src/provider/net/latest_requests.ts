@@ -56,6 +56,8 @@ export interface LatestRequest<T> {
   errorCallback?: (message: string) => void;
   /** A write's action key, sent as `Idempotency-Key`: the same on each retry of the action. None for a read. */
   idempotencyKey?: string;
+  /** An upload: this multipart form is sent (by `HttpManager.postFile`) in place of `params`. */
+  form?: FormData;
 }
 
 /** What `decode` may ask about its request while it reads. */
@@ -154,17 +156,19 @@ export class LatestRequests {
     const unfollow = cancellable ? follow(this.ownerToken(), token) : () => {};
     const current = () => this.inFlight.get(slot) === entry && !token.isCancelled;
     try {
-      const { preview } = request;
-      const reply = await httpManager.netFetch(Address.baseUrls + request.path, request.params, null, request.options ?? Options.post(), {
-        cancelToken: token,
-        errorCallback: request.errorCallback,
-        idempotencyKey: request.idempotencyKey,
-        onFirstElements:
-          preview &&
-          ((first) => {
-            if (current() && !this.disposed) preview(first);
-          }),
-      });
+      const { preview, form } = request;
+      const url = Address.baseUrls + request.path;
+      const sent = { cancelToken: token, errorCallback: request.errorCallback, idempotencyKey: request.idempotencyKey };
+      const reply = form
+        ? await httpManager.postFile(url, request.options ?? Options.post(), { ...sent, data: form })
+        : await httpManager.netFetch(url, request.params, null, request.options ?? Options.post(), {
+            ...sent,
+            onFirstElements:
+              preview &&
+              ((first) => {
+                if (current() && !this.disposed) preview(first);
+              }),
+          });
       if (!current() || (this.disposed && !request.onEveryReply)) return DROPPED;
       if (!reply) return this.disposed ? DROPPED : { dropped: false, ok: false, data: null };
       if (reply.data == null) return this.disposed ? DROPPED : { dropped: false, ok: true, data: null };
@@ -185,5 +189,28 @@ export class LatestRequests {
       unfollow();
       if (this.inFlight.get(slot) === entry) this.inFlight.delete(slot);
     }
+  }
+}
+
+/**
+ * The requests of a holder that is not a bloc (a state holder, a form, a dialog): `LatestRequests`
+ * with a cancel token of its own, which `close` cancels. The holder calls `close` from its `dispose`.
+ *
+ * ```ts
+ * private readonly requests = new OwnedRequests();
+ * override dispose(): void { this.requests.close(); super.dispose(); }
+ * ```
+ */
+export class OwnedRequests extends LatestRequests {
+  readonly cancelToken = new CancelToken();
+
+  constructor() {
+    super(() => this.cancelToken);
+  }
+
+  /** Drops every reply from now on, sends nothing more and cancels the cancellable requests in flight, without a toast. */
+  close(): void {
+    this.dispose();
+    httpManager.cancelRequest(this.cancelToken);
   }
 }
