@@ -2,6 +2,7 @@
  * Antimicrobial use applications in every state, each with its full record, built from the
  * ward patients they concern.
  */
+import type { DiagnosisModel } from '../../src/provider/model/diagnosis_model';
 import { DrugsModel } from '../../src/provider/model/drugs_model';
 import { DrugsRequestDetailModel } from '../../src/provider/model/drugs_request_detail_model';
 import {
@@ -116,6 +117,20 @@ function resultOf(wp: WardPatient, code: string): { value: string; date: string 
   return null;
 }
 
+/**
+ * Each diagnosis once, at its first row: the main diagnosis also heads the stay's out-patient
+ * and operation diagnoses, which name it again.
+ */
+function onceEach(diagnoses: readonly DiagnosisModel[]): DiagnosisModel[] {
+  const seen = new Set<string>();
+  return diagnoses.filter((d) => {
+    const key = `${d.diagCode ?? ''}|${d.diagName ?? ''}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 function buildApplication(plan: ApplicationPlan, index: number, ward: Ward, clock: SeedClock): AntApplication {
   const wp = ward.patients.find((p) => p.number === plan.patient);
   if (!wp) throw new Error(`no ward patient ${plan.patient}`);
@@ -178,8 +193,7 @@ function buildApplication(plan: ApplicationPlan, index: number, ward: Ward, cloc
     apprExpNo: expert?.staffCode ?? null,
     apprExpName: expert?.name ?? null,
     allerContextRes: [...wp.allergies.values()].flat().map((a) => Object.assign(new AllerContextRes(), { allerLive: a.allergyItemName, allerType: a.allergyType }).toJson()),
-    antDos: wp.diagnoses
-      .filter((d) => d.diagnosisNo === d.diagnosisParentNo || d.diagnosisType === '2')
+    antDos: onceEach(wp.diagnoses.filter((d) => d.diagnosisNo === d.diagnosisParentNo || d.diagnosisType === '2'))
       .map((d) =>
         Object.assign(new AntDos(), {
           diagnosisNo: d.diagnosisNo,
