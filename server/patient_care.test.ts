@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { RectificationDetailModel } from '../src/provider/model/rectification_model';
+import type { RectificationDetailModel } from '../src/provider/model/rectification_model';
 import { CARE_MESSAGES } from './patient_care';
 import type { WardPatient } from './seed/ward';
 import { setupTestServer, type Reply } from './testing/test_server';
