@@ -109,8 +109,10 @@ test('the director goes through every module with the session required: each req
     const sent = [...before, ...(await appRequests())];
     const opened = sent.findIndex((r) => r.path === CHECK_CODE);
     expect(opened).toBeGreaterThan(0);
-    // Before the code was confirmed the app held no session: it sent no credential.
-    for (const r of sent.slice(0, opened + 1)) expect([r.path, r.headers.authorization]).toEqual([r.path, undefined]);
+    // Before the code was confirmed the app held no session: it sent no credential, but for the
+    // code check's token of the session the code confirms.
+    for (const r of sent.slice(0, opened)) expect([r.path, r.headers.authorization]).toEqual([r.path, undefined]);
+    expect([sent[opened].headers.authorization, sent[opened].caller]).toEqual(['Bearer ***', null]);
     const after = sent.slice(opened + 1);
     const paths = new Set(after.map((r) => r.path));
     for (const path of [HOME_LISTS.ant, UPLOAD, ADD_NOTE, HOME_LISTS.review, PATHWAY_PATHS.login, HOME_LISTS.mdt, OPINIONS, PUSH_NOTE_LIST, USER_LIST, SIGN_OUT]) {
