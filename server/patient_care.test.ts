@@ -107,8 +107,8 @@ describe('who has a part in a patient\'s care', () => {
   };
 
   it.each([
-    ['the designated expert of one of the stay\'s antimicrobial applications', 'expert', 'P10033', true],
-    ['that expert, for a stay of no application of hers', 'expert', 'P10035', false],
+    ['the designated expert of one of the stay\'s antimicrobial applications', 'expert', 'P10035', true],
+    ['that expert, for a stay of no application of hers', 'expert', 'P10036', false],
   ])('%s', async (_, account, patId, answered) => {
     expect((await allergies(account, patId)).status).toBe(answered ? 1 : 0);
   });
