@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectToast, storageKey, storedSetting, test, toastsShown, twoFrames, visible } from './helpers';
-import { ACCOUNTS, failEndpoint, serverRequests, smsCode } from './server_controls';
+import { ACCOUNTS, askCodeElsewhere, failEndpoint, serverRequests, smsCode } from './server_controls';
 import { LoginScreen, consentDialog } from './pages/login_page';
 import { isHomeListRequest } from './pages/home_page';
 import { MASK } from '../src/provider/net/interceptors/logs_interceptors';
@@ -196,10 +196,38 @@ test.describe('SMS road (the default server)', () => {
       expect(await signInPaths()).toEqual([LOGIN, LOGIN, CHECK_CODE, DICT, DEPARTMENTS, AUTH_LIST]);
       const [check] = await serverRequests(CHECK_CODE);
       expect(check.params).toMatchObject({ username: '张医生', verificationCode: MASK });
-      expect(check.headers.username).toBeUndefined();
+      // Nobody is signed in yet; the check shows the token its code request was answered with.
+      expect([check.headers.username, check.headers.authorization, check.caller]).toEqual([undefined, 'Bearer ***', null]);
       const [departments] = await serverRequests(DEPARTMENTS);
       expect(departments.params).toMatchObject({ username: '张医生', loginToken: MASK });
       expect((await localStorageEntries(page))[storageKey('account')]).toBe('张医生');
+    });
+  });
+
+  test('another client asking for a code with the password neither voids the app\'s code nor takes it over', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await login.open('同意');
+    await login.fill(ACCOUNTS.zhang.account, ACCOUNTS.zhang.password);
+    await login.codeButton.click();
+    await expect.poll(async () => (await serverRequests(LOGIN)).length).toBe(1);
+    const own = await smsCode(ACCOUNTS.zhang.account);
+    // Someone else with the password asks too: the phone now holds two codes, the other client's last.
+    const other = await askCodeElsewhere(ACCOUNTS.zhang.account);
+    const received = await smsCode(ACCOUNTS.zhang.account);
+
+    // (Two codes drawn alike, one time in a million, leave this step out.)
+    if (received !== own) await test.step('the code the other client asked for is no code of the app\'s', async () => {
+      await login.code.fill(received);
+      await login.loginButton.click();
+      await expectToast(page, '验证码错误');
+      await expect(login.spinner).toHaveCount(0);
+      await expect(login.root).toBeVisible();
+    });
+    await test.step('the app\'s own code still signs it in, and only it', async () => {
+      await login.code.fill(own);
+      await login.loginButton.click();
+      await expect(visible(page, 'main-page')).toBeVisible();
+      expect(await other.sessionOpen()).toBe(false);
     });
   });
 

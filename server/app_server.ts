@@ -19,13 +19,14 @@
  *   never runs them on the app's origin.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
-import { JsonRows, RawReply, type Envelope } from './envelope';
+import { fail, JsonRows, RawReply, type Envelope } from './envelope';
 import { FileStore } from './files';
 import { BOUND_MESSAGES, nestsTooDeep } from './limits';
 import { smsCodeFor } from './endpoints/auth';
-import { findEndpoint, handleApi, loadEndpoints, parseJsonObject, readForm } from './router';
+import { findEndpoint, handleApi, loadEndpoints, mayReadBody, MESSAGES, parseJsonObject, readForm } from './router';
 import { seedFromRequest, type SeedFn } from './seed';
 import { ageSessions, maskCredentials, sessionUserOf } from './sessions';
 import { StateStore } from './state';
@@ -45,8 +46,10 @@ export interface DemoServerOptions {
   testControls?: boolean;
   /** Origins allowed to call besides the server's own ("http://host:port", no trailing "/"). */
   allowedOrigins?: readonly string[];
-  /** The largest request body accepted (default 64 MB); a larger one gets 413. */
+  /** The largest upload accepted (default 64 MB); a larger one gets 413. */
   maxBodyBytes?: number;
+  /** The largest body of any other request (default 8 MB); a larger one gets 413. */
+  maxApiBodyBytes?: number;
   requestLogLimits?: RequestLogLimits;
 }
 
@@ -62,6 +65,12 @@ export interface DemoServer {
 
 const HOST = '127.0.0.1';
 const MAX_BODY = 64 * 1024 * 1024;
+/**
+ * Every other call's body: the largest a real request makes is a consultation, a report or a
+ * draft, whose record may hold 1,000,000 characters (server/limits.ts); written in UTF-8 and
+ * escaped twice (the record in "params", "params" in the body) it stays well below this.
+ */
+const MAX_API_BODY = 8 * 1024 * 1024;
 // Past the app's 30 s time-out unless a rule asks for less.
 const DEFAULT_DELAY_MS = 35_000;
 // How long a refused body is still read, so that the client sees the 413 before the close.
@@ -84,6 +93,13 @@ export const SERVED_UPLOAD_TYPES: ReadonlySet<string> = new Set([
   'audio/wav',
   'audio/webm',
   'audio/ogg',
+]);
+
+/** The answers to requests Node could not read, by the parser's error code; any other gets 400. */
+const CLIENT_ERROR_STATUS = new Map([
+  ['HPE_HEADER_OVERFLOW', '431 Request Header Fields Too Large'],
+  ['HPE_CHUNK_EXTENSIONS_OVERFLOW', '413 Payload Too Large'],
+  ['ERR_HTTP_REQUEST_TIMEOUT', '408 Request Timeout'],
 ]);
 
 function send(res: ServerResponse, status: number, body: string | Uint8Array, headers: Record<string, string> = {}): void {
@@ -188,11 +204,11 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 }
 
 /**
- * Answers 413 and closes the connection once the answer is out and the client has stopped
- * sending (or after a moment): the rest of the body is read and dropped, so that the client is
- * not cut off before it has read the answer.
+ * Answers `status` with `reply` without reading the body, and closes the connection once the
+ * answer is out and the client has stopped sending (or after a moment): the rest of the body is
+ * read and dropped, so that the client is not cut off before it has read the answer.
  */
-function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
+function refuseUnread(req: IncomingMessage, res: ServerResponse, status: number, reply: unknown): void {
   const socket = req.socket;
   let written = false;
   let received = false;
@@ -216,8 +232,8 @@ function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
   }
   // The whole answer is written but not ended: ending it would let Node close the socket at
   // once, while the client may still be sending.
-  const body = Buffer.from(JSON.stringify({ message: '请求体过大' }));
-  res.writeHead(413, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(body.length), connection: 'close' });
+  const body = Buffer.from(JSON.stringify(reply));
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': String(body.length), connection: 'close' });
   res.write(body, () => {
     written = true;
     closeWhenDone();
@@ -249,6 +265,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   const state = new StateStore(options.seed);
   const controls = new TestControls(options.requestLogLimits);
   const maxBody = options.maxBodyBytes ?? MAX_BODY;
+  const maxApiBody = options.maxApiBodyBytes ?? MAX_API_BODY;
   let origins = new Set<string>();
   // No other site may frame the app or the server's pages; the app's own origins may.
   let frameAncestors = "frame-ancestors 'self'";
@@ -267,7 +284,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     });
   }
 
-  async function logApi(req: IncomingMessage, path: string, body: Buffer): Promise<void> {
+  /** Logs an API request; `body` null for one refused before its body was read. */
+  async function logApi(req: IncomingMessage, path: string, body: Buffer | null): Promise<void> {
     const multipart = (req.headers['content-type'] ?? '').startsWith('multipart/form-data');
     const entry: LoggedRequest = {
       path,
@@ -280,7 +298,9 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     };
     const query = new URL(req.url ?? '/', 'http://demo.invalid').searchParams;
     if (query.size > 0) entry.query = Object.fromEntries(query);
-    if (multipart) {
+    if (body === null) {
+      // Nothing of it was read.
+    } else if (multipart) {
       entry.form = await describeForm(req.headers, body);
       if (entry.form) {
         entry.params = Object.fromEntries(Object.entries(entry.form).filter(([, v]) => typeof v === 'string'));
@@ -446,13 +466,13 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('content-security-policy', frameAncestors);
     const pathname = requestPath(req.url);
     if (pathname === null) {
       sendText(res, 400, 'Bad request');
       return;
     }
     const path = pathname.replace(/^\/+/, '');
-    res.setHeader('content-security-policy', frameAncestors);
     const isApi = path.startsWith('api/');
     const isControl = path.startsWith('__test/');
     if (isControl && !options.testControls) {
@@ -479,7 +499,14 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       return;
     }
 
-    const body = await readBody(req, maxBody);
+    const ep = isApi && req.method === 'POST' ? findEndpoint(path) : undefined;
+    // The session is in the headers: a call that needs one and shows none is refused unread.
+    if (ep && !mayReadBody(ep, state.current, req.headers)) {
+      await logApi(req, path, null);
+      refuseUnread(req, res, 200, fail(MESSAGES.sessionLost));
+      return;
+    }
+    const body = await readBody(req, ep?.options.multipart ? maxBody : maxApiBody);
     if (isApi) {
       await logApi(req, path, body);
       await api(req, res, path, body);
@@ -515,13 +542,26 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     route(req, res).catch((error: unknown) => {
       if (error instanceof BodyTooLarge) {
-        refuseTooLarge(req, res);
+        refuseUnread(req, res, 413, { message: '请求体过大' });
         return;
       }
       console.error('demo server:', error);
       if (!res.headersSent) sendJson(res, 500, { message: '服务器内部错误' });
       else res.destroy();
     });
+  });
+
+  // A request Node cannot read (its request line, its headers) is answered here, with the
+  // framing policy like every other answer; the codes are those Node itself would send.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    // A kept-alive socket has written earlier answers: only one under way now must not be cut into.
+    const answering = (socket as Socket & { _httpMessage?: ServerResponse | null })._httpMessage;
+    if (error.code === 'ECONNRESET' || !socket.writable || answering?.headersSent) {
+      socket.destroy();
+      return;
+    }
+    const status = CLIENT_ERROR_STATUS.get(error.code ?? '') ?? '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\ncontent-security-policy: ${frameAncestors}\r\ncontent-length: 0\r\nconnection: close\r\n\r\n`);
   });
 
   return {

@@ -30,7 +30,11 @@ export const WORKFLOW_MESSAGES = {
   badRecord: '参数mdtConsultVo应为会诊JSON文本',
   removedExpert: (name: string) => `已邀请的专家不能移除：${name}`,
   badExpert: '邀请的专家应有编号与姓名',
+  noApproveRight: '无MDT会诊审批权限',
 } as const;
+
+/** The permission each approval step needs besides the record naming the caller its approver. */
+const APPROVE_PERMISSION = 'EMRInDoc-D-0450002';
 
 type Found = { record: Consultation; statusCode: string };
 
@@ -62,7 +66,8 @@ function changed(record: Consultation): void {
 }
 
 /**
- * An approver's decision. The version is checked before the step, so a decision taken on a
+ * An approver's decision: the caller needs the approval permission and must be the step's
+ * approver. The version is checked before the step, so a decision taken on a
  * record that someone else has moved on meets "refresh" rather than "not yours".
  */
 function decision(path: string, code: string, apply: (record: Consultation, reason: string | null) => void, withReason: boolean): void {
@@ -74,6 +79,7 @@ function decision(path: string, code: string, apply: (record: Consultation, reas
     const stale = checkVersion(ctx, found.record);
     if (stale) return stale;
     if (found.statusCode !== code) return fail(WORKFLOW_MESSAGES.notYourStep);
+    if (!ctx.user?.permissions.some((p) => p.code === APPROVE_PERMISSION)) return fail(WORKFLOW_MESSAGES.noApproveRight);
     let reason: string | null = null;
     if (withReason) {
       const given = reasonOf(ctx);

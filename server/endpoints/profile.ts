@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import { checkTexts } from '../param_checks';
 import { endpoint } from '../router';
 import { bound, TEXT_LIMITS } from '../limits';
+import { checkPassword } from '../password_lockout';
 import { SeedClock } from '../seed/seed_clock';
 import { ADMINISTRATOR_ACCOUNTS } from '../seed/users';
 import { perState } from '../state';
@@ -69,12 +70,14 @@ endpoint('api/user/updateFile', { auth: true, required: ['headUrl'] }, ({ params
 endpoint(
   'api/user/updatePass',
   { auth: true, required: ['account', 'staffCode', 'password', 'newPassword', 'flag'], texts: { newPassword: bound('新密码', TEXT_LIMITS.short) } },
-  ({ params, user }) => {
+  ({ params, state, user }) => {
     const refused = checkTexts(params, ['account', 'staffCode', 'password', 'newPassword', 'flag']);
     if (refused) return refused;
     if (!user || params.account !== user.account || params.staffCode !== user.record.staffCode) return fail(PROFILE_MESSAGES.notOwnAccount);
     if (params.flag !== '1') return fail(PROFILE_MESSAGES.badFlag);
-    if (params.password !== user.password) return fail(PROFILE_MESSAGES.wrongPassword);
+    // A wrong old password counts towards the account's lockout as at sign-in.
+    const wrong = checkPassword(state, user, params.password, PROFILE_MESSAGES.wrongPassword);
+    if (wrong) return wrong;
     if (params.newPassword === '') return fail(PROFILE_MESSAGES.emptyPassword);
     user.password = params.newPassword as string;
     return ok(null, '密码修改成功');

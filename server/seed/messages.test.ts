@@ -39,7 +39,7 @@ describe('seeded notices and profiles', () => {
   it.each<[string, string[]]>([
     ['yiwu', ['多学科会诊申请待审批']],
     ['expert', ['多学科会诊邀请', '抗菌药物使用申请待审批']],
-    ['reviewer', ['临床路径模板审核通过', '临床路径模板待审核', '临床路径模板被退回', '多学科会诊申请待审批']],
+    ['reviewer', ['临床路径模板审核通过', '临床路径模板待审核', '临床路径模板被退回']],
     ['chenjing', ['临床路径模板被退回', '多学科会诊申请已通过', '多学科会诊邀请', '抗菌药物使用申请待审批', '病历文书整改申请已通过']],
     ['张医生', ['多学科会诊邀请', '抗菌药物使用申请已通过', '抗菌药物使用申请未通过', '病历文书待审核', '病历文书整改要求']],
   ])('%s gets only what waits for them or answers their own application', (account, titles) => {

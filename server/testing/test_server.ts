@@ -41,7 +41,7 @@ export interface TestServerOptions {
   /** Files of the built app to serve, by path under the app folder; without them the app answers 404. */
   app?: Record<string, string>;
   /** Further server options (the test controls are on unless this turns them off). */
-  server?: Partial<Pick<DemoServerOptions, 'testControls' | 'allowedOrigins' | 'maxBodyBytes' | 'requestLogLimits'>>;
+  server?: Partial<Pick<DemoServerOptions, 'testControls' | 'allowedOrigins' | 'maxBodyBytes' | 'maxApiBodyBytes' | 'requestLogLimits'>>;
 }
 
 const DEMO_PASSWORD = '123456';

@@ -377,8 +377,10 @@ describe('SMS road', () => {
     expect(sent(CHECK_CODE)[0]).toEqual({ username: 'doctor', verificationCode: '123456' });
     expect(sent(DEPARTMENTS)[0]).toEqual({ loginToken: 'token-1', username: 'doctor' });
     expect(sent(AUTH)[0]).toEqual({ username: 'doctor', loginToken: 'token-1' });
-    // The code check goes before anybody is signed in, the departments after.
+    // The code check goes before anybody is signed in, the departments after; the check shows
+    // the token its code request was answered with, which names the session the code confirms.
     expect(fake.requests[1].headers.username).toBeUndefined();
+    expect(fake.requests[1].headers.authorization).toBe('Bearer token-1');
     expect(fake.requests[3].headers.username).toBe('doctor');
 
     expect(DorvUser.getInstance().dorvUserModel?.userName).toBe('doctor');

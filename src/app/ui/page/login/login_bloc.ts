@@ -17,6 +17,7 @@ import { Address } from '../../../../provider/net/address';
 import { CancelToken } from '../../../../provider/net/cancel_token';
 import { HttpUtil } from '../../../../provider/net/http_util';
 import { Options, httpManager } from '../../../../provider/net/http_manager';
+import { authorizationHeader } from '../../../../provider/net/interceptors/header_interceptors';
 import { LogsInterceptors } from '../../../../provider/net/interceptors/logs_interceptors';
 
 export const LOGIN_MESSAGES = {
@@ -291,7 +292,8 @@ export class LoginBLoC extends ChangeNotifier {
 
   private async finishSmsLogin(held: HeldSignIn, code: string): Promise<void> {
     try {
-      const checked = await this.post('api/sms/checkVerificationCode', { username: held.account, verificationCode: code });
+      // The code confirms the session its request was answered with: the check shows that session's token.
+      const checked = await this.post('api/sms/checkVerificationCode', { username: held.account, verificationCode: code }, authorizationHeader(held.user.loginToken));
       if (this.isDisposed) return;
       if (!checked.ok) return this.cancelLoading();
       // The server takes a code once.
@@ -499,10 +501,11 @@ export class LoginBLoC extends ChangeNotifier {
     this.openMain();
   }
 
-  private post(path: string, params: Record<string, unknown>): Promise<PostResult> {
+  private post(path: string, params: Record<string, unknown>, header: Record<string, string> | null = null): Promise<PostResult> {
     return new Promise((resolve) => {
       HttpUtil.post(path, {
         params,
+        header,
         cancelToken: this.cancelToken,
         callback: (payload) => resolve({ ok: true, payload }),
         errorBack: () => resolve({ ok: false }),
