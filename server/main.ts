@@ -4,6 +4,7 @@
  * end-to-end harness sets it; a demo never should); `--allow-origin` lets another page
  * origin (a development server, say) call the API besides the server's own two.
  */
+import './compiled_readers';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
