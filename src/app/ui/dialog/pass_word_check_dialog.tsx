@@ -6,9 +6,8 @@ import { eventBus } from '../../event/event_bus';
 import { ToastUtils } from '../../utils/toast_utils';
 import { DorvUser } from '../../../provider/model/dorv_user';
 import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_request_detail_model';
-import { Address } from '../../../provider/net/address';
-import { httpManager, Options } from '../../../provider/net/http_manager';
 import { ActionKey } from '../../../provider/net/idempotency_key';
+import { LatestRequests } from '../../../provider/net/latest_requests';
 import { DecisionCard, DialogButtons, Gap, ModalDialog, type DialogShowOptions } from './dialog_frame';
 import { LoadingDialog } from './loading_dialog';
 
@@ -81,6 +80,8 @@ export class PassWordCheckDialog extends ModalDialog {
   private handsBackRefusal = false;
   // The latest run of the two requests, which the opener's promise waits for.
   private running: Promise<void> | null = null;
+  // Never cancelled: a decision on its way when the dialog closes still reaches the server.
+  private readonly requests = new LatestRequests();
 
   constructor() {
     super();
@@ -152,13 +153,13 @@ export class PassWordCheckDialog extends ModalDialog {
     this.setState(() => (this.busy = true));
     const idle = () => this.setState(() => (this.busy = false));
     try {
-      const checked = await httpManager.netFetch(
-        Address.baseUrls + 'api/user/checkUser',
-        { username: this.account, password: this.password },
-        null,
-        Options.post(),
-      );
-      if (!checked) return idle();
+      const checked = await this.requests.fetch('check', {
+        path: 'api/user/checkUser',
+        params: { username: this.account, password: this.password },
+        decode: (payload) => payload,
+        unreadable: 'toast',
+      });
+      if (checked.dropped || !checked.ok) return idle();
       // The user backed out before the decision went out: it is not sent.
       if (!this.isOpen) return;
       const model = this.model;
@@ -168,14 +169,14 @@ export class PassWordCheckDialog extends ModalDialog {
         return;
       }
       const userRealName = DorvUser.getInstance().dorvUserModel?.userNameCn ?? null;
-      const decided = await httpManager.netFetch(
-        Address.baseUrls + 'api/ant/approve',
-        approveParams(model, this.reason, this.type, userRealName),
-        null,
-        Options.post(),
-        { idempotencyKey: this.decisionKey.value },
-      );
-      if (!decided) {
+      const decided = await this.requests.fetch('decision', {
+        path: 'api/ant/approve',
+        params: approveParams(model, this.reason, this.type, userRealName),
+        decode: (payload) => payload,
+        unreadable: 'toast',
+        idempotencyKey: this.decisionKey.value,
+      });
+      if (decided.dropped || !decided.ok) {
         if (!this.handsBackRefusal || !this.isOpen) return idle();
         this.outcome = 'refused';
         this.close();
