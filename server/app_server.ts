@@ -22,7 +22,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
-import { fail, JsonRows, RawReply, type Envelope } from './envelope';
+import { fail, RawReply, type Envelope } from './envelope';
 import { FileStore } from './files';
 import { BOUND_MESSAGES, nestsTooDeep } from './limits';
 import { smsCodeFor } from './endpoints/auth';
@@ -31,7 +31,8 @@ import { seedFromRequest, type SeedFn } from './seed';
 import { ageSessions, maskCredentials, sessionUserOf } from './sessions';
 import { StateStore } from './state';
 import { StaticFiles } from './static_files';
-import { parseFailRule, STALL_HEAD_BYTES, TestControls, type LoggedRequest, type RequestLogLimits } from './test_controls';
+import { send, sendEnvelope, sendJson, sendText } from './replies';
+import { answerAfterEndpoint, answerBeforeEndpoint, parseFailRule, TestControls, type LoggedRequest, type RequestLogLimits } from './test_controls';
 import { findWebPage } from './web_pages';
 import { setVersionOffer } from './endpoints/app';
 
@@ -71,8 +72,6 @@ const MAX_BODY = 64 * 1024 * 1024;
  * escaped twice (the record in "params", "params" in the body) it stays well below this.
  */
 const MAX_API_BODY = 8 * 1024 * 1024;
-// Past the app's 30 s time-out unless a rule asks for less.
-const DEFAULT_DELAY_MS = 35_000;
 // How long a refused body is still read, so that the client sees the 413 before the close.
 const LINGER_MS = 2_000;
 // The discussion room's client copies every parameter into the address: a 2,000-character
@@ -101,67 +100,6 @@ const CLIENT_ERROR_STATUS = new Map([
   ['HPE_CHUNK_EXTENSIONS_OVERFLOW', '413 Payload Too Large'],
   ['ERR_HTTP_REQUEST_TIMEOUT', '408 Request Timeout'],
 ]);
-
-function send(res: ServerResponse, status: number, body: string | Uint8Array, headers: Record<string, string> = {}): void {
-  if (res.destroyed || res.headersSent) return;
-  // The CORS answer set earlier varies on Origin; keep that beside the file's own Vary.
-  const vary = res.getHeader('vary');
-  const merged = vary !== undefined && headers.vary ? { ...headers, vary: `${String(vary)}, ${headers.vary}` } : headers;
-  res.writeHead(status, merged);
-  res.end(body);
-}
-
-function sendText(res: ServerResponse, status: number, text: string): void {
-  send(res, status, text, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
-}
-
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  send(res, status, JSON.stringify(value), { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-}
-
-// A list reply of more rows than this is written out in batches, the first one (a screenful and
-// more) at once, each later one in a turn of its own.
-const STREAMED_ROWS = 256;
-const FIRST_BATCH_ROWS = 32;
-const BATCH_ROWS = 256;
-
-/**
- * An envelope as JSON; a long `JsonRows` list goes out as it is made, in chunks, so the client
- * can read its first rows while the rest are still being made. The text is the same as
- * `JSON.stringify` of the envelope.
- */
-async function sendEnvelope(res: ServerResponse, envelope: Envelope): Promise<void> {
-  const list = envelope.object;
-  if (!(list instanceof JsonRows) || list.rows.length <= STREAMED_ROWS) {
-    sendJson(res, 200, envelope);
-    return;
-  }
-  if (res.destroyed || res.headersSent) return;
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-  const { rows, rowJson } = list;
-  let text = `{"status":${JSON.stringify(envelope.status)},"message":${JSON.stringify(envelope.message)},"object":[`;
-  for (let from = 0; from < rows.length; ) {
-    const to = Math.min(rows.length, from + (from === 0 ? FIRST_BATCH_ROWS : BATCH_ROWS));
-    for (let i = from; i < to; i++) text += (i === 0 ? '' : ',') + (JSON.stringify(rowJson(rows[i])) ?? 'null');
-    res.write(text);
-    text = '';
-    from = to;
-    // Node sends what was written when this turn ends.
-    await new Promise<void>((next) => setImmediate(next));
-    if (res.destroyed) return;
-  }
-  res.end(']}');
-}
-
-/** A JSON answer whose first `STALL_HEAD_BYTES` go at once and the rest `delayMs` later. */
-async function sendStalled(res: ServerResponse, value: unknown, delayMs: number, wait: (ms: number) => Promise<void>): Promise<void> {
-  if (res.destroyed || res.headersSent) return;
-  const body = Buffer.from(JSON.stringify(value));
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': String(body.length) });
-  res.write(body.subarray(0, STALL_HEAD_BYTES));
-  await wait(delayMs);
-  if (!res.destroyed) res.end(body.subarray(STALL_HEAD_BYTES));
-}
 
 class BodyTooLarge extends Error {}
 
@@ -315,30 +253,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
 
   async function api(req: IncomingMessage, res: ServerResponse, path: string, body: Buffer): Promise<void> {
     const rule = controls.takeRule(path);
-    if (rule) {
-      switch (rule.mode) {
-        case 'envelope':
-          sendJson(res, 200, { status: rule.status ?? 0, message: rule.message ?? '操作失败', object: null });
-          return;
-        case 'http':
-          sendJson(res, rule.status ?? 500, rule.message === undefined ? {} : { message: rule.message });
-          return;
-        case 'malformed':
-          // What a proxy in front of the server answers: a page, not an envelope.
-          send(res, 200, '<html><body><h1>502 Bad Gateway</h1></body></html>', { 'content-type': 'text/html; charset=utf-8' });
-          return;
-        case 'drop':
-          req.socket.destroy();
-          return;
-        case 'delay':
-          await wait(rule.delayMs ?? DEFAULT_DELAY_MS);
-          if (res.destroyed || res.writableEnded) return;
-          break;
-        case 'stall':
-        case 'late':
-          break;
-      }
-    }
+    if (rule && (await answerBeforeEndpoint(rule, req, res, wait))) return;
 
     if (req.method !== 'POST') {
       sendJson(res, 405, { message: `${path} 只接受POST请求` });
@@ -357,15 +272,9 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       sendJson(res, 500, { message: '服务器内部错误' });
       return;
     }
-    if (rule?.mode === 'late') {
-      // The work is done; its answer comes after the client may have given up.
-      await wait(rule.delayMs ?? DEFAULT_DELAY_MS);
-      if (res.destroyed || res.writableEnded) return;
-    }
+    if (rule && (await answerAfterEndpoint(rule, res, reply instanceof RawReply ? null : reply, wait))) return;
     if (reply instanceof RawReply) {
       send(res, reply.status, reply.body, { 'content-type': reply.contentType, 'cache-control': 'no-store' });
-    } else if (rule?.mode === 'stall') {
-      await sendStalled(res, reply, rule.delayMs ?? DEFAULT_DELAY_MS, wait);
     } else {
       await sendEnvelope(res, reply);
     }
