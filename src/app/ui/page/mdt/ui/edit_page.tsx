@@ -40,32 +40,38 @@ export function EditPage(props: EditPageProps) {
   return (
     <div className="ion-page mdt-edit-page" id="mdt-edit-page">
       <div className="mdt-edit-bar">
-        <MyAppBar title={kind.title} />
-        <button type="button" className="mdt-edit-send" onClick={send}>
-          发送
-        </button>
+        <MyAppBar
+          title={kind.title}
+          actions={
+            <button type="button" className="mdt-edit-send" onClick={send}>
+              发送
+            </button>
+          }
+        />
       </div>
-      <div className="mdt-edit-body">
-        {state.busy && (
-          <div className="mdt-edit-busy">
-            <MdtLoading background="transparent" />
-          </div>
-        )}
-        <div className="mdt-edit-box" style={{ padding: du(32) }}>
-          <textarea
-            ref={field}
-            className="mdt-edit-field"
-            rows={10}
-            maxLength={MAX_LENGTH}
-            placeholder={kind.hint}
-            value={state.content}
-            onChange={(event) => state.setContent(event.target.value)}
-          />
-          <div className="mdt-edit-counter">
-            {[...state.content].length}/{MAX_LENGTH}
+      <main className="page-main">
+        <div className="mdt-edit-body">
+          {state.busy && (
+            <div className="mdt-edit-busy">
+              <MdtLoading background="transparent" />
+            </div>
+          )}
+          <div className="mdt-edit-box" style={{ padding: du(32) }}>
+            <textarea
+              ref={field}
+              className="mdt-edit-field"
+              rows={10}
+              maxLength={MAX_LENGTH}
+              placeholder={kind.hint}
+              value={state.content}
+              onChange={(event) => state.setContent(event.target.value)}
+            />
+            <div className="mdt-edit-counter">
+              {[...state.content].length}/{MAX_LENGTH}
+            </div>
           </div>
         </div>
-      </div>
+      </main>
     </div>
   );
 }
