@@ -98,7 +98,7 @@ export function InstrumentsFragment({ tabNames }: { tabNames: string[] }) {
         build="onScreen"
         controller={pager}
         onPageChanged={onPageChanged}
-        pageProps={(i) => ({ 'aria-label': tabNames[i], 'data-child-tab': tabNames[i] })}
+        pageProps={(i) => ({ role: 'tabpanel', 'aria-label': tabNames[i], 'data-child-tab': tabNames[i] })}
         renderPage={(i) =>
           rectification ? (
             <RectificationList isShowFilterUI tabName={tabNames[i]} blocArgs={{ pageName: tabNames[i] }} keptFilters={keptFilters} />

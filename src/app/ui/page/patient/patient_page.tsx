@@ -140,7 +140,7 @@ export function PatientPage({ tabList }: PatientPageProps) {
           initialPage={initPage}
           controller={pager}
           onPageChanged={onPageChanged}
-          pageProps={(i) => ({ className: 'patient-pager-page', 'data-page': i })}
+          pageProps={(i) => ({ className: 'patient-pager-page', role: 'tabpanel', 'aria-label': tabs[i].title, 'data-page': i })}
           renderPage={(i) => (
             <PatientListViewPage
               deptCode={deptCode}

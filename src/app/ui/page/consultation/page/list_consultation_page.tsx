@@ -110,6 +110,7 @@ export function ListConsultationPage() {
           build="onScreen"
           initialPage={provider.currentIndex}
           controller={pager}
+          pageProps={(i) => ({ role: 'tabpanel', 'aria-label': provider.tabNames[i] })}
           onPageChanged={(i) => {
             if (i !== provider.currentIndex) provider.indexChanged(i);
           }}
