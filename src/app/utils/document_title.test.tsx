@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderStack, resetStack } from '../../testing/page_helpers';
@@ -67,5 +67,29 @@ describe('the document title', () => {
     });
     await observed();
     expect(document.title).toBe(APP);
+  });
+
+  it('on a page without a heading, reads the chosen tab of its navigation bar as it changes', async () => {
+    function Shell() {
+      const [tab, setTab] = useState(0);
+      return (
+        <nav>
+          {['首页', '患者'].map((label, i) => (
+            <button key={label} type="button" role="tab" aria-selected={i === tab} onClick={() => setTab(i)}>
+              {label}
+            </button>
+          ))}
+        </nav>
+      );
+    }
+    act(() => {
+      void navigatorStore.setRoot(<Shell />);
+    });
+    renderStack();
+    await observed();
+    expect(document.title).toBe(`首页 - ${APP}`);
+    act(() => screen.getByRole('tab', { name: '患者' }).click());
+    await observed();
+    expect(document.title).toBe(`患者 - ${APP}`);
   });
 });

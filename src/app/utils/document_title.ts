@@ -6,13 +6,16 @@ export function documentTitle(heading: string | null | undefined): string {
   return text ? `${text} - ${Settings.webAppName}` : Settings.webAppName;
 }
 
-/** The first level-one heading of `page` that assistive technology is shown. */
+const shown = (element: Element) => !element.closest('[hidden], [aria-hidden="true"]');
+
+/**
+ * What `page` is headed by: its first level-one heading shown, else the chosen tab of its
+ * navigation bar (the main shell's tabs, whose pages have no heading of their own).
+ */
 function headingOf(page: Element | undefined): string | undefined {
   if (!page) return undefined;
-  for (const heading of page.querySelectorAll('h1')) {
-    if (!heading.closest('[hidden], [aria-hidden="true"]')) return heading.textContent ?? undefined;
-  }
-  return undefined;
+  const heading = [...page.querySelectorAll('h1')].find(shown) ?? [...page.querySelectorAll('nav [role="tab"][aria-selected="true"]')].find(shown);
+  return heading?.textContent ?? undefined;
 }
 
 /**
@@ -28,6 +31,6 @@ export function followPageTitle(stack: HTMLElement, pageSelector: string, hidden
   };
   update();
   const observer = new MutationObserver(update);
-  observer.observe(stack, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'hidden', 'aria-hidden'] });
+  observer.observe(stack, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'hidden', 'aria-hidden', 'aria-selected'] });
   return () => observer.disconnect();
 }
