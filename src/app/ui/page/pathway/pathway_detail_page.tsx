@@ -169,53 +169,51 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
         />
         <span style={{ width: du(120) }} />
       </header>
-      <main className="page-main">
-        <div className="pathway-body">
-          <PageStorage bucket={storage}>
-            <TabPages
-              count={provider.tabList.length}
-              index={provider.currentIndex}
-              keep="shownOnly"
-              panelClassName="pathway-body"
-              panelLabel={(i) => provider.tabList[i]}
-              renderPage={(i) => (i === 0 ? <PathWayBasicInfoDetailPage pathwayKey={pathwayKey} canApprove={canApprove} /> : <PathwayStagePage />)}
-            />
-          </PageStorage>
-          {showReason && (
-            <div className="pathway-bottom-tip" style={{ ...TARNOTextConstant.normalTwoLevelColorText, padding: `${du(24)} ${du(48)}` }}>
-              退回原因：{reason}
-            </div>
-          )}
-          {showActions ? (
-            <div className="pathway-actions">
-              <button type="button" className="pathway-action" style={{ ...TARNOTextConstant.normalTextWhite, background: Colors.main, height: du(144) }} onClick={approve}>
-                通过
+      <main className="pathway-body">
+        <PageStorage bucket={storage}>
+          <TabPages
+            count={provider.tabList.length}
+            index={provider.currentIndex}
+            keep="shownOnly"
+            panelClassName="pathway-body"
+            panelLabel={(i) => provider.tabList[i]}
+            renderPage={(i) => (i === 0 ? <PathWayBasicInfoDetailPage pathwayKey={pathwayKey} canApprove={canApprove} /> : <PathwayStagePage />)}
+          />
+        </PageStorage>
+        {showReason && (
+          <div className="pathway-bottom-tip" style={{ ...TARNOTextConstant.normalTwoLevelColorText, padding: `${du(24)} ${du(48)}` }}>
+            退回原因：{reason}
+          </div>
+        )}
+        {showActions ? (
+          <div className="pathway-actions">
+            <button type="button" className="pathway-action" style={{ ...TARNOTextConstant.normalTextWhite, background: Colors.main, height: du(144) }} onClick={approve}>
+              通过
+            </button>
+            <button type="button" className="pathway-action" style={{ ...TARNOTextConstant.normalTextWhite, background: Colors.red, height: du(144) }} onClick={sendBack}>
+              退回
+            </button>
+          </div>
+        ) : (
+          <div className="pathway-status-bar" style={{ height: du(144) }}>
+            <span role="status" style={{ fontSize: du(42), fontWeight: 500, color: argb(pathwayStatusColor(status)) }}>
+              {pathwayStatusText(status)}
+            </span>
+            {reason !== '' && (
+              <button
+                type="button"
+                className="pathway-status-reason"
+                aria-expanded={showReason}
+                style={TARNOTextConstant.middleTowLevelText}
+                onClick={() => setShowReason(!showReason)}
+              >
+                退回原因
+                <TintedImage src={showReason ? arrowUp : arrowDown} size={36} color={Colors.unselected} gap={6} />
               </button>
-              <button type="button" className="pathway-action" style={{ ...TARNOTextConstant.normalTextWhite, background: Colors.red, height: du(144) }} onClick={sendBack}>
-                退回
-              </button>
-            </div>
-          ) : (
-            <div className="pathway-status-bar" style={{ height: du(144) }}>
-              <span role="status" style={{ fontSize: du(42), fontWeight: 500, color: argb(pathwayStatusColor(status)) }}>
-                {pathwayStatusText(status)}
-              </span>
-              {reason !== '' && (
-                <button
-                  type="button"
-                  className="pathway-status-reason"
-                  aria-expanded={showReason}
-                  style={TARNOTextConstant.middleTowLevelText}
-                  onClick={() => setShowReason(!showReason)}
-                >
-                  退回原因
-                  <TintedImage src={showReason ? arrowUp : arrowDown} size={36} color={Colors.unselected} gap={6} />
-                </button>
-              )}
-            </div>
-          )}
-          {provider.isLoading && <PathwayLoading />}
-        </div>
+            )}
+          </div>
+        )}
+        {provider.isLoading && <PathwayLoading />}
       </main>
     </div>
   );

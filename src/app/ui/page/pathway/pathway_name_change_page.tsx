@@ -41,19 +41,17 @@ export function PathwayNameChangePage({ name }: PathwayNameChangePageProps) {
           完成
         </button>
       </header>
-      <main className="page-main">
-        <div className="pathway-name-panel">
-          <textarea
-            className="pathway-name-field"
-            aria-label="路径名称"
-            rows={1}
-            autoFocus
-            value={text}
-            placeholder="请输入新的名字"
-            style={{ ...TARNOTextConstant.normalText, fieldSizing: 'content', minHeight: du(60) } as CSSProperties}
-            onChange={(event) => setText(event.target.value)}
-          />
-        </div>
+      <main className="pathway-name-panel">
+        <textarea
+          className="pathway-name-field"
+          aria-label="路径名称"
+          rows={1}
+          autoFocus
+          value={text}
+          placeholder="请输入新的名字"
+          style={{ ...TARNOTextConstant.normalText, fieldSizing: 'content', minHeight: du(60) } as CSSProperties}
+          onChange={(event) => setText(event.target.value)}
+        />
       </main>
     </div>
   );

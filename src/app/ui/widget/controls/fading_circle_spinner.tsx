@@ -12,8 +12,6 @@ export interface FadingCircleSpinnerProps {
   /** One full cycle, in milliseconds. */
   cycleMs?: number;
   className?: string;
-  /** What the spinner says it waits for. */
-  label?: string;
 }
 
 /**
@@ -21,7 +19,7 @@ export interface FadingCircleSpinnerProps {
  * the dots hold still: nothing loads there yet, and twelve running animations beside the page
  * shown would cost every one of its frames.
  */
-export function FadingCircleSpinner({ size, color = Colors.main, cycleMs = 1200, className, label = '加载中' }: FadingCircleSpinnerProps) {
+export function FadingCircleSpinner({ size, color = Colors.main, cycleMs = 1200, className }: FadingCircleSpinnerProps) {
   const shown = useContext(PageShownContext);
   const style = {
     width: du(size),
@@ -34,7 +32,7 @@ export function FadingCircleSpinner({ size, color = Colors.main, cycleMs = 1200,
       className={`fading-circle-spinner${shown ? '' : ' fading-circle-spinner-still'}${className ? ` ${className}` : ''}`}
       style={style}
       role="progressbar"
-      aria-label={label}
+      aria-label="加载中"
       aria-busy="true"
     >
       {Array.from({ length: DOTS }, (_, i) => (

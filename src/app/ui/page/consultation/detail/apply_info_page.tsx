@@ -60,29 +60,27 @@ export function ApplyInfoPage({ statusCode }: { statusCode: string }) {
         below={<RecordedLink statusCode={statusCode} actions={actions} />}
         onBack={() => route.pop()}
       />
-      <main className="page-main">
-        <div className="page-body" style={{ marginTop: CommonSizes.dp_12, overflowY: 'auto' }}>
-          <ApplyInfoItemOne icon={<MaterialIcon path={MY_LOCATION} />} title="会诊目的" value={applyPurposeText(record)} />
-          <TimesItem start={record?.startTime ?? ''} end={record?.endTime ?? ''} />
-          <ApplyInfoItemOne icon={<MaterialIcon path={PLACE} />} title="会诊地点" value={record?.mdtConsultAddressChoiceVo?.examList?.[0]?.subInfoName ?? ''} />
-          <CreatedItem record={record} />
-          <div style={{ ...CommonStyle.getSmallTextTipStyle(), padding: `${CommonSizes.dp_24} ${CommonSizes.dp_32}` }}>会诊医生</div>
-          <MemberHeader icon={groupIcon} title="会诊组" />
-          <HospitalGroupListView
-            mdtDictChoiceVo={record?.mdtConsultGroupChoiceVo ?? null}
-            deleteState={DeleteState.Delete_no}
-            showMode={mode}
-            deleteMemberListener={remover(record?.mdtConsultGroupChoiceVo ?? null)}
-          />
-          <MemberHeader icon={doctorIcon} title="专家" />
-          <HospitalGroupListView
-            mdtDictChoiceVo={record?.mdtConsultExpertChoiceVo ?? null}
-            deleteState={DeleteState.Delete_no}
-            showMode={mode}
-            deleteMemberListener={remover(record?.mdtConsultExpertChoiceVo ?? null)}
-          />
-          {statusCode === '020400' && <InviteButton onPress={() => void actions.invite()} />}
-        </div>
+      <main className="page-body" style={{ marginTop: CommonSizes.dp_12, overflowY: 'auto' }}>
+        <ApplyInfoItemOne icon={<MaterialIcon path={MY_LOCATION} />} title="会诊目的" value={applyPurposeText(record)} />
+        <TimesItem start={record?.startTime ?? ''} end={record?.endTime ?? ''} />
+        <ApplyInfoItemOne icon={<MaterialIcon path={PLACE} />} title="会诊地点" value={record?.mdtConsultAddressChoiceVo?.examList?.[0]?.subInfoName ?? ''} />
+        <CreatedItem record={record} />
+        <div style={{ ...CommonStyle.getSmallTextTipStyle(), padding: `${CommonSizes.dp_24} ${CommonSizes.dp_32}` }}>会诊医生</div>
+        <MemberHeader icon={groupIcon} title="会诊组" />
+        <HospitalGroupListView
+          mdtDictChoiceVo={record?.mdtConsultGroupChoiceVo ?? null}
+          deleteState={DeleteState.Delete_no}
+          showMode={mode}
+          deleteMemberListener={remover(record?.mdtConsultGroupChoiceVo ?? null)}
+        />
+        <MemberHeader icon={doctorIcon} title="专家" />
+        <HospitalGroupListView
+          mdtDictChoiceVo={record?.mdtConsultExpertChoiceVo ?? null}
+          deleteState={DeleteState.Delete_no}
+          showMode={mode}
+          deleteMemberListener={remover(record?.mdtConsultExpertChoiceVo ?? null)}
+        />
+        {statusCode === '020400' && <InviteButton onPress={() => void actions.invite()} />}
       </main>
     </div>
   );

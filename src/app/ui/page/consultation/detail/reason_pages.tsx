@@ -44,25 +44,23 @@ function ReasonPage({ id, title, emptyTip, maxLength, text }: ReasonPageProps) {
           </button>
         }
       />
-      <main className="page-main">
-        <div className="page-body">
-          <div style={{ ...CommonStyle.getUnderDivider(), marginTop: CommonSizes.dp_24, padding: CommonSizes.dp_24 }}>
-            <textarea
-              className="reason-page-field"
-              aria-label={title}
-              placeholder="请输入"
-              rows={6}
-              maxLength={maxLength}
-              value={content}
-              style={{ ...CommonStyle.getTextStyle(), padding: CommonSizes.dp_8 }}
-              onChange={(event) => setContent(maxLength === undefined ? event.target.value : event.target.value.slice(0, maxLength))}
-            />
-            {maxLength !== undefined && (
-              <div className="reason-page-counter" style={CommonStyle.getSmallTextTipStyle()}>
-                {`${content.length}/${maxLength}`}
-              </div>
-            )}
-          </div>
+      <main className="page-body">
+        <div style={{ ...CommonStyle.getUnderDivider(), marginTop: CommonSizes.dp_24, padding: CommonSizes.dp_24 }}>
+          <textarea
+            className="reason-page-field"
+            aria-label={title}
+            placeholder="请输入"
+            rows={6}
+            maxLength={maxLength}
+            value={content}
+            style={{ ...CommonStyle.getTextStyle(), padding: CommonSizes.dp_8 }}
+            onChange={(event) => setContent(maxLength === undefined ? event.target.value : event.target.value.slice(0, maxLength))}
+          />
+          {maxLength !== undefined && (
+            <div className="reason-page-counter" style={CommonStyle.getSmallTextTipStyle()}>
+              {`${content.length}/${maxLength}`}
+            </div>
+          )}
         </div>
       </main>
     </div>

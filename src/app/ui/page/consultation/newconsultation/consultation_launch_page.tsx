@@ -95,77 +95,75 @@ export function ConsultationLaunchPage({ consultation, launchState, id = null }:
           )
         }
       />
-      <main className="page-main">
-        <div className="launch-frame">
-          <div className="launch-body" onClick={(event) => event.target === event.currentTarget && blur()}>
-            <RowItem title="患者选择" hint="输入病人姓名/住院号" showArrow={false} value={patientRowValue(basic?.name, basic?.inpNo)} onClick={tap(() => form.pickPatient())} />
-            <RowItem title="患者资料" hint="基本信息、病情信息、检查、检验" showArrow value="" onClick={tap(() => form.openPatientData())} />
-            <Section title="会诊医生" />
-            <div className="launch-block launch-groups">
-              <button type="button" className="launch-add" onClick={tap(() => form.pickGroups())}>
-                +添加会诊组
-              </button>
-              <HospitalGroupListView
-                mdtDictChoiceVo={bloc.getGroupMdtDictChoiceVo()}
-                deleteState={DeleteState.Delete_yes}
-                signInListener={bloc.changeStatus}
-                deleteGroupListener={(group) => bloc.deleteGroup(group)}
-                deleteMemberListener={bloc.deleteGroupExpert}
-              />
-            </div>
-            <div className="launch-block launch-experts">
-              <button type="button" className="launch-add" onClick={tap(() => form.pickExperts())}>
-                +添加专家
-              </button>
-              <HospitalGroupListView
-                mdtDictChoiceVo={bloc.getExpertMdtDictChoiceVo()}
-                deleteState={DeleteState.Delete_yes}
-                deleteMemberListener={(expert) => bloc.deleteTempExpert(expert)}
-                deleteGroupListener={(department) => bloc.deleteTempDepart(department)}
-              />
-            </div>
-            <div className="launch-purpose">
-              <label htmlFor="launch-purpose-text" style={{ color: '#0A233A', fontSize: CommonSizes.normalTextSize, flex: 'none' }}>
-                会诊目的
-              </label>
-              <textarea id="launch-purpose-text" rows={1} placeholder="选择或输入会诊目的" value={form.reason} onChange={(event) => form.setReason(event.target.value)} />
-              <button type="button" aria-label="选择会诊目的" style={{ background: 'none', border: 'none', padding: 0 }} onClick={tap(() => form.choosePurposes())}>
-                <img src={addIcon} alt="" style={{ width: CommonSizes.dp_60, height: CommonSizes.dp_60 }} />
-              </button>
-            </div>
-            <div className="launch-tags">
-              {form.tagItem.map((tag) => (
-                <TagItem key={tag.key} label={tag.label} tagKey={tag.key} onClick={form.removePurpose} />
-              ))}
-            </div>
-            <RowItem title="会诊开始时间" hint="点击选择开始时间" showArrow={false} value={start ?? ''} trailing={<img src={timeIcon} alt="" style={{ width: CommonSizes.dp_48 }} />} onClick={tap(() => form.pickTime('start'))} />
-            <RowItem title="会诊结束时间" hint="点击选择结束时间" showArrow={false} value={end ?? ''} trailing={<img src={timeIcon} alt="" style={{ width: CommonSizes.dp_48 }} />} onClick={tap(() => form.pickTime('end'))} />
-            <RowItem title="会诊地点选择" hint="请选择会诊地点" showArrow value={place?.subInfoName ?? ''} onClick={tap(() => form.pickPlace())} />
-            <Section title="审批人" />
-            <RowItem title="科主任审批" hint="请选择科主任" showArrow value={personValue(director)} onClick={tap(() => form.pickDirector())} />
-            <RowItem title="医务部审批" hint="请选择医务部" showArrow value={personValue(approver)} onClick={tap(() => form.pickApprover())} />
-            <div style={{ height: 0 }} />
-          </div>
-          {/* Over the frame, not in the scrolled body, so that it covers the form wherever it is scrolled to. */}
-          {loading === true && <Loading message="加载中..." />}
-        </div>
-        <div className="launch-bottom">
-          {launchState === LaunchState.LaunchState_edit ? (
-            <button type="button" className="launch-submit" onClick={() => form.transData()}>
-              修改
+      <main className="launch-frame">
+        <div className="launch-body" onClick={(event) => event.target === event.currentTarget && blur()}>
+          <RowItem title="患者选择" hint="输入病人姓名/住院号" showArrow={false} value={patientRowValue(basic?.name, basic?.inpNo)} onClick={tap(() => form.pickPatient())} />
+          <RowItem title="患者资料" hint="基本信息、病情信息、检查、检验" showArrow value="" onClick={tap(() => form.openPatientData())} />
+          <Section title="会诊医生" />
+          <div className="launch-block launch-groups">
+            <button type="button" className="launch-add" onClick={tap(() => form.pickGroups())}>
+              +添加会诊组
             </button>
-          ) : (
-            <>
-              <button type="button" className="launch-save" onClick={() => form.transData(false)}>
-                仅保存
-              </button>
-              <button type="button" className="launch-submit" onClick={() => form.transData()}>
-                申请
-              </button>
-            </>
-          )}
+            <HospitalGroupListView
+              mdtDictChoiceVo={bloc.getGroupMdtDictChoiceVo()}
+              deleteState={DeleteState.Delete_yes}
+              signInListener={bloc.changeStatus}
+              deleteGroupListener={(group) => bloc.deleteGroup(group)}
+              deleteMemberListener={bloc.deleteGroupExpert}
+            />
+          </div>
+          <div className="launch-block launch-experts">
+            <button type="button" className="launch-add" onClick={tap(() => form.pickExperts())}>
+              +添加专家
+            </button>
+            <HospitalGroupListView
+              mdtDictChoiceVo={bloc.getExpertMdtDictChoiceVo()}
+              deleteState={DeleteState.Delete_yes}
+              deleteMemberListener={(expert) => bloc.deleteTempExpert(expert)}
+              deleteGroupListener={(department) => bloc.deleteTempDepart(department)}
+            />
+          </div>
+          <div className="launch-purpose">
+            <label htmlFor="launch-purpose-text" style={{ color: '#0A233A', fontSize: CommonSizes.normalTextSize, flex: 'none' }}>
+              会诊目的
+            </label>
+            <textarea id="launch-purpose-text" rows={1} placeholder="选择或输入会诊目的" value={form.reason} onChange={(event) => form.setReason(event.target.value)} />
+            <button type="button" aria-label="选择会诊目的" style={{ background: 'none', border: 'none', padding: 0 }} onClick={tap(() => form.choosePurposes())}>
+              <img src={addIcon} alt="" style={{ width: CommonSizes.dp_60, height: CommonSizes.dp_60 }} />
+            </button>
+          </div>
+          <div className="launch-tags">
+            {form.tagItem.map((tag) => (
+              <TagItem key={tag.key} label={tag.label} tagKey={tag.key} onClick={form.removePurpose} />
+            ))}
+          </div>
+          <RowItem title="会诊开始时间" hint="点击选择开始时间" showArrow={false} value={start ?? ''} trailing={<img src={timeIcon} alt="" style={{ width: CommonSizes.dp_48 }} />} onClick={tap(() => form.pickTime('start'))} />
+          <RowItem title="会诊结束时间" hint="点击选择结束时间" showArrow={false} value={end ?? ''} trailing={<img src={timeIcon} alt="" style={{ width: CommonSizes.dp_48 }} />} onClick={tap(() => form.pickTime('end'))} />
+          <RowItem title="会诊地点选择" hint="请选择会诊地点" showArrow value={place?.subInfoName ?? ''} onClick={tap(() => form.pickPlace())} />
+          <Section title="审批人" />
+          <RowItem title="科主任审批" hint="请选择科主任" showArrow value={personValue(director)} onClick={tap(() => form.pickDirector())} />
+          <RowItem title="医务部审批" hint="请选择医务部" showArrow value={personValue(approver)} onClick={tap(() => form.pickApprover())} />
+          <div style={{ height: 0 }} />
         </div>
+        {/* Over the frame, not in the scrolled body, so that it covers the form wherever it is scrolled to. */}
+        {loading === true && <Loading message="加载中..." />}
       </main>
+      <div className="launch-bottom">
+        {launchState === LaunchState.LaunchState_edit ? (
+          <button type="button" className="launch-submit" onClick={() => form.transData()}>
+            修改
+          </button>
+        ) : (
+          <>
+            <button type="button" className="launch-save" onClick={() => form.transData(false)}>
+              仅保存
+            </button>
+            <button type="button" className="launch-submit" onClick={() => form.transData()}>
+              申请
+            </button>
+          </>
+        )}
+      </div>
     </div>
   );
 }

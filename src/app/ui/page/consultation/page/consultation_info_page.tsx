@@ -140,47 +140,45 @@ export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId:
         onBack={() => route.pop()}
         actions={shown ? <TitleAction provider={provider} actions={actions} /> : undefined}
       />
-      <main className="page-main">
-        {provider.loading || !shown ? (
-          <div className="loading-state-body">
-            <Loading message="加载中..." background="#fff" />
-          </div>
-        ) : (
-          <div className="loading-state-body consultation-info-body">
-            <RoomBanner provider={provider} onOpen={openRoom} />
-            <TabBar
-              className="consultation-section-tabs"
-              style={CommonStyle.getUnderDivider()}
-              tabClassName="consultation-section-tab"
-              count={SECTION_TITLES.length}
-              index={tab}
-              tabStyle={(_, selected) => (selected ? CommonStyle.getTextMainStyle() : CommonStyle.getTextStyle())}
-              onSelect={(i) => {
-                setTab(i);
-                pager.goTo(i, 300);
-              }}
-              renderTab={(i) => SECTION_TITLES[i]}
-            />
-            <Pager
-              className="consultation-sections"
-              count={SECTION_TITLES.length}
-              build="keepBuilt"
-              initialPage={3}
-              controller={pager}
-              onPageChanged={setTab}
-              pageProps={(i) => ({ role: 'tabpanel', 'aria-label': SECTION_TITLES[i] })}
-              renderPage={(i) => (
-                <div className="consultation-section">
-                  <SwitchWidget provider={provider} actions={actions} title={SECTION_TITLES[i]} />
-                </div>
-              )}
-            />
-            <BottomTip provider={provider} />
-            <BottomWidget provider={provider} actions={actions} />
-          </div>
-        )}
-        {provider.isRequest && <Loading message="请求中..." />}
-      </main>
+      {provider.loading || !shown ? (
+        <main className="loading-state-body">
+          <Loading message="加载中..." background="#fff" />
+        </main>
+      ) : (
+        <main className="loading-state-body consultation-info-body">
+          <RoomBanner provider={provider} onOpen={openRoom} />
+          <TabBar
+            className="consultation-section-tabs"
+            style={CommonStyle.getUnderDivider()}
+            tabClassName="consultation-section-tab"
+            count={SECTION_TITLES.length}
+            index={tab}
+            tabStyle={(_, selected) => (selected ? CommonStyle.getTextMainStyle() : CommonStyle.getTextStyle())}
+            onSelect={(i) => {
+              setTab(i);
+              pager.goTo(i, 300);
+            }}
+            renderTab={(i) => SECTION_TITLES[i]}
+          />
+          <Pager
+            className="consultation-sections"
+            count={SECTION_TITLES.length}
+            build="keepBuilt"
+            initialPage={3}
+            controller={pager}
+            onPageChanged={setTab}
+            pageProps={(i) => ({ role: 'tabpanel', 'aria-label': SECTION_TITLES[i] })}
+            renderPage={(i) => (
+              <div className="consultation-section">
+                <SwitchWidget provider={provider} actions={actions} title={SECTION_TITLES[i]} />
+              </div>
+            )}
+          />
+          <BottomTip provider={provider} />
+          <BottomWidget provider={provider} actions={actions} />
+        </main>
+      )}
+      {provider.isRequest && <Loading message="请求中..." />}
     </div>
   );
 }

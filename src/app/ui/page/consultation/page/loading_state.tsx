@@ -43,18 +43,16 @@ export function LoadingState(props: LoadingStateProps) {
   return (
     <div className="ion-page loading-state-page" id={id} style={{ background: DIVIDER_COLOR }}>
       <ConsultationAppBar title={title ?? ''} leading={leading} actions={actions} onBack={() => route.pop()} />
-      <main className="page-main">
-        {isLoading ? (
-          <div className="loading-state-body">
-            <Loading message="加载中..." background="#fff" />
-          </div>
-        ) : (
-          <div className="loading-state-body" style={{ marginTop: CommonSizes.dp_8 }}>
-            {isEmpty ? <EmptyView text="暂无数据！" /> : buildContent()}
-            {isSaving && <Loading message="正在保存" />}
-          </div>
-        )}
-      </main>
+      {isLoading ? (
+        <main className="loading-state-body">
+          <Loading message="加载中..." background="#fff" />
+        </main>
+      ) : (
+        <main className="loading-state-body" style={{ marginTop: CommonSizes.dp_8 }}>
+          {isEmpty ? <EmptyView text="暂无数据！" /> : buildContent()}
+          {isSaving && <Loading message="正在保存" />}
+        </main>
+      )}
     </div>
   );
 }

@@ -26,23 +26,21 @@ export function CreateDiagnosePage() {
   return (
     <div className="ion-page" id="create-diagnose-page" style={{ background: DIVIDER_COLOR }}>
       <ConsultationAppBar title="添加主要诊断" onBack={() => route.pop()} />
-      <main className="page-main">
-        <div className="pi-scroll">
-          <div style={{ marginTop: du(24), height: du(500), boxSizing: 'border-box', padding: du(48), background: '#fff', borderBottom: `1px solid ${DIVIDER_COLOR}`, display: 'flex' }}>
-            <span style={{ ...CommonStyle.getTextStyle(), flex: 1 }}>诊断内容：</span>
-            <textarea
-              className="pi-input"
-              aria-label="诊断内容"
-              placeholder="请输入主要诊断内容"
-              value={text}
-              style={{ ...CommonStyle.getTextStyle(), flex: 3, maxHeight: '42em', overflowY: 'auto' }}
-              onChange={(event) => setText(event.target.value)}
-            />
-          </div>
-          <button type="button" style={{ ...CommonStyle.getTextMainStyle(), width: '100%', marginTop: du(42), marginBottom: du(32), height: du(144), background: '#fff', border: 'none' }} onClick={save}>
-            添加
-          </button>
+      <main className="pi-scroll">
+        <div style={{ marginTop: du(24), height: du(500), boxSizing: 'border-box', padding: du(48), background: '#fff', borderBottom: `1px solid ${DIVIDER_COLOR}`, display: 'flex' }}>
+          <span style={{ ...CommonStyle.getTextStyle(), flex: 1 }}>诊断内容：</span>
+          <textarea
+            className="pi-input"
+            aria-label="诊断内容"
+            placeholder="请输入主要诊断内容"
+            value={text}
+            style={{ ...CommonStyle.getTextStyle(), flex: 3, maxHeight: '42em', overflowY: 'auto' }}
+            onChange={(event) => setText(event.target.value)}
+          />
         </div>
+        <button type="button" style={{ ...CommonStyle.getTextMainStyle(), width: '100%', marginTop: du(42), marginBottom: du(32), height: du(144), background: '#fff', border: 'none' }} onClick={save}>
+          添加
+        </button>
       </main>
     </div>
   );

@@ -127,57 +127,55 @@ export function DetailsInspectionPage({ examNo = '', examName = '' }: DetailsIns
           )
         }
       />
-      <main className="page-main">
-        <div ref={frame} className="pi-scroll">
-          {!current ? (
-            !loading && <EmptyView text="暂无数据！" />
-          ) : (
-            <>
-              <DropDownMenu controller={controller} menus={[new DropdownMenuBuilder(menu, 40 * choices.length)]} animationMilliseconds={200} />
-              <div style={CommonStyle.getUnderDivider()}>
-                {/* One block for every report: opened, it stays open while another report is chosen. */}
-                <MyExpansion
-                  backgroundColor="#fff"
-                  initiallyExpanded={false}
-                  title={
-                    <span>
-                      <span style={CommonStyle.getTextTipStyle()}>检查名称</span>
-                      <span style={{ ...CommonStyle.getTextStyle(), marginLeft: du(24) }}>{current.itemName ?? ''}</span>
-                    </span>
-                  }
-                >
-                  <InspectionTestItem label="检查科室" value={current.performDeptName} />
-                  <InspectionTestItem label="检查部位" value={current.examBodyPart} />
-                  <InspectionTestItem label="子部位" value={current.examSubBodyPartNames} />
-                  <InspectionTestItem label="可选项" value={current.choiceNames} />
-                  <InspectionTestItem label="临床诊断" value={current.diagnosisName} />
-                  <InspectionTestItem label="开单医生" value={current.reqDoctorName} />
-                  <InspectionTestItem label="申请时间" value={current.reqDateE} />
-                </MyExpansion>
-              </div>
-              <div style={{ ...TARNOTextConstant.normalTwoLevelColorText, padding: `${du(24)} ${du(42)}` }}>{selected?.name ?? ''}</div>
-              <div className="report-card" style={{ background: '#fff', borderRadius: du(16), margin: `0 ${du(24)}`, overflow: 'hidden' }}>
-                <InspectionTestItem label="报告医生" value={current.reportDoctorName} />
-                <InspectionTestItem label="报告时间" value={current.rptDateE} />
-                <InspectionTestItem label="检查所见" value={current.rptObjectiveDesc} />
-                <InspectionTestItem label="诊断意见" value={current.rptSubjectiveDesc} />
-                {current.showExamReportUrl && (
-                  <div className="pi-row inspection-test-item" style={CommonStyle.getUnderDivider()}>
-                    <span style={{ ...CommonStyle.getTextTipStyle(), flex: 'none', width: du(220) }}>检查影像</span>
-                    <button
-                      type="button"
-                      style={{ ...(current.examReportUrl ? TARNOTextConstant.normalTextBlue : TARNOTextConstant.normalTwoLevelColorText), background: 'none', border: 'none', padding: 0 }}
-                      onClick={() => openImages(current.examReportUrl)}
-                    >
-                      查看影像
-                    </button>
-                  </div>
-                )}
-              </div>
-            </>
-          )}
-          {loading && <Loading message="加载中..." background="#fff" />}
-        </div>
+      <main ref={frame} className="pi-scroll">
+        {!current ? (
+          !loading && <EmptyView text="暂无数据！" />
+        ) : (
+          <>
+            <DropDownMenu controller={controller} menus={[new DropdownMenuBuilder(menu, 40 * choices.length)]} animationMilliseconds={200} />
+            <div style={CommonStyle.getUnderDivider()}>
+              {/* One block for every report: opened, it stays open while another report is chosen. */}
+              <MyExpansion
+                backgroundColor="#fff"
+                initiallyExpanded={false}
+                title={
+                  <span>
+                    <span style={CommonStyle.getTextTipStyle()}>检查名称</span>
+                    <span style={{ ...CommonStyle.getTextStyle(), marginLeft: du(24) }}>{current.itemName ?? ''}</span>
+                  </span>
+                }
+              >
+                <InspectionTestItem label="检查科室" value={current.performDeptName} />
+                <InspectionTestItem label="检查部位" value={current.examBodyPart} />
+                <InspectionTestItem label="子部位" value={current.examSubBodyPartNames} />
+                <InspectionTestItem label="可选项" value={current.choiceNames} />
+                <InspectionTestItem label="临床诊断" value={current.diagnosisName} />
+                <InspectionTestItem label="开单医生" value={current.reqDoctorName} />
+                <InspectionTestItem label="申请时间" value={current.reqDateE} />
+              </MyExpansion>
+            </div>
+            <div style={{ ...TARNOTextConstant.normalTwoLevelColorText, padding: `${du(24)} ${du(42)}` }}>{selected?.name ?? ''}</div>
+            <div className="report-card" style={{ background: '#fff', borderRadius: du(16), margin: `0 ${du(24)}`, overflow: 'hidden' }}>
+              <InspectionTestItem label="报告医生" value={current.reportDoctorName} />
+              <InspectionTestItem label="报告时间" value={current.rptDateE} />
+              <InspectionTestItem label="检查所见" value={current.rptObjectiveDesc} />
+              <InspectionTestItem label="诊断意见" value={current.rptSubjectiveDesc} />
+              {current.showExamReportUrl && (
+                <div className="pi-row inspection-test-item" style={CommonStyle.getUnderDivider()}>
+                  <span style={{ ...CommonStyle.getTextTipStyle(), flex: 'none', width: du(220) }}>检查影像</span>
+                  <button
+                    type="button"
+                    style={{ ...(current.examReportUrl ? TARNOTextConstant.normalTextBlue : TARNOTextConstant.normalTwoLevelColorText), background: 'none', border: 'none', padding: 0 }}
+                    onClick={() => openImages(current.examReportUrl)}
+                  >
+                    查看影像
+                  </button>
+                </div>
+              )}
+            </div>
+          </>
+        )}
+        {loading && <Loading message="加载中..." background="#fff" />}
       </main>
     </div>
   );

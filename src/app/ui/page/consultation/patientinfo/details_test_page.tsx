@@ -52,10 +52,8 @@ export function DetailsTestPage({ labNo, testName, record = null, patId, inpVisi
   return (
     <div className="ion-page" id="details-test-page">
       <ConsultationAppBar title={testName ?? ''} onBack={() => route.pop()} />
-      <main className="page-main">
-        <div className="pi-scroll" style={{ background: '#fff' }}>
-          {shown.loaded && (test?.labType === '1' ? <InspectMicrobeDetails row={row} type="1" /> : <InspectNormalDetails row={row} type="0" />)}
-        </div>
+      <main className="pi-scroll" style={{ background: '#fff' }}>
+        {shown.loaded && (test?.labType === '1' ? <InspectMicrobeDetails row={row} type="1" /> : <InspectNormalDetails row={row} type="0" />)}
       </main>
     </div>
   );

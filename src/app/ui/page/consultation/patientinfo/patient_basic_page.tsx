@@ -174,26 +174,24 @@ export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPag
           </button>
         }
       />
-      <main className="page-main">
-        <div className="pi-scroll" style={{ marginTop: du(8) }}>
-          {basic && (
-            <>
-              {row(GROUPS[0][0])}
-              <div className="pi-row" style={CommonStyle.getUnderDivider()}>
-                <span style={{ ...CommonStyle.getTextStyle(), flex: 2 }}>性别</span>
-                <button type="button" className="pi-tap" aria-label="性别" style={{ flex: 5 }} onClick={() => void chooseSex().then((code) => code !== undefined && write('sex', code))}>
-                  <span style={sexLabel ? CommonStyle.getTextStyle() : CommonStyle.getTextHintStyle()}>{sexLabel || '请选择性别'}</span>
-                </button>
-              </div>
-              {GROUPS[0].slice(1).map(row)}
-              <div style={{ height: du(24) }} />
-              {GROUPS[1].map(row)}
-              <div style={{ height: du(24) }} />
-              {GROUPS[2].map(row)}
-            </>
-          )}
-          {provider.isLoading && <Loading message="正在保存" />}
-        </div>
+      <main className="pi-scroll" style={{ marginTop: du(8) }}>
+        {basic && (
+          <>
+            {row(GROUPS[0][0])}
+            <div className="pi-row" style={CommonStyle.getUnderDivider()}>
+              <span style={{ ...CommonStyle.getTextStyle(), flex: 2 }}>性别</span>
+              <button type="button" className="pi-tap" aria-label="性别" style={{ flex: 5 }} onClick={() => void chooseSex().then((code) => code !== undefined && write('sex', code))}>
+                <span style={sexLabel ? CommonStyle.getTextStyle() : CommonStyle.getTextHintStyle()}>{sexLabel || '请选择性别'}</span>
+              </button>
+            </div>
+            {GROUPS[0].slice(1).map(row)}
+            <div style={{ height: du(24) }} />
+            {GROUPS[1].map(row)}
+            <div style={{ height: du(24) }} />
+            {GROUPS[2].map(row)}
+          </>
+        )}
+        {provider.isLoading && <Loading message="正在保存" />}
       </main>
     </div>
   );

@@ -197,94 +197,92 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
           </button>
         }
       />
-      <main className="page-main">
-        <div className="pi-scroll">
-          {illness && (
-            <div className="patient-info-rows">
-              <div className="pi-row" style={CommonStyle.getUnderDivider()}>
-                <span style={{ ...CommonStyle.getTextTipStyle(), marginRight: CommonSizes.dp_24 }}>患者</span>
-                <span className="patient-summary" style={{ ...CommonStyle.getTextStyle(), whiteSpace: 'pre-wrap' }}>
-                  {patientSummary(basic)}
-                </span>
-              </div>
-              <BasicItem titleString="基本信息" noteString="" summaryString="" tapListener={() => void openBasic()} />
-              <SectionHeading text="患者诊断" />
-              <AddDiagnoseItem title="+添加诊断" itemList={provider.getDiagnoseList()} enable tapListener={() => void gotoAdd(InspectionOrTest.DIAGNOSE)} deleteListener={(item) => provider.diagnoseRemove(item)} />
-              <HistoryItem
-                major={illness.patientChiefComplaint}
-                desc={illness.descriptionOfIllness}
-                picList={ImageUtil.stringToPicList(illness.descriptionOfIllnessPictureUrls)}
-                enable
-                majorChangedListener={(text) => provider.majorChanged(text)}
-                descChangedListener={(text) => provider.descChanged(text)}
-                addListener={(pics) => provider.descPicAdd(pics)}
-                deleteListener={(pic) => provider.descPicDelete(pic)}
-              />
-              <SectionHeading text="检查检验" />
-              <AddItem
-                title="+添加检查"
-                itemList={provider.getInspectionList()}
-                enable
-                patId={basic?.patId ?? null}
-                inpVisitId={basic?.inpVisitId ?? null}
-                tapListener={() => void gotoAdd(InspectionOrTest.INSPECTION)}
-                deleteListener={(item) => provider.inspectionRemove(item)}
-              />
-              <AddItem
-                title="+添加检验"
-                itemList={provider.getTestList()}
-                enable
-                patId={basic?.patId ?? null}
-                inpVisitId={basic?.inpVisitId ?? null}
-                admissionDate={basic?.admissionDate ?? null}
-                tapListener={() => void gotoAdd(InspectionOrTest.TEST)}
-                deleteListener={(item) => provider.testRemove(item)}
-              />
-              <SectionHeading text="其他" />
-              <FamilyPreviousItem
-                keyString="家族史"
-                value={present(illness.familyHistory, illness.familyHistoryPictureUrls)}
-                desc={illness.familyHistory}
-                picList={ImageUtil.stringToPicList(illness.familyHistoryPictureUrls)}
-                valueChangedListener={(on) => provider.haveFamilyHistory(on)}
-                descChangedListener={(text) => provider.familyHistoryChanged(text)}
-                addPicListener={(pics) => provider.familyPicAdd(pics)}
-                deletePicListener={(pic) => provider.familyPicDelete(pic)}
-              />
-              <FamilyPreviousItem
-                keyString="既往史"
-                value={present(illness.previousMedicalHistory, illness.previousMedicalHistoryPictureUrls)}
-                desc={illness.previousMedicalHistory}
-                picList={ImageUtil.stringToPicList(illness.previousMedicalHistoryPictureUrls)}
-                valueChangedListener={(on) => provider.havePreHistory(on)}
-                descChangedListener={(text) => provider.preHistoryChanged(text)}
-                addPicListener={(pics) => provider.prevPicAdd(pics)}
-                deletePicListener={(pic) => provider.prevPicDelete(pic)}
-              />
-              <FamilyPreviousItem
-                keyString="用药情况"
-                value={present(illness.medicationCondition, illness.medicationConditionPictureUrls)}
-                desc={illness.medicationCondition}
-                picList={ImageUtil.stringToPicList(illness.medicationConditionPictureUrls)}
-                valueChangedListener={(on) => provider.haveMedicine(on)}
-                descChangedListener={(text) => provider.takeMedicineChanged(text)}
-                addPicListener={(pics) => provider.medicinePicAdd(pics)}
-                deletePicListener={(pic) => provider.medicinePicDelete(pic)}
-              />
-              <SectionHeading text="" />
-              <MarkItem
-                keyString="备注"
-                labelStyle={CommonStyle.getTextTipStyle()}
-                enable
-                valueString={illness.remarks ?? ''}
-                changedListener={(text) => {
-                  illness.remarks = text;
-                }}
-              />
+      <main className="pi-scroll">
+        {illness && (
+          <div className="patient-info-rows">
+            <div className="pi-row" style={CommonStyle.getUnderDivider()}>
+              <span style={{ ...CommonStyle.getTextTipStyle(), marginRight: CommonSizes.dp_24 }}>患者</span>
+              <span className="patient-summary" style={{ ...CommonStyle.getTextStyle(), whiteSpace: 'pre-wrap' }}>
+                {patientSummary(basic)}
+              </span>
             </div>
-          )}
-          {provider.isLoading && <Loading message="正在保存" />}
-        </div>
+            <BasicItem titleString="基本信息" noteString="" summaryString="" tapListener={() => void openBasic()} />
+            <SectionHeading text="患者诊断" />
+            <AddDiagnoseItem title="+添加诊断" itemList={provider.getDiagnoseList()} enable tapListener={() => void gotoAdd(InspectionOrTest.DIAGNOSE)} deleteListener={(item) => provider.diagnoseRemove(item)} />
+            <HistoryItem
+              major={illness.patientChiefComplaint}
+              desc={illness.descriptionOfIllness}
+              picList={ImageUtil.stringToPicList(illness.descriptionOfIllnessPictureUrls)}
+              enable
+              majorChangedListener={(text) => provider.majorChanged(text)}
+              descChangedListener={(text) => provider.descChanged(text)}
+              addListener={(pics) => provider.descPicAdd(pics)}
+              deleteListener={(pic) => provider.descPicDelete(pic)}
+            />
+            <SectionHeading text="检查检验" />
+            <AddItem
+              title="+添加检查"
+              itemList={provider.getInspectionList()}
+              enable
+              patId={basic?.patId ?? null}
+              inpVisitId={basic?.inpVisitId ?? null}
+              tapListener={() => void gotoAdd(InspectionOrTest.INSPECTION)}
+              deleteListener={(item) => provider.inspectionRemove(item)}
+            />
+            <AddItem
+              title="+添加检验"
+              itemList={provider.getTestList()}
+              enable
+              patId={basic?.patId ?? null}
+              inpVisitId={basic?.inpVisitId ?? null}
+              admissionDate={basic?.admissionDate ?? null}
+              tapListener={() => void gotoAdd(InspectionOrTest.TEST)}
+              deleteListener={(item) => provider.testRemove(item)}
+            />
+            <SectionHeading text="其他" />
+            <FamilyPreviousItem
+              keyString="家族史"
+              value={present(illness.familyHistory, illness.familyHistoryPictureUrls)}
+              desc={illness.familyHistory}
+              picList={ImageUtil.stringToPicList(illness.familyHistoryPictureUrls)}
+              valueChangedListener={(on) => provider.haveFamilyHistory(on)}
+              descChangedListener={(text) => provider.familyHistoryChanged(text)}
+              addPicListener={(pics) => provider.familyPicAdd(pics)}
+              deletePicListener={(pic) => provider.familyPicDelete(pic)}
+            />
+            <FamilyPreviousItem
+              keyString="既往史"
+              value={present(illness.previousMedicalHistory, illness.previousMedicalHistoryPictureUrls)}
+              desc={illness.previousMedicalHistory}
+              picList={ImageUtil.stringToPicList(illness.previousMedicalHistoryPictureUrls)}
+              valueChangedListener={(on) => provider.havePreHistory(on)}
+              descChangedListener={(text) => provider.preHistoryChanged(text)}
+              addPicListener={(pics) => provider.prevPicAdd(pics)}
+              deletePicListener={(pic) => provider.prevPicDelete(pic)}
+            />
+            <FamilyPreviousItem
+              keyString="用药情况"
+              value={present(illness.medicationCondition, illness.medicationConditionPictureUrls)}
+              desc={illness.medicationCondition}
+              picList={ImageUtil.stringToPicList(illness.medicationConditionPictureUrls)}
+              valueChangedListener={(on) => provider.haveMedicine(on)}
+              descChangedListener={(text) => provider.takeMedicineChanged(text)}
+              addPicListener={(pics) => provider.medicinePicAdd(pics)}
+              deletePicListener={(pic) => provider.medicinePicDelete(pic)}
+            />
+            <SectionHeading text="" />
+            <MarkItem
+              keyString="备注"
+              labelStyle={CommonStyle.getTextTipStyle()}
+              enable
+              valueString={illness.remarks ?? ''}
+              changedListener={(text) => {
+                illness.remarks = text;
+              }}
+            />
+          </div>
+        )}
+        {provider.isLoading && <Loading message="正在保存" />}
       </main>
     </div>
   );

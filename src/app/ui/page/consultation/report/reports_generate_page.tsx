@@ -190,53 +190,51 @@ export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePage
   return (
     <div className="ion-page" id="reports-generate-page" style={{ background: DIVIDER_COLOR }}>
       <ConsultationAppBar title="生成报告" onBack={() => route.pop()} />
-      <main className="page-main">
-        <div className="pi-page-column" style={{ marginTop: du(8), minHeight: 0, flex: 1 }}>
-          <div className="pi-scroll">
-            <PatientSection consultation={consultation} showContact={false} />
-            <ReportSection title="会诊目的">
-              <LongText text={aimText(consultation)} />
-            </ReportSection>
-            <ReportSection title="专家意见">
-              {(provider.opinionList ?? []).map((opinion, i) => (
-                <button
-                  key={opinion.id ?? i}
-                  type="button"
-                  className="pi-tap report-opinion"
-                  role="checkbox"
-                  aria-checked={opinion.checked === true}
-                  style={{ alignItems: 'flex-start', padding: `${du(12)} 0` }}
-                  onClick={() => {
-                    opinion.checked = !opinion.checked;
-                    provider.notify();
-                  }}
-                >
-                  <img src={opinion.checked ? checkedAllIcon : uncheckedIcon} alt="" style={{ width: du(48), height: du(48), marginRight: du(16), flex: 'none' }} />
-                  <OpinionText opinion={opinion} />
-                </button>
-              ))}
-            </ReportSection>
-            <ReportSection title="会诊结论">
-              <LongText text={conclusion?.opinion || '暂无结论'} />
-              {dissent !== '' && <DissentLine text={dissent} />}
-            </ReportSection>
-            <ReportSection title="会诊医生">
-              <ExpertTree root={consultation.mdtConsultGroupChoiceVo} redraw={redraw} />
-              <ExpertTree root={consultation.mdtConsultExpertChoiceVo} redraw={redraw} />
-            </ReportSection>
-            <ReportSection title="记录人">
-              <div style={CommonStyle.getTextStyle()}>{DorvUser.getInstance().dorvUserModel?.userNameCn ?? ''}</div>
-            </ReportSection>
-            {provider.isLoading && <Loading message="加载中..." />}
-          </div>
-          <div style={{ display: 'flex', marginTop: du(4), flex: 'none', height: du(144) }}>
-            <button type="button" style={{ ...CommonStyle.getTextWhiteStyle(), flex: 1, background: '#3B71B7', border: 'none' }} onClick={generate}>
-              确定生成
-            </button>
-            <button type="button" style={{ ...CommonStyle.getTextTipStyle(), flex: 1, background: '#fff', border: 'none' }} onClick={() => route.pop()}>
-              取消
-            </button>
-          </div>
+      <main className="pi-page-column" style={{ marginTop: du(8), minHeight: 0, flex: 1 }}>
+        <div className="pi-scroll">
+          <PatientSection consultation={consultation} showContact={false} />
+          <ReportSection title="会诊目的">
+            <LongText text={aimText(consultation)} />
+          </ReportSection>
+          <ReportSection title="专家意见">
+            {(provider.opinionList ?? []).map((opinion, i) => (
+              <button
+                key={opinion.id ?? i}
+                type="button"
+                className="pi-tap report-opinion"
+                role="checkbox"
+                aria-checked={opinion.checked === true}
+                style={{ alignItems: 'flex-start', padding: `${du(12)} 0` }}
+                onClick={() => {
+                  opinion.checked = !opinion.checked;
+                  provider.notify();
+                }}
+              >
+                <img src={opinion.checked ? checkedAllIcon : uncheckedIcon} alt="" style={{ width: du(48), height: du(48), marginRight: du(16), flex: 'none' }} />
+                <OpinionText opinion={opinion} />
+              </button>
+            ))}
+          </ReportSection>
+          <ReportSection title="会诊结论">
+            <LongText text={conclusion?.opinion || '暂无结论'} />
+            {dissent !== '' && <DissentLine text={dissent} />}
+          </ReportSection>
+          <ReportSection title="会诊医生">
+            <ExpertTree root={consultation.mdtConsultGroupChoiceVo} redraw={redraw} />
+            <ExpertTree root={consultation.mdtConsultExpertChoiceVo} redraw={redraw} />
+          </ReportSection>
+          <ReportSection title="记录人">
+            <div style={CommonStyle.getTextStyle()}>{DorvUser.getInstance().dorvUserModel?.userNameCn ?? ''}</div>
+          </ReportSection>
+          {provider.isLoading && <Loading message="加载中..." />}
+        </div>
+        <div style={{ display: 'flex', marginTop: du(4), flex: 'none', height: du(144) }}>
+          <button type="button" style={{ ...CommonStyle.getTextWhiteStyle(), flex: 1, background: '#3B71B7', border: 'none' }} onClick={generate}>
+            确定生成
+          </button>
+          <button type="button" style={{ ...CommonStyle.getTextTipStyle(), flex: 1, background: '#fff', border: 'none' }} onClick={() => route.pop()}>
+            取消
+          </button>
         </div>
       </main>
     </div>

@@ -49,26 +49,24 @@ export function EditPage(props: EditPageProps) {
           }
         />
       </div>
-      <main className="page-main">
-        <div className="mdt-edit-body">
-          {state.busy && (
-            <div className="mdt-edit-busy">
-              <MdtLoading background="transparent" />
-            </div>
-          )}
-          <div className="mdt-edit-box" style={{ padding: du(32) }}>
-            <textarea
-              ref={field}
-              className="mdt-edit-field"
-              rows={10}
-              maxLength={MAX_LENGTH}
-              placeholder={kind.hint}
-              value={state.content}
-              onChange={(event) => state.setContent(event.target.value)}
-            />
-            <div className="mdt-edit-counter">
-              {[...state.content].length}/{MAX_LENGTH}
-            </div>
+      <main className="mdt-edit-body">
+        {state.busy && (
+          <div className="mdt-edit-busy">
+            <MdtLoading background="transparent" />
+          </div>
+        )}
+        <div className="mdt-edit-box" style={{ padding: du(32) }}>
+          <textarea
+            ref={field}
+            className="mdt-edit-field"
+            rows={10}
+            maxLength={MAX_LENGTH}
+            placeholder={kind.hint}
+            value={state.content}
+            onChange={(event) => state.setContent(event.target.value)}
+          />
+          <div className="mdt-edit-counter">
+            {[...state.content].length}/{MAX_LENGTH}
           </div>
         </div>
       </main>

@@ -123,34 +123,32 @@ export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps
           </button>
         </div>
       </header>
-      <main className="page-main">
-        <div className="record-body" style={{ paddingTop: du(3) }}>
-          <TabBar
-            as="nav"
-            label="病历"
-            orientation="vertical"
-            className="record-menu"
-            style={{ width: du(267) }}
-            tabClassName="record-menu-entry"
+      <main className="record-body" style={{ paddingTop: du(3) }}>
+        <TabBar
+          as="nav"
+          label="病历"
+          orientation="vertical"
+          className="record-menu"
+          style={{ width: du(267) }}
+          tabClassName="record-menu-entry"
+          count={entries.length}
+          index={current}
+          onSelect={select}
+          tabKey={(i) => entries[i].title}
+          tabStyle={(_, selected) => ({ height: du(156), background: selected ? 'rgba(59, 113, 183, 0.1)' : '#fff' })}
+          renderTab={(i, selected) => <MenuEntry title={entries[i].title} selected={selected} />}
+        />
+        <div style={{ width: du(3), flex: 'none' }} />
+        <div className="record-section-area">
+          {/* A section is created the first time it is shown and kept while the record is open. */}
+          <TabPages
             count={entries.length}
             index={current}
-            onSelect={select}
-            tabKey={(i) => entries[i].title}
-            tabStyle={(_, selected) => ({ height: du(156), background: selected ? 'rgba(59, 113, 183, 0.1)' : '#fff' })}
-            renderTab={(i, selected) => <MenuEntry title={entries[i].title} selected={selected} />}
+            keep="keepBuilt"
+            panelClassName="record-section-slot"
+            panelLabel={(i) => entries[i].title}
+            renderPage={(i) => entries[i].page}
           />
-          <div style={{ width: du(3), flex: 'none' }} />
-          <div className="record-section-area">
-            {/* A section is created the first time it is shown and kept while the record is open. */}
-            <TabPages
-              count={entries.length}
-              index={current}
-              keep="keepBuilt"
-              panelClassName="record-section-slot"
-              panelLabel={(i) => entries[i].title}
-              renderPage={(i) => entries[i].page}
-            />
-          </div>
         </div>
       </main>
     </div>

@@ -17,10 +17,8 @@ export function WebViewFullPage({ examReportUrl }: WebViewFullPageProps) {
       <header className="page-top-bar">
         <PageBackButton onClick={() => route.pop()} />
       </header>
-      <main className="page-main">
-        <div className="web-view-full-body">
-          <WebViewPage url={examReportUrl} />
-        </div>
+      <main className="web-view-full-body">
+        <WebViewPage url={examReportUrl} />
       </main>
     </div>
   );

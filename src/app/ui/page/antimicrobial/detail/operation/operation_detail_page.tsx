@@ -49,9 +49,7 @@ export function OperationDetailPage({ list }: OperationDetailPageProps) {
   return (
     <div className="ion-page ant-page" id="operation-detail-page">
       <MyAppBar title="手术详情" />
-      <main className="page-main">
-        {body}
-      </main>
+      <main className="page-main">{body}</main>
     </div>
   );
 }

@@ -59,9 +59,7 @@ export function AntimicrobialRequestDetailPage({ isSpecial, selectType, applyId,
   return (
     <div className="ion-page ant-page" id="antimicrobial-request-detail-page">
       <MyAppBar title="申请详情" />
-      <main className="page-main">
-        {body}
-      </main>
+      <main className="page-main">{body}</main>
     </div>
   );
 }

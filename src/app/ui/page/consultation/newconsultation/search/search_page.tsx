@@ -134,34 +134,32 @@ export function SearchPage() {
           取消
         </button>
       </header>
-      <main className="page-main">
-        <div className="picker-list" onClick={(event) => event.target === event.currentTarget && input.current?.blur()}>
-          {rows.length === 0 ? (
-            <EmptyView text="暂无数据！" />
-          ) : (
-            <div ref={setScroller} className="picker-scroll" style={{ background: '#fff' }}>
-              <VirtualRows
-                count={rows.length}
-                scrollElement={scroller}
-                rowHeight={pickerRowHeight()}
-                renderRow={(i) => {
-                  const node = rows[i];
-                  return node ? (
-                    <button type="button" className="picker-row search-row" onClick={() => void getDept(node)}>
-                      <span className="one-line" style={{ flex: 1 }}>
-                        <RichText text={node.subInfoName} keyword={text} />
-                      </span>
-                      <span className="one-line" style={{ flex: 2 }}>
-                        <RichText text={node.postName} keyword={text} />
-                      </span>
-                    </button>
-                  ) : null;
-                }}
-              />
-            </div>
-          )}
-          {loading && <Loading message="加载中..." />}
-        </div>
+      <main className="picker-list" onClick={(event) => event.target === event.currentTarget && input.current?.blur()}>
+        {rows.length === 0 ? (
+          <EmptyView text="暂无数据！" />
+        ) : (
+          <div ref={setScroller} className="picker-scroll" style={{ background: '#fff' }}>
+            <VirtualRows
+              count={rows.length}
+              scrollElement={scroller}
+              rowHeight={pickerRowHeight()}
+              renderRow={(i) => {
+                const node = rows[i];
+                return node ? (
+                  <button type="button" className="picker-row search-row" onClick={() => void getDept(node)}>
+                    <span className="one-line" style={{ flex: 1 }}>
+                      <RichText text={node.subInfoName} keyword={text} />
+                    </span>
+                    <span className="one-line" style={{ flex: 2 }}>
+                      <RichText text={node.postName} keyword={text} />
+                    </span>
+                  </button>
+                ) : null;
+              }}
+            />
+          </div>
+        )}
+        {loading && <Loading message="加载中..." />}
       </main>
     </div>
   );

@@ -182,53 +182,51 @@ export function SelectPage({ consultationGroupInfo, creatorCode }: SelectPagePro
   return (
     <div className="ion-page picker-page" id="select-group-page">
       <ConsultationAppBar title="会诊组选择" onBack={leave} />
-      <main className="page-main">
-        <div style={{ position: 'relative', flex: 1, overflowY: 'auto' }}>
-          <button type="button" className="picker-head" onClick={() => void openHospitals()}>
-            <img src={hospitalIcon} alt="" />
-            <span className="picker-head-text one-line">{hospital?.subInfoName ?? ''}</span>
-            <img src={changeIcon} alt="切换医院" />
-          </button>
-          <div className="group-list">
-            {groups.map((g, gi) => {
-              const fold = folds.current[gi];
-              const toggle = () => {
-                if (fold) fold.isOpen = !fold.isOpen;
-                redraw();
-              };
-              return (
-                <div key={`${gi}-${g.subInfoId}`} className="group-row" style={{ background: '#fff', borderBottom: '1px solid #eee' }}>
-                  <div className="picker-row" onClick={toggle}>
-                    <Box
-                      state={groupBoxState(g)}
-                      label={g.subInfoName ?? ''}
-                      onChange={() => {
-                        checkGroup(bloc, g, groupBoxState(g) === 'unchecked');
+      <main style={{ position: 'relative', flex: 1, overflowY: 'auto' }}>
+        <button type="button" className="picker-head" onClick={() => void openHospitals()}>
+          <img src={hospitalIcon} alt="" />
+          <span className="picker-head-text one-line">{hospital?.subInfoName ?? ''}</span>
+          <img src={changeIcon} alt="切换医院" />
+        </button>
+        <div className="group-list">
+          {groups.map((g, gi) => {
+            const fold = folds.current[gi];
+            const toggle = () => {
+              if (fold) fold.isOpen = !fold.isOpen;
+              redraw();
+            };
+            return (
+              <div key={`${gi}-${g.subInfoId}`} className="group-row" style={{ background: '#fff', borderBottom: '1px solid #eee' }}>
+                <div className="picker-row" onClick={toggle}>
+                  <Box
+                    state={groupBoxState(g)}
+                    label={g.subInfoName ?? ''}
+                    onChange={() => {
+                      checkGroup(bloc, g, groupBoxState(g) === 'unchecked');
+                      redraw();
+                    }}
+                  />
+                  <span>{g.subInfoName ?? ''}</span>
+                  <FoldButton open={fold?.isOpen ?? false} onClick={toggle} />
+                </div>
+                {fold?.isOpen &&
+                  kids(g).map((e, ei) => (
+                    <ExpertTile
+                      key={`${ei}-${e.subInfoId}`}
+                      expert={e}
+                      onToggle={(v) => {
+                        checkExpert(bloc, g, e, v);
                         redraw();
                       }}
                     />
-                    <span>{g.subInfoName ?? ''}</span>
-                    <FoldButton open={fold?.isOpen ?? false} onClick={toggle} />
-                  </div>
-                  {fold?.isOpen &&
-                    kids(g).map((e, ei) => (
-                      <ExpertTile
-                        key={`${ei}-${e.subInfoId}`}
-                        expert={e}
-                        onToggle={(v) => {
-                          checkExpert(bloc, g, e, v);
-                          redraw();
-                        }}
-                      />
-                    ))}
-                </div>
-              );
-            })}
-          </div>
-          {loading === true && <Loading message="加载中..." background="#fff" />}
+                  ))}
+              </div>
+            );
+          })}
         </div>
-        <PickerBottomBar count={experts?.length ?? 0} sheetOpen={sheetOpen} onCount={() => void openSheet()} onConfirm={confirm} />
+        {loading === true && <Loading message="加载中..." background="#fff" />}
       </main>
+      <PickerBottomBar count={experts?.length ?? 0} sheetOpen={sheetOpen} onCount={() => void openSheet()} onConfirm={confirm} />
     </div>
   );
 }

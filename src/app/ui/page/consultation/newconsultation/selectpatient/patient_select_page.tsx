@@ -116,38 +116,36 @@ export function PatientSelect() {
         </span>
         <span className="consultation-app-bar-actions" />
       </header>
-      <main className="page-main">
-        <div className="search-bar">
-          <label className="search-box">
-            <img src={searchIcon} alt="" style={{ width: CommonSizes.dp_48 }} />
-            <input type="search" placeholder="输入病人姓名/住院号" aria-label="输入病人姓名/住院号" value={text} onChange={(event) => search(event.target.value)} />
-          </label>
-        </div>
-        <div className="picker-list">
-          {noPatients ? (
-            <div style={{ flex: 1, background: '#fff' }} data-testid="patient-select-blank" />
-          ) : empty ? (
-            <div style={{ flex: 1, background: '#fff', textAlign: 'center', paddingTop: CommonSizes.dp_60 }}>
-              <span style={{ color: '#3B71B7', fontSize: 'calc(var(--du) * 40)' }}>未搜到此患者</span>
-            </div>
-          ) : (
-            <NestedPullLoadWidget
-              label="患者"
-              control={control}
-              headerSliverBuilder={() => null}
-              reload={retry}
-              onRefresh={async () => {
-                getData();
-                bloc.getPatient(textRef.current);
-              }}
-              itemBuilder={(i) => {
-                const patient = control.dataList[i];
-                return patient ? <PatientRow patient={patient} keyword={text} onTap={() => route.pop(patient)} /> : null;
-              }}
-            />
-          )}
-          {loading && <Loading message="加载中..." background="#fff" />}
-        </div>
+      <div className="search-bar" role="search">
+        <label className="search-box">
+          <img src={searchIcon} alt="" style={{ width: CommonSizes.dp_48 }} />
+          <input type="search" placeholder="输入病人姓名/住院号" aria-label="输入病人姓名/住院号" value={text} onChange={(event) => search(event.target.value)} />
+        </label>
+      </div>
+      <main className="picker-list">
+        {noPatients ? (
+          <div style={{ flex: 1, background: '#fff' }} data-testid="patient-select-blank" />
+        ) : empty ? (
+          <div style={{ flex: 1, background: '#fff', textAlign: 'center', paddingTop: CommonSizes.dp_60 }}>
+            <span style={{ color: '#3B71B7', fontSize: 'calc(var(--du) * 40)' }}>未搜到此患者</span>
+          </div>
+        ) : (
+          <NestedPullLoadWidget
+            label="患者"
+            control={control}
+            headerSliverBuilder={() => null}
+            reload={retry}
+            onRefresh={async () => {
+              getData();
+              bloc.getPatient(textRef.current);
+            }}
+            itemBuilder={(i) => {
+              const patient = control.dataList[i];
+              return patient ? <PatientRow patient={patient} keyword={text} onTap={() => route.pop(patient)} /> : null;
+            }}
+          />
+        )}
+        {loading && <Loading message="加载中..." background="#fff" />}
       </main>
     </div>
   );

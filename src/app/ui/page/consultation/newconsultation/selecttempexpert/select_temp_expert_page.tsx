@@ -172,45 +172,43 @@ export function SelectTempExpert({ selectedHospitals, consultOnGoing, creatorCod
           </button>
         }
       />
-      <main className="page-main">
-        <button type="button" className="picker-head expert-hospital" onClick={() => void openHospitals()}>
-          <img src={hospitalIcon} alt="" />
-          <span className="picker-head-text one-line">{hospital?.subInfoName ?? ''}</span>
-          <img src={changeIcon} alt="切换医院" />
-        </button>
-        <div className="expert-columns">
-          <div className="expert-depts" role="tablist" aria-label="科室">
-            {departments.map((d, i) => (
-              <button
-                type="button"
-                role="tab"
-                key={`${i}-${d.subInfoId}`}
-                aria-selected={selectedCode === undefined ? i === 0 : d.subInfoId === selectedCode}
-                className={`expert-dept${(selectedCode === undefined ? i === 0 : d.subInfoId === selectedCode) ? ' expert-dept-selected' : ''}`}
-                onClick={() => void bloc.getUserListByAuthPoint(creatorCode, d.subInfoId, i)}
-              >
-                {d.subInfoName ?? ''}
-              </button>
-            ))}
-          </div>
-          <div className="expert-list" aria-label="专家">
-            <div className="picker-scroll" ref={setColumn}>
-            <VirtualRows
-              key={`${shownHospital?.subInfoId}/${shownDept?.subInfoId}`}
-              count={experts.length}
-              scrollElement={column}
-              rowHeight={pickerRowHeight()}
-              renderRow={(i) => {
-                const expert = experts[i];
-                const d = departments.indexOf(shownDept as ExamDict);
-                return expert ? <ExpertLine expert={expert} onToggle={(checked) => bloc.setDepartMemberCheck(i, d, checked)} /> : null;
-              }}
-            />
-            </div>
+      <button type="button" className="picker-head expert-hospital" onClick={() => void openHospitals()}>
+        <img src={hospitalIcon} alt="" />
+        <span className="picker-head-text one-line">{hospital?.subInfoName ?? ''}</span>
+        <img src={changeIcon} alt="切换医院" />
+      </button>
+      <main className="expert-columns">
+        <div className="expert-depts" role="tablist" aria-label="科室">
+          {departments.map((d, i) => (
+            <button
+              type="button"
+              role="tab"
+              key={`${i}-${d.subInfoId}`}
+              aria-selected={selectedCode === undefined ? i === 0 : d.subInfoId === selectedCode}
+              className={`expert-dept${(selectedCode === undefined ? i === 0 : d.subInfoId === selectedCode) ? ' expert-dept-selected' : ''}`}
+              onClick={() => void bloc.getUserListByAuthPoint(creatorCode, d.subInfoId, i)}
+            >
+              {d.subInfoName ?? ''}
+            </button>
+          ))}
+        </div>
+        <div className="expert-list" aria-label="专家">
+          <div className="picker-scroll" ref={setColumn}>
+          <VirtualRows
+            key={`${shownHospital?.subInfoId}/${shownDept?.subInfoId}`}
+            count={experts.length}
+            scrollElement={column}
+            rowHeight={pickerRowHeight()}
+            renderRow={(i) => {
+              const expert = experts[i];
+              const d = departments.indexOf(shownDept as ExamDict);
+              return expert ? <ExpertLine expert={expert} onToggle={(checked) => bloc.setDepartMemberCheck(i, d, checked)} /> : null;
+            }}
+          />
           </div>
         </div>
-        <PickerBottomBar count={selected?.length ?? 0} sheetOpen={sheetOpen} onCount={() => void openSheet()} onConfirm={confirm} />
       </main>
+      <PickerBottomBar count={selected?.length ?? 0} sheetOpen={sheetOpen} onCount={() => void openSheet()} onConfirm={confirm} />
     </div>
   );
 }
