@@ -265,7 +265,8 @@ test.describe('antimicrobial use approval', () => {
       const container = new ContainerPage(page);
       await expect(container.tabs().first()).toHaveText('抗菌药物');
       const list = container.panel('抗菌药物').getByTestId('ant-list-抗菌药物');
-      await expect(list.getByRole('button', { name: '时间' })).toHaveText('本周');
+      // Named by what it is of and what it shows.
+      await expect(list.getByRole('button', { name: /^时间：\s*本周$/ })).toBeVisible();
       await expect
         .poll(async () => (await appRequests(LIST)).at(-1)?.params)
         .toMatchObject({ ...road.sent, applyTime1: expect.stringMatching(/ 00:00:00$/), applyTime2: expect.stringMatching(/ 23:59:59$/) });

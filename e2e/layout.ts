@@ -2,9 +2,10 @@
  * What the layout tour sees of a screen: it waits until the screen has settled, then lists what
  * a doctor would see drawn wrong (an element past the screen's left or right edge outside a
  * horizontal scroller, text set against the edge, an app-bar action clipped or crowding the
- * edge, a frame left at the browser's default 300×150), and keeps a screenshot of it in the
- * test's output folder.
+ * edge, a frame left at the browser's default 300×150) and what axe-core's accessibility rules
+ * find, and keeps a screenshot of it in the test's output folder.
  */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request, TestInfo } from '@playwright/test';
 import { expect } from './helpers';
 
@@ -212,7 +213,15 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
  * running.
  */
 async function settle(page: Page, inFlight: () => string[]): Promise<void> {
-  await expect(page.locator(LOADING_VIEWS).filter({ visible: true }), 'the screen is done loading').toHaveCount(0);
+  // A pager's pages beside the one shown may wait with their loading view until they are shown.
+  const loadingOnScreen = () =>
+    page.locator(LOADING_VIEWS).evaluateAll((views) =>
+      views.filter((view) => {
+        const r = view.getBoundingClientRect();
+        return view.checkVisibility() && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+      }).length,
+    );
+  await expect.poll(loadingOnScreen, { message: 'the screen is done loading' }).toBe(0);
   await expect.poll(inFlight, { message: 'the app\'s requests end' }).toEqual([]);
   await page.evaluate(async () => {
     const frame = () => new Promise((done) => requestAnimationFrame(done));
@@ -247,6 +256,29 @@ export function requestsInFlight(page: Page): () => string[] {
 }
 
 /**
+ * Rules left out of the accessibility check: the palette's contrast and the app shell's fixed
+ * scale are the platform's own, not the screens' markup.
+ */
+const AXE_RULES_OFF = ['color-contrast', 'meta-viewport'];
+
+/**
+ * What axe-core finds on the screen shown now, one line per element: the rule, the element's
+ * selector and the start of its markup. axe is evaluated into the page and its frames by the
+ * debugging protocol, which the app's Content-Security-Policy does not govern. It runs in the
+ * page's own frames only (legacy mode): the default run gathers its results in a second page,
+ * whose opening hides this one and stops its animation frames.
+ */
+export async function accessibilityFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(AXE_RULES_OFF).setLegacyMode().analyze();
+  return violations.flatMap((rule) =>
+    rule.nodes.map((node) => {
+      const html = node.html.replace(/\s+/g, ' ');
+      return `${rule.id} (${rule.help}): ${node.target.join(' ')} ${html.length > 120 ? html.slice(0, 119) + '…' : html}`;
+    }),
+  );
+}
+
+/**
  * One screen of the tour: waits until it has settled, keeps its screenshot in the test's output
  * folder, and notes (without stopping the tour) every fault it shows.
  */
@@ -256,4 +288,5 @@ export async function lookAt(page: Page, testInfo: TestInfo, screen: string, inF
   await page.screenshot({ path: shot, scale: 'css' });
   const lines = (await layoutFaults(page)).map((f) => `${f.kind}: "${f.text}" at x ${f.box.x}, y ${f.box.y}, ${f.box.width}×${f.box.height}`);
   expect.soft(lines, `${screen} is drawn within the screen`).toEqual([]);
+  expect.soft(await accessibilityFaults(page), `${screen} passes axe-core's rules`).toEqual([]);
 }

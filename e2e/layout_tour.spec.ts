@@ -247,7 +247,7 @@ test.describe('every screen at 412×915 lies within the screen', () => {
     await list.tab('我申请').click();
     await list.timeLabel.click();
     await tour.look('consultations: time filter', list.root.getByRole('listbox', { name: '时间' }));
-    await list.root.getByRole('listbox', { name: '时间' }).getByRole('button', { name: '全部', exact: true }).click();
+    await list.root.getByRole('listbox', { name: '时间' }).getByRole('option', { name: '全部', exact: true }).click();
     await list.statusLabel.click();
     await tour.look('consultations: status filter', list.root.getByRole('listbox', { name: '状态' }));
     await list.root.getByRole('listbox', { name: '状态' }).getByRole('option').first().click();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, expectToast, storageKey, storedSetting, test, toastsShown, twoFrames, visible } from './helpers';
 import { ACCOUNTS, askCodeElsewhere, failEndpoint, serverRequests, smsCode } from './server_controls';
 import { LoginScreen, consentDialog } from './pages/login_page';
@@ -72,6 +72,20 @@ test.describe('consent and checks', () => {
     await page.goBack();
     await expectToast(page, '再按一次退出应用');
     expect(await toastsShown(page)).toEqual(['再按一次退出应用', '再按一次退出应用']);
+  });
+
+  test('the fields are named by their labels; the keyboard\'s focus shows on them in the main colour, a tap\'s does not', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await login.open('同意');
+    const ring = async (field: Locator) => field.evaluate((el) => `${getComputedStyle(el).outlineStyle} ${getComputedStyle(el).outlineColor}`);
+    await login.account.tap();
+    await expect(login.account).toBeFocused();
+    expect(await ring(login.account)).toMatch(/^none /);
+    await page.keyboard.press('Tab');
+    await expect(login.password).toBeFocused();
+    expect(await ring(login.password)).toBe('solid rgb(59, 113, 183)');
+    await login.account.tap();
+    expect(await ring(login.account)).toMatch(/^none /);
   });
 
   test('each missing input is named and nothing is sent', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { followFocusSource } from './app/common/focus_source';
 import { ConfigWrapper } from './app/env/config_wrapper';
 import { reportHttpFailuresOnBus } from './app/event/http_error_event';
 import { createPorts, installPorts } from './app/platform';
@@ -18,6 +19,7 @@ const platformPorts = createPorts();
 if (platformPorts.conference instanceof WebConference) platformPorts.conference.presenter = showWebMeeting;
 installPorts(platformPorts);
 reportHttpFailuresOnBus();
+followFocusSource();
 
 void main({
   ports: platformPorts,

@@ -31,8 +31,9 @@ export class LaunchForm {
     return visible(this.page, 'consultation-launch-page');
   }
 
+  /** The row titled `title`, named by its title and what it holds. */
   row(title: string): Locator {
-    return this.root.getByRole('button', { name: title, exact: true });
+    return this.root.getByRole('button', { name: new RegExp(`^${title}`) });
   }
 
   value(title: string): Locator {

@@ -173,8 +173,8 @@ describe('AntimicrobialPage', () => {
   it.each(['我申请', '已完成'])('on the hub page "%s" the first tab\'s time button reads "本周" before any tap, and opens on it', async (hub) => {
     await renderPage(<AntimicrobialPage title={hub} tabs={[{ title: '抗菌药物', flag: true }]} />, { server: { [LIST]: () => ok(rows) } });
     const list = screen.getByTestId('ant-list-抗菌药物');
-    const time = within(list).getByRole('button', { name: '时间' });
-    expect(time.textContent).toBe('本周');
+    // Named by what it is of and what it reads.
+    const time = within(list).getByRole('button', { name: '时间：本周' });
     await tap(time);
     expect(within(list).getByRole('option', { selected: true }).textContent).toBe('本周');
   });

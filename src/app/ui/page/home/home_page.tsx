@@ -1,4 +1,5 @@
 import './home.css';
+import '../../../../theme/page.css';
 import { Fragment, useCallback, useLayoutEffect, useState } from 'react';
 import { useProvidedBloc } from '../../../common/bloc';
 import { useStream } from '../../../common/use_stream';
@@ -75,13 +76,15 @@ export function HomePage() {
             <span className="home-greeting-date">{dateLine()}</span>
           </div>
         </header>
-        <TileBar bloc={bloc} />
-        <div className="home-tab-strip">
-          <TabView titles={tabList} onTabClick={onTabClick} />
-        </div>
-        <PullDownGateProvider gate={gate}>
-          <HomeBottomView controller={controller} tabList={tabList} limitCallback={limitCallback} />
-        </PullDownGateProvider>
+        <main className="page-main">
+          <TileBar bloc={bloc} />
+          <div className="home-tab-strip">
+            <TabView titles={tabList} onTabClick={onTabClick} />
+          </div>
+          <PullDownGateProvider gate={gate}>
+            <HomeBottomView controller={controller} tabList={tabList} limitCallback={limitCallback} />
+          </PullDownGateProvider>
+        </main>
       </div>
     </div>
   );

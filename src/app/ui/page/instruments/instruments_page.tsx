@@ -30,7 +30,7 @@ export function InstrumentsPage() {
   const tabNames = pages.map((p) => p.title);
   return (
     <div className="ion-page instruments-page" id="instruments-page">
-      <div className="instruments-title-area" style={{ height: belowStatusBar(160) }}>
+      <header className="instruments-title-area" style={{ height: belowStatusBar(160) }}>
         <InstrumentsTitle
           titles={tabNames}
           onClick={(title) => {
@@ -38,15 +38,17 @@ export function InstrumentsPage() {
             setParent(tabNames.indexOf(title));
           }}
         />
-      </div>
-      <TabPages
-        count={pages.length}
-        index={parent}
-        keep="shownOnly"
-        panelClassName="instruments-parent-page"
-        panelLabel={(i) => tabNames[i]}
-        renderPage={(i) => <InstrumentsFragment tabNames={pages[i].tabNames} />}
-      />
+      </header>
+      <main className="page-main">
+        <TabPages
+          count={pages.length}
+          index={parent}
+          keep="shownOnly"
+          panelClassName="instruments-parent-page"
+          panelLabel={(i) => tabNames[i]}
+          renderPage={(i) => <InstrumentsFragment tabNames={pages[i].tabNames} />}
+        />
+      </main>
     </div>
   );
 }
@@ -96,7 +98,7 @@ export function InstrumentsFragment({ tabNames }: { tabNames: string[] }) {
         build="onScreen"
         controller={pager}
         onPageChanged={onPageChanged}
-        pageProps={(i) => ({ 'aria-label': tabNames[i], 'data-child-tab': tabNames[i] })}
+        pageProps={(i) => ({ role: 'tabpanel', 'aria-label': tabNames[i], 'data-child-tab': tabNames[i] })}
         renderPage={(i) =>
           rectification ? (
             <RectificationList isShowFilterUI tabName={tabNames[i]} blocArgs={{ pageName: tabNames[i] }} keptFilters={keptFilters} />

@@ -1,4 +1,5 @@
 import './login_page.css';
+import '../../../../theme/widgets.css';
 import { useEffect, useRef, type PointerEvent } from 'react';
 import arrowIcon from '../../../../assets/images/icon/icon_login_bt_arrow.svg';
 import logoIcon from '../../../../assets/images/icon/icon_login_logo.svg';
@@ -85,7 +86,7 @@ export function LoginPage({ flag = false }: { flag?: boolean }) {
 
   const counting = bloc.countdown > 0;
   return (
-    <div className="ion-page login-page" id="login-page" onPointerDown={dropFocus}>
+    <main className="ion-page login-page" id="login-page" onPointerDown={dropFocus}>
       <div className="login-scroll">
         <button
           type="button"
@@ -101,7 +102,11 @@ export function LoginPage({ flag = false }: { flag?: boolean }) {
         <div className="login-subtitle">澄舟云诊APP</div>
 
         <div className="login-field">
+          <label className="visually-hidden" htmlFor="login-account">
+            账号
+          </label>
           <input
+            id="login-account"
             name="account"
             type="text"
             placeholder="请输入账号"
@@ -118,7 +123,11 @@ export function LoginPage({ flag = false }: { flag?: boolean }) {
           />
         </div>
         <div className="login-field">
+          <label className="visually-hidden" htmlFor="login-password">
+            密码
+          </label>
           <input
+            id="login-password"
             ref={passwordRef}
             name="password"
             type="password"
@@ -132,7 +141,11 @@ export function LoginPage({ flag = false }: { flag?: boolean }) {
         </div>
         {bloc.smsMode === '1' && (
           <div className="login-field login-code-row">
+            <label className="visually-hidden" htmlFor="login-code">
+              短信验证码
+            </label>
             <input
+              id="login-code"
               name="code"
               type="text"
               inputMode="numeric"
@@ -169,13 +182,19 @@ export function LoginPage({ flag = false }: { flag?: boolean }) {
 
       <div className="login-consent">
         <span className="login-consent-box">
-          <MyCheckBox isCheck={bloc.privacyTicked} height={60} width={60} onClickCallBack={(ticked) => bloc.setPrivacyTicked(ticked)} />
+          <MyCheckBox
+            isCheck={bloc.privacyTicked}
+            height={60}
+            width={60}
+            labelledBy="login-consent-text login-consent-policy"
+            onClickCallBack={(ticked) => bloc.setPrivacyTicked(ticked)}
+          />
         </span>
-        <span>我已阅读并同意</span>
-        <button type="button" className="login-link" onClick={() => void openPrivacyPolicy()}>
+        <span id="login-consent-text">我已阅读并同意</span>
+        <button type="button" id="login-consent-policy" className="login-link" onClick={() => void openPrivacyPolicy()}>
           《隐私政策》
         </button>
       </div>
-    </div>
+    </main>
   );
 }

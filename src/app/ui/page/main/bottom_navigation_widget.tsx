@@ -53,12 +53,12 @@ export function BottomNavigationWidget() {
         index={index}
         keep="shownOnly"
         panelClassName="bottom-navigation-body"
-        panelLabel={(i) => tabs[i].label}
         fallback={<div className="page-loading" />}
         renderPage={(i) => tabs[i].page}
       />
       <TabBar
         as="nav"
+        label="主导航"
         className="bottom-bar"
         tabClassName={(_, selected) => `bottom-bar-item${selected ? ' selected' : ''}`}
         count={tabs.length}

@@ -86,12 +86,16 @@ export function IpConfigPage(_props: { flag?: boolean }) {
   return (
     <div className="ion-page" id="ip-config-page">
       <div className="settings-bar">
-        <MyAppBar title="IP配置" />
-        <button type="button" className="settings-bar-action" style={TARNOTextConstant.normalTextBlue} disabled={busy} onClick={() => void save()}>
-          完成
-        </button>
+        <MyAppBar
+          title="IP配置"
+          actions={
+            <button type="button" className="settings-bar-action" style={TARNOTextConstant.normalTextBlue} disabled={busy} onClick={() => void save()}>
+              完成
+            </button>
+          }
+        />
       </div>
-      <div className="page-body">
+      <main className="page-body">
         <div className="ip-config-panel">
           <span className="ip-config-label" style={TARNOTextConstant.normalText}>
             IP地址：
@@ -111,7 +115,7 @@ export function IpConfigPage(_props: { flag?: boolean }) {
             onChange={(event) => setAddress(event.target.value)}
           />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

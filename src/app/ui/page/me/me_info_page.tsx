@@ -44,7 +44,7 @@ export function MeInfoPage({ userModel = null }: { userModel?: UserModel | null 
   return (
     <div className="ion-page" id="me-info-page">
       <MyAppBar title="个人信息" backOnClick={close} />
-      <div className="settings-page-body">
+      <main className="settings-page-body">
         <div className="settings-gap" />
         <button type="button" className="settings-row" onClick={() => showPhotoSheet((source) => void bloc.pick(source))}>
           <span className="settings-row-label" style={TARNOTextConstant.normalText}>
@@ -66,7 +66,7 @@ export function MeInfoPage({ userModel = null }: { userModel?: UserModel | null 
           </Fragment>
         ))}
         {bloc.uploading && <SettingsLoading />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -38,7 +38,7 @@ export function UserBar({ user, deptName, onTap }: { user: UserModel | null; dep
   const sex = user?.sexE ?? '';
   const avatar = CommonUtils.getRealUrl(user?.avarUrl ?? '');
   return (
-    <button type="button" className="me-user-bar" aria-label="个人信息" onClick={onTap}>
+    <button type="button" className="me-user-bar" onClick={onTap}>
       <Avatar key={avatar} url={avatar} />
       <span className="me-user-text">
         <span className="me-user-line">

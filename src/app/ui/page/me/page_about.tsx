@@ -37,7 +37,7 @@ export function AboutPage() {
   return (
     <div className="ion-page" id="about-page">
       <MyAppBar title="关于我们" />
-      <div className="settings-page-body">
+      <main className="settings-page-body">
         <div className="about-header">
           <img className="about-logo" src={logo} alt="" />
           <span style={TARNOTextConstant.APP_BAR_TITLE}>{bloc.info?.appName ?? ''}</span>
@@ -56,7 +56,7 @@ export function AboutPage() {
         <Row title="隐私政策" onTap={() => void NavigatorUtils.NavigatorRouter(createElement(LazyPages.PrivacyPolicyPage))} />
         {SHOW_APK_UPDATE_ROW && <Row title="更新APk信息" onTap={() => void NavigatorUtils.NavigatorRouter(createElement(LazyPages.ApkUpdateSettingPage))} />}
         {bloc.checking && <SettingsLoading message="请稍等..." />}
-      </div>
+      </main>
     </div>
   );
 }

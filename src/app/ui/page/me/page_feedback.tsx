@@ -13,7 +13,7 @@ export function FeedbackPage() {
   return (
     <div className="ion-page" id="feedback-page">
       <MyAppBar title="意见反馈" />
-      <div className="settings-page-body">
+      <main className="settings-page-body">
         <label className="feedback-panel">
           <span className="settings-form-label" style={TARNOTextConstant.normalTwoLevelColorText}>
             您的意见：
@@ -32,7 +32,7 @@ export function FeedbackPage() {
           发送意见
         </button>
         {bloc.saving && <SettingsLoading />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -20,7 +20,7 @@ export function PrivacyPolicyPage() {
   return (
     <div className="ion-page" id="privacy-policy-page">
       <MyAppBar title="隐私政策" />
-      <div className="privacy-policy-body">
+      <main className="privacy-policy-body">
         <WebViewWidget
           url={url}
           onPageFinished={() => setLoading(false)}
@@ -35,7 +35,7 @@ export function PrivacyPolicyPage() {
             <span style={TARNOTextConstant.loadingText}>加载中...</span>
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 }

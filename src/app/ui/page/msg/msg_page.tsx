@@ -20,6 +20,8 @@ export function MsgPage() {
         <h1 className="app-bar-title">消息</h1>
       </header>
       <PullLoadWidget
+        as="main"
+        label="消息"
         className="msg-list"
         control={bloc.control}
         itemBuilder={(i) => {

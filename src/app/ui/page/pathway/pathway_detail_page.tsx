@@ -171,7 +171,7 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
         />
         <span style={{ width: du(120) }} />
       </header>
-      <div className="pathway-body">
+      <main className="pathway-body">
         <PageStorage bucket={storage}>
           <TabPages
             count={provider.tabList.length}
@@ -216,7 +216,7 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
           </div>
         )}
         {provider.isLoading && <PathwayLoading />}
-      </div>
+      </main>
     </div>
   );
 }

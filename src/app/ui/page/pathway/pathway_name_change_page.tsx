@@ -41,7 +41,7 @@ export function PathwayNameChangePage({ name }: PathwayNameChangePageProps) {
           完成
         </button>
       </header>
-      <div className="pathway-name-panel">
+      <main className="pathway-name-panel">
         <textarea
           className="pathway-name-field"
           aria-label="路径名称"
@@ -52,7 +52,7 @@ export function PathwayNameChangePage({ name }: PathwayNameChangePageProps) {
           style={{ ...TARNOTextConstant.normalText, fieldSizing: 'content', minHeight: du(60) } as CSSProperties}
           onChange={(event) => setText(event.target.value)}
         />
-      </div>
+      </main>
     </div>
   );
 }

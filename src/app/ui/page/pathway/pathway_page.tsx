@@ -103,16 +103,18 @@ export function PathwayPage() {
           </button>
         </header>
       )}
-      {tabs.length > 0 && (
-        <TabPages
-          count={tabs.length}
-          index={Math.min(index, tabs.length - 1)}
-          keep="shownOnly"
-          panelClassName="pathway-body"
-          panelLabel={(i) => tabs[i]}
-          renderPage={(i) => <PathwayListPage key={tabs[i]} pathwayKey={tabs[i]} />}
-        />
-      )}
+      <main className="page-main">
+        {tabs.length > 0 && (
+          <TabPages
+            count={tabs.length}
+            index={Math.min(index, tabs.length - 1)}
+            keep="shownOnly"
+            panelClassName="pathway-body"
+            panelLabel={(i) => tabs[i]}
+            renderPage={(i) => <PathwayListPage key={tabs[i]} pathwayKey={tabs[i]} />}
+          />
+        )}
+      </main>
     </div>
   );
 }

@@ -17,7 +17,7 @@ import { designUnitPx } from '../../../common/sizes';
 export interface PatientListViewPageProps {
   /** The department to list; none shows the empty view and sends nothing. */
   deptCode?: string | null;
-  /** The tab's title (not shown). */
+  /** The tab's title: the list's accessible name. */
   patientListName: string;
   /** "0", "2" or "6": sent to the server, and decides which refresh events the list follows. */
   patientListType: string;
@@ -32,7 +32,7 @@ export interface PatientListViewPageProps {
  * and its event subscriptions stay while another tab is shown. It draws again only when its own
  * props or its bloc change, not whenever the tab's search or selection does.
  */
-export const PatientListViewPage = memo(function PatientListViewPage({ deptCode, patientListType, callback }: PatientListViewPageProps) {
+export const PatientListViewPage = memo(function PatientListViewPage({ deptCode, patientListName, patientListType, callback }: PatientListViewPageProps) {
   // The department and the type are read once, when the list first shows; later changes arrive
   // as events.
   const bloc = useBloc(() => new PatientListViewBloc({ deptCode, patientListType }), {
@@ -57,6 +57,7 @@ export const PatientListViewPage = memo(function PatientListViewPage({ deptCode,
   return (
     <div className="patient-list-view" style={sizeVars}>
       <PullLoadWidget
+        label={patientListName}
         control={control}
         className="patient-list"
         itemBuilder={(i) => {

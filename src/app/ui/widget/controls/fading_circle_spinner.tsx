@@ -32,6 +32,7 @@ export function FadingCircleSpinner({ size, color = Colors.main, cycleMs = 1200,
       className={`fading-circle-spinner${shown ? '' : ' fading-circle-spinner-still'}${className ? ` ${className}` : ''}`}
       style={style}
       role="progressbar"
+      aria-label="加载中"
       aria-busy="true"
     >
       {Array.from({ length: DOTS }, (_, i) => (

@@ -6,7 +6,7 @@ export function PlaceholderPage({ id, title }: { id: string; title: string }) {
       <header className="app-bar">
         <h1 className="app-bar-title">{title}</h1>
       </header>
-      <div className="page-body" />
+      <main className="page-body" />
     </div>
   );
 }

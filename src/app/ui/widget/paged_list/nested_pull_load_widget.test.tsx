@@ -33,6 +33,7 @@ function renderNested({ control = new PullLoadWidgetControl<Row>(), onRefresh = 
     return (
       <div style={{ height: 600 }}>
         <NestedPullLoadWidget
+          label="行"
           control={control}
           itemBuilder={(i) => <p>row {control.dataList[i]?.id}</p>}
           onRefresh={onRefresh}

@@ -120,7 +120,7 @@ function RefreshProgressIndicator({ value, opacity, backgroundColor }: { value: 
   const radius = 8;
   const circumference = 2 * Math.PI * radius;
   return (
-    <div className="refresh-progress-disc" style={backgroundColor ? { background: backgroundColor } : undefined} role="progressbar">
+    <div className="refresh-progress-disc" style={backgroundColor ? { background: backgroundColor } : undefined} role="progressbar" aria-label="刷新">
       <svg viewBox="0 0 20 20" width="20" height="20" className={value === null ? 'refresh-progress-spin' : undefined}>
         <circle
           cx="10"

@@ -48,6 +48,7 @@ function renderListPage({
     return (
       <div style={{ height: 600 }}>
         <PullLoadWidget
+          label="行"
           control={control}
           itemBuilder={(i) => (control.needHeader && i === 0 ? <p>header</p> : <p>row {control.dataList[control.needHeader ? i - 1 : i].id}</p>)}
           onRefresh={onRefresh}
@@ -286,7 +287,7 @@ describe('PullLoadWidget', () => {
     control.dataList = rows(1, 3);
     render(
       <PullDownGateProvider gate={gate}>
-        <PullLoadWidget control={control} itemBuilder={(i) => <p>row {i}</p>} onRefresh={() => {}} onLoadMore={() => {}} enablePullDown />
+        <PullLoadWidget label="行" control={control} itemBuilder={(i) => <p>row {i}</p>} onRefresh={() => {}} onLoadMore={() => {}} enablePullDown />
       </PullDownGateProvider>,
     );
     await settle();

@@ -115,13 +115,16 @@ describe('Pager', () => {
     ['all', ['甲:1', '乙:0', '丙:0']],
     ['keepBuilt', ['甲:1', '-', '丙:0']],
     ['onScreen', ['-', '-', '丙:0']],
-  ])('"%s": which pages stand after a turn from the first page to the last', (build, expected) => {
+  ])('"%s": which pages stand after a turn from the first page to the last; the pages out of view are out of reach', (build, expected) => {
     const { controller, changes } = show(build);
+    const inert = () => [...document.querySelectorAll('.pager-page')].map((page) => page.hasAttribute('inert'));
+    expect(inert()).toEqual([false, true, true]);
     fireEvent.click(screen.getByText('甲:0'));
     act(() => controller.goTo(2));
     expect(changes).toEqual([2]);
     expect(built()).toEqual(expected);
     expect(document.querySelector('.swiper-slide-active')?.getAttribute('data-page')).toBe('2');
+    expect(inert().slice(1)).toEqual([true, false]);
   });
 
   it('"keepBuilt" with buildAhead: the other pages are drawn while idle, nearest first, and their blocs start at their first showing', () => {

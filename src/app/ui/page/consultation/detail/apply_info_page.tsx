@@ -60,7 +60,7 @@ export function ApplyInfoPage({ statusCode }: { statusCode: string }) {
         below={<RecordedLink statusCode={statusCode} actions={actions} />}
         onBack={() => route.pop()}
       />
-      <div className="page-body" style={{ marginTop: CommonSizes.dp_12, overflowY: 'auto' }}>
+      <main className="page-body" style={{ marginTop: CommonSizes.dp_12, overflowY: 'auto' }}>
         <ApplyInfoItemOne icon={<MaterialIcon path={MY_LOCATION} />} title="会诊目的" value={applyPurposeText(record)} />
         <TimesItem start={record?.startTime ?? ''} end={record?.endTime ?? ''} />
         <ApplyInfoItemOne icon={<MaterialIcon path={PLACE} />} title="会诊地点" value={record?.mdtConsultAddressChoiceVo?.examList?.[0]?.subInfoName ?? ''} />
@@ -81,7 +81,7 @@ export function ApplyInfoPage({ statusCode }: { statusCode: string }) {
           deleteMemberListener={remover(record?.mdtConsultExpertChoiceVo ?? null)}
         />
         {statusCode === '020400' && <InviteButton onPress={() => void actions.invite()} />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -44,7 +44,7 @@ function ReasonPage({ id, title, emptyTip, maxLength, text }: ReasonPageProps) {
           </button>
         }
       />
-      <div className="page-body">
+      <main className="page-body">
         <div style={{ ...CommonStyle.getUnderDivider(), marginTop: CommonSizes.dp_24, padding: CommonSizes.dp_24 }}>
           <textarea
             className="reason-page-field"
@@ -62,7 +62,7 @@ function ReasonPage({ id, title, emptyTip, maxLength, text }: ReasonPageProps) {
             </div>
           )}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

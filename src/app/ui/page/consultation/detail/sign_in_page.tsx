@@ -110,13 +110,13 @@ export function SignInPage() {
           </button>
         }
       />
-      <div className="sign-in-page-body">
+      <main className="sign-in-page-body">
         <MemberHeader icon={groupIcon} title="会诊组" />
         <HospitalGroupListView mdtDictChoiceVo={trees.group} deleteState={DeleteState.Delete_no} showMode={Mode.Mode_signin} signInListener={tick(trees.group)} />
         <div style={{ height: CommonSizes.dp_12 }} />
         <MemberHeader icon={doctorIcon} title="专家" />
         <HospitalGroupListView mdtDictChoiceVo={trees.expert} deleteState={DeleteState.Delete_no} showMode={Mode.Mode_signin} signInListener={tick(trees.expert)} />
-      </div>
+      </main>
       <button type="button" className="sign-in-done" style={{ ...CommonStyle.getTextWhiteStyle(), background: '#3B71B7', height: `calc(var(--du) * 150)` }} onClick={() => signIn(false)}>
         完成签到
       </button>

@@ -142,11 +142,11 @@ export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId:
         actions={shown ? <TitleAction provider={provider} actions={actions} /> : undefined}
       />
       {!shown ? (
-        <div className="loading-state-body">
+        <main className="loading-state-body">
           <Loading message="加载中..." background="#fff" />
-        </div>
+        </main>
       ) : (
-        <div className="loading-state-body consultation-info-body">
+        <main className="loading-state-body consultation-info-body">
           <RoomBanner provider={provider} onOpen={openRoom} />
           <TabBar
             className="consultation-section-tabs"
@@ -177,7 +177,7 @@ export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId:
           />
           <BottomTip provider={provider} />
           <BottomWidget provider={provider} actions={actions} />
-        </div>
+        </main>
       )}
       {provider.isRequest && <Loading message="请求中..." />}
     </div>

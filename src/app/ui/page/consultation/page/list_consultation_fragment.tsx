@@ -69,7 +69,7 @@ export function ListConsultationFragment({ index }: { index: number }) {
         {provider.isLoading ? (
           <Loading message="加载中..." background="#fff" />
         ) : (
-          <ConsultationList rows={provider.rowsOf(index)} onRefresh={() => provider.refreshData(index)} onRowTap={openRow} />
+          <ConsultationList label="联合会诊" rows={provider.rowsOf(index)} onRefresh={() => provider.refreshData(index)} onRowTap={openRow} />
         )}
       </div>
     </div>

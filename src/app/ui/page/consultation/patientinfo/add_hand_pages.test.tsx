@@ -46,7 +46,8 @@ const click = (name: string) => act(async () => fireEvent.click(screen.getByRole
 async function fillIn(nameLabel: string, timeLabel: string): Promise<void> {
   fireEvent.input(screen.getByRole('textbox', { name: nameLabel }), { target: { value: 'CT' } });
   vi.spyOn(DateTimePicker, 'showDateTimePicker').mockImplementation((options) => options?.onDateConfirm?.(new Date(2026, 0, 2, 10, 0)));
-  await click(timeLabel);
+  // The time row is named by its label and the time it holds.
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${timeLabel}`) })));
 }
 
 beforeEach(() => {

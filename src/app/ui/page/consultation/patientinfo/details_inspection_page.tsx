@@ -127,7 +127,7 @@ export function DetailsInspectionPage({ examNo = '', examName = '' }: DetailsIns
           )
         }
       />
-      <div ref={frame} className="pi-scroll">
+      <main ref={frame} className="pi-scroll">
         {!current ? (
           !loading && <EmptyView text="暂无数据！" />
         ) : (
@@ -176,7 +176,7 @@ export function DetailsInspectionPage({ examNo = '', examName = '' }: DetailsIns
           </>
         )}
         {loading && <Loading message="加载中..." background="#fff" />}
-      </div>
+      </main>
     </div>
   );
 }

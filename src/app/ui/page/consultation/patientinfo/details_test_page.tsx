@@ -52,9 +52,9 @@ export function DetailsTestPage({ labNo, testName, record = null, patId, inpVisi
   return (
     <div className="ion-page" id="details-test-page">
       <ConsultationAppBar title={testName ?? ''} onBack={() => route.pop()} />
-      <div className="pi-scroll" style={{ background: '#fff' }}>
+      <main className="pi-scroll" style={{ background: '#fff' }}>
         {shown.loaded && (test?.labType === '1' ? <InspectMicrobeDetails row={row} type="1" /> : <InspectNormalDetails row={row} type="0" />)}
-      </div>
+      </main>
     </div>
   );
 }

@@ -178,7 +178,7 @@ export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPag
           </button>
         }
       />
-      <div className="pi-scroll" style={{ marginTop: du(8) }}>
+      <main className="pi-scroll" style={{ marginTop: du(8) }}>
         {basic && (
           <>
             {row(GROUPS[0][0])}
@@ -196,7 +196,7 @@ export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPag
           </>
         )}
         {provider.isLoading && <Loading message="正在保存" />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -201,7 +201,7 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
           </button>
         }
       />
-      <div className="pi-scroll">
+      <main className="pi-scroll">
         {illness && (
           <div className="patient-info-rows">
             <div className="pi-row" style={CommonStyle.getUnderDivider()}>
@@ -287,7 +287,7 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
           </div>
         )}
         {provider.isLoading && <Loading message="正在保存" />}
-      </div>
+      </main>
     </div>
   );
 }

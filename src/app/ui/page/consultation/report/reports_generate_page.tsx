@@ -188,7 +188,7 @@ export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePage
   return (
     <div className="ion-page" id="reports-generate-page" style={{ background: DIVIDER_COLOR }}>
       <ConsultationAppBar title="生成报告" onBack={() => route.pop()} />
-      <div className="pi-page-column" style={{ marginTop: du(8), minHeight: 0, flex: 1 }}>
+      <main className="pi-page-column" style={{ marginTop: du(8), minHeight: 0, flex: 1 }}>
         <div className="pi-scroll">
           <PatientSection consultation={consultation} showContact={false} />
           <ReportSection title="会诊目的">
@@ -234,7 +234,7 @@ export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePage
             取消
           </button>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -64,9 +64,11 @@ export function ReportsPDFPage({ pdfUrl }: { pdfUrl: string | null }) {
   return (
     <div className="ion-page" id="reports-pdf-page" style={{ background: '#fff' }}>
       {state !== 'loading' && <ConsultationAppBar title="会诊报告" onBack={() => route.pop()} />}
-      {state === 'failed' && <EmptyView text={PDF_FAILED} />}
-      <div ref={host} className="pi-scroll report-pdf" aria-label="会诊报告PDF" style={{ display: state === 'failed' ? 'none' : undefined }} />
-      {state === 'loading' && <Loading message="加载中..." background="#fff" />}
+      <main className="page-main">
+        {state === 'failed' && <EmptyView text={PDF_FAILED} />}
+        <div ref={host} className="pi-scroll report-pdf" role="document" aria-label="会诊报告PDF" style={{ display: state === 'failed' ? 'none' : undefined }} />
+        {state === 'loading' && <Loading message="加载中..." background="#fff" />}
+      </main>
     </div>
   );
 }

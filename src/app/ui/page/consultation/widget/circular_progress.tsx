@@ -9,6 +9,7 @@ export function CircularProgress({ size = 50, strokeWidth = 4, style }: { size?:
       className="circular-progress"
       viewBox="0 0 50 50"
       role="progressbar"
+      aria-label="加载中"
       aria-busy="true"
       style={{ width: du(size), height: du(size), ...style }}
     >

@@ -18,7 +18,7 @@ const noMorePages = () => {};
  * The rows of one consultation list in a pull-to-refresh list without further pages, or
  * "暂无数据！" (which still refreshes on a pull) when there are none.
  */
-export function ConsultationList({ rows, onRefresh, onRowTap }: { rows: Apply[]; onRefresh: () => void; onRowTap: (row: Apply) => void }) {
+export function ConsultationList({ label, rows, onRefresh, onRowTap }: { label: string; rows: Apply[]; onRefresh: () => void; onRowTap: (row: Apply) => void }) {
   const [control] = useState(() => {
     const made = new PullLoadWidgetControl<Apply>();
     made.showNoDataTip = true;
@@ -28,6 +28,7 @@ export function ConsultationList({ rows, onRefresh, onRowTap }: { rows: Apply[];
   control.dataList = rows;
   return (
     <PullLoadWidget
+      label={label}
       control={control}
       className="consultation-list"
       // Keyed by consultation: a reason opened in a row stays with its consultation, not with the

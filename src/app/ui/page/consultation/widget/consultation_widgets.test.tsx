@@ -45,7 +45,7 @@ describe('FilterItem', () => {
     fireEvent.click(props.timeLabel);
     const times = screen.getByRole('listbox', { name: '时间' });
     expect(within(times).getByRole('option', { selected: true }).textContent).toBe('本周');
-    fireEvent.click(within(times).getByRole('button', { name: '本周' }));
+    fireEvent.click(within(times).getByRole('option', { name: '本周' }));
     expect(props.timeChangeListener).toHaveBeenCalledWith('本周');
     fireEvent.click(props.timeLabel);
     fireEvent.click(props.timeLabel);

@@ -68,9 +68,11 @@ export function FilterItem(props: FilterItemProps) {
       {open === 'time' && (
         <ul className="filter-item-times" role="listbox" aria-label="时间">
           {timeFilters.map((choice) => (
-            <li key={choice} role="option" aria-selected={choice === time}>
+            <li key={choice} role="none">
               <button
                 type="button"
+                role="option"
+                aria-selected={choice === time}
                 style={{ padding: `${du(30)} ${du(36)}` }}
                 onClick={() => {
                   setOpen(null);

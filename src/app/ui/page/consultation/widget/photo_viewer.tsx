@@ -54,7 +54,7 @@ function ZoomPager({ pictures, initialPage }: { pictures: readonly Pic[]; initia
 function ViewerFrame({ onClose, children }: { onClose?: () => void; children: ReactNode }) {
   return (
     <div className="photo-viewer" role="dialog" aria-label="图片预览">
-      <MyAppBar title="图片预览" style={{ ...CommonStyle.getTextStyle(), fontWeight: 400 }} backOnClick={onClose} />
+      <MyAppBar as="div" title="图片预览" style={{ ...CommonStyle.getTextStyle(), fontWeight: 400 }} backOnClick={onClose} />
       <div className="photo-viewer-body">{children}</div>
     </div>
   );

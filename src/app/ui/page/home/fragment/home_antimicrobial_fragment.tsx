@@ -9,6 +9,7 @@ import { HomeListView } from './home_list_view';
 export function HomeAntimicrobialFragment({ isLimitCallback }: HomeListProps) {
   return (
     <HomeListView
+      label="药物审批"
       bloc={useProvidedBloc(HomeAntimicrobialBloc)}
       isLimitCallback={isLimitCallback}
       renderRow={(row, i) => (

@@ -9,6 +9,7 @@ export function HomeMdtFragment({ isLimitCallback }: HomeListProps) {
   const bloc = useProvidedBloc(HomeMdtBloc);
   return (
     <HomeListView
+      label="MDT"
       bloc={bloc}
       isLimitCallback={isLimitCallback}
       renderRow={(row) => (

@@ -79,6 +79,7 @@ export function Chat(_props: ChatProps) {
           <MdtLoading />
         ) : (
           <PullLoadWidget
+            label="会诊讨论"
             control={control}
             className="mdt-chat-messages"
             itemBuilder={(i) => <MessageRow message={control.dataList[i]} />}

@@ -82,31 +82,34 @@ export function ChatConclusionPage(props: ChatConclusionPageProps) {
           <img src={videoIcon} alt="" style={{ width: du(72), height: du(72) }} />
         </button>
       </header>
-      {titles.length > 1 && (
-        <TabBar
-          count={titles.length}
-          index={index}
-          onSelect={(i) => {
-            setIndex(i);
-            pager.goTo(i, 0);
-          }}
-          className="mdt-room-tabs"
-          tabClassName="mdt-room-tab"
-          renderTab={(i, selected) => <span className={selected ? 'mdt-room-tab-selected' : undefined}>{titles[i]}</span>}
-        />
-      )}
-      {titles.length > 1 ? (
-        <Pager
-          className="mdt-room-body"
-          count={titles.length}
-          build="keepBuilt"
-          controller={pager}
-          onPageChanged={setIndex}
-          renderPage={(i) => (i === 0 ? chat : conclusion)}
-        />
-      ) : (
-        <div className="mdt-room-body">{conclusion}</div>
-      )}
+      <main className="page-main">
+        {titles.length > 1 && (
+          <TabBar
+            count={titles.length}
+            index={index}
+            onSelect={(i) => {
+              setIndex(i);
+              pager.goTo(i, 0);
+            }}
+            className="mdt-room-tabs"
+            tabClassName="mdt-room-tab"
+            renderTab={(i, selected) => <span className={selected ? 'mdt-room-tab-selected' : undefined}>{titles[i]}</span>}
+          />
+        )}
+        {titles.length > 1 ? (
+          <Pager
+            className="mdt-room-body"
+            count={titles.length}
+            build="keepBuilt"
+            controller={pager}
+            onPageChanged={setIndex}
+            pageProps={(i) => ({ role: 'tabpanel', 'aria-label': titles[i] })}
+            renderPage={(i) => (i === 0 ? chat : conclusion)}
+          />
+        ) : (
+          <div className="mdt-room-body">{conclusion}</div>
+        )}
+      </main>
     </div>
   );
 }

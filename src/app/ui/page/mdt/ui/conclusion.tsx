@@ -46,7 +46,7 @@ export function Conclusion(props: ConclusionProps) {
   return (
     <div className="mdt-conclusion" ref={host}>
       <div className="mdt-conclusion-list">
-        <IonContent>
+        <IonContent role="region" label="意见结论">
           <IonRefresher slot="fixed" onIonRefresh={(event) => void state.refreshLater().then(() => event.detail.complete())} />
           {waiting ? (
             <MdtLoading />

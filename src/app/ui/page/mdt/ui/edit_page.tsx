@@ -40,12 +40,16 @@ export function EditPage(props: EditPageProps) {
   return (
     <div className="ion-page mdt-edit-page" id="mdt-edit-page">
       <div className="mdt-edit-bar">
-        <MyAppBar title={kind.title} />
-        <button type="button" className="mdt-edit-send" onClick={send}>
-          发送
-        </button>
+        <MyAppBar
+          title={kind.title}
+          actions={
+            <button type="button" className="mdt-edit-send" onClick={send}>
+              发送
+            </button>
+          }
+        />
       </div>
-      <div className="mdt-edit-body">
+      <main className="mdt-edit-body">
         {state.busy && (
           <div className="mdt-edit-busy">
             <MdtLoading background="transparent" />
@@ -65,7 +69,7 @@ export function EditPage(props: EditPageProps) {
             {[...state.content].length}/{MAX_LENGTH}
           </div>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -67,6 +67,7 @@ export function PathwayListView({ provider, rows, request, detail }: PathwayList
   return (
     <div className="pathway-body">
       <PullLoadWidget
+        label={provider.mainCurrentIndex === 1 ? '路径管理' : '路径审批'}
         control={control}
         // Keyed by template: a reason opened on a card stays with its template, not with the place
         // in the list that another one takes after a refresh.

@@ -123,9 +123,10 @@ export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps
           </button>
         </div>
       </header>
-      <div className="record-body" style={{ paddingTop: du(3) }}>
+      <main className="record-body" style={{ paddingTop: du(3) }}>
         <TabBar
           as="nav"
+          label="病历"
           orientation="vertical"
           className="record-menu"
           style={{ width: du(267) }}
@@ -149,7 +150,7 @@ export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps
             renderPage={(i) => entries[i].page}
           />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -63,7 +63,8 @@ export function PatientNotePage({ patient }: { patient: PatientModel }) {
         build="onScreen"
         controller={pager}
         onPageChanged={setIndex}
-        renderPage={(i) => <PatientNoteItemFragment patient={patient} notestate={tabs[i].type} patId={patient.patId} />}
+        pageProps={(i) => ({ role: 'tabpanel', 'aria-label': tabs[i].title })}
+        renderPage={(i) => <PatientNoteItemFragment patient={patient} notestate={tabs[i].type} patId={patient.patId} label={tabs[i].title} />}
       />
     </div>
   );

@@ -17,9 +17,9 @@ export function WebViewFullPage({ examReportUrl }: WebViewFullPageProps) {
       <header className="page-top-bar">
         <PageBackButton onClick={() => route.pop()} />
       </header>
-      <div className="web-view-full-body">
+      <main className="web-view-full-body">
         <WebViewPage url={examReportUrl} />
-      </div>
+      </main>
     </div>
   );
 }

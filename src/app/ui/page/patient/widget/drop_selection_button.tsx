@@ -48,7 +48,7 @@ export function DropSelectionButton({ list, selectedIndex, style, callback }: Dr
       opaque: false,
       begin: { dx: 0, dy: -statusTop() },
       page: (
-        <PopupSelectionMenu list={list} selectedIndex={index} itemHeight={ITEM_HEIGHT} maxHeight={MAX_HEIGHT} callback={getSelectedIndex} />
+        <PopupSelectionMenu label="科室" list={list} selectedIndex={index} itemHeight={ITEM_HEIGHT} maxHeight={MAX_HEIGHT} callback={getSelectedIndex} />
       ),
     }).push();
   };

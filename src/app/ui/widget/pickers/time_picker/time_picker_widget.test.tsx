@@ -22,7 +22,7 @@ function openInSheet(props: Partial<TimePickerWidgetProps>) {
   render(<OverlayHost />);
   let handle!: ReturnType<typeof showPickerSheet>;
   act(() => {
-    handle = showPickerSheet(() => <TimePickerWidget initDateTime={localDate(2025, 10, 15, 8, 5, 42)} {...props} />);
+    handle = showPickerSheet(() => <TimePickerWidget initDateTime={localDate(2025, 10, 15, 8, 5, 42)} {...props} />, { label: '选择时间' });
   });
   return handle;
 }

@@ -20,7 +20,7 @@ export function MicrobePage({ model }: MicrobePageProps) {
     <div className="ion-page ant-page" id="microbe-page">
       {/* A culture without an organism name has a blank title. */}
       <MyAppBar title={model?.microResultName || ' '} />
-      <div className="ant-scroll" style={{ background: '#fff' }}>
+      <main className="ant-scroll" style={{ background: '#fff' }}>
         <div style={{ padding: du(48), display: 'flex', flexDirection: 'column', gap: du(24) }}>
           <FormKeyValue keys={'菌种        '} value={model?.microResultName ?? ''} />
           <FormKeyValue keys="培养部位" value={model?.sampleName ?? ''} />
@@ -48,7 +48,7 @@ export function MicrobePage({ model }: MicrobePageProps) {
             </div>
           ))}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import '../../antimicrobial.css';
+import '../../../../../../theme/page.css';
 import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { FormKeyValue } from '../../../../widget/expand/form_key_value';
@@ -48,7 +49,7 @@ export function OperationDetailPage({ list }: OperationDetailPageProps) {
   return (
     <div className="ion-page ant-page" id="operation-detail-page">
       <MyAppBar title="手术详情" />
-      {body}
+      <main className="page-main">{body}</main>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import '../../antimicrobial.css';
+import '../../../../../../theme/page.css';
 import { du } from '../../../../../common/sizes';
 import { MyAppBar } from '../../../../widget/controls/my_app_bar';
 import { NoDataTip } from '../../../../widget/controls/no_data_tip';
@@ -26,13 +27,15 @@ export function AntimicrobialUseRecordPage({ list }: AntimicrobialUseRecordPageP
   return (
     <div className="ion-page ant-page" id="antimicrobial-use-record-page">
       <MyAppBar title="抗菌药物使用记录" />
-      {records.length === 0 ? (
-        <div className="ant-centre">
-          <NoDataTip />
-        </div>
-      ) : (
-        <div className="ant-scroll">{records.map((record, i) => (record ? <RecordCard key={i} record={record} /> : null))}</div>
-      )}
+      <main className="page-main">
+        {records.length === 0 ? (
+          <div className="ant-centre">
+            <NoDataTip />
+          </div>
+        ) : (
+          <div className="ant-scroll">{records.map((record, i) => (record ? <RecordCard key={i} record={record} /> : null))}</div>
+        )}
+      </main>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import '../../antimicrobial.css';
+import '../../../../../../theme/page.css';
 import { useBloc } from '../../../../../common/bloc';
 import { du } from '../../../../../common/sizes';
 import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
@@ -58,7 +59,7 @@ export function AntimicrobialRequestDetailPage({ isSpecial, selectType, applyId,
   return (
     <div className="ion-page ant-page" id="antimicrobial-request-detail-page">
       <MyAppBar title="申请详情" />
-      {body}
+      <main className="page-main">{body}</main>
     </div>
   );
 }

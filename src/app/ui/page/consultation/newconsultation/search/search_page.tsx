@@ -108,7 +108,7 @@ export function SearchPage() {
   const rows = list ?? [];
   return (
     <div className="ion-page picker-page" id="search-page">
-      <div className="search-bar">
+      <header className="search-bar">
         <form
           className="search-box"
           role="search"
@@ -133,8 +133,8 @@ export function SearchPage() {
         <button type="button" onClick={() => close()}>
           取消
         </button>
-      </div>
-      <div className="picker-list" onClick={(event) => event.target === event.currentTarget && input.current?.blur()}>
+      </header>
+      <main className="picker-list" onClick={(event) => event.target === event.currentTarget && input.current?.blur()}>
         {rows.length === 0 ? (
           <EmptyView text="暂无数据！" />
         ) : (
@@ -160,7 +160,7 @@ export function SearchPage() {
           </div>
         )}
         {loading && <Loading message="加载中..." />}
-      </div>
+      </main>
     </div>
   );
 }

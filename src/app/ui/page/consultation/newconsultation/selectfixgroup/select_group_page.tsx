@@ -182,7 +182,7 @@ export function SelectPage({ consultationGroupInfo, creatorCode }: SelectPagePro
   return (
     <div className="ion-page picker-page" id="select-group-page">
       <ConsultationAppBar title="会诊组选择" onBack={leave} />
-      <div style={{ position: 'relative', flex: 1, overflowY: 'auto' }}>
+      <main style={{ position: 'relative', flex: 1, overflowY: 'auto' }}>
         <button type="button" className="picker-head" onClick={() => void openHospitals()}>
           <img src={hospitalIcon} alt="" />
           <span className="picker-head-text one-line">{hospital?.subInfoName ?? ''}</span>
@@ -225,7 +225,7 @@ export function SelectPage({ consultationGroupInfo, creatorCode }: SelectPagePro
           })}
         </div>
         {loading === true && <Loading message="加载中..." background="#fff" />}
-      </div>
+      </main>
       <PickerBottomBar count={experts?.length ?? 0} sheetOpen={sheetOpen} onCount={() => void openSheet()} onConfirm={confirm} />
     </div>
   );

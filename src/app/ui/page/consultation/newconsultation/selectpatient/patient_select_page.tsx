@@ -116,13 +116,13 @@ export function PatientSelect() {
         </span>
         <span className="consultation-app-bar-actions" />
       </header>
-      <div className="search-bar">
+      <div className="search-bar" role="search">
         <label className="search-box">
           <img src={searchIcon} alt="" style={{ width: CommonSizes.dp_48 }} />
           <input type="search" placeholder="输入病人姓名/住院号" aria-label="输入病人姓名/住院号" value={text} onChange={(event) => search(event.target.value)} />
         </label>
       </div>
-      <div className="picker-list">
+      <main className="picker-list">
         {noPatients ? (
           <div style={{ flex: 1, background: '#fff' }} data-testid="patient-select-blank" />
         ) : empty ? (
@@ -131,6 +131,7 @@ export function PatientSelect() {
           </div>
         ) : (
           <NestedPullLoadWidget
+            label="患者"
             control={control}
             headerSliverBuilder={() => null}
             reload={retry}
@@ -145,7 +146,7 @@ export function PatientSelect() {
           />
         )}
         {loading && <Loading message="加载中..." background="#fff" />}
-      </div>
+      </main>
     </div>
   );
 }

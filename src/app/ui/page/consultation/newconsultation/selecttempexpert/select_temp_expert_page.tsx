@@ -177,7 +177,7 @@ export function SelectTempExpert({ selectedHospitals, consultOnGoing, creatorCod
         <span className="picker-head-text one-line">{hospital?.subInfoName ?? ''}</span>
         <img src={changeIcon} alt="切换医院" />
       </button>
-      <div className="expert-columns">
+      <main className="expert-columns">
         <div className="expert-depts" role="tablist" aria-label="科室">
           {departments.map((d, i) => (
             <button
@@ -207,7 +207,7 @@ export function SelectTempExpert({ selectedHospitals, consultOnGoing, creatorCod
           />
           </div>
         </div>
-      </div>
+      </main>
       <PickerBottomBar count={selected?.length ?? 0} sheetOpen={sheetOpen} onCount={() => void openSheet()} onConfirm={confirm} />
     </div>
   );

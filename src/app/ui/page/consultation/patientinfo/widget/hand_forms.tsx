@@ -29,7 +29,7 @@ function TimeRow({ label, time, enable, onPicked }: { label: string; time: strin
     DateTimePicker.showDateTimePicker({ dateTime: new Date(), onDateConfirm: done, onConfirm: (picked) => done(picked) });
   };
   return (
-    <button type="button" className="pi-row pi-tap" aria-label={label} style={CommonStyle.getUnderDivider()} onClick={pick}>
+    <button type="button" className="pi-row pi-tap" style={CommonStyle.getUnderDivider()} onClick={pick}>
       <span style={{ ...CommonStyle.getTextStyle(), flex: 2 }}>{label}</span>
       <span style={{ ...(time ? CommonStyle.getTextStyle() : CommonStyle.getTextHintStyle()), flex: 5 }}>{time || '点击选择时间'}</span>
     </button>

@@ -150,7 +150,7 @@ export function RectificationDetailPage({ currentShowPage = null }: Rectificatio
   return (
     <div className="ion-page rectification-detail-page" id="rectification-detail-page">
       <MyAppBar title="详情" backOnClick={close} />
-      <div className="rectification-detail-body">{body}</div>
+      <main className="rectification-detail-body">{body}</main>
     </div>
   );
 }

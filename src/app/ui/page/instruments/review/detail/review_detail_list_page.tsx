@@ -156,19 +156,29 @@ export class ReviewDetailListPage<B extends DocumentListBloc<unknown> = Document
     return (
       <div className={this.pageId ? 'ion-page document-list-page' : 'document-list-page'} id={this.pageId || undefined}>
         {this.buildAppbar()}
-        {this.buildFilter()}
-        <PullLoadWidget
-          className="document-list"
-          control={this.pullLoadWidgetControl}
-          itemBuilder={(index) => this.buildItemView(context, index)}
-          onRefresh={() => this.onRefresh()}
-          reload={() => this.onRefresh()}
-          onLoadMore={() => this.onLoadMore()}
-          enablePullDown
-          enablePullUp
-        />
+        {this.inMain(
+          <>
+            {this.buildFilter()}
+            <PullLoadWidget
+              label="文书"
+              className="document-list"
+              control={this.pullLoadWidgetControl}
+              itemBuilder={(index) => this.buildItemView(context, index)}
+              onRefresh={() => this.onRefresh()}
+              reload={() => this.onRefresh()}
+              onLoadMore={() => this.onLoadMore()}
+              enablePullDown
+              enablePullUp
+            />
+          </>,
+        )}
       </div>
     );
+  }
+
+  /** What the app bar heads: the page's main landmark on a page of its own, as it is inside another page. */
+  private inMain(content: ReactNode): ReactNode {
+    return this.pageId ? <main className="page-main">{content}</main> : content;
   }
 
   /** The page closed: its delays stop. */

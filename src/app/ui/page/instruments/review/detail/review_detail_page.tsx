@@ -156,7 +156,7 @@ export function ReviewDetailPage({ title, lastPageName, type }: ReviewDetailPage
   return (
     <div className="ion-page review-detail-page" id="review-detail-page">
       <MyAppBar title={title} backOnClick={close} />
-      <div className="review-detail-body">{body}</div>
+      <main className="review-detail-body">{body}</main>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import '../../instruments.css';
+import { useId } from 'react';
 import { useBloc, BlocProvider } from '../../../../../common/bloc';
 import { useNotifier } from '../../../../../common/change_notifier';
 import { du } from '../../../../../common/sizes';
@@ -40,15 +41,19 @@ export function openPatientDocuments(patient: ReviewPatientModel, tabName: strin
 export function ReviewListFragment({ tabName, createBloc }: ReviewListFragmentProps) {
   const bloc = useBloc(createBloc ?? (() => new ReviewPatientListBloc(tabName)));
   const control = useNotifier(bloc.control);
+  const waitSignId = useId();
   const searching = InstrumentsGlobal.getInstance().currentShowSearchUI && bloc.followsSearch;
   return (
     <div className="review-list-fragment" data-tab={tabName}>
       {bloc.isPendingList && (
-        <div className="review-wait-sign" role="button" style={{ height: du(120) }} onClick={() => bloc.handleWaitSign(!bloc.waitSign)}>
+        // The check box is the control; a tap on its text beside it ticks it too, as on a label.
+        <div className="review-wait-sign" style={{ height: du(120) }} onClick={() => bloc.handleWaitSign(!bloc.waitSign)}>
           <span onClick={(event) => event.stopPropagation()}>
-            <MyCheckBox isCheck={bloc.waitSign} width={60} height={60} onClickCallBack={(checked) => bloc.handleWaitSign(checked)} />
+            <MyCheckBox labelledBy={waitSignId} isCheck={bloc.waitSign} width={60} height={60} onClickCallBack={(checked) => bloc.handleWaitSign(checked)} />
           </span>
-          <span style={TARNOTextConstant.normalText}>查看待签名文书</span>
+          <span id={waitSignId} style={TARNOTextConstant.normalText}>
+            查看待签名文书
+          </span>
         </div>
       )}
       {searching && (
@@ -57,6 +62,7 @@ export function ReviewListFragment({ tabName, createBloc }: ReviewListFragmentPr
         </div>
       )}
       <PullLoadWidget
+        label={tabName}
         className="review-patient-list"
         control={control}
         itemBuilder={(index) => {

@@ -18,7 +18,7 @@ export function AllergyInformationPage({ patient }: { patient: PatientModel }) {
   useNotifier(recordDictionaryChanges);
   return (
     <div className="record-section" id="allergy-information">
-      <SectionList control={bloc.control} renderRow={(group) => <AllergyTypeItem group={group} />} onRefresh={bloc.onRefresh} />
+      <SectionList label="过敏信息" control={bloc.control} renderRow={(group) => <AllergyTypeItem group={group} />} onRefresh={bloc.onRefresh} />
     </div>
   );
 }

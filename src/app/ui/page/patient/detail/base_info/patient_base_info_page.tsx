@@ -30,7 +30,7 @@ export function PatientBaseInfoPage({ patient }: { patient: PatientModel }) {
     body = <NoDataTip imageWidth={480} imageHeight={440} tipText="暂无数据" click={() => void bloc.refresh()} />;
   } else {
     body = (
-      <div className="record-section-scroll">
+      <div className="record-section-scroll" role="region" aria-label="患者信息" tabIndex={0}>
         <PersonalDetail patient={view} />
         <Contact patient={view} />
         <InHosInfo patient={view} />

@@ -50,6 +50,7 @@ export function CheckDetailPage({ index, list, flag }: CheckDetailPageProps) {
         {/* The pages beside the current one show its reports too while they slide in. */}
         {Math.abs(page - bloc.currentIndex) <= 1 && (
           <SectionList
+            label="检查报告"
             control={control}
             renderRow={(report, i) => <CheckDetailsReportWidget index={i} report={report} />}
             onRefresh={() => bloc.onRefresh()}
@@ -76,19 +77,21 @@ export function CheckDetailPage({ index, list, flag }: CheckDetailPageProps) {
           </button>
         </div>
       </header>
-      {checkList.length > 0 && (
-        <Pager
-          className="check-detail-pager"
-          count={checkList.length}
-          build="all"
-          initialPage={bloc.index}
-          controller={pager}
-          speed={ARROW_MS}
-          onPageChanged={(page) => bloc.pageChanged(page)}
-          pageProps={(page) => ({ 'data-page': page })}
-          renderPage={detailBody}
-        />
-      )}
+      <main className="page-main">
+        {checkList.length > 0 && (
+          <Pager
+            className="check-detail-pager"
+            count={checkList.length}
+            build="all"
+            initialPage={bloc.index}
+            controller={pager}
+            speed={ARROW_MS}
+            onPageChanged={(page) => bloc.pageChanged(page)}
+            pageProps={(page) => ({ 'data-page': page })}
+            renderPage={detailBody}
+          />
+        )}
+      </main>
     </div>
   );
 }

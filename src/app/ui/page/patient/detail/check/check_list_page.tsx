@@ -40,6 +40,7 @@ export function CheckListPage({ patient }: { patient: PatientModel }) {
       <div style={{ height: du(12), flex: 'none' }} />
       <div className="check-list">
         <SectionList
+          label="检查报告"
           control={control}
           renderRow={(row, index) => <CheckListItem row={row} index={index} onOpen={openDetail} />}
           onRefresh={bloc.onRefresh}

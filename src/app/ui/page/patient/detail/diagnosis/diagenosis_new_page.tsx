@@ -14,7 +14,7 @@ export function DiagenosisNewPage({ patient }: { patient: PatientModel }) {
   const bloc = useBloc(() => new DiagnosisBloc(patient));
   return (
     <div className="record-section" id="diagnosis-section">
-      <SectionList control={bloc.control} renderRow={(entity) => <DiagnosisCard entity={entity} />} onRefresh={bloc.onRefresh} />
+      <SectionList label="诊断" control={bloc.control} renderRow={(entity) => <DiagnosisCard entity={entity} />} onRefresh={bloc.onRefresh} />
     </div>
   );
 }

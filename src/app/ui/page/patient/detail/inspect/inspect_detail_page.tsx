@@ -68,17 +68,19 @@ export function InspectDetailPage({ index, list }: InspectDetailPageProps) {
           </button>
         </div>
       </header>
-      <Pager
-        className="inspect-pager"
-        count={reports.length}
-        build="keepBuilt"
-        initialPage={index}
-        controller={pager}
-        speed={PAGE_MOVE_MS}
-        onPageChanged={onPageChanged}
-        pageProps={(position) => ({ className: 'inspect-pager-slide', 'data-position': position })}
-        renderPage={(position) => <DetailBody report={reports[position]} />}
-      />
+      <main className="page-main">
+        <Pager
+          className="inspect-pager"
+          count={reports.length}
+          build="keepBuilt"
+          initialPage={index}
+          controller={pager}
+          speed={PAGE_MOVE_MS}
+          onPageChanged={onPageChanged}
+          pageProps={(position) => ({ className: 'inspect-pager-slide', 'data-position': position })}
+          renderPage={(position) => <DetailBody report={reports[position]} />}
+        />
+      </main>
     </div>
   );
 }

@@ -76,21 +76,25 @@ export function InspectDrugResultDetailsPage({ testResultNo }: { testResultNo: s
       <div className="inspect-drug-landscape" data-testid="inspect-drug-landscape" ref={landscape}>
         <div className="inspect-drug-content">
           <MyAppBar title="药敏结果" style={TARNOTextConstant.bigTextMedium} backOnClick={() => route.pop()} />
-          <div className="inspect-drug-body" role="table" aria-label="药敏结果">
-            <TableRow texts={TITLES} top />
-            <div className="inspect-drug-rows">
-              <PullLoadWidget
-                control={control}
-                itemBuilder={(index) => (control.dataList.length === 0 ? null : <DrugRow row={control.dataList[index]} />)}
-                onRefresh={bloc.onRefresh}
-                onLoadMore={() => {}}
-                reload={() => void bloc.onRefresh()}
-                enablePullDown
-                enablePullUp={false}
-                estimatedRowHeight={ESTIMATED_ROW_PX}
-              />
+          <main className="page-main">
+            <div className="inspect-drug-body" role="table" aria-label="药敏结果">
+              <TableRow texts={TITLES} top />
+              <div className="inspect-drug-rows">
+                <PullLoadWidget
+                  label="药敏结果"
+                  scrollerRole="rowgroup"
+                  control={control}
+                  itemBuilder={(index) => (control.dataList.length === 0 ? null : <DrugRow row={control.dataList[index]} />)}
+                  onRefresh={bloc.onRefresh}
+                  onLoadMore={() => {}}
+                  reload={() => void bloc.onRefresh()}
+                  enablePullDown
+                  enablePullUp={false}
+                  estimatedRowHeight={ESTIMATED_ROW_PX}
+                />
+              </div>
             </div>
-          </div>
+          </main>
         </div>
       </div>
     </div>

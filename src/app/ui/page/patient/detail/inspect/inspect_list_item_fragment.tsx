@@ -95,13 +95,15 @@ export interface InspectListItemFragmentProps {
   type: string;
   previous: boolean;
   patient: PatientModel;
+  /** The list's accessible name: its tab's title. */
+  label: string;
 }
 
 /**
  * The lab reports of one tab, fetched in one request without paging; the earlier-stays
  * tab has a date range above them. A tapped report opens the pager on the rows drawn.
  */
-export function InspectListItemFragment({ type, previous, patient }: InspectListItemFragmentProps) {
+export function InspectListItemFragment({ type, previous, patient, label }: InspectListItemFragmentProps) {
   const bloc = useBloc(() => new InspectListItemFragmentBloc(type, previous, patient));
   const control = bloc.pullLoadWidgetControl;
 
@@ -119,6 +121,7 @@ export function InspectListItemFragment({ type, previous, patient }: InspectList
       {previous && <FilterTop bloc={bloc} />}
       <div className="inspect-list-rows">
         <PullLoadWidget
+          label={label}
           control={control}
           itemBuilder={itemBuilder}
           onRefresh={() => bloc.onRefresh()}

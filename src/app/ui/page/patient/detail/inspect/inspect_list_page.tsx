@@ -52,7 +52,7 @@ export function InspectListPage({ patient }: { patient: PatientModel }) {
         pageProps={(i) => ({ className: 'inspect-tab-page', role: 'tabpanel', 'aria-label': INSPECT_LIST_TABS[i].title })}
         renderPage={(i) => {
           const tab = INSPECT_LIST_TABS[i];
-          return <InspectListItemFragment type={tab.type} previous={tab.previous} patient={patient} />;
+          return <InspectListItemFragment type={tab.type} previous={tab.previous} patient={patient} label={tab.title} />;
         }}
       />
     </div>

@@ -71,6 +71,7 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
         <div style={{ height: du(123), flex: 'none' }} />
         <div className="mo-list">
           <PullLoadWidget
+            label="相关医嘱"
             control={control}
             itemBuilder={(index) => <MedicalOrderCard group={control.dataList[index]} dictionaryVersion={bloc.dictionaryVersion} />}
             onRefresh={() => bloc.onRefresh()}
