@@ -149,6 +149,24 @@ describe('LatestRequests: closing the screen', () => {
     expect(reported).toEqual([]);
   });
 
+  it.each<[string, () => ReturnType<typeof ok> | { status: number; body: string }, (requests: LatestRequests) => void, (string | null)[]]>([
+    ['onAccepted: an accepted reply without payload, after the screen closed, gives null', () => ok(null), (r) => r.dispose(), [null]],
+    ['onAccepted: rows after the screen closed', () => ok([{ id: '1' }]), (r) => r.dispose(), ['1']],
+    ['onAccepted: not for a failed request', () => ({ status: 500, body: '{}' }), (r) => r.dispose(), []],
+    ['onAccepted: not for a replaced request', () => ok(null), () => void ask({ n: 2 }), []],
+  ])('%s', async (_, answer, meanwhile, seen) => {
+    const reply = held();
+    server.answers[PATH] = (params) => (params['n'] === 1 ? reply.promise : ok(null));
+    const accepted: (string | null)[] = [];
+    const running = ask({ n: 1 }, { cancellable: false, onAccepted: (rows) => accepted.push(rows ? rows.map((r) => r.id).join(',') : null) });
+    await flushReplies();
+    meanwhile(requests);
+    reply.resolve(answer());
+    await flushReplies();
+    expect(ids(await running)).toBe('dropped');
+    expect(accepted).toEqual(seen);
+  });
+
   it('a request sent while the owner\'s token is already cancelled is not sent', async () => {
     owner.cancel();
     expect(ids(await ask({ n: 1 }))).toBe('dropped');

@@ -50,6 +50,8 @@ export interface LatestRequest<T> {
    * reply changes beyond the screen (counts that other screens show). Not for replaced requests.
    */
   onEveryReply?: (data: T) => void;
+  /** As `onEveryReply`, and also for an accepted reply without payload (null): for a write whose success changes what other screens show. */
+  onAccepted?: (data: T | null) => void;
   /** Method and headers; POST unless given. */
   options?: RequestOptions;
   /** A failure goes here instead of the root's toast. */
@@ -169,12 +171,16 @@ export class LatestRequests {
                 if (current() && !this.disposed) preview(first);
               }),
           });
-      if (!current() || (this.disposed && !request.onEveryReply)) return DROPPED;
+      const wantedAfterClose = request.onEveryReply !== undefined || request.onAccepted !== undefined;
+      if (!current() || (this.disposed && !wantedAfterClose)) return DROPPED;
       if (!reply) return this.disposed ? DROPPED : { dropped: false, ok: false, data: null };
-      if (reply.data == null) return this.disposed ? DROPPED : { dropped: false, ok: true, data: null };
+      if (reply.data == null) {
+        request.onAccepted?.(null);
+        return this.disposed ? DROPPED : { dropped: false, ok: true, data: null };
+      }
       let data: T;
       try {
-        const reading: Reading = { stillWanted: () => current() && (!this.disposed || request.onEveryReply !== undefined) };
+        const reading: Reading = { stillWanted: () => current() && (!this.disposed || wantedAfterClose) };
         data = await request.decode(reply.data, reading);
       } catch (error) {
         if (!(error instanceof DecodeError)) throw error;
@@ -184,6 +190,7 @@ export class LatestRequests {
       }
       if (!current()) return DROPPED;
       request.onEveryReply?.(data);
+      request.onAccepted?.(data);
       return this.disposed ? DROPPED : { dropped: false, ok: true, data };
     } finally {
       unfollow();

@@ -184,6 +184,19 @@ describe('dictionaries', () => {
     expect(MedicalOrderStatusFilterDictionariesList.getInstance().label('14')).toBe('已提交');
   });
 
+  it('a dictionary that answers after the record closed still fills its app-wide holder', async () => {
+    const slow = held();
+    const emr = server.answers['api/dict/emrList'];
+    server.answers['api/dict/emrList'] = (params, request) => (params['req'] === 'HZ005' ? slow.promise : emr(params, request));
+    const opened = open();
+    opened.didChangeDependencies();
+    await settle();
+    opened.dispose();
+    slow.resolve(ok([{ baseBusCode: 'HZ005', baseBusSubCode: '17', baseBusSubName: '职员' }]));
+    await settle();
+    expect(OccupationDictionariesList.getInstance().label('17')).toBe('职员');
+  });
+
   it('a missing, empty-object or refused reply leaves its holder as it was; the others are filled', async () => {
     OccupationDictionariesList.getInstance().fillFrom([{ baseBusSubCode: '17', baseBusSubName: '旧职员' }]);
     server.answers['api/dict/list'] = () => okWithoutObject();

@@ -123,6 +123,23 @@ describe('PatientNoteItemFragmentBloc actions', () => {
     expect(counts).toEqual([[1, 2]]);
   });
 
+  it('an action whose tab closed while it ran still reaches the server and moves the counts, showing nothing', async () => {
+    server.answers[LIST] = () => reply(2, 1, 'N1');
+    const done = held();
+    server.answers[PROCESS] = () => done.promise;
+    const bloc = open();
+    await settle();
+    const acting = bloc.handleNote(bloc.list[0]);
+    await settle();
+    const shownBefore = shown.length;
+    bloc.dispose();
+    done.resolve(ok(null));
+    expect(await acting).toBe(false);
+    expect(server.sent(PROCESS)).toHaveLength(1);
+    expect(counts.at(-1)).toEqual([3, 0]);
+    expect(shown).toHaveLength(shownBefore);
+  });
+
   it('a second tap on a note whose request is in flight sends nothing; other notes go on', async () => {
     server.answers[LIST] = () => reply(0, 2, 'N1', 'N2');
     const first = held();

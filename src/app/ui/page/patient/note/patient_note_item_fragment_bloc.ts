@@ -5,8 +5,6 @@ import { NoteStateCountEvent } from '../../../../event/note_state_count_event';
 import { BaseBlocImpl } from '../../../../common/bloc';
 import { tryDecode } from '../../../../../provider/model/decoder';
 import { PatientNoteModel, noteCountsOf, notesOf, type NoteDetailModel } from '../../../../../provider/model/note_model';
-import { Address } from '../../../../../provider/net/address';
-import { Options, httpManager } from '../../../../../provider/net/http_manager';
 import { ActionKeys } from '../../../../../provider/net/idempotency_key';
 import { PullLoadText, PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
 
@@ -21,8 +19,8 @@ const DELETE = 'api/note/deleteNote';
  * The logic of one notes tab: loads the notes of one state ("0" pending, "1" processed),
  * marks a pending note processed or deletes a processed one, and keeps the tab counts it
  * last heard on `NoteStateCountEvent` to announce the counts after each action; reloads
- * on `IsRefreshEvent(true)`. Its requests carry no cancel token: a reply after the tab
- * closed still announces its counts.
+ * on `IsRefreshEvent(true)`. Its requests are never cancelled once sent: a reply after the
+ * tab closed still announces its counts.
  */
 export class PatientNoteItemFragmentBloc extends BaseBlocImpl {
   /** Null until the first answer. */
@@ -127,18 +125,28 @@ export class PatientNoteItemFragmentBloc extends BaseBlocImpl {
     const pending = this.notestate === '0';
     const path = pending ? PROCESS : DELETE;
     const action = `${path} ${note.noteId ?? ''}`;
-    const reply = await httpManager.netFetch(`${Address.baseUrls}${path}`, { noteIds: note.noteId }, null, Options.post(), { idempotencyKey: this.noteKeys.of(action) });
+    const reply = await this.requests.fetch(action, {
+      path,
+      params: { noteIds: note.noteId },
+      decode: (payload) => payload,
+      unreadable: 'emptyView',
+      // Once sent, the action reaches the server, and its success moves the counts, even after the tab closed.
+      cancellable: false,
+      idempotencyKey: this.noteKeys.of(action),
+      onAccepted: () => {
+        this.noteKeys.done(action);
+        const index = this.list.indexOf(note);
+        if (index >= 0) this.list.splice(index, 1);
+        eventBus.fire(
+          pending
+            ? new NoteStateCountEvent(this.processedNumber + 1, Math.max(0, this.unProcessedNumber - 1))
+            : new NoteStateCountEvent(Math.max(0, this.processedNumber - 1), this.unProcessedNumber),
+        );
+      },
+    });
     this.acting.delete(note);
-    if (!reply) return false;
-    this.noteKeys.done(action);
-    const index = this.list.indexOf(note);
-    if (index >= 0) this.list.splice(index, 1);
-    if (!this.isDisposed) this.noteStream.next(this.list);
-    eventBus.fire(
-      pending
-        ? new NoteStateCountEvent(this.processedNumber + 1, Math.max(0, this.unProcessedNumber - 1))
-        : new NoteStateCountEvent(Math.max(0, this.processedNumber - 1), this.unProcessedNumber),
-    );
+    if (reply.dropped || !reply.ok) return false;
+    this.noteStream.next(this.list);
     return true;
   }
 }
