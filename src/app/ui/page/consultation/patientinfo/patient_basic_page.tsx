@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useProvider } from '../../../../common/app_providers';
 import { du } from '../../../../common/sizes';
-import { Illness, Patient } from '../../../../../provider/model/illness_model';
+import { Illness } from '../../../../../provider/model/illness_model';
 import { isJsonMap, type JsonMap } from '../../../../../provider/model/decoder';
 import { isIdCard } from '../../../../utils/id_card_utils';
 import { ToastUtils } from '../../../../utils/toast_utils';
@@ -15,6 +15,7 @@ import { Loading } from '../widget/loading';
 import { SAVED, DISCARD_QUESTION } from './patient_info_page';
 import { ActionKey } from '../../../../../provider/net/idempotency_key';
 import { PatientInfoModel } from './patient_info_model';
+import { useOwnedRequests } from './use_owned_requests';
 import { EditItem, type EditItemProps } from './widget/edit_rows';
 
 export const ID_CARD_TOO_LONG = '身份证最长18位';
@@ -93,6 +94,7 @@ export interface PatientBasicPageProps {
 export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPageProps) {
   const provider = useProvider(PatientInfoProvider);
   const route = useRoute();
+  const requests = useOwnedRequests();
   useState(() => {
     if (illness) provider.reset({ illness: illness instanceof Illness || !isJsonMap(illness) ? (illness as Illness) : Illness.fromJson(illness), isRecorded });
     return null;
@@ -117,7 +119,7 @@ export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPag
     return true;
   });
 
-  const save = () => {
+  const save = async () => {
     if (!basic || saving) return;
     if (basic.idCardNo && !isIdCard(basic.idCardNo)) return;
     if (!provider.isRecorded) {
@@ -126,23 +128,18 @@ export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPag
     }
     setSaving(true);
     provider.loading(true);
-    PatientInfoModel.getInstance().saveBasicInfo(
-      basic,
-      saveKey.value,
-      (payload) => {
-        provider.loading(false);
-        setSaving(false);
-        // A reply without the saved data keeps the edited data.
-        const saved = Patient.tryFromJson(payload);
-        if (saved) provider.basicChanged(saved);
-        route.pop(true);
-        void ToastUtils.show({ msg: SAVED });
-      },
-      () => {
-        provider.loading(false);
-        setSaving(false);
-      },
-    );
+    const reply = await requests.fetch('save', {
+      ...PatientInfoModel.getInstance().saveBasicInfo(basic, saveKey.value),
+      // The server's copy replaces the record's also when the page was left meanwhile; a reply without it keeps the edited data.
+      onEveryReply: (saved) => saved && provider.basicChanged(saved),
+    });
+    // The editor's overlay ends however the save ended.
+    provider.loading(false);
+    if (reply.dropped) return;
+    setSaving(false);
+    if (!reply.ok) return;
+    route.pop(true);
+    void ToastUtils.show({ msg: SAVED });
   };
 
   const write = (field: TextField, text: string) => {
@@ -172,7 +169,7 @@ export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPag
             type="button"
             disabled={unchanged}
             style={{ ...CommonStyle.getTextStyle(), color: unchanged ? '#9E9E9E' : '#02233A', background: 'none', border: 'none' }}
-            onClick={save}
+            onClick={() => void save()}
           >
             保存
           </button>

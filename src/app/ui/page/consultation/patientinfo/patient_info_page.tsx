@@ -16,6 +16,7 @@ import { ConsultationAppBar, BackArrow } from '../widget/consultation_app_bar';
 import { Loading } from '../widget/loading';
 import { ActionKey } from '../../../../../provider/net/idempotency_key';
 import { PatientInfoModel } from './patient_info_model';
+import { useOwnedRequests } from './use_owned_requests';
 import { AddDiagnoseItem, AddItem } from './widget/add_rows';
 import { BasicItem, MarkItem, SectionHeading } from './widget/edit_rows';
 import { FamilyPreviousItem, HistoryItem } from './widget/history_rows';
@@ -89,6 +90,7 @@ function chooseWay(): Promise<Way | undefined> {
 export function PatientInfoPage({ illness: given = null, isRecorded = false }: PatientInfoPageProps) {
   const provider = useProvider(PatientInfoProvider);
   const route = useRoute();
+  const requests = useOwnedRequests();
   const [initialIllness] = useState<Illness | null>(() => {
     if (!given) return null;
     const record = isJsonMap(given) && !(given instanceof Illness) ? Illness.fromJson(given) : (given as Illness);
@@ -113,7 +115,7 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
     return true;
   });
 
-  const save = () => {
+  const save = async () => {
     const record = provider.illness;
     // A second "完成" while the save runs sends nothing. While a photo uploads (the same overlay
     // shows) the record still lacks the photo's address, so "完成" does nothing until it ends.
@@ -125,21 +127,18 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
     if (!record) return;
     setSaving(true);
     provider.loading(true);
-    PatientInfoModel.getInstance().saveInfo(
-      record,
-      saveKey.value,
-      () => {
-        provider.versionChanged();
-        provider.loading(false);
-        setSaving(false);
-        void ToastUtils.show({ msg: SAVED });
-        route.pop(record);
-      },
-      () => {
-        provider.loading(false);
-        setSaving(false);
-      },
-    );
+    const reply = await requests.fetch('save', PatientInfoModel.getInstance().saveInfo(record, saveKey.value));
+    if (reply.dropped) return;
+    if (!reply.ok) {
+      provider.loading(false);
+      setSaving(false);
+      return;
+    }
+    provider.versionChanged();
+    provider.loading(false);
+    setSaving(false);
+    void ToastUtils.show({ msg: SAVED });
+    route.pop(record);
   };
 
   const illness = provider.illness;
@@ -196,7 +195,7 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
         onBack={() => void back()}
         leading={<BackArrow onClick={() => void back()} />}
         actions={
-          <button type="button" className="consultation-app-bar-action" style={{ ...CommonStyle.getTextMainStyle(), background: 'none', border: 'none' }} onClick={save}>
+          <button type="button" className="consultation-app-bar-action" style={{ ...CommonStyle.getTextMainStyle(), background: 'none', border: 'none' }} onClick={() => void save()}>
             完成
           </button>
         }

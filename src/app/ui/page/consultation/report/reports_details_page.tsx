@@ -8,7 +8,8 @@ import { ToastUtils } from '../../../../utils/toast_utils';
 import { LazyPages } from '../../lazy_pages';
 import { LoadingState } from '../page/loading_state';
 import { CommonStyle } from '../style/common_style';
-import { Report, ReportDetails } from './entity/report';
+import { ReportDetails } from './entity/report';
+import { useOwnedRequests } from '../patientinfo/use_owned_requests';
 import { ReportModel } from './report_model';
 import { DissentLine, LongText, OpinionText, PatientSection, ReportSection } from './report_sections';
 import { aimText, dissentText, doctorLines } from './report_text';
@@ -40,27 +41,23 @@ export interface ReportsDetailsPageProps {
 
 /** "会诊报告": a stored report read-only, from its body or asked for by the consultation. */
 export function ReportsDetailsPage({ consultInfoId = null, pdfUrl: givenPdf = null, report: given = null }: ReportsDetailsPageProps) {
+  const requests = useOwnedRequests();
   const [body] = useState<ReportDetails | null>(() => (given ? (given instanceof ReportDetails ? given : ReportDetails.fromJson(given)) : null));
   const [state, setState] = useState({ loading: body === null, details: body, pdfUrl: givenPdf });
 
   useEffect(() => {
     if (body) return;
-    let open = true;
-    ReportModel.getInstance().requestReport(
-      consultInfoId,
-      (payload) => {
-        if (!open) return;
-        const report = Report.tryFromJson(payload);
-        setState({ loading: false, details: report?.json ?? null, pdfUrl: report?.pdfUrl ?? null });
-      },
-      () => {
-        if (open) setState((was) => ({ ...was, loading: false }));
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [body, consultInfoId]);
+    void (async () => {
+      const reply = await requests.fetch('report', ReportModel.getInstance().requestReport(consultInfoId));
+      if (reply.dropped) return;
+      if (!reply.ok) {
+        setState((was) => ({ ...was, loading: false }));
+        return;
+      }
+      const report = reply.data;
+      setState({ loading: false, details: report?.json ?? null, pdfUrl: report?.pdfUrl ?? null });
+    })();
+  }, [body, consultInfoId, requests]);
 
   const openPdf = () => {
     if (!state.pdfUrl) {

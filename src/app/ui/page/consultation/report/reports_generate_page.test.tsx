@@ -9,6 +9,7 @@ import { LazyPages } from '../../lazy_pages';
 import { Consultation } from '../entity/consultation';
 import { ReportProvider } from '../provider/report_provider';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
+import { held } from '../../../../../testing/fake_server';
 import { REPORT_PATHS } from './report_model';
 import { NO_CONCLUSION, ReportsGeneratePage } from './reports_generate_page';
 
@@ -49,6 +50,7 @@ describe('ReportsGeneratePage', () => {
     ['refused', () => refusal('服务器错误'), ['服务器错误']],
     ['answered without payload', () => ok(null), []],
     ['answered without an opinion list', () => ok({ list: [] }), []],
+    ['answered with an opinion list that cannot be read', () => ok({ opinionInfoList: [{ id: 5, type: '0' }] }), ['']],
   ])('opinions %s: the loading view ends after the failure\'s toast, and "确定生成" asks for a conclusion', async (_, answer, reported) => {
     await open(answer);
     expect(screen.queryByText('加载中...')).toBeNull();
@@ -71,6 +73,19 @@ describe('ReportsGeneratePage', () => {
       closed = await result;
     });
     expect(closed).toBe(true);
+  });
+
+  it('a report made after the page was left opens no view over the screen the doctor went on to', async () => {
+    await open(() => ok(opinions));
+    const reply = held<FakeOutcome>();
+    server.answers[REPORT_PATHS.createReport] = () => reply.promise;
+    await generate();
+    act(() => screen.getByText('取消').click());
+    expect(await result).toBeUndefined();
+    reply.resolve(ok({ id: 'R1', pdfUrl: 'report/R1.pdf', json: { record: '李明' } }));
+    await act(() => flushReplies());
+    expect(creates()).toBe(1);
+    expect(navigatorStore.entries.map((entry) => entry.element.type)).not.toContain(LazyPages.ReportsDetailsPage);
   });
 
   it.each<[string, () => FakeOutcome]>([

@@ -19,7 +19,8 @@ import { CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
 import { Loading } from '../widget/loading';
 import { Chevron } from '../patientinfo/widget/edit_rows';
-import { Report, ReportDetails } from './entity/report';
+import { ReportDetails } from './entity/report';
+import { useOwnedRequests } from '../patientinfo/use_owned_requests';
 import { ReportModel } from './report_model';
 import { DISABLED_MEMBER_STATUS, DissentLine, LongText, OpinionText, PatientSection, ReportSection } from './report_sections';
 import { aimText, allTicked, children, dissentText, noneTicked } from './report_text';
@@ -133,6 +134,7 @@ export interface ReportsGeneratePageProps {
 /** "生成报告": the applicant ticks the opinions and experts to keep and sends the report. */
 export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePageProps) {
   const route = useRoute();
+  const requests = useOwnedRequests();
   const provider = useProvider(ReportProvider);
   const [consultation] = useState(() => (given instanceof Consultation ? given : isJsonMap(given) ? Consultation.fromJson(given) : new Consultation()));
   const [, setTick] = useState(0);
@@ -146,7 +148,7 @@ export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePage
     return () => provider.clear();
   }, [provider, consultation]);
 
-  const generate = () => {
+  const generate = async () => {
     if (!provider.conclusionList || provider.conclusionList.length === 0) {
       void ToastUtils.show({ msg: NO_CONCLUSION });
       return;
@@ -159,28 +161,24 @@ export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePage
     copy.mdtConsultExpertChoiceVo = transDoctor(consultation.mdtConsultExpertChoiceVo);
     const record = DorvUser.getInstance().dorvUserModel?.userNameCn ?? null;
     const details = Object.assign(new ReportDetails(), { consultation: copy, conclusion: provider.getCon(), record, opinions: provider.getCheckedOpinionList() });
-    ReportModel.getInstance().createReport(
-      { consultInfoId: copy.id, json: details, creatorCode: record },
-      reportKey.value,
-      (payload) => {
-        provider.loading(false);
-        const report = Report.tryFromJson(payload);
-        if (!report?.json) {
-          // The report was made, but the reply does not carry it to show: reported like an
-          // unreadable reply, and the page closes as made, so that the consultation shows as
-          // finished and no second report is sent from here.
-          Code.reportUnreadable();
-          route.pop(true);
-          return;
-        }
-        sending.current = false;
-        void NavigatorUtils.NavigatorRouter(<LazyPages.ReportsDetailsPage pdfUrl={report.pdfUrl} report={report.json} />).then(() => route.pop(true));
-      },
-      () => {
-        provider.loading(false);
-        sending.current = false;
-      },
-    );
+    const reply = await requests.fetch('create', ReportModel.getInstance().createReport({ consultInfoId: copy.id, json: details, creatorCode: record }, reportKey.value));
+    if (reply.dropped) return;
+    provider.loading(false);
+    if (!reply.ok) {
+      sending.current = false;
+      return;
+    }
+    const report = reply.data;
+    if (!report?.json) {
+      // The report was made, but the reply does not carry it to show: reported like an
+      // unreadable reply, and the page closes as made, so that the consultation shows as
+      // finished and no second report is sent from here.
+      Code.reportUnreadable();
+      route.pop(true);
+      return;
+    }
+    sending.current = false;
+    void NavigatorUtils.NavigatorRouter(<LazyPages.ReportsDetailsPage pdfUrl={report.pdfUrl} report={report.json} />).then(() => route.pop(true));
   };
 
   const conclusion = provider.getCon();
@@ -227,7 +225,7 @@ export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePage
           {provider.isLoading && <Loading message="加载中..." />}
         </div>
         <div style={{ display: 'flex', marginTop: du(4), flex: 'none', height: du(144) }}>
-          <button type="button" style={{ ...CommonStyle.getTextWhiteStyle(), flex: 1, background: '#3B71B7', border: 'none' }} onClick={generate}>
+          <button type="button" style={{ ...CommonStyle.getTextWhiteStyle(), flex: 1, background: '#3B71B7', border: 'none' }} onClick={() => void generate()}>
             确定生成
           </button>
           <button type="button" style={{ ...CommonStyle.getTextTipStyle(), flex: 1, background: '#fff', border: 'none' }} onClick={() => route.pop()}>
