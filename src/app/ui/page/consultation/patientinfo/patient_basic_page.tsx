@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useProvider } from '../../../../common/app_providers';
 import { du } from '../../../../common/sizes';
-import { Illness } from '../../../../../provider/model/illness_model';
+import { Illness, type Patient } from '../../../../../provider/model/illness_model';
 import { isJsonMap, type JsonMap } from '../../../../../provider/model/decoder';
 import { isIdCard } from '../../../../utils/id_card_utils';
 import { ToastUtils } from '../../../../utils/toast_utils';
@@ -128,7 +128,7 @@ export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPag
     }
     setSaving(true);
     provider.loading(true);
-    const reply = await requests.fetch('save', {
+    const reply = await requests.fetch<Patient | null>('save', {
       ...PatientInfoModel.getInstance().saveBasicInfo(basic, saveKey.value),
       // The server's copy replaces the record's also when the page was left meanwhile; a reply without it keeps the edited data.
       onEveryReply: (saved) => saved && provider.basicChanged(saved),
