@@ -72,8 +72,7 @@ export class LoginBLoC extends ChangeNotifier {
     this.flag = options.flag ?? false;
     const { push = APP_SIGN_IN_PARTS.push, userProvider = APP_SIGN_IN_PARTS.userProvider, openMain = APP_SIGN_IN_PARTS.openMain } = options;
     this.page = { push, userProvider, openMain, flag: this.flag, requests: this.requests, onEnter: () => this.cancelLoading() };
-    const smsServers = [Settings.defaultServerAddress, `${Settings.defaultServerAddress}test/`];
-    this.smsMode = smsServers.includes(Address.baseUrls) ? '1' : '0';
+    this.smsMode = [Settings.defaultServerAddress, `${Settings.defaultServerAddress}test/`].includes(Address.baseUrls) ? '1' : '0';
   }
 
   setAccountText(text: string): void {
@@ -117,7 +116,7 @@ export class LoginBLoC extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The version check at opening (flag true); its upgrade dialog waits for `ready`. */
+  /** The version check at opening (flag true), loaded only then; its upgrade dialog waits for `ready`. */
   checkAppInfo(ready: Promise<void>): void {
     import('./login_upgrade').then(
       (m) => m.checkAppInfo(this.requests, ready),
