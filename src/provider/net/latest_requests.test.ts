@@ -242,6 +242,12 @@ describe('LatestRequests: the action key', () => {
     await ask({ n: 2 });
     expect(server.fake.requests.map((r) => r.headers['idempotency-key'])).toEqual(['key-1', undefined]);
   });
+
+  it('a plain request sends its own headers beside the path\'s', async () => {
+    await ask({ n: 1 }, { header: { Authorization: 'Bearer held-token' }, idempotencyKey: 'key-2' });
+    const [sent] = server.fake.requests;
+    expect([sent.headers.authorization, sent.headers['idempotency-key']]).toEqual(['Bearer held-token', 'key-2']);
+  });
 });
 
 describe('LatestRequests: uploads and holders of their own', () => {

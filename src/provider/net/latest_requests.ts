@@ -54,6 +54,8 @@ export interface LatestRequest<T> {
   onAccepted?: (data: T | null) => void;
   /** Method and headers; POST unless given. */
   options?: RequestOptions;
+  /** Headers a plain request sends beside the request path's own (a session token held before anybody is signed in). */
+  header?: Record<string, string>;
   /** A failure goes here instead of the root's toast. */
   errorCallback?: (message: string) => void;
   /** A write's action key, sent as `Idempotency-Key`: the same on each retry of the action. None for a read. */
@@ -163,7 +165,7 @@ export class LatestRequests {
       const sent = { cancelToken: token, errorCallback: request.errorCallback, idempotencyKey: request.idempotencyKey };
       const reply = form
         ? await httpManager.postFile(url, request.options ?? Options.post(), { ...sent, data: form })
-        : await httpManager.netFetch(url, request.params, null, request.options ?? Options.post(), {
+        : await httpManager.netFetch(url, request.params, request.header ?? null, request.options ?? Options.post(), {
             ...sent,
             onFirstElements:
               preview &&

@@ -15,15 +15,7 @@ import { showPrivacyConsentDialog } from './privacy_consent_dialog';
 
 const blockCopy = (event: { preventDefault: () => void }) => event.preventDefault();
 
-// The upgrade check and the administrator dialog load only when needed: this is the first screen.
-// The upgrade dialog waits for `consentAnswered`: one dialog at a time.
-function startUpgradeCheck(bloc: LoginBLoC, consentAnswered: Promise<void>): void {
-  import('./login_upgrade').then(
-    (m) => m.checkAppInfo(bloc.cancelToken, consentAnswered),
-    (error: unknown) => console.error(error),
-  );
-}
-
+// The administrator dialog loads only when needed: this is the first screen.
 function openAdministratorDialog(bloc: LoginBLoC): void {
   import('../../../utils/dialog_utils').then(
     ({ DialogUtils }) => DialogUtils.showUpdateApkSecondConfirmationDialog(() => bloc.toggleSmsMode()),
@@ -48,7 +40,8 @@ export function LoginPage({ flag = false }: { flag?: boolean }) {
   useEffect(() => {
     let answered!: () => void;
     const consentAnswered = new Promise<void>((resolve) => (answered = resolve));
-    if (bloc.flag) startUpgradeCheck(bloc, consentAnswered);
+    // The upgrade dialog waits for `consentAnswered`: one dialog at a time.
+    if (bloc.flag) bloc.checkAppInfo(consentAnswered);
     let frame = 0;
     void bloc.hasAgreedPrivacy().then(
       (agreed) => {

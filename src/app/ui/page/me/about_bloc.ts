@@ -44,7 +44,7 @@ export class AboutBloc extends BaseBlocImpl {
     this.checking = true;
     this.notifyListeners();
     try {
-      return await requestUpgradeOffer(token, { silent: false });
+      return await requestUpgradeOffer(this.requests, { silent: false });
     } finally {
       this.checking = false;
       this.notifyListeners();
