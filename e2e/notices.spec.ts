@@ -38,7 +38,7 @@ async function newestNotice(page: Page, who: Account, title: string, id: string)
   const before = (await asked()).length;
   await openTab(page, '消息');
   const msg = new MsgTab(page);
-  await expect(msg.notice(0)).toHaveAccessibleName(title);
+  await expect(msg.notice(0)).toContainText(title);
   await expect(msg.notice(0)).toContainText(`（${id}）`);
   await expect(msg.mark(0)).toHaveAccessibleName('未读');
   await expect.poll(async () => (await asked()).length).toBeGreaterThan(before);

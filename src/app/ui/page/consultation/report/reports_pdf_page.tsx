@@ -66,7 +66,7 @@ export function ReportsPDFPage({ pdfUrl }: { pdfUrl: string | null }) {
       {state !== 'loading' && <ConsultationAppBar title="会诊报告" onBack={() => route.pop()} />}
       <main className="page-main">
         {state === 'failed' && <EmptyView text={PDF_FAILED} />}
-        <div ref={host} className="pi-scroll report-pdf" role="document" aria-label="会诊报告PDF" style={{ display: state === 'failed' ? 'none' : undefined }} />
+        <div ref={host} className="pi-scroll report-pdf" role="document" aria-label="会诊报告PDF" tabIndex={0} style={{ display: state === 'failed' ? 'none' : undefined }} />
         {state === 'loading' && <Loading message="加载中..." background="#fff" />}
       </main>
     </div>
