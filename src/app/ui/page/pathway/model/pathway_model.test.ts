@@ -2,25 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError } from '../../../../../provider/model/decoder';
 import { LatestRequests, type LatestRequest } from '../../../../../provider/net/latest_requests';
 import type { PathWayDetail, Reason } from '../entity/pathway_entity';
-import { detailAnswer, flushReplies, ok, pathwayRows, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from '../testing/pathway_fixtures';
+import { decision, detailAnswer, flushReplies, ok, pathwayRows, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from '../testing/pathway_fixtures';
 import { PathWayModel, PathwayPaths, readAnswer, type PathwayDecision, type PathwayListPage } from './pathway_model';
 
 const model = PathWayModel.getInstance();
 let server: PathwayServer;
 
-const decision: PathwayDecision = {
-  cpId: 'CP1',
-  taskId: 'T1',
-  inpVisitId: '',
-  patId: 'P0',
-  patName: '路径',
-  bedNum: '',
-  userRealName: '王建国',
-  applyCode: 'S1003',
-  applyName: '刘洋',
-  username: 'director',
-  actionReason: '',
-};
 
 const decisionKeys = (...names: string[]) => names.map((name): [string, unknown] => [name, decision[name as keyof PathwayDecision]]);
 const APPROVE_ORDER = ['cpId', 'taskId', 'inpVisitId', 'patId', 'patName', 'bedNum', 'userRealName', 'applyCode', 'applyName', 'username', 'actionReason'];
