@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeList, defineModel, text } from '../model/decoder';
 import { FakeHttpAdapter, chunkedJsonReply, jsonReply } from '../../testing/fake_http_adapter';
-import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '../../testing/fake_server';
+import { flushReplies, held, installFakeServer, ok, paramsOf, pathServer, removeFakeServer, type PathServer } from '../../testing/fake_server';
+import { DorvUser, DorvUserModel } from '../model/dorv_user';
 import { CancelToken } from './cancel_token';
 import { Code } from './code';
 import { LatestRequests, OwnedRequests, type Fetched, type LatestRequest } from './latest_requests';
@@ -247,6 +248,21 @@ describe('LatestRequests: the action key', () => {
     await ask({ n: 1 }, { header: { Authorization: 'Bearer held-token' }, idempotencyKey: 'key-2' });
     const [sent] = server.fake.requests;
     expect([sent.headers.authorization, sent.headers['idempotency-key']]).toEqual(['Bearer held-token', 'key-2']);
+  });
+});
+
+describe('LatestRequests: sent as another user', () => {
+  it('carries that user\'s name, user header and token in place of the signed-in one\'s', async () => {
+    DorvUser.getInstance().setDorvUserModel(DorvUserModel.fromJson({ userName: 'director', userNameCn: '王建国', loginToken: 'token-1' }));
+    const other = DorvUserModel.fromJson({ userName: 'nurse', userNameCn: '李护士', loginToken: 'nurse-token' });
+    await ask({ n: 1 }, { asUser: other });
+    await ask({ n: 2 });
+    DorvUser.getInstance().clearUserModel();
+    const seen = server.fake.requests.map((r) => [r.headers['username'], r.headers['authorization'], paramsOf(r).username, (r.body as { uuheader: string }).uuheader]);
+    expect(seen).toEqual([
+      ['nurse', 'Bearer nurse-token', 'nurse', other.getParams()],
+      ['director', 'Bearer token-1', 'director', expect.stringContaining('王建国')],
+    ]);
   });
 });
 

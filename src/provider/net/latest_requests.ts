@@ -1,4 +1,5 @@
 import { DecodeError } from '../model/decoder';
+import type { DorvUserModel } from '../model/dorv_user';
 import { Address } from './address';
 import { CancelToken } from './cancel_token';
 import { Code } from './code';
@@ -62,6 +63,8 @@ export interface LatestRequest<T> {
   idempotencyKey?: string;
   /** An upload: this multipart form is sent (by `HttpManager.postFile`) in place of `params`. */
   form?: FormData;
+  /** The user it is sent as (name, user header, token) in place of the signed-in one: a session the app does not take is ended under its own account. */
+  asUser?: DorvUserModel | null;
 }
 
 /** What `decode` may ask about its request while it reads. */
@@ -162,7 +165,7 @@ export class LatestRequests {
     try {
       const { preview, form } = request;
       const url = Address.baseUrls + request.path;
-      const sent = { cancelToken: token, errorCallback: request.errorCallback, idempotencyKey: request.idempotencyKey };
+      const sent = { cancelToken: token, errorCallback: request.errorCallback, idempotencyKey: request.idempotencyKey, asUser: request.asUser };
       const reply = form
         ? await httpManager.postFile(url, request.options ?? Options.post(), { ...sent, data: form })
         : await httpManager.netFetch(url, request.params, request.header ?? null, request.options ?? Options.post(), {

@@ -7,6 +7,7 @@ import { argb, TARNOTextConstant } from '../../../common/text_constant';
 import { eventBus } from '../../../event/event_bus';
 import { PathWayRefreshListEvent } from '../../../event/pathway_refresh_list_event';
 import { DorvUser } from '../../../../provider/model/dorv_user';
+import type { Fetched } from '../../../../provider/net/latest_requests';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { confirmedValue, KeptDraft } from '../../../utils/kept_draft';
 import { ToastUtils } from '../../../utils/toast_utils';
@@ -55,7 +56,7 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
   // The first drawing already shows the loading view; the request follows once the page is on screen.
   useState(() => (provider.isLoading = true));
   useEffect(() => {
-    provider.refreshData(cpId);
+    void provider.refreshData(cpId);
     return () => provider.clear();
   }, [provider, cpId]);
 
@@ -88,14 +89,15 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
   };
 
   // Resolves whether the action succeeded; a failure leaves the page as it was.
-  const act = async (send: (done: (ok: boolean) => void) => void, success: string): Promise<boolean> => {
+  const act = async (send: () => Promise<Fetched<unknown>>, success: string): Promise<boolean> => {
     if (busy.current) return false;
     busy.current = true;
     const loading = DialogUtils.showLoading();
-    const ok = await new Promise<boolean>((done) => send(done));
+    const reply = await send();
     busy.current = false;
     DialogUtils.cancelLoading(loading);
-    if (!ok) {
+    if (reply.dropped) return false;
+    if (!reply.ok) {
       void ToastUtils.show({ msg: DETAIL_TEXT.failed });
       return false;
     }
@@ -103,7 +105,7 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
     setCanApprove(false);
     changed.current = true;
     eventBus.fire(new PathWayRefreshListEvent(cpId ?? ''));
-    provider.refreshData(cpId);
+    void provider.refreshData(cpId);
     return true;
   };
 
@@ -125,14 +127,7 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
       asked(DialogUtils.showApplyAgreeDialog, '同意'),
       (remark, key) =>
         act(
-          (done) =>
-            provider.pathwayApprove(
-              decision(remark, templet?.createName ?? ''),
-              key,
-              () => done(true),
-              () => done(false),
-              { cpNewName: templet?.cpNewName ?? '' },
-            ),
+          () => provider.pathwayApprove(decision(remark, templet?.createName ?? ''), key, { cpNewName: templet?.cpNewName ?? '' }),
           DETAIL_TEXT.approved,
         ),
       stillOpen,
@@ -142,16 +137,7 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
     void drafts.reason.askAndSend(
       asked(DialogUtils.showApplyRefuseDialog, '拒绝'),
       (text, key) =>
-        act(
-          (done) =>
-            provider.pathwayUnApprove(
-              decision(text, templet?.createName ?? null),
-              key,
-              () => done(true),
-              () => done(false),
-            ),
-          DETAIL_TEXT.returned,
-        ),
+        act(() => provider.pathwayUnApprove(decision(text, templet?.createName ?? null), key), DETAIL_TEXT.returned),
       stillOpen,
     );
 

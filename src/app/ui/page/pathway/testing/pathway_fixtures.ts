@@ -5,7 +5,7 @@ import { type FakeHttpAdapter } from '../../../../../testing/fake_http_adapter';
 import { type FakePorts, type FakePortsOverrides } from '../../../../../testing/fake_ports';
 import { installFakeServer, ok, pathServer, removeFakeServer, type Answer } from '../../../../../testing/fake_server';
 import { Authority, UserAuthList } from '../../me/entity/authority';
-import { PathwayPaths } from '../model/pathway_model';
+import { PathwayPaths, type PathwayDecision } from '../model/pathway_model';
 
 export { flushReplies, held, ok, refusal } from '../../../../../testing/fake_server';
 
@@ -55,6 +55,21 @@ export function detailAnswer(templet: Record<string, unknown> = {}, lists: Recor
     ...lists,
   };
 }
+
+/** An approver's decision on template CP1, as the detail page fills it in. */
+export const decision: PathwayDecision = {
+  cpId: 'CP1',
+  taskId: 'T1',
+  inpVisitId: '',
+  patId: 'P0',
+  patName: '路径',
+  bedNum: '',
+  userRealName: '王建国',
+  applyCode: 'S1003',
+  applyName: '刘洋',
+  username: 'director',
+  actionReason: '',
+};
 
 /** Signs in a user holding `permissions` (the approver's and the manager's by default). */
 export function signInUser(permissions = ['InDoc-D-006', 'InDoc-D-007'], fields: Record<string, unknown> = {}): DorvUserModel {
