@@ -54,6 +54,8 @@ export interface LatestRequest<T> {
   options?: RequestOptions;
   /** A failure goes here instead of the root's toast. */
   errorCallback?: (message: string) => void;
+  /** True: a transport failure is not reported at all; a request the server refused still is. */
+  noTip?: boolean;
   /** A write's action key, sent as `Idempotency-Key`: the same on each retry of the action. None for a read. */
   idempotencyKey?: string;
   /** An upload: this multipart form is sent (by `HttpManager.postFile`) in place of `params`. */
@@ -163,6 +165,7 @@ export class LatestRequests {
         ? await httpManager.postFile(url, request.options ?? Options.post(), { ...sent, data: form })
         : await httpManager.netFetch(url, request.params, null, request.options ?? Options.post(), {
             ...sent,
+            noTip: request.noTip,
             onFirstElements:
               preview &&
               ((first) => {
