@@ -3,16 +3,14 @@ import { DorvUser } from '../../../../../provider/model/dorv_user';
 import { ExamDict } from '../../../../../provider/model/exam_dict';
 import type { Illness } from '../../../../../provider/model/illness_model';
 import type { ConsultPatientModel } from '../../../../../provider/model/mdt_consult_model';
-import { Address } from '../../../../../provider/net/address';
-import { CancelToken } from '../../../../../provider/net/cancel_token';
-import { httpManager, Options } from '../../../../../provider/net/http_manager';
 import { ActionKey, stepKey } from '../../../../../provider/net/idempotency_key';
+import { OwnedRequests, type LatestRequest } from '../../../../../provider/net/latest_requests';
 import { Utils, tryParseDateTime } from '../../../../utils/date_utils';
 import { NavigatorUtils } from '../../../../utils/navigator_utils';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { DateTimePicker } from '../../../widget/pickers/date_time_picker';
 import { LazyPages } from '../../lazy_pages';
-import { Consultation } from '../entity/consultation';
+import type { Consultation } from '../entity/consultation';
 import { ConsultationModel } from '../model/consultation_model';
 import { expertsOf, type ConsultationLaunchBloc } from './consultation_launch_bloc';
 import { LaunchState } from './launch_state';
@@ -40,8 +38,9 @@ export class LaunchForm extends ChangeNotifier {
   readonly tagItem: Tag[] = [];
   reason = '';
   private deptCode = '';
-  private purposeBusy = false;
-  private purposeToken: CancelToken | null = null;
+  private readonly requests = new OwnedRequests();
+  // Never closed: a save runs to its end when the form is left meanwhile (a replaced draft's removal included).
+  private readonly writes = new OwnedRequests();
   // What the form sends ("申请", "修改", "仅保存"), until it is taken: a tap again after a failure sends it again under the same key.
   private readonly sendKey = new ActionKey();
   // When that sending began: the application's creation time, the same in each attempt.
@@ -92,7 +91,7 @@ export class LaunchForm extends ChangeNotifier {
   }
 
   dispose(): void {
-    httpManager.cancelRequest(this.purposeToken);
+    this.requests.close();
     super.dispose();
   }
 
@@ -236,19 +235,16 @@ export class LaunchForm extends ChangeNotifier {
 
   /** Loads the purpose dictionary (one request at a time) and opens its sheet. */
   async choosePurposes(): Promise<void> {
-    if (this.purposeBusy) return;
-    this.purposeBusy = true;
-    this.purposeToken ??= new CancelToken();
-    let root: ExamDict | null = null;
-    try {
-      const reply = await httpManager.netFetch(Address.baseUrls + PURPOSE_PATH, { req: 'MDT001' }, null, Options.post(), { cancelToken: this.purposeToken });
-      if (reply?.data != null) root = ExamDict.fromJson(reply.data);
-    } catch {
-      root = null;
-    } finally {
-      this.purposeBusy = false;
-    }
-    if (!root) return;
+    // A tap while the dictionary loads joins the load: nothing more is sent, and one sheet opens.
+    const reply = await this.requests.fetch('purposes', {
+      path: PURPOSE_PATH,
+      params: { req: 'MDT001' },
+      key: PURPOSE_PATH,
+      decode: (payload) => ExamDict.fromJson(payload),
+      unreadable: 'emptyView',
+    });
+    if (reply.dropped || !reply.data) return;
+    const root = reply.data;
     this.bloc.setPurposeMdtDictChoiceVo(root);
     if (!root.examList) return;
     const added = await openPurposeSheet(root.examList, this.isChosen);
@@ -293,37 +289,44 @@ export class LaunchForm extends ChangeNotifier {
       return;
     }
     bloc.setLoading(true);
-    if (isNew) {
-      model.updateConsult(consultation, key('update'), (payload) => this.updated(payload), () => this.failed('更新失败'));
-    } else if (this.id) {
-      // An opened draft is saved as a new draft in its place: the old one goes once the new one is stored.
-      const oldId = this.id;
-      model.createDraft(
-        consultation,
-        key('draft'),
-        () => model.deleteDraft(oldId, key('replaced'), () => this.saved(), () => this.saved()),
-        () => this.failed('保存失败！'),
-      );
-    } else {
-      model.createDraft(consultation, key('draft'), () => this.saved(), () => this.failed('保存失败！'));
+    if (isNew) void this.update(model.updateConsult(consultation, key('update')));
+    else void this.saveDraft(model.createDraft(consultation, key('draft')), this.id ? model.deleteDraft(this.id, key('replaced')) : null);
+  }
+
+  private async update(request: LatestRequest<Consultation>): Promise<void> {
+    const reply = await this.writes.fetch('send', request);
+    if (reply.dropped) return;
+    if (!reply.ok) {
+      this.failed('更新失败');
+      return;
     }
+    this.sent();
+    this.bloc.setLoading(false);
+    if (reply.data) {
+      void ToastUtils.show({ msg: '更新成功' });
+      this.close(reply.data);
+    } else {
+      this.close();
+    }
+  }
+
+  /** Saves a new draft; an opened draft is saved as a new draft in its place: the old one goes (`replaced`) once the new one is stored. */
+  private async saveDraft(create: LatestRequest<unknown>, replaced: LatestRequest<unknown> | null): Promise<void> {
+    const reply = await this.writes.fetch('send', create);
+    if (reply.dropped) return;
+    if (!reply.ok) {
+      this.failed('保存失败！');
+      return;
+    }
+    // The old draft's removal failing leaves it listed; the new one is saved all the same.
+    if (replaced && (await this.writes.fetch('send', replaced)).dropped) return;
+    this.saved();
   }
 
   // The form's sending was taken: a later one is another.
   private sent(): void {
     this.sendKey.done();
     this.sendingSince = null;
-  }
-
-  private updated(payload: unknown): void {
-    this.sent();
-    this.bloc.setLoading(false);
-    if (payload && typeof payload === 'object') {
-      void ToastUtils.show({ msg: '更新成功' });
-      this.close(Consultation.fromJson(payload));
-    } else {
-      this.close();
-    }
   }
 
   private saved(): void {
