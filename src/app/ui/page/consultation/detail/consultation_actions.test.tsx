@@ -143,6 +143,17 @@ describe('the approvers\' and the experts\' steps', () => {
     expect([provider.consultation, provider.loading, provider.isRequest]).toEqual([null, false, false]);
   });
 
+  it('an approval accepted after its page closed still tells the home list', async () => {
+    let accept!: () => void;
+    server.answers['api/mdt/approvalConsultAgree'] = () => new Promise((resolve) => (accept = () => resolve(ok(null))));
+    const done = actions.approve();
+    await flushReplies();
+    provider.clear();
+    accept();
+    await run(() => done);
+    expect([refreshed, toastStore.message]).toEqual([1, '申请已通过！']);
+  });
+
   it('a refused cancellation toasts "取消失败！" after the server\'s message', async () => {
     results.set(LazyPages.AddCancelPage, new InTurn('不需要了'));
     server.answers['api/mdt/cancelConsult'] = () => refusal('当前会诊状态下您不能进行此操作');
