@@ -11,7 +11,8 @@ import { ConsultationInfoProvider } from '../provider/consultation_info_provider
 import { jsonReply, type FakeOutcome } from '../../../../../testing/fake_http_adapter';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { DialogUtil } from '../utils/dialog_util';
-import { ConsultationActions, departmentIds } from './consultation_actions';
+import { departmentIds } from '../newconsultation/choice_tree';
+import { ConsultationActions } from './consultation_actions';
 
 const expertTree = {
   subInfoId: 'ROOT',

@@ -11,6 +11,7 @@ import { ActionKeys } from '../../../../../provider/net/idempotency_key';
 import { OwnedRequests, type LatestRequest } from '../../../../../provider/net/latest_requests';
 import { LazyPages } from '../../lazy_pages';
 import { ConsultationModel } from '../model/consultation_model';
+import { copyTree, departmentIds } from '../newconsultation/choice_tree';
 import type { LaunchState } from '../newconsultation/launch_state';
 import type { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { DialogUtil } from '../utils/dialog_util';
@@ -28,18 +29,6 @@ interface Outcome {
    * refused when someone else moved it on, and the page then shows what holds now.
    */
   reloadOnFailure?: boolean;
-}
-
-/** The department codes (level two) of every hospital of an expert tree, in order, comma-joined. */
-export function departmentIds(tree: ExamDict | null | undefined): string {
-  return (tree?.examList ?? []).flatMap((hospital) => (hospital.examList ?? []).map((dept) => dept.subInfoId ?? '')).join(',');
-}
-
-/** A deep copy of a choice tree (written to JSON and read back); null for none. */
-export function copyTree(tree: ExamDict | null | undefined): ExamDict | null {
-  if (!tree) return null;
-  const json = tree.toJson();
-  return json ? ExamDict.fromJson(JSON.parse(JSON.stringify(json))) : null;
 }
 
 /**
@@ -86,17 +75,11 @@ export class ConsultationActions {
     }
   }
 
-  // One step at a time (`exclusive`), so one slot serves them all.
-  private async send(request: LatestRequest<unknown>): Promise<boolean> {
-    const reply = await this.requests.fetch('step', request);
-    return !reply.dropped && reply.ok;
-  }
-
-  /** Sends a step; resolves with whether it succeeded (the page then closes). */
+  /** Sends a step (one at a time, so one slot serves them all); resolves with whether it succeeded (the page then closes). */
   private async request(request: LatestRequest<unknown>, outcome: Outcome): Promise<boolean> {
     this.provider.changeRequest(true);
-    const ok = await this.send(request);
-    if (ok) {
+    const reply = await this.requests.fetch('step', request);
+    if (!reply.dropped && reply.ok) {
       if (outcome.done) void ToastUtils.show({ msg: outcome.done });
       this.provider.changeRequest(false);
       if (outcome.refresh) eventBus.fire(new MDTRefreshListEvent());

@@ -10,12 +10,12 @@ import type { ExamDict } from '../../../../../provider/model/exam_dict';
 import { ActionKeys } from '../../../../../provider/net/idempotency_key';
 import { OwnedRequests } from '../../../../../provider/net/latest_requests';
 import { ConsultationModel } from '../model/consultation_model';
+import { copyTree } from '../newconsultation/choice_tree';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { DeleteState, HospitalGroupListView, Mode } from '../widget/hospital_group_list_view';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
 import { Loading } from '../widget/loading';
-import { copyTree } from './consultation_actions';
 import { MemberHeader } from './consultation_info_section';
 
 const SIGNABLE = new Set(['01', '03', '04']);
