@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeList, defineModel, text } from '../model/decoder';
 import { FakeHttpAdapter, chunkedJsonReply, jsonReply } from '../../testing/fake_http_adapter';
-import { flushReplies, held, installFakeServer, ok, paramsOf, pathServer, removeFakeServer, type PathServer } from '../../testing/fake_server';
+import { flushReplies, held, installFakeServer, ok, paramsOf, pathServer, recordFailures, refusal, removeFakeServer, type PathServer } from '../../testing/fake_server';
 import { DorvUser, DorvUserModel } from '../model/dorv_user';
 import { CancelToken } from './cancel_token';
 import { Code } from './code';
@@ -185,6 +185,16 @@ describe('LatestRequests: what a reply gives', () => {
     server.answers[PATH] = answer;
     expect(ids(await ask({}))).toBe(outcome);
     expect(reported).toEqual(codes);
+  });
+
+  it.each<[string, () => ReturnType<typeof ok> | { status: number; body: string }, string[]]>([
+    ['a transport failure is not reported', () => ({ status: 502, body: '' }), []],
+    ['a refusal still is', () => refusal('查询失败'), ['查询失败']],
+  ])('with noTip, %s', async (_, answer, shown) => {
+    const failures = recordFailures();
+    server.answers[PATH] = answer;
+    expect(ids(await ask({}, { noTip: true }))).toBe('failed');
+    expect(failures.map((f) => f.message)).toEqual(shown);
   });
 
   it('an unreadable payload with "emptyView" reports nothing', async () => {

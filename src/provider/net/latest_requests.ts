@@ -59,6 +59,8 @@ export interface LatestRequest<T> {
   header?: Record<string, string>;
   /** A failure goes here instead of the root's toast. */
   errorCallback?: (message: string) => void;
+  /** True: a transport failure is not reported at all; a request the server refused still is. */
+  noTip?: boolean;
   /** A write's action key, sent as `Idempotency-Key`: the same on each retry of the action. None for a read. */
   idempotencyKey?: string;
   /** An upload: this multipart form is sent (by `HttpManager.postFile`) in place of `params`. */
@@ -170,6 +172,7 @@ export class LatestRequests {
         ? await httpManager.postFile(url, request.options ?? Options.post(), { ...sent, data: form })
         : await httpManager.netFetch(url, request.params, request.header ?? null, request.options ?? Options.post(), {
             ...sent,
+            noTip: request.noTip,
             onFirstElements:
               preview &&
               ((first) => {

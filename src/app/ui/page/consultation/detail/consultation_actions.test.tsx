@@ -11,7 +11,8 @@ import { ConsultationInfoProvider } from '../provider/consultation_info_provider
 import { jsonReply, type FakeOutcome } from '../../../../../testing/fake_http_adapter';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { DialogUtil } from '../utils/dialog_util';
-import { ConsultationActions, departmentIds } from './consultation_actions';
+import { departmentIds } from '../newconsultation/choice_tree';
+import { ConsultationActions } from './consultation_actions';
 
 const expertTree = {
   subInfoId: 'ROOT',
@@ -141,6 +142,17 @@ describe('the approvers\' and the experts\' steps', () => {
     await run(() => done);
     expect(server.sent('api/mdt/getConsult')).toHaveLength(1);
     expect([provider.consultation, provider.loading, provider.isRequest]).toEqual([null, false, false]);
+  });
+
+  it('an approval accepted after its page closed still tells the home list', async () => {
+    let accept!: () => void;
+    server.answers['api/mdt/approvalConsultAgree'] = () => new Promise((resolve) => (accept = () => resolve(ok(null))));
+    const done = actions.approve();
+    await flushReplies();
+    provider.clear();
+    accept();
+    await run(() => done);
+    expect([refreshed, toastStore.message]).toEqual([1, '申请已通过！']);
   });
 
   it('a refused cancellation toasts "取消失败！" after the server\'s message', async () => {

@@ -8,14 +8,14 @@ import { DorvUser } from '../../../../../provider/model/dorv_user';
 import { ExamDict } from '../../../../../provider/model/exam_dict';
 import { Illness } from '../../../../../provider/model/illness_model';
 import { ActionKeys } from '../../../../../provider/net/idempotency_key';
+import { OwnedRequests, type LatestRequest } from '../../../../../provider/net/latest_requests';
 import { LazyPages } from '../../lazy_pages';
-import { ConsultationModel, type Callback, type ErrorBack } from '../model/consultation_model';
+import { ConsultationModel } from '../model/consultation_model';
+import { copyTree, departmentIds } from '../newconsultation/choice_tree';
 import type { LaunchState } from '../newconsultation/launch_state';
 import type { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { DialogUtil } from '../utils/dialog_util';
 import type { ReasonPageText } from './reason_pages';
-
-type Send = (callback: Callback, errorBack: ErrorBack) => void;
 
 interface Outcome {
   /** The toast after success. */
@@ -31,18 +31,6 @@ interface Outcome {
   reloadOnFailure?: boolean;
 }
 
-/** The department codes (level two) of every hospital of an expert tree, in order, comma-joined. */
-export function departmentIds(tree: ExamDict | null | undefined): string {
-  return (tree?.examList ?? []).flatMap((hospital) => (hospital.examList ?? []).map((dept) => dept.subInfoId ?? '')).join(',');
-}
-
-/** A deep copy of a choice tree (written to JSON and read back); null for none. */
-export function copyTree(tree: ExamDict | null | undefined): ExamDict | null {
-  if (!tree) return null;
-  const json = tree.toJson();
-  return json ? ExamDict.fromJson(JSON.parse(JSON.stringify(json))) : null;
-}
-
 /**
  * Every workflow step of the consultation detail page and the pages it opens for them. A
  * step runs only once a record has loaded and only one at a time (from its first dialog to
@@ -56,6 +44,8 @@ export class ConsultationActions {
   private readonly cancellation = new KeptDraft('');
   // A step tapped again after a failure is the same step; an invitation is the same while its choice is.
   private readonly keys = new ActionKeys<string>();
+  // Never closed: a step runs to its end when the page closes meanwhile, so that the lists hear of it.
+  private readonly requests = new OwnedRequests();
 
   constructor(
     private readonly provider: ConsultationInfoProvider,
@@ -85,15 +75,11 @@ export class ConsultationActions {
     }
   }
 
-  private send(send: Send): Promise<boolean> {
-    return new Promise((resolve) => send(() => resolve(true), () => resolve(false)));
-  }
-
-  /** Sends a step; resolves with whether it succeeded (the page then closes). */
-  private async request(send: Send, outcome: Outcome): Promise<boolean> {
+  /** Sends a step (one at a time, so one slot serves them all); resolves with whether it succeeded (the page then closes). */
+  private async request(request: LatestRequest<unknown>, outcome: Outcome): Promise<boolean> {
     this.provider.changeRequest(true);
-    const ok = await this.send(send);
-    if (ok) {
+    const reply = await this.requests.fetch('step', request);
+    if (!reply.dropped && reply.ok) {
       if (outcome.done) void ToastUtils.show({ msg: outcome.done });
       this.provider.changeRequest(false);
       if (outcome.refresh) eventBus.fire(new MDTRefreshListEvent());
@@ -107,8 +93,8 @@ export class ConsultationActions {
   }
 
   /** Sends a step of one tap with its key, kept until the step succeeds. */
-  private async step(name: string, send: (key: string) => Send, outcome: Outcome): Promise<boolean> {
-    const ok = await this.request(send(this.keys.of(name)), outcome);
+  private async step(name: string, request: (key: string) => LatestRequest<unknown>, outcome: Outcome): Promise<boolean> {
+    const ok = await this.request(request(this.keys.of(name)), outcome);
     if (ok) this.keys.done(name);
     return ok;
   }
@@ -117,10 +103,10 @@ export class ConsultationActions {
    * Asks for a reason on `page` and sends it; a failed send opens the page again with the
    * reason (and the same key), and a later step of the same kind starts from it.
    */
-  private withReason(draft: KeptDraft<string>, page: ComponentType<ReasonPageText>, send: (reason: string, key: string) => Send, outcome: Outcome): Promise<boolean> {
+  private withReason(draft: KeptDraft<string>, page: ComponentType<ReasonPageText>, request: (reason: string, key: string) => LatestRequest<unknown>, outcome: Outcome): Promise<boolean> {
     return draft.askAndSend(
       (text) => this.reason(createElement(page, { text })),
-      (reason, key) => this.request(send(reason, key), outcome),
+      (reason, key) => this.request(request(reason, key), outcome),
       () => this.provider.isOpen(this.consultInfoId),
     );
   }
@@ -149,20 +135,20 @@ export class ConsultationActions {
   /** An invited expert accepts ("接受邀请"). */
   accept = (): Promise<void> =>
     this.exclusive(async () => {
-      await this.step('accept', (key) => (cb, eb) => this.model.acceptConsultation(this.consultInfoId, key, cb, eb), { refresh: true });
+      await this.step('accept', (key) => this.model.acceptConsultation(this.consultInfoId, key), { refresh: true });
     });
 
   /** An invited expert refuses ("否决"), once confirmed. */
   refuse = (): Promise<void> =>
     this.exclusive(async () => {
       if (!(await this.confirmed('确定否决吗？'))) return;
-      await this.step('refuse', (key) => (cb, eb) => this.model.refuseConsultation(this.consultInfoId, key, cb, eb), { refresh: true });
+      await this.step('refuse', (key) => this.model.refuseConsultation(this.consultInfoId, key), { refresh: true });
     });
 
   /** The medical-affairs approver agrees. */
   approve = (): Promise<void> =>
     this.exclusive(async () => {
-      await this.step('approve', (key) => (cb, eb) => this.model.consultationApprove(this.consultInfoId, this.version, key, cb, eb), {
+      await this.step('approve', (key) => this.model.consultationApprove(this.consultInfoId, this.version, key), {
         done: '申请已通过！',
         refresh: true,
         reloadOnFailure: true,
@@ -172,7 +158,7 @@ export class ConsultationActions {
   /** The department director agrees; the home list is not told. */
   directorApprove = (): Promise<void> =>
     this.exclusive(async () => {
-      await this.step('directorApprove', (key) => (cb, eb) => this.model.consultationDirectorApprove(this.consultInfoId, this.version, key, cb, eb), {
+      await this.step('directorApprove', (key) => this.model.consultationDirectorApprove(this.consultInfoId, this.version, key), {
         done: '申请已通过！',
         reloadOnFailure: true,
       });
@@ -185,7 +171,7 @@ export class ConsultationActions {
       await this.withReason(
         this.refusal,
         LazyPages.AddReasonPage,
-        (reason, key) => (cb, eb) => this.model.consultationUnApprove(this.consultInfoId, this.version, reason, key, cb, eb),
+        (reason, key) => this.model.consultationUnApprove(this.consultInfoId, this.version, reason, key),
         { done: '申请已否决！', refresh: true, reloadOnFailure: true },
       );
     });
@@ -197,7 +183,7 @@ export class ConsultationActions {
       await this.withReason(
         this.refusal,
         LazyPages.AddReasonPage,
-        (reason, key) => (cb, eb) => this.model.consultationUnDirectorApprove(this.consultInfoId, this.version, reason, key, cb, eb),
+        (reason, key) => this.model.consultationUnDirectorApprove(this.consultInfoId, this.version, reason, key),
         { done: '申请已否决！', reloadOnFailure: true },
       );
     });
@@ -206,7 +192,7 @@ export class ConsultationActions {
   cancel = (): Promise<void> =>
     this.exclusive(async () => {
       if (!(await this.confirmed('确定取消申请？'))) return;
-      await this.withReason(this.cancellation, LazyPages.AddCancelPage, (reason, key) => (cb, eb) => this.model.consultationCancel(this.consultInfoId, reason, key, cb, eb), {
+      await this.withReason(this.cancellation, LazyPages.AddCancelPage, (reason, key) => this.model.consultationCancel(this.consultInfoId, reason, key), {
         failed: '取消失败！',
       });
     });
@@ -258,7 +244,7 @@ export class ConsultationActions {
       record.mdtConsultExpertChoiceVo = chosen;
       const invitation = `invite ${JSON.stringify(chosen.toJson())}`;
       this.provider.changeRequest(true);
-      const ok = await this.send((cb, eb) => this.provider.invitIndis(record, this.keys.of(invitation), cb, eb));
+      const ok = await this.provider.invitIndis(record, this.keys.of(invitation));
       this.provider.changeRequest(false);
       if (ok) {
         this.keys.done(invitation);

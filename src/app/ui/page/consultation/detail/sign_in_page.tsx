@@ -8,13 +8,14 @@ import doctorIcon from '../../../../../assets/images/icon/ic_doctor.svg';
 import groupIcon from '../../../../../assets/images/icon/ic_group.svg';
 import type { ExamDict } from '../../../../../provider/model/exam_dict';
 import { ActionKeys } from '../../../../../provider/net/idempotency_key';
+import { OwnedRequests } from '../../../../../provider/net/latest_requests';
 import { ConsultationModel } from '../model/consultation_model';
+import { copyTree } from '../newconsultation/choice_tree';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { DeleteState, HospitalGroupListView, Mode } from '../widget/hospital_group_list_view';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
 import { Loading } from '../widget/loading';
-import { copyTree } from './consultation_actions';
 import { MemberHeader } from './consultation_info_section';
 
 const SIGNABLE = new Set(['01', '03', '04']);
@@ -61,10 +62,12 @@ export function SignInPage() {
   const sending = useRef(false);
   // The same members signed in again (after a failure) are the same sign-in.
   const [keys] = useState(() => new ActionKeys<string>());
+  // Never closed: a sign-in sent runs to its end, also when the page is left meanwhile.
+  const [requests] = useState(() => new OwnedRequests());
 
   useEffect(() => () => provider.changeRequest(false), [provider]);
 
-  const signIn = (signInAll: boolean) => {
+  const signIn = async (signInAll: boolean) => {
     if (sending.current) return;
     const ids = collectSignIn([trees.group, trees.expert], signInAll);
     rebuild();
@@ -76,22 +79,15 @@ export function SignInPage() {
     provider.changeRequest(true);
     const flag = provider.statusCode !== '020400';
     const choice = `${ids.join(',')} ${String(flag)}`;
-    ConsultationModel.getInstance().signIn(
-      provider.consultation?.id ?? '',
-      ids.join(','),
-      flag,
-      keys.of(choice),
-      () => {
-        keys.done(choice);
-        void ToastUtils.show({ msg: '签到成功' });
-        route.pop(true);
-        provider.changeRequest(false);
-      },
-      () => {
-        sending.current = false;
-        provider.changeRequest(false);
-      },
-    );
+    const reply = await requests.fetch('signIn', ConsultationModel.getInstance().signIn(provider.consultation?.id ?? '', ids.join(','), flag, keys.of(choice)));
+    if (!reply.dropped && reply.ok) {
+      keys.done(choice);
+      void ToastUtils.show({ msg: '签到成功' });
+      route.pop(true);
+    } else {
+      sending.current = false;
+    }
+    provider.changeRequest(false);
   };
 
   const tick = (tree: ExamDict | null) => (member: ExamDict, group: number, hospital: number) => {

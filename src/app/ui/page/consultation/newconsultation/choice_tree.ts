@@ -22,6 +22,18 @@ export function copyOf(node: ExamDict): ExamDict {
   return Object.assign(new ExamDict(), { id, subInfoId, subInfoName, subInfoTime, subChineseName, supChineseName, supInfoId, status });
 }
 
+/** The department codes (level two) of every hospital of an expert tree, in order, comma-joined. */
+export function departmentIds(tree: ExamDict | null | undefined): string {
+  return (tree?.examList ?? []).flatMap((hospital) => (hospital.examList ?? []).map((dept) => dept.subInfoId ?? '')).join(',');
+}
+
+/** A deep copy of a choice tree (written to JSON and read back); null for none. */
+export function copyTree(tree: ExamDict | null | undefined): ExamDict | null {
+  if (!tree) return null;
+  const json = tree.toJson();
+  return json ? ExamDict.fromJson(JSON.parse(JSON.stringify(json))) : null;
+}
+
 /** Marks for a summary sheet what is ticked now: the middle nodes and experts, and the hospitals with a ticked middle node. */
 export function markShownInBottom(hospitals: readonly ExamDict[]): void {
   for (const h of hospitals) {

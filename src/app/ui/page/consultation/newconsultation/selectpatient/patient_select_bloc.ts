@@ -2,8 +2,6 @@ import { Subject } from 'rxjs';
 import { BaseBlocImpl } from '../../../../../common/bloc';
 import { DorvUser } from '../../../../../../provider/model/dorv_user';
 import { ConsultPatientModel } from '../../../../../../provider/model/mdt_consult_model';
-import { Address } from '../../../../../../provider/net/address';
-import { httpManager, Options } from '../../../../../../provider/net/http_manager';
 
 export const PATIENT_SELECT_PATHS = {
   depts: 'api/mdt/getDeptListForSelectPatientPage',
@@ -27,10 +25,6 @@ export class PatientSelectBloc extends BaseBlocImpl {
   /** Whether the last patient request failed (true) or was sent again (false). */
   readonly listFailed = new Subject<boolean>();
 
-  private post(path: string, params: Record<string, unknown>) {
-    return httpManager.netFetch(Address.baseUrls + path, params, null, Options.post(), { cancelToken: this.cancelToken });
-  }
-
   /**
    * Asks for the departments whose patients may be chosen; resolves to whether the patient list
    * is to be asked for next: after a failure it is (with no department), after a reply without
@@ -38,12 +32,18 @@ export class PatientSelectBloc extends BaseBlocImpl {
    */
   async getDeptListForSelectPatient(): Promise<boolean> {
     this.loading.next(true);
-    const reply = await this.post(PATIENT_SELECT_PATHS.depts, { token: String(DorvUser.getInstance().dorvUserModel?.loginToken ?? '') });
+    const reply = await this.requests.fetch('depts', {
+      path: PATIENT_SELECT_PATHS.depts,
+      params: { token: String(DorvUser.getInstance().dorvUserModel?.loginToken ?? '') },
+      decode: (payload) => (Array.isArray(payload) ? payload.filter((code): code is string => typeof code === 'string') : []),
+      unreadable: 'emptyView',
+    });
+    if (reply.dropped) return false;
     this.loading.next(false);
-    this.deptsFailed = !reply;
-    if (!reply) return true;
+    this.deptsFailed = !reply.ok;
+    if (!reply.ok) return true;
     if (reply.data == null) return false;
-    this.deptCodes = Array.isArray(reply.data) ? reply.data.filter((code): code is string => typeof code === 'string') : [];
+    this.deptCodes = reply.data;
     return true;
   }
 
