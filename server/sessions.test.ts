@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PathWayDetail, PathWayEntity } from '../src/app/ui/page/pathway/entity/pathway_entity';
+import { PathWayDetail, PathWayEntity } from '../src/provider/model/pathway_entity';
 import { LOCKOUT_MS, LOCKOUT_TRIES, WRONG_CREDENTIALS } from './password_lockout';
 import { PROFILE_MESSAGES } from './endpoints/profile';
 import { MESSAGES } from './router';

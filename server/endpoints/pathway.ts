@@ -3,8 +3,8 @@
  * last review action, approval (optionally under a new name) and return, and the stage page
  * that the app shows in its web view.
  */
-import { PathwayQueryCode, PATHWAY_STATUSES } from '../../src/app/ui/page/pathway/entity/pathway_status';
-import { Reason } from '../../src/app/ui/page/pathway/entity/pathway_entity';
+import { PathwayQueryCode, PATHWAY_STATUSES } from '../../src/provider/model/pathway_status';
+import { Reason } from '../../src/provider/model/pathway_entity';
 import { fail, ok, RawReply, type Envelope } from '../envelope';
 import { checkTexts, checkTextsOrNull, commaList } from '../param_checks';
 import { endpoint } from '../router';

@@ -49,7 +49,7 @@ import { Consultation } from '../../src/app/ui/page/consultation/entity/consulta
 import { Drafts } from '../../src/app/ui/page/consultation/entity/drafts';
 import { ExamDict } from '../../src/provider/model/exam_dict';
 import { Illness, Patient } from '../../src/provider/model/illness_model';
-import { Apply } from '../../src/app/ui/page/consultation/entity/apply';
+import { Apply } from '../../src/provider/model/apply';
 import { seedDictionaries } from './dictionaries';
 import { SeedClock } from './seed_clock';
 import { STAFF, type StaffMember } from './staff';

@@ -1,9 +1,9 @@
 import { readProvider } from './common/app_providers';
 import { Config, debugPrint } from './common/config';
 import { TARNOLocalStorage } from './common/local_storage';
-import { InstrumentsGlobal } from './ui/page/instruments/instruments_global';
+import { InstrumentsGlobal } from './common/instruments_global';
 import { checkCodeRequest, departmentsRequest, loginRequest, permissionsRequest, type UserReply } from './ui/page/login/login_requests';
-import { UserAuthList } from './ui/page/me/entity/authority';
+import { UserAuthList } from '../provider/model/authority';
 import { NimClient } from './ui/page/mdt/nim_client';
 import { UserProvider } from './ui/page/patient/provider/user_provider';
 import { NavigatorUtils } from './utils/navigator_utils';

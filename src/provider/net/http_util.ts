@@ -6,7 +6,6 @@ import { Code } from './code';
 import { httpManager, Options } from './http_manager';
 
 /** Reported when the server accepts an upload but gives back nothing to use. */
-export const UPLOAD_WITHOUT_RESULT = '上传失败,请重试';
 
 interface CallThrough {
   params?: Record<string, unknown> | null;
@@ -71,7 +70,7 @@ export class HttpUtil {
           if (callback) guarded(() => callback(model.data));
           return;
         }
-        Code.errorHandleFunction(Code.TRANSPORT_ERROR, UPLOAD_WITHOUT_RESULT, false);
+        Code.reportUploadWithoutResult();
         if (errorBack) guarded(errorBack);
       });
       return;

@@ -289,6 +289,15 @@ describe('LatestRequests: uploads and holders of their own', () => {
     expect(ids(reply)).toBe('F1');
   });
 
+  it('an upload accepted without naming a stored file failed, and says so', async () => {
+    const fake = new FakeHttpAdapter(() => jsonReply({ status: 1, object: null }));
+    installFakeServer(fake);
+    const form = new FormData();
+    form.append('file', new Blob(['x']), 'a.jpg');
+    expect(ids(await ask({}, { form }))).toBe('failed');
+    expect(reported).toEqual([Code.TRANSPORT_ERROR]);
+  });
+
   it('a holder\'s own requests: close cancels the one in flight without a toast and drops every later one', async () => {
     const gate = held();
     server.answers[PATH] = () => gate.promise;

@@ -63,7 +63,10 @@ export interface LatestRequest<T> {
   noTip?: boolean;
   /** A write's action key, sent as `Idempotency-Key`: the same on each retry of the action. None for a read. */
   idempotencyKey?: string;
-  /** An upload: this multipart form is sent (by `HttpManager.postFile`) in place of `params`. */
+  /**
+   * An upload: this multipart form is sent (by `HttpManager.postFile`) in place of `params`. An
+   * upload accepted without a payload is reported as failed ("上传失败,请重试") and gives `ok: false`.
+   */
   form?: FormData;
   /** The user it is sent as (name, user header, token) in place of the signed-in one: a session the app does not take is ended under its own account. */
   asUser?: DorvUserModel | null;
@@ -183,6 +186,12 @@ export class LatestRequests {
       if (!current() || (this.disposed && !wantedAfterClose)) return DROPPED;
       if (!reply) return this.disposed ? DROPPED : { dropped: false, ok: false, data: null };
       if (reply.data == null) {
+        // An upload accepted without the stored files' names stored nothing the caller can use.
+        if (form) {
+          if (this.disposed) return DROPPED;
+          Code.reportUploadWithoutResult(request.errorCallback);
+          return { dropped: false, ok: false, data: null };
+        }
         request.onAccepted?.(null);
         return this.disposed ? DROPPED : { dropped: false, ok: true, data: null };
       }

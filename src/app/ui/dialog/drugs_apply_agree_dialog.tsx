@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../common/change_notifier';
 import { TARNOTextConstant } from '../../common/text_constant';
-import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_request_detail_model';
-import { ActionKey } from '../../../provider/net/idempotency_key';
+import type { DrugsRequestDetailModel } from '@/provider/model/drugs_request_detail_model';
+import { ActionKey } from '@/provider/net/idempotency_key';
 import { DecisionCard, DecisionQuestion, Gap, ModalDialog } from './dialog_frame';
 import { PassWordCheckDialog } from './pass_word_check_dialog';
 

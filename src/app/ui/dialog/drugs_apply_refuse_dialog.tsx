@@ -1,8 +1,8 @@
 import { useNotifier } from '../../common/change_notifier';
 import { argb, TARNOTextConstant } from '../../common/text_constant';
 import { ToastUtils } from '../../utils/toast_utils';
-import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_request_detail_model';
-import { ActionKey } from '../../../provider/net/idempotency_key';
+import type { DrugsRequestDetailModel } from '@/provider/model/drugs_request_detail_model';
+import { ActionKey } from '@/provider/net/idempotency_key';
 import { DecisionCard, DecisionQuestion, Gap, ModalDialog } from './dialog_frame';
 import { PassWordCheckDialog } from './pass_word_check_dialog';
 

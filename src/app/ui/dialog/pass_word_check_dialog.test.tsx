@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AgreeOrRefuseEvent } from '../../event/agree_or_refuse_event';
 import { eventBus } from '../../event/event_bus';
-import { jsonReply, type FakeHttpAdapter } from '../../../testing/fake_http_adapter';
-import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_request_detail_model';
+import { jsonReply, type FakeHttpAdapter } from '@/testing/fake_http_adapter';
+import type { DrugsRequestDetailModel } from '@/provider/model/drugs_request_detail_model';
 import {
   BASE,
   deferred,
@@ -16,7 +16,7 @@ import {
   sentParams,
   shownToast,
   signIn,
-} from '../../../testing/dialog_test_helpers';
+} from '@/testing/dialog_test_helpers';
 import { applicantCode, approveParams, NO_APPLICATION_TIP, PassWordCheckDialog } from './pass_word_check_dialog';
 
 const ok = jsonReply({ status: 1, message: 'success', object: null });

@@ -4,10 +4,10 @@ import { TARNOTextConstant } from '../../common/text_constant';
 import { AgreeOrRefuseEvent } from '../../event/agree_or_refuse_event';
 import { eventBus } from '../../event/event_bus';
 import { ToastUtils } from '../../utils/toast_utils';
-import { DorvUser } from '../../../provider/model/dorv_user';
-import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_request_detail_model';
-import { ActionKey } from '../../../provider/net/idempotency_key';
-import { LatestRequests } from '../../../provider/net/latest_requests';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { DrugsRequestDetailModel } from '@/provider/model/drugs_request_detail_model';
+import { ActionKey } from '@/provider/net/idempotency_key';
+import { LatestRequests } from '@/provider/net/latest_requests';
 import { DecisionCard, DialogButtons, Gap, ModalDialog, type DialogShowOptions } from './dialog_frame';
 import { LoadingDialog } from './loading_dialog';
 

@@ -1,4 +1,4 @@
-import '../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { useNotifier } from '../../common/change_notifier';
 import type { TextStyle } from '../../common/text_constant';

@@ -1,4 +1,4 @@
-import { Settings } from '../../../app/env/settings';
+import { Settings } from '@/app/env/settings';
 import type { HttpRequest, Interceptor } from '../http_client';
 import { IDEMPOTENCY_KEY_HEADER } from '../idempotency_key';
 

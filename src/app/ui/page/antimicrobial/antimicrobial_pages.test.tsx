@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { renderPage, tap } from '../../../../testing/page_helpers';
-import { held, ok, recordFailures, refusal } from '../../../../testing/fake_server';
-import { settle } from '../../../../testing/list_test_helpers';
-import type { FakeOutcome } from '../../../../testing/fake_http_adapter';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import { backHandlers } from '../../../utils/back_handler';
+import { renderPage, tap } from '@/testing/page_helpers';
+import { held, ok, recordFailures, refusal } from '@/testing/fake_server';
+import { settle } from '@/testing/list_test_helpers';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { backHandlers } from '@/app/utils/back_handler';
 import { overlayStore } from '../../widget/hosts/overlay_host';
 import { detailJson, loadAntDictionaries, signInStaff } from './antimicrobial_test_fixtures';
 import { AntimicrobialRequestDetailPage } from './detail/request/antimicrobial_request_detail_page';

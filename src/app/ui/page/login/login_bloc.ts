@@ -1,14 +1,14 @@
-import { ChangeNotifier } from '../../../common/change_notifier';
-import { Config, debugPrint } from '../../../common/config';
-import { TARNOLocalStorage } from '../../../common/local_storage';
-import { Settings } from '../../../env/settings';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { APP_SIGN_IN_PARTS, SIGN_IN_MESSAGES, runSignIn, type SignInContext, type SignInParts, type SignInRoad, type SignInStep } from '../../../sign_in';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { Config, debugPrint } from '@/app/common/config';
+import { TARNOLocalStorage } from '@/app/common/local_storage';
+import { Settings } from '@/app/env/settings';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { APP_SIGN_IN_PARTS, SIGN_IN_MESSAGES, runSignIn, type SignInContext, type SignInParts, type SignInRoad, type SignInStep } from '@/app/sign_in';
 import { decodeAreaTypes, decodeDepartments, readUserRecord } from './login_requests';
-import { tryDecode } from '../../../../provider/model/decoder';
-import { Address } from '../../../../provider/net/address';
-import type { AreaTypeModel, DepartmentModel, DorvUserModel } from '../../../../provider/model/dorv_user';
-import { OwnedRequests } from '../../../../provider/net/latest_requests';
+import { tryDecode } from '@/provider/model/decoder';
+import { Address } from '@/provider/net/address';
+import type { AreaTypeModel, DepartmentModel, DorvUserModel } from '@/provider/model/dorv_user';
+import { OwnedRequests } from '@/provider/net/latest_requests';
 
 export const LOGIN_MESSAGES = {
   emptyUserName: '用户名不能为空',

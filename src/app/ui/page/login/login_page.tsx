@@ -1,14 +1,14 @@
 import './login_page.css';
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useEffect, useRef, type PointerEvent } from 'react';
-import arrowIcon from '../../../../assets/images/icon/icon_login_bt_arrow.svg';
-import logoIcon from '../../../../assets/images/icon/icon_login_logo.svg';
-import { useBloc } from '../../../common/bloc';
-import { ports } from '../../../platform';
-import { ExitAppUtils } from '../../../utils/exit_app_utils';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
+import arrowIcon from '@/assets/images/icon/icon_login_bt_arrow.svg';
+import logoIcon from '@/assets/images/icon/icon_login_logo.svg';
+import { useBloc } from '@/app/common/bloc';
+import { ports } from '@/app/platform';
+import { ExitAppUtils } from '@/app/utils/exit_app_utils';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
 import { MyCheckBox } from '../../widget/controls/my_check_box';
-import { useBackHandler } from '../../../utils/nav_stack';
+import { useBackHandler } from '@/app/utils/nav_stack';
 import { LazyPages } from '../lazy_pages';
 import { LoginBLoC } from './login_bloc';
 import { showPrivacyConsentDialog } from './privacy_consent_dialog';
@@ -17,7 +17,7 @@ const blockCopy = (event: { preventDefault: () => void }) => event.preventDefaul
 
 // The administrator dialog loads only when needed: this is the first screen.
 function openAdministratorDialog(bloc: LoginBLoC): void {
-  import('../../../utils/dialog_utils').then(
+  import('@/app/utils/dialog_utils').then(
     ({ DialogUtils }) => DialogUtils.showUpdateApkSecondConfirmationDialog(() => bloc.toggleSmsMode()),
     (error: unknown) => console.error(error),
   );

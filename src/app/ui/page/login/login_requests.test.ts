@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../../provider/model/decoder';
-import type { LatestRequest } from '../../../../provider/net/latest_requests';
+import { DecodeError } from '@/provider/model/decoder';
+import type { LatestRequest } from '@/provider/net/latest_requests';
 import { checkCodeRequest, departmentsRequest, loginRequest, permissionsRequest } from './login_requests';
 
 type Built = Pick<LatestRequest<unknown>, 'path' | 'params' | 'header' | 'decode'>;

@@ -1,9 +1,9 @@
-import { Config, debugPrint } from '../../../common/config';
-import { Authority } from '../me/entity/authority';
-import { DecodeError, decodeList } from '../../../../provider/model/decoder';
-import { AreaTypeModel, DepartmentModel, DorvUserModel } from '../../../../provider/model/dorv_user';
-import type { LatestRequest } from '../../../../provider/net/latest_requests';
-import { authorizationHeader } from '../../../../provider/net/interceptors/header_interceptors';
+import { Config, debugPrint } from '@/app/common/config';
+import { Authority } from '@/provider/model/authority';
+import { DecodeError, decodeList } from '@/provider/model/decoder';
+import { AreaTypeModel, DepartmentModel, DorvUserModel } from '@/provider/model/dorv_user';
+import type { LatestRequest } from '@/provider/net/latest_requests';
+import { authorizationHeader } from '@/provider/net/interceptors/header_interceptors';
 
 export const LOGIN_PATH = 'api/user/loginAndCID';
 export const CHECK_CODE_PATH = 'api/sms/checkVerificationCode';

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../event/event_bus';
-import { HttpErrorEvent } from '../../../event/http_error_event';
-import type { PlatformName } from '../../../platform/platform_info';
+import { eventBus } from '@/app/event/event_bus';
+import { HttpErrorEvent } from '@/app/event/http_error_event';
+import type { PlatformName } from '@/app/platform/platform_info';
 import { OverlayHost, overlayStore } from '../../widget/hosts/overlay_host';
-import { installFakePorts, type FakePorts } from '../../../../testing/fake_ports';
-import { Address } from '../../../../provider/net/address';
-import { OwnedRequests } from '../../../../provider/net/latest_requests';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../../../testing/fake_http_adapter';
-import { httpManager } from '../../../../provider/net/http_manager';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
+import { Address } from '@/provider/net/address';
+import { OwnedRequests } from '@/provider/net/latest_requests';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '@/testing/fake_http_adapter';
+import { httpManager } from '@/provider/net/http_manager';
 import { checkAppInfo, requestUpgradeOffer } from './login_upgrade';
 
 const BASE = 'http://127.0.0.1:9099/';

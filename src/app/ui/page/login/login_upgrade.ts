@@ -1,7 +1,7 @@
-import { Config, debugPrint } from '../../../common/config';
-import { ports } from '../../../platform';
-import { UpgradeUtil, upgradeOfferFrom, type UpgradeOffer } from '../../../utils/upgrade_util';
-import type { LatestRequest, LatestRequests } from '../../../../provider/net/latest_requests';
+import { Config, debugPrint } from '@/app/common/config';
+import { ports } from '@/app/platform';
+import { UpgradeUtil, upgradeOfferFrom, type UpgradeOffer } from '@/app/utils/upgrade_util';
+import type { LatestRequest, LatestRequests } from '@/provider/net/latest_requests';
 
 export const CHECK_UPDATE_PATH = 'api/version/checkupdate';
 

@@ -1,6 +1,6 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../../../testing/fake_http_adapter';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '@/testing/fake_http_adapter';
 import { toastStore } from '../../widget/hosts/toast_host';
 import { NIMConclusionType } from './models/nim_conclusion';
 import { NimClient } from './nim_client';

@@ -1,6 +1,6 @@
 import { Subject, asapScheduler, observeOn, type Observable } from 'rxjs';
-import { isJsonMap } from '../../../../provider/model/decoder';
-import type { Interceptor } from '../../../../provider/net/http_client';
+import { isJsonMap } from '@/provider/model/decoder';
+import type { Interceptor } from '@/provider/net/http_client';
 import { Http, type TransportAdapter } from './http/http';
 import { NIMConclusion } from './models/nim_conclusion';
 import type { NIMKickReason, NIMMessage, NIMRecentSession } from './models/nim_im_types';

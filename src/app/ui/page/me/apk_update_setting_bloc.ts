@@ -1,10 +1,10 @@
-import { BaseBlocImpl } from '../../../common/bloc';
-import { Settings } from '../../../env/settings';
-import { ports } from '../../../platform';
-import { DialogUtils } from '../../../utils/dialog_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { Address } from '../../../../provider/net/address';
-import { ActionKey } from '../../../../provider/net/idempotency_key';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { Settings } from '@/app/env/settings';
+import { ports } from '@/app/platform';
+import { DialogUtils } from '@/app/utils/dialog_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { Address } from '@/provider/net/address';
+import { ActionKey } from '@/provider/net/idempotency_key';
 import { downloadAddressForPlatform, initialApkForm, publishParams, type ApkUpdateForm } from './apk_update_form';
 
 export const UPDATE_VERSION_PATH = 'api/version/updateVersion';

@@ -1,7 +1,7 @@
 import './settings_pages.css';
 import { useRef } from 'react';
-import { useBloc } from '../../../common/bloc';
-import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
+import { useBloc } from '@/app/common/bloc';
+import { CommonStyle, TARNOTextConstant } from '@/app/common/text_constant';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
 import { ApkUpdateSettingBloc } from './apk_update_setting_bloc';
 

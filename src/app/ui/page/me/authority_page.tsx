@@ -1,11 +1,11 @@
 import './settings_pages.css';
-import '../../../../theme/page.css';
-import { useBloc } from '../../../common/bloc';
-import { TARNOTextConstant } from '../../../common/text_constant';
+import '@/theme/page.css';
+import { useBloc } from '@/app/common/bloc';
+import { TARNOTextConstant } from '@/app/common/text_constant';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
 import { PullLoadWidget } from '../../widget/paged_list/pull_load_widget';
 import { AuthorityBloc } from './authority_bloc';
-import type { Authority } from './entity/authority';
+import type { Authority } from '@/provider/model/authority';
 import { SettingsLoading } from './settings_loading';
 
 function AuthorityRow({ authority }: { authority: Authority }) {

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
-import { BaseBlocImpl } from '../../../common/bloc';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import { ActionKey } from '../../../../provider/net/idempotency_key';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { ActionKey } from '@/provider/net/idempotency_key';
 import { LazyPages } from '../lazy_pages';
 import { askToConfirm } from './confirm_alert';
 

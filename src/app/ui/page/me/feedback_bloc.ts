@@ -1,7 +1,7 @@
-import { BaseBlocImpl } from '../../../common/bloc';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import { ActionKey } from '../../../../provider/net/idempotency_key';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { ActionKey } from '@/provider/net/idempotency_key';
 
 export const CREATE_FEEDBACK_PATH = 'api/user/createFeedback';
 

@@ -1,13 +1,13 @@
-import { BaseBlocImpl } from '../../../common/bloc';
-import { ports } from '../../../platform';
-import { extensionOf, fileNameOf, safeFileName } from '../../../platform/files';
-import { ImagePickerError, type ImageSource, type PickedFile } from '../../../platform/image_picker';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { isJsonMap } from '../../../../provider/model/decoder';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import type { UserModel } from '../../../../provider/model/user_model';
-import { randomKey, stepKey } from '../../../../provider/net/idempotency_key';
-import { LatestRequests } from '../../../../provider/net/latest_requests';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { ports } from '@/app/platform';
+import { extensionOf, fileNameOf, safeFileName } from '@/app/platform/files';
+import { ImagePickerError, type ImageSource, type PickedFile } from '@/app/platform/image_picker';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { isJsonMap } from '@/provider/model/decoder';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { UserModel } from '@/provider/model/user_model';
+import { randomKey, stepKey } from '@/provider/net/idempotency_key';
+import { LatestRequests } from '@/provider/net/latest_requests';
 
 export const UPLOAD_PATH = 'api/upload/moreFileUpload';
 export const UPDATE_FILE_PATH = 'api/user/updateFile';

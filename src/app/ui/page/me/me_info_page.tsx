@@ -1,12 +1,12 @@
 import './settings_pages.css';
 import { Fragment } from 'react';
-import { useBloc } from '../../../common/bloc';
-import { TARNOTextConstant } from '../../../common/text_constant';
+import { useBloc } from '@/app/common/bloc';
+import { TARNOTextConstant } from '@/app/common/text_constant';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
-import { useBackHandler, useRoute } from '../../../utils/nav_stack';
-import arrowRight from '../../../../assets/images/icon/icon_arrow_right.svg';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import type { UserModel } from '../../../../provider/model/user_model';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
+import arrowRight from '@/assets/images/icon/icon_arrow_right.svg';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { UserModel } from '@/provider/model/user_model';
 import { showPhotoSheet } from '../consultation/widget/camera_button';
 import { MeText } from './me_page_bloc';
 import { MeInfoBloc } from './me_info_bloc';

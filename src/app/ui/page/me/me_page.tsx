@@ -1,7 +1,7 @@
 import './me_page.css';
-import '../../../../theme/page.css';
-import { useBloc } from '../../../common/bloc';
-import { TARNOTextConstant } from '../../../common/text_constant';
+import '@/theme/page.css';
+import { useBloc } from '@/app/common/bloc';
+import { TARNOTextConstant } from '@/app/common/text_constant';
 import { MePageBloc } from './me_page_bloc';
 import { HubRow, SettingsGroup, UserBar } from './me_widgets';
 

@@ -1,12 +1,12 @@
 import './settings_pages.css';
 import { createElement, type ReactNode } from 'react';
-import { useBloc } from '../../../common/bloc';
-import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
-import { Settings } from '../../../env/settings';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { useBloc } from '@/app/common/bloc';
+import { CommonStyle, TARNOTextConstant } from '@/app/common/text_constant';
+import { Settings } from '@/app/env/settings';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
-import arrowRight from '../../../../assets/images/icon/icon_arrow_right.svg';
-import logo from '../../../../assets/images/icon/icon_login_logo.svg';
+import arrowRight from '@/assets/images/icon/icon_arrow_right.svg';
+import logo from '@/assets/images/icon/icon_login_logo.svg';
 import { LazyPages } from '../lazy_pages';
 import { AboutBloc } from './about_bloc';
 import { SettingsLoading } from './settings_loading';

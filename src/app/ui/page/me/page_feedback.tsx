@@ -1,8 +1,8 @@
 import './settings_pages.css';
-import { useBloc } from '../../../common/bloc';
-import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
+import { useBloc } from '@/app/common/bloc';
+import { CommonStyle, TARNOTextConstant } from '@/app/common/text_constant';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
-import { useRoute } from '../../../utils/nav_stack';
+import { useRoute } from '@/app/utils/nav_stack';
 import { FeedbackBloc } from './feedback_bloc';
 import { SettingsLoading } from './settings_loading';
 

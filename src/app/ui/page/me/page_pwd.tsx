@@ -1,6 +1,6 @@
 import './settings_pages.css';
-import { useBloc } from '../../../common/bloc';
-import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
+import { useBloc } from '@/app/common/bloc';
+import { CommonStyle, TARNOTextConstant } from '@/app/common/text_constant';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
 import { ChangePwdBloc } from './change_pwd_bloc';
 import { SettingsLoading } from './settings_loading';

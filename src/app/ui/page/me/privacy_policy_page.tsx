@@ -1,8 +1,8 @@
 import './settings_pages.css';
 import { useState } from 'react';
-import { TARNOTextConstant } from '../../../common/text_constant';
-import { Settings } from '../../../env/settings';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { Settings } from '@/app/env/settings';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { FadingCircleSpinner } from '../../widget/controls/fading_circle_spinner';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
 import { WebViewWidget } from '../../widget/controls/web_view_widget';

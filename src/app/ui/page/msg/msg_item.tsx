@@ -1,7 +1,7 @@
 import './msg_page.css';
 import { memo } from 'react';
-import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
-import type { MsgAntimicrobialModel } from '../../../../provider/model/msg_antimicrobial_model';
+import { CommonStyle, TARNOTextConstant } from '@/app/common/text_constant';
+import type { MsgAntimicrobialModel } from '@/provider/model/msg_antimicrobial_model';
 import { noticeIcon } from './msg_icons';
 
 export interface MsgItemProps {

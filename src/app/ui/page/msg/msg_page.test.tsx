@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { held, ok } from '../../../../testing/fake_server';
-import type { FakeOutcome } from '../../../../testing/fake_http_adapter';
-import { settle } from '../../../../testing/list_test_helpers';
-import { renderPage, tap } from '../../../../testing/page_helpers';
+import { held, ok } from '@/testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { settle } from '@/testing/list_test_helpers';
+import { renderPage, tap } from '@/testing/page_helpers';
 import { MSG_LIST_PATH, MSG_READ_PATH } from './msg_page_bloc';
 import { MsgPage } from './msg_page';
 

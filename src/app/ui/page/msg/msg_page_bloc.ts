@@ -1,12 +1,12 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
-import { BaseBlocImpl } from '../../../common/bloc';
-import { eventBus } from '../../../event/event_bus';
-import { PushMsgEvent } from '../../../event/push_msg_event';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { eventBus } from '@/app/event/event_bus';
+import { PushMsgEvent } from '@/app/event/push_msg_event';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { PullLoadText, PullLoadWidgetControl } from '../../widget/paged_list/pull_load_widget_control';
-import { DecodeError, decodeList, isJsonMap } from '../../../../provider/model/decoder';
-import { MsgAntimicrobialModel } from '../../../../provider/model/msg_antimicrobial_model';
-import { ActionKeys } from '../../../../provider/net/idempotency_key';
+import { DecodeError, decodeList, isJsonMap } from '@/provider/model/decoder';
+import { MsgAntimicrobialModel } from '@/provider/model/msg_antimicrobial_model';
+import { ActionKeys } from '@/provider/net/idempotency_key';
 
 export const MSG_LIST_PATH = 'api/pushNote/getPushNoteList';
 export const MSG_READ_PATH = 'api/pushNote/updatePushNoteBytype';

@@ -1,10 +1,10 @@
-import { TARNOLocalStorage } from '../../../common/local_storage';
-import { isJsonMap } from '../../../../provider/model/decoder';
-import { DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
-import { Address } from '../../../../provider/net/address';
-import { LatestRequests } from '../../../../provider/net/latest_requests';
-import { SIGN_OUT_PATH } from '../../../sign_out';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { TARNOLocalStorage } from '@/app/common/local_storage';
+import { isJsonMap } from '@/provider/model/decoder';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { Address } from '@/provider/net/address';
+import { LatestRequests } from '@/provider/net/latest_requests';
+import { SIGN_OUT_PATH } from '@/app/sign_out';
+import { ToastUtils } from '@/app/utils/toast_utils';
 
 export const LOGIN_PATH = 'api/user/login';
 export const STAGE_PATH = 'pathweb/manage/stageInfo';

@@ -1,9 +1,9 @@
 import './pathway.css';
 import { useEffect, useState } from 'react';
-import { useProvider } from '../../../common/app_providers';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import { OwnedRequests } from '../../../../provider/net/latest_requests';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { useProvider } from '@/app/common/app_providers';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { OwnedRequests } from '@/provider/net/latest_requests';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { WebViewWidget } from '../../widget/controls/web_view_widget';
 import { signInAgain, stageAddress } from './pathway_stage_login';
 import { DetailPathWayProvider } from './provider/detail_pathway_provider';

@@ -1,6 +1,6 @@
 import './patient_page.css';
 import { memo, type CSSProperties } from 'react';
-import type { PatientModel } from '../../../../provider/model/patient_model';
+import type { PatientModel } from '@/provider/model/patient_model';
 import { pressOnKeys } from '../../widget/controls/press_keys';
 
 /** The bed cell's text: the bed number and "床", a blank in place of a missing number. */

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../event/event_bus';
-import { FavoritesRefreshEvent, IsRefreshEvent } from '../../../event/is_refresh_event';
-import { TextValueEvent } from '../../../event/text_value_event';
-import { UserDeptCodeEvent } from '../../../event/user_deptcode_event';
-import { PatientModel, type PatientValues } from '../../../../provider/model/patient_model';
-import { Address } from '../../../../provider/net/address';
-import { chunkedJsonReply, FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../../../../testing/fake_http_adapter';
-import { Code } from '../../../../provider/net/code';
-import { httpManager } from '../../../../provider/net/http_manager';
-import { recordFailures } from '../../../../testing/fake_server';
-import { installFakePorts } from '../../../../testing/fake_ports';
+import { eventBus } from '@/app/event/event_bus';
+import { FavoritesRefreshEvent, IsRefreshEvent } from '@/app/event/is_refresh_event';
+import { TextValueEvent } from '@/app/event/text_value_event';
+import { UserDeptCodeEvent } from '@/app/event/user_deptcode_event';
+import { PatientModel, type PatientValues } from '@/provider/model/patient_model';
+import { Address } from '@/provider/net/address';
+import { chunkedJsonReply, FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '@/testing/fake_http_adapter';
+import { Code } from '@/provider/net/code';
+import { httpManager } from '@/provider/net/http_manager';
+import { recordFailures } from '@/testing/fake_server';
+import { installFakePorts } from '@/testing/fake_ports';
 import { PullLoadText } from '../../widget/paged_list/pull_load_widget_control';
 import { PatientListViewBloc, type PatientListEvent } from './patient_list_view_bloc';
 

@@ -1,18 +1,18 @@
 import './patient_page.css';
 import { memo, useCallback, useState, type CSSProperties } from 'react';
-import { useBloc } from '../../../common/bloc';
-import { eventBus } from '../../../event/event_bus';
-import { TextValueEvent } from '../../../event/text_value_event';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
-import type { PatientModel } from '../../../../provider/model/patient_model';
-import noDataTip from '../../../../assets/images/icon/icon_no_data_tip.svg';
+import { useBloc } from '@/app/common/bloc';
+import { eventBus } from '@/app/event/event_bus';
+import { TextValueEvent } from '@/app/event/text_value_event';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import type { PatientModel } from '@/provider/model/patient_model';
+import noDataTip from '@/assets/images/icon/icon_no_data_tip.svg';
 import { PullLoadWidget } from '../../widget/paged_list/pull_load_widget';
 import { PullLoadText } from '../../widget/paged_list/pull_load_widget_control';
 import { LazyPages } from '../lazy_pages';
 import { PatientListViewBloc } from './patient_list_view_bloc';
 import { PATIENT_ROW_GAP_UNITS, PATIENT_ROW_UNITS, PatientListRow } from './patient_list_row';
 import { EmptyWidget } from './widget/empty_widget';
-import { designUnitPx } from '../../../common/sizes';
+import { designUnitPx } from '@/app/common/sizes';
 
 export interface PatientListViewPageProps {
   /** The department to list; none shows the empty view and sends nothing. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, useState, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backHandlers } from '../../../utils/back_handler';
-import { navigatorStore } from '../../../utils/navigator_store';
+import { backHandlers } from '@/app/utils/back_handler';
+import { navigatorStore } from '@/app/utils/navigator_store';
 import { MyAppBar } from './my_app_bar';
 import { MyCheckBox, type MyCheckBoxState } from './my_check_box';
-import { NavStack, useBackHandler } from '../../../utils/nav_stack';
+import { NavStack, useBackHandler } from '@/app/utils/nav_stack';
 import { NoDataTip } from './no_data_tip';
 import { SliverHeaderDelegate, SliverPersistentHeader } from '../paged_list/sliver_header_delegate';
 

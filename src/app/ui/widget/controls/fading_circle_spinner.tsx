@@ -1,7 +1,7 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useContext, type CSSProperties } from 'react';
-import { PageShownContext } from '../../../common/bloc';
-import { Colors, du } from '../../../common/sizes';
+import { PageShownContext } from '@/app/common/bloc';
+import { Colors, du } from '@/app/common/sizes';
 
 const DOTS = 12;
 

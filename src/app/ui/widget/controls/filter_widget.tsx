@@ -1,12 +1,12 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useId, useState } from 'react';
-import { Colors, du } from '../../../common/sizes';
-import { TARNOTextConstant } from '../../../common/text_constant';
-import arrowUpSmall from '../../../../assets/images/icon/icon_arrow_up_36x36.svg';
-import arrowDownSmall from '../../../../assets/images/icon/icon_arrow_down_36x36.svg';
-import arrowUp from '../../../../assets/images/icon/icon_arrow_up.svg';
-import arrowDown from '../../../../assets/images/icon/icon_arrow_down.svg';
-import pick from '../../../../assets/images/icon/icon_pick.svg';
+import { Colors, du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import arrowUpSmall from '@/assets/images/icon/icon_arrow_up_36x36.svg';
+import arrowDownSmall from '@/assets/images/icon/icon_arrow_down_36x36.svg';
+import arrowUp from '@/assets/images/icon/icon_arrow_up.svg';
+import arrowDown from '@/assets/images/icon/icon_arrow_down.svg';
+import pick from '@/assets/images/icon/icon_pick.svg';
 import { pressOnKeys } from './press_keys';
 
 export interface FilterWidgetProps {

@@ -1,8 +1,8 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import type { ReactNode } from 'react';
-import { belowStatusBar, du } from '../../../common/sizes';
-import { TARNOTextConstant, type TextStyle } from '../../../common/text_constant';
-import { backHandlers } from '../../../utils/back_handler';
+import { belowStatusBar, du } from '@/app/common/sizes';
+import { TARNOTextConstant, type TextStyle } from '@/app/common/text_constant';
+import { backHandlers } from '@/app/utils/back_handler';
 
 export interface MyAppBarProps {
   title?: string | null;

@@ -1,7 +1,7 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useImperativeHandle, useState, type Ref } from 'react';
-import { du } from '../../../common/sizes';
-import { argb } from '../../../common/text_constant';
+import { du } from '@/app/common/sizes';
+import { argb } from '@/app/common/text_constant';
 
 /** What a page may do with the box through its `ref`. */
 export interface MyCheckBoxState {

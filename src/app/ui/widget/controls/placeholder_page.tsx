@@ -1,4 +1,4 @@
-import '../../../../theme/page.css';
+import '@/theme/page.css';
 /** A tab page that is not built yet: its title bar and an empty body. */
 export function PlaceholderPage({ id, title }: { id: string; title: string }) {
   return (

@@ -1,7 +1,7 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
-import { useNotifier } from '../../../common/change_notifier';
-import { du } from '../../../common/sizes';
+import { useNotifier } from '@/app/common/change_notifier';
+import { du } from '@/app/common/sizes';
 import { nestedScrollViewScrollNotificationPredicate, NestedScrollViewRefreshIndicator, type NestedRefreshIndicatorHandle } from './nested_refresh';
 import { emptyViewTap, PullLoadEmptyView, PullLoadLoadingView, pullLoadRow } from './pull_load_views';
 import type { PullLoadWidgetControl } from './pull_load_widget_control';

@@ -1,7 +1,7 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { useNotifier } from '../../../common/change_notifier';
-import { Colors } from '../../../common/sizes';
+import { useNotifier } from '@/app/common/change_notifier';
+import { Colors } from '@/app/common/sizes';
 import { RefreshIndicatorMachine, RefreshIndicatorMode, type FrameClock } from './nested_refresh_machine';
 import { SCROLL_NOTIFICATION_EVENT, type ScrollNotification, type ScrollNotificationEvent } from './scroll_notification';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useReducer } from 'react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { pullDown, pullUp, settle, stubLayout } from '../../../../testing/list_test_helpers';
+import { pullDown, pullUp, settle, stubLayout } from '@/testing/list_test_helpers';
 import { PullDownGate, PullDownGateProvider } from './pull_down_gate';
 import { PullLoadWidget } from './pull_load_widget';
 import { LoadState, PullLoadWidgetControl, ValueNotifier } from './pull_load_widget_control';

@@ -1,14 +1,14 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useContext, useEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
 import { IonContent, IonInfiniteScroll, IonRefresher } from './ionic_elements';
-import { useNotifier } from '../../../common/change_notifier';
+import { useNotifier } from '@/app/common/change_notifier';
 import { FadingCircleSpinner } from '../controls/fading_circle_spinner';
 import { emptyViewTap, PullLoadEmptyView, PullLoadLoadingView, pullLoadRow } from './pull_load_views';
 import { LoadState, type PullLoadWidgetControl } from './pull_load_widget_control';
 import { PullDownGate, PullDownGateContext } from './pull_down_gate';
 import { PullRefreshController } from './pull_refresh_controller';
 import { VirtualRows } from './virtual_rows';
-import { afterFrameDrawn } from '../../../../provider/model/slices';
+import { afterFrameDrawn } from '@/provider/model/slices';
 
 /** A refresh or load ends this long after the first render that happens while it runs. */
 export const PULL_LOAD_COMPLETION_MS = 200;

@@ -1,8 +1,8 @@
-import '../../../../theme/pickers.css';
+import '@/theme/pickers.css';
 import { useState } from 'react';
-import { du } from '../../../common/sizes';
-import { Utils, dateFields, localDate } from '../../../utils/date_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { du } from '@/app/common/sizes';
+import { Utils, dateFields, localDate } from '@/app/utils/date_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { Calendar } from './calendar/calendar';
 import { isValidDate } from './calendar/calendar_model';
 import { CalendarTitle } from './calendar/calendar_title';

@@ -1,4 +1,4 @@
-import '../../../../theme/pickers.css';
+import '@/theme/pickers.css';
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import { showOverlay, type OverlayHandle } from '../hosts/overlay_host';
 import { DRAG_SLOP_PX, usePointerDrag, type DragVerdict } from '../motion/use_pointer_drag';

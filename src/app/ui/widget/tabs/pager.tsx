@@ -1,7 +1,7 @@
 import 'swiper/css';
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useContext, useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
-import { PageShownContext, PageStarts, PageStartsContext } from '../../../common/bloc';
+import { PageShownContext, PageStarts, PageStartsContext } from '@/app/common/bloc';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { useAheadPages } from './ahead_pages';

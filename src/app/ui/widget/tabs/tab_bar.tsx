@@ -1,4 +1,4 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import type { CSSProperties, Key, ReactNode } from 'react';
 
 export interface TabBarProps {

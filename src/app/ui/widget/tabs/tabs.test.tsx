@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useContext, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { BaseBloc, PageShownContext, useBloc } from '../../../common/bloc';
-import { stubIdleCallbacks } from '../../../../testing/list_test_helpers';
+import { BaseBloc, PageShownContext, useBloc } from '@/app/common/bloc';
+import { stubIdleCallbacks } from '@/testing/list_test_helpers';
 import { Pager, PagerController, type PagerBuild } from './pager';
 import { TabBar } from './tab_bar';
 import { TabPages, type TabPagesKeep } from './tab_pages';

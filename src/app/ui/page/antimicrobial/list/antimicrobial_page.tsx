@@ -1,11 +1,11 @@
 import './antimicrobial_page.css';
-import '../../../../../theme/page.css';
+import '@/theme/page.css';
 import { useEffect, useState } from 'react';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { MyAppBar } from '../../../widget/controls/my_app_bar';
-import { Pager, PagerController } from '../../../widget/tabs/pager';
-import { TabBar, TabIndicator } from '../../../widget/tabs/tab_bar';
-import { InstrumentsGlobal } from '../../instruments/instruments_global';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
+import { Pager, PagerController } from '@/app/ui/widget/tabs/pager';
+import { TabBar, TabIndicator } from '@/app/ui/widget/tabs/tab_bar';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
 import { buildTabList } from './tab_lists';
 import type { TabModel } from './tab_model';
 

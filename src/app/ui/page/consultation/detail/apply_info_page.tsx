@@ -1,11 +1,11 @@
 import './detail.css';
-import '../../../../../theme/page.css';
+import '@/theme/page.css';
 import { useReducer, useState } from 'react';
-import { useProvider } from '../../../../common/app_providers';
-import { useRoute } from '../../../../utils/nav_stack';
-import doctorIcon from '../../../../../assets/images/icon/ic_doctor.svg';
-import groupIcon from '../../../../../assets/images/icon/ic_group.svg';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
+import { useProvider } from '@/app/common/app_providers';
+import { useRoute } from '@/app/utils/nav_stack';
+import doctorIcon from '@/assets/images/icon/ic_doctor.svg';
+import groupIcon from '@/assets/images/icon/ic_group.svg';
+import type { ExamDict } from '@/provider/model/exam_dict';
 import type { Consultation } from '../entity/consultation';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppProviders, readProvider } from '../../../../common/app_providers';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { NavStack } from '../../../../utils/nav_stack';
-import { OverlayHost } from '../../../widget/hosts/overlay_host';
-import { ToastHost, toastStore } from '../../../widget/hosts/toast_host';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
+import { AppProviders, readProvider } from '@/app/common/app_providers';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavStack } from '@/app/utils/nav_stack';
+import { OverlayHost } from '@/app/ui/widget/hosts/overlay_host';
+import { ToastHost, toastStore } from '@/app/ui/widget/hosts/toast_host';
+import { ExamDict } from '@/provider/model/exam_dict';
 import { Consultation } from '../entity/consultation';
 import { ConsultationModel } from '../model/consultation_model';
 import { ConsultationInfoPage } from '../page/consultation_info_page';

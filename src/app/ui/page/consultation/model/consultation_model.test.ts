@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../../../provider/model/decoder';
-import { LatestRequests, OwnedRequests, type LatestRequest } from '../../../../../provider/net/latest_requests';
+import { DecodeError } from '@/provider/model/decoder';
+import { LatestRequests, OwnedRequests, type LatestRequest } from '@/provider/net/latest_requests';
 import { Consultation } from '../entity/consultation';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
-import { held } from '../../../../../testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { held } from '@/testing/fake_server';
 import { flushReplies, ok, refusal, setUpConsultationServer, STATUS_ROWS, TAB_ROWS, type ConsultationServer } from '../testing/consultation_fixtures';
 import { ConsultationModel, fetchTabAndFilterDict, MDT_PATHS } from './consultation_model';
 

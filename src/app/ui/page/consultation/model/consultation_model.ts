@@ -1,11 +1,11 @@
 import { Subject, type Observable } from 'rxjs';
-import { DecodeError, tryDecode } from '../../../../../provider/model/decoder';
-import { Code } from '../../../../../provider/net/code';
-import type { Fetched, LatestRequest, LatestRequests } from '../../../../../provider/net/latest_requests';
-import { ApplyEntity, type Apply } from '../entity/apply';
+import { DecodeError, tryDecode } from '@/provider/model/decoder';
+import { Code } from '@/provider/net/code';
+import type { Fetched, LatestRequest, LatestRequests } from '@/provider/net/latest_requests';
+import { ApplyEntity, type Apply } from '@/provider/model/apply';
 import { Consultation } from '../entity/consultation';
 import { DraftsEntity, type Drafts } from '../entity/drafts';
-import { StatusDictEntity, type StatusDict } from '../../../../../provider/model/status_dict';
+import { StatusDictEntity, type StatusDict } from '@/provider/model/status_dict';
 
 /** The consultation endpoints. */
 export const MDT_PATHS = {

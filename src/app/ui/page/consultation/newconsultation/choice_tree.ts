@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../common/bloc';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { ExamDict } from '@/provider/model/exam_dict';
 
 /**
  * The three-level trees of the expert pickers: hospitals, then departments or fixed groups,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { held, pathOf } from '../../../../../testing/fake_server';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { held, pathOf } from '@/testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { ConsultationLaunchBloc } from './consultation_launch_bloc';
 

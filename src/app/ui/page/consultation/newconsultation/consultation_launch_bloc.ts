@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../common/bloc';
-import { tryDecode } from '../../../../../provider/model/decoder';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness } from '../../../../../provider/model/illness_model';
-import { MdtConsult, type ConsultPatientModel } from '../../../../../provider/model/mdt_consult_model';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { tryDecode } from '@/provider/model/decoder';
+import type { ExamDict } from '@/provider/model/exam_dict';
+import { Illness } from '@/provider/model/illness_model';
+import { MdtConsult, type ConsultPatientModel } from '@/provider/model/mdt_consult_model';
 import { DraftsEntity, type Drafts } from '../entity/drafts';
 import { kids } from './choice_tree';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness } from '../../../../../provider/model/illness_model';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
-import { held, pathOf, paramsOf } from '../../../../../testing/fake_server';
-import { toastStore } from '../../../widget/hosts/toast_host';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Illness } from '@/provider/model/illness_model';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { held, pathOf, paramsOf } from '@/testing/fake_server';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
 import { Consultation } from '../entity/consultation';
 import { flushReplies, ok, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { ConsultationLaunchBloc } from './consultation_launch_bloc';

@@ -1,9 +1,9 @@
-import { DorvUser } from '../../../../../provider/model/dorv_user';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
-import { ActionKey, stepKey } from '../../../../../provider/net/idempotency_key';
-import { OwnedRequests, type LatestRequest } from '../../../../../provider/net/latest_requests';
-import { Utils, tryParseDateTime } from '../../../../utils/date_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { ExamDict } from '@/provider/model/exam_dict';
+import { ActionKey, stepKey } from '@/provider/net/idempotency_key';
+import { OwnedRequests, type LatestRequest } from '@/provider/net/latest_requests';
+import { Utils, tryParseDateTime } from '@/app/utils/date_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { Consultation } from '../entity/consultation';
 import { ConsultationModel } from '../model/consultation_model';
 import type { ConsultationLaunchBloc } from './consultation_launch_bloc';

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProviders, readProvider } from '../../../../common/app_providers';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { NavStack } from '../../../../utils/nav_stack';
+import { AppProviders, readProvider } from '@/app/common/app_providers';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavStack } from '@/app/utils/nav_stack';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { NIMProvider } from '../../mdt/provider/nim_provider';
-import { held } from '../../../../../testing/fake_server';
+import { held } from '@/testing/fake_server';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { ConsultationInfoPage, REFRESH_MS } from './consultation_info_page';
 

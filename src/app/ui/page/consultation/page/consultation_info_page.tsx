@@ -1,11 +1,11 @@
 import '../widget/consultation_widgets.css';
 import { useEffect, useState } from 'react';
-import { useProvider } from '../../../../common/app_providers';
-import { useRoute } from '../../../../utils/nav_stack';
-import { Pager, PagerController } from '../../../widget/tabs/pager';
-import { TabBar } from '../../../widget/tabs/tab_bar';
+import { useProvider } from '@/app/common/app_providers';
+import { useRoute } from '@/app/utils/nav_stack';
+import { Pager, PagerController } from '@/app/ui/widget/tabs/pager';
+import { TabBar } from '@/app/ui/widget/tabs/tab_bar';
 import { FINISHED_CODES } from '../consultation_status';
-import { Illness } from '../../../../../provider/model/illness_model';
+import { Illness } from '@/provider/model/illness_model';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';

@@ -1,7 +1,7 @@
-import { BaseBlocImpl } from '../../../../common/bloc';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { ActionKeys } from '../../../../../provider/net/idempotency_key';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { ActionKeys } from '@/provider/net/idempotency_key';
 import type { Drafts } from '../entity/drafts';
 import { ConsultationModel } from '../model/consultation_model';
 import { LaunchState } from '../newconsultation/launch_state';

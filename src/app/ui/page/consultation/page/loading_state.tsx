@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useBackHandler, useRoute } from '../../../../utils/nav_stack';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
 import { CommonSizes, DIVIDER_COLOR } from '../style/common_style';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
 import { EmptyView } from '../widget/empty_view';

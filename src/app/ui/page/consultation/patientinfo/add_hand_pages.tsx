@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { useRoute } from '../../../../utils/nav_stack';
-import { PIC_TYPE, type Pic } from '../entity/consultation';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { useRoute } from '@/app/utils/nav_stack';
+import { PIC_TYPE, type Pic } from '../widget/pic';
 import { LoadingState } from '../page/loading_state';
 import { ITEM_KIND, UPLOAD_FAILED } from '../provider/patient_info_provider';
 import { CommonStyle } from '../style/common_style';
@@ -10,10 +10,10 @@ import { DialogUtil } from '../utils/dialog_util';
 import { ImageUtil } from '../utils/image_util';
 import { BackArrow } from '../widget/consultation_app_bar';
 import { Inspection, Test } from './entity/hospital_items';
-import { Code } from '../../../../../provider/net/code';
-import { ActionKey, ActionKeys } from '../../../../../provider/net/idempotency_key';
-import type { LatestRequest } from '../../../../../provider/net/latest_requests';
-import { PatientInfoModel, uploadedUrls } from './patient_info_model';
+import { Code } from '@/provider/net/code';
+import { ActionKey, ActionKeys } from '@/provider/net/idempotency_key';
+import type { LatestRequest } from '@/provider/net/latest_requests';
+import { PatientInfoModel } from './patient_info_model';
 import { useOwnedRequests } from './use_owned_requests';
 import { AddHandInspect, AddHandTest } from './widget/hand_forms';
 import { dropFocus } from './widget/edit_rows';
@@ -185,7 +185,7 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
     const upload = JSON.stringify(pending.map((pic) => pic.path ?? pic.asset?.identifier ?? ''));
     const reply = await requests.fetch('upload', PatientInfoModel.getInstance().saveFile(files, keys.uploads.of(upload)));
     if (reply.dropped) return;
-    const urls = uploadedUrls(reply);
+    const urls = reply.data;
     if (urls === null) {
       failed();
       return;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { du } from '../../../../common/sizes';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Utils } from '../../../../utils/date_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { useRoute } from '../../../../utils/nav_stack';
+import { du } from '@/app/common/sizes';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Utils } from '@/app/utils/date_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { useRoute } from '@/app/utils/nav_stack';
 import { ITEM_KIND } from '../provider/patient_info_provider';
 import { CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';

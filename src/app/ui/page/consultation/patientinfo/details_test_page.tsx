@@ -1,7 +1,7 @@
 import './widget/patient_info.css';
 import { useEffect, useState } from 'react';
-import { InspectListModel } from '../../../../../provider/model/inspect_model';
-import { useRoute } from '../../../../utils/nav_stack';
+import { InspectListModel } from '@/provider/model/inspect_model';
+import { useRoute } from '@/app/utils/nav_stack';
 import { InspectMicrobeDetails } from '../../patient/detail/inspect/inspect_microbe_details';
 import { InspectNormalDetails } from '../../patient/detail/inspect/inspect_normal_details';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { errorHandleFunction, UNKNOWN_ERROR_TEXT } from '../../../../common/http_error_listener';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { NavStack } from '../../../../utils/nav_stack';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { errorHandleFunction, UNKNOWN_ERROR_TEXT } from '@/app/common/http_error_listener';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavStack } from '@/app/utils/nav_stack';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { DiagnoseHospital } from './entity/hospital_items';
 import { childrenOf, choiceOf, diagnosisText, ListDiagnosePage, mainOf, rowTitle } from './list_diagnose_page';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { useRoute } from '../../../../utils/nav_stack';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { useRoute } from '@/app/utils/nav_stack';
 import { LoadingState } from '../page/loading_state';
 import { ITEM_KIND } from '../provider/patient_info_provider';
 import { CommonStyle } from '../style/common_style';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import type { LatestRequest } from '../../../../../provider/net/latest_requests';
-import { Utils } from '../../../../utils/date_utils';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { useRoute } from '../../../../utils/nav_stack';
+import { ExamDict } from '@/provider/model/exam_dict';
+import type { LatestRequest } from '@/provider/net/latest_requests';
+import { Utils } from '@/app/utils/date_utils';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { useRoute } from '@/app/utils/nav_stack';
 import { LazyPages } from '../../lazy_pages';
 import { LoadingState } from '../page/loading_state';
 import { ITEM_KIND } from '../provider/patient_info_provider';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../../../provider/model/decoder';
-import { Illness, Patient } from '../../../../../provider/model/illness_model';
-import type { LatestRequest } from '../../../../../provider/net/latest_requests';
+import { DecodeError } from '@/provider/model/decoder';
+import { Illness, Patient } from '@/provider/model/illness_model';
+import type { LatestRequest } from '@/provider/net/latest_requests';
 import { Inspection, Test } from './entity/hospital_items';
 import { PATIENT_INFO_PATHS, PatientInfoModel, groupsOf } from './patient_info_model';
 

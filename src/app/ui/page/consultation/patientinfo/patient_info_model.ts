@@ -1,8 +1,6 @@
-import { DecodeError, isJsonMap } from '../../../../../provider/model/decoder';
-import { Patient, type Illness } from '../../../../../provider/model/illness_model';
-import { Code } from '../../../../../provider/net/code';
-import { UPLOAD_WITHOUT_RESULT } from '../../../../../provider/net/http_util';
-import type { Fetched, LatestRequest } from '../../../../../provider/net/latest_requests';
+import { DecodeError, isJsonMap } from '@/provider/model/decoder';
+import { Patient, type Illness } from '@/provider/model/illness_model';
+import type { LatestRequest } from '@/provider/net/latest_requests';
 import type { UploadFilePart } from '../utils/image_util';
 import {
   DiagnoseHospitalEntity,
@@ -47,15 +45,6 @@ export function joinedUrls(payload: unknown): string | null {
     urls.push(url);
   }
   return urls.join(',');
-}
-
-/**
- * The paths an upload's reply gives, joined with ","; null when the upload failed. An accepted
- * upload that gives back nothing is reported as failed (the failed request is reported already).
- */
-export function uploadedUrls(reply: Exclude<Fetched<string>, { dropped: true }>): string | null {
-  if (reply.ok && reply.data === null) Code.errorHandleFunction(Code.TRANSPORT_ERROR, UPLOAD_WITHOUT_RESULT, false);
-  return reply.data;
 }
 
 /** The groups of a diagnoses reply: one per value of the map, in its order. Throws on an unreadable reply. */
@@ -132,7 +121,7 @@ export class PatientInfoModel {
 
   /**
    * Uploads `files` (at least one: the form names the first file's type) as one form; gives the
-   * stored paths joined with ",". A reply that lists no paths fails silently (read it with `uploadedUrls`).
+   * stored paths joined with ","; an accepted reply without paths fails (the request path reports it).
    */
   saveFile(files: readonly UploadFilePart[], idempotencyKey: string): LatestRequest<string> {
     const form = new FormData();

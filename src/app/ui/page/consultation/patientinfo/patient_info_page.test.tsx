@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppProviders, readProvider } from '../../../../common/app_providers';
-import { backHandlers } from '../../../../utils/back_handler';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { NavStack } from '../../../../utils/nav_stack';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness, Patient } from '../../../../../provider/model/illness_model';
-import { OverlayHost } from '../../../widget/hosts/overlay_host';
+import { AppProviders, readProvider } from '@/app/common/app_providers';
+import { backHandlers } from '@/app/utils/back_handler';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavStack } from '@/app/utils/nav_stack';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Illness, Patient } from '@/provider/model/illness_model';
+import { OverlayHost } from '@/app/ui/widget/hosts/overlay_host';
 import { ITEM_KIND, PatientInfoProvider } from '../provider/patient_info_provider';
-import { PIC_TYPE, Pic } from '../entity/consultation';
+import { PIC_TYPE, Pic } from '../widget/pic';
 import { flushReplies, ok, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { PATIENT_INFO_PATHS } from './patient_info_model';
-import { held, paramsOf, pathOf } from '../../../../../testing/fake_server';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { held, paramsOf, pathOf } from '@/testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { DISCARD_QUESTION, PatientInfoPage, patientSummary } from './patient_info_page';
 import { PatientBasicPage } from './patient_basic_page';
 

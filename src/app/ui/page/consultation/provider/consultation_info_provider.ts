@@ -1,10 +1,10 @@
 import type { Subscription } from 'rxjs';
-import { ChangeNotifier } from '../../../../common/change_notifier';
+import { ChangeNotifier } from '@/app/common/change_notifier';
 import type { Consultation } from '../entity/consultation';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
-import type { Illness} from '../../../../../provider/model/illness_model';
-import { Patient } from '../../../../../provider/model/illness_model';
-import { OwnedRequests, type LatestRequest } from '../../../../../provider/net/latest_requests';
+import type { ExamDict } from '@/provider/model/exam_dict';
+import type { Illness} from '@/provider/model/illness_model';
+import { Patient } from '@/provider/model/illness_model';
+import { OwnedRequests, type LatestRequest } from '@/provider/net/latest_requests';
 import { ConsultationModel } from '../model/consultation_model';
 
 /**

@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { DorvUser } from '../../../../../provider/model/dorv_user';
-import { OwnedRequests } from '../../../../../provider/net/latest_requests';
-import type { Apply } from '../entity/apply';
-import type { StatusDict } from '../../../../../provider/model/status_dict';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { OwnedRequests } from '@/provider/net/latest_requests';
+import type { Apply } from '@/provider/model/apply';
+import type { StatusDict } from '@/provider/model/status_dict';
 import { ConsultationModel, fetchTabAndFilterDict } from '../model/consultation_model';
 import { ALL, allStatusParam, statusCodeParam, statusNamesOf, TIME_FILTERS, timeRangeOf } from './consultation_filters';
 

@@ -1,11 +1,11 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness, Patient } from '../../../../../provider/model/illness_model';
-import type { Pic } from '../entity/consultation';
-import { PatientInfoModel, uploadedUrls } from '../patientinfo/patient_info_model';
-import { OwnedRequests } from '../../../../../provider/net/latest_requests';
-import { randomKey } from '../../../../../provider/net/idempotency_key';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Illness, Patient } from '@/provider/model/illness_model';
+import type { Pic } from '../widget/pic';
+import { PatientInfoModel } from '../patientinfo/patient_info_model';
+import { OwnedRequests } from '@/provider/net/latest_requests';
+import { randomKey } from '@/provider/net/idempotency_key';
 import { ImageUtil } from '../utils/image_util';
 
 /** The kinds of the chosen items, told by their `subChineseName`. */
@@ -274,7 +274,7 @@ export class PatientInfoProvider extends ChangeNotifier {
     // Each upload in a slot of its own: uploads that overlap all complete.
     const reply = await this.requests.fetch(`upload ${key}`, PatientInfoModel.getInstance().saveFile(files, key));
     if (reply.dropped) return;
-    const urls = uploadedUrls(reply);
+    const urls = reply.data;
     if (urls === null) {
       fail();
       return;

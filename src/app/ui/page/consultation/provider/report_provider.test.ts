@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '../../../../../testing/fake_server';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '@/testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { Consultation } from '../entity/consultation';
 import { Report, ReportDetails, ReportOpinion } from '../report/entity/report';
 import { REPORT_PATHS, ReportModel } from '../report/report_model';
-import { LatestRequests } from '../../../../../provider/net/latest_requests';
+import { LatestRequests } from '@/provider/net/latest_requests';
 import { ReportProvider } from './report_provider';
 
 let server: PathServer;

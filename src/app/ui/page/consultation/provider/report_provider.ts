@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { OwnedRequests } from '../../../../../provider/net/latest_requests';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { OwnedRequests } from '@/provider/net/latest_requests';
 import type { ReportOpinion } from '../report/entity/report';
 import { ReportModel } from '../report/report_model';
 

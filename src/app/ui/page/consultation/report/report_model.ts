@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../../../../../provider/model/decoder';
-import type { LatestRequest } from '../../../../../provider/net/latest_requests';
+import { isJsonMap, type JsonMap } from '@/provider/model/decoder';
+import type { LatestRequest } from '@/provider/net/latest_requests';
 import { Report, ReportOpinion, type ReportDetails } from './entity/report';
 
 export const REPORT_PATHS = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
+import { ExamDict } from '@/provider/model/exam_dict';
 import { Consultation } from '../entity/consultation';
 import { ReportOpinion } from './entity/report';
 import { transDoctor } from './reports_generate_page';

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { du } from '../../../../common/sizes';
+import { du } from '@/app/common/sizes';
 import type { Consultation } from '../entity/consultation';
 import { CommonSizes, CommonStyle } from '../style/common_style';
-import { MyExpansion } from '../../../widget/controls/my_expansion';
+import { MyExpansion } from '@/app/ui/widget/controls/my_expansion';
 import { IllnessInfo, PatientInfo } from '../widget/summary_blocks';
 import type { ReportOpinion } from './entity/report';
 import { patientLine } from './report_text';

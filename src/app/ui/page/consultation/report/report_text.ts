@@ -3,7 +3,7 @@
  * and the report's PDF (drawn by the demo server): the patient line, the aim, the dissent lines
  * and the experts kept. Free of components and styles, so that the server can load it.
  */
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
+import type { ExamDict } from '@/provider/model/exam_dict';
 import type { Consultation } from '../entity/consultation';
 import type { ReportOpinion } from './entity/report';
 

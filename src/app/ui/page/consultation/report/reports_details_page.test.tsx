@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderPage, tap } from '../../../../../testing/page_helpers';
-import { REPORT_CASES, viewSections } from '../../../../../testing/report_texts';
+import { renderPage, tap } from '@/testing/page_helpers';
+import { REPORT_CASES, viewSections } from '@/testing/report_texts';
 import { ReportsDetailsPage } from './reports_details_page';
 
 const PURPOSES = { subInfoId: 'P', mdtChoiceVoList: [{ subInfoId: 'P01', subInfoName: '明确诊断' }, { subInfoId: 'P02', subInfoName: '制定治疗方案' }] };

@@ -1,10 +1,10 @@
 import '../patientinfo/widget/patient_info.css';
 import { useEffect, useState } from 'react';
-import { du } from '../../../../common/sizes';
-import type { JsonMap } from '../../../../../provider/model/decoder';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
+import { du } from '@/app/common/sizes';
+import type { JsonMap } from '@/provider/model/decoder';
+import type { ExamDict } from '@/provider/model/exam_dict';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { LazyPages } from '../../lazy_pages';
 import { LoadingState } from '../page/loading_state';
 import { CommonStyle } from '../style/common_style';

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppProviders } from '../../../../common/app_providers';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { NavStack } from '../../../../utils/nav_stack';
-import { toastStore } from '../../../widget/hosts/toast_host';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { AppProviders } from '@/app/common/app_providers';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavStack } from '@/app/utils/nav_stack';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { LazyPages } from '../../lazy_pages';
 import { Consultation } from '../entity/consultation';
 import { ReportProvider } from '../provider/report_provider';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
-import { held } from '../../../../../testing/fake_server';
+import { held } from '@/testing/fake_server';
 import { REPORT_PATHS } from './report_model';
 import { NO_CONCLUSION, ReportsGeneratePage } from './reports_generate_page';
 

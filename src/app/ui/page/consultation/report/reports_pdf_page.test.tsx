@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakePorts, type FakePorts } from '../../../../../testing/fake_ports';
-import { renderPage } from '../../../../../testing/page_helpers';
-import { Address } from '../../../../../provider/net/address';
-import { FakeFiles } from '../../../../platform/files/fake';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
+import { renderPage } from '@/testing/page_helpers';
+import { Address } from '@/provider/net/address';
+import { FakeFiles } from '@/app/platform/files/fake';
 import { createFileOfPdfUrl, ReportsPDFPage } from './reports_pdf_page';
 
 const HOST = 'http://10.0.0.9:9099/';

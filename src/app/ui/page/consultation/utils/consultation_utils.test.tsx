@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeAsset } from '../../../../platform/image_picker/fake';
-import { installFakePorts, type FakePorts } from '../../../../../testing/fake_ports';
-import { pressBack, renderDialogHosts, tapOutside } from '../../../../../testing/dialog_test_helpers';
-import { PIC_TYPE, Pic } from '../entity/consultation';
+import { makeAsset } from '@/app/platform/image_picker/fake';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
+import { pressBack, renderDialogHosts, tapOutside } from '@/testing/dialog_test_helpers';
+import { PIC_TYPE, Pic } from '../widget/pic';
 import { DialogUtil } from './dialog_util';
 import { ImageUtil } from './image_util';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { PullLoadWidget } from '../../../widget/paged_list/pull_load_widget';
-import { PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
-import type { Apply } from '../entity/apply';
+import { PullLoadWidget } from '@/app/ui/widget/paged_list/pull_load_widget';
+import { PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import type { Apply } from '@/provider/model/apply';
 import { ApplyItem } from './apply_item';
 import { EmptyView } from './empty_view';
-import { designUnitPx } from '../../../../common/sizes';
+import { designUnitPx } from '@/app/common/sizes';
 
 // A row of one title line, in CSS pixels at the phone's width (a longer title grows its row).
 function estimatedRowHeight(): number {

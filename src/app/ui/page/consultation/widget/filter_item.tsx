@@ -1,7 +1,7 @@
 import './consultation_widgets.css';
 import { useState, type CSSProperties } from 'react';
-import { du } from '../../../../common/sizes';
-import filterIcon from '../../../../../assets/images/icon/ic_filter.svg';
+import { du } from '@/app/common/sizes';
+import filterIcon from '@/assets/images/icon/ic_filter.svg';
 import { CommonStyle } from '../style/common_style';
 
 const MAIN = '#3B71B7';

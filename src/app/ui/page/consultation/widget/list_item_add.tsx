@@ -1,12 +1,12 @@
 import './consultation_widgets.css';
-import { du } from '../../../../common/sizes';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
+import { du } from '@/app/common/sizes';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
 import { LazyPages } from '../../lazy_pages';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
+import type { ExamDict } from '@/provider/model/exam_dict';
 import { CommonSizes, CommonStyle } from '../style/common_style';
 import { DialogUtil } from '../utils/dialog_util';
 import { dayTime } from '../utils/day_time';
-import { pressOnKeys } from '../../../widget/controls/press_keys';
+import { pressOnKeys } from '@/app/ui/widget/controls/press_keys';
 
 export interface ListItemAddProps {
   /** The chosen examinations or lab tests, in order. */

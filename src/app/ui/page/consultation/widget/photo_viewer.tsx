@@ -5,9 +5,9 @@ import { useState, type ReactNode } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { CommonStyle } from '../../../../common/text_constant';
-import { MyAppBar } from '../../../widget/controls/my_app_bar';
-import type { Pic } from '../entity/consultation';
+import { CommonStyle } from '@/app/common/text_constant';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
+import type { Pic } from './pic';
 import { PicImage } from './pic_image';
 
 /** The zoom of each picture: up to 5 times, a double tap goes to 2 times and back. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useNotifier } from '../../../../common/change_notifier';
-import { PullLoadWidget } from '../../../widget/paged_list/pull_load_widget';
+import { useNotifier } from '@/app/common/change_notifier';
+import { PullLoadWidget } from '@/app/ui/widget/paged_list/pull_load_widget';
 import type { HomeListBloc } from './home_list_bloc';
 import { useReportEmpty, type HomeListProps } from './home_list_props';
 

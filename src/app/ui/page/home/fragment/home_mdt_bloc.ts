@@ -1,9 +1,9 @@
-import { eventBus } from '../../../../event/event_bus';
-import { MDTRefreshListEvent } from '../../../../event/mdt_refresh_list_event';
-import { MdtConsultStatusDictionariesList } from '../../../../../provider/model/list_dictionaries_model';
-import type { StatusDict } from '../../../../../provider/model/status_dict';
-import { PullLoadText } from '../../../widget/paged_list/pull_load_widget_control';
-import { ApplyEntity, type Apply } from '../../consultation/entity/apply';
+import { eventBus } from '@/app/event/event_bus';
+import { MDTRefreshListEvent } from '@/app/event/mdt_refresh_list_event';
+import { MdtConsultStatusDictionariesList } from '@/provider/model/list_dictionaries_model';
+import type { StatusDict } from '@/provider/model/status_dict';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { ApplyEntity, type Apply } from '@/provider/model/apply';
 import { fetchTabAndFilterDict, MDT_PATHS, STATUS_DICT } from '../../consultation/model/consultation_model';
 import { HomeListBloc, type HomeListEvent } from './home_list_bloc';
 

@@ -1,4 +1,4 @@
-import { useProvidedBloc } from '../../../../common/bloc';
+import { useProvidedBloc } from '@/app/common/bloc';
 import { MdtListItemView } from '../widget/mdt_list_item_view';
 import { HomeMdtBloc } from './home_mdt_bloc';
 import type { HomeListProps } from './home_list_props';

@@ -1,4 +1,4 @@
-import { useProvidedBloc } from '../../../../common/bloc';
+import { useProvidedBloc } from '@/app/common/bloc';
 import { PathwayListItemView } from '../widget/pathway_list_item_view';
 import { HomePathwayBloc } from './home_pathway_bloc';
 import type { HomeListProps } from './home_list_props';

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
-import { BlocProvider, type BaseBloc } from '../../../../common/bloc';
-import { PullLoadLoadingView } from '../../../widget/paged_list/pull_load_views';
+import { BlocProvider, type BaseBloc } from '@/app/common/bloc';
+import { PullLoadLoadingView } from '@/app/ui/widget/paged_list/pull_load_views';
 import { LazyPages } from '../../lazy_pages';
 import { HomeAntimicrobialBloc } from '../fragment/home_antimicrobial_bloc';
 import { HomeAntimicrobialFragment } from '../fragment/home_antimicrobial_fragment';

@@ -1,10 +1,10 @@
 import '../home.css';
 import type { ReactNode } from 'react';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { tryParseDateTime, Utils } from '../../../../utils/date_utils';
-import doctorIcon from '../../../../../assets/images/icon/icon_doctorName.svg';
-import timeIcon from '../../../../../assets/images/icon/icon_time.svg';
-import { pressOnKeys } from '../../../widget/controls/press_keys';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { tryParseDateTime, Utils } from '@/app/utils/date_utils';
+import doctorIcon from '@/assets/images/icon/icon_doctorName.svg';
+import timeIcon from '@/assets/images/icon/icon_time.svg';
+import { pressOnKeys } from '@/app/ui/widget/controls/press_keys';
 
 /** A text a row must show even when it is missing: one space. */
 export const orSpace = (text: string | null | undefined): string => text || ' ';

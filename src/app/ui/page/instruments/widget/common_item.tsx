@@ -1,10 +1,10 @@
 import './instruments_widgets.css';
 import { memo, useState } from 'react';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import type { CommonItemModel } from '../../../../../provider/model/rectification_model';
-import type { ReviewPatientModel } from '../../../../../provider/model/review_model';
-import rightArrow from '../../../../../assets/images/icon/icon_right_arrow.svg';
-import { pressOnKeys } from '../../../widget/controls/press_keys';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import type { CommonItemModel } from '@/provider/model/rectification_model';
+import type { ReviewPatientModel } from '@/provider/model/review_model';
+import rightArrow from '@/assets/images/icon/icon_right_arrow.svg';
+import { pressOnKeys } from '@/app/ui/widget/controls/press_keys';
 
 const PILLS: Record<string, string> = { '1': '审批回复', '2': '打回原因' };
 

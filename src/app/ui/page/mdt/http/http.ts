@@ -13,10 +13,10 @@
  * - a `FailedEntity` with the HTTP status and its text when the envelope's status is not 1 (no toast);
  * - a `DecodeError` when the body is no JSON object or a typed key has the wrong kind (no toast).
  */
-import { any, DecodeError, defineModel, int, isJsonMap, keyed, text } from '../../../../../provider/model/decoder';
-import { CancelToken } from '../../../../../provider/net/cancel_token';
-import { HttpClient, HttpError, type HttpRequest, type HttpResponse, type Interceptor } from '../../../../../provider/net/http_client';
-import { authorizationHeader, idempotencyKeyHeader } from '../../../../../provider/net/interceptors/header_interceptors';
+import { any, DecodeError, defineModel, int, isJsonMap, keyed, text } from '@/provider/model/decoder';
+import { CancelToken } from '@/provider/net/cancel_token';
+import { HttpClient, HttpError, type HttpRequest, type HttpResponse, type Interceptor } from '@/provider/net/http_client';
+import { authorizationHeader, idempotencyKeyHeader } from '@/provider/net/interceptors/header_interceptors';
 import { QPToastUtils } from '../vokar_kit/qp_toast_utils';
 
 /** The reply envelope; "status" 1 is success. */

@@ -1,11 +1,11 @@
 import './chat_conclusion_page.css';
 import { useEffect, useState, type ReactElement } from 'react';
-import { useProvider } from '../../../../common/app_providers';
-import { du } from '../../../../common/sizes';
-import { useBackHandler, useRoute } from '../../../../utils/nav_stack';
-import { Pager, PagerController } from '../../../widget/tabs/pager';
-import { TabBar } from '../../../widget/tabs/tab_bar';
-import videoIcon from '../../../../../assets/images/mdt/ic_video.svg';
+import { useProvider } from '@/app/common/app_providers';
+import { du } from '@/app/common/sizes';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
+import { Pager, PagerController } from '@/app/ui/widget/tabs/pager';
+import { TabBar } from '@/app/ui/widget/tabs/tab_bar';
+import videoIcon from '@/assets/images/mdt/ic_video.svg';
 import { LazyPages } from '../../lazy_pages';
 import type { NIMUser } from '../models/nim_user';
 import { ConclusionProvider } from '../provider/conclusion_provider';

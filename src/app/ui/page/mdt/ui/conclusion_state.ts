@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
-import { ActionKeys } from '../../../../../provider/net/idempotency_key';
+import { ActionKeys } from '@/provider/net/idempotency_key';
 import { LazyPages } from '../../lazy_pages';
 import { NimClient } from '../nim_client';
 import { NimPushMsgEvent, nim_eventBus } from '../nim_event_bus';

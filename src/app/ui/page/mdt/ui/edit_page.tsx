@@ -1,9 +1,9 @@
 import './edit_page.css';
 import { useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../../../../common/change_notifier';
-import { du } from '../../../../common/sizes';
-import { useRoute } from '../../../../utils/nav_stack';
-import { MyAppBar } from '../../../widget/controls/my_app_bar';
+import { useNotifier } from '@/app/common/change_notifier';
+import { du } from '@/app/common/sizes';
+import { useRoute } from '@/app/utils/nav_stack';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
 import { NIMConclusionType } from '../models/nim_conclusion';
 import type { NIMUser } from '../models/nim_user';
 import { MdtLoading } from '../vokar_kit/mdt_loading';

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { ActionKey } from '../../../../../provider/net/idempotency_key';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { ActionKey } from '@/provider/net/idempotency_key';
 import { NimClient } from '../nim_client';
 import { NIMConclusionType } from '../models/nim_conclusion';
 import type { NIMUser } from '../models/nim_user';

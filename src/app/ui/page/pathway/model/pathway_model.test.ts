@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DecodeError } from '../../../../../provider/model/decoder';
-import { LatestRequests, type LatestRequest } from '../../../../../provider/net/latest_requests';
-import type { PathWayDetail, Reason } from '../entity/pathway_entity';
+import { DecodeError } from '@/provider/model/decoder';
+import { LatestRequests, type LatestRequest } from '@/provider/net/latest_requests';
+import type { PathWayDetail, Reason } from '@/provider/model/pathway_entity';
 import { decision, detailAnswer, flushReplies, ok, pathwayRows, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from '../testing/pathway_fixtures';
 import { PathWayModel, PathwayPaths, readAnswer, type PathwayDecision, type PathwayListPage } from './pathway_model';
 

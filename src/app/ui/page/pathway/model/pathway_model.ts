@@ -1,8 +1,8 @@
-import { DecodeError, int, isJsonMap } from '../../../../../provider/model/decoder';
-import { Code } from '../../../../../provider/net/code';
-import type { LatestRequest } from '../../../../../provider/net/latest_requests';
-import type { PathWay } from '../entity/pathway_entity';
-import { PathWayDetail, PathWayEntity, Reason } from '../entity/pathway_entity';
+import { DecodeError, int, isJsonMap } from '@/provider/model/decoder';
+import { Code } from '@/provider/net/code';
+import type { LatestRequest } from '@/provider/net/latest_requests';
+import type { PathWay } from '@/provider/model/pathway_entity';
+import { PathWayDetail, PathWayEntity, Reason } from '@/provider/model/pathway_entity';
 
 export const PathwayPaths = {
   list: 'api/clinical/queryTempLetList',

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { OwnedRequests, type Fetched } from '../../../../../provider/net/latest_requests';
-import type { PathWayDetail, TempletReq } from '../entity/pathway_entity';
-import { RETURNED_STATUS } from '../entity/pathway_status';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { OwnedRequests, type Fetched } from '@/provider/net/latest_requests';
+import type { PathWayDetail, TempletReq } from '@/provider/model/pathway_entity';
+import { RETURNED_STATUS } from '@/provider/model/pathway_status';
 import { PathWayModel, readAnswer, type PathwayDecision } from '../model/pathway_model';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localDate } from '../../../../utils/date_utils';
+import { localDate } from '@/app/utils/date_utils';
 import { PathwayPaths } from '../model/pathway_model';
 import { flushReplies, held, ok, pathwayRows, refusal, setUpPathwayTest, signInUser, tearDownPathwayTest, type PathwayServer } from '../testing/pathway_fixtures';
 import { ListPathWayProvider, timeRangeOf, transCreateDeptCode } from './list_pathway_provider';

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { OwnedRequests } from '../../../../../provider/net/latest_requests';
-import { UserAuthList } from '../../me/entity/authority';
-import type { PathWay, Reason } from '../entity/pathway_entity';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { OwnedRequests } from '@/provider/net/latest_requests';
+import { UserAuthList } from '@/provider/model/authority';
+import type { PathWay, Reason } from '@/provider/model/pathway_entity';
 import { PathWayModel, readAnswer } from '../model/pathway_model';
 import { CHOICES, hubQueryOf, initialFilters, LIST_QUERIES, listRequestOf, PathwayTab, PUBLISHED, slotOf, subTabsOf } from './pathway_list_queries';
 import type { ListQuery, PathwayFilter, PathwayFilters, PathwayListSlot } from './pathway_list_queries';

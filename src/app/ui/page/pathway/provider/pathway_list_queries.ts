@@ -1,7 +1,7 @@
-import { DorvUser } from '../../../../../provider/model/dorv_user';
-import type { LatestRequest } from '../../../../../provider/net/latest_requests';
-import { addMilliseconds, DAY_MS, Utils } from '../../../../utils/date_utils';
-import { PathwayQueryCode } from '../entity/pathway_status';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { LatestRequest } from '@/provider/net/latest_requests';
+import { addMilliseconds, DAY_MS, Utils } from '@/app/utils/date_utils';
+import { PathwayQueryCode } from '@/provider/model/pathway_status';
 import { PathWayModel, type PathwayListPage } from '../model/pathway_model';
 
 /** The main tabs of the pathway module, by the permission that offers each. */

@@ -1,13 +1,13 @@
-import { eventBus } from '../../../../event/event_bus';
-import { HttpErrorEvent } from '../../../../event/http_error_event';
-import { DorvUser, DorvUserModel } from '../../../../../provider/model/dorv_user';
-import { type FakeHttpAdapter } from '../../../../../testing/fake_http_adapter';
-import { type FakePorts, type FakePortsOverrides } from '../../../../../testing/fake_ports';
-import { installFakeServer, ok, pathServer, removeFakeServer, type Answer } from '../../../../../testing/fake_server';
-import { Authority, UserAuthList } from '../../me/entity/authority';
+import { eventBus } from '@/app/event/event_bus';
+import { HttpErrorEvent } from '@/app/event/http_error_event';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { type FakeHttpAdapter } from '@/testing/fake_http_adapter';
+import { type FakePorts, type FakePortsOverrides } from '@/testing/fake_ports';
+import { installFakeServer, ok, pathServer, removeFakeServer, type Answer } from '@/testing/fake_server';
+import { Authority, UserAuthList } from '@/provider/model/authority';
 import { PathwayPaths, type PathwayDecision } from '../model/pathway_model';
 
-export { flushReplies, held, ok, refusal } from '../../../../../testing/fake_server';
+export { flushReplies, held, ok, refusal } from '@/testing/fake_server';
 
 /** The pathway server as a test steers it: answers by path, what was sent, the failures reported. */
 export interface PathwayServer {

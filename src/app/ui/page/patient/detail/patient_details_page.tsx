@@ -1,15 +1,15 @@
-import '../../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import './patient_details_page.css';
 import { useState, type ReactElement } from 'react';
-import { useBloc } from '../../../../common/bloc';
-import { Colors, du } from '../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { useStream } from '../../../../common/use_stream';
-import type { PatientModel } from '../../../../../provider/model/patient_model';
-import collectionIcon from '../../../../../assets/images/icon/icon_collection.svg';
-import collectionBorderIcon from '../../../../../assets/images/icon/icon_collection_border.svg';
-import notePlusIcon from '../../../../../assets/images/icon/icon_note_plus.svg';
-import { useBackHandler, useRoute } from '../../../../utils/nav_stack';
+import { useBloc } from '@/app/common/bloc';
+import { Colors, du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { useStream } from '@/app/common/use_stream';
+import type { PatientModel } from '@/provider/model/patient_model';
+import collectionIcon from '@/assets/images/icon/icon_collection.svg';
+import collectionBorderIcon from '@/assets/images/icon/icon_collection_border.svg';
+import notePlusIcon from '@/assets/images/icon/icon_note_plus.svg';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
 import { showAddNoteSheet } from '../note/add_note_page';
 import { PatientNotePage } from '../note/patient_note_page';
 import { CustomPopRoute } from '../widget/custom_pop_route';
@@ -21,9 +21,9 @@ import { DiagenosisNewPage } from './diagnosis/diagenosis_new_page';
 import { InspectListPage } from './inspect/inspect_list_page';
 import { MedicalOrderPage } from './medical_order/medical_order_page';
 import { PatientDetailsPageBloc } from './patient_details_page_bloc';
-import { PageBackButton } from '../../../widget/controls/page_back_button';
-import { TabBar } from '../../../widget/tabs/tab_bar';
-import { TabPages } from '../../../widget/tabs/tab_pages';
+import { PageBackButton } from '@/app/ui/widget/controls/page_back_button';
+import { TabBar } from '@/app/ui/widget/tabs/tab_bar';
+import { TabPages } from '@/app/ui/widget/tabs/tab_pages';
 
 /** One entry of the record's menu: its title and its section, built once with the patient. */
 export interface NavigatorModel {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../../event/event_bus';
-import { HttpErrorEvent } from '../../../../event/http_error_event';
-import { FavoritesRefreshEvent, IsRefreshEvent } from '../../../../event/is_refresh_event';
+import { eventBus } from '@/app/event/event_bus';
+import { HttpErrorEvent } from '@/app/event/http_error_event';
+import { FavoritesRefreshEvent, IsRefreshEvent } from '@/app/event/is_refresh_event';
 import {
   AllergyTypeDictionariesList,
   MedicalOrderAttrDictionariesList,
@@ -9,12 +9,12 @@ import {
   MedicalOrderStatusDictionariesList,
   MedicalOrderStatusFilterDictionariesList,
   OccupationDictionariesList,
-} from '../../../../../provider/model/list_dictionaries_model';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
-import { toastStore } from '../../../widget/hosts/toast_host';
+} from '@/provider/model/list_dictionaries_model';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
 import { PatientDetailsPageBloc } from './patient_details_page_bloc';
 import { held, ok, okWithoutObject, refused, settle, setUpRecordTest, tearDownRecordTest, type recordServer } from './record_test_fixtures';
-import { makePatient } from '../../../../../testing/fixtures';
+import { makePatient } from '@/testing/fixtures';
 
 const COLLECT = 'api/patient/collectPatient';
 

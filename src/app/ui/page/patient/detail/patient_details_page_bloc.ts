@@ -1,8 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { eventBus } from '../../../../event/event_bus';
-import { FavoritesRefreshEvent, IsRefreshEvent } from '../../../../event/is_refresh_event';
-import { ToastUtils } from '../../../../utils/toast_utils';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { eventBus } from '@/app/event/event_bus';
+import { FavoritesRefreshEvent, IsRefreshEvent } from '@/app/event/is_refresh_event';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import {
   AllergyTypeDictionariesList,
   MedicalOrderAttrDictionariesList,
@@ -10,9 +10,9 @@ import {
   MedicalOrderStatusDictionariesList,
   MedicalOrderStatusFilterDictionariesList,
   OccupationDictionariesList,
-} from '../../../../../provider/model/list_dictionaries_model';
-import type { PatientModel } from '../../../../../provider/model/patient_model';
-import { ActionKeys } from '../../../../../provider/net/idempotency_key';
+} from '@/provider/model/list_dictionaries_model';
+import type { PatientModel } from '@/provider/model/patient_model';
+import { ActionKeys } from '@/provider/net/idempotency_key';
 import { RecordBloc } from './record_bloc';
 
 /** The favourite mark the record shows: the flag and the user's collection number. */

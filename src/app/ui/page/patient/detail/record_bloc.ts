@@ -1,4 +1,4 @@
-import { BaseBlocImpl } from '../../../../common/bloc';
+import { BaseBlocImpl } from '@/app/common/bloc';
 
 /**
  * The bloc of the patient record and of its sections: it hands its cancel token to its

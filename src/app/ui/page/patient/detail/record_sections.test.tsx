@@ -1,15 +1,15 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AllergyTypeDictionariesList, OccupationDictionariesList } from '../../../../../provider/model/list_dictionaries_model';
-import { pullDown, settle, stubLayout } from '../../../../../testing/list_test_helpers';
+import { AllergyTypeDictionariesList, OccupationDictionariesList } from '@/provider/model/list_dictionaries_model';
+import { pullDown, settle, stubLayout } from '@/testing/list_test_helpers';
 import { AllergyInformationPage } from './allergy/allergy_information_page';
 import { PatientBaseInfoPage } from './base_info/patient_base_info_page';
 import { DiagenosisNewPage } from './diagnosis/diagenosis_new_page';
 import { diagnosisText } from './diagnosis/diagnosis_item_widget';
-import { DiagnosisModel } from '../../../../../provider/model/diagnosis_model';
+import { DiagnosisModel } from '@/provider/model/diagnosis_model';
 import { fileDiagnosisTypes, held, ok, refused, setUpRecordTest, tearDownRecordTest, type recordServer } from './record_test_fixtures';
-import { formRows, tap } from '../../../../../testing/page_helpers';
-import { makePatient, patientJson } from '../../../../../testing/fixtures';
+import { formRows, tap } from '@/testing/page_helpers';
+import { makePatient, patientJson } from '@/testing/fixtures';
 
 let server: ReturnType<typeof recordServer>;
 

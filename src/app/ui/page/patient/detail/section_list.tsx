@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { PullLoadWidget } from '../../../widget/paged_list/pull_load_widget';
-import type { PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
+import { PullLoadWidget } from '@/app/ui/widget/paged_list/pull_load_widget';
+import type { PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 
 export interface SectionListProps<T> {
   /** The bloc's control of the list. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioRecorderError } from '../../../../platform/audio_recorder';
-import { ImagePickerError, type PickedAsset } from '../../../../platform/image_picker';
-import { makeAsset } from '../../../../platform/image_picker/fake';
-import { UPLOAD_WITHOUT_RESULT } from '../../../../../provider/net/http_util';
+import { AudioRecorderError } from '@/app/platform/audio_recorder';
+import { ImagePickerError, type PickedAsset } from '@/app/platform/image_picker';
+import { makeAsset } from '@/app/platform/image_picker/fake';
+import { UPLOAD_WITHOUT_RESULT } from '@/provider/net/code';
 import { AddNoteBloc, AddNoteText, UPLOAD_PATH, type AddNoteBlocOptions } from './add_note_bloc';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { held, ok, refused, settle, setUpNoteTest, tearDownNoteTest, type NoteTest, type SentPart } from './add_note_test_fixtures';
-import { makePatient } from '../../../../../testing/fixtures';
+import { makePatient } from '@/testing/fixtures';
 
 let t: NoteTest;
 let bloc: AddNoteBloc;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PickedAsset } from '../../../../platform/image_picker';
-import { makeAsset } from '../../../../platform/image_picker/fake';
+import type { PickedAsset } from '@/app/platform/image_picker';
+import { makeAsset } from '@/app/platform/image_picker/fake';
 import { MAX_PHOTOS, NotePhotos, PHOTO_LIMIT_TEXT } from './note_photos';
 import { held, settle, setUpNoteTest, tearDownNoteTest, type NoteTest } from './add_note_test_fixtures';
 

@@ -1,6 +1,6 @@
-import { ports } from '../../../../platform';
-import type { MultiPickOptions, PickedAsset } from '../../../../platform/image_picker';
-import { ToastUtils } from '../../../../utils/toast_utils';
+import { ports } from '@/app/platform';
+import type { MultiPickOptions, PickedAsset } from '@/app/platform/image_picker';
+import { ToastUtils } from '@/app/utils/toast_utils';
 
 /** The most photos the sheet keeps, and the most the picker lets the doctor choose at once. */
 export const MAX_PHOTOS = 300;

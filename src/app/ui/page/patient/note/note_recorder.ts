@@ -1,6 +1,6 @@
-import { ports } from '../../../../platform';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { voiceLengthText } from '../../../../../provider/model/note_model';
+import { ports } from '@/app/platform';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { voiceLengthText } from '@/provider/model/note_model';
 
 export const MAX_VOICES = 10;
 export const RECORDING_BIT_RATE = 320000;

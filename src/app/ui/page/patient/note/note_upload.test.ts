@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeAsset } from '../../../../platform/image_picker/fake';
-import { OwnedRequests } from '../../../../../provider/net/latest_requests';
+import { makeAsset } from '@/app/platform/image_picker/fake';
+import { OwnedRequests } from '@/provider/net/latest_requests';
 import { NoteUpload, UPLOAD_PATH, VOICE_UNREADABLE_TEXT, fileIdsOf, uploadRequest } from './note_upload';
 import { held, ok, refused, settle, setUpNoteTest, tearDownNoteTest, type NoteTest } from './add_note_test_fixtures';
 

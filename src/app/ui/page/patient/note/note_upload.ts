@@ -1,12 +1,11 @@
-import { ports } from '../../../../platform';
-import { extensionOf, fileNameOf, safeFileName } from '../../../../platform/files';
-import type { PickedAsset } from '../../../../platform/image_picker';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { isJsonMap } from '../../../../../provider/model/decoder';
-import { Code } from '../../../../../provider/net/code';
-import { UPLOAD_WITHOUT_RESULT } from '../../../../../provider/net/http_util';
-import { ActionKeys } from '../../../../../provider/net/idempotency_key';
-import type { LatestRequest, LatestRequests } from '../../../../../provider/net/latest_requests';
+import { ports } from '@/app/platform';
+import { extensionOf, fileNameOf, safeFileName } from '@/app/platform/files';
+import type { PickedAsset } from '@/app/platform/image_picker';
+import { Code } from '@/provider/net/code';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { isJsonMap } from '@/provider/model/decoder';
+import { ActionKeys } from '@/provider/net/idempotency_key';
+import type { LatestRequest, LatestRequests } from '@/provider/net/latest_requests';
 
 export const UPLOAD_PATH = 'api/upload/moreFileUpload';
 /** The "appName" and "tagName" of every upload. */
@@ -102,10 +101,8 @@ export class NoteUpload {
     if (parts.length === 0) return [];
     const reply = await this.requests.fetch(slot, uploadRequest(parts, idempotencyKey));
     if (reply.dropped || !reply.ok) return null;
-    if (reply.data === null) {
-      Code.errorHandleFunction(Code.TRANSPORT_ERROR, UPLOAD_WITHOUT_RESULT, false);
-      return null;
-    }
+    // A reply that names no usable file for each one sent is no upload either.
+    if (reply.data === null) Code.reportUploadWithoutResult();
     return reply.data;
   }
 }

@@ -1,8 +1,8 @@
 import './patient_note.css';
 import { useCallback } from 'react';
-import { useBloc } from '../../../../common/bloc';
-import type { NoteDetailModel } from '../../../../../provider/model/note_model';
-import type { PatientModel } from '../../../../../provider/model/patient_model';
+import { useBloc } from '@/app/common/bloc';
+import type { NoteDetailModel } from '@/provider/model/note_model';
+import type { PatientModel } from '@/provider/model/patient_model';
 import { SectionList } from '../detail/section_list';
 import { PatientNoteItem } from './patient_note_item';
 import { PatientNoteItemFragmentBloc } from './patient_note_item_fragment_bloc';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../../event/event_bus';
-import { NoteStateCountEvent } from '../../../../event/note_state_count_event';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { eventBus } from '@/app/event/event_bus';
+import { NoteStateCountEvent } from '@/app/event/note_state_count_event';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { held, ok, okWithoutObject, refused, settle, setUpRecordTest, tearDownRecordTest, type recordServer } from '../detail/record_test_fixtures';
 import { PatientNoteItemFragmentBloc, type NoteView } from './patient_note_item_fragment_bloc';
 

@@ -1,12 +1,12 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
-import { eventBus } from '../../../../event/event_bus';
-import { IsRefreshEvent } from '../../../../event/is_refresh_event';
-import { NoteStateCountEvent } from '../../../../event/note_state_count_event';
-import { BaseBlocImpl } from '../../../../common/bloc';
-import { tryDecode } from '../../../../../provider/model/decoder';
-import { PatientNoteModel, noteCountsOf, notesOf, type NoteDetailModel } from '../../../../../provider/model/note_model';
-import { ActionKeys } from '../../../../../provider/net/idempotency_key';
-import { PullLoadText, PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
+import { eventBus } from '@/app/event/event_bus';
+import { IsRefreshEvent } from '@/app/event/is_refresh_event';
+import { NoteStateCountEvent } from '@/app/event/note_state_count_event';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { tryDecode } from '@/provider/model/decoder';
+import { PatientNoteModel, noteCountsOf, notesOf, type NoteDetailModel } from '@/provider/model/note_model';
+import { ActionKeys } from '@/provider/net/idempotency_key';
+import { PullLoadText, PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 
 /** What a notes tab shows: its notes in the server's order, or no data. */
 export type NoteView = NoteDetailModel[] | typeof PullLoadText.noData;

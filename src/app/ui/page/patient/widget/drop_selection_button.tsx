@@ -1,9 +1,9 @@
 import './patient_widgets.css';
 import { useState, type CSSProperties } from 'react';
-import { du } from '../../../../common/sizes';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import arrowDown from '../../../../../assets/images/icon/icon_arrow_down.svg';
-import type { SelectionMenuItemEntity } from '../entity/selection_menu_item_entity';
+import { du } from '@/app/common/sizes';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import arrowDown from '@/assets/images/icon/icon_arrow_down.svg';
+import type { SelectionMenuItemEntity } from '@/app/ui/widget/controls/selection_menu_item_entity';
 import { PopupSelectionMenu } from './popup_selection_menu';
 import { SlideRoute } from './slide_route';
 import { statusTop } from './status_top';

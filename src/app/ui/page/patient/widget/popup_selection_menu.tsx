@@ -1,8 +1,8 @@
 import './patient_widgets.css';
 import { useState } from 'react';
-import { Colors, du } from '../../../../common/sizes';
-import type { SelectionMenuItemEntity } from '../entity/selection_menu_item_entity';
-import { pressOnKeys } from '../../../widget/controls/press_keys';
+import { Colors, du } from '@/app/common/sizes';
+import type { SelectionMenuItemEntity } from '@/app/ui/widget/controls/selection_menu_item_entity';
+import { pressOnKeys } from '@/app/ui/widget/controls/press_keys';
 import { usePopOverlayRoute } from './overlay_route';
 import { statusTop } from './status_top';
 

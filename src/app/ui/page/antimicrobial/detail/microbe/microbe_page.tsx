@@ -1,10 +1,10 @@
 import '../../antimicrobial.css';
-import { useBloc } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
-import { FormKeyValue } from '../../../../widget/expand/form_key_value';
-import { MyAppBar } from '../../../../widget/controls/my_app_bar';
-import type { MicroorganismResListModel } from '../../../../../../provider/model/drugs_detail_records_model';
+import { useBloc } from '@/app/common/bloc';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb } from '@/app/common/text_constant';
+import { FormKeyValue } from '@/app/ui/widget/expand/form_key_value';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
+import type { MicroorganismResListModel } from '@/provider/model/drugs_detail_records_model';
 import { CheckDetailPageBloc } from './check_detail_page_bloc';
 
 const half = { flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' } as const;

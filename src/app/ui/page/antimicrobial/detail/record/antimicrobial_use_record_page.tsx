@@ -1,10 +1,10 @@
 import '../../antimicrobial.css';
-import '../../../../../../theme/page.css';
-import { du } from '../../../../../common/sizes';
-import { MyAppBar } from '../../../../widget/controls/my_app_bar';
-import { NoDataTip } from '../../../../widget/controls/no_data_tip';
-import { FormKeyValue } from '../../../../widget/expand/form_key_value';
-import type { DrugUseRecordModel } from '../../../../../../provider/model/drugs_detail_records_model';
+import '@/theme/page.css';
+import { du } from '@/app/common/sizes';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
+import { NoDataTip } from '@/app/ui/widget/controls/no_data_tip';
+import { FormKeyValue } from '@/app/ui/widget/expand/form_key_value';
+import type { DrugUseRecordModel } from '@/provider/model/drugs_detail_records_model';
 
 export interface AntimicrobialUseRecordPageProps {
   list: readonly (DrugUseRecordModel | null)[] | null | undefined;

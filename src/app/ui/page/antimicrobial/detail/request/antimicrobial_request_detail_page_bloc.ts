@@ -1,14 +1,14 @@
 import type { Subscription } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { AgreeOrRefuseEvent } from '../../../../../event/agree_or_refuse_event';
-import { eventBus } from '../../../../../event/event_bus';
-import { DialogUtils } from '../../../../../utils/dialog_utils';
-import { confirmedValue, KeptDraft } from '../../../../../utils/kept_draft';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import type { ExpandModel } from '../../../../widget/expand/expand_model';
-import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
-import { EMPTY_REFUSE_REASON_TIP } from '../../../../dialog/drugs_apply_refuse_dialog';
-import type { DrugsRequestDetailModel } from '../../../../../../provider/model/drugs_request_detail_model';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { AgreeOrRefuseEvent } from '@/app/event/agree_or_refuse_event';
+import { eventBus } from '@/app/event/event_bus';
+import { DialogUtils } from '@/app/utils/dialog_utils';
+import { confirmedValue, KeptDraft } from '@/app/utils/kept_draft';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import type { ExpandModel } from '@/app/ui/widget/expand/expand_model';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { EMPTY_REFUSE_REASON_TIP } from '@/app/ui/dialog/drugs_apply_refuse_dialog';
+import type { DrugsRequestDetailModel } from '@/provider/model/drugs_request_detail_model';
 import { getExpandModelList, readRequestDetail, type RequestDetailKeys } from './request_detail_sections';
 
 export const ANT_DETAIL_PATH = 'api/ant/getAntDetail';

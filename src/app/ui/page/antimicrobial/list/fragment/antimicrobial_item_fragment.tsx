@@ -1,15 +1,15 @@
 import '../../antimicrobial.css';
-import '../../../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useId } from 'react';
-import { useBloc } from '../../../../../common/bloc';
-import { Colors, du } from '../../../../../common/sizes';
-import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
-import { TintedImage } from '../../../../widget/controls/filter_widget';
-import { MyCheckBox } from '../../../../widget/controls/my_check_box';
-import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
-import arrowDown from '../../../../../../assets/images/icon/icon_arrow_down_36x36.svg';
-import arrowUp from '../../../../../../assets/images/icon/icon_arrow_up_36x36.svg';
-import filterIcon from '../../../../../../assets/images/icon/ic_filter.svg';
+import { useBloc } from '@/app/common/bloc';
+import { Colors, du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb } from '@/app/common/text_constant';
+import { TintedImage } from '@/app/ui/widget/controls/filter_widget';
+import { MyCheckBox } from '@/app/ui/widget/controls/my_check_box';
+import { PullLoadWidget } from '@/app/ui/widget/paged_list/pull_load_widget';
+import arrowDown from '@/assets/images/icon/icon_arrow_down_36x36.svg';
+import arrowUp from '@/assets/images/icon/icon_arrow_up_36x36.svg';
+import filterIcon from '@/assets/images/icon/ic_filter.svg';
 import { AntimicrobialItemFragmentBloc } from './antimicrobial_item_fragment_bloc';
 import { DrugsView } from './widget/drugs_view';
 

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { DorvUser } from '../../../../../../provider/model/dorv_user';
-import { ExamDictEntity, type ExamDict } from '../../../../../../provider/model/exam_dict';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { ExamDictEntity, type ExamDict } from '@/provider/model/exam_dict';
 
 export const SEARCH_PATHS = {
   search: 'api/mdt/getUserListByAuthPoint',

@@ -1,10 +1,10 @@
 import '../launch.css';
 import type { ReactNode } from 'react';
-import choiceIcon from '../../../../../../assets/images/icon/icon_choice.svg';
-import { NestedPullLoadWidget } from '../../../../widget/paged_list/nested_pull_load_widget';
-import type { PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
-import { useBackHandler, useRoute } from '../../../../../utils/nav_stack';
-import type { ExamDict } from '../../../../../../provider/model/exam_dict';
+import choiceIcon from '@/assets/images/icon/icon_choice.svg';
+import { NestedPullLoadWidget } from '@/app/ui/widget/paged_list/nested_pull_load_widget';
+import type { PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
+import type { ExamDict } from '@/provider/model/exam_dict';
 import { ConsultationAppBar } from '../../widget/consultation_app_bar';
 
 export interface FlatPickerProps {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
-import { held, paramsOf } from '../../../../../../testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { held, paramsOf } from '@/testing/fake_server';
 import { flushReplies, ok, setUpConsultationServer, type ConsultationServer } from '../../testing/consultation_fixtures';
 import { PATIENT_SELECT_PATHS, PatientSelectBloc } from './patient_select_bloc';
 

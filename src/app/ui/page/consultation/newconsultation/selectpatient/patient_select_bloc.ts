@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { DorvUser } from '../../../../../../provider/model/dorv_user';
-import { ConsultPatientModel } from '../../../../../../provider/model/mdt_consult_model';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { ConsultPatientModel } from '@/provider/model/mdt_consult_model';
 
 export const PATIENT_SELECT_PATHS = {
   depts: 'api/mdt/getDeptListForSelectPatientPage',

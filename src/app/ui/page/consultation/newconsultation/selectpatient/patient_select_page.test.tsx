@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
-import { DorvUser } from '../../../../../../provider/model/dorv_user';
-import { signIn } from '../../../../../../testing/dialog_test_helpers';
-import { flushReplies, held, ok, recordFailures, refusal } from '../../../../../../testing/fake_server';
-import { settle } from '../../../../../../testing/list_test_helpers';
-import { renderPage, tap } from '../../../../../../testing/page_helpers';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { signIn } from '@/testing/dialog_test_helpers';
+import { flushReplies, held, ok, recordFailures, refusal } from '@/testing/fake_server';
+import { settle } from '@/testing/list_test_helpers';
+import { renderPage, tap } from '@/testing/page_helpers';
 import { PATIENT_SELECT_PATHS } from './patient_select_bloc';
 import { PatientSelect } from './patient_select_page';
 

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { ExamDict } from '../../../../../../provider/model/exam_dict';
-import { PullLoadWidgetControl } from '../../../../../ui/widget/paged_list/pull_load_widget_control';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 
 /**
  * A picker of one entry of a server dictionary (places, approvers): one request at a time;

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { ExamDict, ExamDictEntity } from '../../../../../../provider/model/exam_dict';
+import { ExamDict, ExamDictEntity } from '@/provider/model/exam_dict';
 import { ChoiceTreeBloc, kids, same } from '../choice_tree';
 import { defer, removeWhere } from '../consultation_launch_bloc';
 

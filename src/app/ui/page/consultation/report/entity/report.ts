@@ -1,4 +1,4 @@
-import { defineModel, listOf, local, bool, obj, text } from '../../../../../../provider/model/decoder';
+import { defineModel, listOf, local, bool, obj, text } from '@/provider/model/decoder';
 import { Consultation } from '../../entity/consultation';
 
 /**

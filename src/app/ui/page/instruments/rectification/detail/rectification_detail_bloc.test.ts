@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { eventBus } from '../../../../../event/event_bus';
-import { RectificationRefreshListEvent } from '../../../../../event/rectification_refresh_list_event';
-import { DorvUser, DorvUserModel } from '../../../../../../provider/model/dorv_user';
-import { flushReplies, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '../../../../../../testing/fake_server';
-import { recordToasts } from '../../../../../../testing/page_helpers';
-import type { ExpandModel } from '../../../../widget/expand/expand_model';
+import { eventBus } from '@/app/event/event_bus';
+import { RectificationRefreshListEvent } from '@/app/event/rectification_refresh_list_event';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { flushReplies, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '@/testing/fake_server';
+import { recordToasts } from '@/testing/page_helpers';
+import type { ExpandModel } from '@/app/ui/widget/expand/expand_model';
 import { RECTIFICATION_TEXT, RectificationDetailBloc } from './rectification_detail_bloc';
 import { makeRectification } from './rectification_test_fixtures';
 

@@ -1,13 +1,13 @@
 import { BehaviorSubject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { eventBus } from '../../../../../event/event_bus';
-import { RectificationRefreshListEvent } from '../../../../../event/rectification_refresh_list_event';
-import { Utils } from '../../../../../utils/date_utils';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import { DorvUser } from '../../../../../../provider/model/dorv_user';
-import type { DetailModel, RectificationModel } from '../../../../../../provider/model/rectification_model';
-import { ExpandBodyModel, ExpandModel } from '../../../../widget/expand/expand_model';
-import { BlocTimers } from '../../bloc_timers';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { eventBus } from '@/app/event/event_bus';
+import { RectificationRefreshListEvent } from '@/app/event/rectification_refresh_list_event';
+import { Utils } from '@/app/utils/date_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { DetailModel, RectificationModel } from '@/provider/model/rectification_model';
+import { ExpandBodyModel, ExpandModel } from '@/app/ui/widget/expand/expand_model';
+import { BlocTimers } from '@/app/common/bloc_timers';
 import { verifyParams, type RectificationVerdict } from '../../instruments_params';
 
 export const RECTIFICATION_TEXT = {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { Settings } from '../../../../../env/settings';
-import { DialogUtils } from '../../../../../utils/dialog_utils';
-import { overlayStore } from '../../../../widget/hosts/overlay_host';
-import { DorvUser, DorvUserModel } from '../../../../../../provider/model/dorv_user';
+import { Settings } from '@/app/env/settings';
+import { DialogUtils } from '@/app/utils/dialog_utils';
+import { overlayStore } from '@/app/ui/widget/hosts/overlay_host';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
 
-import { RectificationDetailModel } from '../../../../../../provider/model/rectification_model';
-import { Address } from '../../../../../../provider/net/address';
-import { flushReplies, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '../../../../../../testing/fake_server';
-import { recordToasts } from '../../../../../../testing/page_helpers';
+import { RectificationDetailModel } from '@/provider/model/rectification_model';
+import { Address } from '@/provider/net/address';
+import { flushReplies, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '@/testing/fake_server';
+import { recordToasts } from '@/testing/page_helpers';
 import { REFRESH_BOTTOM, REVIEW_TEXT, ReviewDetailBloc } from './review_detail_bloc';
 
 const HTML = 'api/document/getDocumentHtmlInfo';

@@ -1,16 +1,16 @@
 import { BehaviorSubject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { Settings } from '../../../../../env/settings';
-import { DialogUtils, type LoadingHandle } from '../../../../../utils/dialog_utils';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import { DecodeError, isJsonMap } from '../../../../../../provider/model/decoder';
-import { DorvUser } from '../../../../../../provider/model/dorv_user';
-import type { RectificationDetailModel } from '../../../../../../provider/model/rectification_model';
-import { ReviewCAAuthorityModel, ReviewDetailModel } from '../../../../../../provider/model/review_model';
-import { Address } from '../../../../../../provider/net/address';
-import { stepKey } from '../../../../../../provider/net/idempotency_key';
-import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
-import type { HtmlWebViewController } from '../../../../widget/controls/web_view_widget';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { Settings } from '@/app/env/settings';
+import { DialogUtils, type LoadingHandle } from '@/app/utils/dialog_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { DecodeError, isJsonMap } from '@/provider/model/decoder';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { RectificationDetailModel } from '@/provider/model/rectification_model';
+import { ReviewCAAuthorityModel, ReviewDetailModel } from '@/provider/model/review_model';
+import { Address } from '@/provider/net/address';
+import { stepKey } from '@/provider/net/idempotency_key';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import type { HtmlWebViewController } from '@/app/ui/widget/controls/web_view_widget';
 import { executeReformParams, signsThroughPush, today } from '../../instruments_params';
 
 /** What the page shows next: the document's HTML, "暂无数据", or "刷新底部状态" after a sign-off. */

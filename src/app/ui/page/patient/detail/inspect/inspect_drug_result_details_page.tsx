@@ -1,12 +1,12 @@
 import './inspect.css';
 import { memo, useRef } from 'react';
-import { useBloc } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
-import { MyAppBar } from '../../../../widget/controls/my_app_bar';
-import { useRoute } from '../../../../../utils/nav_stack';
-import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
-import type { DrugResultDetailsModel } from '../../../../../../provider/model/inspect_model';
+import { useBloc } from '@/app/common/bloc';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb } from '@/app/common/text_constant';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
+import { useRoute } from '@/app/utils/nav_stack';
+import { PullLoadWidget } from '@/app/ui/widget/paged_list/pull_load_widget';
+import type { DrugResultDetailsModel } from '@/provider/model/inspect_model';
 import { InspectDrugResultDetailsBloc } from './inspect_drug_result_details_bloc';
 import { useTurnedTouchScroll } from './turned_touch_scroll';
 

@@ -1,15 +1,15 @@
 import './inspect.css';
 import { memo } from 'react';
-import { useBloc } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant, argb, type TextStyle } from '../../../../../common/text_constant';
-import { NavigatorUtils } from '../../../../../utils/navigator_utils';
-import { DateTimePicker } from '../../../../widget/pickers/date_time_picker';
-import { MyFormKeyValue } from '../../../../widget/controls/my_form_key_value';
-import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
-import { LazyPages } from '../../../lazy_pages';
-import type { InspectListModel } from '../../../../../../provider/model/inspect_model';
-import type { PatientModel } from '../../../../../../provider/model/patient_model';
+import { useBloc } from '@/app/common/bloc';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb, type TextStyle } from '@/app/common/text_constant';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { DateTimePicker } from '@/app/ui/widget/pickers/date_time_picker';
+import { MyFormKeyValue } from '@/app/ui/widget/controls/my_form_key_value';
+import { PullLoadWidget } from '@/app/ui/widget/paged_list/pull_load_widget';
+import { LazyPages } from '@/app/ui/page/lazy_pages';
+import type { InspectListModel } from '@/provider/model/inspect_model';
+import type { PatientModel } from '@/provider/model/patient_model';
 import { InspectListItemFragmentBloc } from './inspect_list_item_fragment_bloc';
 
 // A first guess of a row's height in CSS pixels; the list measures each row once drawn.

@@ -1,10 +1,10 @@
 import './inspect.css';
 import { useState } from 'react';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../../common/text_constant';
-import { Pager, PagerController } from '../../../../widget/tabs/pager';
-import { TabBar, TabIndicator } from '../../../../widget/tabs/tab_bar';
-import type { PatientModel } from '../../../../../../provider/model/patient_model';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { Pager, PagerController } from '@/app/ui/widget/tabs/pager';
+import { TabBar, TabIndicator } from '@/app/ui/widget/tabs/tab_bar';
+import type { PatientModel } from '@/provider/model/patient_model';
 import { InspectListItemFragment } from './inspect_list_item_fragment';
 import { INSPECT_LIST_TABS } from './inspect_list_tab_model';
 

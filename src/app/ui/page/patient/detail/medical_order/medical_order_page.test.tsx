@@ -1,14 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { du } from '../../../../../common/sizes';
-import { pullDown, settle, stubLayout } from '../../../../../../testing/list_test_helpers';
+import { du } from '@/app/common/sizes';
+import { pullDown, settle, stubLayout } from '@/testing/list_test_helpers';
 import { MedicalOrderPage } from './medical_order_page';
 import { DEFAULT_ORD_CLASSES, DEFAULT_ORD_STATUSES } from './medical_order_page_bloc';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { clearOrderHolders, ok, orderAnswers, orderJson, ORDER_DICTS } from './medical_order_test_fixtures';
-import { renderPage, tap } from '../../../../../../testing/page_helpers';
-import type { Answer, PathServer } from '../../../../../../testing/fake_server';
-import { dictionaryRows, makePatient } from '../../../../../../testing/fixtures';
+import { renderPage, tap } from '@/testing/page_helpers';
+import type { Answer, PathServer } from '@/testing/fake_server';
+import { dictionaryRows, makePatient } from '@/testing/fixtures';
 
 const MOE = 'api/moe/list';
 

@@ -1,12 +1,12 @@
-import '../../../antimicrobial.css';
+import '@/app/ui/page/antimicrobial/antimicrobial.css';
 import { memo, useId, useReducer, type CSSProperties, type MouseEvent } from 'react';
-import { du } from '../../../../../../common/sizes';
-import { TARNOTextConstant, argb, type TextStyle } from '../../../../../../common/text_constant';
-import { NavigatorUtils } from '../../../../../../utils/navigator_utils';
-import { MyCheckBox } from '../../../../../widget/controls/my_check_box';
-import { pressOnKeys } from '../../../../../widget/controls/press_keys';
-import { LazyPages } from '../../../../lazy_pages';
-import type { DrugsFormState, DrugsModel } from '../../../../../../../provider/model/drugs_model';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb, type TextStyle } from '@/app/common/text_constant';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { MyCheckBox } from '@/app/ui/widget/controls/my_check_box';
+import { pressOnKeys } from '@/app/ui/widget/controls/press_keys';
+import { LazyPages } from '@/app/ui/page/lazy_pages';
+import type { DrugsFormState, DrugsModel } from '@/provider/model/drugs_model';
 
 const BLUE = 0xff3b71b7;
 const GREY = 0xff919eb9;
