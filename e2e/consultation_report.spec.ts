@@ -3,7 +3,7 @@ import { pdfSections, squeeze, viewSections, type ReportSections } from '../src/
 import { expect, expectToast, openEntry, test, visible } from './helpers';
 import { WORKFLOW } from './pages/consultation_detail_page';
 import { ConsultationListScreen, MDT_USERS } from './pages/consultation_pages';
-import { ExpertPicker, hospitalDay, LAUNCH_PATHS, LaunchForm } from './pages/launch_pages';
+import { hospitalDay, LAUNCH_PATHS, LaunchForm } from './pages/launch_pages';
 import { openSignedIn } from './pages/login_page';
 import { CREATE_REPORT, GET_REPORT, OPINION_VOTE, consultationOf, dissent, signInOnServer, writeOpinion } from './pages/patient_info_pages';
 import { appRequests, callApi, failEndpoint, requestsTo, type Json } from './server_controls';
@@ -123,11 +123,7 @@ test.describe('the consultation report', () => {
       await list.root.getByRole('button', { name: '会诊申请' }).click();
       const form = new LaunchForm(page);
       await form.choosePatient('IV10012');
-      await form.root.getByRole('button', { name: '+添加专家' }).click();
-      const experts = new ExpertPicker(page);
-      await experts.department('感染科').click();
-      await experts.expert('赵敏').check();
-      await experts.root.getByRole('button', { name: '确定', exact: true }).click();
+      await form.addExpert('感染科', '赵敏');
       await form.root.getByRole('button', { name: '选择会诊目的' }).click();
       const sheet = page.getByRole('dialog', { name: '会诊目的' });
       await sheet.getByRole('button', { name: /明确诊断/ }).click();

@@ -1,9 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
 import { expect, expectToast, openEntry, test, toastsShown, visible } from './helpers';
 import { DetailScreen, ReasonScreen, SignInScreen, WORKFLOW } from './pages/consultation_detail_page';
 import { CONSULT, ConsultationListScreen, MDT_USERS } from './pages/consultation_pages';
 import { ExpertPicker, LAUNCH_PATHS } from './pages/launch_pages';
-import { ACCOUNTS, appRequests, callApi, failEndpoint, requestsTo, SERVER, type Account, type Json } from './server_controls';
+import { ACCOUNTS, appRequests, callApi, failEndpoint, requestsTo, type Account, type Json } from './server_controls';
 
 /** What the server now says of consultation `id` to `who`. */
 function recordFor(who: Account, id: string): Promise<Json & { consultStatus: string; cancelReason: string | null; version: number }> {
@@ -220,26 +219,11 @@ test.describe('the consultation workflow on the detail page', () => {
   });
 });
 
-// The other users' pages of a test. They are closed when it ends: a detail page left open
-// goes on loading its consultation every 15 s into the next test's server log.
-const userPages: Page[] = [];
-test.afterEach(async () => {
-  await Promise.all(userPages.splice(0).map((page) => page.context().close()));
-});
-
-/** A phone-sized browser context of its own on this worker's server. */
-async function userPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ baseURL: SERVER, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  const page = await context.newPage();
-  userPages.push(page);
-  return page;
-}
-
-test('several users take one application from approval to sign-in, each seeing what the others did', async ({ page, browser }) => {
+test('several users take one application from approval to sign-in, each seeing what the others did', async ({ page, userPage }) => {
   test.setTimeout(120_000);
   const applicant = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0001', '020600');
   await expect(applicant.bar).toHaveText(['内容修改', '取消申请']);
-  const [directorPage, yiwuPage, expertPage] = await Promise.all([userPage(browser), userPage(browser), userPage(browser)]);
+  const [directorPage, yiwuPage, expertPage] = await Promise.all([userPage(), userPage(), userPage()]);
 
   await test.step('the department director and the medical-affairs approver agree', async () => {
     const director = await DetailScreen.open(directorPage, MDT_USERS.director, 'MDT0001', '010601');

@@ -1,30 +1,16 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, expectToast, openEntry, test } from './helpers';
 import { DetailScreen } from './pages/consultation_detail_page';
 import { CONSULT_LIST, ConsultationListScreen, MDT_USERS, type ApplyRow } from './pages/consultation_pages';
-import { ExpertPicker, hospitalDay, LaunchForm } from './pages/launch_pages';
+import { hospitalDay, LaunchForm } from './pages/launch_pages';
 import { openSignedIn } from './pages/login_page';
 import { MsgTab, PUSH_NOTE_LIST, PUSH_NOTE_READ, openTab, type Notice } from './pages/profile_pages';
-import { appRequests, callApi, replyTo, requestsTo, SERVER, type Account } from './server_controls';
+import { appRequests, callApi, replyTo, requestsTo, type Account } from './server_controls';
 
 interface ServerNotice extends Notice {
   receiveId: string;
   reportNo: string;
   type: string;
-}
-
-// The other users' pages of a test, closed when it ends: an open detail page goes on loading its record.
-const userPages: Page[] = [];
-test.afterEach(async () => {
-  await Promise.all(userPages.splice(0).map((page) => page.context().close()));
-});
-
-/** A phone-sized browser context of its own on this worker's server. */
-async function userPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ baseURL: SERVER, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  const page = await context.newPage();
-  userPages.push(page);
-  return page;
 }
 
 /**
@@ -59,7 +45,7 @@ async function agreeFromList(page: Page, who: Account, name: string): Promise<vo
   await expectToast(page, '申请已通过！');
 }
 
-test('a consultation\'s road leaves its notice in the messages of each person it concerns, in turn', async ({ page, browser }) => {
+test('a consultation\'s road leaves its notice in the messages of each person it concerns, in turn', async ({ page, userPage }) => {
   test.setTimeout(150_000);
   let id = '';
   let name = '';
@@ -69,11 +55,7 @@ test('a consultation\'s road leaves its notice in the messages of each person it
     await list.root.getByRole('button', { name: '会诊申请' }).click();
     const form = new LaunchForm(page);
     await form.choosePatient('IV10012');
-    await form.root.getByRole('button', { name: '+添加专家' }).click();
-    const experts = new ExpertPicker(page);
-    await experts.department('心血管内科').click();
-    await experts.expert('陈静').check();
-    await experts.root.getByRole('button', { name: '确定', exact: true }).click();
+    await form.addExpert('心血管内科', '陈静');
     await form.root.getByRole('button', { name: '选择会诊目的' }).click();
     const purposes = page.getByRole('dialog', { name: '会诊目的' });
     await purposes.getByRole('button', { name: /明确诊断/ }).click();
@@ -91,7 +73,7 @@ test('a consultation\'s road leaves its notice in the messages of each person it
   });
 
   await test.step('the department director finds it waiting in his messages; the tap marks it read, and his list opens the record it names', async () => {
-    const directorPage = await userPage(browser);
+    const directorPage = await userPage();
     const { msg, notice } = await newestNotice(directorPage, MDT_USERS.director, '多学科会诊申请待审批', id);
     expect(notice.receiveId).toBe('S1000');
     const patient = name.replace(/^ZY210012 {2}/, '').replace(/的会诊$/, '');
@@ -104,14 +86,14 @@ test('a consultation\'s road leaves its notice in the messages of each person it
   });
 
   await test.step('then the medical-affairs approver finds it in hers, and agrees', async () => {
-    const yiwuPage = await userPage(browser);
+    const yiwuPage = await userPage();
     const { notice } = await newestNotice(yiwuPage, MDT_USERS.yiwu, '多学科会诊申请待审批', id);
     expect(notice.receiveId).toBe('S9001');
     await agreeFromList(yiwuPage, MDT_USERS.yiwu, name);
   });
 
   await test.step('the invited expert finds her invitation, and the doctor the approval', async () => {
-    const expertPage = await userPage(browser);
+    const expertPage = await userPage();
     const invitation = await newestNotice(expertPage, MDT_USERS.chenjing, '多学科会诊邀请', id);
     expect(invitation.notice.receiveId).toBe('S1002');
     await expect(invitation.msg.notice(0)).toContainText(`会诊时间${hospitalDay(2)}`);

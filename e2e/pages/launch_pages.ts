@@ -66,6 +66,15 @@ export class LaunchForm {
     await expect(this.root).toBeVisible();
   }
 
+  /** "+添加专家": ticks `name` under `department` in the expert picker and confirms it. */
+  async addExpert(department: string, name: string): Promise<void> {
+    await this.root.getByRole('button', { name: '+添加专家' }).click();
+    const experts = new ExpertPicker(this.page);
+    await experts.department(department).click();
+    await experts.expert(name).check();
+    await experts.root.getByRole('button', { name: '确定', exact: true }).click();
+  }
+
   /** A one-tap picker (place, director, approver): the row named `name`. */
   async chooseIn(title: string, pageId: string, name: string): Promise<void> {
     await this.row(title).click();
