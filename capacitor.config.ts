@@ -10,8 +10,8 @@ const config: CapacitorConfig = {
     cleartext: true,
   },
   plugins: {
-    // Sound and alert, no badge.
-    PushNotifications: { presentationOptions: ['sound', 'alert'] },
+    // Sound, a banner and the notification list, no badge.
+    PushNotifications: { presentationOptions: ['sound', 'banner', 'list'] },
   },
 };
 

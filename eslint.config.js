@@ -1,3 +1,5 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -33,16 +35,63 @@ const FORBIDDEN = {
 
 const ts = (...folders) => folders.map((folder) => `${folder}/**/*.{ts,tsx}`);
 
+/** The request path's own senders: screens, blocs and state holders send through `LatestRequests`. */
+const SENDERS = {
+  patterns: ['**/provider/net/http_manager', '**/provider/net/http_util'],
+  message: 'Screens, blocs, state holders, forms and dialogs send through LatestRequests (a bloc\'s `requests`, or OwnedRequests); a service returns its requests for them to send.',
+};
+
+/** An import that would climb more than four levels names its file from src/ as "@/…". */
+const DEEP_CLIMB = { regex: '^(\\.\\./){5}', message: 'Use "@/…" (src/…) instead of climbing more than four levels.' };
+
+const SRC = join(dirname(fileURLToPath(import.meta.url)), 'src');
+const PAGES = join(SRC, 'app', 'ui', 'page');
+
+/** The screen module (the folder under src/app/ui/page/) of `file`, and whether the file lies in an `entity/` folder of it. */
+function placeOf(file) {
+  const inside = file.startsWith(PAGES + '/') ? file.slice(PAGES.length + 1).split('/') : null;
+  if (!inside || inside.length < 2) return null;
+  return { module: inside[0], entity: inside.slice(1, -1).includes('entity') };
+}
+
+/**
+ * A module's `entity/` records are its own: another module that needs one reads a wire model of
+ * src/provider/model (or a shared widget's), where such a record moves once two modules share it.
+ */
+const noForeignEntity = {
+  meta: { type: 'problem', messages: { foreign: 'A module imports no other module\'s entity/ ({{module}}): move a shared record to src/provider/model or the widgets.' } },
+  create(context) {
+    const own = placeOf(context.filename);
+    if (!own) return {};
+    const check = (source) => {
+      const spec = source?.value;
+      if (typeof spec !== 'string') return;
+      const target = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(context.filename), spec) : null;
+      const place = target && placeOf(target);
+      if (place && place.entity && place.module !== own.module) context.report({ node: source, messageId: 'foreign', data: { module: place.module } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
 /** The layers, widest first: a file takes the restrictions of the last layer that holds it. */
 export const layerRules = [
   { files: ts('src'), forbid: ['server'] },
   { files: ts('src/provider'), forbid: ['server', 'ui', 'event'] },
   { files: ts('src/app/platform', 'src/app/plugin'), forbid: ['server', 'ui', 'event'] },
-  { files: ts('src/app/ui'), forbid: ['server'], noAxios: true },
-  { files: ts('src/app/ui/widget', 'src/app/ui/dialog'), forbid: ['server', 'page'], noAxios: true },
+  { files: ts('src/app/ui'), forbid: ['server'], noAxios: true, noSenders: true },
+  { files: ts('src/app/ui/widget', 'src/app/ui/dialog'), forbid: ['server', 'page'], noAxios: true, noSenders: true },
+  // Tests put a fake transport under the request path itself.
+  { files: ['src/app/ui/**/*.test.{ts,tsx}'], forbid: ['server'], noAxios: true },
+  { files: ['src/app/ui/widget/**/*.test.{ts,tsx}', 'src/app/ui/dialog/**/*.test.{ts,tsx}'], forbid: ['server', 'page'], noAxios: true },
 ];
 
-function layerConfig({ files, forbid, noAxios = false }) {
+function layerConfig({ files, forbid, noAxios = false, noSenders = false }) {
   const banned = forbid.map((name) => FORBIDDEN[name]);
   return {
     files,
@@ -50,8 +99,12 @@ function layerConfig({ files, forbid, noAxios = false }) {
       'no-restricted-imports': [
         'error',
         {
-          paths: noAxios ? [{ name: 'axios', message: 'Screens reach the server through a bloc\'s requests or HttpManager.' }] : [],
-          patterns: banned.map(({ glob, message }) => ({ group: [glob], message })),
+          paths: noAxios ? [{ name: 'axios', message: 'Screens reach the server through LatestRequests.' }] : [],
+          patterns: [
+            ...banned.map(({ glob, message }) => ({ group: [glob], message })),
+            ...(noSenders ? [{ group: SENDERS.patterns, message: SENDERS.message }] : []),
+            DEEP_CLIMB,
+          ],
         },
       ],
       'no-restricted-syntax': [
@@ -71,8 +124,10 @@ export default tseslint.config(
       ecmaVersion: 2023,
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, local: { rules: { 'no-foreign-entity': noForeignEntity } } },
     rules: {
+      'local/no-foreign-entity': 'error',
+      'no-restricted-imports': ['error', { patterns: [DEEP_CLIMB] }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -90,6 +91,8 @@ function preloadFirstScreen(modules: readonly string[]): Plugin {
 export default defineConfig({
   plugins: [react(), contentSecurityPolicy, preloadFirstScreen(FIRST_SCREEN)],
   base: './',
+  // "@/…" is src/… (tsconfig.json's paths say the same to the type checker).
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -141,6 +141,40 @@ test.describe('the add-note sheet', () => {
     expect(await requestsTo(ADD)).toHaveLength(1);
   });
 
+  test('a save retried after a time-out is stored once: the note and its upload carry their first keys again', async ({ page }) => {
+    let sheet!: AddNoteSheet;
+    let notes!: Locator;
+    await test.step('Given the server takes the note but answers later than the app waits', async () => {
+      ({ sheet, notes } = await AddNoteSheet.open(page));
+      await failEndpoint({ path: ADD, mode: 'late', delayMs: 8000, times: 1 });
+    });
+    await test.step('when the doctor saves a note with a photo, the save times out and the sheet keeps it', async () => {
+      await sheet.text().fill('夜间体温38.5℃，已物理降温');
+      await sheet.pickPhotos(['IMG_0004.png']);
+      await sheet.done();
+      await expectToast(page, '请求超时,请稍候重试', 10_000);
+      await expect(page.getByTestId('uploading-page')).toHaveCount(0);
+      await expect(sheet.text()).toHaveValue('夜间体温38.5℃，已物理降温');
+    });
+    await test.step('and taps "完成" again, then the second answer is the first one\'s and the sheet closes', async () => {
+      await sheet.done();
+      await expectToast(page, '添加成功');
+      await expect(sheet.root).toBeHidden();
+    });
+    await test.step('then the server got each request twice under one key, and the note is listed once', async () => {
+      const [adds, uploads] = [await requestsTo(ADD, 2), await requestsTo(UPLOAD, 2)];
+      for (const sent of [adds, uploads]) {
+        expect(sent).toHaveLength(2);
+        expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+        expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+      }
+      expect(adds[0].headers['idempotency-key']).not.toBe(uploads[0].headers['idempotency-key']);
+      expect(adds[1].params).toEqual(adds[0].params);
+      await expect(notes.getByTestId('note-row').filter({ hasText: '夜间体温38.5℃，已物理降温' })).toHaveCount(1);
+      await expect(notes.getByTestId('note-row').first().getByTestId('note-picture')).toHaveCount(1);
+    });
+  });
+
   test('closing asks "是否确认退出"; "取消" keeps the sheet, "确定" closes it unsaved', async ({ page }) => {
     const { sheet } = await AddNoteSheet.open(page);
     await sheet.text().fill('未保存');

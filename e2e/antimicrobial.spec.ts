@@ -137,6 +137,41 @@ test.describe('antimicrobial use approval', () => {
     });
   });
 
+  test('a refusal the server finds too long comes back in its dialog holding the reason, to be shortened and sent', async ({ page }) => {
+    const long = `${'预防用药疗程过长'.repeat(250)}。`;
+    let detail!: RequestDetail;
+    await test.step('Given the director on a pending application', async () => {
+      await openSignedIn(page, ACCOUNTS.director);
+      const lists = await AntimicrobialLists.open(page);
+      detail = await lists.openRow('待审批', '头孢呋辛');
+    });
+    await test.step('when a reason of 2,001 characters passes the re-check, the server refuses it and the reason dialog returns holding it', async () => {
+      await detail.refuse(long);
+      await detail.confirmPassword('123456');
+      await expect.poll(() => toastsShown(page)).toContain('审批理由不能超过2000个字');
+      await expect(detail.dialog('账号验证')).toBeHidden();
+      await expect(detail.dialog('拒绝申请').getByPlaceholder('请输入否绝理由')).toHaveValue(long);
+    });
+    await test.step('when the dialog is left and "不同意" tapped again, it starts from that reason', async () => {
+      await detail.dialog('拒绝申请').getByRole('button', { name: '取消' }).click();
+      await expect(detail.dialog('拒绝申请')).toBeHidden();
+      await detail.approvalBar.getByRole('button', { name: '不同意', exact: true }).click();
+      await expect(detail.dialog('拒绝申请').getByPlaceholder('请输入否绝理由')).toHaveValue(long);
+    });
+    await test.step('when shortened, it goes through a new re-check and "不同意成功" shows', async () => {
+      await detail.dialog('拒绝申请').getByPlaceholder('请输入否绝理由').fill(long.slice(0, 2000));
+      await detail.dialog('拒绝申请').getByRole('button', { name: '确定' }).click();
+      await detail.confirmPassword('123456');
+      await expectToast(page, '不同意成功');
+      await expect(detail.approvalBar).toBeHidden();
+      expect((await appRequests(APPROVE)).map((request) => [request.params?.action, String(request.params?.reason).length])).toEqual([
+        ['refuse', 2001],
+        ['refuse', 2000],
+      ]);
+      expect(await appRequests(CHECK)).toHaveLength(2);
+    });
+  });
+
   test('a decision is confirmed and the bar goes even when the reload after it fails', async ({ page }) => {
     let detail!: RequestDetail;
     await test.step('Given the director on a pending special application', async () => {
@@ -188,6 +223,37 @@ test.describe('antimicrobial use approval', () => {
     });
   });
 
+  test('an approval retried after a time-out decides one step only: the second request carries the first one\'s key', async ({ page }) => {
+    let detail!: RequestDetail;
+    await test.step('Given the director on an application whose two steps both wait for him, and a server that answers late', async () => {
+      await openSignedIn(page, ACCOUNTS.director);
+      const lists = await AntimicrobialLists.open(page);
+      detail = await lists.openRow('待审批', '美罗培南');
+      await expect(detail.approvalBar).toBeVisible();
+      await failEndpoint({ path: APPROVE, mode: 'late', delayMs: 8000, times: 1 });
+    });
+    await test.step('when he agrees, the decision times out and the remark dialog comes back holding his remark', async () => {
+      await detail.agree('同意使用');
+      await detail.confirmPassword('123456');
+      await expectToast(page, '请求超时,请稍候重试', 10_000);
+      await expect(detail.dialog('同意申请').getByPlaceholder('请输入备注')).toHaveValue('同意使用');
+    });
+    await test.step('and he confirms it and his password again, then the first answer comes back and only his doctor\'s step is decided', async () => {
+      await detail.dialog('同意申请').getByRole('button', { name: '确定' }).click();
+      await detail.confirmPassword('123456');
+      await expectToast(page, '同意成功');
+      await requestsTo(DETAIL, 2);
+      await expect(detail.section('申请信息')).toContainText('已同意');
+      await expect(detail.section('申请信息')).toContainText('待审批');
+      await expect(detail.approvalBar).toBeVisible();
+      const approvals = await appRequests(APPROVE);
+      expect(approvals).toHaveLength(2);
+      expect(approvals[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+      expect(approvals[1].headers['idempotency-key']).toBe(approvals[0].headers['idempotency-key']);
+      expect((await appRequests(CHECK)).map((r) => r.headers['idempotency-key'])).toEqual([undefined, undefined]);
+    });
+  });
+
   for (const road of [
     { who: ACCOUNTS.expert, hub: '已完成', sent: { selectType: '1', state: '312' } },
     { who: ACCOUNTS.doctor, hub: '我申请', sent: { selectType: '0' } },
@@ -199,7 +265,8 @@ test.describe('antimicrobial use approval', () => {
       const container = new ContainerPage(page);
       await expect(container.tabs().first()).toHaveText('抗菌药物');
       const list = container.panel('抗菌药物').getByTestId('ant-list-抗菌药物');
-      await expect(list.getByRole('button', { name: '时间' })).toHaveText('本周');
+      // Named by what it is of and what it shows.
+      await expect(list.getByRole('button', { name: /^时间：\s*本周$/ })).toBeVisible();
       await expect
         .poll(async () => (await appRequests(LIST)).at(-1)?.params)
         .toMatchObject({ ...road.sent, applyTime1: expect.stringMatching(/ 00:00:00$/), applyTime2: expect.stringMatching(/ 23:59:59$/) });

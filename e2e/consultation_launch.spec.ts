@@ -410,6 +410,48 @@ test.describe('the consultation application "会诊申请"', () => {
     });
   });
 
+  test('the patient picker lists the department it shows: one chosen while the first one\'s list loads replaces it', async ({ page }) => {
+    const { form } = await openForm(page);
+    const picker = visible(page, 'patient-select-page');
+    // The first department's list comes late; the app gives it up once another is chosen.
+    await failEndpoint({ path: LAUNCH_PATHS.patients, mode: 'delay', delayMs: 20_000, times: 1 });
+    const givenUp = page.waitForEvent('requestfailed', (request) => request.url().endsWith(LAUNCH_PATHS.patients));
+    await form.row('患者选择').click();
+    const first = await nthRequest(LAUNCH_PATHS.patients);
+    await expect(picker.getByRole('status')).toBeVisible();
+
+    await picker.getByTestId('drop-selection-button').click();
+    const second = page.getByRole('option').nth(1);
+    const name = await second.textContent();
+    await second.click();
+    await givenUp;
+    const asked = await nthRequest(LAUNCH_PATHS.patients, 2);
+    expect([first.params?.deptCode, asked.params?.deptCode]).toEqual(['1001', '1002']);
+    const patients = await callApi<Json[]>(LAUNCH_PATHS.patients, { type: '2', deptCode: '1002' }, MDT_USERS.doctor.account);
+    await expect(picker.getByTestId('drop-selection-button')).toHaveText(name ?? '');
+    await expect(picker.locator('.patient-select-name')).toHaveText(patients.map((p) => String(p.name)));
+    await expect(picker.getByText('加载中...')).toHaveCount(0);
+  });
+
+  test('the expert search has one clear button: a tap at the field\'s end keeps the text; "清除" empties the field and the list', async ({ page }) => {
+    const { form } = await openForm(page);
+    await form.root.getByRole('button', { name: '+添加专家' }).click();
+    await new ExpertPicker(page).root.getByRole('button', { name: '搜索专家' }).click();
+    const search = visible(page, 'search-page');
+    const field = search.getByRole('searchbox', { name: '专家姓名' });
+    await field.fill('王');
+    await field.press('Enter');
+    await expect(search.locator('.search-row').first()).toBeVisible();
+    // Where the browser draws the clear button of a search field.
+    const box = (await field.boundingBox())!;
+    await field.click({ position: { x: box.width - 6, y: box.height / 2 } });
+    await expect(field).toHaveValue('王');
+    await search.getByRole('button', { name: '清除' }).click();
+    await expect(field).toHaveValue('');
+    await expect(search.getByText('暂无数据！')).toBeVisible();
+    expect(await appRequests(LAUNCH_PATHS.experts)).toHaveLength(1);
+  });
+
   test('the patient picker\'s rows: number and name grey with the searched text dark, sex, age and admission in the text colour', async ({ page }) => {
     const GREY = 'rgb(145, 158, 185)';
     const TEXT = 'rgb(10, 35, 58)';

@@ -224,7 +224,7 @@ test.describe('the approval hub\'s consultation tab', () => {
     await expect(fragment.locator('.filter-item-type')).toHaveText('已完成');
 
     await fragment.locator('.filter-item-time').click();
-    await fragment.getByRole('listbox', { name: '时间' }).getByRole('button', { name: '全部', exact: true }).click();
+    await fragment.getByRole('listbox', { name: '时间' }).getByRole('option', { name: '全部', exact: true }).click();
     const { request: all, index: allAt } = await nextWith(FINISHED_MINE, at + 1);
     expect(all.params).toEqual({ username: 'doctor', consultInfoStatusListStr: FINISHED_MINE });
     const rows = await screen.ask(all.params!);

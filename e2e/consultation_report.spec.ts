@@ -1,10 +1,26 @@
+import type { Locator } from '@playwright/test';
+import { pdfSections, squeeze, viewSections, type ReportSections } from '../src/testing/report_texts';
 import { expect, expectToast, openEntry, test, visible } from './helpers';
 import { WORKFLOW } from './pages/consultation_detail_page';
 import { ConsultationListScreen, MDT_USERS } from './pages/consultation_pages';
-import { ExpertPicker, hospitalDay, LAUNCH_PATHS, LaunchForm } from './pages/launch_pages';
+import { hospitalDay, LAUNCH_PATHS, LaunchForm } from './pages/launch_pages';
 import { openSignedIn } from './pages/login_page';
 import { CREATE_REPORT, GET_REPORT, OPINION_VOTE, consultationOf, dissent, signInOnServer, writeOpinion } from './pages/patient_info_pages';
 import { appRequests, callApi, failEndpoint, requestsTo, type Json } from './server_controls';
+
+/** The report view's sections, the patient's cards opened. */
+async function viewedSections(view: Locator): Promise<ReportSections> {
+  const patient = view.locator('.report-patient [role="button"]');
+  if ((await patient.getAttribute('aria-expanded')) !== 'true') await patient.click();
+  await expect(view.locator('.report-patient .illness-info')).toBeVisible();
+  return viewSections(await view.locator('.report-section').allTextContents());
+}
+
+/** The sections of the text the PDF page drew, once it has drawn its last page. */
+async function drawnPdfSections(pdf: Locator): Promise<ReportSections> {
+  await expect(pdf.locator('.textLayer').last()).toContainText('生成时间', { timeout: 15_000 });
+  return pdfSections((await pdf.locator('.textLayer').allTextContents()).join(''));
+}
 
 /** 李明's consultation under way, whose room starts empty; 陈静 and 赵敏 take part (server/seed/consultations.ts). */
 const UNDER_WAY = 'MDT0006';
@@ -35,7 +51,10 @@ test.describe('the consultation report', () => {
     await openEntry(page, 'ReportsGeneratePage', { consultation });
     const generate = visible(page, 'reports-generate-page');
 
+    let previewAim = '';
     await test.step('the opinions arrive ticked, the last conclusion shows with its dissent', async () => {
+      previewAim = (await generate.locator('[data-section="会诊目的"]').textContent())?.replace(/^会诊目的/, '') ?? '';
+      expect(previewAim).toBe('急性心衰反复发作，优化治疗方案, 制定治疗方案, 疑难病例讨论');
       await expect.poll(async () => (await appRequests(OPINION_VOTE)).at(-1)?.params).toEqual({ username: 'doctor', consultInfoId: UNDER_WAY });
       const opinions = generate.locator('.report-opinion');
       await expect(opinions).toHaveText(['陈静：建议加用沙库巴曲缬沙坦', '赵敏：注意电解质平衡']);
@@ -67,20 +86,27 @@ test.describe('the consultation report', () => {
     });
 
     const view = visible(page, 'reports-details-page');
-    await test.step('the view page shows the stored report at once', async () => {
+    let viewed: ReportSections | null = null;
+    await test.step('the view page shows the stored report at once, 会诊目的 as the preview showed it', async () => {
       await expect(view.getByRole('heading')).toHaveText('会诊报告');
       await expect(view.locator('.report-opinion')).toHaveText(['陈静：建议加用沙库巴曲缬沙坦']);
       await expect(view.locator('[data-section="会诊结论"]')).toContainText('异议：');
       expect(await appRequests(GET_REPORT)).toHaveLength(0);
+      await expect(view.locator('[data-section="会诊目的"]')).toHaveText(`会诊目的${previewAim}`);
+      viewed = await viewedSections(view);
+      // What the PDF must also hold: the patient's diagnoses, a group with its experts.
+      expect(viewed.患者).toContain(squeeze('患者诊断'));
+      expect(viewed.患者).not.toContain(squeeze('患者诊断无'));
+      expect(viewed.会诊医生).toMatch(/（[^）]+）/);
     });
 
-    await test.step('"PDF格式" downloads the PDF and draws its first page with the report\'s Chinese text', async () => {
+    await test.step('"PDF格式" downloads the PDF and draws every page: the view\'s text, section by section', async () => {
       await view.getByRole('button', { name: 'PDF格式' }).click();
       const pdf = visible(page, 'reports-pdf-page');
       const first = pdf.locator('.pdf-page[data-page="1"][data-drawn="true"]');
       await expect(first).toBeVisible({ timeout: 15_000 });
       await expect(first.locator('.textLayer')).toContainText('会诊报告');
-      await expect(first.locator('.textLayer')).toContainText('建议加用沙库巴曲缬沙坦');
+      expect(await drawnPdfSections(pdf)).toEqual(viewed);
       await pdf.getByRole('button', { name: '返回' }).click();
       await view.getByRole('button', { name: '返回' }).click();
       await expect(generate).toHaveCount(0);
@@ -97,11 +123,7 @@ test.describe('the consultation report', () => {
       await list.root.getByRole('button', { name: '会诊申请' }).click();
       const form = new LaunchForm(page);
       await form.choosePatient('IV10012');
-      await form.root.getByRole('button', { name: '+添加专家' }).click();
-      const experts = new ExpertPicker(page);
-      await experts.department('感染科').click();
-      await experts.expert('赵敏').check();
-      await experts.root.getByRole('button', { name: '确定', exact: true }).click();
+      await form.addExpert('感染科', '赵敏');
       await form.root.getByRole('button', { name: '选择会诊目的' }).click();
       const sheet = page.getByRole('dialog', { name: '会诊目的' });
       await sheet.getByRole('button', { name: /明确诊断/ }).click();

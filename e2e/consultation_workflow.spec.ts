@@ -1,9 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
 import { animationsEnded, expect, expectToast, openEntry, test, toastsShown, visible } from './helpers';
 import { DetailScreen, ReasonScreen, SignInScreen, WORKFLOW } from './pages/consultation_detail_page';
 import { CONSULT, ConsultationListScreen, MDT_USERS } from './pages/consultation_pages';
 import { ExpertPicker, LAUNCH_PATHS } from './pages/launch_pages';
-import { ACCOUNTS, appRequests, callApi, failEndpoint, requestsTo, SERVER, type Account, type Json } from './server_controls';
+import { ACCOUNTS, appRequests, callApi, failEndpoint, requestsTo, type Account, type Json } from './server_controls';
 
 /** What the server now says of consultation `id` to `who`. */
 function recordFor(who: Account, id: string): Promise<Json & { consultStatus: string; cancelReason: string | null; version: number }> {
@@ -122,6 +121,26 @@ test.describe('the consultation workflow on the detail page', () => {
     expect(await loads()).toHaveLength(3);
   });
 
+  test('the refresh keeps the tab the doctor chose: a tab tapped while it loads shows, and stays once its reply is in', async ({ page }) => {
+    await page.clock.install();
+    const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0006', '020400');
+    const tab = (name: string) => detail.root.getByRole('tab', { name, exact: true });
+    await tab('病情信息').click();
+    await expect(tab('病情信息')).toHaveAttribute('aria-selected', 'true');
+
+    await failEndpoint({ path: CONSULT, mode: 'delay', delayMs: 2000, times: 1 });
+    const refreshed = page.waitForResponse((response) => response.url().endsWith(CONSULT));
+    await page.clock.runFor(15_500);
+    await requestsTo(CONSULT, 2);
+    await tab('检查检验').click();
+    await expect(detail.root.getByText('加载中...')).toHaveCount(0);
+    await expect(detail.root.getByRole('tabpanel', { name: '检查检验' }).getByRole('radio', { name: '检查报告' })).toBeInViewport();
+    await refreshed;
+    await expect(tab('检查检验')).toHaveAttribute('aria-selected', 'true');
+    await expect(detail.root.getByRole('tabpanel', { name: '检查检验' }).getByRole('radio', { name: '检查报告' })).toBeInViewport();
+    await expect(detail.root.getByRole('tabpanel', { name: '会诊信息' })).not.toBeInViewport();
+  });
+
   test('a consultation opened after another shows only "加载中..." until its own record comes, never the one before', async ({ page }) => {
     const detail = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0007', '020500');
     await expect(detail.bar).toHaveText(['会诊报告']);
@@ -202,26 +221,11 @@ test.describe('the consultation workflow on the detail page', () => {
   });
 });
 
-// The other users' pages of a test. They are closed when it ends: a detail page left open
-// goes on loading its consultation every 15 s into the next test's server log.
-const userPages: Page[] = [];
-test.afterEach(async () => {
-  await Promise.all(userPages.splice(0).map((page) => page.context().close()));
-});
-
-/** A phone-sized browser context of its own on this worker's server. */
-async function userPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ baseURL: SERVER, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  const page = await context.newPage();
-  userPages.push(page);
-  return page;
-}
-
-test('several users take one application from approval to sign-in, each seeing what the others did', async ({ page, browser }) => {
+test('several users take one application from approval to sign-in, each seeing what the others did', async ({ page, userPage }) => {
   test.setTimeout(120_000);
   const applicant = await DetailScreen.open(page, MDT_USERS.doctor, 'MDT0001', '020600');
   await expect(applicant.bar).toHaveText(['内容修改', '取消申请']);
-  const [directorPage, yiwuPage, expertPage] = await Promise.all([userPage(browser), userPage(browser), userPage(browser)]);
+  const [directorPage, yiwuPage, expertPage] = await Promise.all([userPage(), userPage(), userPage()]);
 
   await test.step('the department director and the medical-affairs approver agree', async () => {
     const director = await DetailScreen.open(directorPage, MDT_USERS.director, 'MDT0001', '010601');

@@ -166,7 +166,7 @@ test('the main shell: notice, tabs and the double back press', async ({ page }) 
 
   await test.step('the notice shows on opening; back closes it without the exit toast', async () => {
     await expect(notice(page)).toBeVisible();
-    await expect(notice(page)).toContainText('免密签名');
+    await expect(notice(page)).toContainText('请确定已在澄舟签APP的证书设置中开启了免密签名');
     await page.goBack();
     await expect(notice(page)).toBeHidden();
     expect(await toastsShown(page)).toEqual([]);
@@ -183,12 +183,18 @@ test('the main shell: notice, tabs and the double back press', async ({ page }) 
     }
   });
 
-  await test.step('back once warns, back again within 2 s leaves the app', async () => {
+  await test.step('back once warns; back again within 2 s, which leaves a phone\'s app, keeps it on screen in a browser tab', async () => {
     await page.goBack();
     await expectToast(page, '再按一次退出应用');
-    await expect(page.locator('html')).not.toHaveAttribute('data-exited', 'true');
     await page.goBack();
-    await expect(page.locator('html')).toHaveAttribute('data-exited', 'true');
+    await expect(page.locator('.app-toast')).toBeHidden();
+    await expect(main.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await main.getByRole('tab', { name: '消息' }).click();
+    await expect(main.locator('#msg-page')).toBeVisible();
+    // The second press ended the first one's window: the next press warns again.
+    await page.goBack();
+    await expectToast(page, '再按一次退出应用');
+    expect(await toastsShown(page)).toEqual(['再按一次退出应用', '再按一次退出应用']);
   });
 });
 

@@ -100,10 +100,22 @@ export function daysInHospital(admissionDate: string): number {
  * Each test starts against a freshly reset demo server (which offers no newer version), with
  * the toasts recorded; it ends with nothing the app did blocked by its Content-Security-Policy.
  */
-export const test = base.extend({
+export const test = base.extend<{ userPage: () => Promise<Page> }>({
   // The app as this worker's own demo server serves it.
   // eslint-disable-next-line no-empty-pattern -- a fixture with no fixtures of its own
   baseURL: async ({}, provide) => provide(SERVER),
+  // Another user's phone: a browser context of its own on this worker's server, closed when the
+  // test ends (a detail page left open goes on loading its record into the next test's log).
+  userPage: async ({ browser }, provide) => {
+    const pages: Page[] = [];
+    await provide(async () => {
+      const context = await browser.newContext({ baseURL: SERVER, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      const page = await context.newPage();
+      pages.push(page);
+      return page;
+    });
+    await Promise.all(pages.map((page) => page.context().close()));
+  },
   page: async ({ page }, provide) => {
     await resetServer();
     await page.addInitScript(recordToasts);

@@ -30,7 +30,7 @@ test.describe('each demo user\'s home', () => {
     { who: ACCOUNTS.doctor, name: '李明', tiles: ['抗菌药物', '文书', '路径', 'MDT'], tabs: ['MDT'] },
     { who: ACCOUNTS.zhang, name: '张伟', tiles: ['抗菌药物', '文书', 'MDT'], tabs: ['文书', 'MDT'] },
     { who: ACCOUNTS.director, name: '王建国', tiles: ['抗菌药物', '文书', '路径', 'MDT'], tabs: ['药物审批', '文书', '路径', 'MDT'] },
-    { who: ACCOUNTS.expert, name: '赵敏', tiles: ['抗菌药物'], tabs: ['药物审批'] },
+    { who: ACCOUNTS.expert, name: '赵敏', tiles: ['抗菌药物', 'MDT'], tabs: ['药物审批', 'MDT'] },
     { who: REVIEWER, name: '孙浩', tiles: ['路径'], tabs: ['路径'] },
     { who: MDT_USERS.yiwu, name: '何丽华', tiles: ['MDT'], tabs: ['MDT'] },
   ];

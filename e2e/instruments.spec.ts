@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, expectToast, hospitalToday, openEntry, test, toastsShown, visible } from './helpers';
-import { ACCOUNTS, appRequests, failEndpoint, requestsTo } from './server_controls';
+import { ACCOUNTS, appRequests, failEndpoint, replyTo, requestsTo } from './server_controls';
 import { openSignedIn } from './pages/login_page';
 import { DOC, DocumentsPage } from './pages/instruments_page';
 
@@ -79,6 +79,35 @@ test('a document opens in the sandbox: its script and handler do not run; 1 MB o
     await expect(review.frame.locator('tr').last()).toContainText('吴芳');
     await review.back();
     await expect(patient.cards).toHaveCount(4);
+  });
+});
+
+test('the two blanks between a patient\'s parts show as two: the patient row, the documents\' subtitle and cards, the rectification card', async ({ page }) => {
+  // The text as drawn: innerText follows the white-space rule, textContent does not.
+  const drawn = (part: Locator) => part.evaluate((el) => (el as HTMLElement).innerText);
+  const documents = await DocumentsPage.open(page);
+  const row = documents.patientRows('待我审批').filter({ hasText: '梁丽娟' });
+  const reply = await replyTo<{ result: { inpVisitId: string; name: string; bedNo: string; deptName: string }[] }>((await requestsTo(DOC.patients))[0]);
+  const patient = reply.result.find((p) => p.name === '梁丽娟')!;
+
+  await test.step('the patient row: number, name, bed and department two blanks apart', async () => {
+    expect(await drawn(row.locator('.common-item-one-line'))).toBe(`${patient.inpVisitId}  ${patient.name}  ${patient.bedNo}床  ${patient.deptName}`);
+  });
+
+  await test.step('the patient\'s documents: the subtitle, the record time and the state', async () => {
+    const list = await documents.openPatient('待我审批', '梁丽娟');
+    expect(await drawn(list.root.locator('.document-list-app-bar-titles > *').nth(1))).toBe(`${patient.inpVisitId}  ${patient.bedNo}床  ${patient.deptName}`);
+    const card = list.cards.first();
+    expect(await drawn(card.locator('.common-item-one-line').nth(1))).toMatch(/^记录时间：\d{4}\/\d{2}\/\d{2} {2}\d{2}:\d{2}:\d{2}$/);
+    expect(await drawn(card.locator('.common-item-half').nth(1))).toMatch(/^ {2}审核状态：/);
+    await list.root.getByRole('button', { name: '返回' }).click();
+  });
+
+  await test.step('a rectification card: number, name and bed two blanks apart', async () => {
+    await documents.title('文书整改').click();
+    const first = documents.cards('待我审批').first().locator('.common-item-one-line').first();
+    await expect(first).toBeVisible();
+    expect(await drawn(first)).toMatch(/^\S+ {2}\S+ {2}\S+床$/);
   });
 });
 
@@ -172,6 +201,17 @@ test('a signed document goes through the signing app: the page looks every 3 s a
   expect(looks).toHaveLength(2);
   expect(looks[0]).toBeGreaterThan(2500);
   expect(looks[1] - looks[0]).toBeGreaterThan(2500);
+});
+
+test('a signature the signing app refuses: the message names the signing app, and no decision is sent', async ({ page }) => {
+  const documents = await DocumentsPage.open(page);
+  const review = await (await documents.openPatient('待我审批', '赵红霞')).open('入院记录');
+  await failEndpoint({ path: DOC.pushSign, mode: 'envelope', message: '签名服务不可用', times: 1 });
+  await review.button('通过').click();
+  await review.dialog('阅改通过').getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => toastsShown(page)).toContain('获取CA签名失败，请确认已在澄舟签注册并开启免密签名');
+  await expect(review.button('通过')).toBeVisible();
+  expect(await appRequests(DOC.execute)).toEqual([]);
 });
 
 test('bad input: a failed signature check stops the sign-off; a document without an id shows the no-data tip', async ({ page }) => {

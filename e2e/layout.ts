@@ -1,18 +1,22 @@
 /**
  * What the layout tour sees of a screen: it waits until the screen has settled, then lists what
  * a doctor would see drawn wrong (an element past the screen's left or right edge outside a
- * horizontal scroller, an app-bar action clipped or crowding the edge, a frame left at the
- * browser's default 300×150), and keeps a screenshot of it in the test's output folder.
+ * horizontal scroller, text set against the edge, an app-bar action clipped or crowding the
+ * edge, a frame left at the browser's default 300×150) and what axe-core's accessibility rules
+ * find, and keeps a screenshot of it in the test's output folder.
  */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request, TestInfo } from '@playwright/test';
 import { animationsEnded, expect } from './helpers';
 
 /** The room an app-bar action keeps from the screen's edge, in CSS pixels. */
 const APP_BAR_EDGE_PX = 8;
+/** The room any text keeps from the screen's left and right edges, in CSS pixels. */
+const TEXT_EDGE_PX = 4;
 
 /** What the tour found wrong on a screen. */
 export interface LayoutFault {
-  kind: 'past the edge' | 'clipped action' | 'action at the edge' | 'default-size frame';
+  kind: 'past the edge' | 'text at the edge' | 'clipped action' | 'action at the edge' | 'default-size frame';
   /** The element's text (or label, or tag and class when it has none), cut to 40 characters. */
   text: string;
   box: { x: number; y: number; width: number; height: number };
@@ -26,7 +30,7 @@ const APP_BARS = 'header, .page-top-bar, .app-bar';
 const ACTIONS = 'button, a[href], [role="button"], [role="link"]';
 
 // Runs in the page: the faults of what is on screen now.
-function findFaults({ appBars, actions, edge }: { appBars: string; actions: string; edge: number }): LayoutFault[] {
+function findFaults({ appBars, actions, edge, textEdge }: { appBars: string; actions: string; edge: number; textEdge: number }): LayoutFault[] {
   const width = document.documentElement.clientWidth;
   // Less than a pixel past the edge is rounding, not a fault anyone sees.
   const slack = 1;
@@ -110,7 +114,7 @@ function findFaults({ appBars, actions, edge }: { appBars: string; actions: stri
     return painted(s.backgroundColor) || s.backgroundImage !== 'none' || bordered || s.boxShadow !== 'none';
   };
 
-  for (const el of document.body.querySelectorAll('*')) {
+  for (const el of [document.body, ...document.body.querySelectorAll('*')]) {
     if (el instanceof SVGElement && !(el instanceof SVGSVGElement)) continue;
     if (!shown(el)) continue;
     const r = el.getBoundingClientRect();
@@ -132,6 +136,14 @@ function findFaults({ appBars, actions, edge }: { appBars: string; actions: stri
       const t = range.getBoundingClientRect();
       if ((t.left < -slack || t.right > width + slack) && !inSidewaysScroller(el) && pastEdge(t, clipOf(el, true))) {
         faults.push({ kind: 'past the edge', text: textOf(el), box: round(t) });
+        break;
+      }
+      // Text on the screen, but with no room between it and the edge.
+      const [left, right] = clipOf(el, true);
+      const seenLeft = Math.max(t.left, left);
+      const seenRight = Math.min(t.right, right);
+      if (seenRight - seenLeft >= 1 && (seenLeft < textEdge - 0.5 || seenRight > width - textEdge + 0.5) && !inSidewaysScroller(el)) {
+        faults.push({ kind: 'text at the edge', text: textOf(el), box: round(t) });
         break;
       }
     }
@@ -173,9 +185,26 @@ function findFaults({ appBars, actions, edge }: { appBars: string; actions: stri
   return faults;
 }
 
-/** What is drawn wrong on the screen shown now. */
-export function layoutFaults(page: Page): Promise<LayoutFault[]> {
-  return page.evaluate(findFaults, { appBars: APP_BARS, actions: ACTIONS, edge: APP_BAR_EDGE_PX });
+const CHECKS = { appBars: APP_BARS, actions: ACTIONS, edge: APP_BAR_EDGE_PX, textEdge: TEXT_EDGE_PX };
+
+/**
+ * What is drawn wrong on the screen shown now: the app's page, and each page shown in a frame
+ * as wide as the screen from its left edge (a web view, a record document), whose edges are
+ * the screen's.
+ */
+export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  const faults = await page.evaluate(findFaults, CHECKS);
+  const width = await page.evaluate(() => document.documentElement.clientWidth);
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    // A frame gone meanwhile is not on the screen any more.
+    const element = await frame.frameElement().catch(() => null);
+    const box = element && (await element.boundingBox());
+    if (!box || Math.abs(box.x) > 1 || Math.abs(box.width - width) > 1) continue;
+    const found = await frame.evaluate(findFaults, CHECKS).catch(() => (frame.isDetached() ? [] : Promise.reject(new Error(`the frame ${frame.url()} could not be looked at`))));
+    faults.push(...found.map((fault) => ({ ...fault, text: `${fault.text} (in a frame)` })));
+  }
+  return faults;
 }
 
 /**
@@ -184,7 +213,15 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
  * running.
  */
 async function settle(page: Page, inFlight: () => string[]): Promise<void> {
-  await expect(page.locator(LOADING_VIEWS).filter({ visible: true }), 'the screen is done loading').toHaveCount(0);
+  // A pager's pages beside the one shown may wait with their loading view until they are shown.
+  const loadingOnScreen = () =>
+    page.locator(LOADING_VIEWS).evaluateAll((views) =>
+      views.filter((view) => {
+        const r = view.getBoundingClientRect();
+        return view.checkVisibility() && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+      }).length,
+    );
+  await expect.poll(loadingOnScreen, { message: 'the screen is done loading' }).toBe(0);
   await expect.poll(inFlight, { message: 'the app\'s requests end' }).toEqual([]);
   await animationsEnded(page);
   await page.evaluate(async () => {
@@ -217,6 +254,29 @@ export function requestsInFlight(page: Page): () => string[] {
 }
 
 /**
+ * Rules left out of the accessibility check: the palette's contrast and the app shell's fixed
+ * scale are the platform's own, not the screens' markup.
+ */
+const AXE_RULES_OFF = ['color-contrast', 'meta-viewport'];
+
+/**
+ * What axe-core finds on the screen shown now, one line per element: the rule, the element's
+ * selector and the start of its markup. axe is evaluated into the page and its frames by the
+ * debugging protocol, which the app's Content-Security-Policy does not govern. It runs in the
+ * page's own frames only (legacy mode): the default run gathers its results in a second page,
+ * whose opening hides this one and stops its animation frames.
+ */
+export async function accessibilityFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(AXE_RULES_OFF).setLegacyMode().analyze();
+  return violations.flatMap((rule) =>
+    rule.nodes.map((node) => {
+      const html = node.html.replace(/\s+/g, ' ');
+      return `${rule.id} (${rule.help}): ${node.target.join(' ')} ${html.length > 120 ? html.slice(0, 119) + '…' : html}`;
+    }),
+  );
+}
+
+/**
  * One screen of the tour: waits until it has settled, keeps its screenshot in the test's output
  * folder, and notes (without stopping the tour) every fault it shows.
  */
@@ -226,4 +286,5 @@ export async function lookAt(page: Page, testInfo: TestInfo, screen: string, inF
   await page.screenshot({ path: shot, scale: 'css' });
   const lines = (await layoutFaults(page)).map((f) => `${f.kind}: "${f.text}" at x ${f.box.x}, y ${f.box.y}, ${f.box.width}×${f.box.height}`);
   expect.soft(lines, `${screen} is drawn within the screen`).toEqual([]);
+  expect.soft(await accessibilityFaults(page), `${screen} passes axe-core's rules`).toEqual([]);
 }

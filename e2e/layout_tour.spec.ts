@@ -24,6 +24,17 @@ import { PatientsPage } from './pages/patients_page';
 import { ContainerPage, MeTab, openTab } from './pages/profile_pages';
 import { ACCOUNTS, offerVersion } from './server_controls';
 
+/** A hand-entry form's time row, a button, is drawn as the name row above it: as high, its label as far in. */
+async function expectTimeRowAsNameRow(form: Locator, label: string): Promise<void> {
+  const [own, above] = await form.getByRole('button', { name: label }).evaluate((row) =>
+    [row, row.previousElementSibling!].map((el) => ({
+      height: Math.round(el.getBoundingClientRect().height),
+      labelLeft: Math.round(el.firstElementChild!.getBoundingClientRect().left),
+    })),
+  );
+  expect(own, `the row "${label}"`).toEqual(above);
+}
+
 /** A walk over screens in one signed-in session: each screen looked at once it has settled. */
 class Tour {
   private readonly inFlight: () => string[];
@@ -236,7 +247,7 @@ test.describe('every screen at 412×915 lies within the screen', () => {
     await list.tab('我申请').click();
     await list.timeLabel.click();
     await tour.look('consultations: time filter', list.root.getByRole('listbox', { name: '时间' }));
-    await list.root.getByRole('listbox', { name: '时间' }).getByRole('button', { name: '全部', exact: true }).click();
+    await list.root.getByRole('listbox', { name: '时间' }).getByRole('option', { name: '全部', exact: true }).click();
     await list.statusLabel.click();
     await tour.look('consultations: status filter', list.root.getByRole('listbox', { name: '状态' }));
     await list.root.getByRole('listbox', { name: '状态' }).getByRole('option').first().click();
@@ -370,12 +381,15 @@ test.describe('every screen at 412×915 lies within the screen', () => {
     await tour.back(tests);
     await screen.add('+添加检查', '手动添加');
     const handExam = await tour.lookAtPage('patient data: hand-entered examination', 'add-inspection-page');
+    await expectTimeRowAsNameRow(handExam, '检查时间');
     await handExam.getByRole('button', { name: '检查时间' }).click();
     await tour.look('patient data: examination date', page.locator('.date-picker'));
     await page.locator('.date-picker').getByRole('button', { name: '完成' }).click();
     await tour.leave(handExam);
     await screen.add('+添加检验', '手动添加');
-    await tour.leave(await tour.lookAtPage('patient data: hand-entered lab test', 'add-test-page'));
+    const handTest = await tour.lookAtPage('patient data: hand-entered lab test', 'add-test-page');
+    await expectTimeRowAsNameRow(handTest, '检验时间');
+    await tour.leave(handTest);
     await tour.leave(screen.root);
 
     // A report made from a conclusion, then its view and its PDF.
@@ -502,21 +516,25 @@ test.describe('every screen at 412×915 lies within the screen', () => {
 test.describe('the layout check', () => {
   // Each page at the phone's size, and the faults the check is to find on it.
   const CASES: { name: string; body: string; faults: LayoutFault['kind'][] }[] = [
-    { name: 'a row within the screen', body: '<div style="width: 100%">行</div>', faults: [] },
+    { name: 'a row within the screen', body: '<div style="padding: 0 8px">行</div>', faults: [] },
+    { name: 'text set against the left edge', body: '<div>检查时间</div>', faults: ['text at the edge'] },
+    { name: 'text set against the right edge', body: '<div style="text-align: right">共3个序列</div>', faults: ['text at the edge'] },
+    { name: 'text 4 px in from either edge', body: '<div style="display: flex; justify-content: space-between; padding: 0 4px"><span>检查时间</span><span>点击选择时间</span></div>', faults: [] },
     { name: 'a row wider than the screen, cut at its edge', body: '<div style="overflow: hidden"><div style="width: 450px">过宽的一行</div></div>', faults: ['past the edge'] },
     { name: 'text that runs out of its box past the edge', body: '<div style="width: 100px; white-space: nowrap">一段很长很长很长很长很长很长很长很长很长很长很长很长的文字</div>', faults: ['past the edge'] },
-    { name: 'an ellipsis inside the screen', body: '<div style="width: 200px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">一段很长很长很长很长很长很长很长很长很长很长的文字</div>', faults: [] },
+    { name: 'an ellipsis inside the screen', body: '<div style="width: 200px; margin-left: 8px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">一段很长很长很长很长很长很长很长很长很长很长的文字</div>', faults: [] },
     { name: 'chips in a sideways scroller', body: '<div style="display: flex; overflow-x: auto">' + '<span style="flex: none; width: 120px">标签</span>'.repeat(6) + '</div>', faults: [] },
     { name: 'a long list scrolled downwards, wider than the screen', body: '<div style="height: 300px; overflow-y: auto"><div style="width: 500px; height: 900px">行</div></div>', faults: ['past the edge'] },
-    { name: 'pages of a pager beside the one shown', body: '<div style="overflow: hidden"><div style="display: flex; width: 300%"><div style="width: 33.3%">一</div><div style="width: 33.3%">二</div><div style="width: 33.3%">三</div></div></div>', faults: [] },
+    { name: 'pages of a pager beside the one shown', body: '<div style="overflow: hidden"><div style="display: flex; width: 300%"><div style="width: 33.3%; padding-left: 8px">一</div><div style="width: 33.3%; padding-left: 8px">二</div><div style="width: 33.3%; padding-left: 8px">三</div></div></div>', faults: [] },
     { name: 'an app-bar action 9 px from the edge', body: '<header style="display: flex; justify-content: flex-end; padding-right: 9px"><button style="padding: 0; border: 0">完成</button></header>', faults: [] },
-    { name: 'an app-bar action at the edge', body: '<header style="display: flex; justify-content: flex-end"><button style="padding: 0; border: 0">完成</button></header>', faults: ['action at the edge'] },
+    { name: 'an app-bar action at the edge', body: '<header style="display: flex; justify-content: flex-end"><button style="padding: 0; border: 0">完成</button></header>', faults: ['text at the edge', 'action at the edge'] },
     { name: 'an app-bar action cut by its slot', body: '<header style="display: flex; justify-content: flex-end; padding-right: 20px"><span style="width: 20px; overflow: hidden"><button style="padding: 0; border: 0; white-space: nowrap">全部签到</button></span></header>', faults: ['clipped action'] },
     { name: 'a frame of the browser\'s default size', body: '<iframe title="阶段" srcdoc="<p>阶段</p>"></iframe>', faults: ['default-size frame'] },
+    { name: 'text against the edge of a frame as wide as the screen', body: '<iframe title="影像" srcdoc="<body style=&quot;margin: 0&quot;>共3个序列</body>" style="display: block; width: 100%; height: 200px; border: 0"></iframe>', faults: ['text at the edge'] },
     { name: 'a frame sized by its page', body: '<iframe title="阶段" srcdoc="<p>阶段</p>" style="width: 100%; height: 600px; border: 0"></iframe>', faults: [] },
   ];
 
-  test('finds what is past the screen\'s edges, actions crowding it and frames of the default size, and nothing else', async ({ page }) => {
+  test('finds what is past the screen\'s edges, text set against them, actions crowding them and frames of the default size, and nothing else', async ({ page }) => {
     for (const { name, body, faults } of CASES) {
       await page.setContent(`<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin: 0">${body}</body>`);
       expect.soft((await layoutFaults(page)).map((fault) => fault.kind), name).toEqual(faults);

@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, expectToast, storageKey, storedSetting, test, toastsShown, twoFrames, visible } from './helpers';
-import { ACCOUNTS, failEndpoint, serverRequests, smsCode } from './server_controls';
+import { ACCOUNTS, askCodeElsewhere, failEndpoint, serverRequests, smsCode } from './server_controls';
 import { LoginScreen, consentDialog } from './pages/login_page';
 import { isHomeListRequest } from './pages/home_page';
 import { MASK } from '../src/provider/net/interceptors/logs_interceptors';
@@ -61,13 +61,31 @@ test.describe('consent and checks', () => {
     expect(await storedSetting(page, 'isAgreePrivacy')).toBeNull();
   });
 
-  test('back once warns, back again within 2 s leaves the app', async ({ page }) => {
-    await new LoginScreen(page).open('不同意');
+  test('back once warns; back again within 2 s, which ends a phone\'s app, keeps the login on screen in a browser tab', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await login.open('不同意');
     await page.goBack();
     await expectToast(page, '再按一次退出应用');
-    await expect(visible(page, 'login-page')).toBeVisible();
     await page.goBack();
-    await expect(page.locator('html')).toHaveAttribute('data-exited', 'true');
+    await expect(page.locator('.app-toast')).toBeHidden();
+    await expect(login.loginButton).toBeVisible();
+    await page.goBack();
+    await expectToast(page, '再按一次退出应用');
+    expect(await toastsShown(page)).toEqual(['再按一次退出应用', '再按一次退出应用']);
+  });
+
+  test('the fields are named by their labels; the keyboard\'s focus shows on them in the main colour, a tap\'s does not', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await login.open('同意');
+    const ring = async (field: Locator) => field.evaluate((el) => `${getComputedStyle(el).outlineStyle} ${getComputedStyle(el).outlineColor}`);
+    await login.account.tap();
+    await expect(login.account).toBeFocused();
+    expect(await ring(login.account)).toMatch(/^none /);
+    await page.keyboard.press('Tab');
+    await expect(login.password).toBeFocused();
+    expect(await ring(login.password)).toBe('solid rgb(59, 113, 183)');
+    await login.account.tap();
+    expect(await ring(login.account)).toMatch(/^none /);
   });
 
   test('each missing input is named and nothing is sent', async ({ page }) => {
@@ -192,10 +210,38 @@ test.describe('SMS road (the default server)', () => {
       expect(await signInPaths()).toEqual([LOGIN, LOGIN, CHECK_CODE, DICT, DEPARTMENTS, AUTH_LIST]);
       const [check] = await serverRequests(CHECK_CODE);
       expect(check.params).toMatchObject({ username: '张医生', verificationCode: MASK });
-      expect(check.headers.username).toBeUndefined();
+      // Nobody is signed in yet; the check shows the token its code request was answered with.
+      expect([check.headers.username, check.headers.authorization, check.caller]).toEqual([undefined, 'Bearer ***', null]);
       const [departments] = await serverRequests(DEPARTMENTS);
       expect(departments.params).toMatchObject({ username: '张医生', loginToken: MASK });
       expect((await localStorageEntries(page))[storageKey('account')]).toBe('张医生');
+    });
+  });
+
+  test('another client asking for a code with the password neither voids the app\'s code nor takes it over', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await login.open('同意');
+    await login.fill(ACCOUNTS.zhang.account, ACCOUNTS.zhang.password);
+    await login.codeButton.click();
+    await expect.poll(async () => (await serverRequests(LOGIN)).length).toBe(1);
+    const own = await smsCode(ACCOUNTS.zhang.account);
+    // Someone else with the password asks too: the phone now holds two codes, the other client's last.
+    const other = await askCodeElsewhere(ACCOUNTS.zhang.account);
+    const received = await smsCode(ACCOUNTS.zhang.account);
+
+    // (Two codes drawn alike, one time in a million, leave this step out.)
+    if (received !== own) await test.step('the code the other client asked for is no code of the app\'s', async () => {
+      await login.code.fill(received);
+      await login.loginButton.click();
+      await expectToast(page, '验证码错误');
+      await expect(login.spinner).toHaveCount(0);
+      await expect(login.root).toBeVisible();
+    });
+    await test.step('the app\'s own code still signs it in, and only it', async () => {
+      await login.code.fill(own);
+      await login.loginButton.click();
+      await expect(visible(page, 'main-page')).toBeVisible();
+      expect(await other.sessionOpen()).toBe(false);
     });
   });
 

@@ -1,8 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, expectToast, test } from './helpers';
+import { expect, expectToast, test, toastsShown } from './helpers';
 import { MDT_USERS } from './pages/consultation_pages';
 import { ACCESS_DATA, ConferenceClient, CREATE_OPINION, CREATE_VOTE, EditorScreen, MeetingScreen, OPINIONS, RoomScreen, type RoomEntry } from './pages/mdt_room_pages';
-import { appRequests, failEndpoint, requestsTo, SERVER, type LoggedRequest } from './server_controls';
+import { appRequests, callApi, failEndpoint, requestsTo, SERVER, type LoggedRequest } from './server_controls';
 
 const DOCTOR = { name: '李明', code: 'doctor' };
 const CHENJING = { name: '陈静', code: 'chenjing' };
@@ -91,6 +91,25 @@ test.describe('the discussion room', () => {
       await expect(page.locator('#consultation-info-page').getByRole('button', { name: '点击进入讨论室' })).toBeVisible();
     });
     await phone.context().close();
+  });
+
+  test('an opinion of 2,000 characters reaches the server whole, in the address as in the body', async ({ page }) => {
+    const room = await RoomScreen.open(page, MDT_USERS.chenjing, { consultInfoId: 'MDT0006', statusCode: '030404', currentUser: CHENJING });
+    await room.button('发表意见').click();
+    const editor = new EditorScreen(page);
+    const text = `${'建议完善心脏超声检查后再议。'.repeat(142)}两周后复查心电图与心肌酶`;
+    expect(text).toHaveLength(2000);
+    await editor.field.fill(text);
+    await expect(editor.root.getByText('2000/2000')).toBeVisible();
+    await editor.send();
+    await expect(room.row('复查心电图')).toContainText('会诊意见');
+    expect(await toastsShown(page)).not.toContain('服务器异常');
+
+    const [sent] = await requestsTo(CREATE_OPINION);
+    expect(voOf(sent, 'mdtConsultOpinionInfoVo').opinion).toBe(text);
+    expect(sent.query?.mdtConsultOpinionInfoVo).toBe(sent.params?.mdtConsultOpinionInfoVo);
+    const stored = await callApi<{ opinionInfoList: { opinion: string }[] }>(OPINIONS, { consultInfoId: 'MDT0006' }, 'chenjing');
+    expect(stored.opinionInfoList.map((o) => o.opinion)).toEqual([text]);
   });
 
   test('each role sees its bar: the sponsor of a finished consultation, an approver, an expert', async ({ page }) => {

@@ -20,7 +20,8 @@ test('the notices come ten to a page, with a date strip per day, until the serve
   });
   await test.step('the first notices show, the newest first, under the date of their day', async () => {
     const [newest] = first.list;
-    await expect(msg.notice(0)).toHaveAccessibleName(newest.title);
+    // The card is named by what it shows: its read mark, then its title, time and content.
+    await expect(msg.notice(0)).toHaveAccessibleName(new RegExp(`^(未读|已读) ${newest.title} `));
     await expect(msg.notice(0)).toContainText(newest.content);
     await expect(msg.notice(0)).toContainText(newest.createTime.slice(11, 16));
     await expect(msg.dateStrips().first()).toHaveText(newest.createTime.slice(0, 10));

@@ -55,8 +55,8 @@ test.describe('the patient record', () => {
     });
     await test.step('then "基本信息", "联系人", "住院信息" and "费用信息" show the server\'s record', async () => {
       const section = record.section('患者信息');
-      await expect(section.getByRole('region')).toHaveCount(4);
-      expect(await section.getByRole('region').evaluateAll((r) => r.map((e) => e.getAttribute('aria-label')))).toEqual(['基本信息', '联系人', '住院信息', '费用信息']);
+      await expect(record.blocks('患者信息')).toHaveCount(4);
+      expect(await record.blocks('患者信息').evaluateAll((r) => r.map((e) => e.getAttribute('aria-label')))).toEqual(['基本信息', '联系人', '住院信息', '费用信息']);
       const personal = await PatientRecordPage.formRows(section.getByRole('region', { name: '基本信息' }));
       expect(personal.slice(0, 3)).toEqual([`姓名=${String(full.name)}`, `性别=${sexLabel(full.sex)}`, `年龄=${String(full.age)}`]);
       expect(personal).toContain(`身份证号=${String(full.idNo)}`);
@@ -125,8 +125,8 @@ test.describe('the patient record', () => {
       const types = await tab.ask<Json[]>('api/dict/emrList', { req: 'HZ061' });
       const nameOf = (code: string) => String(types.find((t) => t.baseBusSubCode === code)?.baseBusSubName ?? '');
       const section = await record.show('过敏信息');
-      await expect(section.getByRole('region').first()).toBeVisible();
-      expect(await section.getByRole('region').evaluateAll((r) => r.map((e) => e.getAttribute('aria-label')))).toEqual(Object.keys(groups).map(nameOf));
+      await expect(record.blocks('过敏信息').first()).toBeVisible();
+      expect(await record.blocks('过敏信息').evaluateAll((r) => r.map((e) => e.getAttribute('aria-label')))).toEqual(Object.keys(groups).map(nameOf));
       for (const [code, entries] of Object.entries(groups)) {
         const titles = await section.getByRole('region', { name: nameOf(code) }).locator('.allergy-item-title').allTextContents();
         expect(titles).toEqual(entries.map((e) => `·${String(e.allergyItemName ?? '')}`));
@@ -141,15 +141,15 @@ test.describe('the patient record', () => {
     await test.step('Given the first record is open, when "诊断" is shown', async () => {
       const tab = await PatientsPage.open(page);
       record = await tab.openRecord(0);
-      const section = await record.show('诊断');
-      await expect(section.getByRole('region').first()).toBeVisible();
+      await record.show('诊断');
+      await expect(record.blocks('诊断').first()).toBeVisible();
       rows = await replyTo<Json[]>(await nthRequest(DIAGNOSIS));
     });
     await test.step('then one card per type in the order of their first head row, the main one badged', async () => {
       const section = record.section('诊断');
       const heads = rows.filter((r) => r.diagnosisNo === r.diagnosisParentNo);
       const typeOrder = [...new Set(heads.map((r) => String(r.diagnosisType)))];
-      await expect(section.getByRole('region')).toHaveCount(typeOrder.length);
+      await expect(record.blocks('诊断')).toHaveCount(typeOrder.length);
       const main = heads.find((r) => r.primaryIndicator === '1')!;
       const badged = section.locator('.diagnosis-name', { has: page.locator('.diagnosis-main-badge') });
       await expect(badged).toHaveCount(1);
@@ -174,13 +174,13 @@ test.describe('the patient record', () => {
     await test.step('and the allergy section shows its empty view while the diagnoses still load', async () => {
       const allergies = await record.show('过敏信息');
       await expect(allergies.getByTestId('pull-load-empty')).toContainText('暂无数据');
-      const diagnoses = await record.show('诊断');
-      await expect(diagnoses.getByRole('region').first()).toBeVisible();
+      await record.show('诊断');
+      await expect(record.blocks('诊断').first()).toBeVisible();
     });
     await test.step('when the empty base data is tapped, the record loads', async () => {
       await record.show('患者信息');
       await record.section('患者信息').getByTestId('no-data-tip').click();
-      await expect(record.section('患者信息').getByRole('region')).toHaveCount(4);
+      await expect(record.blocks('患者信息')).toHaveCount(4);
       expect(await appRequests(BASIC)).toHaveLength(2);
     });
   });

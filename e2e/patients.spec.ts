@@ -1,5 +1,6 @@
 import { daysInHospital, expect, swipeToNext, test, toastsShown } from './helpers';
-import { ACCOUNTS, appRequests, failEndpoint, seedBench } from './server_controls';
+import { ACCOUNTS, appRequests, failEndpoint, nthRequest, seedBench } from './server_controls';
+import { PatientRecordPage } from './pages/patient_record_page';
 import { PATIENT_LIST, PatientsPage, SEARCH_HINT, sexLabel, type PatientRow } from './pages/patients_page';
 
 /** The list requests the app sent, as "type/deptCode". */
@@ -122,6 +123,26 @@ test('the search filters on the phone without a request; no match shows "暂无�
   });
 
   expect(await listRequests()).toEqual(['0/1001']);
+});
+
+test('from the keyboard: the list takes focus, Tab reaches a row, Enter opens its record; the document title follows', async ({ page }) => {
+  const tab = await PatientsPage.open(page);
+  const rows = tab.rows('我的患者');
+  await expect(rows.first()).toBeVisible();
+  await expect(page).toHaveTitle('患者 - 澄舟云诊');
+  await tab.listPage('我的患者').getByRole('region', { name: '我的患者' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(rows.first()).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(rows.nth(1)).toBeFocused();
+  await page.keyboard.press('Enter');
+  const record = new PatientRecordPage(page);
+  await expect(record.root).toBeVisible();
+  const patient = tab.patients[1];
+  expect((await nthRequest('api/patient/basicInfo')).params).toMatchObject({ patId: patient.patId, inpVisitId: patient.inpVisitId });
+  await expect(page).toHaveTitle(new RegExp(`^${String(patient.name)}.*入院\\d+天 - 澄舟云诊$`));
+  await record.back();
+  await expect(page).toHaveTitle('患者 - 澄舟云诊');
 });
 
 test('tapping "患者" again keeps the list; going to "消息" and back loads it again', async ({ page }) => {

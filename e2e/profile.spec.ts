@@ -235,11 +235,20 @@ test('feedback is sent as typed and the page closes; a refused one keeps the tex
     expect((await toastsShown(page)).slice(-2)).toEqual(['服务繁忙', '反馈失败!']);
     await expect(input).toHaveValue('建议增加夜间模式');
   });
+  await test.step('past the 2,000 characters the server keeps: the refusal names the field, and the text stays', async () => {
+    const long = '界面'.repeat(1000) + '好';
+    await input.fill(long);
+    await send.click();
+    await expectToast(page, '反馈失败!');
+    expect((await toastsShown(page)).slice(-2)).toEqual(['反馈内容不能超过2000个字', '反馈失败!']);
+    await expect(input).toHaveValue(long);
+    await input.fill('建议增加夜间模式');
+  });
   await test.step('sent again: "反馈成功!" and the profile shows again', async () => {
     await send.click();
     await expectToast(page, '反馈成功!');
     await expect(me.root).toBeVisible();
-    const requests = await requestsTo('api/user/createFeedback', 2);
-    expect(requests[1].params).toEqual({ username: 'doctor', content: '建议增加夜间模式' });
+    const requests = await requestsTo('api/user/createFeedback', 3);
+    expect(requests[2].params).toEqual({ username: 'doctor', content: '建议增加夜间模式' });
   });
 });

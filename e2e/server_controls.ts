@@ -167,6 +167,27 @@ function lookupSession(account: string): Promise<string> {
   return session;
 }
 
+/**
+ * Another client (not the app) with `account`'s password asks for an SMS code on the SMS road:
+ * the account's phone receives that code too. Gives whether the session its reply named has
+ * opened, which only that client's own check of its own code may do.
+ */
+export async function askCodeElsewhere(account: string): Promise<{ sessionOpen(): Promise<boolean> }> {
+  const ask = (params: Json, headers: Record<string, string> = {}) =>
+    send<{ loginToken: string }>(
+      params.type === '1' ? 'api/user/loginAndCID' : 'api/authUser/ownAuthList',
+      JSON.stringify({ params: JSON.stringify(params), datatype: 'json', i18n: 'zh', uuheader: null }),
+      { [LOOKUP_HEADER]: '1', ...headers },
+    );
+  const reply = await ask({ username: account, password: DEMO_PASSWORD, cid: null, type: '1' });
+  expect(reply.status, reply.message).toBe(1);
+  const { loginToken } = reply.object;
+  return {
+    sessionOpen: async () =>
+      (await ask({ username: account, loginToken }, { username: encodeURIComponent(account), authorization: `Bearer ${loginToken}` })).status === 1,
+  };
+}
+
 /** Sends `body` to `path` as `account` (nobody when null), with a session of the tests' own; gives the payload of its success. */
 async function post<T>(path: string, body: string, account: string | null): Promise<T> {
   const ask = async () => {

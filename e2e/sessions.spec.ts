@@ -5,17 +5,17 @@
 import type { Page } from '@playwright/test';
 import { expect, expectToast, test, toastsShown, visible } from './helpers';
 import { AddNoteSheet } from './pages/add_note_sheet';
-import { RequestDetail } from './pages/antimicrobial_pages';
+import { AntimicrobialLists, RequestDetail } from './pages/antimicrobial_pages';
 import { HOME_LISTS, HomeTab } from './pages/home_page';
-import { PatientDocuments } from './pages/instruments_page';
-import { ConsultationListScreen } from './pages/consultation_pages';
-import { LoginScreen } from './pages/login_page';
+import { DOC, DocumentReview, PatientDocuments } from './pages/instruments_page';
+import { CONSULT, ConsultationListScreen, MDT_USERS } from './pages/consultation_pages';
+import { LoginScreen, openSignedIn } from './pages/login_page';
 import { OPINIONS, RoomScreen } from './pages/mdt_room_pages';
 import { UPLOAD } from './pages/patient_info_pages';
-import { PATHWAY_PATHS, PathwayDetail } from './pages/pathway_pages';
-import { PatientsPage } from './pages/patients_page';
+import { PATHWAY_PATHS, PathwayDetail, REVIEWER } from './pages/pathway_pages';
+import { PATIENT_LIST, PatientsPage } from './pages/patients_page';
 import { openTab, PUSH_NOTE_LIST, USER_LIST } from './pages/profile_pages';
-import { ACCOUNTS, appRequests, idleSessions, requestsTo, resetServer, serverRequests, SESSION_LOST, type LoggedRequest } from './server_controls';
+import { ACCOUNTS, appRequests, idleSessions, requestsTo, resetServer, serverRequests, SESSION_LOST, type Account, type LoggedRequest } from './server_controls';
 
 const ADD_NOTE = 'api/note/addNote';
 const SIGN_OUT = 'api/user/loginOut';
@@ -35,90 +35,197 @@ function watchRefusals(page: Page): string[] {
   return problems;
 }
 
-test('the director goes through every module with the session required: each request after sign-in carries the director\'s token', async ({ page }) => {
-  const problems = watchRefusals(page);
-  const home = new HomeTab(page);
-  await test.step('Given the director signed in on the SMS road, a record and a note with a photo', async () => {
-    const patients = await PatientsPage.open(page, ACCOUNTS.director);
-    const record = await patients.openRecord(0, '科室患者');
-    for (const section of ['相关医嘱', '检验报告', '检查报告']) await expect(await record.show(section)).toBeVisible();
-    await record.show('查房便签');
-    await record.root.getByRole('button', { name: '添加便签' }).click();
-    const sheet = new AddNoteSheet(page);
-    await sheet.text().fill('复查血常规');
-    await sheet.pickPhotos(['IMG_0001.png']);
-    await sheet.done();
-    await expectToast(page, '添加成功');
-    await requestsTo(ADD_NOTE);
-    await record.back();
-  });
-  await test.step('when the director opens each tile\'s module and a record of it', async () => {
-    await openTab(page, '首页');
-    await home.expectShown();
+/** The consultation rows `who` is shown first ("待处理"), as the server lists them. */
+const PENDING = '010100,010105,010601,030300,030301,030400,030401,030403,030404';
 
-    await home.tile('抗菌药物').click();
-    const ant = visible(page, 'antimicrobial-page');
-    await ant.getByTestId('ant-list-待审批').getByTestId('drugs-view').first().click();
+/** What a tour does in one module; gives the paths its requests went to. */
+type Stop = (page: Page, tour: Tour) => Promise<string[]>;
+
+interface Tour {
+  who: Account;
+  /** The modules, in the order the tour opens them. */
+  stops: Stop[];
+  /** The consultation of "待处理" whose patient data the tour reads; the first row's when not named. */
+  consultation?: string;
+}
+
+const home = async (page: Page) => {
+  await openTab(page, '首页');
+  await new HomeTab(page).expectShown();
+};
+
+/** A patient of the department's list, the sections of the record, and a note with a photo added. */
+const record: Stop = async (page, tour) => {
+  const opened = await (await PatientsPage.show(page, tour.who)).openRecord(0, '科室患者');
+  for (const section of ['相关医嘱', '检验报告', '检查报告']) await expect(await opened.show(section)).toBeVisible();
+  await opened.show('查房便签');
+  await opened.root.getByRole('button', { name: '添加便签' }).click();
+  const sheet = new AddNoteSheet(page);
+  await sheet.text().fill('复查血常规');
+  await sheet.pickPhotos(['IMG_0001.png']);
+  await sheet.done();
+  await expectToast(page, '添加成功');
+  await requestsTo(ADD_NOTE);
+  await opened.back();
+  await home(page);
+  return [PATIENT_LIST, 'api/patient/basicInfo', 'api/moe/list', 'api/lab/list', 'api/exam/list', 'api/note/detailsList', UPLOAD, ADD_NOTE];
+};
+
+/** The patients tab of a user whose department has no ward: its list is answered, empty. */
+const emptyWard: Stop = async (page, tour) => {
+  expect((await PatientsPage.show(page, tour.who)).patients).toEqual([]);
+  await home(page);
+  return [PATIENT_LIST];
+};
+
+/**
+ * The first antimicrobial application of one of the tile's lists (of any time for "已完成"), with
+ * its first culture's sensitivities when `culture`.
+ */
+const antimicrobial =
+  (list: '待审批' | '我申请' | '已完成', culture = false): Stop =>
+  async (page) => {
+    await new HomeTab(page).tile('抗菌药物').click();
+    const lists = new AntimicrobialLists(page);
+    await lists.tab(list).click();
+    if (list === '已完成') {
+      await lists.list(list).getByRole('button', { name: '时间' }).click();
+      await lists.list(list).getByRole('option', { name: '全部' }).click();
+    }
+    await lists.rows(list).first().click();
     const detail = new RequestDetail(page);
     await expect(detail.root).toBeVisible();
-    await detail.back();
-    await ant.getByRole('button', { name: '返回' }).click();
-
-    await home.tile('文书').click();
-    await visible(page, 'instruments-page').getByTestId('review-patient-item').first().click();
-    await expect(new PatientDocuments(page).cards.first()).toBeVisible();
-    await page.goBack();
-    await page.goBack();
-
-    await home.tile('路径').click();
-    await visible(page, 'pathway-page').locator('.pathway-item').first().click();
-    const pathway = new PathwayDetail(page);
-    await pathway.tab('路径阶段').click();
-    // The stage page signs in again silently and shows the server's page with the new token.
-    await expect(pathway.stageFrame.locator('.stage-count')).toHaveText(/^共\d+个阶段$/);
-    await pathway.back();
-    await page.goBack();
-
-    await home.tile('MDT').click();
-    const consultations = new ConsultationListScreen(page, ACCOUNTS.director);
-    await consultations.rows.first().click();
-    await expect(visible(page, 'consultation-info-page')).toBeVisible();
-    await page.goBack();
-    await page.goBack();
-    await home.expectShown();
-  });
-  // The room is opened by its entry, which reads the request log from then on: what came before, read now.
-  let before: LoggedRequest[] = [];
-  await test.step('and the discussion room, the messages and the profile', async () => {
-    before = await appRequests();
-    // The room of the consultation under way that the director applied for.
-    await RoomScreen.enter(page, { consultInfoId: 'MDT0010', statusCode: '020400', currentUser: { name: '王建国', code: 'director' } });
-    await requestsTo(OPINIONS);
-    await page.goBack();
-    await openTab(page, '消息');
-    await requestsTo(PUSH_NOTE_LIST);
-    await openTab(page, '我的');
-    await requestsTo(USER_LIST);
-    await visible(page, 'me-page').getByRole('button', { name: '退出登录' }).click();
-    await page.getByRole('alertdialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click();
-    await expect(visible(page, 'login-page')).toBeVisible();
-    await requestsTo(SIGN_OUT);
-  });
-  await test.step('then nothing was refused, and every request from the code check on went as the director\'s session', async () => {
-    expect(problems).toEqual([]);
-    const sent = [...before, ...(await appRequests())];
-    const opened = sent.findIndex((r) => r.path === CHECK_CODE);
-    expect(opened).toBeGreaterThan(0);
-    // Before the code was confirmed the app held no session: it sent no credential.
-    for (const r of sent.slice(0, opened + 1)) expect([r.path, r.headers.authorization]).toEqual([r.path, undefined]);
-    const after = sent.slice(opened + 1);
-    const paths = new Set(after.map((r) => r.path));
-    for (const path of [HOME_LISTS.ant, UPLOAD, ADD_NOTE, HOME_LISTS.review, PATHWAY_PATHS.login, HOME_LISTS.mdt, OPINIONS, PUSH_NOTE_LIST, USER_LIST, SIGN_OUT]) {
-      expect(paths, path).toContain(path);
+    if (culture) {
+      await detail.section('微生物培养结果').getByTestId('ant-culture-row').first().click();
+      const microbe = visible(page, 'microbe-page');
+      await expect(microbe.getByTestId('microbe-row').first()).toBeVisible();
+      await microbe.getByRole('button', { name: '返回' }).click();
     }
-    expect(after.filter((r) => r.caller !== 'director' || r.headers.authorization !== 'Bearer ***').map((r) => r.path)).toEqual([]);
+    await detail.back();
+    await lists.root.getByRole('button', { name: '返回' }).click();
+    await home(page);
+    return ['api/ant/getAntDetail', ...(culture ? ['api/ant/getMicroorganismDetail'] : [])];
+  };
+
+/** A patient's documents of the documents page's first list, and the first of them. */
+const documents: Stop = async (page) => {
+  await new HomeTab(page).tile('文书').click();
+  const instruments = visible(page, 'instruments-page');
+  await instruments.getByTestId('review-patient-item').first().click();
+  const patientDocuments = new PatientDocuments(page);
+  await patientDocuments.cards.first().click();
+  const review = new DocumentReview(page);
+  await expect(review.root).toBeVisible();
+  await requestsTo(DOC.html);
+  await review.back();
+  await patientDocuments.root.getByRole('button', { name: '返回' }).click();
+  await instruments.getByRole('button', { name: '返回' }).click();
+  await home(page);
+  return [DOC.patients, DOC.html];
+};
+
+/** A template and its stage page, which signs in again silently and shows the server's page with the new token. */
+const pathway: Stop = async (page) => {
+  await new HomeTab(page).tile('路径').click();
+  await visible(page, 'pathway-page').locator('.pathway-item').first().click();
+  const detail = new PathwayDetail(page);
+  await detail.tab('路径阶段').click();
+  await expect(detail.stageFrame.locator('.stage-count')).toHaveText(/^共\d+个阶段$/);
+  await detail.back();
+  await page.goBack();
+  await home(page);
+  return [PATHWAY_PATHS.login];
+};
+
+/** A consultation of "待处理" and its patient's data: an examination's report and a lab test's results. */
+const consultation: Stop = async (page, tour) => {
+  await new HomeTab(page).tile('MDT').click();
+  const list = new ConsultationListScreen(page, tour.who);
+  const rows = await list.ask({ consultInfoStatusListStr: PENDING });
+  const chosen = tour.consultation ? rows.find((r) => r.id === tour.consultation) : rows[0];
+  if (!chosen) throw new Error(`${tour.consultation ?? 'no consultation'} is not among ${tour.who.account}'s pending ones`);
+  await list.row(chosen.name).locator('.apply-item-name').click();
+  const detail = visible(page, 'consultation-info-page');
+  await detail.getByRole('tab', { name: '检查检验' }).click();
+  await detail.locator('.list-item-add-name').first().click();
+  const exam = visible(page, 'details-inspection-page');
+  await expect(exam.locator('.report-card .inspection-test-item').first()).toContainText('报告医生');
+  await exam.getByRole('button', { name: '返回' }).click();
+  await detail.getByRole('radio', { name: '检验报告' }).click();
+  await detail.locator('.list-item-add-name').first().click();
+  const lab = visible(page, 'details-test-page');
+  await expect(lab.getByTestId('inspect-result-row').first()).toBeVisible();
+  await lab.getByRole('button', { name: '返回' }).click();
+  await page.goBack();
+  await page.goBack();
+  await home(page);
+  return [HOME_LISTS.mdt, CONSULT, 'api/exam/detailList', 'api/lab/list', 'api/lab/result'];
+};
+
+/** The discussion room of the consultation under way that the director applied for. */
+const room: Stop = async (page) => {
+  await RoomScreen.enter(page, { consultInfoId: 'MDT0010', statusCode: '020400', currentUser: { name: '王建国', code: 'director' } });
+  await requestsTo(OPINIONS);
+  await page.goBack();
+  return [OPINIONS];
+};
+
+// Each demo account through every module it is offered (README, "Demo accounts"); the invited
+// experts and the approver read the data of a consultation's patient of another department.
+const TOURS: Tour[] = [
+  { who: ACCOUNTS.director, stops: [record, antimicrobial('待审批'), documents, pathway, consultation, room] },
+  { who: ACCOUNTS.doctor, stops: [record, antimicrobial('我申请'), documents, pathway, consultation], consultation: 'MDT0013' },
+  { who: ACCOUNTS.zhang, stops: [record, antimicrobial('我申请'), documents, consultation], consultation: 'MDT0005' },
+  { who: ACCOUNTS.expert, stops: [record, antimicrobial('已完成', true), consultation], consultation: 'MDT0006' },
+  { who: REVIEWER, stops: [record, pathway] },
+  { who: MDT_USERS.yiwu, stops: [emptyWard, consultation], consultation: 'MDT0002' },
+  { who: MDT_USERS.chenjing, stops: [record, consultation], consultation: 'MDT0010' },
+];
+
+for (const tour of TOURS) {
+  const { account } = tour.who;
+  test(`${account} goes through every module offered with the session required: nothing is refused, and each request after sign-in carries ${account}'s token`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const problems = watchRefusals(page);
+    const expected = new Set<string>();
+    // The room is opened by its entry, which reads the request log from then on: what came before, read first.
+    let before: LoggedRequest[] = [];
+    await test.step(`Given ${account} signed in on the SMS road`, async () => {
+      await openSignedIn(page, tour.who);
+      await home(page);
+    });
+    await test.step('when the tour opens each module and a record of it', async () => {
+      for (const stop of tour.stops) {
+        if (stop === room) before = await appRequests();
+        for (const path of await stop(page, tour)) expected.add(path);
+      }
+    });
+    await test.step('and the messages and the profile, and signs out', async () => {
+      await openTab(page, '消息');
+      await requestsTo(PUSH_NOTE_LIST);
+      await openTab(page, '我的');
+      await requestsTo(USER_LIST);
+      await visible(page, 'me-page').getByRole('button', { name: '退出登录' }).click();
+      await page.getByRole('alertdialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click();
+      await expect(visible(page, 'login-page')).toBeVisible();
+      await requestsTo(SIGN_OUT);
+    });
+    await test.step(`then nothing was refused, and every request from the code check on went as ${account}'s session`, async () => {
+      expect(problems).toEqual([]);
+      const sent = [...before, ...(await appRequests())];
+      const opened = sent.findIndex((r) => r.path === CHECK_CODE);
+      expect(opened).toBeGreaterThan(0);
+      // Before the code was confirmed the app held no session: it sent no credential, but for the
+      // code check's token of the session the code confirms.
+      for (const r of sent.slice(0, opened)) expect([r.path, r.headers.authorization]).toEqual([r.path, undefined]);
+      expect([sent[opened].headers.authorization, sent[opened].caller]).toEqual(['Bearer ***', null]);
+      const after = sent.slice(opened + 1);
+      const paths = new Set(after.map((r) => r.path));
+      for (const path of [...expected, PUSH_NOTE_LIST, USER_LIST, SIGN_OUT]) expect(paths, path).toContain(path);
+      expect(after.filter((r) => r.caller !== account || r.headers.authorization !== 'Bearer ***').map((r) => r.path)).toEqual([]);
+    });
   });
-});
+}
 
 test('an ended session refuses the note\'s upload with the server\'s message; the sheet keeps what was typed', async ({ page }) => {
   const { sheet } = await AddNoteSheet.open(page);

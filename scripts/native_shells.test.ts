@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
+const text = (path: string) => readFileSync(resolve(root, path), 'utf8');
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 
 function xml(path: string): Document {
@@ -42,6 +43,13 @@ describe('the Android shell', () => {
     }
   });
 
+  it('targets and compiles against the API level the store takes today, from Android 7 on', () => {
+    const variables = Object.fromEntries([...text('android/variables.gradle').matchAll(/^\s*(\w+SdkVersion) = (\d+)$/gm)].map(([, name, level]) => [name, Number(level)]));
+    expect(variables.targetSdkVersion).toBeGreaterThanOrEqual(36);
+    expect(variables.compileSdkVersion).toBeGreaterThanOrEqual(variables.targetSdkVersion);
+    expect(variables.minSdkVersion).toBe(24);
+  });
+
   it('draws a black navigation bar with light icons in every theme the activity takes', () => {
     const styles = xml('android/app/src/main/res/values/styles.xml');
     for (const name of ['AppTheme', 'AppTheme.NoActionBar', 'AppTheme.NoActionBarLaunch']) {
@@ -53,6 +61,15 @@ describe('the Android shell', () => {
 
 describe('the iOS shell', () => {
   const info = plist('ios/App/App/Info.plist');
+
+  it('runs from iOS 15 in the project and its pods alike, with the scene lifecycle', () => {
+    const targets = [...text('ios/App/App.xcodeproj/project.pbxproj').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map(([, version]) => version);
+    expect(new Set(targets)).toEqual(new Set(['15.0']));
+    expect(text('ios/App/Podfile')).toMatch(/^platform :ios, '15\.0'$/m);
+    const scenes = info.get('UIApplicationSceneManifest');
+    expect([...(scenes?.querySelectorAll('string') ?? [])].map((s) => s.textContent)).toContain('$(PRODUCT_MODULE_NAME).SceneDelegate');
+    expect(text('ios/App/App.xcodeproj/project.pbxproj')).toContain('SceneDelegate.swift in Sources');
+  });
 
   it.each(['NSMicrophoneUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'])(
     'says why it uses what %s names, in the users\' language',
@@ -70,5 +87,16 @@ describe('the iOS shell', () => {
     const value = (key: string) => keys[keys.findIndex((k) => k.textContent === key) + 1]?.tagName;
     expect(value('NSAllowsArbitraryLoads')).toBe('true');
     expect(value('NSAllowsLocalNetworking')).toBe('true');
+  });
+});
+
+describe('the Capacitor packages', () => {
+  it('stand on one major, the CLI that syncs the shells on the very version of the core', () => {
+    const app = JSON.parse(text('package.json')) as { dependencies: Record<string, string> };
+    const cli = JSON.parse(text('tools/capacitor/cli/package.json')) as { dependencies: Record<string, string> };
+    const capacitor = Object.entries(app.dependencies).filter(([name]) => name.startsWith('@capacitor/') || name === '@aparajita/capacitor-secure-storage');
+    const core = app.dependencies['@capacitor/core'];
+    expect(capacitor.filter(([, version]) => version.split('.')[0] !== core.split('.')[0])).toEqual([]);
+    expect(cli.dependencies['@capacitor/cli']).toBe(core);
   });
 });

@@ -14,7 +14,7 @@ const demo = setupTestServer({
     // Beside the app folder, never served.
     '../secret.txt': 'SECRET',
   },
-  server: { maxBodyBytes: 256 * 1024 },
+  server: { maxBodyBytes: 256 * 1024, maxApiBodyBytes: 256 * 1024 },
 });
 
 function body(params: unknown, extra: Record<string, unknown> = {}): string {
@@ -100,7 +100,7 @@ describe('strict checks', () => {
       const { json } = await post('api/authUser/ownAuthList', body({ username: '张医生', loginToken: token }), headers);
       expect(json.status).toBe(0);
     }
-    const missing = await post('api/authUser/ownAuthList', body({ username: '张医生' }), zhang);
+    const missing = await post('api/authUser/ownAuthList', body({ username: '张医生' }), { ...zhang, ...bearer });
     expect(missing.json.message).toBe('缺少参数loginToken');
   });
 
@@ -140,12 +140,14 @@ describe('test controls', () => {
 
   it('masks in the log every secret the app\'s own log masks, in the body, the params and form fields', async () => {
     const secrets = { password: 'S-1', pwd: 'S-2', newPassword: 'S-3', token: 'S-4', loginToken: 'S-5', regPassword: 'S-6', verificationCode: 'S-7' };
+    // An upload's form is read only in a session.
+    const doctor = await demo.signIn('doctor');
     await post('api/sms/checkVerificationCode', body({ username: 'doctor', ...secrets }));
     const form = new FormData();
     form.append('appName', 'app');
     form.append('password', 'S-8');
-    await demo.multipart('api/upload/moreFileUpload', form);
-    const log = await demo.requests();
+    await doctor.multipart('api/upload/moreFileUpload', form);
+    const log = (await demo.requests()).slice(1);
     const text = JSON.stringify(log);
     for (const secret of ['S-1', 'S-2', 'S-3', 'S-4', 'S-5', 'S-6', 'S-7', 'S-8']) expect(text).not.toContain(secret);
     expect(log[0].params).toEqual({ username: 'doctor', ...Object.fromEntries(Object.keys(secrets).map((k) => [k, '***'])) });
@@ -413,6 +415,7 @@ describe('CORS, the app and the file server', () => {
     const reply = await rawRequest(demo.url, target);
     expect(reply.status).toBe(400);
     expect(reply.body).toBe('Bad request');
+    expect(reply.headers['content-security-policy']).toMatch(/^frame-ancestors 'self' /);
     // The server still answers.
     expect((await rawRequest(demo.url, '/')).status).toBe(200);
   });
@@ -428,6 +431,80 @@ describe('CORS, the app and the file server', () => {
       expect(JSON.parse(reply.body)).toEqual({ message: '请求体过大' });
     }
     expect((await post('api/user/loginAndCID', body({ username: 'doctor', password: '123456', cid: null }))).json.status).toBe(1);
+  });
+});
+
+describe('bounded before read', () => {
+  // The body limits the server starts with.
+  const plain = setupLimited({ requestLogLimits: { entries: 100, bodyChars: 1000, totalChars: 1_000_000 } });
+  const BIG = 45 * 1024 * 1024;
+
+  it('refuses a call without a session before its body is read: eight large bodies hold no cheap request back', async () => {
+    await plain.start();
+    try {
+      const doctor = await plain.signIn('doctor');
+      const body = Buffer.alloc(BIG, 0x61);
+      const large = Array.from({ length: 8 }, () =>
+        rawRequest(plain.url, '/api/note/addNote', { method: 'POST', headers: { 'content-type': 'application/json', username: 'doctor', 'content-length': String(BIG) }, body }),
+      );
+      const started = Date.now();
+      const cheap = await doctor.api('api/authUser/ownAuthList', { loginToken: doctor.loginToken });
+      const took = Date.now() - started;
+      expect(cheap.status).toBe(1);
+      expect(took).toBeLessThan(1000);
+      for (const reply of await Promise.all(large)) {
+        expect(reply.status).toBe(200);
+        expect(JSON.parse(reply.body)).toEqual({ status: 0, message: '登录已失效,请重新登录', object: null });
+      }
+      const refused = (await plain.requests()).filter((r) => r.path === 'api/note/addNote');
+      expect(refused.map((r) => [r.body, r.params])).toEqual(Array(8).fill([null, null]));
+    } finally {
+      await plain.stop();
+    }
+  }, 30_000);
+
+  it('answers a call without a session while its body is still on its way', async () => {
+    await plain.start();
+    try {
+      // The head and a first piece of a body it never finishes.
+      const reply = await rawRequest(plain.url, '/api/upload/moreFileUpload', {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(BIG), authorization: 'Bearer 0123456789abcdef' },
+        body: Buffer.alloc(64 * 1024, 0x61),
+      });
+      expect(JSON.parse(reply.body)).toMatchObject({ status: 0, message: '登录已失效,请重新登录' });
+      expect(reply.headers['content-security-policy']).toMatch(/^frame-ancestors /);
+    } finally {
+      await plain.stop();
+    }
+  });
+
+  it('gives an API call a limit of its own and an upload the larger one', async () => {
+    await plain.start();
+    try {
+      const doctor = await plain.signIn('doctor');
+      const headers = { 'content-type': 'application/json', username: 'doctor', authorization: `Bearer ${doctor.loginToken}` };
+      // Over the API calls' 8 MB, though every text in it were within its bound.
+      const note = body({ username: 'doctor', noteContent: JSON.stringify({ text: '', picture: 'p'.repeat(9 * 1024 * 1024) }) });
+      const reply = await rawRequest(plain.url, '/api/note/addNote', { method: 'POST', headers: { ...headers, 'content-length': String(Buffer.byteLength(note)) }, body: Buffer.from(note) });
+      expect([reply.status, JSON.parse(reply.body)]).toEqual([413, { message: '请求体过大' }]);
+      const form = new FormData();
+      for (const [key, value] of Object.entries({ appName: 'qirelo_integration_phone', tagName: 'qirelo_integration_phone', contentType: 'multipart/jpg' })) form.append(key, value);
+      form.append('files', new Blob([new Uint8Array(9 * 1024 * 1024)], { type: 'multipart/jpg' }), 'IMG_1.JPG');
+      expect((await doctor.multipart('api/upload/moreFileUpload', form)).status).toBe(1);
+    } finally {
+      await plain.stop();
+    }
+  });
+
+  it.each([
+    ['a request line it cannot read', '/a b', {}, 400],
+    ['headers past the size it reads', '/', { 'x-long': 'x'.repeat(256 * 1024) }, 431],
+  ])('answers %s with the framing policy', async (_name, target, headers, status) => {
+    const reply = await rawRequest(demo.url, target, { headers });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-security-policy']).toMatch(/^frame-ancestors 'self' /);
+    expect((await rawRequest(demo.url, '/')).status).toBe(200);
   });
 });
 

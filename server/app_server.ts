@@ -12,23 +12,27 @@
  *   CORS headers; an API call or preflight from any other origin is refused with 403. The
  *   same origins alone may frame its pages (`frame-ancestors`).
  * - Callers are known by their session (server/sessions.ts, checked in server/router.ts).
+ * - A request's head (its address and headers) may take 64 KB, room for the discussion room's
+ *   client, which puts every parameter in the address too; a longer one gets 431.
  * - The request log masks secrets (the Authorization header's token too) and is bounded; a body over the limit gets 413; a
  *   request target it cannot read gets 400; uploaded files are served so that the browser
  *   never runs them on the app's origin.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
-import { JsonRows, RawReply, type Envelope } from './envelope';
+import { fail, RawReply, type Envelope } from './envelope';
 import { FileStore } from './files';
 import { BOUND_MESSAGES, nestsTooDeep } from './limits';
 import { smsCodeFor } from './endpoints/auth';
-import { findEndpoint, handleApi, loadEndpoints, parseJsonObject, readForm } from './router';
+import { findEndpoint, handleApi, loadEndpoints, mayReadBody, MESSAGES, parseJsonObject, readForm } from './router';
 import { seedFromRequest, type SeedFn } from './seed';
 import { ageSessions, maskCredentials, sessionUserOf } from './sessions';
 import { StateStore } from './state';
 import { StaticFiles } from './static_files';
-import { parseFailRule, STALL_HEAD_BYTES, TestControls, type LoggedRequest, type RequestLogLimits } from './test_controls';
+import { send, sendEnvelope, sendJson, sendText } from './replies';
+import { answerAfterEndpoint, answerBeforeEndpoint, parseFailRule, TestControls, type LoggedRequest, type RequestLogLimits } from './test_controls';
 import { findWebPage } from './web_pages';
 import { setVersionOffer } from './endpoints/app';
 
@@ -43,8 +47,10 @@ export interface DemoServerOptions {
   testControls?: boolean;
   /** Origins allowed to call besides the server's own ("http://host:port", no trailing "/"). */
   allowedOrigins?: readonly string[];
-  /** The largest request body accepted (default 64 MB); a larger one gets 413. */
+  /** The largest upload accepted (default 64 MB); a larger one gets 413. */
   maxBodyBytes?: number;
+  /** The largest body of any other request (default 8 MB); a larger one gets 413. */
+  maxApiBodyBytes?: number;
   requestLogLimits?: RequestLogLimits;
 }
 
@@ -60,10 +66,17 @@ export interface DemoServer {
 
 const HOST = '127.0.0.1';
 const MAX_BODY = 64 * 1024 * 1024;
-// Past the app's 30 s time-out unless a rule asks for less.
-const DEFAULT_DELAY_MS = 35_000;
+/**
+ * Every other call's body: the largest a real request makes is a consultation, a report or a
+ * draft, whose record may hold 1,000,000 characters (server/limits.ts); written in UTF-8 and
+ * escaped twice (the record in "params", "params" in the body) it stays well below this.
+ */
+const MAX_API_BODY = 8 * 1024 * 1024;
 // How long a refused body is still read, so that the client sees the 413 before the close.
 const LINGER_MS = 2_000;
+// The discussion room's client copies every parameter into the address: a 2,000-character
+// opinion percent-encoded makes a request line of some 18 KB, past Node's default 16 KB of headers.
+export const MAX_HEADER_BYTES = 64 * 1024;
 
 /** The content types an uploaded file is served with as it is: the pictures and recordings the app uploads. */
 export const SERVED_UPLOAD_TYPES: ReadonlySet<string> = new Set([
@@ -81,66 +94,12 @@ export const SERVED_UPLOAD_TYPES: ReadonlySet<string> = new Set([
   'audio/ogg',
 ]);
 
-function send(res: ServerResponse, status: number, body: string | Uint8Array, headers: Record<string, string> = {}): void {
-  if (res.destroyed || res.headersSent) return;
-  // The CORS answer set earlier varies on Origin; keep that beside the file's own Vary.
-  const vary = res.getHeader('vary');
-  const merged = vary !== undefined && headers.vary ? { ...headers, vary: `${String(vary)}, ${headers.vary}` } : headers;
-  res.writeHead(status, merged);
-  res.end(body);
-}
-
-function sendText(res: ServerResponse, status: number, text: string): void {
-  send(res, status, text, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
-}
-
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  send(res, status, JSON.stringify(value), { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-}
-
-// A list reply of more rows than this is written out in batches, the first one (a screenful and
-// more) at once, each later one in a turn of its own.
-const STREAMED_ROWS = 256;
-const FIRST_BATCH_ROWS = 32;
-const BATCH_ROWS = 256;
-
-/**
- * An envelope as JSON; a long `JsonRows` list goes out as it is made, in chunks, so the client
- * can read its first rows while the rest are still being made. The text is the same as
- * `JSON.stringify` of the envelope.
- */
-async function sendEnvelope(res: ServerResponse, envelope: Envelope): Promise<void> {
-  const list = envelope.object;
-  if (!(list instanceof JsonRows) || list.rows.length <= STREAMED_ROWS) {
-    sendJson(res, 200, envelope);
-    return;
-  }
-  if (res.destroyed || res.headersSent) return;
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-  const { rows, rowJson } = list;
-  let text = `{"status":${JSON.stringify(envelope.status)},"message":${JSON.stringify(envelope.message)},"object":[`;
-  for (let from = 0; from < rows.length; ) {
-    const to = Math.min(rows.length, from + (from === 0 ? FIRST_BATCH_ROWS : BATCH_ROWS));
-    for (let i = from; i < to; i++) text += (i === 0 ? '' : ',') + (JSON.stringify(rowJson(rows[i])) ?? 'null');
-    res.write(text);
-    text = '';
-    from = to;
-    // Node sends what was written when this turn ends.
-    await new Promise<void>((next) => setImmediate(next));
-    if (res.destroyed) return;
-  }
-  res.end(']}');
-}
-
-/** A JSON answer whose first `STALL_HEAD_BYTES` go at once and the rest `delayMs` later. */
-async function sendStalled(res: ServerResponse, value: unknown, delayMs: number, wait: (ms: number) => Promise<void>): Promise<void> {
-  if (res.destroyed || res.headersSent) return;
-  const body = Buffer.from(JSON.stringify(value));
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': String(body.length) });
-  res.write(body.subarray(0, STALL_HEAD_BYTES));
-  await wait(delayMs);
-  if (!res.destroyed) res.end(body.subarray(STALL_HEAD_BYTES));
-}
+/** The answers to requests Node could not read, by the parser's error code; any other gets 400. */
+const CLIENT_ERROR_STATUS = new Map([
+  ['HPE_HEADER_OVERFLOW', '431 Request Header Fields Too Large'],
+  ['HPE_CHUNK_EXTENSIONS_OVERFLOW', '413 Payload Too Large'],
+  ['ERR_HTTP_REQUEST_TIMEOUT', '408 Request Timeout'],
+]);
 
 class BodyTooLarge extends Error {}
 
@@ -183,11 +142,11 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 }
 
 /**
- * Answers 413 and closes the connection once the answer is out and the client has stopped
- * sending (or after a moment): the rest of the body is read and dropped, so that the client is
- * not cut off before it has read the answer.
+ * Answers `status` with `reply` without reading the body, and closes the connection once the
+ * answer is out and the client has stopped sending (or after a moment): the rest of the body is
+ * read and dropped, so that the client is not cut off before it has read the answer.
  */
-function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
+function refuseUnread(req: IncomingMessage, res: ServerResponse, status: number, reply: unknown): void {
   const socket = req.socket;
   let written = false;
   let received = false;
@@ -211,8 +170,8 @@ function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
   }
   // The whole answer is written but not ended: ending it would let Node close the socket at
   // once, while the client may still be sending.
-  const body = Buffer.from(JSON.stringify({ message: '请求体过大' }));
-  res.writeHead(413, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(body.length), connection: 'close' });
+  const body = Buffer.from(JSON.stringify(reply));
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': String(body.length), connection: 'close' });
   res.write(body, () => {
     written = true;
     closeWhenDone();
@@ -244,6 +203,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   const state = new StateStore(options.seed);
   const controls = new TestControls(options.requestLogLimits);
   const maxBody = options.maxBodyBytes ?? MAX_BODY;
+  const maxApiBody = options.maxApiBodyBytes ?? MAX_API_BODY;
   let origins = new Set<string>();
   // No other site may frame the app or the server's pages; the app's own origins may.
   let frameAncestors = "frame-ancestors 'self'";
@@ -262,7 +222,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     });
   }
 
-  async function logApi(req: IncomingMessage, path: string, body: Buffer): Promise<void> {
+  /** Logs an API request; `body` null for one refused before its body was read. */
+  async function logApi(req: IncomingMessage, path: string, body: Buffer | null): Promise<void> {
     const multipart = (req.headers['content-type'] ?? '').startsWith('multipart/form-data');
     const entry: LoggedRequest = {
       path,
@@ -275,7 +236,9 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     };
     const query = new URL(req.url ?? '/', 'http://demo.invalid').searchParams;
     if (query.size > 0) entry.query = Object.fromEntries(query);
-    if (multipart) {
+    if (body === null) {
+      // Nothing of it was read.
+    } else if (multipart) {
       entry.form = await describeForm(req.headers, body);
       if (entry.form) {
         entry.params = Object.fromEntries(Object.entries(entry.form).filter(([, v]) => typeof v === 'string'));
@@ -290,29 +253,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
 
   async function api(req: IncomingMessage, res: ServerResponse, path: string, body: Buffer): Promise<void> {
     const rule = controls.takeRule(path);
-    if (rule) {
-      switch (rule.mode) {
-        case 'envelope':
-          sendJson(res, 200, { status: rule.status ?? 0, message: rule.message ?? '操作失败', object: null });
-          return;
-        case 'http':
-          sendJson(res, rule.status ?? 500, rule.message === undefined ? {} : { message: rule.message });
-          return;
-        case 'malformed':
-          // What a proxy in front of the server answers: a page, not an envelope.
-          send(res, 200, '<html><body><h1>502 Bad Gateway</h1></body></html>', { 'content-type': 'text/html; charset=utf-8' });
-          return;
-        case 'drop':
-          req.socket.destroy();
-          return;
-        case 'delay':
-          await wait(rule.delayMs ?? DEFAULT_DELAY_MS);
-          if (res.destroyed || res.writableEnded) return;
-          break;
-        case 'stall':
-          break;
-      }
-    }
+    if (rule && (await answerBeforeEndpoint(rule, req, res, wait))) return;
 
     if (req.method !== 'POST') {
       sendJson(res, 405, { message: `${path} 只接受POST请求` });
@@ -331,10 +272,9 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       sendJson(res, 500, { message: '服务器内部错误' });
       return;
     }
+    if (rule && (await answerAfterEndpoint(rule, res, reply instanceof RawReply ? null : reply, wait))) return;
     if (reply instanceof RawReply) {
       send(res, reply.status, reply.body, { 'content-type': reply.contentType, 'cache-control': 'no-store' });
-    } else if (rule?.mode === 'stall') {
-      await sendStalled(res, reply, rule.delayMs ?? DEFAULT_DELAY_MS, wait);
     } else {
       await sendEnvelope(res, reply);
     }
@@ -435,13 +375,13 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('content-security-policy', frameAncestors);
     const pathname = requestPath(req.url);
     if (pathname === null) {
       sendText(res, 400, 'Bad request');
       return;
     }
     const path = pathname.replace(/^\/+/, '');
-    res.setHeader('content-security-policy', frameAncestors);
     const isApi = path.startsWith('api/');
     const isControl = path.startsWith('__test/');
     if (isControl && !options.testControls) {
@@ -459,7 +399,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       if (isApi) await logApi(req, path, Buffer.alloc(0));
       const headers: Record<string, string> = {
         'access-control-allow-methods': 'GET, POST, OPTIONS',
-        'access-control-allow-headers': 'username, authorization, content-type',
+        'access-control-allow-headers': 'username, authorization, idempotency-key, content-type',
         'access-control-max-age': '600',
       };
       // A page on a public origin may reach this loopback server too (Chromium asks first).
@@ -468,7 +408,14 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       return;
     }
 
-    const body = await readBody(req, maxBody);
+    const ep = isApi && req.method === 'POST' ? findEndpoint(path) : undefined;
+    // The session is in the headers: a call that needs one and shows none is refused unread.
+    if (ep && !mayReadBody(ep, state.current, req.headers)) {
+      await logApi(req, path, null);
+      refuseUnread(req, res, 200, fail(MESSAGES.sessionLost));
+      return;
+    }
+    const body = await readBody(req, ep?.options.multipart ? maxBody : maxApiBody);
     if (isApi) {
       await logApi(req, path, body);
       await api(req, res, path, body);
@@ -501,16 +448,29 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     send(res, file.status, req.method === 'HEAD' ? '' : file.body, file.headers);
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     route(req, res).catch((error: unknown) => {
       if (error instanceof BodyTooLarge) {
-        refuseTooLarge(req, res);
+        refuseUnread(req, res, 413, { message: '请求体过大' });
         return;
       }
       console.error('demo server:', error);
       if (!res.headersSent) sendJson(res, 500, { message: '服务器内部错误' });
       else res.destroy();
     });
+  });
+
+  // A request Node cannot read (its request line, its headers) is answered here, with the
+  // framing policy like every other answer; the codes are those Node itself would send.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    // A kept-alive socket has written earlier answers: only one under way now must not be cut into.
+    const answering = (socket as Socket & { _httpMessage?: ServerResponse | null })._httpMessage;
+    if (error.code === 'ECONNRESET' || !socket.writable || answering?.headersSent) {
+      socket.destroy();
+      return;
+    }
+    const status = CLIENT_ERROR_STATUS.get(error.code ?? '') ?? '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\ncontent-security-policy: ${frameAncestors}\r\ncontent-length: 0\r\nconnection: close\r\n\r\n`);
   });
 
   return {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ANT_MESSAGES } from './endpoints/antimicrobial';
 import { findConsultation } from './endpoints/mdt';
+import { feedbackOf } from './endpoints/profile';
 import { BOUND_MESSAGES, bound, checkBounds, MAX_DEPTH, MAX_JSON_TEXT, MAX_TEXT, type TextBounds } from './limits';
 import { SeedClock } from './seed/seed_clock';
 import { findUser } from './state';
@@ -123,6 +124,14 @@ const LENGTH_CASES: [string, LengthCase][] = [
     max: 10_000,
     message: '便签内容不能超过10000个字',
     stored: () => notedPatient().notes.map((n) => n.note.noteContent),
+  }],
+  ['a feedback', {
+    account: 'doctor',
+    path: 'api/user/createFeedback',
+    params: (_, text) => ({ username: 'doctor', content: text }),
+    max: 2000,
+    message: '反馈内容不能超过2000个字',
+    stored: () => feedbackOf(demo.state).map((f) => f.content),
   }],
   ['a new password', {
     account: 'doctor',

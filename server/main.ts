@@ -1,9 +1,10 @@
 /**
- * `tsx server/main.ts [--port 9099] [--dist dist] [--bench] [--test-controls] [--allow-origin <origin>…]`:
+ * `tsx server/main.ts [--port 9099] [--dist dist] [--uploads <folder>] [--bench] [--test-controls] [--allow-origin <origin>…] [--help]`:
  * runs the demo server until stopped. `--test-controls` serves the /__test/ controls (the
  * end-to-end harness sets it; a demo never should); `--allow-origin` lets another page
  * origin (a development server, say) call the API besides the server's own two.
  */
+import './compiled_readers';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -20,17 +21,48 @@ const SIGN_IN_HELP = [
   '    ("adm" unless the build set VITE_ADMIN_PASSWORD); the code row goes, "登录" signs in at once.',
 ].join('\n');
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string' },
-    dist: { type: 'string', default: 'dist' },
-    uploads: { type: 'string' },
-    // The long-list ward: 2,000 cardiology patients, one with 1,000 order groups.
-    bench: { type: 'boolean', default: false },
-    'test-controls': { type: 'boolean', default: false },
-    'allow-origin': { type: 'string', multiple: true, default: [] },
-  },
-});
+const USAGE = [
+  'Usage: npx tsx server/main.ts [options]',
+  '',
+  'Runs the demo server on 127.0.0.1 until stopped.',
+  '',
+  'Options:',
+  '  --port <port>            the port to listen on (default: $DEMO_PORT, else 9099; 0 picks a free one)',
+  '  --dist <folder>          the built app to serve (default: dist)',
+  '  --uploads <folder>       where uploaded files are kept (default: server/.uploads)',
+  '  --bench                  the bench ward: 2,000 patients, one with 1,000 order groups',
+  '  --test-controls          serve the /__test/ controls (the end-to-end harness sets it; a demo never should)',
+  '  --allow-origin <origin>  let a page of another origin call the API, e.g. http://localhost:5173 (repeatable)',
+  '  -h, --help               print this help',
+].join('\n');
+
+function parseCommandLine() {
+  try {
+    return parseArgs({
+      options: {
+        port: { type: 'string' },
+        dist: { type: 'string', default: 'dist' },
+        uploads: { type: 'string' },
+        // The long-list ward: 2,000 cardiology patients, one with 1,000 order groups.
+        bench: { type: 'boolean', default: false },
+        'test-controls': { type: 'boolean', default: false },
+        'allow-origin': { type: 'string', multiple: true, default: [] },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+    }).values;
+  } catch (error) {
+    // An unknown option, a missing value or a stray argument: its first sentence names it.
+    const message = error instanceof Error ? error.message.split(/(?<=\.) /)[0] : String(error);
+    console.error(`demo server: ${message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+}
+
+const values = parseCommandLine();
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
 
 const badOrigin = values['allow-origin'].find((origin) => !/^https?:\/\/[^/\s]+$/.test(origin));
 if (badOrigin !== undefined) {

@@ -1,7 +1,7 @@
 /**
  * Wrong passwords in a row: the `LOCKOUT_TRIES`-th locks the account for `LOCKOUT_MS`, at any
- * road that checks a password (both sign-ins, the silent one, the re-check), whatever is typed
- * meanwhile; a right password resets the count.
+ * road that checks a password (both sign-ins, the silent one, the re-check, the old password of
+ * a password change), whatever is typed meanwhile; a right password resets the count.
  */
 import { fail, type Envelope } from './envelope';
 import { perState, type DemoState } from './state';
@@ -24,8 +24,11 @@ interface Tries {
 // By user name; a reset forgets them.
 const triesOf = perState(() => new Map<string, Tries>());
 
-/** Checks `password` against `user`'s: null when it is right and the account not locked; else the refusal. */
-export function checkPassword(state: DemoState, user: DemoUser, password: unknown, now = Date.now()): Envelope | null {
+/**
+ * Checks `password` against `user`'s: null when it is right and the account not locked; else the
+ * refusal, `wrong` for a wrong password that does not lock the account yet.
+ */
+export function checkPassword(state: DemoState, user: DemoUser, password: unknown, wrong: string = WRONG_CREDENTIALS, now = Date.now()): Envelope | null {
   const all = triesOf(state);
   const key = user.record.userName;
   const tries = all.get(key) ?? { wrong: 0, lockedUntil: 0 };
@@ -37,7 +40,7 @@ export function checkPassword(state: DemoState, user: DemoUser, password: unknow
   tries.wrong += 1;
   if (tries.wrong < LOCKOUT_TRIES) {
     all.set(key, tries);
-    return fail(WRONG_CREDENTIALS);
+    return fail(wrong);
   }
   // The lock starts the count again: once it ends, the account has its tries back.
   all.set(key, { wrong: 0, lockedUntil: now + LOCKOUT_MS });

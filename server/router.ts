@@ -9,8 +9,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fail, type Envelope, type RawReply } from './envelope';
 import type { FileStore } from './files';
+import { runOnce } from './idempotency';
 import { checkBounds, type TextBounds } from './limits';
-import { callerOf } from './sessions';
+import { callerOf, sessionShown } from './sessions';
 import type { DemoState, Session } from './state';
 import type { DemoUser } from './seed/users';
 
@@ -196,6 +197,19 @@ export async function readForm(headers: IncomingHttpHeaders, body: Buffer): Prom
   }
 }
 
+/**
+ * Whether the body of a request to `ep` may be read: always for an endpoint answered without a
+ * session; else only when the request's headers show a live session of the user they name (an
+ * upload names none). Checked before the body is read, so that a call without a session costs
+ * the server no reading; the params' "username" is checked with the rest once they are read.
+ */
+export function mayReadBody(ep: Endpoint, state: DemoState, headers: IncomingHttpHeaders): boolean {
+  if (!ep.options.auth) return true;
+  const username = decodeUsernameHeader(headers);
+  // A header that cannot be decoded is answered as such once the body is read.
+  return sessionShown(state, headers, username, !ep.options.multipart);
+}
+
 /** Runs an API request for a registered endpoint through the strict checks and its handler. */
 export async function handleApi(ep: Endpoint, req: ApiRequest): Promise<Envelope | RawReply> {
   const { options } = ep;
@@ -238,7 +252,8 @@ export async function handleApi(ep: Endpoint, req: ApiRequest): Promise<Envelope
     ({ session, user } = caller);
   }
 
-  return ep.handler({
+  // A write sent again with its Idempotency-Key gets the first answer and is not done twice (server/idempotency.ts).
+  return runOnce({ state: req.state, session, headers: req.headers, path: req.path, body, form }, () => ep.handler({
     path: req.path,
     params,
     body,
@@ -250,5 +265,5 @@ export async function handleApi(ep: Endpoint, req: ApiRequest): Promise<Envelope
     state: req.state,
     files: req.files,
     baseUrl: req.baseUrl,
-  });
+  }));
 }

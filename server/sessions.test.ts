@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PathWayDetail, PathWayEntity } from '../src/app/ui/page/pathway/entity/pathway_entity';
+import { PathWayDetail, PathWayEntity } from '../src/provider/model/pathway_entity';
 import { LOCKOUT_MS, LOCKOUT_TRIES, WRONG_CREDENTIALS } from './password_lockout';
+import { PROFILE_MESSAGES } from './endpoints/profile';
 import { MESSAGES } from './router';
 import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS } from './sessions';
 import { rawRequest } from './testing/raw_http';
@@ -215,19 +216,26 @@ describe('wrong passwords lock the account', () => {
   };
   let recheckAs: SignedIn;
   const recheck = (account: string, password: string) => recheckAs.api('api/user/checkUser', { username: account, password });
-  const roads = [...Object.entries(ROADS), ['the re-check', recheck] as const];
+  // The old password of a password change, which the page's own message answers when wrong.
+  const change = (account: string, password: string) =>
+    recheckAs.api('api/user/updatePass', { account, staffCode: 'S1000', password, newPassword: password, flag: '1' });
+  const roads: [road: string, send: (account: string, password: string) => Promise<Answer>, wrong: string][] = [
+    ...Object.entries(ROADS).map(([road, send]) => [road, send, WRONG_CREDENTIALS] as [string, typeof send, string]),
+    ['the re-check', recheck, WRONG_CREDENTIALS],
+    ['the password change', change, PROFILE_MESSAGES.wrongPassword],
+  ];
 
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     recheckAs = await demo.signIn('director');
   });
 
-  it.each(roads)('at %s: the fifth wrong password in a row locks for 15 minutes whatever is typed, then the account is open again', async (_, road) => {
+  it.each(roads)('at %s: the fifth wrong password in a row locks for 15 minutes whatever is typed, then the account is open again', async (_, road, wrong) => {
     const start = Date.now();
     const clock = vi.spyOn(Date, 'now').mockReturnValue(start);
     const answers = [];
     for (let i = 0; i < LOCKOUT_TRIES; i++) answers.push((await road('director', `wrong${i}`)).message);
-    expect(answers.slice(0, -1)).toEqual(Array(LOCKOUT_TRIES - 1).fill(WRONG_CREDENTIALS));
+    expect(answers.slice(0, -1)).toEqual(Array(LOCKOUT_TRIES - 1).fill(wrong));
     expect(answers.at(-1)).toMatch(LOCKED);
     expect(answers.at(-1)).toContain('15分钟');
 
@@ -239,11 +247,12 @@ describe('wrong passwords lock the account', () => {
     clock.mockReturnValue(start + LOCKOUT_MS);
     expect((await road('director', '123456')).status).toBe(1);
     // The lock's end gives back every try.
-    for (let i = 0; i < LOCKOUT_TRIES - 1; i++) expect((await road('director', 'wrong')).message).toBe(WRONG_CREDENTIALS);
+    for (let i = 0; i < LOCKOUT_TRIES - 1; i++) expect((await road('director', 'wrong')).message).toBe(wrong);
   });
 
   it('wrong passwords count together on every road; a right one starts the count again', async () => {
-    const tries = [...roads.map(([, road]) => road), ROADS['the password road']];
+    // Four roads' wrong passwords, then the password change's locks the account.
+    const tries = [...roads.map(([, road]) => road).slice(0, LOCKOUT_TRIES - 1), change];
     for (let i = 0; i < LOCKOUT_TRIES - 1; i++) expect((await tries[i]('director', 'wrong')).message).toBe(WRONG_CREDENTIALS);
     expect((await recheck('director', '123456')).status).toBe(1);
     for (let i = 0; i < LOCKOUT_TRIES - 1; i++) expect((await tries[i]('director', 'wrong')).message).toBe(WRONG_CREDENTIALS);

@@ -83,6 +83,19 @@ export function callerOf(state: DemoState, claim: CallerClaim, now = Date.now())
   return { session, user };
 }
 
+/**
+ * Whether a request's headers show a live session of the user they name: its Bearer token a
+ * live session's, and the decoded "username" header (`username`; null when none was sent, which
+ * only a request with `headerRequired` false may do) that session's user. A header that could
+ * not be decoded (undefined) is left to the checks after the body. Does not count as a use.
+ */
+export function sessionShown(state: DemoState, headers: IncomingHttpHeaders, username: string | null | undefined, headerRequired: boolean, now = Date.now()): boolean {
+  const session = liveSession(state, bearerToken(headers), now);
+  if (!session) return false;
+  if (username === undefined) return true;
+  return username === null ? !headerRequired : username === session.userName;
+}
+
 /** The user name whose live session the request's Bearer token is, for the request log; null for none. */
 export function sessionUserOf(state: DemoState, headers: IncomingHttpHeaders, now = Date.now()): string | null {
   return liveSession(state, bearerToken(headers), now)?.userName ?? null;

@@ -1,5 +1,6 @@
-/** What the end-to-end tests steer: the request log and the failure rules. */
-import type { IncomingHttpHeaders } from 'node:http';
+/** What the end-to-end tests steer: the request log and the failure rules, and how a rule changes an answer. */
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { send, sendJson } from './replies';
 import { maskSecrets } from '../src/provider/net/interceptors/logs_interceptors';
 import { nestsTooDeep } from './limits';
 
@@ -87,7 +88,7 @@ export class RequestLog {
   }
 }
 
-export const FAIL_MODES = ['envelope', 'http', 'delay', 'malformed', 'drop', 'stall'] as const;
+export const FAIL_MODES = ['envelope', 'http', 'delay', 'malformed', 'drop', 'stall', 'late'] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
 
 export interface FailRule {
@@ -95,14 +96,16 @@ export interface FailRule {
   /**
    * envelope: a failure envelope; http: an HTTP error status; delay: the real answer, late;
    * malformed: HTTP 200 with an HTML page instead of JSON; drop: the connection is destroyed;
-   * stall: the real answer, its first `STALL_HEAD_BYTES` at once and the rest late (a slow network).
+   * stall: the real answer, its first `STALL_HEAD_BYTES` at once and the rest late (a slow network);
+   * late: the endpoint runs at once and its answer is sent late (a write done whose answer the
+   * client may never see).
    */
   mode: FailMode;
   /** envelope: the envelope's status (default 0); http: the HTTP status (default 500). */
   status?: number;
   /** envelope: its message; http: the {"message"} of the JSON body (left out when absent). */
   message?: string;
-  /** delay: how long the answer waits before the endpoint runs; stall: how long its rest waits (default 35 s). */
+  /** delay: how long the answer waits before the endpoint runs; stall: how long its rest waits; late: how long the answer waits after (default 35 s). */
   delayMs?: number;
   /** How many requests the rule applies to; absent means until reset. */
   times?: number;
@@ -110,6 +113,65 @@ export interface FailRule {
 
 /** What a stalled answer sends at once. */
 export const STALL_HEAD_BYTES = 64 * 1024;
+// Past the app's 30 s time-out unless a rule asks for less.
+const DEFAULT_DELAY_MS = 35_000;
+
+type Wait = (ms: number) => Promise<void>;
+
+/**
+ * What `rule` does before its endpoint runs: answers the request in its stead (a failure
+ * envelope, an HTTP error, a page, a dropped connection; true), or waits (delay) and leaves it
+ * to the endpoint (false, or true when the client left meanwhile).
+ */
+export async function answerBeforeEndpoint(rule: FailRule, req: IncomingMessage, res: ServerResponse, wait: Wait): Promise<boolean> {
+  switch (rule.mode) {
+    case 'envelope':
+      sendJson(res, 200, { status: rule.status ?? 0, message: rule.message ?? '操作失败', object: null });
+      return true;
+    case 'http':
+      sendJson(res, rule.status ?? 500, rule.message === undefined ? {} : { message: rule.message });
+      return true;
+    case 'malformed':
+      // What a proxy in front of the server answers: a page, not an envelope.
+      send(res, 200, '<html><body><h1>502 Bad Gateway</h1></body></html>', { 'content-type': 'text/html; charset=utf-8' });
+      return true;
+    case 'drop':
+      req.socket.destroy();
+      return true;
+    case 'delay':
+      await wait(rule.delayMs ?? DEFAULT_DELAY_MS);
+      return res.destroyed || res.writableEnded;
+    case 'stall':
+    case 'late':
+      return false;
+  }
+}
+
+/**
+ * What `rule` does once its endpoint has answered `reply` (null for an answer that is no JSON):
+ * holds it back (late; true when the client left meanwhile) or sends it stalled (true); false
+ * leaves the sending to the server.
+ */
+export async function answerAfterEndpoint(rule: FailRule, res: ServerResponse, reply: unknown, wait: Wait): Promise<boolean> {
+  if (rule.mode === 'late') {
+    // The work is done; its answer comes after the client may have given up.
+    await wait(rule.delayMs ?? DEFAULT_DELAY_MS);
+    return res.destroyed || res.writableEnded;
+  }
+  if (rule.mode !== 'stall' || reply === null) return false;
+  await sendStalled(res, reply, rule.delayMs ?? DEFAULT_DELAY_MS, wait);
+  return true;
+}
+
+/** A JSON answer whose first `STALL_HEAD_BYTES` go at once and the rest `delayMs` later. */
+async function sendStalled(res: ServerResponse, value: unknown, delayMs: number, wait: Wait): Promise<void> {
+  if (res.destroyed || res.headersSent) return;
+  const body = Buffer.from(JSON.stringify(value));
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': String(body.length) });
+  res.write(body.subarray(0, STALL_HEAD_BYTES));
+  await wait(delayMs);
+  if (!res.destroyed) res.end(body.subarray(STALL_HEAD_BYTES));
+}
 
 const RULE_KEYS = new Set(['path', 'mode', 'status', 'message', 'delayMs', 'times']);
 

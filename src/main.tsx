@@ -1,8 +1,8 @@
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
+import { followFocusSource } from './app/common/focus_source';
 import { ConfigWrapper } from './app/env/config_wrapper';
 import { reportHttpFailuresOnBus } from './app/event/http_error_event';
 import { createPorts, installPorts } from './app/platform';
-import { APP_EXIT_EVENT } from './app/platform/app_control/web';
 import { WebConference } from './app/platform/conference/web';
 import { RootApp } from './app/root_app';
 import { main } from './app/start_up';
@@ -19,15 +19,7 @@ const platformPorts = createPorts();
 if (platformPorts.conference instanceof WebConference) platformPorts.conference.presenter = showWebMeeting;
 installPorts(platformPorts);
 reportHttpFailuresOnBus();
-
-let root: Root | null = null;
-
-// A browser tab cannot end itself: leaving the app unmounts it and leaves a blank, marked page.
-window.addEventListener(APP_EXIT_EVENT, () => {
-  root?.unmount();
-  root = null;
-  document.documentElement.dataset.exited = 'true';
-});
+followFocusSource();
 
 void main({
   ports: platformPorts,
@@ -35,8 +27,7 @@ void main({
     const container = document.getElementById('root');
     if (!container) throw new Error('the page has no #root element');
     void firstScreen.then(() => {
-      root = createRoot(container);
-      root.render(
+      createRoot(container).render(
         <ConfigWrapper config={envConfig}>
           <RootApp />
         </ConfigWrapper>,

@@ -57,6 +57,7 @@ describe('every component imports the stylesheets of the classes it names', () =
     ['its own sheet', "import '../other/other.css';\nexport const P = () => <div className=\"other-row\" />;"],
     ['a widget that imports its sheet', "import { Chip } from '../widget/chip';\nexport const P = () => <><Chip /><span className=\"chip\" /></>;"],
     ['a module that imports the sheet', "import { Other } from '../other/other';\nexport const P = () => <div className=\"other-row tab-one\" />;"],
+    ['a module reached through the "@/" alias', "import { Other } from '@/other/other';\nexport const P = () => <div className=\"other-row\" />;"],
     ['an Ionic class', 'export const P = () => <div className="ion-page" />;'],
     ['a class no sheet styles (a hook for tests)', 'export const P = () => <div className="planted-hook" />;'],
   ])('passes with %s', (_, page) => {

@@ -90,7 +90,7 @@ export class ConsultationListScreen {
 
   async chooseTime(option: string): Promise<void> {
     await this.timeLabel.click();
-    await this.root.getByRole('listbox', { name: '时间' }).getByRole('button', { name: option, exact: true }).click();
+    await this.root.getByRole('listbox', { name: '时间' }).getByRole('option', { name: option, exact: true }).click();
   }
 
   async chooseStatus(name: string): Promise<void> {

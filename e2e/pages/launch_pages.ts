@@ -31,8 +31,9 @@ export class LaunchForm {
     return visible(this.page, 'consultation-launch-page');
   }
 
+  /** The row titled `title`, named by its title and what it holds. */
   row(title: string): Locator {
-    return this.root.getByRole('button', { name: title, exact: true });
+    return this.root.getByRole('button', { name: new RegExp(`^${title}`) });
   }
 
   value(title: string): Locator {
@@ -63,6 +64,15 @@ export class LaunchForm {
     await picker.getByRole('searchbox', { name: '输入病人姓名/住院号' }).fill(search);
     await picker.locator('.patient-select-row').first().click();
     await expect(this.root).toBeVisible();
+  }
+
+  /** "+添加专家": ticks `name` under `department` in the expert picker and confirms it. */
+  async addExpert(department: string, name: string): Promise<void> {
+    await this.root.getByRole('button', { name: '+添加专家' }).click();
+    const experts = new ExpertPicker(this.page);
+    await experts.department(department).click();
+    await experts.expert(name).check();
+    await experts.root.getByRole('button', { name: '确定', exact: true }).click();
   }
 
   /** A one-tap picker (place, director, approver): the row named `name`. */

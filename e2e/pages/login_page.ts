@@ -24,13 +24,13 @@ export class LoginScreen {
   }
 
   get account(): Locator {
-    return this.root.locator('input[name=account]');
+    return this.root.getByLabel('账号', { exact: true });
   }
   get password(): Locator {
-    return this.root.locator('input[name=password]');
+    return this.root.getByLabel('密码', { exact: true });
   }
   get code(): Locator {
-    return this.root.locator('input[name=code]');
+    return this.root.getByLabel('短信验证码', { exact: true });
   }
   get codeButton(): Locator {
     return this.root.locator('.login-code-button');
@@ -39,7 +39,7 @@ export class LoginScreen {
     return this.root.getByRole('button', { name: '登录', exact: true });
   }
   get privacyBox(): Locator {
-    return this.root.getByRole('checkbox');
+    return this.root.getByRole('checkbox', { name: '我已阅读并同意 《隐私政策》' });
   }
   get spinner(): Locator {
     return this.root.locator('.login-spinner');

@@ -1,6 +1,6 @@
 /** The rounds notes of the doctor's ward: the server's notes of each row, and the notes section of an open record. */
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { Json } from '../server_controls';
+import { ACCOUNTS, callApi, type Json } from '../server_controls';
 import { PatientsPage, type PatientRow } from './patients_page';
 
 const LIST = 'api/note/detailsList';
@@ -39,12 +39,12 @@ export class Ward {
     return this.tab.findRow(async (row) => wanted(await this.notes(row, '0'), await this.notes(row, '1')));
   }
 
-  /** The photo identifiers of the seeded notes of the whole ward, in ward order. */
+  /** The photo identifiers of the seeded notes of the whole ward, in ward order, as the director (who works in every department) reads them. */
   async seededPhotos(): Promise<string[]> {
     const photos: string[] = [];
     for (let n = 1; n <= 40; n++) {
       for (const notestate of ['0', '1'] as const) {
-        const list = await this.tab.ask<NoteList>(LIST, { patId: `P${10000 + n}`, notestate });
+        const list = await callApi<NoteList>(LIST, { patId: `P${10000 + n}`, notestate }, ACCOUNTS.director.account);
         for (const note of list.sysInpNoteDetailVos) photos.push(...contentOf(note).picture.split(',').filter((id) => id !== ''));
       }
     }

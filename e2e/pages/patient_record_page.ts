@@ -13,6 +13,11 @@ export class PatientRecordPage {
     return this.root.getByRole('tabpanel', { name: title });
   }
 
+  /** The named blocks of a section: the regions in its scrolling area, itself a region named as the section. */
+  blocks(title: string): Locator {
+    return this.section(title).getByRole('region', { name: title, exact: true }).getByRole('region');
+  }
+
   /** Shows a section from the menu and gives its panel. */
   async show(title: string): Promise<Locator> {
     await this.root.getByRole('tab', { name: title }).click();

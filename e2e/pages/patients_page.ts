@@ -39,6 +39,11 @@ export class PatientsPage {
   /** Signs `who` in (the doctor unless told), closes the notice and opens "患者", which loads "我的患者". */
   static async open(page: Page, who: Account = ACCOUNTS.doctor): Promise<PatientsPage> {
     await openSignedIn(page, who);
+    return PatientsPage.show(page, who);
+  }
+
+  /** Opens "患者" of the main shell, where `who` is signed in, which loads "我的患者". */
+  static async show(page: Page, who: Account): Promise<PatientsPage> {
     const answer = page.waitForResponse((r) => r.url().endsWith(PATIENT_LIST));
     await PatientsPage.shellTab(page, '患者').click();
     // The same list asked again: a long reply comes to the app as a stream, whose body the

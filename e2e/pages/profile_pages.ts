@@ -56,8 +56,9 @@ export class MeTab {
     this.root = visible(page, 'me-page');
   }
 
+  /** The user bar, named by what it shows: the avatar first. */
   get userBar(): Locator {
-    return this.root.getByRole('button', { name: '个人信息' });
+    return this.root.getByRole('button', { name: /^(默认)?头像/ });
   }
 
   hubEntry(type: '待处理' | '我申请' | '已完成'): Locator {

@@ -99,6 +99,7 @@ function PagedList() {
   const { control, refresh, loadMore } = useBlocList(true);
   return (
     <PullLoadWidget
+      label="病人"
       control={control}
       itemBuilder={(i) => <RowView row={control.dataList[i]} />}
       onRefresh={refresh}
@@ -114,6 +115,7 @@ function NestedList() {
   const { control, refresh } = useBlocList(false);
   return (
     <NestedPullLoadWidget
+      label="医院"
       control={control}
       itemBuilder={(i) => <RowView row={control.dataList[i]} />}
       onRefresh={refresh}

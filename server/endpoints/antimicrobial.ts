@@ -12,6 +12,7 @@ import { applicationDetailPayload, applicationRowFor, type AntApplication } from
 import type { DemoState } from '../state';
 import type { DemoUser } from '../seed/users';
 import { takeRecheck } from './approval';
+import { notify } from '../notices';
 
 export const ANT_MESSAGES = {
   badSelectType: '参数selectType应为0或1',
@@ -165,6 +166,7 @@ endpoint(
       row.reason = reason;
       row.refuseReason = reason;
     }
+    notify.antimicrobial(state, app);
     return ok(null);
   },
 );

@@ -4,10 +4,13 @@
  *
  * Password road: "api/user/loginAndCID" checks the account and password and opens the
  * session at once. SMS road: the same request with "type" "1" checks them, issues a code
- * (kept per state, logged, readable by tests at GET /__test/sms-code?username=…) and
- * answers the user record, but the session opens only when "api/sms/checkVerificationCode"
- * confirms the code. Each sign-in opens a session of its own (server/sessions.ts); wrong
- * passwords lock the account for a while (server/password_lockout.ts).
+ * (kept per state, logged, the latest readable by tests at GET /__test/sms-code?username=…) and
+ * answers the user record with the token of a session that opens only when
+ * "api/sms/checkVerificationCode" confirms the code. The code belongs to the client that asked
+ * for it: the check must show that token as `Authorization: Bearer`, and another client's
+ * request for a code (anyone with the password) neither voids it nor takes it over, nor do its
+ * wrong tries count against it. Each sign-in opens a session of its own (server/sessions.ts);
+ * wrong passwords lock the account for a while (server/password_lockout.ts).
  */
 import { randomInt } from 'node:crypto';
 import { fail, ok, type Envelope } from '../envelope';
@@ -30,6 +33,8 @@ export const SMS_MESSAGES = {
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 /** Wrong tries a code survives; the last of them makes it void, so six digits cannot be guessed. */
 export const SMS_MAX_WRONG_TRIES = 5;
+/** The most codes one user has waiting at once: a further request voids the one issued first. */
+export const MAX_PENDING_CODES = 20;
 
 /** A code sent by text message and the session it opens once confirmed. */
 export interface PendingSms {
@@ -39,13 +44,27 @@ export interface PendingSms {
   wrongTries: number;
 }
 
-// Codes by user name; a reset forgets them.
+// Codes by the token of the session each opens, in the order issued; a reset forgets them.
 const pendingCodes = perState(() => new Map<string, PendingSms>());
+
+/** Keeps `pending`, forgetting codes past their time and, of its user's, those beyond `MAX_PENDING_CODES`. */
+function keepCode(state: DemoState, pending: PendingSms, now: number): void {
+  const codes = pendingCodes(state);
+  const own: string[] = [];
+  for (const [token, code] of codes) {
+    if (now - code.issuedAt > SMS_CODE_TTL_MS) codes.delete(token);
+    else if (code.session.userName === pending.session.userName) own.push(token);
+  }
+  for (const token of own.slice(0, Math.max(0, own.length - MAX_PENDING_CODES + 1))) codes.delete(token);
+  codes.set(pending.session.loginToken, pending);
+}
 
 /** The code last issued to `account` and not yet used, or null. For the tests' control. */
 export function smsCodeFor(state: DemoState, account: string): string | null {
   const user = findUser(state, account);
-  return user ? (pendingCodes(state).get(user.record.userName)?.code ?? null) : null;
+  if (!user) return null;
+  const own = [...pendingCodes(state).values()].filter((p) => p.session.userName === user.record.userName);
+  return own.at(-1)?.code ?? null;
 }
 
 /** The sign-in reply: the user record with the token of its session. */
@@ -66,7 +85,7 @@ endpoint('api/user/loginAndCID', { auth: false, required: ['password', 'cid'] },
   const session = newSession(user, typeof params.cid === 'string' ? params.cid : null);
   if (params.type === '1') {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    pendingCodes(state).set(user.record.userName, { code, session, issuedAt: Date.now(), wrongTries: 0 });
+    keepCode(state, { code, session, issuedAt: Date.now(), wrongTries: 0 }, Date.now());
     console.log(`demo server: SMS code for ${user.account}: ${code}`);
     return ok(signedInRecord(user, session));
   }
@@ -85,23 +104,25 @@ endpoint('api/user/login', { auth: false, required: ['password'] }, ({ params, s
   return ok(signedInRecord(user, session));
 });
 
-// A code is used once; a wrong one leaves it valid for another try, up to the fifth.
-endpoint('api/sms/checkVerificationCode', { auth: false, required: ['verificationCode'] }, ({ params, state }) => {
+// The code of the session whose token the check shows, for the user it names. A code is used
+// once; a wrong one leaves it valid for another try, up to the fifth.
+endpoint('api/sms/checkVerificationCode', { auth: false, required: ['verificationCode'] }, ({ params, state, headers }) => {
   const user = typeof params.username === 'string' ? findUser(state, params.username) : undefined;
   const codes = pendingCodes(state);
-  const pending = user ? codes.get(user.record.userName) : undefined;
-  if (!user || !pending) return fail(SMS_MESSAGES.noCode);
+  const token = bearerToken(headers);
+  const pending = token === null ? undefined : codes.get(token);
+  if (!user || !pending || pending.session.userName !== user.record.userName) return fail(SMS_MESSAGES.noCode);
   if (Date.now() - pending.issuedAt > SMS_CODE_TTL_MS) {
-    codes.delete(user.record.userName);
+    codes.delete(pending.session.loginToken);
     return fail(SMS_MESSAGES.expired);
   }
   if (params.verificationCode !== pending.code) {
     pending.wrongTries += 1;
     if (pending.wrongTries < SMS_MAX_WRONG_TRIES) return fail(SMS_MESSAGES.wrongCode);
-    codes.delete(user.record.userName);
+    codes.delete(pending.session.loginToken);
     return fail(SMS_MESSAGES.tooManyTries);
   }
-  codes.delete(user.record.userName);
+  codes.delete(pending.session.loginToken);
   openSession(state, pending.session);
   return ok(null);
 });

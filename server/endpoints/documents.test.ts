@@ -148,6 +148,34 @@ describe('a document and its sign-off', () => {
     expect(expectOk(await execute(director, { ...sign, signImage: signText }))).toEqual({ state: '1' });
   });
 
+  it('takes a sign-off sent before the signing app confirmed, and signs the document off only once it has', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    const director = await demo.signIn('director');
+    const sign = { documentId: 'DOC1000101', inpVisitId: 'IV10001-2', patId: 'P10001', patName: '赵红霞' };
+    const signText = expectOk(await director.api<string>('api/ca/openapiV1PushSign', { id: 'director', bizSn: 'DOC1000101', msg: 'DOC1000101' }));
+    vi.setSystemTime(Date.now() + 2);
+    // Taken, as the app sends it right after the push; the document waits for the signature.
+    expect(expectOk(await execute(director, { ...sign, signImage: signText }))).toEqual({ state: '1' });
+    const stateOf = async () => (await tasks(director, 'api/document/docReformDetail', 'IV10001-2', '')).find((t) => t.documentId === 'DOC1000101')?.execStatus;
+    expect(await stateOf()).toBe('1');
+    expect((await execute(director, { ...sign, signImage: signText })).message).toBe(DOCUMENT_MESSAGES.taskDecided);
+    vi.setSystemTime(Date.now() + SIGN_CONFIRM_MS);
+    expect(await stateOf()).toBe('2');
+    expect(await html(director, 'DOC1000101')).toContain(signText);
+  });
+
+  it('takes only a sign text pushed to the reviewer who signs off', async () => {
+    const director = await demo.signIn('director');
+    const signText = expectOk(await director.api<string>('api/ca/openapiV1PushSign', { id: 'director', bizSn: 'DOC1000101', msg: 'DOC1000101' }));
+    // The document passed on to another reviewer, who holds no signature of the director's.
+    const task = demo.state.documents.tasks.find((t) => t.documentId === 'DOC1000101');
+    if (!task) throw new Error('no document DOC1000101');
+    task.pendingUserCode = 'YY01-S2001';
+    const zhang = await demo.signIn('张医生');
+    const sign = { documentId: 'DOC1000101', inpVisitId: 'IV10001-2', patId: 'P10001', patName: '赵红霞', userRealName: '张伟', signImage: signText };
+    expect((await execute(zhang, sign)).message).toBe(DOCUMENT_MESSAGES.badSign);
+  });
+
   it('returns a document with its rectification term', async () => {
     const director = await demo.signIn('director');
     const back = { execStatus: '2', rectificationTermStart: '2026-01-05', rectificationTerm: '2026-01-20' };

@@ -8,9 +8,12 @@ import { fail, ok, type Envelope } from '../envelope';
 import { checkTexts, checkTextsOrNull } from '../param_checks';
 import { endpoint } from '../router';
 import { bound, TEXT_LIMITS } from '../limits';
+import { refuseUnlessInCare, staffOfUserCode } from '../patient_care';
 import { SeedClock } from '../seed/seed_clock';
 import type { DemoUser } from '../seed/users';
+import { findPatient } from '../seed/ward';
 import { perState, type DemoState } from '../state';
+import { notify } from '../notices';
 
 export const DOCUMENT_MESSAGES = {
   noReviewRight: '无文书阅改权限',
@@ -55,6 +58,8 @@ export const SIGN_CONFIRM_MS = 4_000;
 /** A signature request pushed to the reviewer's signing app. */
 export interface SignPush {
   documentId: string;
+  /** The user name of the reviewer who asked for it. */
+  signer: string;
   /** The text the server answered the push with; the signed page carries it. */
   signText: string;
   signerName: string;
@@ -72,15 +77,35 @@ export interface ReviewDecision {
   reviewer: string;
 }
 
-/** Signature pushes and review decisions so far; a reset forgets them. */
+/** A sign-off whose signature the signing app has not confirmed yet: it takes effect once it has. */
+interface PendingSignOff {
+  task: RectificationDetailModel;
+  decision: ReviewDecision;
+  confirmAt: number;
+}
+
+/** Signature pushes, review decisions so far and the sign-offs waiting for their signature; a reset forgets them. */
 export const signPushes = perState(() => [] as SignPush[]);
 export const reviewDecisions = perState(() => [] as ReviewDecision[]);
+const pendingSignOffs = perState(() => [] as PendingSignOff[]);
+
+function signOff(state: DemoState, task: RectificationDetailModel, decision: ReviewDecision): void {
+  task.execStatus = decision.execStatus;
+  reviewDecisions(state).push(decision);
+  notify.review(state, task);
+}
+
+/** Takes the sign-offs into effect whose signature the signing app has confirmed by `now`. */
+function settleSignOffs(state: DemoState, now = Date.now()): void {
+  const pending = pendingSignOffs(state);
+  const confirmed = pending.filter((p) => p.confirmAt <= now);
+  if (confirmed.length === 0) return;
+  pending.splice(0, pending.length, ...pending.filter((p) => p.confirmAt > now));
+  for (const { task, decision } of confirmed) signOff(state, task, decision);
+}
 
 const PENDING_TASK_STATES = new Set(['1', '4']);
 const hasRight = (user: DemoUser | null, ...codes: string[]) => user?.permissions.some((p) => codes.includes(p.code)) ?? false;
-
-/** The staff code in a user code ("YY01-S1001" gives "S1001"). */
-const staffOf = (userCode: string | null) => userCode?.split('-').at(-1) ?? null;
 
 function isDay(text: unknown): text is string {
   if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
@@ -131,7 +156,7 @@ function page(rows: { toJson(): Record<string, unknown> }[], paging: Paging): En
 const isEnvelope = (value: Paging | Envelope): value is Envelope => 'status' in value;
 
 function reviewsOf(task: RectificationDetailModel, user: DemoUser): boolean {
-  return staffOf(task.pendingUserCode) === user.record.staffCode;
+  return staffOfUserCode(task.pendingUserCode) === user.record.staffCode;
 }
 
 function createdBy(task: RectificationDetailModel, user: DemoUser): boolean {
@@ -155,6 +180,7 @@ endpoint(
     const { userType, executeStatus, filterValue } = params as Record<string, string>;
     if (!['1', '2', ''].includes(userType)) return fail(DOCUMENT_MESSAGES.badUserType);
     if (!['1', '4', ''].includes(executeStatus)) return fail(DOCUMENT_MESSAGES.badExecuteStatus);
+    settleSignOffs(state);
     const { tasks, reviewPatients } = state.documents;
     const mine = tasks.filter((t) => {
       const ofUser = userType === '2' ? reviewsOf(t, user) : userType === '1' ? createdBy(t, user) : reviewsOf(t, user) || createdBy(t, user);
@@ -179,6 +205,9 @@ function taskList(mineOnly: (task: RectificationDetailModel, user: DemoUser) => 
     if (isEnvelope(paging)) return paging;
     const { inpVisitId, execStatus } = params as Record<string, string>;
     if (!['1', '2', '3', '4', ''].includes(execStatus)) return fail(DOCUMENT_MESSAGES.badExecStatus);
+    const notInCare = refuseUnlessInCareOfStay(state, user, inpVisitId);
+    if (notInCare) return notInCare;
+    settleSignOffs(state);
     const rows = state.documents.tasks.filter(
       (t) => t.inpVisitId === inpVisitId && mineOnly(t, user) && (execStatus === '' || t.execStatus === execStatus),
     );
@@ -202,7 +231,13 @@ function signedHtml(html: string, documentId: string, state: DemoState, now: num
 }
 
 function tasksOfDocument(state: DemoState, documentId: string): RectificationDetailModel[] {
+  settleSignOffs(state);
   return state.documents.tasks.filter((t) => t.documentId === documentId);
+}
+
+/** The refusal for a caller without a part in the care of the patient whose stay `inpVisitId` is. */
+function refuseUnlessInCareOfStay(state: DemoState, user: DemoUser, inpVisitId: string | null): Envelope | null {
+  return refuseUnlessInCare(state, user, inpVisitId ? findPatient(state.ward, { inpVisitId }) : undefined);
 }
 
 endpoint('api/document/getDocumentHtmlInfo', { auth: true, required: ['DocumentId'] }, ({ params, state, user }) => {
@@ -211,7 +246,10 @@ endpoint('api/document/getDocumentHtmlInfo', { auth: true, required: ['DocumentI
   const documentId = params.DocumentId as string;
   const content = state.documents.contents.get(documentId);
   if (!content || !user) return fail(DOCUMENT_MESSAGES.noDocument);
-  if (!tasksOfDocument(state, documentId).some((t) => reviewsOf(t, user) || createdBy(t, user))) return fail(DOCUMENT_MESSAGES.notYourDocument);
+  const own = tasksOfDocument(state, documentId).find((t) => reviewsOf(t, user) || createdBy(t, user));
+  if (!own) return fail(DOCUMENT_MESSAGES.notYourDocument);
+  const notInCare = refuseUnlessInCareOfStay(state, user, own.inpVisitId);
+  if (notInCare) return notInCare;
   const json = content.toJson();
   return ok({ ...json, htmlContent: signedHtml(content.htmlContent ?? '', documentId, state, Date.now()) });
 });
@@ -240,7 +278,7 @@ endpoint('api/ca/openapiV1PushSign', { auth: true, required: ['id', 'bizSn', 'ms
   if (!tasksOfDocument(state, documentId).some((t) => reviewsOf(t, user))) return fail(DOCUMENT_MESSAGES.notYourTask);
   if (signature.isNeedSign !== '1') return fail(DOCUMENT_MESSAGES.noSignNeeded);
   const signText = `CA${randomUUID().replace(/-/g, '').slice(0, 16).toUpperCase()}`;
-  signPushes(state).push({ documentId, signText, signerName: user.record.userNameCn, confirmAt: Date.now() + SIGN_CONFIRM_MS });
+  signPushes(state).push({ documentId, signer: user.record.userName, signText, signerName: user.record.userNameCn, confirmAt: Date.now() + SIGN_CONFIRM_MS });
   return ok(signText);
 });
 
@@ -258,28 +296,34 @@ endpoint('api/document/executeReformTask', { auth: true, required: EXECUTE_KEYS 
   if (p.execStatus !== '1' && p.execStatus !== '2') return fail(DOCUMENT_MESSAGES.badDecision);
   const task = tasksOfDocument(state, p.documentId).find((t) => reviewsOf(t, user));
   if (!task) return fail(state.documents.contents.has(p.documentId) ? DOCUMENT_MESSAGES.notYourTask : DOCUMENT_MESSAGES.noDocument);
-  if (!PENDING_TASK_STATES.has(task.execStatus ?? '')) return fail(DOCUMENT_MESSAGES.taskDecided);
+  if (!PENDING_TASK_STATES.has(task.execStatus ?? '') || pendingSignOffs(state).some((w) => w.task === task)) return fail(DOCUMENT_MESSAGES.taskDecided);
   if (p.inpVisitId !== task.inpVisitId) return fail(DOCUMENT_MESSAGES.visitMismatch);
   if (p.applyCode !== (task.createUserId ?? '')) return fail(DOCUMENT_MESSAGES.applicantMismatch);
   if (p.userRealName !== user.record.userNameCn) return fail(DOCUMENT_MESSAGES.realNameMismatch);
   for (const key of ['rectificationTermStart', 'rectificationTerm']) if (!isDay(p[key])) return fail(DOCUMENT_MESSAGES.badDate(key));
   if (p.rectificationTerm < p.rectificationTermStart) return fail(DOCUMENT_MESSAGES.termOrder);
   const signImage = params.signImage as string | null;
-  // The need check's answer for the document: it then needs one of this server's pushes ("1" claims a signature this server never saw).
-  if (state.documents.signatures.get(p.documentId)?.isNeedSign === '1') {
-    if (signImage === null || signImage === '' || signImage === '1') return fail(DOCUMENT_MESSAGES.signNeeded);
-    if (!signPushes(state).some((s) => s.documentId === p.documentId && s.signText === signImage)) return fail(DOCUMENT_MESSAGES.badSign);
-  }
-  const execStatus = p.execStatus === '1' ? '2' : '3';
-  task.execStatus = execStatus;
-  reviewDecisions(state).push({
+  const decision: ReviewDecision = {
     documentId: p.documentId,
-    execStatus,
+    execStatus: p.execStatus === '1' ? '2' : '3',
     rectificationTermStart: p.rectificationTermStart,
     rectificationTerm: p.rectificationTerm,
     signImage,
     reviewer: user.record.userName,
-  });
+  };
+  // The need check's answer for the document: it then needs one of this server's pushes to this
+  // reviewer ("1" claims a signature this server never saw), and is signed off once the signing
+  // app has confirmed it; until then the sign-off waits, taken but not in effect.
+  if (state.documents.signatures.get(p.documentId)?.isNeedSign === '1') {
+    if (signImage === null || signImage === '' || signImage === '1') return fail(DOCUMENT_MESSAGES.signNeeded);
+    const push = signPushes(state).find((s) => s.documentId === p.documentId && s.signText === signImage && s.signer === user.record.userName);
+    if (!push) return fail(DOCUMENT_MESSAGES.badSign);
+    if (push.confirmAt > Date.now()) {
+      pendingSignOffs(state).push({ task, decision, confirmAt: push.confirmAt });
+      return ok({ state: '1' });
+    }
+  }
+  signOff(state, task, decision);
   return ok({ state: '1' });
 });
 
@@ -365,5 +409,6 @@ endpoint('api/document/verifyDocApplication', { auth: true, required: VERIFY_KEY
   request.approvalReply = p.approvalReply;
   request.approverTime = SeedClock.utcText(Date.now());
   request.approverUserName = user.record.userNameCn;
+  notify.rectification(state, request);
   return ok(null);
 });

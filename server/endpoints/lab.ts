@@ -1,9 +1,13 @@
-/** The lab-test section: the lab tests of a stay or of earlier stays, and their results. */
+/**
+ * The lab-test section: the lab tests of a stay or of earlier stays, and their results, for
+ * those in the patient's care.
+ */
 import { fail, ok } from '../envelope';
 import { checkTexts, PARAM_MESSAGES } from '../param_checks';
+import { refuseUnlessInCare } from '../patient_care';
 import { endpoint } from '../router';
 import type { WardLabTest } from '../seed/labs';
-import { findPatient, type Ward } from '../seed/ward';
+import { findPatient, type Ward, type WardPatient } from '../seed/ward';
 
 export const LAB_MESSAGES = {
   notTime: (key: string) => `参数${key}应为空或yyyy-MM-dd HH:mm:ss`,
@@ -47,12 +51,18 @@ export function selectLabs(labs: readonly WardLabTest[], query: LabQuery): WardL
     .sort((a, b) => (b.test.reqDate ?? '').localeCompare(a.test.reqDate ?? ''));
 }
 
-function findLab(ward: Ward, labNo: string): WardLabTest | undefined {
+/** The lab test numbered `labNo` and its patient. */
+function findLab(ward: Ward, labNo: string): { wp: WardPatient; lab: WardLabTest } | undefined {
   for (const wp of ward.patients) {
     const lab = wp.labs.find((l) => l.test.labNo === labNo);
-    if (lab) return lab;
+    if (lab) return { wp, lab };
   }
   return undefined;
+}
+
+/** The patient of the culture whose microbe has the result number `testResultNo`. */
+function patientOfCulture(ward: Ward, testResultNo: string): WardPatient | undefined {
+  return ward.patients.find((wp) => wp.labs.some((l) => l.microbes.some((m) => m.testResultNo === testResultNo)));
 }
 
 function requiredText(params: Record<string, unknown>, key: string, emptyMessage: string): string | Error {
@@ -66,7 +76,7 @@ function requiredText(params: Record<string, unknown>, key: string, emptyMessage
 endpoint(
   'api/lab/list',
   { auth: true, required: ['patId', 'inVisit', 'currentOrPrevious', 'queryStartTime'] },
-  ({ params, state }) => {
+  ({ params, state, user }) => {
     const refused = checkTexts(params, ['patId', 'inVisit', 'currentOrPrevious']);
     if (refused) return refused;
     const kind = params.currentOrPrevious;
@@ -77,28 +87,35 @@ endpoint(
     const end = kind === '1' ? timeBound(params, 'queryEndTime') : null;
     if (end instanceof Error) return fail(end.message);
     const wp = findPatient(state.ward, { patId: params.patId });
+    const notInCare = refuseUnlessInCare(state, user, wp);
+    if (notInCare) return notInCare;
     const rows = wp ? selectLabs(wp.labs, { inVisit: params.inVisit as string, currentOrPrevious: kind, start, end }) : [];
     return ok(rows.map((lab) => lab.test.toJson()));
   },
 );
 
 // The result items of one lab test, in their order; an unknown number has none.
-endpoint('api/lab/result', { auth: true, required: ['labNo'] }, ({ params, state }) => {
+endpoint('api/lab/result', { auth: true, required: ['labNo'] }, ({ params, state, user }) => {
   const labNo = requiredText(params, 'labNo', LAB_MESSAGES.noLabNo);
   if (labNo instanceof Error) return fail(labNo.message);
-  return ok((findLab(state.ward, labNo)?.results ?? []).map((item) => item.toJson()));
+  const found = findLab(state.ward, labNo);
+  return refuseUnlessInCare(state, user, found?.wp) ?? ok((found?.lab.results ?? []).map((item) => item.toJson()));
 });
 
 // The microbes a culture grew; an unknown number or a test that is no culture has none.
-endpoint('api/lab/micResult', { auth: true, required: ['labNo'] }, ({ params, state }) => {
+endpoint('api/lab/micResult', { auth: true, required: ['labNo'] }, ({ params, state, user }) => {
   const labNo = requiredText(params, 'labNo', LAB_MESSAGES.noLabNo);
   if (labNo instanceof Error) return fail(labNo.message);
-  return ok((findLab(state.ward, labNo)?.microbes ?? []).map((microbe) => microbe.toJson()));
+  const found = findLab(state.ward, labNo);
+  return refuseUnlessInCare(state, user, found?.wp) ?? ok((found?.lab.microbes ?? []).map((microbe) => microbe.toJson()));
 });
 
 // The drug-sensitivity rows of one microbe.
-endpoint('api/lab/selectDrugSensitivityInfo', { auth: true, required: ['testResultNo'] }, ({ params, state }) => {
+endpoint('api/lab/selectDrugSensitivityInfo', { auth: true, required: ['testResultNo'] }, ({ params, state, user }) => {
   const testResultNo = requiredText(params, 'testResultNo', LAB_MESSAGES.noTestResultNo);
   if (testResultNo instanceof Error) return fail(testResultNo.message);
-  return ok((state.ward.drugSensitivity.get(testResultNo) ?? []).map((row) => row.toJson()));
+  const wp = patientOfCulture(state.ward, testResultNo);
+  // Rows no patient's culture holds belong to no record anyone may read.
+  if (!wp) return ok([]);
+  return refuseUnlessInCare(state, user, wp) ?? ok((state.ward.drugSensitivity.get(testResultNo) ?? []).map((row) => row.toJson()));
 });

@@ -31,10 +31,13 @@ function wardPatient(patId: string) {
   return wp;
 }
 
-/** A complete application of the doctor, as the form sends it: for ward patient 3 (cardiology) unless another is named. */
+/**
+ * A complete application of the doctor, as the form sends it: for ward patient 3 (cardiology) unless another is named.
+ * The patient's record is read by the director, who may read every ward patient's, so that the doctor can send one of a patient not in his care.
+ */
 async function application(overrides: Json = {}, patId = 'P10003'): Promise<Json> {
   const { wardCode, inpVisitId, deptCode } = wardPatient(patId).patient;
-  const record = await payload<Json>(doctor, 'api/patient/basicInfo', { patId, wardCode, inpVisitId, type: '0' });
+  const record = await payload<Json>(await demo.signIn('director'), 'api/patient/basicInfo', { patId, wardCode, inpVisitId, type: '0' });
   const experts = await payload<Node>(doctor, 'api/mdt/getDictConsultExpertChoiceInfo', { creatorCode: 'doctor', deptCode: '' });
   const [own] = experts.mdtChoiceVoList ?? [];
   const cardiology = own.mdtChoiceVoList![0];
@@ -88,7 +91,7 @@ describe('the wizard\'s choices', () => {
     expect(groups.mdtChoiceVoList!.map((h) => `${h.subInfoName}:${names(h.mdtChoiceVoList).join('/')}`)).toEqual(['市第一人民医院:心衰MDT团队/肺结节MDT团队', '省人民医院:省呼吸危重症MDT团队']);
     expect(names((await payload<Node>(doctor, 'api/mdt/getDictConsultPurposeChoiceInfo', { req: 'MDT001' })).mdtChoiceVoList)).toContain('明确诊断');
     expect(names((await payload<Node>(doctor, 'api/mdt/getDictConsultAddressChoiceInfo')).mdtChoiceVoList)).toContain('远程会诊中心');
-    expect(names((await payload<Node>(doctor, 'api/mdt/getDictConsultFirstApproverChoiceInfo', { areaCode: '2001' })).mdtChoiceVoList)).toEqual(['孙浩']);
+    expect(names((await payload<Node>(doctor, 'api/mdt/getDictConsultFirstApproverChoiceInfo', { areaCode: '2001' })).mdtChoiceVoList)).toEqual(['韩立新']);
     expect(names((await payload<Node>(doctor, 'api/mdt/getDictConsultApproverChoiceInfo')).mdtChoiceVoList)).toEqual(['何丽华']);
   });
 
@@ -123,7 +126,7 @@ describe('createConsult', () => {
     ['a start without seconds', { startTime: later(60).slice(0, 16) }, LAUNCH_MESSAGES.badTime('startTime')],
     ['an end before the start', { endTime: later(30) }, LAUNCH_MESSAGES.endBeforeStart],
     ['no place', { mdtConsultAddressChoiceVo: { subInfoId: 'MDT_ADDRESS', mdtChoiceVoList: [] } }, LAUNCH_MESSAGES.noPlace],
-    ['the director of another department', { mdtConsultFirstApproverChoiceVo: { subInfoId: 'X', mdtChoiceVoList: [{ subInfoId: 'S2002' }] } }, LAUNCH_MESSAGES.wrongDirector],
+    ['the director of another department', { mdtConsultFirstApproverChoiceVo: { subInfoId: 'X', mdtChoiceVoList: [{ subInfoId: 'S2004' }] } }, LAUNCH_MESSAGES.wrongDirector],
     ['no approver', { mdtConsultApproverChoiceVo: null }, LAUNCH_MESSAGES.noApprover],
     ['another creator', { creatorCode: 'chenjing' }, LAUNCH_MESSAGES.wrongCreator],
   ])('refuses an application with %s and stores nothing', async (_, overrides, message) => {
@@ -137,7 +140,7 @@ describe('createConsult', () => {
     const vo = await application();
     const cardiology = (vo.mdtConsultExpertChoiceVo as Node).mdtChoiceVoList![0].mdtChoiceVoList![0];
     cardiology.mdtChoiceVoList = [{ subInfoId: 'S1002', subInfoName: '王建国', postName: '主任医师', mdtChoiceVoList: null }];
-    const group = { subInfoId: 'G02', subInfoName: '肺结节MDT团队', mdtChoiceVoList: [{ subInfoId: 'S2002', subInfoName: '李明', postName: null, mdtChoiceVoList: null }] };
+    const group = { subInfoId: 'G02', subInfoName: '肺结节MDT团队', mdtChoiceVoList: [{ subInfoId: 'S2004', subInfoName: '李明', postName: null, mdtChoiceVoList: null }] };
     const groups = { subInfoId: 'MDT_GROUP', subInfoName: '固定专家组', mdtChoiceVoList: [{ subInfoId: 'H001', subInfoName: '市第一人民医院', mdtChoiceVoList: [group] }] };
     const reply = await create(doctor, { ...vo, mdtConsultGroupChoiceVo: groups });
     expect(reply.message).toBe('success');
@@ -145,7 +148,7 @@ describe('createConsult', () => {
     const stored = reply.object as { mdtConsultExpertChoiceVo: Node; mdtConsultGroupChoiceVo: Node };
     expect([...members(stored.mdtConsultExpertChoiceVo), ...members(stored.mdtConsultGroupChoiceVo)].map((m) => `${m.subInfoId} ${m.subInfoName} ${m.postName}`)).toEqual([
       'S1002 陈静 副主任医师',
-      'S2002 孙浩 主任医师',
+      'S2004 韩立新 主任医师',
     ]);
 
     group.mdtChoiceVoList.push({ subInfoId: 'NOBODY', subInfoName: '不存在的人', postName: null, mdtChoiceVoList: null });

@@ -33,6 +33,7 @@ import { findPatient } from '../seed/ward';
 import type { DemoState } from '../state';
 import { findConsultation, isEnvelope, staffCodeOf } from './mdt';
 import { mayApplyFor } from './patient_list';
+import { notify } from '../notices';
 
 export const LAUNCH_MESSAGES = {
   noPermission: '您没有会诊申请权限',
@@ -296,6 +297,7 @@ endpoint('api/mdt/createConsult', { auth: true, required: ['mdtConsultVo'], text
   });
   settle(record, id, null);
   store.consultations.unshift(record);
+  notify.consultation(ctx.state, record);
   return ok(consultationFor(record, statusCodeFor(record, staffCode) ?? '').toJson());
 });
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { CARE_MESSAGES } from '../patient_care';
 import { setupTestServer, type SignedIn } from '../testing/test_server';
 import { PATIENT_INFO_MESSAGES, plainMapId } from './mdt_patient_info';
 import { findConsultation } from './mdt';
@@ -171,7 +172,7 @@ describe('api/patient/searchInpDiagnosisByWhere', () => {
     for (const inpVisitId of [wp.patient.inpVisitId, wp.patient.inpNo]) {
       const reply = await caller.api<Record<string, unknown[]>>('api/patient/searchInpDiagnosisByWhere', { patId: wp.patient.patId, inpVisitId });
       if (allowed) expect(Object.values(reply.object).flat()).toHaveLength(wp.diagnoses.length);
-      else expect(reply).toMatchObject({ status: 0, message: PATIENT_INFO_MESSAGES.notYourPatient, object: null });
+      else expect(reply).toMatchObject({ status: 0, message: CARE_MESSAGES.notInCare, object: null });
     }
   });
 });

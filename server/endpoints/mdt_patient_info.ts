@@ -19,7 +19,7 @@ import { statusCodeFor } from '../seed/consultations';
 import { findPatient } from '../seed/ward';
 import { perState } from '../state';
 import { staffCodeOf } from './mdt';
-import { mayViewPatient } from './patient_list';
+import { refuseUnlessInCare } from '../patient_care';
 
 export const PATIENT_INFO_MESSAGES = {
   badRecord: (key: string) => `参数${key}格式错误`,
@@ -31,7 +31,6 @@ export const PATIENT_INFO_MESSAGES = {
   badDetailId: (key: string) => `参数${key}应为{id: 记录id}`,
   unknownOwn: (id: string) => `记录不存在：${id}`,
   notOwnReader: '您不是该记录的录入人或会诊参与人员，不能查看',
-  notYourPatient: '无该患者的查看权限',
   otherPatient: '住院号和就诊卡号不能修改：会诊的患者不能更换',
 } as const;
 
@@ -175,14 +174,15 @@ endpoint('api/mdt/getOwnExam', { auth: true, required: ['mdtExamVo'] }, (ctx) =>
 endpoint('api/mdt/getOwnLab', { auth: true, required: ['mdtLabVo'] }, (ctx) => readOwn(ctx, 'mdtLabVo', 'labs'));
 
 // The stay's diagnoses grouped under their main diagnosis, one key per group in the stay's order.
-// The stay is named by its identifier or by the in-patient number; only a caller who may see the patient is answered.
+// The stay is named by its identifier or by the in-patient number; only a caller in the patient's care is answered.
 endpoint('api/patient/searchInpDiagnosisByWhere', { auth: true, required: ['patId', 'inpVisitId'] }, (ctx) => {
   const refused = checkTexts(ctx.params, ['patId', 'inpVisitId']);
   if (refused) return refused;
   const { patId, inpVisitId } = ctx.params as { patId: string; inpVisitId: string };
   const wp = findPatient(ctx.state.ward, { patId });
   if (!wp) return ok({});
-  if (!ctx.user || !mayViewPatient(ctx.state, ctx.user, wp)) return fail(PATIENT_INFO_MESSAGES.notYourPatient);
+  const notInCare = refuseUnlessInCare(ctx.state, ctx.user, wp);
+  if (notInCare) return notInCare;
   if (wp.patient.inpVisitId !== inpVisitId && wp.patient.inpNo !== inpVisitId) return ok({});
   const groups: Record<string, unknown[]> = {};
   for (const d of wp.diagnoses) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { appReportAs, reportVo, type AppReport, type RoomEntry } from '../testing/mdt_reports';
+import { squeeze } from '../../src/testing/report_texts';
+import { appReportAs, pdfText, reportVo, type AppReport, type RoomEntry } from '../testing/mdt_reports';
 import { setupTestServer } from '../testing/test_server';
 import { findConsultation } from './mdt';
 import { REPORT_MESSAGES, REPORT_WITHOUT_PDF } from './mdt_report';
@@ -32,13 +32,6 @@ async function writeRoom(): Promise<void> {
 /** The report body as `account`'s app makes it. */
 async function appReport(consultId: string, account = 'doctor'): Promise<AppReport> {
   return appReportAs(await demo.signIn(account), consultId);
-}
-
-async function pdfText(data: ArrayBuffer): Promise<string> {
-  const pdf = await getDocument({ data: new Uint8Array(data), isEvalSupported: false }).promise;
-  const page = await pdf.getPage(1);
-  const content = await page.getTextContent();
-  return content.items.map((item) => ('str' in item ? item.str : '')).join('');
 }
 
 interface Node extends Json {
@@ -78,17 +71,17 @@ describe('api/mdt/createReport', () => {
     expect(read.object).toEqual(created.object);
   });
 
-  // MDT0006 was launched for 制定治疗方案 and 疑难病例讨论.
+  // MDT0006 was launched for 制定治疗方案 and 疑难病例讨论; the generation page shows the reason, then the purposes.
   it.each([
     ['an empty reason', '', '会诊目的制定治疗方案, 疑难病例讨论专家意见'],
-    ['a blank reason', '  ', '会诊目的制定治疗方案, 疑难病例讨论专家意见'],
-    ['a reason', '病情复杂', '会诊目的病情复杂专家意见'],
-  ])('for %s writes under 会诊目的 the purposes when the reason is blank, else the reason', async (_case, reason, written) => {
+    ['a blank reason', '  ', '会诊目的  , 制定治疗方案, 疑难病例讨论专家意见'],
+    ['a reason', '病情复杂', '会诊目的病情复杂, 制定治疗方案, 疑难病例讨论专家意见'],
+  ])('for %s writes under 会诊目的 what the generation page showed', async (_case, reason, written) => {
     await writeRoom();
     findConsultation(demo.state, 'MDT0006')!.reason = reason;
     const doctor = await demo.signIn('doctor');
     const created = await doctor.api<StoredReport>('api/mdt/createReport', { mdtReportVo: reportVo('MDT0006', await appReport('MDT0006')) });
-    expect(await pdfText(await (await demo.fetch(created.object.pdfUrl)).arrayBuffer())).toContain(written);
+    expect(squeeze(await pdfText(await (await demo.fetch(created.object.pdfUrl)).arrayBuffer()))).toContain(squeeze(written));
   });
 
   it('stores what the server holds: the room\'s votes, the record\'s patient and experts, only the experts kept', async () => {

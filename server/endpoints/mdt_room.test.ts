@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MDT_MESSAGES } from './mdt';
 import { setupTestServer, type SignedIn } from '../testing/test_server';
 import { ROOM_MESSAGES } from './mdt_room';
+import { MAX_HEADER_BYTES } from '../app_server';
 
 const demo = setupTestServer();
 let doctor: SignedIn;
@@ -112,6 +113,24 @@ describe('writing opinions and conclusions', () => {
     const written = (await room(doctor, consultInfoId)).object.opinionInfoList.length;
     expect(await opinion(caller, { consultInfoId, type })).toMatchObject({ status: 0, message: ROOM_MESSAGES.roomClosed });
     expect((await room(doctor, consultInfoId)).object.opinionInfoList).toHaveLength(written);
+  });
+
+  // The room's client puts every parameter in the address too: some 18 KB for 2,000 characters.
+  it.each([
+    ['an opinion', 'chenjing', 'MDT0006', '0'],
+    ['a conclusion', 'doctor', 'MDT0006', '1'],
+  ])('takes %s of 2,000 characters sent as the room\'s client sends it, and stores it whole', async (_, account, consultInfoId, type) => {
+    const caller = account === 'doctor' ? doctor : chenjing;
+    const text = `${'意见'.repeat(999)}完毕`;
+    const vo = { creatorCode: caller.account, creatorName: 'x', consultInfoId, opinion: text, type };
+    const sent = await caller.roomApi<Opinion>('api/mdt/createConsultOpinion', { mdtConsultOpinionInfoVo: JSON.stringify(vo) });
+    expect(sent).toMatchObject({ httpStatus: 200, reply: { status: 1 } });
+    expect((await room(doctor, consultInfoId)).object.opinionInfoList.map((o) => o.opinion)).toEqual([text]);
+  });
+
+  it('answers a head past its bound with 431, unread', async () => {
+    const sent = await chenjing.roomApi('api/mdt/getConsultOpinionVote', { consultInfoId: 'MDT0006', filler: 'x'.repeat(MAX_HEADER_BYTES) });
+    expect(sent).toEqual({ httpStatus: 431, reply: null });
   });
 
   it('takes exactly 2,000 characters and refuses a value that is no JSON object', async () => {

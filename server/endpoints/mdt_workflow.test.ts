@@ -67,6 +67,20 @@ describe('the approvers', () => {
     expect([record.consultStatus, record.cancelReason]).toEqual(['020200', '资料不全']);
   });
 
+  it.each<[string, string, string]>([
+    ['the director', 'director', 'api/mdt/firstApprovalConsultAgree'],
+    ['the medical-affairs approver', 'yiwu', 'api/mdt/approvalConsultAgree'],
+  ])('%s, named on the step but without the approval permission, cannot take it', async (_, account, path) => {
+    const user = demo.state.users.find((u) => u.account === account);
+    if (!user) throw new Error(`no user ${account}`);
+    user.permissions = user.permissions.filter((p) => p.code !== 'EMRInDoc-D-0450002');
+    const approver = await demo.signIn(account);
+    const id = account === 'director' ? 'MDT0001' : 'MDT0002';
+    const before = await load(approver, id);
+    expect((await approver.api(path, { consultInfoId: id, consultInfoVersion: String(before.version) })).message).toBe(WORKFLOW_MESSAGES.noApproveRight);
+    expect(await load(approver, id)).toEqual(before);
+  });
+
   it.each<[string, string, Record<string, unknown>, string]>([
     ['the applicant', 'doctor', { consultInfoVersion: '1' }, WORKFLOW_MESSAGES.notYourStep],
     ['an approver whose step it is not', 'yiwu', { consultInfoVersion: '1' }, WORKFLOW_MESSAGES.notYourStep],
@@ -166,11 +180,11 @@ describe('inviting experts', () => {
     const record = await load(doctor, 'MDT0006');
     const surgery = record.mdtConsultExpertChoiceVo!.mdtChoiceVoList![0].mdtChoiceVoList![0];
     surgery.mdtChoiceVoList![0].subInfoName = '王建国';
-    surgery.mdtChoiceVoList!.push({ subInfoId: 'S2002', subInfoName: '王建国', postName: '住院医师', status: null, mdtChoiceVoList: null } as Node);
+    surgery.mdtChoiceVoList!.push({ subInfoId: 'S2004', subInfoName: '王建国', postName: '住院医师', status: null, mdtChoiceVoList: null } as Node);
     const reply = await invite(record);
     expect(reply.status).toBe(1);
     const stored = members((await load(doctor, 'MDT0006')).mdtConsultExpertChoiceVo) as (Node & { postName: string })[];
-    expect(stored.map((m) => `${m.subInfoId} ${m.subInfoName} ${m.postName} ${m.status}`)).toEqual(['S2001 张伟 住院医师 01', 'S2002 孙浩 主任医师 00', 'S1003 刘洋 主治医师 00']);
+    expect(stored.map((m) => `${m.subInfoId} ${m.subInfoName} ${m.postName} ${m.status}`)).toEqual(['S2001 张伟 住院医师 01', 'S2004 韩立新 主任医师 00', 'S1003 刘洋 主治医师 00']);
   });
 
   it('is open to the applicant of a consultation under way only, and needs a record', async () => {

@@ -16,6 +16,7 @@ import { APPROVAL, MEMBER, STAGE, consultationFor, directorNode, medicalAffairsN
 import type { MdtHospitalSeed } from '../seed/mdt_hospital';
 import { consultationOf, findConsultation, isEnvelope, MDT_MESSAGES, staffCodeOf } from './mdt';
 import { namedAsStaff } from './mdt_launch';
+import { notify } from '../notices';
 
 export const WORKFLOW_MESSAGES = {
   stale: '会诊信息已更新，请刷新后重试',
@@ -29,7 +30,11 @@ export const WORKFLOW_MESSAGES = {
   badRecord: '参数mdtConsultVo应为会诊JSON文本',
   removedExpert: (name: string) => `已邀请的专家不能移除：${name}`,
   badExpert: '邀请的专家应有编号与姓名',
+  noApproveRight: '无MDT会诊审批权限',
 } as const;
+
+/** The permission each approval step needs besides the record naming the caller its approver. */
+const APPROVE_PERMISSION = 'EMRInDoc-D-0450002';
 
 type Found = { record: Consultation; statusCode: string };
 
@@ -61,7 +66,8 @@ function changed(record: Consultation): void {
 }
 
 /**
- * An approver's decision. The version is checked before the step, so a decision taken on a
+ * An approver's decision: the caller needs the approval permission and must be the step's
+ * approver. The version is checked before the step, so a decision taken on a
  * record that someone else has moved on meets "refresh" rather than "not yours".
  */
 function decision(path: string, code: string, apply: (record: Consultation, reason: string | null) => void, withReason: boolean): void {
@@ -73,6 +79,7 @@ function decision(path: string, code: string, apply: (record: Consultation, reas
     const stale = checkVersion(ctx, found.record);
     if (stale) return stale;
     if (found.statusCode !== code) return fail(WORKFLOW_MESSAGES.notYourStep);
+    if (!ctx.user?.permissions.some((p) => p.code === APPROVE_PERMISSION)) return fail(WORKFLOW_MESSAGES.noApproveRight);
     let reason: string | null = null;
     if (withReason) {
       const given = reasonOf(ctx);
@@ -81,6 +88,7 @@ function decision(path: string, code: string, apply: (record: Consultation, reas
     }
     apply(found.record, reason);
     changed(found.record);
+    notify.consultation(ctx.state, found.record);
     return ok(null);
   });
 }
@@ -233,5 +241,6 @@ endpoint('api/mdt/invitIndis', { auth: true, required: ['mdtConsultVo'] }, (ctx)
   if (isEnvelope(experts)) return experts;
   record.mdtConsultExpertChoiceVo = children(experts).length > 0 ? experts : null;
   changed(record);
+  notify.consultation(ctx.state, record);
   return ok(consultationFor(record, statusCode).toJson());
 });

@@ -2,6 +2,7 @@
 import type { PatientMedicalOrderModel } from '../../src/provider/model/medical_order_model';
 import { fail, JsonRows, ok } from '../envelope';
 import { checkTexts, commaList, PARAM_MESSAGES } from '../param_checks';
+import { refuseUnlessInCare } from '../patient_care';
 import { endpoint } from '../router';
 import { findPatient } from '../seed/ward';
 
@@ -33,13 +34,15 @@ export function filterOrders(orders: readonly PatientMedicalOrderModel[], filter
   );
 }
 
-endpoint('api/moe/list', { auth: true, required: ['inpVisitId', ...FILTER_KEYS] }, ({ params, state }) => {
+endpoint('api/moe/list', { auth: true, required: ['inpVisitId', ...FILTER_KEYS] }, ({ params, state, user }) => {
   const refused = checkTexts(params, FILTER_KEYS);
   if (refused) return refused;
   const inpVisitId = params.inpVisitId;
   if (typeof inpVisitId !== 'string' || inpVisitId === '') return fail(PARAM_MESSAGES.notText('inpVisitId'));
   // A stay the ward does not hold has no orders.
   const patient = findPatient(state.ward, { inpVisitId });
+  const notInCare = refuseUnlessInCare(state, user, patient);
+  if (notInCare) return notInCare;
   const orders = patient ? filterOrders(patient.orders, params as unknown as OrderFilter) : [];
   return ok(new JsonRows(orders, (order) => order.toJson()));
 });

@@ -1,10 +1,12 @@
-/** The rounds notes of an in-patient: the two tabs' lists, processing, deleting and adding. */
+/** The rounds notes of an in-patient: the two tabs' lists, processing, deleting and adding, for those in the patient's care. */
 import { randomUUID } from 'node:crypto';
 import { NoteDetailModel } from '../../src/provider/model/note_model';
 import { fail, ok } from '../envelope';
 import { checkTexts, checkTextsOrNull, commaList, PARAM_MESSAGES } from '../param_checks';
 import { endpoint, parseJsonObject } from '../router';
 import { bound, TEXT_LIMITS } from '../limits';
+import { refuseUnlessInCare } from '../patient_care';
+import type { DemoUser } from '../seed/users';
 import type { DemoState } from '../state';
 import { SeedClock } from '../seed/seed_clock';
 import { findPatient, type WardPatient } from '../seed/ward';
@@ -36,11 +38,13 @@ function findNote(state: DemoState, noteId: string): NoteHit | null {
 }
 
 /**
- * The notes a "noteIds" text ("a,b") names, in its order, each passing `check`; or the reason
- * the text or the first note that is unknown or fails the check is refused.
+ * The notes a "noteIds" text ("a,b") names, in its order, each of a patient in the care of
+ * `user` and passing `check`; or the reason the text or the first note that is unknown, of
+ * another patient or fails the check is refused.
  */
 function notesNamed(
   state: DemoState,
+  user: DemoUser | null,
   noteIds: unknown,
   check: (hit: NoteHit, id: string) => string | null = () => null,
 ): NoteHit[] | string {
@@ -51,7 +55,7 @@ function notesNamed(
   for (const id of ids) {
     const hit = findNote(state, id);
     if (!hit) return NOTE_MESSAGES.unknownNote(id);
-    const refused = check(hit, id);
+    const refused = refuseUnlessInCare(state, user, hit.wp)?.message ?? check(hit, id);
     if (refused) return refused;
     found.push(hit);
   }
@@ -65,11 +69,14 @@ function isNoteContent(value: unknown): value is string {
 }
 
 // The notes of one state, newest first, with both counts of the patient.
-endpoint('api/note/detailsList', { auth: true, required: ['patId', 'notestate'] }, ({ params, state }) => {
+endpoint('api/note/detailsList', { auth: true, required: ['patId', 'notestate'] }, ({ params, state, user }) => {
   const refused = checkTexts(params, ['patId']);
   if (refused) return refused;
   if (params.notestate !== '0' && params.notestate !== '1') return fail(NOTE_MESSAGES.badState);
-  const notes = findPatient(state.ward, { patId: params.patId })?.notes ?? [];
+  const wp = findPatient(state.ward, { patId: params.patId });
+  const notInCare = refuseUnlessInCare(state, user, wp);
+  if (notInCare) return notInCare;
+  const notes = wp?.notes ?? [];
   return ok({
     processedNumber: notes.filter((n) => n.notestate === '1').length,
     unProcessedNumber: notes.filter((n) => n.notestate === '0').length,
@@ -78,8 +85,8 @@ endpoint('api/note/detailsList', { auth: true, required: ['patId', 'notestate'] 
 });
 
 // Marks pending notes processed; every identifier must name a pending note, or nothing changes.
-endpoint('api/note/updateNoteByNoteIds', { auth: true, required: ['noteIds'] }, ({ params, state }) => {
-  const found = notesNamed(state, params.noteIds, ({ note }, id) => (note.notestate === '0' ? null : NOTE_MESSAGES.notPending(id)));
+endpoint('api/note/updateNoteByNoteIds', { auth: true, required: ['noteIds'] }, ({ params, state, user }) => {
+  const found = notesNamed(state, user, params.noteIds, ({ note }, id) => (note.notestate === '0' ? null : NOTE_MESSAGES.notPending(id)));
   if (typeof found === 'string') return fail(found);
   const now = SeedClock.local(Date.now());
   for (const { note } of found) {
@@ -90,8 +97,8 @@ endpoint('api/note/updateNoteByNoteIds', { auth: true, required: ['noteIds'] }, 
 });
 
 // Deletes notes; every identifier must name a note, or nothing changes.
-endpoint('api/note/deleteNote', { auth: true, required: ['noteIds'] }, ({ params, state }) => {
-  const found = notesNamed(state, params.noteIds);
+endpoint('api/note/deleteNote', { auth: true, required: ['noteIds'] }, ({ params, state, user }) => {
+  const found = notesNamed(state, user, params.noteIds);
   if (typeof found === 'string') return fail(found);
   for (const { wp, note } of found) {
     // A note named twice is deleted once.
@@ -109,12 +116,14 @@ endpoint(
     required: ['patId', 'inpVisitId', 'patientName', 'bedNo', 'sex', 'age', 'noteContent'],
     texts: { 'noteContent.text': bound('便签内容', TEXT_LIMITS.clinical) },
   },
-  ({ params, state }) => {
+  ({ params, state, user }) => {
     const refused = checkTexts(params, ['patId', 'inpVisitId']) ?? checkTextsOrNull(params, ['patientName', 'bedNo', 'sex', 'age']);
     if (refused) return refused;
     if (!isNoteContent(params.noteContent)) return fail(NOTE_MESSAGES.badContent);
     const wp = findPatient(state.ward, params);
     if (!wp) return fail(NOTE_MESSAGES.unknownPatient);
+    const notInCare = refuseUnlessInCare(state, user, wp);
+    if (notInCare) return notInCare;
     const now = SeedClock.local(Date.now());
     const note = Object.assign(new NoteDetailModel(), {
       noteId: `N${randomUUID().replace(/-/g, '').slice(0, 16)}`,

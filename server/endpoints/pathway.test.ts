@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { PathWay} from '../../src/app/ui/page/pathway/entity/pathway_entity';
-import { PathWayDetail, PathWayEntity, Reason } from '../../src/app/ui/page/pathway/entity/pathway_entity';
+import type { PathWay} from '../../src/provider/model/pathway_entity';
+import { PathWayDetail, PathWayEntity, Reason } from '../../src/provider/model/pathway_entity';
 import { MESSAGES } from '../router';
 import { setupTestServer, SignedIn, type Caller, type SignedInRecord } from '../testing/test_server';
 import { STAGE_PAGE, STAGE_SCRIPT } from './pathway';

@@ -3,8 +3,8 @@
  * last review action, approval (optionally under a new name) and return, and the stage page
  * that the app shows in its web view.
  */
-import { PathwayQueryCode, PATHWAY_STATUSES } from '../../src/app/ui/page/pathway/entity/pathway_status';
-import { Reason } from '../../src/app/ui/page/pathway/entity/pathway_entity';
+import { PathwayQueryCode, PATHWAY_STATUSES } from '../../src/provider/model/pathway_status';
+import { Reason } from '../../src/provider/model/pathway_entity';
 import { fail, ok, RawReply, type Envelope } from '../envelope';
 import { checkTexts, checkTextsOrNull, commaList } from '../param_checks';
 import { endpoint } from '../router';
@@ -15,6 +15,7 @@ import { liveSession } from '../sessions';
 import type { DemoUser } from '../seed/users';
 import type { DemoState } from '../state';
 import { htmlPage, webPage } from '../web_pages';
+import { notify } from '../notices';
 
 export const PATHWAY_MESSAGES = {
   badStatus: '参数cpSataus应为路径状态或列表代码',
@@ -195,6 +196,7 @@ endpoint('api/clinical/approveTempLet', { auth: true, required: DECISION_KEYS, t
   const newName = typeof params.cpNewName === 'string' ? params.cpNewName : '';
   decide(target, user as DemoUser, '2', PathwayAction.approve, (params.actionReason as string | null) ?? '');
   if (newName !== '') target.templet.cpName = newName;
+  notify.pathway(state, target);
   return ok(null);
 });
 
@@ -203,6 +205,7 @@ endpoint('api/clinical/repulseTempLet', { auth: true, required: DECISION_KEYS, t
   if (!('templet' in target)) return target;
   if (typeof params.actionReason !== 'string' || params.actionReason === '') return fail(PATHWAY_MESSAGES.noReturnReason);
   decide(target, user as DemoUser, '3', PathwayAction.repulse, params.actionReason);
+  notify.pathway(state, target);
   return ok(null);
 });
 

@@ -1,11 +1,10 @@
 /** The patients tab: the in-patient lists and the favourite toggle of the record page. */
 import { fail, JsonRows, ok } from '../envelope';
 import { checkTexts, PARAM_MESSAGES } from '../param_checks';
+import { worksIn } from '../patient_care';
 import { endpoint } from '../router';
-import { statusCodeFor } from '../seed/consultations';
 import type { DemoUser } from '../seed/users';
 import { findPatient, patientRowFor, type Ward, type WardPatient } from '../seed/ward';
-import type { DemoState } from '../state';
 
 export const PATIENT_LIST_MESSAGES = {
   badType: '参数type应为0、2或6',
@@ -19,25 +18,9 @@ export const PATIENT_LIST_MESSAGES = {
 /** "0" the user's own in-patients, "2" the department's, "6" the user's favourites. */
 const LIST_TYPES = new Set(['0', '2', '6']);
 
-/** The departments a user may list: those of the user's record. */
-function mayList(user: DemoUser, deptCode: string): boolean {
-  return user.record.deptList.some((d) => d.deptCode === deptCode);
-}
-
-/** Whether `user` may read the stay of `wp`: a patient of one of the user's departments, or of a consultation the user takes part in. */
-export function mayViewPatient(state: DemoState, user: DemoUser, wp: WardPatient): boolean {
-  const { patId, inpVisitId, deptCode } = wp.patient;
-  if (deptCode != null && mayList(user, deptCode)) return true;
-  const staffCode = user.record.staffCode;
-  return state.consultations.consultations.some((c) => {
-    const basic = c.mdtConsultPatientVo?.mdtConsultPatientBasicVo;
-    return basic?.patId === patId && basic.inpVisitId === inpVisitId && statusCodeFor(c, staffCode) !== null;
-  });
-}
-
 /** Whether `user` may apply for a consultation of `wp`: a patient of one of the user's departments. */
 export function mayApplyFor(user: DemoUser, wp: WardPatient): boolean {
-  return wp.patient.deptCode != null && mayList(user, wp.patient.deptCode);
+  return worksIn(user, wp.patient.deptCode);
 }
 
 function favouritesOf(ward: Ward, userName: string): Map<string, string> {
@@ -57,7 +40,7 @@ endpoint('api/patient/list', { auth: true, required: ['type', 'deptCode'] }, ({ 
   const deptCode = params.deptCode as string;
   if (!LIST_TYPES.has(type)) return fail(PATIENT_LIST_MESSAGES.badType);
   if (deptCode === '') return fail(PATIENT_LIST_MESSAGES.noDept);
-  if (!user || !mayList(user, deptCode)) return fail(PATIENT_LIST_MESSAGES.notYourDept);
+  if (!user || !worksIn(user, deptCode)) return fail(PATIENT_LIST_MESSAGES.notYourDept);
   const userName = user.record.userName;
   const favourites = favouritesOf(state.ward, userName);
   const rows = state.ward.patients.filter((wp) => {
@@ -83,7 +66,7 @@ endpoint(
     const wp = findPatient(state.ward, params);
     const inpVisitId = wp?.patient.inpVisitId;
     if (!wp || !inpVisitId) return fail(PATIENT_LIST_MESSAGES.noPatient);
-    if (!user || wp.patient.deptCode == null || !mayList(user, wp.patient.deptCode)) return fail(PATIENT_LIST_MESSAGES.notYourDept);
+    if (!user || !worksIn(user, wp.patient.deptCode)) return fail(PATIENT_LIST_MESSAGES.notYourDept);
     const favourites = favouritesOf(state.ward, user.record.userName);
     const current = favourites.get(inpVisitId);
     if (params.action === 'add') {

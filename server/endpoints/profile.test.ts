@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MESSAGES } from '../router';
 import { setupTestServer, type SignedIn } from '../testing/test_server';
 import { WRONG_CREDENTIALS } from './auth';
-import { feedbackOf, MAX_FEEDBACK_LENGTH, PROFILE_MESSAGES } from './profile';
+import { feedbackOf, PROFILE_MESSAGES } from './profile';
 
 const demo = setupTestServer();
 
@@ -112,7 +112,6 @@ describe('api/user/createFeedback', () => {
 
   it.each([
     [{ content: '' }, PROFILE_MESSAGES.emptyFeedback],
-    [{ content: 'x'.repeat(MAX_FEEDBACK_LENGTH + 1) }, PROFILE_MESSAGES.longFeedback],
     [{ username: 'director', content: 'x' }, MESSAGES.sessionLost],
   ])('refuses %j', async (change, message) => {
     const doctor = await demo.signIn('doctor');

@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import { checkTexts } from '../param_checks';
 import { endpoint } from '../router';
 import { bound, TEXT_LIMITS } from '../limits';
+import { checkPassword } from '../password_lockout';
 import { SeedClock } from '../seed/seed_clock';
 import { ADMINISTRATOR_ACCOUNTS } from '../seed/users';
 import { perState } from '../state';
@@ -21,7 +22,6 @@ export const PROFILE_MESSAGES = {
   emptyPassword: '新密码不能为空',
   badFlag: '参数flag应为1',
   emptyFeedback: '反馈内容不能为空',
-  longFeedback: '反馈内容过长',
   emptyVersion: '版本号不能为空',
   badForce: '参数force应为0或1',
   badDevice: '参数device应为1或2',
@@ -29,7 +29,7 @@ export const PROFILE_MESSAGES = {
 } as const;
 
 /** The longest feedback the server keeps, in characters. */
-export const MAX_FEEDBACK_LENGTH = 2000;
+const MAX_FEEDBACK_LENGTH = TEXT_LIMITS.remark;
 
 /** One opinion sent from the feedback page. */
 export interface Feedback {
@@ -70,25 +70,26 @@ endpoint('api/user/updateFile', { auth: true, required: ['headUrl'] }, ({ params
 endpoint(
   'api/user/updatePass',
   { auth: true, required: ['account', 'staffCode', 'password', 'newPassword', 'flag'], texts: { newPassword: bound('新密码', TEXT_LIMITS.short) } },
-  ({ params, user }) => {
+  ({ params, state, user }) => {
     const refused = checkTexts(params, ['account', 'staffCode', 'password', 'newPassword', 'flag']);
     if (refused) return refused;
     if (!user || params.account !== user.account || params.staffCode !== user.record.staffCode) return fail(PROFILE_MESSAGES.notOwnAccount);
     if (params.flag !== '1') return fail(PROFILE_MESSAGES.badFlag);
-    if (params.password !== user.password) return fail(PROFILE_MESSAGES.wrongPassword);
+    // A wrong old password counts towards the account's lockout as at sign-in.
+    const wrong = checkPassword(state, user, params.password, PROFILE_MESSAGES.wrongPassword);
+    if (wrong) return wrong;
     if (params.newPassword === '') return fail(PROFILE_MESSAGES.emptyPassword);
     user.password = params.newPassword as string;
     return ok(null, '密码修改成功');
   },
 );
 
-endpoint('api/user/createFeedback', { auth: true, required: ['content'] }, ({ params, state, user }) => {
+endpoint('api/user/createFeedback', { auth: true, required: ['content'], texts: { content: bound('反馈内容', MAX_FEEDBACK_LENGTH) } }, ({ params, state, user }) => {
   const refused = checkTexts(params, ['username', 'content']);
   if (refused) return refused;
   if (!user || params.username !== user.account) return fail(PROFILE_MESSAGES.notOwnAccount);
   const content = params.content as string;
   if (content === '') return fail(PROFILE_MESSAGES.emptyFeedback);
-  if (content.length > MAX_FEEDBACK_LENGTH) return fail(PROFILE_MESSAGES.longFeedback);
   feedbackOf(state).push({ account: user.account, content, time: SeedClock.local(Date.now()) });
   return ok(null);
 });

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { setupTestServer } from '../testing/test_server';
-import { NOTICES_PER_USER } from '../seed/messages';
 import { PUSH_NOTE_MESSAGES } from './push_note';
 
 const demo = setupTestServer();
@@ -27,17 +26,19 @@ const query = (pageNum: string, extra: Record<string, unknown> = {}) => ({ pageN
 describe('api/pushNote/getPushNoteList', () => {
   it('pages the signed-in user\'s own notices by ten, newest first, then an empty page', async () => {
     const doctor = await demo.signIn('doctor');
+    const seeded = demo.state.messages.get('S1001')?.length ?? 0;
+    expect(seeded).toBeGreaterThan(20);
     const seen: Notice[] = [];
     for (let page = 1; ; page++) {
       const reply = await doctor.api<Page>(LIST, query(String(page)), { pageSize: '10' });
       expect(reply.status).toBe(1);
-      expect(reply.object).toMatchObject({ total: NOTICES_PER_USER, pageNum: page, pageSize: 10 });
+      expect(reply.object).toMatchObject({ total: seeded, pageNum: page, pageSize: 10 });
       if (reply.object.list.length === 0) break;
       expect(reply.object.list.length).toBeLessThanOrEqual(10);
       seen.push(...reply.object.list);
     }
-    expect(seen).toHaveLength(NOTICES_PER_USER);
-    expect(new Set(seen.map((n) => n.noteId)).size).toBe(NOTICES_PER_USER);
+    expect(seen).toHaveLength(seeded);
+    expect(new Set(seen.map((n) => n.noteId)).size).toBe(seeded);
     expect(seen.every((n) => n.receiveId === 'S1001')).toBe(true);
     const times = seen.map((n) => n.createTime);
     expect([...times].sort().reverse()).toEqual(times);

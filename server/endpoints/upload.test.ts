@@ -90,7 +90,8 @@ describe('api/upload/moreFileUpload', () => {
 
   it('fails as a test rule says', async () => {
     await demo.control('fail', { path: UPLOAD, mode: 'http', status: 500, times: 1 });
-    const res = await demo.fetch(UPLOAD, { method: 'POST', body: form(FIELDS, [{ name: 'a.jpg', data: JPEG, type: 'multipart/jpg' }]) });
+    const { loginToken } = await demo.signIn();
+    const res = await demo.fetch(UPLOAD, { method: 'POST', headers: { authorization: `Bearer ${loginToken}` }, body: form(FIELDS, [{ name: 'a.jpg', data: JPEG, type: 'multipart/jpg' }]) });
     expect(res.status).toBe(500);
   });
 });

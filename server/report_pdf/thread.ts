@@ -10,10 +10,14 @@ import type { ReportDetails } from '../../src/app/ui/page/consultation/report/en
 /** What a drawing rejects with when the system lacks the report's font: what to install. */
 export const MISSING_FONT = 'The report PDF needs the Noto CJK font (Debian package fonts-noto-cjk): apt-get install fonts-noto-cjk';
 
-/** A report to draw: its details as JSON and the time it is made at. */
+/**
+ * A report to draw: its details as JSON text and the time it is made at. As text, since a
+ * record's `toJson` keeps its nested records as they are, which would cross to the worker as
+ * plain objects of their fields, not of their JSON keys.
+ */
 export interface PdfJob {
   id: number;
-  details: Record<string, unknown>;
+  details: string;
   createdAt: string;
 }
 
@@ -44,7 +48,7 @@ class PdfWorker {
   }
 
   render(details: ReportDetails, createdAt: string): Promise<Buffer> {
-    const job: PdfJob = { id: this.nextId++, details: details.toJson(), createdAt };
+    const job: PdfJob = { id: this.nextId++, details: JSON.stringify(details.toJson()), createdAt };
     return new Promise((resolve, reject) => {
       this.waiting.set(job.id, { resolve, reject });
       this.worker.ref();

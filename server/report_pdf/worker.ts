@@ -11,7 +11,7 @@ port.on('message', (job: PdfJob) => {
   void (async () => {
     let reply: PdfReply;
     try {
-      reply = { id: job.id, pdf: await renderReportPdf(ReportDetails.fromJson(job.details), job.createdAt) };
+      reply = { id: job.id, pdf: await renderReportPdf(ReportDetails.fromJson(JSON.parse(job.details)), job.createdAt) };
     } catch (error) {
       reply = { id: job.id, error: error instanceof Error ? error.message : String(error) };
     }

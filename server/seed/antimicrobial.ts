@@ -2,6 +2,7 @@
  * Antimicrobial use applications in every state, each with its full record, built from the
  * ward patients they concern.
  */
+import type { DiagnosisModel } from '../../src/provider/model/diagnosis_model';
 import { DrugsModel } from '../../src/provider/model/drugs_model';
 import { DrugsRequestDetailModel } from '../../src/provider/model/drugs_request_detail_model';
 import {
@@ -103,8 +104,8 @@ const PLANS: ApplicationPlan[] = [
   { applicant: STAFF.surgeon, patient: 31, drug: DRUGS.piperacillin, approver: STAFF.director, formState: '12', usePurpse: '2', useReason: ['2'], reason: '目前感染指标不高，建议降级使用头孢类', speciState: '1', daysAgo: 20, infection: '腹腔感染' },
   // Waiting for a colleague who is not a demo user.
   { applicant: STAFF.doctor, patient: 2, drug: DRUGS.cefuroxime, approver: STAFF.cardiologist, formState: '2', usePurpse: '1', useReason: ['1'], prePurpse: '9', prePurpseTxt: 'PCI术后预防', speciState: '1', daysAgo: 3, infection: '穿刺部位' },
-  // Passed by the director, refused by the expert.
-  { applicant: STAFF.surgeon, patient: 33, drug: DRUGS.imipenem, approver: STAFF.director, expert: STAFF.infectionExpert, formState: '3', expertState: '12', usePurpse: '3', useReason: ['1', '5'], reason: '建议根据药敏结果选择窄谱抗菌药物', speciState: '0', daysAgo: 26, infection: '腹腔感染' },
+  // Passed by the director, refused by the expert, who reads its cultures from another department.
+  { applicant: STAFF.surgeon, patient: 35, drug: DRUGS.imipenem, approver: STAFF.director, expert: STAFF.infectionExpert, formState: '3', expertState: '12', usePurpse: '3', useReason: ['1', '5'], reason: '建议根据药敏结果选择窄谱抗菌药物', speciState: '0', daysAgo: 26, infection: '腹腔感染' },
   { applicant: STAFF.doctor, patient: 23, drug: DRUGS.linezolid, approver: STAFF.director, expert: STAFF.director, formState: '3', expertState: '3', usePurpse: '3', useReason: ['1', '9'], useOtherReason: '痰涂片见革兰阳性球菌', speciState: '0', daysAgo: 40, infection: '下呼吸道感染' },
 ];
 
@@ -114,6 +115,20 @@ function resultOf(wp: WardPatient, code: string): { value: string; date: string 
     if (item && lab.test.inpVisitId === wp.patient.inpVisitId) return { value: item.result ?? '', date: item.resultDate, labNo: lab.test.labNo };
   }
   return null;
+}
+
+/**
+ * Each diagnosis once, at its first row: the main diagnosis also heads the stay's out-patient
+ * and operation diagnoses, which name it again.
+ */
+function onceEach(diagnoses: readonly DiagnosisModel[]): DiagnosisModel[] {
+  const seen = new Set<string>();
+  return diagnoses.filter((d) => {
+    const key = `${d.diagCode ?? ''}|${d.diagName ?? ''}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 function buildApplication(plan: ApplicationPlan, index: number, ward: Ward, clock: SeedClock): AntApplication {
@@ -178,8 +193,7 @@ function buildApplication(plan: ApplicationPlan, index: number, ward: Ward, cloc
     apprExpNo: expert?.staffCode ?? null,
     apprExpName: expert?.name ?? null,
     allerContextRes: [...wp.allergies.values()].flat().map((a) => Object.assign(new AllerContextRes(), { allerLive: a.allergyItemName, allerType: a.allergyType }).toJson()),
-    antDos: wp.diagnoses
-      .filter((d) => d.diagnosisNo === d.diagnosisParentNo || d.diagnosisType === '2')
+    antDos: onceEach(wp.diagnoses.filter((d) => d.diagnosisNo === d.diagnosisParentNo || d.diagnosisType === '2'))
       .map((d) =>
         Object.assign(new AntDos(), {
           diagnosisNo: d.diagnosisNo,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { Apply } from '../../src/app/ui/page/consultation/entity/apply';
+import { Apply } from '../../src/provider/model/apply';
 import { Consultation } from '../../src/app/ui/page/consultation/entity/consultation';
 import { Drafts } from '../../src/app/ui/page/consultation/entity/drafts';
 import { applyRowFor, BENCH_CONSULTATIONS, consultationFor, memberNodes, statusCodeFor } from './consultations';

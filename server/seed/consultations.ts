@@ -38,9 +38,10 @@
  * Every code of "MDT002" occurs. Created today: MDT0001, MDT0002; more than a month ago:
  * MDT0008, MDT0016; the rest within the last three weeks. MDT0003 was refused with a reason,
  * MDT0004 by the director without one. MDT0019 invites an expert of another hospital. The
- * department director (first approver) is 王建国 for cardiology and respiratory and 孙浩
- * (account "reviewer", whose codes are in no tab) for surgery; the medical-affairs approver is 何丽华 (account "yiwu") for all; 赵敏 (account
- * "expert") is an invited infection expert. Drafts: doctor three, director one, the others
+ * department director (first approver) is 王建国 for cardiology and respiratory and 韩立新
+ * (who never signs in) for surgery; the medical-affairs approver is 何丽华 (account "yiwu") for all; 赵敏 (account
+ * "expert") is an invited infection expert. Each demo user named here holds a consultation
+ * permission (users.ts), so that the road is theirs to walk. Drafts: doctor three, director one, the others
  * none. The bench variant adds 1,000 consultations in which the doctor is an invited expert,
  * all in tab 0 (`BENCH_CONSULTATIONS`).
  */
@@ -48,7 +49,7 @@ import { Consultation } from '../../src/app/ui/page/consultation/entity/consulta
 import { Drafts } from '../../src/app/ui/page/consultation/entity/drafts';
 import { ExamDict } from '../../src/provider/model/exam_dict';
 import { Illness, Patient } from '../../src/provider/model/illness_model';
-import { Apply } from '../../src/app/ui/page/consultation/entity/apply';
+import { Apply } from '../../src/provider/model/apply';
 import { seedDictionaries } from './dictionaries';
 import { SeedClock } from './seed_clock';
 import { STAFF, type StaffMember } from './staff';
@@ -116,7 +117,7 @@ export const PURPOSES = [
 /** The fixed expert groups and their members. */
 export const GROUPS = {
   heartFailure: { code: 'G01', name: '心衰MDT团队', members: [STAFF.cardiologist, STAFF.radiologist, STAFF.infectionExpert] },
-  lungNodule: { code: 'G02', name: '肺结节MDT团队', members: [STAFF.pulmonologist, STAFF.radiologist, STAFF.seniorSurgeon] },
+  lungNodule: { code: 'G02', name: '肺结节MDT团队', members: [STAFF.pulmonologist, STAFF.radiologist, STAFF.surgeryHead] },
 } as const;
 
 /** The demo consultations and drafts, and the numbers the next new ones take. */
@@ -254,7 +255,7 @@ interface Plan {
   version?: number;
 }
 
-const { doctor, director, surgeon, cardiologist, pulmonologist, seniorSurgeon, resident, infectionExpert, radiologist } = STAFF;
+const { doctor, director, surgeon, cardiologist, pulmonologist, surgeryHead, resident, infectionExpert, radiologist } = STAFF;
 const { invited, accepted, refused, absent, signedIn } = MEMBER;
 
 const DEMO: Plan[] = [
@@ -383,8 +384,8 @@ function choiceTree(kind: string, consultId: string, name: string, entries: read
 
 /** The department director who approves an application first. */
 function directorFor(applicant: StaffMember, ward: WardPatient): StaffMember {
-  if (ward.patient.deptCode === DEPARTMENTS.surgery.code) return applicant === seniorSurgeon ? director : seniorSurgeon;
-  return applicant === director ? seniorSurgeon : director;
+  if (ward.patient.deptCode === DEPARTMENTS.surgery.code) return surgeryHead;
+  return applicant === director ? surgeryHead : director;
 }
 
 const COMPLAINTS: Record<string, [complaint: string, description: string, family: string, previous: string, medication: string]> = {

@@ -54,18 +54,21 @@ export function buildSeed(options: SeedOptions = {}): SeedData {
   const dictionaries = seedDictionaries();
   const media: SeedMedia = new Map();
   const ward = buildWard(clock, dictionaries, media, options.variant ?? 'demo');
+  const records = {
+    antimicrobial: buildAntimicrobial(ward, clock),
+    documents: buildDocuments(ward, clock),
+    consultations: buildConsultations(ward, clock, options.variant ?? 'demo'),
+    pathways: buildPathways(clock),
+  };
   return {
     users: seedUsers(),
     dictionaries,
     ward,
-    antimicrobial: buildAntimicrobial(ward, clock),
-    documents: buildDocuments(ward, clock),
-    consultations: buildConsultations(ward, clock, options.variant ?? 'demo'),
+    ...records,
     mdtOpinions: buildMdtOpinions(seedUsers(), clock),
     mdtHospital: buildMdtHospital(options.variant ?? 'demo'),
-    pathways: buildPathways(clock),
     media,
-    messages: buildMessages(seedUsers(), ward, clock),
+    messages: buildMessages(seedUsers(), records, clock),
     profiles: buildProfiles(seedUsers()),
   };
 }

@@ -43,7 +43,7 @@ const OUTSIDE: StaffMember[] = [
   { staffCode: 'W0003', name: '林志远', deptCode: 'W-CARD', postName: '主任医师' },
 ];
 
-const { director, doctor, surgeon, cardiologist, pulmonologist, seniorSurgeon, resident, infectionExpert, radiologist, sonographer } = STAFF;
+const { director, doctor, surgeon, cardiologist, pulmonologist, surgeryHead, resident, infectionExpert, radiologist, sonographer } = STAFF;
 
 function benchExperts(): StaffMember[] {
   return Array.from({ length: BENCH_EXPERTS }, (_, i) => ({
@@ -62,7 +62,7 @@ export function buildMdtHospital(variant: SeedVariant = 'demo'): MdtHospitalSeed
       departments: [
         { code: cardiology.code, name: cardiology.name, experts: [doctor, cardiologist] },
         { code: respiratory.code, name: respiratory.name, experts: [director, pulmonologist] },
-        { code: surgery.code, name: surgery.name, experts: [seniorSurgeon, surgeon, resident] },
+        { code: surgery.code, name: surgery.name, experts: [surgeryHead, surgeon, resident] },
         { code: '3001', name: '感染科', experts: [infectionExpert] },
         { code: '20200000', name: '放射科', experts: [radiologist] },
         { code: '20300000', name: '超声科', experts: [sonographer] },
@@ -88,7 +88,7 @@ export function buildMdtHospital(variant: SeedVariant = 'demo'): MdtHospitalSeed
     directors: new Map([
       [cardiology.code, director],
       [respiratory.code, director],
-      [surgery.code, seniorSurgeon],
+      [surgery.code, surgeryHead],
     ]),
     medicalAffairs: MEDICAL_AFFAIRS,
   };

@@ -87,7 +87,7 @@ export function addImagePage(media: SeedMedia, fileId: string, title: string, se
   const html =
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(title)}</title>` +
-    `<style>body{margin:0;background:#111;color:#eee;font-family:sans-serif}h1{font-size:18px;padding:12px}` +
+    `<style>body{margin:0;background:#111;color:#eee;font-family:sans-serif}h1{font-size:18px;padding:12px}p{padding:0 12px}` +
     `figure{margin:12px;display:inline-block}svg{max-width:100%;height:auto}</style></head>` +
     `<body><h1>${escapeXml(title)}</h1><p id="viewer-status">影像加载中…</p>${images}` +
     // A viewer's own script, as a hospital's image viewer has: it counts what it shows.

@@ -9,8 +9,8 @@ import {
   StandardFeeReqList,
   TempletRangeReqList,
   TempletReq,
-} from '../../src/app/ui/page/pathway/entity/pathway_entity';
-import type { PathwayStatusCode } from '../../src/app/ui/page/pathway/entity/pathway_status';
+} from '../../src/provider/model/pathway_entity';
+import type { PathwayStatusCode } from '../../src/provider/model/pathway_status';
 import { SeedClock } from './seed_clock';
 import { HOSPITAL_CODE, STAFF, type StaffMember } from './staff';
 import { DEPARTMENTS } from './users';

@@ -119,7 +119,10 @@ describe('the seeded ward decodes through the app models', () => {
       expect(detail.applyId).toBe(app.applyId);
       for (const exam of detail.antExamRes as unknown[]) expect(CheckDetailModel.fromJson(exam).examReportUrl ?? 'http://').toMatch(/^http:\/\//);
       (detail.allerContextRes as unknown[]).forEach((a) => AllerContextRes.fromJson(a));
-      (detail.antDos as unknown[]).forEach((a) => AntDos.fromJson(a));
+      const diagnoses = (detail.antDos as unknown[]).map((a) => AntDos.fromJson(a).dosName);
+      // Each diagnosis once, though the stay's main one also heads its out-patient and operation diagnoses.
+      expect(diagnoses.length).toBeGreaterThan(0);
+      expect(new Set(diagnoses).size, diagnoses.join('、')).toBe(diagnoses.length);
       (detail.list as unknown[]).forEach((a) => DrugUseRecordModel.fromJson(a));
       if (detail.surgeryValues != null) (JSON.parse(detail.surgeryValues as string) as unknown[]).forEach((s) => OperationDetailModel.fromJson(s));
     }

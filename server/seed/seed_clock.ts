@@ -120,6 +120,14 @@ export class SeedClock {
     const f = fieldsAt(epochMs, 0);
     return `${dateText(f)} ${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}`;
   }
+
+  /** The instant of a "yyyy-MM-dd HH:mm:ss" text, read in the hospital's zone (`local`) or in UTC (`utcText`); null for any other text. */
+  static instantOf(text: string | null, zone: 'local' | 'utc'): number | null {
+    const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(text ?? '');
+    if (!match) return null;
+    const [, y, mo, d, h, mi, s] = match.map(Number);
+    return Date.UTC(y, mo - 1, d, h, mi, s) - (zone === 'local' ? HOSPITAL_OFFSET_MS : 0);
+  }
 }
 
 /** A small seeded generator (mulberry32): the same seed gives the same sequence. */

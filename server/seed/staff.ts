@@ -22,6 +22,8 @@ export const STAFF = {
   cardiologist: { staffCode: 'S1002', name: '陈静', deptCode: DEPARTMENTS.cardiology.code, postName: '副主任医师' },
   pulmonologist: { staffCode: 'S1003', name: '刘洋', deptCode: DEPARTMENTS.respiratory.code, postName: '主治医师' },
   seniorSurgeon: { staffCode: 'S2002', name: '孙浩', deptCode: DEPARTMENTS.surgery.code, postName: '主任医师' },
+  // Heads general surgery: its department director in the consultation workflow; never signs in.
+  surgeryHead: { staffCode: 'S2004', name: '韩立新', deptCode: DEPARTMENTS.surgery.code, postName: '主任医师' },
   resident: { staffCode: 'S2003', name: '周晨', deptCode: DEPARTMENTS.surgery.code, postName: '住院医师' },
   infectionExpert: { staffCode: 'S3001', name: '赵敏', deptCode: '3001', postName: '主任医师' },
   labDoctor: { staffCode: 'S4001', name: '钱晓燕', deptCode: '30100000', postName: '主管技师' },

@@ -207,7 +207,8 @@ export function seedUsers(): DemoUser[] {
       defaultIndex: 1,
       permissions: Object.keys(AUTHORITIES),
     }),
-    // The designated expert of special antimicrobial applications: approves those alone.
+    // The designated expert of special antimicrobial applications, who approves those alone, and
+    // an infection expert invited to consultations.
     makeUser({
       account: 'expert',
       userId: 10004,
@@ -217,7 +218,7 @@ export function seedUsers(): DemoUser[] {
       postName: '主任医师',
       departments: [respiratory],
       defaultIndex: 0,
-      permissions: ['antLevel'],
+      permissions: ['antLevel', 'EMRInDoc-D-0450003'],
     }),
     // Approves clinical pathway templates alone.
     makeUser({

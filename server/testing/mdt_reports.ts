@@ -1,3 +1,4 @@
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { SignedIn } from './test_server';
 
 type Json = Record<string, unknown>;
@@ -27,4 +28,15 @@ export async function appReportAs(caller: SignedIn, consultId: string): Promise<
 /** The `mdtReportVo` text of a report body, with `change` over its top-level keys. */
 export function reportVo(consultId: string, json: Json, change: Json = {}): string {
   return JSON.stringify({ consultInfoId: consultId, json, creatorCode: json.record, ...change });
+}
+
+/** The text of every page of a report PDF, in order. */
+export async function pdfText(data: ArrayBuffer | Uint8Array): Promise<string> {
+  const pdf = await getDocument({ data: new Uint8Array(data), isEvalSupported: false }).promise;
+  let text = '';
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const content = await (await pdf.getPage(n)).getTextContent();
+    text += content.items.map((item) => ('str' in item ? item.str : '')).join('');
+  }
+  return text;
 }

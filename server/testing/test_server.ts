@@ -21,11 +21,15 @@ export interface Reply<T = unknown> {
   object: T;
 }
 
-/** The body keys sent beside "params", as the app sends them for a paged list. */
+/** The body keys sent beside "params", as the app sends them for a paged list, and a write's key. */
 export interface ApiOptions {
   pageNumber?: string | number;
   pageSize?: string | number;
+  /** Sent as the `Idempotency-Key` header, not in the body. */
+  idempotencyKey?: string;
 }
+
+const keyHeader = (key: string | undefined): Record<string, string> => (key === undefined ? {} : { 'idempotency-key': key });
 
 /** The sign-in reply's user record. */
 export interface SignedInRecord extends Record<string, unknown> {
@@ -37,7 +41,7 @@ export interface TestServerOptions {
   /** Files of the built app to serve, by path under the app folder; without them the app answers 404. */
   app?: Record<string, string>;
   /** Further server options (the test controls are on unless this turns them off). */
-  server?: Partial<Pick<DemoServerOptions, 'testControls' | 'allowedOrigins' | 'maxBodyBytes' | 'requestLogLimits'>>;
+  server?: Partial<Pick<DemoServerOptions, 'testControls' | 'allowedOrigins' | 'maxBodyBytes' | 'maxApiBodyBytes' | 'requestLogLimits'>>;
 }
 
 const DEMO_PASSWORD = '123456';
@@ -55,14 +59,16 @@ export class Caller {
 
   /** POSTs the app's JSON body for `params` and gives the decoded envelope. */
   async api<T = unknown>(path: string, params: Record<string, unknown> = {}, options: ApiOptions = {}): Promise<Reply<T>> {
+    const { idempotencyKey, ...paging } = options;
     const body = JSON.stringify({
-      ...options,
+      ...paging,
       params: JSON.stringify({ username: this.account, ...params }),
       datatype: 'json',
       i18n: 'zh',
       uuheader: null,
     });
-    const res = await this.demo.fetch(path, { method: 'POST', headers: { 'content-type': 'application/json', ...this.header() }, body });
+    const headers = { 'content-type': 'application/json', ...this.header(), ...keyHeader(idempotencyKey) };
+    const res = await this.demo.fetch(path, { method: 'POST', headers, body });
     return (await res.json()) as Reply<T>;
   }
 
@@ -76,9 +82,19 @@ export class Caller {
     return { httpStatus: res.status, reply: await res.json() };
   }
 
+  /**
+   * POSTs as the discussion room's client does: the params in the body and in the address too,
+   * the user named by the header alone; gives the HTTP status and the decoded body.
+   */
+  async roomApi<T = unknown>(path: string, params: Record<string, string>): Promise<{ httpStatus: number; reply: Reply<T> | null }> {
+    const body = JSON.stringify({ params: JSON.stringify(params), datatype: 'json', i18n: 'zh', uuheader: null });
+    const res = await this.demo.fetch(`${path}?${new URLSearchParams(params).toString()}`, { method: 'POST', headers: { 'content-type': 'application/json', ...this.header() }, body });
+    return { httpStatus: res.status, reply: res.ok ? ((await res.json()) as Reply<T>) : null };
+  }
+
   /** POSTs `form` as multipart form data and gives the decoded envelope. */
-  async multipart<T = unknown>(path: string, form: FormData): Promise<Reply<T>> {
-    const res = await this.demo.fetch(path, { method: 'POST', headers: this.header(), body: form });
+  async multipart<T = unknown>(path: string, form: FormData, idempotencyKey?: string): Promise<Reply<T>> {
+    const res = await this.demo.fetch(path, { method: 'POST', headers: { ...this.header(), ...keyHeader(idempotencyKey) }, body: form });
     return (await res.json()) as Reply<T>;
   }
 

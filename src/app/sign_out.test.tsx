@@ -7,7 +7,7 @@ import { FakeMethodChannel } from '../testing/fake_method_channel';
 import { HuaWeiConferencePlugin } from './plugin/huawei_conference_plugin';
 import { IOSHuaWeiConferencePlugin } from './plugin/ios_huawei_conference_plugin';
 import { LazyPages } from './ui/page/lazy_pages';
-import { Authority, UserAuthList } from './ui/page/me/entity/authority';
+import { Authority, UserAuthList } from '../provider/model/authority';
 import { UserProvider } from './ui/page/patient/provider/user_provider';
 import { OverlayHost, overlayStore } from './ui/widget/hosts/overlay_host';
 import { ToastHost, toastStore } from './ui/widget/hosts/toast_host';

@@ -5,7 +5,7 @@ import { ports } from './platform';
 import { HuaWeiConferencePlugin } from './plugin/huawei_conference_plugin';
 import { IOSHuaWeiConferencePlugin } from './plugin/ios_huawei_conference_plugin';
 import { LazyPages } from './ui/page/lazy_pages';
-import { UserAuthList } from './ui/page/me/entity/authority';
+import { UserAuthList } from '../provider/model/authority';
 import { NimClient } from './ui/page/mdt/nim_client';
 import { UserUtils } from './ui/page/mdt/user_utils';
 import { UserProvider } from './ui/page/patient/provider/user_provider';

@@ -41,6 +41,8 @@ export interface PathServer {
   answers: Record<string, Answer>;
   /** The params sent to `path`, in order. */
   sent(path: string): Record<string, unknown>[];
+  /** The `Idempotency-Key` of each request sent to `path`, in order (undefined for none). */
+  keys(path: string): (string | undefined)[];
 }
 
 /** A fake server answering by path (404 for any other); tests replace `answers` entries. */
@@ -49,7 +51,8 @@ export function pathServer(answers: Record<string, Answer> = {}): PathServer {
     const answer = answers[pathOf(request)];
     return answer ? answer(paramsOf(request), request) : { status: 404, body: '{}' };
   });
-  return { fake, answers, sent: (path) => fake.requests.filter((r) => pathOf(r) === path).map(paramsOf) };
+  const to = (path: string) => fake.requests.filter((r) => pathOf(r) === path);
+  return { fake, answers, sent: (path) => to(path).map(paramsOf), keys: (path) => to(path).map((r) => r.headers['idempotency-key']) };
 }
 
 /** Quiet logs, fake ports, and `fake` answering the app's requests at `TEST_SERVER`. */

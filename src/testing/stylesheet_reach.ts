@@ -131,10 +131,11 @@ export function selectorClasses(css: string): Set<string> {
   return classes;
 }
 
-/** The file of `files` a relative import names, or null for a package's module. */
-function resolveImport(files: ReadonlyMap<string, string>, fromFile: string, specifier: string): string | null {
-  if (!specifier.startsWith('.')) return null;
-  const base = resolve(dirname(fromFile), specifier);
+/** The file of `files` a relative or "@/…" (`srcDir`/…) import names, or null for a package's module. */
+function resolveImport(files: ReadonlyMap<string, string>, fromFile: string, specifier: string, srcDir: string): string | null {
+  const aliased = specifier.startsWith('@/');
+  if (!aliased && !specifier.startsWith('.')) return null;
+  const base = aliased ? join(srcDir, specifier.slice(2)) : resolve(dirname(fromFile), specifier);
   const candidates = [base, `${base}.tsx`, `${base}.ts`, join(base, 'index.tsx'), join(base, 'index.ts')];
   return candidates.find((candidate) => files.has(candidate)) ?? null;
 }
@@ -181,7 +182,7 @@ export function unreachedClasses(files: ReadonlyMap<string, string>, root: strin
         continue;
       }
       for (const specifier of sources.get(current)?.imports ?? []) {
-        const target = resolveImport(files, current, specifier);
+        const target = resolveImport(files, current, specifier, join(root, 'src'));
         if (target) stack.push(target);
       }
     }

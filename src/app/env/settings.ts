@@ -43,8 +43,8 @@ export const Settings = {
   httpConnectTimeoutMs: count('VITE_HTTP_TIMEOUT_MS', 30000),
   /** Password of the administrator confirmation (three lower-case letters), compared exactly. */
   adminPassword: setting('VITE_ADMIN_PASSWORD', 'adm'),
-  /** Name of the e-signature app named in the main shell's notice. */
-  signatureAppName: setting('VITE_SIGNATURE_APP_NAME', '医信签'),
+  /** Name of the e-signature app named in the main shell's notice and the signing failure; a made-up one of our own. */
+  signatureAppName: setting('VITE_SIGNATURE_APP_NAME', '澄舟签'),
   /** Push application key used when the app's package identifier is `releasePackageId` (24 hexadecimal digits). */
   pushAppKeyRelease: setting('VITE_PUSH_APP_KEY_RELEASE', '5e8b3f0a9c21d4e76b0a1f3c'),
   /** Push application key for any other package identifier (24 hexadecimal digits). */

@@ -1,4 +1,5 @@
 import type * as CapacitorCore from '@capacitor/core';
+import type * as StatusBarModule from '@capacitor/status-bar';
 import { describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({
@@ -7,6 +8,7 @@ const native = vi.hoisted(() => ({
   request: vi.fn(),
   remove: vi.fn(),
   addListener: vi.fn(),
+  bars: [] as string[],
 }));
 
 vi.mock('@capacitor/network', () => ({ Network: { getStatus: native.getStatus } }));
@@ -16,11 +18,21 @@ vi.mock('@capacitor/app', () => ({
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof CapacitorCore>()),
   registerPlugin: () => ({ check: native.check, request: native.request }),
+  SystemBars: { setStyle: async ({ style, bar }: { style: string; bar?: string }) => void native.bars.push(`SystemBars ${bar ?? 'both'} ${style}`) },
+}));
+vi.mock('@capacitor/status-bar', async (importOriginal) => ({
+  ...(await importOriginal<typeof StatusBarModule>()),
+  StatusBar: {
+    setOverlaysWebView: async ({ overlay }: { overlay: boolean }) => void native.bars.push(`StatusBar overlay ${overlay}`),
+    setBackgroundColor: async ({ color }: { color: string }) => void native.bars.push(`StatusBar background ${color}`),
+    setStyle: async ({ style }: { style: string }) => void native.bars.push(`StatusBar ${style}`),
+  },
 }));
 
 const { CapacitorNetwork } = await import('./network/capacitor');
 const { CapacitorPermissions } = await import('./permissions/capacitor');
 const { CapacitorBackButton } = await import('./back_button/capacitor');
+const { CapacitorStatusBar } = await import('./status_bar/capacitor');
 
 describe('CapacitorNetwork', () => {
   it.each([
@@ -60,5 +72,19 @@ describe('CapacitorBackButton', () => {
 
     stop();
     await vi.waitFor(() => expect(native.remove).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('CapacitorStatusBar', () => {
+  it('draws the page under a clear status bar with dark icons, and keeps the navigation bar\'s icons light', async () => {
+    await new CapacitorStatusBar().applyAppStyle();
+    // The system-bars plugin sets both bars again at each rotation from the styles it was told last.
+    expect(native.bars).toEqual([
+      'StatusBar overlay true',
+      'StatusBar background #00000000',
+      'StatusBar LIGHT',
+      'SystemBars StatusBar LIGHT',
+      'SystemBars NavigationBar DARK',
+    ]);
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPorts } from './index';
-import { APP_EXIT_EVENT, WebAppControl } from './app_control/web';
 import { WebBackButton } from './back_button/web';
 import { WebNetwork } from './network/web';
 import { WebConference, type WebMeeting } from './conference/web';
@@ -201,15 +200,3 @@ describe('WebBackButton', () => {
   });
 });
 
-describe('WebAppControl', () => {
-  it('asks the page to end the app, telling an exit from the home screen', async () => {
-    const details: unknown[] = [];
-    const listener = (event: Event) => details.push((event as CustomEvent).detail);
-    window.addEventListener(APP_EXIT_EVENT, listener);
-    const control = new WebAppControl();
-    await control.exitApp();
-    await control.launchHomeIntent();
-    window.removeEventListener(APP_EXIT_EVENT, listener);
-    expect(details).toEqual(['exit', 'home']);
-  });
-});

@@ -3,9 +3,10 @@ import type { DrugsRequestDetailModel } from '../../provider/model/drugs_request
 import { ApplyAgreeDialog, type PathwayDialogListeners } from '../ui/dialog/apply_agree_dialog';
 import { ApplyRefuseDialog } from '../ui/dialog/apply_refuse_dialog';
 import { ConfirmAlertDialog } from '../ui/dialog/confirm_alert_dialog';
-import { DrugsApplyAgreeDialog } from '../ui/dialog/drugs_apply_agree_dialog';
+import { DrugsApplyAgreeDialog, type AgreeClickHandler } from '../ui/dialog/drugs_apply_agree_dialog';
 import { DrugsApplyRefuseDialog } from '../ui/dialog/drugs_apply_refuse_dialog';
 import { LoadingDialog } from '../ui/dialog/loading_dialog';
+import { PassWordCheckDialog, type DecisionOutcome } from '../ui/dialog/pass_word_check_dialog';
 import { RectificationAgreeDialog } from '../ui/dialog/rectification_agree_dialog';
 import { UpdateSecondConfirmationDialog } from '../ui/dialog/update_second_confirmation_dialog';
 import { showOverlay, type OverlayHandle } from '../ui/widget/hosts/overlay_host';
@@ -51,7 +52,8 @@ const MODAL = { barrierDismissible: false, backDismissible: true } as const;
  * Opens the app's modal dialogs. Every operation but `showLoading` resolves after its dialog
  * has closed (for the agree and refuse dialogs: after the password re-check they handed over
  * to has closed too); the user's decision reaches the caller through its handlers, never
- * through the result. Closing by "取消", back or a tap outside calls no handler.
+ * through the result, except for `recheckDecision`, which resolves with how the decision
+ * ended. Closing by "取消", back or a tap outside calls no handler.
  */
 export class DialogUtils {
   private constructor() {}
@@ -87,9 +89,26 @@ export class DialogUtils {
     return new ConfirmAlertDialog().setTitle('退出登录').setContent('确定退出该账号吗？').setOnConfirm(signOut).show(MODAL);
   }
 
-  /** The agree dialog of an antimicrobial application; its "确定" goes on to the password re-check. */
-  static showAgreeDialog({ model = null }: { model?: DrugsRequestDetailModel | null } = {}): Promise<void> {
-    return new DrugsApplyAgreeDialog().setModel(model).show(MODAL);
+  /**
+   * The agree dialog of an antimicrobial application; its "确定" goes on to the password re-check,
+   * or with `onClick` hands the remark (which the field starts with `remark`) to it alone.
+   */
+  static showAgreeDialog({ model = null, remark = null, onClick = null }: { model?: DrugsRequestDetailModel | null; remark?: string | null; onClick?: AgreeClickHandler | null } = {}): Promise<void> {
+    const dialog = new DrugsApplyAgreeDialog().setModel(model).setOnClick(onClick);
+    if (remark != null) dialog.setRemark(remark);
+    return dialog.show(MODAL);
+  }
+
+  /**
+   * The password re-check of an antimicrobial decision `type` ("pass" or "refuse") with its
+   * remark or reason. Unlike the other operations it resolves, once it has closed, with how the
+   * decision ended: "accepted", "refused" (the server's message already shown; the dialog closed
+   * so that the reason can be offered again), or null when the doctor left it first.
+   */
+  static async recheckDecision(reason: string, type: 'pass' | 'refuse', model: DrugsRequestDetailModel | null, key: string): Promise<DecisionOutcome> {
+    const dialog = new PassWordCheckDialog().setReason(reason).setType(type).setModel(model).setDecisionKey(key).handBackRefusal();
+    await dialog.show(MODAL);
+    return dialog.outcome;
   }
 
   /** The refuse dialog; without `onClick` its "确定" requires a reason and goes on to the password re-check. */

@@ -1,16 +1,20 @@
+import { ActionKey } from '../../provider/net/idempotency_key';
+
 /**
  * What the user typed into a dialog that closes before its text is sent (a reason, a remark):
  * kept until a send succeeds, so that a failed send shows the dialog again holding it and a
- * later opening starts from it.
+ * later opening starts from it. The action's key is kept with it: every send until a success
+ * is a retry of one action and carries the same key.
  *
  * ```ts
  * const reason = new KeptDraft('');
- * await reason.askAndSend((draft) => showReasonDialog(draft), (text) => sendRefusal(text), () => route.isActive());
+ * await reason.askAndSend((draft) => showReasonDialog(draft), (text, key) => sendRefusal(text, key), () => route.isActive());
  * ```
  */
 export class KeptDraft<T> {
   /** What the dialog opens with next; an opener may also store what was typed before it was refused. */
   value: T;
+  private readonly key = new ActionKey();
 
   constructor(private readonly blank: T) {
     this.value = blank;
@@ -19,17 +23,19 @@ export class KeptDraft<T> {
   /**
    * Asks and sends until a send succeeds or the user leaves the dialog. `ask(draft)` shows the
    * dialog holding `draft` and resolves with what was confirmed, or null when it was left;
-   * `send` resolves with whether the server took it. After a failed send the dialog is shown
-   * again, while `stillWanted()` holds (its page is still open). Resolves with whether a send
-   * succeeded; a success empties the draft.
+   * `send` gets it with the action's `Idempotency-Key` and resolves with whether the server
+   * took it. After a failed send the dialog is shown again, while `stillWanted()` holds (its
+   * page is still open). Resolves with whether a send succeeded; a success empties the draft
+   * and ends the action, so the next send has a new key.
    */
-  async askAndSend(ask: (draft: T) => Promise<T | null>, send: (value: T) => Promise<boolean>, stillWanted: () => boolean = () => true): Promise<boolean> {
+  async askAndSend(ask: (draft: T) => Promise<T | null>, send: (value: T, key: string) => Promise<boolean>, stillWanted: () => boolean = () => true): Promise<boolean> {
     for (;;) {
       const confirmed = await ask(this.value);
       if (confirmed === null) return false;
       this.value = confirmed;
-      if (await send(confirmed)) {
+      if (await send(confirmed, this.key.value)) {
         this.value = this.blank;
+        this.key.done();
         return true;
       }
       if (!stillWanted()) return false;

@@ -1,6 +1,7 @@
 import './nav_stack.css';
 import '../../theme/page.css';
 import { Suspense, createContext, memo, useContext, useEffect, useRef } from 'react';
+import { followPageTitle } from './document_title';
 import { useNotifier } from '../common/change_notifier';
 import { BackPriority, backHandlers } from './back_handler';
 import { navigatorStore, type RouteEntry } from './navigator_store';
@@ -50,13 +51,15 @@ const StackPage = memo(function StackPage({ route, isTop }: RouteContextValue) {
   );
 });
 
-/** Renders the page stack; the navigator's own back pops the top page. */
+/** Renders the page stack; the navigator's own back pops the top page. The document's title follows the page on top. */
 export function NavStack() {
   const store = useNotifier(navigatorStore);
+  const stack = useRef<HTMLDivElement>(null);
   useEffect(() => backHandlers.register(BackPriority.navigator, () => store.maybePop()), [store]);
+  useEffect(() => followPageTitle(stack.current!, '.nav-page', 'ion-page-hidden'), []);
   const top = store.top;
   return (
-    <div className="nav-stack">
+    <div className="nav-stack" ref={stack}>
       {store.entries.map((route) => (
         <StackPage key={route.id} route={route} isTop={route === top} />
       ))}

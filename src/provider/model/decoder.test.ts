@@ -36,18 +36,18 @@ const fields = {
 
 /** The same table read by the compiled reader and by the loop that stands in where code cannot be compiled. */
 function models() {
-  const compiled = class Compiled extends defineModel(fields, 'Compiled') {};
-  decoderOptions.compile = false;
+  const looped = class Looped extends defineModel(fields, 'Looped') {};
+  decoderOptions.compile = true;
   try {
-    const looped = class Looped extends defineModel(fields, 'Looped') {};
+    const compiled = class Compiled extends defineModel(fields, 'Compiled') {};
     return { compiled, looped };
   } finally {
-    decoderOptions.compile = true;
+    decoderOptions.compile = false;
   }
 }
 
 afterEach(() => {
-  decoderOptions.compile = true;
+  decoderOptions.compile = false;
 });
 
 const FULL = {

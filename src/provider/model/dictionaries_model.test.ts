@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordFailures, type ReportedFailure } from '../../testing/fake_server';
 import { Config } from '../../app/common/config';
 import { installFakePorts } from '../../testing/fake_ports';
 import { Address } from '../net/address';
 import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../testing/fake_http_adapter';
 import { httpManager } from '../net/http_manager';
+import { LatestRequests } from '../net/latest_requests';
 import { DecodeError } from './decoder';
 import {
   DiagnosisTypeDictList,
@@ -17,6 +17,7 @@ import {
   UsePurposeDictionariesList,
   UseReasonsDictionariesList,
   dictionaryLabel,
+  readDictionaryReply,
 } from './dictionaries_model';
 
 const entry = (baseBusCode: string | null, baseBusSubCode: string | null, baseBusSubName: string | null = null) => ({
@@ -28,7 +29,6 @@ const allSeven = DicManager.dicCodes.map((code) => entry(code, '1', `${code}-1`)
 
 let fake: FakeHttpAdapter;
 let cache: DicManager;
-let errors: ReportedFailure[];
 
 function answer(outcome: FakeOutcome): void {
   fake.reply(() => outcome);
@@ -41,7 +41,6 @@ beforeEach(() => {
   Address.baseUrls = 'http://127.0.0.1:9099/';
   cache = new DicManager();
   vi.spyOn(DicManager, 'getInstance').mockReturnValue(cache);
-  errors = recordFailures();
 });
 
 afterEach(() => {
@@ -70,71 +69,56 @@ describe('DictionariesModel', () => {
 });
 
 describe('DicManager.initDicList', () => {
-  it('posts the seven codes in one request and files every entry', async () => {
+  const read = (object: unknown[]) => readDictionaryReply(object).entries;
+
+  it('asks for the seven codes in one request; its reply, filed by merge, completes the cache', async () => {
     answer(jsonReply({ status: 1, object: [...allSeven, entry('ZD10', '2', '出院诊断')] }));
-    await expect(cache.initDicList('doc1')).resolves.toBe(true);
+    const reply = await new LatestRequests().fetch('dictionaries', cache.initDicList('doc1'));
     expect(fake.requests).toHaveLength(1);
     expect(fake.requests[0].url).toBe('http://127.0.0.1:9099/api/dict/list');
     expect(fake.requests[0].method).toBe('POST');
     const params = JSON.parse((fake.requests[0].body as { params: string }).params);
     expect(params.req).toBe('ANT01,ANT02,ANT03,MDT004,HZ060,SHS22,ZD10');
+    const data = reply.dropped ? null : reply.data;
+    expect(data?.whole).toBe(true);
+    cache.merge(data?.entries ?? []);
     expect(cache.isComplete).toBe(true);
     expect([...cache.getDicList('ZD10').keys()]).toEqual(['1', '2']);
     expect(DiagnosisTypeDictList.getInstance().label('2')).toBe('出院诊断');
   });
 
-  it('a reply lacking some dictionaries succeeds but is not complete, so the next sign-in loads again', async () => {
-    answer(jsonReply({ status: 1, object: allSeven.slice(0, 6) }));
-    await expect(cache.ensureLoaded('doc1')).resolves.toBe(true);
+  it('a reply lacking some dictionaries leaves the cache incomplete; the next one is merged with it', () => {
+    cache.merge(read(allSeven.slice(0, 6)));
     expect(cache.isComplete).toBe(false);
     expect(cache.getDicList('ZD10').size).toBe(0);
-    answer(jsonReply({ status: 1, object: allSeven.slice(6) }));
-    await expect(cache.ensureLoaded('doc1')).resolves.toBe(true);
-    expect(fake.requests).toHaveLength(2);
+    cache.merge(read(allSeven.slice(6)));
     expect(cache.isComplete).toBe(true);
-    // Merged: the first reply's entries are still there.
     expect(cache.getDicList('ANT01').get('1')?.baseBusSubName).toBe('ANT01-1');
-    await cache.ensureLoaded('doc1');
-    expect(fake.requests).toHaveLength(2);
   });
 
-  it('codes outside the seven and entries without a code do not make the cache complete', async () => {
+  it('codes outside the seven and entries without a code do not make the cache complete', () => {
     const others = ['X1', 'X2', 'X3', 'X4', 'X5', 'X6'].map((code) => entry(code, '1'));
-    answer(jsonReply({ status: 1, object: [...others, entry(null, '1', 'orphan')] }));
-    await cache.initDicList('doc1');
+    cache.merge(read([...others, entry(null, '1', 'orphan')]));
     expect(cache.codes).toHaveLength(7);
     expect(cache.isComplete).toBe(false);
     expect(cache.getDicList('X1').size).toBe(1);
     expect(cache.getDicList('ZD10').size).toBe(0);
   });
 
-  it('the later of two entries with one code and sub-code wins', async () => {
-    answer(jsonReply({ status: 1, object: [entry('HZ060', '1', '一级'), entry('HZ060', '1', '一级护理')] }));
-    await cache.initDicList('doc1');
+  it('the later of two entries with one code and sub-code wins', () => {
+    cache.merge(read([entry('HZ060', '1', '一级'), entry('HZ060', '1', '一级护理')]));
     expect(NursingClassDictionariesList.getInstance().label('1')).toBe('一级护理');
   });
 
-  it.each<[string, FakeOutcome, number]>([
-    ['a refused request', jsonReply({ status: 0, message: '服务异常' }), 1],
-    ['an HTTP error', { status: 500, body: 'oops' }, 1],
-    ['a reply without payload', jsonReply({ status: 1, message: 'success' }), 0],
-    ['a payload that is no list', jsonReply({ status: 1, object: { ZD10: [] } }), 0],
-    ['a text payload', jsonReply({ status: 1, object: 'ZD10' }), 0],
-  ])('%s yields false and leaves the cache as it was', async (_name, outcome, toasts) => {
-    cache.merge([DictionariesModel.fromJson(entry('ZD10', '1', '入院诊断'))]);
-    answer(outcome);
-    await expect(cache.initDicList('doc1')).resolves.toBe(false);
-    expect(cache.codes).toEqual(['ZD10']);
-    expect(cache.getDicList('ZD10').get('1')?.baseBusSubName).toBe('入院诊断');
-    expect(errors).toHaveLength(toasts);
-  });
-
-  it('an unreadable entry stops the load with false; the entries before it stay', async () => {
-    answer(jsonReply({ status: 1, object: [entry('ZD10', '1', 'a'), { baseBusCode: 'ZD10', orderNo: 3 }, entry('ZD10', '3')] }));
-    await expect(cache.initDicList('doc1')).resolves.toBe(false);
-    expect([...cache.getDicList('ZD10').keys()]).toEqual(['1']);
-    answer(jsonReply({ status: 1, object: ['ZD10'] }));
-    await expect(cache.initDicList('doc1')).resolves.toBe(false);
+  it.each([
+    ['an empty list', [], [], true],
+    ['a payload that is no list', { ZD10: [] }, [], false],
+    ['a text payload', 'ZD10', [], false],
+    ['an unreadable entry, which keeps the entries before it', [entry('ZD10', '1', 'a'), { baseBusCode: 'ZD10', orderNo: 3 }, entry('ZD10', '3')], ['1'], false],
+    ['an element that is no entry', ['ZD10'], [], false],
+  ])('reading %s', (_name, payload, subCodes, whole) => {
+    const reply = readDictionaryReply(payload);
+    expect([reply.entries.map((e) => e.baseBusSubCode), reply.whole]).toEqual([subCodes, whole]);
   });
 });
 

@@ -1,6 +1,5 @@
 import { Config, debugPrint } from '../../app/common/config';
-import { Address } from '../net/address';
-import { Options, httpManager } from '../net/http_manager';
+import type { LatestRequest } from '../net/latest_requests';
 import { defineModel, tryDecode } from './decoder';
 import { DICTIONARY_ROW_FIELDS } from './dictionary_row_model';
 
@@ -25,6 +24,33 @@ export function dictionaryLabel(
 
 const LOG_TAG = '字典数据日志-->';
 const EMPTY: DictionaryMap = new Map();
+
+export const DICT_LIST_PATH = 'api/dict/list';
+
+/** What the dictionary request read: its entries up to the first unreadable one, and whether that was all of a list. */
+export interface DictionaryReply {
+  readonly entries: DictionariesModel[];
+  /** False for a payload that is no list or holds an entry that cannot be read: the load failed. */
+  readonly whole: boolean;
+}
+
+/** Reads the dictionary reply's payload; never throws. */
+export function readDictionaryReply(payload: unknown): DictionaryReply {
+  if (!Array.isArray(payload)) {
+    if (Config.DEBUG) debugPrint(`${LOG_TAG}the dictionary reply is no list`);
+    return { entries: [], whole: false };
+  }
+  const entries: DictionariesModel[] = [];
+  for (const element of payload) {
+    const entry = tryDecode(() => DictionariesModel.fromJson(element));
+    if (!entry) {
+      if (Config.DEBUG) debugPrint(`${LOG_TAG}an unreadable dictionary entry stopped the load`);
+      return { entries, whole: false };
+    }
+    entries.push(entry);
+  }
+  return { entries, whole: true };
+}
 
 /**
  * The sign-in dictionary cache: seven server dictionaries loaded once at sign-in and kept
@@ -56,39 +82,11 @@ export class DicManager {
   }
 
   /**
-   * Loads the seven dictionaries in one request and files every entry of the reply.
-   * True when the reply carried a list of entries; false when the request failed (the HTTP
-   * layer has reported it), the reply had no payload, the payload was no list or an entry
-   * could not be read (entries filed before it stay). Never rejects. `account` is the
-   * account being signed in; it takes no part in the request.
+   * The request of the seven dictionaries, in one list; `merge` files what it read (see
+   * `DictionaryReply`). `account` is the account being signed in; it takes no part in the request.
    */
-  async initDicList(_account: string | null): Promise<boolean> {
-    const reply = await httpManager.netFetch(
-      `${Address.baseUrls}api/dict/list`,
-      { req: DicManager.dicCodes.join(',') },
-      null,
-      Options.post(),
-    );
-    const payload = reply?.data;
-    if (payload == null) return false;
-    if (!Array.isArray(payload)) {
-      if (Config.DEBUG) debugPrint(`${LOG_TAG}the dictionary reply is no list`);
-      return false;
-    }
-    for (const element of payload) {
-      const entry = tryDecode(() => DictionariesModel.fromJson(element));
-      if (!entry) {
-        if (Config.DEBUG) debugPrint(`${LOG_TAG}an unreadable dictionary entry stopped the load`);
-        return false;
-      }
-      this.file(entry);
-    }
-    return true;
-  }
-
-  /** Loads the dictionaries unless every code is already cached; see `initDicList`. */
-  ensureLoaded(account: string | null): Promise<boolean> {
-    return this.isComplete ? Promise.resolve(true) : this.initDicList(account);
+  initDicList(_account: string | null): LatestRequest<DictionaryReply> {
+    return { path: DICT_LIST_PATH, params: { req: DicManager.dicCodes.join(',') }, decode: readDictionaryReply, unreadable: 'emptyView' };
   }
 
   /** Files `entries` under their code and sub-code; a later entry replaces one of the same sub-code. */

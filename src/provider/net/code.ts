@@ -2,6 +2,9 @@
 export type FailureListener = (code: number, message: string) => void;
 
 /** The failure codes of the request path and where a failure report goes. */
+/** What an accepted upload that names no stored file is reported as. */
+export const UPLOAD_WITHOUT_RESULT = '上传失败,请重试';
+
 export class Code {
   /** The envelope status of an accepted request. */
   static readonly SUCCESS = 1;
@@ -44,5 +47,10 @@ export class Code {
    */
   static reportUnreadable(errorCallback?: ((message: string) => void) | null): void {
     Code.errorHandleFunction(Code.TRANSPORT_ERROR, '', false, errorCallback);
+  }
+
+  /** Reports an accepted upload that names no stored file: the upload failed. */
+  static reportUploadWithoutResult(errorCallback?: ((message: string) => void) | null): void {
+    Code.errorHandleFunction(Code.TRANSPORT_ERROR, UPLOAD_WITHOUT_RESULT, false, errorCallback);
   }
 }

@@ -22,6 +22,11 @@ export interface HttpRequest {
    */
   loginToken?: string | null;
   /**
+   * The key of the doctor's action this write belongs to; the header stage sends it as
+   * `Idempotency-Key`. Absent or null for a read: no key is sent.
+   */
+  idempotencyKey?: string | null;
+  /**
    * Gets the first characters of a long JSON reply that the server accepted (HTTP 200-299),
    * once, while the rest may still be on its way: a list's first screenful can be read from
    * them before the whole reply is in. The reply itself is read as always.

@@ -325,3 +325,27 @@ describe('the session token (header stage)', () => {
     ]);
   });
 });
+
+describe('the action key (header stage)', () => {
+  const send = {
+    netFetch: (key?: string) => manager.netFetch(URL, { deptCode: 'D1' }, null, Options.post(), { idempotencyKey: key }),
+    postFile: (key?: string) => manager.postFile(URL, Options.post(), { data: new FormData(), idempotencyKey: key }),
+  };
+
+  it.each(Object.entries(send))('%s: a write\'s key goes as "Idempotency-Key", the same on a retry; the body and the other headers as without', async (_, request) => {
+    const user = signIn({ loginToken: 'tok-1' });
+    fake.reply(() => 'timeout');
+    await request('key-1');
+    fake.reply(() => jsonReply({ status: 1, message: 'success', object: null }));
+    await request('key-1');
+    await request();
+    const [first, retry, read] = fake.requests;
+    expect([first, retry].map((r) => r.headers['idempotency-key'])).toEqual(['key-1', 'key-1']);
+    expect(read.headers).not.toHaveProperty('idempotency-key');
+    const { ['idempotency-key']: _key, ...others } = first.headers;
+    expect(others).toEqual(read.headers);
+    expect(first.body).toEqual(read.body);
+    if (first.body instanceof FormData) return;
+    expect(first.body).toEqual({ params: '{"deptCode":"D1","username":"zhang"}', datatype: 'json', i18n: 'zh', uuheader: user.getParams() });
+  });
+});

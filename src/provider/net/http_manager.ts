@@ -19,7 +19,8 @@
  * missing), "datatype" "json", "i18n" "zh" and "uuheader" (the signed-in user's header, or
  * null). It sends the header "username" (percent-encoded) while somebody is signed in.
  * `postFile` sends the caller's multipart form as it is. Both send the signed-in user's
- * token as `Authorization: Bearer <loginToken>` (the header stage), none before sign-in.
+ * token as `Authorization: Bearer <loginToken>` (the header stage), none before sign-in, and
+ * a write's `idempotencyKey` as `Idempotency-Key` (a read gives none and sends none).
  *
  * ## Cancelling
  * A screen owns a `CancelToken` and passes it with each request; `cancelRequest(token)`
@@ -83,6 +84,11 @@ export interface FetchOptions {
    * signed-in one: a session the app does not take is ended under its own account.
    */
   asUser?: DorvUserModel | null;
+  /**
+   * The key of the doctor's action a write belongs to, sent as `Idempotency-Key`: the same on
+   * each retry of the action (see idempotency_key.ts). None for a read.
+   */
+  idempotencyKey?: string | null;
 }
 
 function isOffline(record: ResultData): boolean {
@@ -158,6 +164,7 @@ export class HttpManager {
     const request = this.request(url, option?.method ?? 'GET', headers, body, named.cancelToken);
     // Taken with the user now: sign-out sends its request and clears the record in one pass.
     request.loginToken = user?.loginToken ?? null;
+    request.idempotencyKey = named.idempotencyKey ?? null;
     const { onFirstElements } = named;
     if (onFirstElements) {
       request.onHead = (head) => {
@@ -189,6 +196,7 @@ export class HttpManager {
     const headers: Record<string, string> = { ...(option?.headers ?? {}) };
     const request = this.request(url, option?.method ?? 'GET', headers, named.data, named.cancelToken);
     request.loginToken = senderOf(named)?.loginToken ?? null;
+    request.idempotencyKey = named.idempotencyKey ?? null;
     const response = await this.send(request, named);
     if (!response) return null;
     const record = response.data;

@@ -5,7 +5,8 @@ import { Address } from './address';
 import { CancelToken } from './cancel_token';
 import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../testing/fake_http_adapter';
 import { httpManager } from './http_manager';
-import { HttpUtil, UPLOAD_WITHOUT_RESULT } from './http_util';
+import { UPLOAD_WITHOUT_RESULT } from './code';
+import { HttpUtil } from './http_util';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

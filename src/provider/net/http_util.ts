@@ -6,13 +6,14 @@ import { Code } from './code';
 import { httpManager, Options } from './http_manager';
 
 /** Reported when the server accepts an upload but gives back nothing to use. */
-export const UPLOAD_WITHOUT_RESULT = '上传失败,请重试';
 
 interface CallThrough {
   params?: Record<string, unknown> | null;
   header?: Record<string, string> | null;
   errorBack?: () => void;
   cancelToken?: CancelToken | null;
+  /** A write's action key (`FetchOptions.idempotencyKey`); none for a read. */
+  idempotencyKey?: string;
 }
 
 // A callback that throws must not disturb the caller's later requests.
@@ -61,20 +62,20 @@ export class HttpUtil {
       noTip?: boolean;
     } = {},
   ): void {
-    const { params, header, data, callback, errorBack, cancelToken, noTip = false } = named;
+    const { params, header, data, callback, errorBack, cancelToken, idempotencyKey, noTip = false } = named;
     const url = Address.baseUrls + path;
     if (data) {
-      settle(httpManager.postFile(url, Options.post(), { data, cancelToken }), errorBack, (model) => {
+      settle(httpManager.postFile(url, Options.post(), { data, cancelToken, idempotencyKey }), errorBack, (model) => {
         if (model.data !== null) {
           if (callback) guarded(() => callback(model.data));
           return;
         }
-        Code.errorHandleFunction(Code.TRANSPORT_ERROR, UPLOAD_WITHOUT_RESULT, false);
+        Code.reportUploadWithoutResult();
         if (errorBack) guarded(errorBack);
       });
       return;
     }
-    settle(httpManager.netFetch(url, params, header, Options.post(), { cancelToken, noTip }), errorBack, (model) => {
+    settle(httpManager.netFetch(url, params, header, Options.post(), { cancelToken, noTip, idempotencyKey }), errorBack, (model) => {
       if (!callback) return;
       const payload = model.data !== null ? model.data : model.message === 'success';
       guarded(() => callback(payload));
@@ -83,9 +84,9 @@ export class HttpUtil {
 
   /** A plain request whose `callback` takes no arguments and runs on any accepted reply. */
   static request(path: string, named: CallThrough & { callback?: () => void } = {}): void {
-    const { params, header, callback, errorBack, cancelToken } = named;
+    const { params, header, callback, errorBack, cancelToken, idempotencyKey } = named;
     settle(
-      httpManager.netFetch(Address.baseUrls + path, params, header, Options.post(), { cancelToken }),
+      httpManager.netFetch(Address.baseUrls + path, params, header, Options.post(), { cancelToken, idempotencyKey }),
       errorBack,
       () => {
         if (callback) guarded(callback);

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeList, defineModel, text } from '../model/decoder';
-import { chunkedJsonReply } from '../../testing/fake_http_adapter';
-import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '../../testing/fake_server';
+import { FakeHttpAdapter, chunkedJsonReply, jsonReply } from '../../testing/fake_http_adapter';
+import { flushReplies, held, installFakeServer, ok, paramsOf, pathServer, recordFailures, refusal, removeFakeServer, type PathServer } from '../../testing/fake_server';
+import { DorvUser, DorvUserModel } from '../model/dorv_user';
 import { CancelToken } from './cancel_token';
 import { Code } from './code';
-import { LatestRequests, type Fetched, type LatestRequest } from './latest_requests';
+import { LatestRequests, OwnedRequests, type Fetched, type LatestRequest } from './latest_requests';
 
 class Row extends defineModel({ id: text }, 'Row') {}
 
@@ -149,6 +150,24 @@ describe('LatestRequests: closing the screen', () => {
     expect(reported).toEqual([]);
   });
 
+  it.each<[string, () => ReturnType<typeof ok> | { status: number; body: string }, (requests: LatestRequests) => void, (string | null)[]]>([
+    ['onAccepted: an accepted reply without payload, after the screen closed, gives null', () => ok(null), (r) => r.dispose(), [null]],
+    ['onAccepted: rows after the screen closed', () => ok([{ id: '1' }]), (r) => r.dispose(), ['1']],
+    ['onAccepted: not for a failed request', () => ({ status: 500, body: '{}' }), (r) => r.dispose(), []],
+    ['onAccepted: not for a replaced request', () => ok(null), () => void ask({ n: 2 }), []],
+  ])('%s', async (_, answer, meanwhile, seen) => {
+    const reply = held();
+    server.answers[PATH] = (params) => (params['n'] === 1 ? reply.promise : ok(null));
+    const accepted: (string | null)[] = [];
+    const running = ask({ n: 1 }, { cancellable: false, onAccepted: (rows) => accepted.push(rows ? rows.map((r) => r.id).join(',') : null) });
+    await flushReplies();
+    meanwhile(requests);
+    reply.resolve(answer());
+    await flushReplies();
+    expect(ids(await running)).toBe('dropped');
+    expect(accepted).toEqual(seen);
+  });
+
   it('a request sent while the owner\'s token is already cancelled is not sent', async () => {
     owner.cancel();
     expect(ids(await ask({ n: 1 }))).toBe('dropped');
@@ -166,6 +185,16 @@ describe('LatestRequests: what a reply gives', () => {
     server.answers[PATH] = answer;
     expect(ids(await ask({}))).toBe(outcome);
     expect(reported).toEqual(codes);
+  });
+
+  it.each<[string, () => ReturnType<typeof ok> | { status: number; body: string }, string[]]>([
+    ['a transport failure is not reported', () => ({ status: 502, body: '' }), []],
+    ['a refusal still is', () => refusal('查询失败'), ['查询失败']],
+  ])('with noTip, %s', async (_, answer, shown) => {
+    const failures = recordFailures();
+    server.answers[PATH] = answer;
+    expect(ids(await ask({}, { noTip: true }))).toBe('failed');
+    expect(failures.map((f) => f.message)).toEqual(shown);
   });
 
   it('an unreadable payload with "emptyView" reports nothing', async () => {
@@ -215,5 +244,73 @@ describe('LatestRequests: what a reply gives', () => {
         },
       }),
     ).rejects.toThrow(TypeError);
+  });
+});
+
+describe('LatestRequests: the action key', () => {
+  it('a write sends its key as "Idempotency-Key", a read none', async () => {
+    await ask({ n: 1 }, { idempotencyKey: 'key-1' });
+    await ask({ n: 2 });
+    expect(server.fake.requests.map((r) => r.headers['idempotency-key'])).toEqual(['key-1', undefined]);
+  });
+
+  it('a plain request sends its own headers beside the path\'s', async () => {
+    await ask({ n: 1 }, { header: { Authorization: 'Bearer held-token' }, idempotencyKey: 'key-2' });
+    const [sent] = server.fake.requests;
+    expect([sent.headers.authorization, sent.headers['idempotency-key']]).toEqual(['Bearer held-token', 'key-2']);
+  });
+});
+
+describe('LatestRequests: sent as another user', () => {
+  it('carries that user\'s name, user header and token in place of the signed-in one\'s', async () => {
+    DorvUser.getInstance().setDorvUserModel(DorvUserModel.fromJson({ userName: 'director', userNameCn: '王建国', loginToken: 'token-1' }));
+    const other = DorvUserModel.fromJson({ userName: 'nurse', userNameCn: '李护士', loginToken: 'nurse-token' });
+    await ask({ n: 1 }, { asUser: other });
+    await ask({ n: 2 });
+    DorvUser.getInstance().clearUserModel();
+    const seen = server.fake.requests.map((r) => [r.headers['username'], r.headers['authorization'], paramsOf(r).username, (r.body as { uuheader: string }).uuheader]);
+    expect(seen).toEqual([
+      ['nurse', 'Bearer nurse-token', 'nurse', other.getParams()],
+      ['director', 'Bearer token-1', 'director', expect.stringContaining('王建国')],
+    ]);
+  });
+});
+
+describe('LatestRequests: uploads and holders of their own', () => {
+  it('a form goes up as multipart with its key, and its reply is read as any other', async () => {
+    const fake = new FakeHttpAdapter(() => jsonReply({ status: 1, object: [{ id: 'F1' }] }));
+    installFakeServer(fake);
+    const form = new FormData();
+    form.append('file', new Blob(['x']), 'a.jpg');
+    const reply = await ask({}, { form, idempotencyKey: 'upload-1' });
+    const [sent] = fake.requests;
+    expect(sent.body).toBeInstanceOf(FormData);
+    expect(sent.headers['idempotency-key']).toBe('upload-1');
+    expect(ids(reply)).toBe('F1');
+  });
+
+  it('an upload accepted without naming a stored file failed, and says so', async () => {
+    const fake = new FakeHttpAdapter(() => jsonReply({ status: 1, object: null }));
+    installFakeServer(fake);
+    const form = new FormData();
+    form.append('file', new Blob(['x']), 'a.jpg');
+    expect(ids(await ask({}, { form }))).toBe('failed');
+    expect(reported).toEqual([Code.TRANSPORT_ERROR]);
+  });
+
+  it('a holder\'s own requests: close cancels the one in flight without a toast and drops every later one', async () => {
+    const gate = held();
+    server.answers[PATH] = () => gate.promise;
+    const own = new OwnedRequests();
+    const first = own.fetch('rows', { path: PATH, params: { n: 1 }, decode: readRows, unreadable: 'toast' });
+    await flushReplies();
+    own.close();
+    expect(own.cancelToken.isCancelled).toBe(true);
+    gate.resolve(ok([{ id: '1' }]));
+    await flushReplies();
+    expect(await first).toEqual({ dropped: true });
+    expect(await own.fetch('rows', { path: PATH, params: { n: 2 }, decode: readRows, unreadable: 'toast' })).toEqual({ dropped: true });
+    expect(server.fake.requests).toHaveLength(1);
+    expect(reported).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { DecodeError } from '../model/decoder';
+import type { DorvUserModel } from '../model/dorv_user';
 import { Address } from './address';
 import { CancelToken } from './cancel_token';
 import { Code } from './code';
@@ -50,10 +51,25 @@ export interface LatestRequest<T> {
    * reply changes beyond the screen (counts that other screens show). Not for replaced requests.
    */
   onEveryReply?: (data: T) => void;
+  /** As `onEveryReply`, and also for an accepted reply without payload (null): for a write whose success changes what other screens show. */
+  onAccepted?: (data: T | null) => void;
   /** Method and headers; POST unless given. */
   options?: RequestOptions;
+  /** Headers a plain request sends beside the request path's own (a session token held before anybody is signed in). */
+  header?: Record<string, string>;
   /** A failure goes here instead of the root's toast. */
   errorCallback?: (message: string) => void;
+  /** True: a transport failure is not reported at all; a request the server refused still is. */
+  noTip?: boolean;
+  /** A write's action key, sent as `Idempotency-Key`: the same on each retry of the action. None for a read. */
+  idempotencyKey?: string;
+  /**
+   * An upload: this multipart form is sent (by `HttpManager.postFile`) in place of `params`. An
+   * upload accepted without a payload is reported as failed ("上传失败,请重试") and gives `ok: false`.
+   */
+  form?: FormData;
+  /** The user it is sent as (name, user header, token) in place of the signed-in one: a session the app does not take is ended under its own account. */
+  asUser?: DorvUserModel | null;
 }
 
 /** What `decode` may ask about its request while it reads. */
@@ -152,22 +168,36 @@ export class LatestRequests {
     const unfollow = cancellable ? follow(this.ownerToken(), token) : () => {};
     const current = () => this.inFlight.get(slot) === entry && !token.isCancelled;
     try {
-      const { preview } = request;
-      const reply = await httpManager.netFetch(Address.baseUrls + request.path, request.params, null, request.options ?? Options.post(), {
-        cancelToken: token,
-        errorCallback: request.errorCallback,
-        onFirstElements:
-          preview &&
-          ((first) => {
-            if (current() && !this.disposed) preview(first);
-          }),
-      });
-      if (!current() || (this.disposed && !request.onEveryReply)) return DROPPED;
+      const { preview, form } = request;
+      const url = Address.baseUrls + request.path;
+      const sent = { cancelToken: token, errorCallback: request.errorCallback, idempotencyKey: request.idempotencyKey, asUser: request.asUser };
+      const reply = form
+        ? await httpManager.postFile(url, request.options ?? Options.post(), { ...sent, data: form })
+        : await httpManager.netFetch(url, request.params, request.header ?? null, request.options ?? Options.post(), {
+            ...sent,
+            noTip: request.noTip,
+            onFirstElements:
+              preview &&
+              ((first) => {
+                if (current() && !this.disposed) preview(first);
+              }),
+          });
+      const wantedAfterClose = request.onEveryReply !== undefined || request.onAccepted !== undefined;
+      if (!current() || (this.disposed && !wantedAfterClose)) return DROPPED;
       if (!reply) return this.disposed ? DROPPED : { dropped: false, ok: false, data: null };
-      if (reply.data == null) return this.disposed ? DROPPED : { dropped: false, ok: true, data: null };
+      if (reply.data == null) {
+        // An upload accepted without the stored files' names stored nothing the caller can use.
+        if (form) {
+          if (this.disposed) return DROPPED;
+          Code.reportUploadWithoutResult(request.errorCallback);
+          return { dropped: false, ok: false, data: null };
+        }
+        request.onAccepted?.(null);
+        return this.disposed ? DROPPED : { dropped: false, ok: true, data: null };
+      }
       let data: T;
       try {
-        const reading: Reading = { stillWanted: () => current() && (!this.disposed || request.onEveryReply !== undefined) };
+        const reading: Reading = { stillWanted: () => current() && (!this.disposed || wantedAfterClose) };
         data = await request.decode(reply.data, reading);
       } catch (error) {
         if (!(error instanceof DecodeError)) throw error;
@@ -177,10 +207,34 @@ export class LatestRequests {
       }
       if (!current()) return DROPPED;
       request.onEveryReply?.(data);
+      request.onAccepted?.(data);
       return this.disposed ? DROPPED : { dropped: false, ok: true, data };
     } finally {
       unfollow();
       if (this.inFlight.get(slot) === entry) this.inFlight.delete(slot);
     }
+  }
+}
+
+/**
+ * The requests of a holder that is not a bloc (a state holder, a form, a dialog): `LatestRequests`
+ * with a cancel token of its own, which `close` cancels. The holder calls `close` from its `dispose`.
+ *
+ * ```ts
+ * private readonly requests = new OwnedRequests();
+ * override dispose(): void { this.requests.close(); super.dispose(); }
+ * ```
+ */
+export class OwnedRequests extends LatestRequests {
+  readonly cancelToken = new CancelToken();
+
+  constructor() {
+    super(() => this.cancelToken);
+  }
+
+  /** Drops every reply from now on, sends nothing more and cancels the cancellable requests in flight, without a toast. */
+  close(): void {
+    this.dispose();
+    httpManager.cancelRequest(this.cancelToken);
   }
 }

@@ -38,7 +38,7 @@ export class CapacitorPushClient implements PushClientPort {
   }
 
   async applyPushAuthority(_options: PushAuthorityOptions): Promise<void> {
-    // How iOS presents a push (sound and alert, no badge) is the plugin's presentationOptions in capacitor.config.
+    // How iOS presents a push (sound, banner and list, no badge) is the plugin's presentationOptions in capacitor.config.
     await PushNotifications.requestPermissions();
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '../../utils/dialog_utils';
-import { openOverlayCount, renderDialogHosts, resetDialogWorld, shownToast } from '../../../testing/dialog_test_helpers';
+import { openOverlayCount, renderDialogHosts, resetDialogWorld, shownToast } from '@/testing/dialog_test_helpers';
 
 beforeEach(() => {
   renderDialogHosts();

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../common/change_notifier';
 import { TARNOTextConstant } from '../../common/text_constant';
-import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_request_detail_model';
+import type { DrugsRequestDetailModel } from '@/provider/model/drugs_request_detail_model';
+import { ActionKey } from '@/provider/net/idempotency_key';
 import { DecisionCard, DecisionQuestion, Gap, ModalDialog } from './dialog_frame';
 import { PassWordCheckDialog } from './pass_word_check_dialog';
 
@@ -22,6 +23,8 @@ export class DrugsApplyAgreeDialog extends ModalDialog {
   contentTip = '请输入备注';
   onClick: AgreeClickHandler | null = null;
   model: DrugsRequestDetailModel | null = null;
+  /** The decision's key, handed to the password re-check: the decision offered again is the same decision. */
+  readonly decisionKey = new ActionKey();
 
   setTitle(title: string): this {
     this.title = title;
@@ -66,7 +69,7 @@ export class DrugsApplyAgreeDialog extends ModalDialog {
 
   /** Hands the remark over to the password re-check in place of this dialog. */
   postAgreeReason(remark: string): void {
-    const recheck = new PassWordCheckDialog().setReason(remark).setType('pass').setModel(this.model);
+    const recheck = new PassWordCheckDialog().setReason(remark).setType('pass').setModel(this.model).setDecisionKey(this.decisionKey);
     this.replaceWith(recheck, { barrierDismissible: false });
   }
 

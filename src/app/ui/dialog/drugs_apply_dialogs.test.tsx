@@ -11,7 +11,7 @@ import {
   sentParams,
   shownToast,
   signIn,
-} from '../../../testing/dialog_test_helpers';
+} from '@/testing/dialog_test_helpers';
 import { PassWordCheckDialog } from './pass_word_check_dialog';
 
 beforeEach(() => {

@@ -1,7 +1,8 @@
 import { useNotifier } from '../../common/change_notifier';
 import { argb, TARNOTextConstant } from '../../common/text_constant';
 import { ToastUtils } from '../../utils/toast_utils';
-import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_request_detail_model';
+import type { DrugsRequestDetailModel } from '@/provider/model/drugs_request_detail_model';
+import { ActionKey } from '@/provider/net/idempotency_key';
 import { DecisionCard, DecisionQuestion, Gap, ModalDialog } from './dialog_frame';
 import { PassWordCheckDialog } from './pass_word_check_dialog';
 
@@ -14,6 +15,8 @@ export const EMPTY_REFUSE_REASON_TIP = '不同意的理由不能为空';
 export class DrugsApplyRefuseDialog extends ModalDialog {
   refuseContext = '';
   model: DrugsRequestDetailModel | null = null;
+  /** The decision's key, handed to the password re-check: the decision offered again is the same decision. */
+  readonly decisionKey = new ActionKey();
   /** The OK handler; it receives the reason and `close`, which closes this dialog, for when it wants to. */
   okButtonClick: ((reason: string, close: () => void) => void) | null = null;
   refuseTip = '请输入否绝理由';
@@ -59,7 +62,7 @@ export class DrugsApplyRefuseDialog extends ModalDialog {
 
   /** Hands the reason over to the password re-check in place of this dialog. */
   postRefuseReason(reason: string): void {
-    const recheck = new PassWordCheckDialog().setReason(reason).setType('refuse').setModel(this.model);
+    const recheck = new PassWordCheckDialog().setReason(reason).setType('refuse').setModel(this.model).setDecisionKey(this.decisionKey);
     this.replaceWith(recheck, { barrierDismissible: false });
   }
 

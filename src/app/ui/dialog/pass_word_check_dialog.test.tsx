@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AgreeOrRefuseEvent } from '../../event/agree_or_refuse_event';
 import { eventBus } from '../../event/event_bus';
-import { jsonReply, type FakeHttpAdapter } from '../../../testing/fake_http_adapter';
-import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_request_detail_model';
+import { jsonReply, type FakeHttpAdapter } from '@/testing/fake_http_adapter';
+import type { DrugsRequestDetailModel } from '@/provider/model/drugs_request_detail_model';
 import {
   BASE,
   deferred,
@@ -16,7 +16,7 @@ import {
   sentParams,
   shownToast,
   signIn,
-} from '../../../testing/dialog_test_helpers';
+} from '@/testing/dialog_test_helpers';
 import { applicantCode, approveParams, NO_APPLICATION_TIP, PassWordCheckDialog } from './pass_word_check_dialog';
 
 const ok = jsonReply({ status: 1, message: 'success', object: null });
@@ -119,7 +119,7 @@ describe('PassWordCheckDialog: the two requests', () => {
     expect(events).toHaveLength(0);
   });
 
-  it('a failed decision brings the form back; "确定" again repeats both requests', async () => {
+  it('a failed decision brings the form back; "确定" again repeats both requests, the decision under its first key', async () => {
     const approveReplies = [refused, ok];
     const fake = fakeServer((request) => (request.url.endsWith('approve') ? approveReplies.shift()! : ok));
     signIn();
@@ -133,6 +133,30 @@ describe('PassWordCheckDialog: the two requests', () => {
     await act(() => closed);
     expect(paths(fake)).toEqual(['api/user/checkUser', 'api/ant/approve', 'api/user/checkUser', 'api/ant/approve']);
     expect(events).toHaveLength(1);
+    const [check, decision, checkAgain, decisionAgain] = fake.requests.map((r) => r.headers['idempotency-key']);
+    expect([check, checkAgain]).toEqual([undefined, undefined]);
+    expect(decision).toMatch(/^[0-9a-f-]{36}$/);
+    expect(decisionAgain).toBe(decision);
+  });
+
+  // Each case: the check's answer, the decision's answer, and how the dialog handing back refusals ends.
+  it.each([
+    ['the decision refused', ok, refused, 'refused', false],
+    ['the decision accepted', ok, ok, 'accepted', false],
+    ['the password refused', refused, ok, null, true],
+  ] as const)('handing back refusals, %s: the outcome is %s', async (_case, check, decision, outcome, formBack) => {
+    fakeServer((request) => (request.url.endsWith('approve') ? decision : check));
+    signIn();
+    const { dialog, closed } = open(makeApplication(), 'refuse', '理由');
+    dialog.handBackRefusal();
+    typePassword('pw');
+    confirm();
+    if (formBack) {
+      await waitFor(() => expect(screen.getByPlaceholderText('请输入您的密码')).toHaveProperty('value', 'pw'));
+      act(() => dialog.close());
+    }
+    await act(() => closed);
+    expect([dialog.outcome, dialog.isOpen, events.length]).toEqual([outcome, false, outcome === 'accepted' ? 1 : 0]);
   });
 
   it('an unreachable server ends the spinner too', async () => {

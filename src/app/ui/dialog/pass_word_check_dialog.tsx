@@ -4,14 +4,17 @@ import { TARNOTextConstant } from '../../common/text_constant';
 import { AgreeOrRefuseEvent } from '../../event/agree_or_refuse_event';
 import { eventBus } from '../../event/event_bus';
 import { ToastUtils } from '../../utils/toast_utils';
-import { DorvUser } from '../../../provider/model/dorv_user';
-import type { DrugsRequestDetailModel } from '../../../provider/model/drugs_request_detail_model';
-import { Address } from '../../../provider/net/address';
-import { httpManager, Options } from '../../../provider/net/http_manager';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { DrugsRequestDetailModel } from '@/provider/model/drugs_request_detail_model';
+import { ActionKey } from '@/provider/net/idempotency_key';
+import { LatestRequests } from '@/provider/net/latest_requests';
 import { DecisionCard, DialogButtons, Gap, ModalDialog, type DialogShowOptions } from './dialog_frame';
 import { LoadingDialog } from './loading_dialog';
 
 export const NO_APPLICATION_TIP = '数据为空,无法发起同意或不同意请求,请联系管理员';
+
+/** How a re-check ended: the decision accepted, refused (or lost) on its way, or null when the user left first. */
+export type DecisionOutcome = 'accepted' | 'refused' | null;
 
 /** The applicant code of an applying doctor's number: its second "-" piece, or the whole text without "-". */
 export function applicantCode(applyDocNo: string | null | undefined): string {
@@ -69,8 +72,16 @@ export class PassWordCheckDialog extends ModalDialog {
   passWordLabel = '密码';
   /** Set while the requests run; the form is replaced by the spinner, so nothing is sent twice. */
   busy = false;
+  /** The decision's key: every "确定" until the decision is taken sends the same decision. */
+  decisionKey: Pick<ActionKey, 'value' | 'done'> = new ActionKey();
+  /** How the decision ended, once the dialog has closed. */
+  outcome: DecisionOutcome = null;
+  // A refused decision closes the dialog, for its opener to offer the reason again.
+  private handsBackRefusal = false;
   // The latest run of the two requests, which the opener's promise waits for.
   private running: Promise<void> | null = null;
+  // Never cancelled: a decision on its way when the dialog closes still reaches the server.
+  private readonly requests = new LatestRequests();
 
   constructor() {
     super();
@@ -89,6 +100,26 @@ export class PassWordCheckDialog extends ModalDialog {
 
   setModel(model: DrugsRequestDetailModel | null): this {
     this.model = model;
+    return this;
+  }
+
+  /**
+   * The key of the decision this check is for, when the opener offers the decision again after a
+   * failure: its own `ActionKey`, or the key of an action the opener keeps (and ends) itself.
+   */
+  setDecisionKey(key: ActionKey | string): this {
+    this.decisionKey = typeof key === 'string' ? { value: key, done: () => undefined } : key;
+    return this;
+  }
+
+  /**
+   * A decision the server refuses (a reason too long, a failure on the way) closes the dialog
+   * with the outcome "refused" instead of bringing the form back, so that the opener can offer
+   * the reason or remark again for the doctor to change; a failed password check still brings
+   * the form back.
+   */
+  handBackRefusal(): this {
+    this.handsBackRefusal = true;
     return this;
   }
 
@@ -122,13 +153,13 @@ export class PassWordCheckDialog extends ModalDialog {
     this.setState(() => (this.busy = true));
     const idle = () => this.setState(() => (this.busy = false));
     try {
-      const checked = await httpManager.netFetch(
-        Address.baseUrls + 'api/user/checkUser',
-        { username: this.account, password: this.password },
-        null,
-        Options.post(),
-      );
-      if (!checked) return idle();
+      const checked = await this.requests.fetch('check', {
+        path: 'api/user/checkUser',
+        params: { username: this.account, password: this.password },
+        decode: (payload) => payload,
+        unreadable: 'toast',
+      });
+      if (checked.dropped || !checked.ok) return idle();
       // The user backed out before the decision went out: it is not sent.
       if (!this.isOpen) return;
       const model = this.model;
@@ -138,13 +169,21 @@ export class PassWordCheckDialog extends ModalDialog {
         return;
       }
       const userRealName = DorvUser.getInstance().dorvUserModel?.userNameCn ?? null;
-      const decided = await httpManager.netFetch(
-        Address.baseUrls + 'api/ant/approve',
-        approveParams(model, this.reason, this.type, userRealName),
-        null,
-        Options.post(),
-      );
-      if (!decided) return idle();
+      const decided = await this.requests.fetch('decision', {
+        path: 'api/ant/approve',
+        params: approveParams(model, this.reason, this.type, userRealName),
+        decode: (payload) => payload,
+        unreadable: 'toast',
+        idempotencyKey: this.decisionKey.value,
+      });
+      if (decided.dropped || !decided.ok) {
+        if (!this.handsBackRefusal || !this.isOpen) return idle();
+        this.outcome = 'refused';
+        this.close();
+        return;
+      }
+      this.decisionKey.done();
+      this.outcome = 'accepted';
       this.announce(new AgreeOrRefuseEvent(this.type ?? '', model));
     } catch (error) {
       // Only a request that could not be built rejects; the form must come back all the same.

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils, type RectificationAgreeDialogArgs } from '../../utils/dialog_utils';
-import { openOverlayCount, renderDialogHosts, resetDialogWorld } from '../../../testing/dialog_test_helpers';
+import { openOverlayCount, renderDialogHosts, resetDialogWorld } from '@/testing/dialog_test_helpers';
 import { termPickerDates } from './rectification_agree_dialog';
 
 beforeEach(() => {

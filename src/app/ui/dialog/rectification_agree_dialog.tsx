@@ -1,7 +1,7 @@
 import { useState, type MouseEvent } from 'react';
 import { du } from '../../common/sizes';
 import { TARNOTextConstant } from '../../common/text_constant';
-import dateOutlineIcon from '../../../assets/images/icon/icon_date_outline.svg';
+import dateOutlineIcon from '@/assets/images/icon/icon_date_outline.svg';
 import { DrugsApplyAgreeDialog } from './drugs_apply_agree_dialog';
 import { Gap } from './dialog_frame';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../../env/settings';
 import { DialogUtils } from '../../utils/dialog_utils';
-import { fakeServer, openOverlayCount, renderDialogHosts, resetDialogWorld, shownToast, signIn } from '../../../testing/dialog_test_helpers';
+import { fakeServer, openOverlayCount, renderDialogHosts, resetDialogWorld, shownToast, signIn } from '@/testing/dialog_test_helpers';
 import { WRONG_ADMIN_PASSWORD_TIP } from './update_second_confirmation_dialog';
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import '../../../theme/page.css';
+import '@/theme/page.css';
 import { createElement, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 /** A page component whose module loads on demand; `preload` starts loading it ahead of its first use. */

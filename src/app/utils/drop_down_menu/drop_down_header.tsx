@@ -1,8 +1,9 @@
-import '../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { useNotifier } from '../../common/change_notifier';
 import type { TextStyle } from '../../common/text_constant';
 import type { DropdownMenuController } from './dropdown_menu_controller';
+import { pressOnKeys } from '../../ui/widget/controls/press_keys';
 
 /** What a header cell shows. */
 export class DropDownHeaderItem {
@@ -77,7 +78,7 @@ export function DropDownHeader({
 
   return (
     <div ref={headerRef} className="drop-down-header" style={{ height, border: `${borderWidth}px solid ${borderColor}` }}>
-      <div className="drop-down-header-cell" role="button" aria-expanded={open} style={{ background: color }} onClick={onTap}>
+      <div className="drop-down-header-cell" role="button" tabIndex={0} onKeyDown={pressOnKeys} aria-expanded={open} style={{ background: color }} onClick={onTap}>
         <div className="drop-down-header-main">
           {isMy ? (
             myWidgets?.[index]

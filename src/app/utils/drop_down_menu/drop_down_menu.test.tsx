@@ -84,9 +84,12 @@ describe('drop-down kit', () => {
     const kit = renderKit();
     fireEvent.click(kit.cell());
     advance(250);
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fireEvent.click(screen.getByTestId('drop-down-mask'));
     expect(kit.controller.isShow).toBe(true);
     expect(kit.panel()!.style.height).toBe('300px');
+    // The tap is only told to the debug console.
+    expect(printed.mock.calls).toEqual([['click']]);
 
     act(() => kit.controller.hide());
     advance(250);

@@ -1,4 +1,4 @@
-import '../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugPrint } from '../../common/config';
 import { useAnimationController } from '../../ui/widget/motion/animation_controller';

@@ -1,4 +1,4 @@
-import { ports } from '../../../app/platform';
+import { ports } from '@/app/platform';
 import type { HttpClient, HttpRequest, HttpResponse, Interceptor } from '../http_client';
 import { ResultData } from '../result_data';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../../../app/common/config';
-import { installFakePorts, type FakePorts } from '../../../testing/fake_ports';
+import { Config } from '@/app/common/config';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
 import { DorvUser, DorvUserModel } from '../../model/dorv_user';
-import { FakeHttpAdapter, jsonReply, textReply } from '../../../testing/fake_http_adapter';
+import { FakeHttpAdapter, jsonReply, textReply } from '@/testing/fake_http_adapter';
 import { HttpManager, Options } from '../http_manager';
 import { LogsInterceptors, maskSecrets } from './logs_interceptors';
 

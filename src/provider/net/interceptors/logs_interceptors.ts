@@ -1,4 +1,4 @@
-import { Config, debugPrint } from '../../../app/common/config';
+import { Config, debugPrint } from '@/app/common/config';
 import { isJsonMap } from '../../model/decoder';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from '../http_client';
 

@@ -1,4 +1,4 @@
-import { Config, debugPrint } from '../../../app/common/config';
+import { Config, debugPrint } from '@/app/common/config';
 import type { HttpResponse, Interceptor } from '../http_client';
 import { ResultData } from '../result_data';
 

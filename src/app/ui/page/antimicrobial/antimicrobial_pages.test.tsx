@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { renderPage, tap } from '../../../../testing/page_helpers';
-import { held, ok, refusal } from '../../../../testing/fake_server';
-import { settle } from '../../../../testing/list_test_helpers';
-import type { FakeOutcome } from '../../../../testing/fake_http_adapter';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import { backHandlers } from '../../../utils/back_handler';
+import { renderPage, tap } from '@/testing/page_helpers';
+import { held, ok, recordFailures, refusal } from '@/testing/fake_server';
+import { settle } from '@/testing/list_test_helpers';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { backHandlers } from '@/app/utils/back_handler';
 import { overlayStore } from '../../widget/hosts/overlay_host';
 import { detailJson, loadAntDictionaries, signInStaff } from './antimicrobial_test_fixtures';
 import { AntimicrobialRequestDetailPage } from './detail/request/antimicrobial_request_detail_page';
@@ -66,6 +66,45 @@ describe('AntimicrobialRequestDetailPage', () => {
     await tap(within(bar()!).getByRole('button', { name: '不同意' }));
     expect(screen.getByRole('dialog', { name: '拒绝申请' })).toBeTruthy();
     expect(server.sent('api/ant/approve')).toHaveLength(1);
+  });
+
+  // Each case: the bar's button, its dialog, the field's hint, and the toast of the accepted decision.
+  it.each([
+    ['不同意', '拒绝申请', '请输入否绝理由', '不同意成功', 'refuse'],
+    ['同意', '同意申请', '请输入备注', '同意成功', 'pass'],
+  ])('"%s" refused by the server offers its dialog again with the text typed, a later tap starts from it, and the shortened text goes', async (button, title, hint, done, action) => {
+    const long = '理'.repeat(2001);
+    const reported = recordFailures();
+    const { server, toasts } = await renderPage(<AntimicrobialRequestDetailPage {...KEYS} />, {
+      server: {
+        [DETAIL]: () => ok(detailJson()),
+        'api/user/checkUser': () => ok(null),
+        'api/ant/approve': (params) => ((params.reason as string).length > 2000 ? refusal('审批理由不能超过2000个字') : ok(null)),
+      },
+    });
+    const field = () => within(screen.getByRole('dialog', { name: title })).getByPlaceholderText(hint) as HTMLTextAreaElement;
+    const send = async () => {
+      await tap(within(screen.getByRole('dialog', { name: title })).getByRole('button', { name: '确定' }));
+      const recheck = screen.getByRole('dialog', { name: '账号验证' });
+      fireEvent.change(within(recheck).getByPlaceholderText('请输入您的密码'), { target: { value: '123456' } });
+      await tap(within(recheck).getByRole('button', { name: '确定' }));
+    };
+    await tap(within(bar()!).getByRole('button', { name: button }));
+    fireEvent.change(field(), { target: { value: long } });
+    await send();
+    expect(reported.map((failure) => failure.message)).toEqual(['审批理由不能超过2000个字']);
+    expect(screen.queryByRole('dialog', { name: '账号验证' })).toBeNull();
+    expect(field().value).toBe(long);
+
+    await tap(within(screen.getByRole('dialog', { name: title })).getByRole('button', { name: '取消' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await tap(within(bar()!).getByRole('button', { name: button }));
+    expect(field().value).toBe(long);
+    fireEvent.change(field(), { target: { value: long.slice(0, 2000) } });
+    await send();
+    expect(toasts.at(-1)).toBe(done);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(server.sent('api/ant/approve').map((params) => [params.action, (params.reason as string).length])).toEqual([[action, 2001], [action, 2000]]);
   });
 
   it('a doctor who approves as doctor and as expert decides the second step on the same page', async () => {
@@ -134,8 +173,8 @@ describe('AntimicrobialPage', () => {
   it.each(['我申请', '已完成'])('on the hub page "%s" the first tab\'s time button reads "本周" before any tap, and opens on it', async (hub) => {
     await renderPage(<AntimicrobialPage title={hub} tabs={[{ title: '抗菌药物', flag: true }]} />, { server: { [LIST]: () => ok(rows) } });
     const list = screen.getByTestId('ant-list-抗菌药物');
-    const time = within(list).getByRole('button', { name: '时间' });
-    expect(time.textContent).toBe('本周');
+    // Named by what it is of and what it reads.
+    const time = within(list).getByRole('button', { name: '时间：本周' });
     await tap(time);
     expect(within(list).getByRole('option', { selected: true }).textContent).toBe('本周');
   });

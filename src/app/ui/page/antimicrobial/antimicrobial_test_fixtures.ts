@@ -1,5 +1,5 @@
-import { DicManager, DictionariesModel } from '../../../../provider/model/dictionaries_model';
-import { DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
+import { DicManager, DictionariesModel } from '@/provider/model/dictionaries_model';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
 
 /** Loads the antimicrobial dictionaries the rows and sections name. */
 export function loadAntDictionaries(): void {

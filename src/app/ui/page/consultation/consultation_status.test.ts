@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import passIcon from '../../../../assets/images/icon/icon_approve_pass.svg';
-import rejectIcon from '../../../../assets/images/icon/icon_approve_reject.svg';
-import untreatedIcon from '../../../../assets/images/icon/icon_approve_untreated.svg';
-import uncheckedIcon from '../../../../assets/images/icon/ic_check_unselected.svg';
+import passIcon from '@/assets/images/icon/icon_approve_pass.svg';
+import rejectIcon from '@/assets/images/icon/icon_approve_reject.svg';
+import untreatedIcon from '@/assets/images/icon/icon_approve_untreated.svg';
+import uncheckedIcon from '@/assets/images/icon/ic_check_unselected.svg';
 import { approveIcon, approveStatus, FINISHED_CODES, IN_PROGRESS_CODES, REPLENISH_CODES, statusTextStyle } from './consultation_status';
 
 describe('the detail page\'s status groups and styles', () => {

@@ -1,8 +1,8 @@
-import type { TextStyle } from '../../../common/text_constant';
-import passIcon from '../../../../assets/images/icon/icon_approve_pass.svg';
-import rejectIcon from '../../../../assets/images/icon/icon_approve_reject.svg';
-import untreatedIcon from '../../../../assets/images/icon/icon_approve_untreated.svg';
-import uncheckedIcon from '../../../../assets/images/icon/ic_check_unselected.svg';
+import type { TextStyle } from '@/app/common/text_constant';
+import passIcon from '@/assets/images/icon/icon_approve_pass.svg';
+import rejectIcon from '@/assets/images/icon/icon_approve_reject.svg';
+import untreatedIcon from '@/assets/images/icon/icon_approve_untreated.svg';
+import uncheckedIcon from '@/assets/images/icon/ic_check_unselected.svg';
 import { CommonSizes } from './style/common_style';
 
 /** Status codes of the signed-in user that mean the consultation is over. */

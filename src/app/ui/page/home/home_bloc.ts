@@ -1,8 +1,8 @@
 import { createElement, type ComponentType } from 'react';
 import { ReplaySubject } from 'rxjs';
-import { BaseBlocImpl } from '../../../common/bloc';
-import { HomeFunctionModel } from '../../../../provider/model/home_function_model';
-import { UserAuthList } from '../me/entity/authority';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { HomeFunctionModel } from '@/provider/model/home_function_model';
+import { UserAuthList } from '@/provider/model/authority';
 import { HOME_TILES } from './home_tables';
 
 /**

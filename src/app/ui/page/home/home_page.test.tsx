@@ -1,11 +1,11 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../common/bloc';
-import { navigatorStore } from '../../../utils/navigator_store';
-import { DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
-import { flushReplies, ok } from '../../../../testing/fake_server';
-import { renderPage, tap } from '../../../../testing/page_helpers';
-import { Authority, UserAuthList } from '../me/entity/authority';
+import { BlocProvider } from '@/app/common/bloc';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { flushReplies, ok } from '@/testing/fake_server';
+import { renderPage, tap } from '@/testing/page_helpers';
+import { Authority, UserAuthList } from '@/provider/model/authority';
 import { LazyPages } from '../lazy_pages';
 import { HomeBloc } from './home_bloc';
 import { HomePage } from './home_page';

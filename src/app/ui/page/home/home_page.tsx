@@ -1,14 +1,15 @@
 import './home.css';
+import '@/theme/page.css';
 import { Fragment, useCallback, useLayoutEffect, useState } from 'react';
-import { useProvidedBloc } from '../../../common/bloc';
-import { useStream } from '../../../common/use_stream';
-import { TARNOTextConstant } from '../../../common/text_constant';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import type { HomeFunctionModel } from '../../../../provider/model/home_function_model';
+import { useProvidedBloc } from '@/app/common/bloc';
+import { useStream } from '@/app/common/use_stream';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { HomeFunctionModel } from '@/provider/model/home_function_model';
 import { PullDownGate, PullDownGateProvider } from '../../widget/paged_list/pull_down_gate';
-import homeBackground from '../../../../assets/images/icon/icon_home_bg.svg';
-import { UserAuthList } from '../me/entity/authority';
+import homeBackground from '@/assets/images/icon/icon_home_bg.svg';
+import { UserAuthList } from '@/provider/model/authority';
 import { HomeBloc } from './home_bloc';
 import { dateLine, greetingLine, homeTabTitles } from './home_tables';
 import { useHomeScroll } from './home_scroll';
@@ -75,13 +76,15 @@ export function HomePage() {
             <span className="home-greeting-date">{dateLine()}</span>
           </div>
         </header>
-        <TileBar bloc={bloc} />
-        <div className="home-tab-strip">
-          <TabView titles={tabList} onTabClick={onTabClick} />
-        </div>
-        <PullDownGateProvider gate={gate}>
-          <HomeBottomView controller={controller} tabList={tabList} limitCallback={limitCallback} />
-        </PullDownGateProvider>
+        <main className="page-main">
+          <TileBar bloc={bloc} />
+          <div className="home-tab-strip">
+            <TabView titles={tabList} onTabClick={onTabClick} />
+          </div>
+          <PullDownGateProvider gate={gate}>
+            <HomeBottomView controller={controller} tabList={tabList} limitCallback={limitCallback} />
+          </PullDownGateProvider>
+        </main>
       </div>
     </div>
   );

@@ -4,13 +4,13 @@
  * the tiles, so a user may have a module's tile without its work list.
  */
 import type { ComponentType } from 'react';
-import { Utils } from '../../../utils/date_utils';
-import { DateTimeUtils } from '../../../utils/date_time_utils';
+import { Utils } from '@/app/utils/date_utils';
+import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { LazyPages } from '../lazy_pages';
-import antimicrobialIcon from '../../../../assets/images/icon/icon_antimicrobial.svg';
-import documentIcon from '../../../../assets/images/icon/icons_document.svg';
-import pathIcon from '../../../../assets/images/icon/icon_home_path.svg';
-import mdtIcon from '../../../../assets/images/icon/ic_mdt.svg';
+import antimicrobialIcon from '@/assets/images/icon/icon_antimicrobial.svg';
+import documentIcon from '@/assets/images/icon/icons_document.svg';
+import pathIcon from '@/assets/images/icon/icon_home_path.svg';
+import mdtIcon from '@/assets/images/icon/ic_mdt.svg';
 
 export interface HomeTile {
   name: string;

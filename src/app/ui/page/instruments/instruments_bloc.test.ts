@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Authority, UserAuthList } from '../me/entity/authority';
+import { Authority, UserAuthList } from '@/provider/model/authority';
 import { InstrumentsBloc } from './instruments_bloc';
-import { InstrumentsGlobal } from './instruments_global';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
 
 function holding(codes: string[]): void {
   UserAuthList.getInstance().setList(codes.map((code) => Authority.fromJson({ code, name: code, AuthName: '病历文书' })));

@@ -1,6 +1,6 @@
-import { BaseBlocImpl } from '../../../common/bloc';
-import { UserAuthList } from '../me/entity/authority';
-import { InstrumentsGlobal } from './instruments_global';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { UserAuthList } from '@/provider/model/authority';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
 
 export const REVIEW_PARENT = '文书阅改';
 export const RECTIFICATION_PARENT = '文书整改';

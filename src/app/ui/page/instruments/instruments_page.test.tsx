@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../event/event_bus';
-import { InstrumentsSearchEvent, InstrumentsSearchReceive } from '../../../event/instruments_search_event';
-import { Authority, UserAuthList } from '../me/entity/authority';
-import { flushReplies, ok } from '../../../../testing/fake_server';
-import { stubLayout } from '../../../../testing/list_test_helpers';
-import { renderPage } from '../../../../testing/page_helpers';
+import { eventBus } from '@/app/event/event_bus';
+import { InstrumentsSearchEvent, InstrumentsSearchReceive } from '@/app/event/instruments_search_event';
+import { Authority, UserAuthList } from '@/provider/model/authority';
+import { flushReplies, ok } from '@/testing/fake_server';
+import { stubLayout } from '@/testing/list_test_helpers';
+import { renderPage } from '@/testing/page_helpers';
 import { InstrumentsMeFragment } from './fragment/me/instruments_me_fragment';
-import { InstrumentsGlobal } from './instruments_global';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
 import { InstrumentsPage } from './instruments_page';
 
 const REVIEW = 'api/document/docReform';

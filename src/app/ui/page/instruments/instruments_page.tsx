@@ -1,20 +1,20 @@
 import './instruments.css';
 import { useRef, useState } from 'react';
-import { useBloc } from '../../../common/bloc';
-import { belowStatusBar, du } from '../../../common/sizes';
-import { TARNOTextConstant } from '../../../common/text_constant';
-import { eventBus } from '../../../event/event_bus';
-import { InstrumentsSearchEvent, InstrumentsSearchReceive } from '../../../event/instruments_search_event';
-import { backHandlers } from '../../../utils/back_handler';
-import backIcon from '../../../../assets/images/icon/icon_arrow_back.svg';
-import cancelSearchIcon from '../../../../assets/images/icon/icon_cancel_search.svg';
-import searchIcon from '../../../../assets/images/icon/icon_search.svg';
-import instrumentsSearchIcon from '../../../../assets/images/icon/icon_search_instruments.svg';
+import { useBloc } from '@/app/common/bloc';
+import { belowStatusBar, du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { eventBus } from '@/app/event/event_bus';
+import { InstrumentsSearchEvent, InstrumentsSearchReceive } from '@/app/event/instruments_search_event';
+import { backHandlers } from '@/app/utils/back_handler';
+import backIcon from '@/assets/images/icon/icon_arrow_back.svg';
+import cancelSearchIcon from '@/assets/images/icon/icon_cancel_search.svg';
+import searchIcon from '@/assets/images/icon/icon_search.svg';
+import instrumentsSearchIcon from '@/assets/images/icon/icon_search_instruments.svg';
 import { Pager, PagerController } from '../../widget/tabs/pager';
 import { TabBar, TabIndicator } from '../../widget/tabs/tab_bar';
 import { TabPages } from '../../widget/tabs/tab_pages';
 import { InstrumentsBloc, RECTIFICATION_PARENT, REVIEW_PARENT } from './instruments_bloc';
-import { InstrumentsGlobal } from './instruments_global';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
 import { RectificationList, type KeptRectificationFilters } from './rectification/list/rectification_page';
 import { ReviewListFragment } from './review/list/review_list_fragment';
 
@@ -30,7 +30,7 @@ export function InstrumentsPage() {
   const tabNames = pages.map((p) => p.title);
   return (
     <div className="ion-page instruments-page" id="instruments-page">
-      <div className="instruments-title-area" style={{ height: belowStatusBar(160) }}>
+      <header className="instruments-title-area" style={{ height: belowStatusBar(160) }}>
         <InstrumentsTitle
           titles={tabNames}
           onClick={(title) => {
@@ -38,15 +38,17 @@ export function InstrumentsPage() {
             setParent(tabNames.indexOf(title));
           }}
         />
-      </div>
-      <TabPages
-        count={pages.length}
-        index={parent}
-        keep="shownOnly"
-        panelClassName="instruments-parent-page"
-        panelLabel={(i) => tabNames[i]}
-        renderPage={(i) => <InstrumentsFragment tabNames={pages[i].tabNames} />}
-      />
+      </header>
+      <main className="page-main">
+        <TabPages
+          count={pages.length}
+          index={parent}
+          keep="shownOnly"
+          panelClassName="instruments-parent-page"
+          panelLabel={(i) => tabNames[i]}
+          renderPage={(i) => <InstrumentsFragment tabNames={pages[i].tabNames} />}
+        />
+      </main>
     </div>
   );
 }
@@ -96,7 +98,7 @@ export function InstrumentsFragment({ tabNames }: { tabNames: string[] }) {
         build="onScreen"
         controller={pager}
         onPageChanged={onPageChanged}
-        pageProps={(i) => ({ 'aria-label': tabNames[i], 'data-child-tab': tabNames[i] })}
+        pageProps={(i) => ({ role: 'tabpanel', 'aria-label': tabNames[i], 'data-child-tab': tabNames[i] })}
         renderPage={(i) =>
           rectification ? (
             <RectificationList isShowFilterUI tabName={tabNames[i]} blocArgs={{ pageName: tabNames[i] }} keptFilters={keptFilters} />

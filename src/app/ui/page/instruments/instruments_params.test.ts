@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RectificationDetailModel, RectificationModel } from '../../../../provider/model/rectification_model';
-import { Settings } from '../../../env/settings';
+import { RectificationDetailModel, RectificationModel } from '@/provider/model/rectification_model';
+import { Settings } from '@/app/env/settings';
 import {
   applyCodeOf,
   documentListParams,

@@ -2,10 +2,10 @@
  * What the documents module's lists and decisions send: the server's parameter maps, built
  * from what the screens hold. Every value is a text unless said otherwise.
  */
-import { Settings } from '../../../env/settings';
-import { Utils } from '../../../utils/date_utils';
-import { DateTimeUtils } from '../../../utils/date_time_utils';
-import type { RectificationDetailModel, RectificationModel } from '../../../../provider/model/rectification_model';
+import { Settings } from '@/app/env/settings';
+import { Utils } from '@/app/utils/date_utils';
+import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import type { RectificationDetailModel, RectificationModel } from '@/provider/model/rectification_model';
 
 /** The page size of every list of the module. */
 export const PAGE_SIZE = '20';

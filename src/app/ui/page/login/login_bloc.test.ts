@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../event/event_bus';
-import { HttpErrorEvent } from '../../../event/http_error_event';
-import { Settings } from '../../../env/settings';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { InstrumentsGlobal } from '../instruments/instruments_global';
+import { eventBus } from '@/app/event/event_bus';
+import { HttpErrorEvent } from '@/app/event/http_error_event';
+import { Settings } from '@/app/env/settings';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
 import { NimClient } from '../mdt/nim_client';
-import { Authority, UserAuthList } from '../me/entity/authority';
+import { Authority, UserAuthList } from '@/provider/model/authority';
 import { UserProvider } from '../patient/provider/user_provider';
-import { DicManager, DictionariesModel } from '../../../../provider/model/dictionaries_model';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import { Address } from '../../../../provider/net/address';
-import type { FakeHttpAdapter } from '../../../../testing/fake_http_adapter';
-import { httpManager } from '../../../../provider/net/http_manager';
-import { installFakePorts, type FakePorts } from '../../../../testing/fake_ports';
-import { ok, pathOf, pathServer, refusal as refused, type Answer } from '../../../../testing/fake_server';
+import { DicManager, DictionariesModel } from '@/provider/model/dictionaries_model';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { Address } from '@/provider/net/address';
+import type { FakeHttpAdapter } from '@/testing/fake_http_adapter';
+import { httpManager } from '@/provider/net/http_manager';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
+import { ok, pathOf, pathServer, refusal as refused, type Answer } from '@/testing/fake_server';
 import { COUNTDOWN_SECONDS, LOGIN_MESSAGES, LoginBLoC, type LoginBLoCOptions } from './login_bloc';
 
 const SMS_SERVER = Settings.defaultServerAddress;
@@ -377,8 +377,10 @@ describe('SMS road', () => {
     expect(sent(CHECK_CODE)[0]).toEqual({ username: 'doctor', verificationCode: '123456' });
     expect(sent(DEPARTMENTS)[0]).toEqual({ loginToken: 'token-1', username: 'doctor' });
     expect(sent(AUTH)[0]).toEqual({ username: 'doctor', loginToken: 'token-1' });
-    // The code check goes before anybody is signed in, the departments after.
+    // The code check goes before anybody is signed in, the departments after; the check shows
+    // the token its code request was answered with, which names the session the code confirms.
     expect(fake.requests[1].headers.username).toBeUndefined();
+    expect(fake.requests[1].headers.authorization).toBe('Bearer token-1');
     expect(fake.requests[3].headers.username).toBe('doctor');
 
     expect(DorvUser.getInstance().dorvUserModel?.userName).toBe('doctor');

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProviders } from '../../../common/app_providers';
-import { FakePreferences } from '../../../platform/preferences/fake';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
-import { navigatorStore } from '../../../utils/navigator_store';
+import { AppProviders } from '@/app/common/app_providers';
+import { FakePreferences } from '@/app/platform/preferences/fake';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { navigatorStore } from '@/app/utils/navigator_store';
 import { UserProvider } from '../patient/provider/user_provider';
-import { DicManager } from '../../../../provider/model/dictionaries_model';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import { held, ok } from '../../../../testing/fake_server';
-import type { FakeOutcome } from '../../../../testing/fake_http_adapter';
-import { renderPage } from '../../../../testing/page_helpers';
-import { settle } from '../../../../testing/list_test_helpers';
+import { DicManager } from '@/provider/model/dictionaries_model';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { held, ok } from '@/testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { renderPage } from '@/testing/page_helpers';
+import { settle } from '@/testing/list_test_helpers';
 import { AGREE_PRIVACY_KEY, LoginBLoC } from './login_bloc';
 import { LoginPage } from './login_page';
 

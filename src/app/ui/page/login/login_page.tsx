@@ -1,30 +1,23 @@
 import './login_page.css';
+import '@/theme/widgets.css';
 import { useEffect, useRef, type PointerEvent } from 'react';
-import arrowIcon from '../../../../assets/images/icon/icon_login_bt_arrow.svg';
-import logoIcon from '../../../../assets/images/icon/icon_login_logo.svg';
-import { useBloc } from '../../../common/bloc';
-import { ports } from '../../../platform';
-import { ExitAppUtils } from '../../../utils/exit_app_utils';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
+import arrowIcon from '@/assets/images/icon/icon_login_bt_arrow.svg';
+import logoIcon from '@/assets/images/icon/icon_login_logo.svg';
+import { useBloc } from '@/app/common/bloc';
+import { ports } from '@/app/platform';
+import { ExitAppUtils } from '@/app/utils/exit_app_utils';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
 import { MyCheckBox } from '../../widget/controls/my_check_box';
-import { useBackHandler } from '../../../utils/nav_stack';
+import { useBackHandler } from '@/app/utils/nav_stack';
 import { LazyPages } from '../lazy_pages';
 import { LoginBLoC } from './login_bloc';
 import { showPrivacyConsentDialog } from './privacy_consent_dialog';
 
 const blockCopy = (event: { preventDefault: () => void }) => event.preventDefault();
 
-// The upgrade check and the administrator dialog load only when needed: this is the first screen.
-// The upgrade dialog waits for `consentAnswered`: one dialog at a time.
-function startUpgradeCheck(bloc: LoginBLoC, consentAnswered: Promise<void>): void {
-  import('./login_upgrade').then(
-    (m) => m.checkAppInfo(bloc.cancelToken, consentAnswered),
-    (error: unknown) => console.error(error),
-  );
-}
-
+// The administrator dialog loads only when needed: this is the first screen.
 function openAdministratorDialog(bloc: LoginBLoC): void {
-  import('../../../utils/dialog_utils').then(
+  import('@/app/utils/dialog_utils').then(
     ({ DialogUtils }) => DialogUtils.showUpdateApkSecondConfirmationDialog(() => bloc.toggleSmsMode()),
     (error: unknown) => console.error(error),
   );
@@ -47,7 +40,8 @@ export function LoginPage({ flag = false }: { flag?: boolean }) {
   useEffect(() => {
     let answered!: () => void;
     const consentAnswered = new Promise<void>((resolve) => (answered = resolve));
-    if (bloc.flag) startUpgradeCheck(bloc, consentAnswered);
+    // The upgrade dialog waits for `consentAnswered`: one dialog at a time.
+    if (bloc.flag) bloc.checkAppInfo(consentAnswered);
     let frame = 0;
     void bloc.hasAgreedPrivacy().then(
       (agreed) => {
@@ -85,7 +79,7 @@ export function LoginPage({ flag = false }: { flag?: boolean }) {
 
   const counting = bloc.countdown > 0;
   return (
-    <div className="ion-page login-page" id="login-page" onPointerDown={dropFocus}>
+    <main className="ion-page login-page" id="login-page" onPointerDown={dropFocus}>
       <div className="login-scroll">
         <button
           type="button"
@@ -101,7 +95,11 @@ export function LoginPage({ flag = false }: { flag?: boolean }) {
         <div className="login-subtitle">澄舟云诊APP</div>
 
         <div className="login-field">
+          <label className="visually-hidden" htmlFor="login-account">
+            账号
+          </label>
           <input
+            id="login-account"
             name="account"
             type="text"
             placeholder="请输入账号"
@@ -118,7 +116,11 @@ export function LoginPage({ flag = false }: { flag?: boolean }) {
           />
         </div>
         <div className="login-field">
+          <label className="visually-hidden" htmlFor="login-password">
+            密码
+          </label>
           <input
+            id="login-password"
             ref={passwordRef}
             name="password"
             type="password"
@@ -132,7 +134,11 @@ export function LoginPage({ flag = false }: { flag?: boolean }) {
         </div>
         {bloc.smsMode === '1' && (
           <div className="login-field login-code-row">
+            <label className="visually-hidden" htmlFor="login-code">
+              短信验证码
+            </label>
             <input
+              id="login-code"
               name="code"
               type="text"
               inputMode="numeric"
@@ -169,13 +175,19 @@ export function LoginPage({ flag = false }: { flag?: boolean }) {
 
       <div className="login-consent">
         <span className="login-consent-box">
-          <MyCheckBox isCheck={bloc.privacyTicked} height={60} width={60} onClickCallBack={(ticked) => bloc.setPrivacyTicked(ticked)} />
+          <MyCheckBox
+            isCheck={bloc.privacyTicked}
+            height={60}
+            width={60}
+            labelledBy="login-consent-text login-consent-policy"
+            onClickCallBack={(ticked) => bloc.setPrivacyTicked(ticked)}
+          />
         </span>
-        <span>我已阅读并同意</span>
-        <button type="button" className="login-link" onClick={() => void openPrivacyPolicy()}>
+        <span id="login-consent-text">我已阅读并同意</span>
+        <button type="button" id="login-consent-policy" className="login-link" onClick={() => void openPrivacyPolicy()}>
           《隐私政策》
         </button>
       </div>
-    </div>
+    </main>
   );
 }

@@ -1,13 +1,13 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../../../env/settings';
-import type { PlatformName } from '../../../platform/platform_info';
-import { navigatorStore } from '../../../utils/navigator_store';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { Settings } from '@/app/env/settings';
+import type { PlatformName } from '@/app/platform/platform_info';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
 import { NimClient } from '../mdt/nim_client';
 import { NimPushMsgEvent, nim_eventBus } from '../mdt/nim_event_bus';
-import { installFakePorts, type FakePorts } from '../../../../testing/fake_ports';
-import { DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
 import {
   DEFAULT_NOTIFICATION_CONTENT,
   DEFAULT_NOTIFICATION_TITLE,

@@ -3,17 +3,17 @@
  * notification with nobody signed in brings up the login page; custom messages carry the
  * MDT module's notices, which go to its event bus or become local notifications.
  */
-import { Config, debugPrint } from '../../../common/config';
-import { Settings } from '../../../env/settings';
-import { ports } from '../../../platform';
-import type { PushEventHandlers, PushMessage } from '../../../platform/push_client';
-import { initPermission } from '../../../start_up';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { Config, debugPrint } from '@/app/common/config';
+import { Settings } from '@/app/env/settings';
+import { ports } from '@/app/platform';
+import type { PushEventHandlers, PushMessage } from '@/app/platform/push_client';
+import { initPermission } from '@/app/start_up';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
 import { NimClient } from '../mdt/nim_client';
 import { NimPushMsgEvent, NimPushMsgModel, nim_eventBus } from '../mdt/nim_event_bus';
-import { isJsonMap, tryDecode } from '../../../../provider/model/decoder';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import { PushMsgModel } from '../../../../provider/model/push_msg_model';
+import { isJsonMap, tryDecode } from '@/provider/model/decoder';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { PushMsgModel } from '@/provider/model/push_msg_model';
 
 export const DEFAULT_NOTIFICATION_TITLE = '澄舟云诊';
 export const DEFAULT_NOTIFICATION_CONTENT = '澄舟云诊有新的通知，请注意查看';

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../event/event_bus';
-import { HttpErrorEvent } from '../../../event/http_error_event';
-import type { PlatformName } from '../../../platform/platform_info';
+import { eventBus } from '@/app/event/event_bus';
+import { HttpErrorEvent } from '@/app/event/http_error_event';
+import type { PlatformName } from '@/app/platform/platform_info';
 import { OverlayHost, overlayStore } from '../../widget/hosts/overlay_host';
-import { installFakePorts, type FakePorts } from '../../../../testing/fake_ports';
-import { Address } from '../../../../provider/net/address';
-import { CancelToken } from '../../../../provider/net/cancel_token';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../../../testing/fake_http_adapter';
-import { httpManager } from '../../../../provider/net/http_manager';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
+import { Address } from '@/provider/net/address';
+import { OwnedRequests } from '@/provider/net/latest_requests';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '@/testing/fake_http_adapter';
+import { httpManager } from '@/provider/net/http_manager';
 import { checkAppInfo, requestUpgradeOffer } from './login_upgrade';
 
 const BASE = 'http://127.0.0.1:9099/';
@@ -43,7 +43,7 @@ describe('the upgrade check at the login page', () => {
     ['web', ''],
   ] as const)('on %s it posts "device" %j to api/version/checkupdate', async (platform, device) => {
     start(platform);
-    await requestUpgradeOffer(new CancelToken());
+    await requestUpgradeOffer(new OwnedRequests());
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({ url: `${BASE}api/version/checkupdate`, method: 'POST' });
     expect(JSON.parse((server.requests[0].body as { params: string }).params)).toMatchObject({ device });
@@ -52,9 +52,9 @@ describe('the upgrade check at the login page', () => {
   it('compares with the installed version part by part', async () => {
     start('android', versionReply({ versionName: '1.10.0', content: '', fileName: '', force: 1 }));
     fakes.packageInfo.info = { packageName: 'com.ward.workstation', version: '1.9.0' };
-    expect(await requestUpgradeOffer(new CancelToken())).toMatchObject({ title: '新版本：v1.10.0', force: true });
+    expect(await requestUpgradeOffer(new OwnedRequests())).toMatchObject({ title: '新版本：v1.10.0', force: true });
     fakes.packageInfo.info = { packageName: 'com.ward.workstation', version: '1.10.0' };
-    expect(await requestUpgradeOffer(new CancelToken())).toBeNull();
+    expect(await requestUpgradeOffer(new OwnedRequests())).toBeNull();
   });
 
   it.each([
@@ -67,8 +67,8 @@ describe('the upgrade check at the login page', () => {
     start('android', reply);
     const reported: HttpErrorEvent[] = [];
     const subscription = eventBus.on(HttpErrorEvent).subscribe((event) => reported.push(event));
-    await expect(requestUpgradeOffer(new CancelToken())).rejects.toThrow();
-    await act(() => checkAppInfo(new CancelToken()));
+    await expect(requestUpgradeOffer(new OwnedRequests())).rejects.toThrow();
+    await act(() => checkAppInfo(new OwnedRequests()));
     await new Promise((resolve) => setTimeout(resolve, 0));
     subscription.unsubscribe();
     expect(reported).toEqual([]);
@@ -78,7 +78,7 @@ describe('the upgrade check at the login page', () => {
   it('a newer version opens the upgrade dialog', async () => {
     start();
     render(<OverlayHost />);
-    await act(() => checkAppInfo(new CancelToken()));
+    await act(() => checkAppInfo(new OwnedRequests()));
     expect(screen.getByRole('dialog', { name: '新版本：v1.2.1' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '以后再说' })).toBeTruthy();
   });
@@ -88,7 +88,7 @@ describe('the upgrade check at the login page', () => {
     render(<OverlayHost />);
     let answered!: () => void;
     const consent = new Promise<void>((resolve) => (answered = resolve));
-    const check = checkAppInfo(new CancelToken(), consent);
+    const check = checkAppInfo(new OwnedRequests(), consent);
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -97,11 +97,11 @@ describe('the upgrade check at the login page', () => {
     expect(screen.getByRole('dialog', { name: '新版本：v1.2.1' })).toBeTruthy();
 
     act(() => overlayStore.closeAll());
-    const token = new CancelToken();
+    const requests = new OwnedRequests();
     let later!: () => void;
-    const pending = checkAppInfo(token, new Promise<void>((resolve) => (later = resolve)));
+    const pending = checkAppInfo(requests, new Promise<void>((resolve) => (later = resolve)));
     await vi.waitFor(() => expect(server.requests).toHaveLength(2));
-    token.cancel();
+    requests.close();
     later();
     await act(() => pending);
     expect(overlayStore.entries).toHaveLength(0);
@@ -110,10 +110,10 @@ describe('the upgrade check at the login page', () => {
   it('a login page closed before the reply opens no dialog', async () => {
     start('android', 'hang');
     render(<OverlayHost />);
-    const token = new CancelToken();
-    const check = checkAppInfo(token);
+    const requests = new OwnedRequests();
+    const check = checkAppInfo(requests);
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-    httpManager.cancelRequest(token);
+    requests.close();
     await act(() => check);
     expect(overlayStore.entries).toHaveLength(0);
   });
@@ -121,7 +121,7 @@ describe('the upgrade check at the login page', () => {
   it('a reply arriving while the page closes opens no dialog either', async () => {
     start();
     render(<OverlayHost />);
-    const token = new CancelToken();
+    const requests = new OwnedRequests();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked = false;
@@ -131,10 +131,10 @@ describe('the upgrade check at the login page', () => {
       await held;
       return getInfo();
     };
-    const check = checkAppInfo(token);
+    const check = checkAppInfo(requests);
     // The reply is in; the installed version is still being read.
     await vi.waitFor(() => expect(asked).toBe(true));
-    token.cancel();
+    requests.close();
     release();
     await act(() => check);
     expect(overlayStore.entries).toHaveLength(0);

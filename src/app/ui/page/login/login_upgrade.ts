@@ -1,9 +1,7 @@
-import { Config, debugPrint } from '../../../common/config';
-import { ports } from '../../../platform';
-import { UpgradeUtil, upgradeOfferFrom, type UpgradeOffer } from '../../../utils/upgrade_util';
-import { Address } from '../../../../provider/net/address';
-import type { CancelToken } from '../../../../provider/net/cancel_token';
-import { Options, httpManager } from '../../../../provider/net/http_manager';
+import { Config, debugPrint } from '@/app/common/config';
+import { ports } from '@/app/platform';
+import { UpgradeUtil, upgradeOfferFrom, type UpgradeOffer } from '@/app/utils/upgrade_util';
+import type { LatestRequest, LatestRequests } from '@/provider/net/latest_requests';
 
 export const CHECK_UPDATE_PATH = 'api/version/checkupdate';
 
@@ -15,38 +13,50 @@ function deviceCode(): string {
   return '';
 }
 
+/** A version reply read against the installed version: the offer, or null when nothing is newer. */
+interface VersionReply {
+  readonly offer: UpgradeOffer | null;
+}
+
+/** The version check; `silent`: a failure shows no toast. */
+export function checkUpdateRequest(silent: boolean): LatestRequest<VersionReply> {
+  return {
+    path: CHECK_UPDATE_PATH,
+    params: { device: deviceCode() },
+    decode: async (payload) => {
+      const info = await ports().packageInfo.getInfo();
+      if (Config.DEBUG) debugPrint(`包名-->${info.packageName}`);
+      return { offer: upgradeOfferFrom(payload, info.version) };
+    },
+    unreadable: 'emptyView',
+    errorCallback: silent ? () => {} : undefined,
+  };
+}
+
 /**
- * Asks the server for the newest version, silently unless `silent` is false (then a failure
- * shows the request path's toast). Resolves to an offer when it is newer than the installed
- * version, else null; rejects when no usable reply came or the asking page was closed meanwhile.
+ * Asks the server for the newest version through `requests`, silently unless `silent` is false
+ * (then a failure shows the request path's toast). Resolves to an offer when it is newer than the
+ * installed version, else null; rejects when no usable reply came or the asking page was closed meanwhile.
  */
-export async function requestUpgradeOffer(cancelToken: CancelToken, { silent = true }: { silent?: boolean } = {}): Promise<UpgradeOffer | null> {
-  const reply = await httpManager.netFetch(
-    Address.baseUrls + CHECK_UPDATE_PATH,
-    { device: deviceCode() },
-    null,
-    Options.post(),
-    silent ? { cancelToken, errorCallback: () => {} } : { cancelToken },
-  );
-  if (!reply) throw new Error('version check: no reply');
-  const info = await ports().packageInfo.getInfo();
-  if (Config.DEBUG) debugPrint(`包名-->${info.packageName}`);
+export async function requestUpgradeOffer(requests: LatestRequests, { silent = true }: { silent?: boolean } = {}): Promise<UpgradeOffer | null> {
+  const reply = await requests.fetch('versionCheck', checkUpdateRequest(silent));
   // The page that asked is gone: no dialog over whatever replaced it.
-  if (cancelToken.isCancelled) throw new Error('version check: cancelled');
-  return upgradeOfferFrom(reply.data, info.version);
+  if (reply.dropped) throw new Error('version check: cancelled');
+  if (!reply.data) throw new Error('version check: no usable reply');
+  return reply.data.offer;
 }
 
 /**
  * The login page's check at opening (flag true): a newer version opens the upgrade dialog,
  * once `ready` has resolved (the consent dialog was answered). Resolves once decided; never rejects.
  */
-export function checkAppInfo(cancelToken: CancelToken, ready: Promise<void> = Promise.resolve()): Promise<void> {
+export function checkAppInfo(requests: LatestRequests, ready: Promise<void> = Promise.resolve()): Promise<void> {
   return UpgradeUtil.upgrade(
-    requestUpgradeOffer(cancelToken).then(async (offer) => {
+    requestUpgradeOffer(requests).then(async (offer) => {
       if (offer === null) return null;
       await ready;
       // The page that asked is gone: no dialog over whatever replaced it.
-      if (cancelToken.isCancelled) throw new Error('version check: cancelled');
+      if (requests.isDisposed) throw new Error('version check: cancelled');
       return offer;
     }),
   );

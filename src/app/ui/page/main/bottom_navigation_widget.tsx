@@ -1,19 +1,19 @@
 import './bottom_navigation.css';
-import '../../../../theme/page.css';
+import '@/theme/page.css';
 import { useState, type ReactElement } from 'react';
-import { BlocProvider } from '../../../common/bloc';
+import { BlocProvider } from '@/app/common/bloc';
 import { TabBar } from '../../widget/tabs/tab_bar';
 import { TabPages } from '../../widget/tabs/tab_pages';
 import { HomeBloc } from '../home/home_bloc';
 import { LazyPages } from '../lazy_pages';
-import homeFocus from '../../../../assets/images/icon/icon_home_focus.svg';
-import home from '../../../../assets/images/icon/icon_home.svg';
-import patientFocus from '../../../../assets/images/icon/icon_patient_focus.svg';
-import patient from '../../../../assets/images/icon/icon_patient_default.svg';
-import msgFocus from '../../../../assets/images/icon/icon_msg_focus.svg';
-import msg from '../../../../assets/images/icon/icon_msg.svg';
-import meFocus from '../../../../assets/images/icon/icon_me_focus.svg';
-import me from '../../../../assets/images/icon/icon_me.svg';
+import homeFocus from '@/assets/images/icon/icon_home_focus.svg';
+import home from '@/assets/images/icon/icon_home.svg';
+import patientFocus from '@/assets/images/icon/icon_patient_focus.svg';
+import patient from '@/assets/images/icon/icon_patient_default.svg';
+import msgFocus from '@/assets/images/icon/icon_msg_focus.svg';
+import msg from '@/assets/images/icon/icon_msg.svg';
+import meFocus from '@/assets/images/icon/icon_me_focus.svg';
+import me from '@/assets/images/icon/icon_me.svg';
 
 interface Tab {
   label: string;
@@ -53,12 +53,12 @@ export function BottomNavigationWidget() {
         index={index}
         keep="shownOnly"
         panelClassName="bottom-navigation-body"
-        panelLabel={(i) => tabs[i].label}
         fallback={<div className="page-loading" />}
         renderPage={(i) => tabs[i].page}
       />
       <TabBar
         as="nav"
+        label="主导航"
         className="bottom-bar"
         tabClassName={(_, selected) => `bottom-bar-item${selected ? ' selected' : ''}`}
         count={tabs.length}

@@ -1,13 +1,13 @@
 import '../../dialog/dialog.css';
 import { useEffect } from 'react';
-import { CommonStyle } from '../../../common/text_constant';
-import { Settings } from '../../../env/settings';
-import { ports } from '../../../platform';
-import { HostPlugin } from '../../../plugin/host_plugin';
-import { initPermission } from '../../../start_up';
-import { ExitAppUtils } from '../../../utils/exit_app_utils';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
-import { useBackHandler } from '../../../utils/nav_stack';
+import { CommonStyle } from '@/app/common/text_constant';
+import { Settings } from '@/app/env/settings';
+import { ports } from '@/app/platform';
+import { HostPlugin } from '@/app/plugin/host_plugin';
+import { initPermission } from '@/app/start_up';
+import { ExitAppUtils } from '@/app/utils/exit_app_utils';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { useBackHandler } from '@/app/utils/nav_stack';
 import { showOverlay } from '../../widget/hosts/overlay_host';
 import { BottomNavigationWidget } from './bottom_navigation_widget';
 

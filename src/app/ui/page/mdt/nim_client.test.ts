@@ -1,6 +1,6 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../../../testing/fake_http_adapter';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '@/testing/fake_http_adapter';
 import { toastStore } from '../../widget/hosts/toast_host';
 import { NIMConclusionType } from './models/nim_conclusion';
 import { NimClient } from './nim_client';
@@ -82,17 +82,25 @@ describe('NimClient reads', () => {
 });
 
 describe('NimClient writes', () => {
-  it('posts the map as JSON text and calls back true or false', async () => {
+  it('posts the map as JSON text with the action\'s key and calls back true or false', async () => {
     const results: boolean[] = [];
-    client.sendConclusionOrOpinion({ opinion: '意见', type: '0' }, (ok) => results.push(ok));
+    client.sendConclusionOrOpinion({ opinion: '意见', type: '0' }, 'key-1', (ok) => results.push(ok));
     await vi.waitFor(() => expect(results).toEqual([true]));
     expect(fake.requests[0].query).toEqual({ mdtConsultOpinionInfoVo: '{"opinion":"意见","type":"0"}' });
     answer(jsonReply({ status: 0, message: '不行' }));
-    client.sendAgreementOrDissent({ status: '0' }, (ok) => results.push(ok));
+    client.sendAgreementOrDissent({ status: '0' }, 'key-2', (ok) => results.push(ok));
     await vi.waitFor(() => expect(results).toEqual([true, false]));
     expect(fake.requests[1].url).toBe(`${BASE}api/mdt/createConsultVote`);
-    client.sendAgreementOrDissent({ status: '0' }, null);
+    client.sendAgreementOrDissent({ status: '0' }, 'key-2', null);
     await vi.waitFor(() => expect(fake.requests).toHaveLength(3));
+    expect(fake.requests.map((r) => r.headers['idempotency-key'])).toEqual(['key-1', 'key-2', 'key-2']);
+  });
+
+  it('sends no key with a read', async () => {
+    answer(okWith(null));
+    client.requestConclusions('MDT0006');
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1));
+    expect(fake.requests[0].headers).not.toHaveProperty('idempotency-key');
   });
 
   it('sends the conference notices with the conference id and swallows their failures', async () => {

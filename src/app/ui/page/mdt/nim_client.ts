@@ -1,6 +1,6 @@
 import { Subject, asapScheduler, observeOn, type Observable } from 'rxjs';
-import { isJsonMap } from '../../../../provider/model/decoder';
-import type { Interceptor } from '../../../../provider/net/http_client';
+import { isJsonMap } from '@/provider/model/decoder';
+import type { Interceptor } from '@/provider/net/http_client';
 import { Http, type TransportAdapter } from './http/http';
 import { NIMConclusion } from './models/nim_conclusion';
 import type { NIMKickReason, NIMMessage, NIMRecentSession } from './models/nim_im_types';
@@ -102,23 +102,23 @@ export class NimClient {
     });
   }
 
-  private post(api: string, params: Record<string, unknown>) {
+  private post(api: string, params: Record<string, unknown>, idempotencyKey?: string) {
     if (!this.http) return Promise.reject(new Error('the MDT client is used before sign-in'));
-    return this.http.post(api, { params });
+    return this.http.post(api, { params, idempotencyKey });
   }
 
-  /** Writes an opinion ("type" "0") or the conclusion ("type" "1"). */
-  sendConclusionOrOpinion(map: Record<string, unknown>, callback?: SendCallback): void {
-    this.send('api/mdt/createConsultOpinion', { mdtConsultOpinionInfoVo: JSON.stringify(map) }, callback);
+  /** Writes an opinion ("type" "0") or the conclusion ("type" "1"); `idempotencyKey` is the action's key. */
+  sendConclusionOrOpinion(map: Record<string, unknown>, idempotencyKey: string, callback?: SendCallback): void {
+    this.send('api/mdt/createConsultOpinion', { mdtConsultOpinionInfoVo: JSON.stringify(map) }, idempotencyKey, callback);
   }
 
-  /** Agrees with ("status" "0") or dissents from ("status" "1", with "reason") an opinion. */
-  sendAgreementOrDissent(map: Record<string, unknown>, callback?: SendCallback): void {
-    this.send('api/mdt/createConsultVote', { mdtConsultVoteInfoVo: JSON.stringify(map) }, callback);
+  /** Agrees with ("status" "0") or dissents from ("status" "1", with "reason") an opinion; `idempotencyKey` is the action's key. */
+  sendAgreementOrDissent(map: Record<string, unknown>, idempotencyKey: string, callback?: SendCallback): void {
+    this.send('api/mdt/createConsultVote', { mdtConsultVoteInfoVo: JSON.stringify(map) }, idempotencyKey, callback);
   }
 
-  private send(api: string, params: Record<string, unknown>, callback: SendCallback): void {
-    this.post(api, params).then(
+  private send(api: string, params: Record<string, unknown>, idempotencyKey: string, callback: SendCallback): void {
+    this.post(api, params, idempotencyKey).then(
       () => callback?.(true),
       () => callback?.(false),
     );

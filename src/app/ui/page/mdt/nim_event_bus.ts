@@ -1,5 +1,5 @@
-import { EventBus } from '../../../event/event_bus';
-import { defineModel, text } from '../../../../provider/model/decoder';
+import { EventBus } from '@/app/event/event_bus';
+import { defineModel, text } from '@/provider/model/decoder';
 
 /** The MDT notice kind of a push ("0", "1" or "2"). */
 export class NimPushMsgModel extends defineModel({ mdtNotice: text }, 'NimPushMsgModel') {

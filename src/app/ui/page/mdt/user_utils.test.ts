@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { installFakePorts } from '../../../../testing/fake_ports';
-import { FakePreferences } from '../../../platform/preferences/fake';
+import { installFakePorts } from '@/testing/fake_ports';
+import { FakePreferences } from '@/app/platform/preferences/fake';
 import { UserUtils } from './user_utils';
 
 describe('UserUtils.clearLoginInfo', () => {

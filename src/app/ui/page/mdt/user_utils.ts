@@ -1,4 +1,4 @@
-import { ports } from '../../../platform';
+import { ports } from '@/app/platform';
 
 const IM_LOGIN_KEYS = ['imAccount', 'imToken'];
 

@@ -1,7 +1,7 @@
-import { BaseBlocImpl } from '../../../common/bloc';
-import { ports } from '../../../platform';
-import type { PackageInfo } from '../../../platform/package_info';
-import { UpgradeUtil, type UpgradeOffer } from '../../../utils/upgrade_util';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { ports } from '@/app/platform';
+import type { PackageInfo } from '@/app/platform/package_info';
+import { UpgradeUtil, type UpgradeOffer } from '@/app/utils/upgrade_util';
 import { requestUpgradeOffer } from '../login/login_upgrade';
 
 /**
@@ -44,7 +44,7 @@ export class AboutBloc extends BaseBlocImpl {
     this.checking = true;
     this.notifyListeners();
     try {
-      return await requestUpgradeOffer(token, { silent: false });
+      return await requestUpgradeOffer(this.requests, { silent: false });
     } finally {
       this.checking = false;
       this.notifyListeners();

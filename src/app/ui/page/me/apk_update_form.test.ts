@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Settings } from '../../../env/settings';
+import { Settings } from '@/app/env/settings';
 import { ANDROID_DOWNLOAD_HINT, downloadAddressForPlatform, initialApkForm, publishParams } from './apk_update_form';
 
 const INFO = { packageName: 'com.ward.workstation', version: '1.2.0', appName: '澄舟云诊', buildNumber: '120' };

@@ -1,5 +1,5 @@
-import { Settings } from '../../../env/settings';
-import type { PackageInfo } from '../../../platform/package_info';
+import { Settings } from '@/app/env/settings';
+import type { PackageInfo } from '@/app/platform/package_info';
 
 /** The download address offered for an Android version: the publisher types the real one. */
 export const ANDROID_DOWNLOAD_HINT = 'android自行输入地址';

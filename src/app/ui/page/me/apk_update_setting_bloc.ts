@@ -1,9 +1,10 @@
-import { BaseBlocImpl } from '../../../common/bloc';
-import { Settings } from '../../../env/settings';
-import { ports } from '../../../platform';
-import { DialogUtils } from '../../../utils/dialog_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { Address } from '../../../../provider/net/address';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { Settings } from '@/app/env/settings';
+import { ports } from '@/app/platform';
+import { DialogUtils } from '@/app/utils/dialog_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { Address } from '@/provider/net/address';
+import { ActionKey } from '@/provider/net/idempotency_key';
 import { downloadAddressForPlatform, initialApkForm, publishParams, type ApkUpdateForm } from './apk_update_form';
 
 export const UPDATE_VERSION_PATH = 'api/version/updateVersion';
@@ -27,6 +28,8 @@ export class ApkUpdateSettingBloc extends BaseBlocImpl {
   versionNameEditable = true;
   versionCodeEditable = false;
   private sending = false;
+  // "确定" again after a failure (the form keeps its values) publishes the same version.
+  private readonly publishKey = new ActionKey();
 
   override initState(): void {
     super.initState();
@@ -84,8 +87,10 @@ export class ApkUpdateSettingBloc extends BaseBlocImpl {
         decode: (payload) => payload,
         unreadable: 'toast',
         cancellable: false,
+        idempotencyKey: this.publishKey.value,
       });
       if (reply.dropped) return;
+      if (reply.ok) this.publishKey.done();
       void ToastUtils.show({ msg: reply.ok ? '成功' : '失败' });
     } finally {
       DialogUtils.cancelLoading(loading);

@@ -1,7 +1,7 @@
 import './settings_pages.css';
 import { useRef } from 'react';
-import { useBloc } from '../../../common/bloc';
-import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
+import { useBloc } from '@/app/common/bloc';
+import { CommonStyle, TARNOTextConstant } from '@/app/common/text_constant';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
 import { ApkUpdateSettingBloc } from './apk_update_setting_bloc';
 
@@ -70,7 +70,7 @@ export function ApkUpdateSettingPage() {
   return (
     <div className="ion-page" id="apk-update-setting-page">
       <MyAppBar title="更新设置" />
-      <div className="settings-page-body">
+      <main className="settings-page-body">
         <TextFieldRow label="APP名" value={form.appName} editable={false} />
         <TextRow label="包名" value={form.packageName} />
         <TextFieldRow
@@ -125,7 +125,7 @@ export function ApkUpdateSettingPage() {
         <button type="button" className="settings-submit" style={CommonStyle.getTextMainStyle()} onClick={() => void bloc.submit()}>
           确定
         </button>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import { BaseBlocImpl } from '../../../common/bloc';
+import { BaseBlocImpl } from '@/app/common/bloc';
 import { PullLoadWidgetControl } from '../../widget/paged_list/pull_load_widget_control';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import { Authority } from './entity/authority';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { Authority } from '@/provider/model/authority';
 
 export const OWN_AUTH_LIST_PATH = 'api/authUser/ownAuthList';
 

@@ -1,10 +1,11 @@
 import './settings_pages.css';
-import { useBloc } from '../../../common/bloc';
-import { TARNOTextConstant } from '../../../common/text_constant';
+import '@/theme/page.css';
+import { useBloc } from '@/app/common/bloc';
+import { TARNOTextConstant } from '@/app/common/text_constant';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
 import { PullLoadWidget } from '../../widget/paged_list/pull_load_widget';
 import { AuthorityBloc } from './authority_bloc';
-import type { Authority } from './entity/authority';
+import type { Authority } from '@/provider/model/authority';
 import { SettingsLoading } from './settings_loading';
 
 function AuthorityRow({ authority }: { authority: Authority }) {
@@ -26,18 +27,21 @@ export function AuthorityPage() {
   return (
     <div className="ion-page" id="authority-page">
       <MyAppBar title="我的权限" />
-      {bloc.loading ? (
-        <SettingsLoading message="请稍等..." covering={false} />
-      ) : (
-        <PullLoadWidget
-          className="authority-list"
-          control={bloc.control}
-          itemBuilder={(i) => <AuthorityRow authority={bloc.control.dataList[i]} />}
-          onRefresh={bloc.request}
-          onLoadMore={() => {}}
-          reload={() => void bloc.request()}
-        />
-      )}
+      <main className="page-main">
+        {bloc.loading ? (
+          <SettingsLoading message="请稍等..." covering={false} />
+        ) : (
+          <PullLoadWidget
+            label="我的权限"
+            className="authority-list"
+            control={bloc.control}
+            itemBuilder={(i) => <AuthorityRow authority={bloc.control.dataList[i]} />}
+            onRefresh={bloc.request}
+            onLoadMore={() => {}}
+            reload={() => void bloc.request()}
+          />
+        )}
+      </main>
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import { createElement } from 'react';
-import { BaseBlocImpl } from '../../../common/bloc';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { DorvUser } from '../../../../provider/model/dorv_user';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { ActionKey } from '@/provider/net/idempotency_key';
 import { LazyPages } from '../lazy_pages';
 import { askToConfirm } from './confirm_alert';
 
@@ -40,6 +41,8 @@ export class ChangePwdBloc extends BaseBlocImpl {
   saving = false;
   // From the press until the question is answered or the change has ended.
   private busy = false;
+  // A press again after a failure (the texts kept) sends the same change.
+  private readonly changeKey = new ActionKey();
 
   setOld = (text: string): void => this.set(() => (this.oldPwd = text));
   setNew = (text: string): void => this.set(() => (this.newPwd = text));
@@ -70,8 +73,10 @@ export class ChangePwdBloc extends BaseBlocImpl {
         },
         decode: (payload) => payload,
         unreadable: 'toast',
+        idempotencyKey: this.changeKey.value,
       });
       if (reply.dropped || !reply.ok) return;
+      this.changeKey.done();
       NavigatorUtils.pushAndRemoveAll(createElement(LazyPages.LoginPage, { flag: true }), 'LoginPage');
     } finally {
       this.busy = false;

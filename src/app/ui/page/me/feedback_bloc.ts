@@ -1,6 +1,7 @@
-import { BaseBlocImpl } from '../../../common/bloc';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { DorvUser } from '../../../../provider/model/dorv_user';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { ActionKey } from '@/provider/net/idempotency_key';
 
 export const CREATE_FEEDBACK_PATH = 'api/user/createFeedback';
 
@@ -15,6 +16,8 @@ export class FeedbackBloc extends BaseBlocImpl {
   content = '';
   /** While the opinion is on its way the loading view covers the page. */
   saving = false;
+  // "发送意见" again after a failure (the text kept) sends the same feedback.
+  private readonly sendKey = new ActionKey();
 
   /** `close` takes the page off the screen after a success. */
   constructor(private readonly close: () => void) {
@@ -41,8 +44,10 @@ export class FeedbackBloc extends BaseBlocImpl {
       params: { username: DorvUser.getInstance().dorvUserModel?.account ?? null, content: this.content },
       decode: (payload) => payload,
       unreadable: 'toast',
+      idempotencyKey: this.sendKey.value,
     });
     if (reply.dropped) return;
+    if (reply.ok) this.sendKey.done();
     this.saving = false;
     this.notifyListeners();
     void ToastUtils.show({ msg: reply.ok ? FeedbackText.sent : FeedbackText.failed });

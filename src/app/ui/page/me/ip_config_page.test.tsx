@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProviders, readProvider } from '../../../common/app_providers';
-import { navigatorStore } from '../../../utils/navigator_store';
-import { NavStack } from '../../../utils/nav_stack';
+import { AppProviders, readProvider } from '@/app/common/app_providers';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavStack } from '@/app/utils/nav_stack';
 import { OverlayHost, overlayStore } from '../../widget/hosts/overlay_host';
 import { ToastHost, toastStore } from '../../widget/hosts/toast_host';
 import { UserProvider } from '../patient/provider/user_provider';
-import { installFakePorts, type FakePorts } from '../../../../testing/fake_ports';
-import { DepartmentModel, DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
-import { Address, HTTP_ADDRESS_KEY } from '../../../../provider/net/address';
-import { httpManager, Options } from '../../../../provider/net/http_manager';
-import { FakeHttpAdapter, jsonReply } from '../../../../testing/fake_http_adapter';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
+import { DepartmentModel, DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { Address, HTTP_ADDRESS_KEY } from '@/provider/net/address';
+import { httpManager, Options } from '@/provider/net/http_manager';
+import { FakeHttpAdapter, jsonReply } from '@/testing/fake_http_adapter';
 import { IP_CONFIG_TEXT, IpConfigPage } from './ip_config_page';
 
 // The login page the save returns to, without its own work.

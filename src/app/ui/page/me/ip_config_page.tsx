@@ -1,19 +1,19 @@
 import './settings_pages.css';
-import '../../../../theme/page.css';
+import '@/theme/page.css';
 import { useRef, useState } from 'react';
-import { readProvider } from '../../../common/app_providers';
-import { TARNOTextConstant } from '../../../common/text_constant';
-import { checkServerAddress } from '../../../utils/server_address_utils';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { readProvider } from '@/app/common/app_providers';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { checkServerAddress } from '@/app/utils/server_address_utils';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
 import { LazyPages } from '../lazy_pages';
 import { NimClient } from '../mdt/nim_client';
 import { UserUtils } from '../mdt/user_utils';
 import { UserProvider } from '../patient/provider/user_provider';
 import { askToConfirm } from './confirm_alert';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import { Address } from '../../../../provider/net/address';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { Address } from '@/provider/net/address';
 
 export const IP_CONFIG_TEXT = {
   empty: '请输入IP地址！',
@@ -86,12 +86,16 @@ export function IpConfigPage(_props: { flag?: boolean }) {
   return (
     <div className="ion-page" id="ip-config-page">
       <div className="settings-bar">
-        <MyAppBar title="IP配置" />
-        <button type="button" className="settings-bar-action" style={TARNOTextConstant.normalTextBlue} disabled={busy} onClick={() => void save()}>
-          完成
-        </button>
+        <MyAppBar
+          title="IP配置"
+          actions={
+            <button type="button" className="settings-bar-action" style={TARNOTextConstant.normalTextBlue} disabled={busy} onClick={() => void save()}>
+              完成
+            </button>
+          }
+        />
       </div>
-      <div className="page-body">
+      <main className="page-body">
         <div className="ip-config-panel">
           <span className="ip-config-label" style={TARNOTextConstant.normalText}>
             IP地址：
@@ -111,7 +115,7 @@ export function IpConfigPage(_props: { flag?: boolean }) {
             onChange={(event) => setAddress(event.target.value)}
           />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImagePickerError } from '../../../platform/image_picker';
-import { DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
-import { UserModel } from '../../../../provider/model/user_model';
-import type { FakePorts } from '../../../../testing/fake_ports';
-import { FakeHttpAdapter, type FakeOutcome } from '../../../../testing/fake_http_adapter';
-import { flushReplies, installFakeServer, ok, paramsOf, pathOf, refusal, removeFakeServer } from '../../../../testing/fake_server';
-import { recordToasts } from '../../../../testing/page_helpers';
+import { ImagePickerError } from '@/app/platform/image_picker';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { UserModel } from '@/provider/model/user_model';
+import type { FakePorts } from '@/testing/fake_ports';
+import { FakeHttpAdapter, type FakeOutcome } from '@/testing/fake_http_adapter';
+import { flushReplies, installFakeServer, ok, paramsOf, pathOf, refusal, removeFakeServer } from '@/testing/fake_server';
+import { recordToasts } from '@/testing/page_helpers';
 import { MeInfoBloc, UPDATE_FILE_PATH, UPLOAD_PATH } from './me_info_bloc';
 
 /** The fake server: the upload's form is kept whole, the other requests answer by path. */

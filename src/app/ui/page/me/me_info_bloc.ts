@@ -1,12 +1,13 @@
-import { BaseBlocImpl } from '../../../common/bloc';
-import { ports } from '../../../platform';
-import { extensionOf, fileNameOf, safeFileName } from '../../../platform/files';
-import { ImagePickerError, type ImageSource, type PickedFile } from '../../../platform/image_picker';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { isJsonMap } from '../../../../provider/model/decoder';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import type { UserModel } from '../../../../provider/model/user_model';
-import { HttpUtil } from '../../../../provider/net/http_util';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { ports } from '@/app/platform';
+import { extensionOf, fileNameOf, safeFileName } from '@/app/platform/files';
+import { ImagePickerError, type ImageSource, type PickedFile } from '@/app/platform/image_picker';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { isJsonMap } from '@/provider/model/decoder';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { UserModel } from '@/provider/model/user_model';
+import { randomKey, stepKey } from '@/provider/net/idempotency_key';
+import { LatestRequests } from '@/provider/net/latest_requests';
 
 export const UPLOAD_PATH = 'api/upload/moreFileUpload';
 export const UPDATE_FILE_PATH = 'api/user/updateFile';
@@ -27,13 +28,6 @@ function uploadedUrl(payload: unknown): string | null {
   return typeof url === 'string' && url !== '' ? url : null;
 }
 
-/** `HttpUtil.post` as a promise: the payload, or null after a reported failure. */
-function post(path: string, params: Record<string, unknown> | null, data?: FormData): Promise<unknown> {
-  return new Promise((resolve) => {
-    HttpUtil.post(path, { params, data, callback: (payload) => resolve(payload ?? null), errorBack: () => resolve(null) });
-  });
-}
-
 /**
  * The personal information page's work: a picture from the camera or the gallery,
  * compressed into the temporary folder, uploaded and made the user's avatar. `changed`
@@ -46,6 +40,8 @@ export class MeInfoBloc extends BaseBlocImpl {
   /** While an attempt runs the loading view covers the page. */
   uploading = false;
   changed = false;
+  // Never cancelled or dropped: an avatar on its way when the page closes is still saved.
+  private readonly avatarRequests = new LatestRequests();
 
   constructor(readonly userModel: UserModel | null) {
     super();
@@ -69,6 +65,8 @@ export class MeInfoBloc extends BaseBlocImpl {
   async upload(file: PickedFile): Promise<void> {
     if (this.uploading) return;
     this.setUploading(true);
+    // Each picture chosen is an action of its own: its upload, then the avatar's change.
+    const key = randomKey();
     try {
       const name = safeFileName(file.name || fileNameOf(file.path));
       const target = `${await ports().files.temporaryDirectory()}/${name}`;
@@ -81,14 +79,28 @@ export class MeInfoBloc extends BaseBlocImpl {
         void ToastUtils.show({ msg: MeInfoText.uploadFailed });
         return;
       }
-      const url = uploadedUrl(await post(UPLOAD_PATH, null, this.form(fileNameOf(compressed), data)));
+      const uploaded = await this.avatarRequests.fetch('upload', {
+        path: UPLOAD_PATH,
+        params: {},
+        form: this.form(fileNameOf(compressed), data),
+        decode: uploadedUrl,
+        unreadable: 'toast',
+        idempotencyKey: stepKey(key, 'upload'),
+      });
+      const url = uploaded.dropped ? null : uploaded.data;
       if (url === null) {
         void ToastUtils.show({ msg: MeInfoText.uploadFailed });
         return;
       }
       this.avatarUrl = url;
-      const saved = await post(UPDATE_FILE_PATH, { username: DorvUser.getInstance().dorvUserModel?.account ?? null, headUrl: url });
-      if (saved === null) {
+      const saved = await this.avatarRequests.fetch('avatar', {
+        path: UPDATE_FILE_PATH,
+        params: { username: DorvUser.getInstance().dorvUserModel?.account ?? null, headUrl: url },
+        decode: (payload) => payload,
+        unreadable: 'toast',
+        idempotencyKey: stepKey(key, 'avatar'),
+      });
+      if (saved.dropped || !saved.ok) {
         void ToastUtils.show({ msg: MeInfoText.saveFailed });
         return;
       }

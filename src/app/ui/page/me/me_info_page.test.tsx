@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
-import { UserModel } from '../../../../provider/model/user_model';
-import { renderPage } from '../../../../testing/page_helpers';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { UserModel } from '@/provider/model/user_model';
+import { renderPage } from '@/testing/page_helpers';
 import { MeInfoPage } from './me_info_page';
 
 const shown = (label: string) => screen.getByLabelText(label, { exact: true }).querySelector('.settings-row-value')?.textContent;

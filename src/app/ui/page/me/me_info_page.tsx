@@ -1,12 +1,12 @@
 import './settings_pages.css';
 import { Fragment } from 'react';
-import { useBloc } from '../../../common/bloc';
-import { TARNOTextConstant } from '../../../common/text_constant';
+import { useBloc } from '@/app/common/bloc';
+import { TARNOTextConstant } from '@/app/common/text_constant';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
-import { useBackHandler, useRoute } from '../../../utils/nav_stack';
-import arrowRight from '../../../../assets/images/icon/icon_arrow_right.svg';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import type { UserModel } from '../../../../provider/model/user_model';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
+import arrowRight from '@/assets/images/icon/icon_arrow_right.svg';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { UserModel } from '@/provider/model/user_model';
 import { showPhotoSheet } from '../consultation/widget/camera_button';
 import { MeText } from './me_page_bloc';
 import { MeInfoBloc } from './me_info_bloc';
@@ -44,7 +44,7 @@ export function MeInfoPage({ userModel = null }: { userModel?: UserModel | null 
   return (
     <div className="ion-page" id="me-info-page">
       <MyAppBar title="个人信息" backOnClick={close} />
-      <div className="settings-page-body">
+      <main className="settings-page-body">
         <div className="settings-gap" />
         <button type="button" className="settings-row" onClick={() => showPhotoSheet((source) => void bloc.pick(source))}>
           <span className="settings-row-label" style={TARNOTextConstant.normalText}>
@@ -66,7 +66,7 @@ export function MeInfoPage({ userModel = null }: { userModel?: UserModel | null 
           </Fragment>
         ))}
         {bloc.uploading && <SettingsLoading />}
-      </div>
+      </main>
     </div>
   );
 }

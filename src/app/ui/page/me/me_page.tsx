@@ -1,7 +1,7 @@
 import './me_page.css';
-import '../../../../theme/page.css';
-import { useBloc } from '../../../common/bloc';
-import { TARNOTextConstant } from '../../../common/text_constant';
+import '@/theme/page.css';
+import { useBloc } from '@/app/common/bloc';
+import { TARNOTextConstant } from '@/app/common/text_constant';
 import { MePageBloc } from './me_page_bloc';
 import { HubRow, SettingsGroup, UserBar } from './me_widgets';
 
@@ -10,7 +10,7 @@ export function MePage() {
   const bloc = useBloc(() => new MePageBloc());
   return (
     <div className="ion-page tab-page" id="me-page">
-      <div className="page-body me-scroll">
+      <main className="page-body me-scroll">
         <div className="me-header">
           <UserBar user={bloc.userModel} deptName={bloc.deptName} onTap={() => void bloc.openUserInfo()} />
           <HubRow entries={bloc.entries} onTap={(entry) => bloc.openEntry(entry)} />
@@ -21,7 +21,7 @@ export function MePage() {
         <button type="button" className="me-sign-out" style={TARNOTextConstant.normalTextRed} onClick={() => bloc.confirmSignOut()}>
           退出登录
         </button>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../../common/change_notifier';
-import { navigatorStore } from '../../../utils/navigator_store';
-import { DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
-import { flushReplies, installFakeServer, ok, pathServer, refusal, removeFakeServer, type PathServer } from '../../../../testing/fake_server';
-import { recordToasts } from '../../../../testing/page_helpers';
-import { InstrumentsGlobal } from '../instruments/instruments_global';
-import { Authority, UserAuthList } from './entity/authority';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { flushReplies, installFakeServer, ok, pathServer, refusal, removeFakeServer, type PathServer } from '@/testing/fake_server';
+import { recordToasts } from '@/testing/page_helpers';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
+import { Authority, UserAuthList } from '@/provider/model/authority';
 import { MePageBloc, USER_LIST_PATH } from './me_page_bloc';
 
 let server: PathServer;

@@ -1,16 +1,16 @@
 import './me_page.css';
 import { useState } from 'react';
-import { TARNOTextConstant } from '../../../common/text_constant';
-import { CommonUtils } from '../../../utils/common_utils';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { CommonUtils } from '@/app/utils/common_utils';
 import { FadingCircleSpinner } from '../../widget/controls/fading_circle_spinner';
-import arrowRight from '../../../../assets/images/icon/icon_arrow_right.svg';
-import defaultHead from '../../../../assets/images/icon/icon_default_head_pic.svg';
-import female from '../../../../assets/images/icon/icon_female.svg';
-import male from '../../../../assets/images/icon/icon_male.svg';
-import waitHandle from '../../../../assets/images/icon/icon_me_wait_handle.svg';
-import request from '../../../../assets/images/icon/icon_me_request.svg';
-import completed from '../../../../assets/images/icon/icon_me_completed.svg';
-import type { UserModel } from '../../../../provider/model/user_model';
+import arrowRight from '@/assets/images/icon/icon_arrow_right.svg';
+import defaultHead from '@/assets/images/icon/icon_default_head_pic.svg';
+import female from '@/assets/images/icon/icon_female.svg';
+import male from '@/assets/images/icon/icon_male.svg';
+import waitHandle from '@/assets/images/icon/icon_me_wait_handle.svg';
+import request from '@/assets/images/icon/icon_me_request.svg';
+import completed from '@/assets/images/icon/icon_me_completed.svg';
+import type { UserModel } from '@/provider/model/user_model';
 import type { HubType, MeListModel } from './me_hub';
 import { MeText, type SearchListModel } from './me_page_bloc';
 
@@ -38,7 +38,7 @@ export function UserBar({ user, deptName, onTap }: { user: UserModel | null; dep
   const sex = user?.sexE ?? '';
   const avatar = CommonUtils.getRealUrl(user?.avarUrl ?? '');
   return (
-    <button type="button" className="me-user-bar" aria-label="个人信息" onClick={onTap}>
+    <button type="button" className="me-user-bar" onClick={onTap}>
       <Avatar key={avatar} url={avatar} />
       <span className="me-user-text">
         <span className="me-user-line">

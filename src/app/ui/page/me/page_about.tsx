@@ -1,12 +1,12 @@
 import './settings_pages.css';
 import { createElement, type ReactNode } from 'react';
-import { useBloc } from '../../../common/bloc';
-import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
-import { Settings } from '../../../env/settings';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { useBloc } from '@/app/common/bloc';
+import { CommonStyle, TARNOTextConstant } from '@/app/common/text_constant';
+import { Settings } from '@/app/env/settings';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
-import arrowRight from '../../../../assets/images/icon/icon_arrow_right.svg';
-import logo from '../../../../assets/images/icon/icon_login_logo.svg';
+import arrowRight from '@/assets/images/icon/icon_arrow_right.svg';
+import logo from '@/assets/images/icon/icon_login_logo.svg';
 import { LazyPages } from '../lazy_pages';
 import { AboutBloc } from './about_bloc';
 import { SettingsLoading } from './settings_loading';
@@ -37,7 +37,7 @@ export function AboutPage() {
   return (
     <div className="ion-page" id="about-page">
       <MyAppBar title="关于我们" />
-      <div className="settings-page-body">
+      <main className="settings-page-body">
         <div className="about-header">
           <img className="about-logo" src={logo} alt="" />
           <span style={TARNOTextConstant.APP_BAR_TITLE}>{bloc.info?.appName ?? ''}</span>
@@ -56,7 +56,7 @@ export function AboutPage() {
         <Row title="隐私政策" onTap={() => void NavigatorUtils.NavigatorRouter(createElement(LazyPages.PrivacyPolicyPage))} />
         {SHOW_APK_UPDATE_ROW && <Row title="更新APk信息" onTap={() => void NavigatorUtils.NavigatorRouter(createElement(LazyPages.ApkUpdateSettingPage))} />}
         {bloc.checking && <SettingsLoading message="请稍等..." />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import './settings_pages.css';
-import { useBloc } from '../../../common/bloc';
-import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
+import { useBloc } from '@/app/common/bloc';
+import { CommonStyle, TARNOTextConstant } from '@/app/common/text_constant';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
-import { useRoute } from '../../../utils/nav_stack';
+import { useRoute } from '@/app/utils/nav_stack';
 import { FeedbackBloc } from './feedback_bloc';
 import { SettingsLoading } from './settings_loading';
 
@@ -13,7 +13,7 @@ export function FeedbackPage() {
   return (
     <div className="ion-page" id="feedback-page">
       <MyAppBar title="意见反馈" />
-      <div className="settings-page-body">
+      <main className="settings-page-body">
         <label className="feedback-panel">
           <span className="settings-form-label" style={TARNOTextConstant.normalTwoLevelColorText}>
             您的意见：
@@ -32,7 +32,7 @@ export function FeedbackPage() {
           发送意见
         </button>
         {bloc.saving && <SettingsLoading />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import './settings_pages.css';
-import { useBloc } from '../../../common/bloc';
-import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
+import { useBloc } from '@/app/common/bloc';
+import { CommonStyle, TARNOTextConstant } from '@/app/common/text_constant';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
 import { ChangePwdBloc } from './change_pwd_bloc';
 import { SettingsLoading } from './settings_loading';
@@ -44,7 +44,7 @@ export function ChangePwdPage() {
   return (
     <div className="ion-page" id="change-pwd-page">
       <MyAppBar title="修改密码" />
-      <div className="settings-page-body">
+      <main className="settings-page-body">
         <div className="settings-form-row account-row">
           <span className="settings-form-label" style={CommonStyle.getTextTipStyle()}>
             登录账号：
@@ -60,7 +60,7 @@ export function ChangePwdPage() {
           确认完成
         </button>
         {bloc.saving && <SettingsLoading />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Settings } from '../../../env/settings';
-import { navigatorStore } from '../../../utils/navigator_store';
-import { NavStack } from '../../../utils/nav_stack';
+import { Settings } from '@/app/env/settings';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavStack } from '@/app/utils/nav_stack';
 import { ToastHost, toastStore } from '../../widget/hosts/toast_host';
-import { installFakePorts, type FakePorts } from '../../../../testing/fake_ports';
-import { Address } from '../../../../provider/net/address';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
+import { Address } from '@/provider/net/address';
 import { PrivacyPolicyPage } from './privacy_policy_page';
 
 let fakes: FakePorts;

@@ -1,8 +1,8 @@
 import './settings_pages.css';
 import { useState } from 'react';
-import { TARNOTextConstant } from '../../../common/text_constant';
-import { Settings } from '../../../env/settings';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { Settings } from '@/app/env/settings';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { FadingCircleSpinner } from '../../widget/controls/fading_circle_spinner';
 import { MyAppBar } from '../../widget/controls/my_app_bar';
 import { WebViewWidget } from '../../widget/controls/web_view_widget';
@@ -20,7 +20,7 @@ export function PrivacyPolicyPage() {
   return (
     <div className="ion-page" id="privacy-policy-page">
       <MyAppBar title="隐私政策" />
-      <div className="privacy-policy-body">
+      <main className="privacy-policy-body">
         <WebViewWidget
           url={url}
           onPageFinished={() => setLoading(false)}
@@ -35,7 +35,7 @@ export function PrivacyPolicyPage() {
             <span style={TARNOTextConstant.loadingText}>加载中...</span>
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorStore } from '../../../utils/navigator_store';
-import { DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
-import { jsonReply } from '../../../../testing/fake_http_adapter';
-import { flushReplies, held, installFakeServer, ok, pathServer, refusal, removeFakeServer, type PathServer } from '../../../../testing/fake_server';
-import type { FakePorts } from '../../../../testing/fake_ports';
-import { recordToasts } from '../../../../testing/page_helpers';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { jsonReply } from '@/testing/fake_http_adapter';
+import { flushReplies, held, installFakeServer, ok, pathServer, refusal, removeFakeServer, type PathServer } from '@/testing/fake_server';
+import type { FakePorts } from '@/testing/fake_ports';
+import { recordToasts } from '@/testing/page_helpers';
 import { CHECK_UPDATE_PATH } from '../login/login_upgrade';
 import { AboutBloc } from './about_bloc';
 import { AuthorityBloc, OWN_AUTH_LIST_PATH } from './authority_bloc';

@@ -1,6 +1,6 @@
 import './settings_pages.css';
-import { du } from '../../../common/sizes';
-import { TARNOTextConstant } from '../../../common/text_constant';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
 import { FadingCircleSpinner } from '../../widget/controls/fading_circle_spinner';
 
 /**

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import icon_antimicrobial from '../../../../assets/images/icon/icon_antimicrobial.svg';
-import ic_lc from '../../../../assets/images/icon/ic_lc.svg';
-import ic_ws from '../../../../assets/images/icon/ic_ws.svg';
-import icon_mdt from '../../../../assets/images/icon/icon_mdt.svg';
-import { MsgAntimicrobialModel } from '../../../../provider/model/msg_antimicrobial_model';
+import icon_antimicrobial from '@/assets/images/icon/icon_antimicrobial.svg';
+import ic_lc from '@/assets/images/icon/ic_lc.svg';
+import ic_ws from '@/assets/images/icon/ic_ws.svg';
+import icon_mdt from '@/assets/images/icon/icon_mdt.svg';
+import { MsgAntimicrobialModel } from '@/provider/model/msg_antimicrobial_model';
 import { noticeIcon, showsDateStrip } from './msg_icons';
 
 describe('noticeIcon', () => {

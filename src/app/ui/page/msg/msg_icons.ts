@@ -1,8 +1,8 @@
-import antimicrobial from '../../../../assets/images/icon/icon_antimicrobial.svg';
-import pathway from '../../../../assets/images/icon/ic_lc.svg';
-import documents from '../../../../assets/images/icon/ic_ws.svg';
-import mdt from '../../../../assets/images/icon/icon_mdt.svg';
-import type { MsgAntimicrobialModel } from '../../../../provider/model/msg_antimicrobial_model';
+import antimicrobial from '@/assets/images/icon/icon_antimicrobial.svg';
+import pathway from '@/assets/images/icon/ic_lc.svg';
+import documents from '@/assets/images/icon/ic_ws.svg';
+import mdt from '@/assets/images/icon/icon_mdt.svg';
+import type { MsgAntimicrobialModel } from '@/provider/model/msg_antimicrobial_model';
 
 const ICONS: Readonly<Record<string, string>> = {
   portal_Msg003_0007: antimicrobial,

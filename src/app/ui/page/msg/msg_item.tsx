@@ -1,7 +1,7 @@
 import './msg_page.css';
 import { memo } from 'react';
-import { CommonStyle, TARNOTextConstant } from '../../../common/text_constant';
-import type { MsgAntimicrobialModel } from '../../../../provider/model/msg_antimicrobial_model';
+import { CommonStyle, TARNOTextConstant } from '@/app/common/text_constant';
+import type { MsgAntimicrobialModel } from '@/provider/model/msg_antimicrobial_model';
 import { noticeIcon } from './msg_icons';
 
 export interface MsgItemProps {
@@ -23,7 +23,7 @@ export const MsgItem = memo(function MsgItem({ notice, status, dateStrip, onTap 
           {notice.createTimeE}
         </div>
       )}
-      <button type="button" className="msg-notice" aria-label={notice.title ?? ''} onClick={() => onTap(notice)}>
+      <button type="button" className="msg-notice" onClick={() => onTap(notice)}>
         <span className={`msg-mark${unread ? ' unread' : ''}`} role="img" aria-label={unread ? '未读' : '已读'} />
         <span className="msg-icon">
           <img src={noticeIcon(notice.type)} alt="" />

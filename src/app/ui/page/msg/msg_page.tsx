@@ -1,8 +1,8 @@
 import './msg_page.css';
-import '../../../../theme/page.css';
+import '@/theme/page.css';
 import { useRef } from 'react';
-import { useBloc } from '../../../common/bloc';
-import { useIsTopRoute } from '../../../utils/nav_stack';
+import { useBloc } from '@/app/common/bloc';
+import { useIsTopRoute } from '@/app/utils/nav_stack';
 import { PullLoadWidget } from '../../widget/paged_list/pull_load_widget';
 import { showsDateStrip } from './msg_icons';
 import { MsgItem } from './msg_item';
@@ -20,6 +20,8 @@ export function MsgPage() {
         <h1 className="app-bar-title">消息</h1>
       </header>
       <PullLoadWidget
+        as="main"
+        label="消息"
         className="msg-list"
         control={bloc.control}
         itemBuilder={(i) => {

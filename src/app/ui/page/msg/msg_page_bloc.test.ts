@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../event/event_bus';
-import { PushMsgEvent } from '../../../event/push_msg_event';
+import { eventBus } from '@/app/event/event_bus';
+import { PushMsgEvent } from '@/app/event/push_msg_event';
 import { LoadState } from '../../widget/paged_list/pull_load_widget_control';
-import { flushReplies, held, installFakeServer, ok, pathServer, refusal, removeFakeServer, type PathServer } from '../../../../testing/fake_server';
-import { recordToasts } from '../../../../testing/page_helpers';
+import { flushReplies, held, installFakeServer, ok, pathServer, refusal, removeFakeServer, type PathServer } from '@/testing/fake_server';
+import { recordToasts } from '@/testing/page_helpers';
 import { MSG_LIST_PATH, MSG_READ_PATH, MsgPageBloc } from './msg_page_bloc';
 
 /** `count` notices of page `page`, ids "p<page>-<n>", unread. */

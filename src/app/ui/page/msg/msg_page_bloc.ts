@@ -1,11 +1,12 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
-import { BaseBlocImpl } from '../../../common/bloc';
-import { eventBus } from '../../../event/event_bus';
-import { PushMsgEvent } from '../../../event/push_msg_event';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { eventBus } from '@/app/event/event_bus';
+import { PushMsgEvent } from '@/app/event/push_msg_event';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { PullLoadText, PullLoadWidgetControl } from '../../widget/paged_list/pull_load_widget_control';
-import { DecodeError, decodeList, isJsonMap } from '../../../../provider/model/decoder';
-import { MsgAntimicrobialModel } from '../../../../provider/model/msg_antimicrobial_model';
+import { DecodeError, decodeList, isJsonMap } from '@/provider/model/decoder';
+import { MsgAntimicrobialModel } from '@/provider/model/msg_antimicrobial_model';
+import { ActionKeys } from '@/provider/net/idempotency_key';
 
 export const MSG_LIST_PATH = 'api/pushNote/getPushNoteList';
 export const MSG_READ_PATH = 'api/pushNote/updatePushNoteBytype';
@@ -35,6 +36,8 @@ export class MsgPageBloc extends BaseBlocImpl {
   page = 1;
   readonly pageSize = MSG_PAGE_SIZE;
   private readonly reading = new Set<MsgAntimicrobialModel>();
+  // A notice's mark tapped again after a failure is the same one (by its id: a reload makes new rows).
+  private readonly readKeys = new ActionKeys<string>();
   /** The further page on its way, if any: a pull-up meanwhile waits for it instead of skipping it. */
   private furtherPage: { page: number } | null = null;
   private subscription: Subscription | null = null;
@@ -135,9 +138,11 @@ export class MsgPageBloc extends BaseBlocImpl {
       params: { noteId: notice.noteId },
       decode: (payload) => payload,
       unreadable: 'emptyView',
+      idempotencyKey: this.readKeys.of(notice.noteId ?? ''),
     });
     this.reading.delete(notice);
     if (reply.dropped || !reply.ok) return;
+    this.readKeys.done(notice.noteId ?? '');
     notice.status = '1';
     this.control.notifyListeners();
   }

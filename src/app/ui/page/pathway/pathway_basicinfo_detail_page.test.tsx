@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backHandlers } from '../../../utils/back_handler';
-import { navigatorStore } from '../../../utils/navigator_store';
+import { backHandlers } from '@/app/utils/back_handler';
+import { navigatorStore } from '@/app/utils/navigator_store';
 import { toastStore } from '../../widget/hosts/toast_host';
 import { PathwayPaths } from './model/pathway_model';
 import { EMPTY_NAME_TIP } from './pathway_name_change_page';

@@ -1,14 +1,14 @@
 import './pathway.css';
 import { createElement, type ReactNode } from 'react';
-import { useProvider } from '../../../common/app_providers';
-import { du } from '../../../common/sizes';
-import { argb, TARNOTextConstant } from '../../../common/text_constant';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { useProvider } from '@/app/common/app_providers';
+import { du } from '@/app/common/sizes';
+import { argb, TARNOTextConstant } from '@/app/common/text_constant';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
 import { MyExpansion } from '../../widget/controls/my_expansion';
-import editIcon from '../../../../assets/images/icon/ic_edit.svg';
+import editIcon from '@/assets/images/icon/ic_edit.svg';
 import { LazyPages } from '../lazy_pages';
-import type { ReqList } from './entity/pathway_entity';
-import { pathwayStatusColor, pathwayStatusText } from './entity/pathway_status';
+import type { ReqList } from '@/provider/model/pathway_entity';
+import { pathwayStatusColor, pathwayStatusText } from '@/provider/model/pathway_status';
 import { decisionAllowed, getCostStr, scopeText } from './pathway_detail_rules';
 import { DetailPathWayProvider } from './provider/detail_pathway_provider';
 

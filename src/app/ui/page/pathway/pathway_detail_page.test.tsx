@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../event/event_bus';
-import { PathWayRefreshListEvent } from '../../../event/pathway_refresh_list_event';
-import { backHandlers } from '../../../utils/back_handler';
-import { navigatorStore } from '../../../utils/navigator_store';
-import { jsonReply, type FakeOutcome } from '../../../../testing/fake_http_adapter';
-import { recordToasts } from '../../../../testing/page_helpers';
+import { eventBus } from '@/app/event/event_bus';
+import { PathWayRefreshListEvent } from '@/app/event/pathway_refresh_list_event';
+import { backHandlers } from '@/app/utils/back_handler';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { jsonReply, type FakeOutcome } from '@/testing/fake_http_adapter';
+import { recordToasts } from '@/testing/page_helpers';
 import { PathwayPaths } from './model/pathway_model';
 import { DETAIL_TEXT, PathwayDetailPage, type PathwayDetailPageProps } from './pathway_detail_page';
 import { LOGIN_PATH } from './pathway_stage_login';

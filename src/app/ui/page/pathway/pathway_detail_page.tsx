@@ -1,25 +1,26 @@
 import './pathway.css';
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useEffect, useRef, useState } from 'react';
-import { useProvider } from '../../../common/app_providers';
-import { Colors, du } from '../../../common/sizes';
-import { argb, TARNOTextConstant } from '../../../common/text_constant';
-import { eventBus } from '../../../event/event_bus';
-import { PathWayRefreshListEvent } from '../../../event/pathway_refresh_list_event';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import { DialogUtils } from '../../../utils/dialog_utils';
-import { confirmedValue, KeptDraft } from '../../../utils/kept_draft';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { useProvider } from '@/app/common/app_providers';
+import { Colors, du } from '@/app/common/sizes';
+import { argb, TARNOTextConstant } from '@/app/common/text_constant';
+import { eventBus } from '@/app/event/event_bus';
+import { PathWayRefreshListEvent } from '@/app/event/pathway_refresh_list_event';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { Fetched } from '@/provider/net/latest_requests';
+import { DialogUtils } from '@/app/utils/dialog_utils';
+import { confirmedValue, KeptDraft } from '@/app/utils/kept_draft';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { TintedImage } from '../../widget/controls/filter_widget';
-import { useBackHandler, useRoute } from '../../../utils/nav_stack';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
 import { PageBackButton } from '../../widget/controls/page_back_button';
 import { PageStorage, PageStorageBucket } from '../../widget/controls/page_storage';
 import { TabBar } from '../../widget/tabs/tab_bar';
 import { TabPages } from '../../widget/tabs/tab_pages';
-import arrowUp from '../../../../assets/images/icon/icon_fine_arrow_up.svg';
-import arrowDown from '../../../../assets/images/icon/icon_fine_arrow_down.svg';
+import arrowUp from '@/assets/images/icon/icon_fine_arrow_up.svg';
+import arrowDown from '@/assets/images/icon/icon_fine_arrow_down.svg';
 import type { PathwayDecision } from './model/pathway_model';
-import { pathwayStatusColor, pathwayStatusText } from './entity/pathway_status';
+import { pathwayStatusColor, pathwayStatusText } from '@/provider/model/pathway_status';
 import { PathWayBasicInfoDetailPage } from './pathway_basicinfo_detail_page';
 import { decisionAllowed } from './pathway_detail_rules';
 import { PathwayStagePage } from './pathway_stage_page';
@@ -55,7 +56,7 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
   // The first drawing already shows the loading view; the request follows once the page is on screen.
   useState(() => (provider.isLoading = true));
   useEffect(() => {
-    provider.refreshData(cpId);
+    void provider.refreshData(cpId);
     return () => provider.clear();
   }, [provider, cpId]);
 
@@ -88,14 +89,15 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
   };
 
   // Resolves whether the action succeeded; a failure leaves the page as it was.
-  const act = async (send: (done: (ok: boolean) => void) => void, success: string): Promise<boolean> => {
+  const act = async (send: () => Promise<Fetched<unknown>>, success: string): Promise<boolean> => {
     if (busy.current) return false;
     busy.current = true;
     const loading = DialogUtils.showLoading();
-    const ok = await new Promise<boolean>((done) => send(done));
+    const reply = await send();
     busy.current = false;
     DialogUtils.cancelLoading(loading);
-    if (!ok) {
+    if (reply.dropped) return false;
+    if (!reply.ok) {
       void ToastUtils.show({ msg: DETAIL_TEXT.failed });
       return false;
     }
@@ -103,7 +105,7 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
     setCanApprove(false);
     changed.current = true;
     eventBus.fire(new PathWayRefreshListEvent(cpId ?? ''));
-    provider.refreshData(cpId);
+    void provider.refreshData(cpId);
     return true;
   };
 
@@ -123,15 +125,9 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
   const approve = () =>
     void drafts.remark.askAndSend(
       asked(DialogUtils.showApplyAgreeDialog, '同意'),
-      (remark) =>
+      (remark, key) =>
         act(
-          (done) =>
-            provider.pathwayApprove(
-              decision(remark, templet?.createName ?? ''),
-              () => done(true),
-              () => done(false),
-              { cpNewName: templet?.cpNewName ?? '' },
-            ),
+          () => provider.pathwayApprove(decision(remark, templet?.createName ?? ''), key, { cpNewName: templet?.cpNewName ?? '' }),
           DETAIL_TEXT.approved,
         ),
       stillOpen,
@@ -140,16 +136,8 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
   const sendBack = () =>
     void drafts.reason.askAndSend(
       asked(DialogUtils.showApplyRefuseDialog, '拒绝'),
-      (text) =>
-        act(
-          (done) =>
-            provider.pathwayUnApprove(
-              decision(text, templet?.createName ?? null),
-              () => done(true),
-              () => done(false),
-            ),
-          DETAIL_TEXT.returned,
-        ),
+      (text, key) =>
+        act(() => provider.pathwayUnApprove(decision(text, templet?.createName ?? null), key), DETAIL_TEXT.returned),
       stillOpen,
     );
 
@@ -169,7 +157,7 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
         />
         <span style={{ width: du(120) }} />
       </header>
-      <div className="pathway-body">
+      <main className="pathway-body">
         <PageStorage bucket={storage}>
           <TabPages
             count={provider.tabList.length}
@@ -214,7 +202,7 @@ export function PathwayDetailPage({ cpId, pathwayKey, canApprove: allowed }: Pat
           </div>
         )}
         {provider.isLoading && <PathwayLoading />}
-      </div>
+      </main>
     </div>
   );
 }

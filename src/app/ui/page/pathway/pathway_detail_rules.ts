@@ -1,4 +1,4 @@
-import type { PathWayDetail } from './entity/pathway_entity';
+import type { PathWayDetail } from '@/provider/model/pathway_entity';
 import { PathwayTab } from './provider/list_pathway_provider';
 
 /**

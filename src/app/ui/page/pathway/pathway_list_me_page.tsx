@@ -1,6 +1,6 @@
 import './pathway.css';
 import { useEffect, useState } from 'react';
-import { useProvider } from '../../../common/app_providers';
+import { useProvider } from '@/app/common/app_providers';
 import { ListPathWayProvider, PathwayHubType, PathwayTab } from './provider/list_pathway_provider';
 import { FilterItemMe, type FilterItemMeProps } from './widget/filter_item_me';
 import { PathwayListView } from './widget/pathway_list_view';

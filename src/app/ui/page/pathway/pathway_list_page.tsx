@@ -1,8 +1,8 @@
 import './pathway.css';
 import { useEffect, useState } from 'react';
-import { useProvider } from '../../../common/app_providers';
-import { du } from '../../../common/sizes';
-import { TARNOTextConstant, CommonStyle } from '../../../common/text_constant';
+import { useProvider } from '@/app/common/app_providers';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, CommonStyle } from '@/app/common/text_constant';
 import { Pager, PagerController } from '../../widget/tabs/pager';
 import { TabBar, TabIndicator } from '../../widget/tabs/tab_bar';
 import { ListPathWayProvider, PathwayTab } from './provider/list_pathway_provider';

@@ -1,10 +1,10 @@
 import './pathway.css';
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useState, type CSSProperties } from 'react';
-import { du } from '../../../common/sizes';
-import { TARNOTextConstant } from '../../../common/text_constant';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { useRoute } from '../../../utils/nav_stack';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { useRoute } from '@/app/utils/nav_stack';
 import { PageBackButton } from '../../widget/controls/page_back_button';
 
 export const EMPTY_NAME_TIP = '路径名称不能为空';
@@ -41,7 +41,7 @@ export function PathwayNameChangePage({ name }: PathwayNameChangePageProps) {
           完成
         </button>
       </header>
-      <div className="pathway-name-panel">
+      <main className="pathway-name-panel">
         <textarea
           className="pathway-name-field"
           aria-label="路径名称"
@@ -52,7 +52,7 @@ export function PathwayNameChangePage({ name }: PathwayNameChangePageProps) {
           style={{ ...TARNOTextConstant.normalText, fieldSizing: 'content', minHeight: du(60) } as CSSProperties}
           onChange={(event) => setText(event.target.value)}
         />
-      </div>
+      </main>
     </div>
   );
 }

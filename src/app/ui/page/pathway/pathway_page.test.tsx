@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorStore } from '../../../utils/navigator_store';
-import { pullDown, pullUp, stubLayout } from '../../../../testing/list_test_helpers';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { pullDown, pullUp, stubLayout } from '@/testing/list_test_helpers';
 import { PathwayPaths } from './model/pathway_model';
 import { PathwayListMePage } from './pathway_list_me_page';
 import { PathwayPage } from './pathway_page';

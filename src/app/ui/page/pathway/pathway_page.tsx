@@ -1,15 +1,15 @@
 import './pathway.css';
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useEffect, useRef, useState } from 'react';
-import { useProvider } from '../../../common/app_providers';
-import { du } from '../../../common/sizes';
-import { TARNOTextConstant } from '../../../common/text_constant';
-import { useRoute } from '../../../utils/nav_stack';
+import { useProvider } from '@/app/common/app_providers';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { useRoute } from '@/app/utils/nav_stack';
 import { PageBackButton } from '../../widget/controls/page_back_button';
 import { TabBar } from '../../widget/tabs/tab_bar';
 import { TabPages } from '../../widget/tabs/tab_pages';
-import searchIcon from '../../../../assets/images/icon/icon_search_instruments.svg';
-import cancelSearchIcon from '../../../../assets/images/icon/icon_cancel_search.svg';
+import searchIcon from '@/assets/images/icon/icon_search_instruments.svg';
+import cancelSearchIcon from '@/assets/images/icon/icon_cancel_search.svg';
 import { PathwayListPage } from './pathway_list_page';
 import { smallTipStyle } from './pathway_styles';
 import { ListPathWayProvider } from './provider/list_pathway_provider';
@@ -103,16 +103,18 @@ export function PathwayPage() {
           </button>
         </header>
       )}
-      {tabs.length > 0 && (
-        <TabPages
-          count={tabs.length}
-          index={Math.min(index, tabs.length - 1)}
-          keep="shownOnly"
-          panelClassName="pathway-body"
-          panelLabel={(i) => tabs[i]}
-          renderPage={(i) => <PathwayListPage key={tabs[i]} pathwayKey={tabs[i]} />}
-        />
-      )}
+      <main className="page-main">
+        {tabs.length > 0 && (
+          <TabPages
+            count={tabs.length}
+            index={Math.min(index, tabs.length - 1)}
+            keep="shownOnly"
+            panelClassName="pathway-body"
+            panelLabel={(i) => tabs[i]}
+            renderPage={(i) => <PathwayListPage key={tabs[i]} pathwayKey={tabs[i]} />}
+          />
+        )}
+      </main>
     </div>
   );
 }

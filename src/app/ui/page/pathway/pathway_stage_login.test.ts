@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
-import { Address } from '../../../../provider/net/address';
-import { pathOf } from '../../../../testing/fake_server';
-import { TARNOLocalStorage } from '../../../common/local_storage';
-import { FakePreferences } from '../../../platform/preferences/fake';
-import { FakeSecureStore } from '../../../platform/secure_store/fake';
-import { SIGN_OUT_PATH } from '../../../sign_out';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { Address } from '@/provider/net/address';
+import { OwnedRequests } from '@/provider/net/latest_requests';
+import { pathOf } from '@/testing/fake_server';
+import { TARNOLocalStorage } from '@/app/common/local_storage';
+import { FakePreferences } from '@/app/platform/preferences/fake';
+import { FakeSecureStore } from '@/app/platform/secure_store/fake';
+import { SIGN_OUT_PATH } from '@/app/sign_out';
 import { toastStore } from '../../widget/hosts/toast_host';
 import { LOGIN_PATH, NO_STORED_LOGIN, signInAgain, stageAddress } from './pathway_stage_login';
 import { flushReplies, held, ok, refusal, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from './testing/pathway_fixtures';
@@ -20,8 +21,11 @@ const RECORD = {
   areaTypeList: [{ areaTypeCode: 'DEPT_DICT', areaTypeName: '科室', areaList: [{ areaCode: '1001', areaName: '心血管内科', defaultFlag: '1' }] }],
 };
 
-async function run(): Promise<boolean> {
-  const result = signInAgain();
+// Each stage page signs in through requests of its own.
+const page = () => new OwnedRequests();
+
+async function run(): Promise<boolean | null> {
+  const result = signInAgain(page());
   await flushReplies();
   return result;
 }
@@ -63,6 +67,20 @@ describe('signing in again for the stage page', () => {
     expect(DorvUser.getInstance().dorvUserModel).toBe(before);
   });
 
+  it('a page that has gone before the answer came draws nothing, but the answer is still taken', async () => {
+    const login = held();
+    server.answers[LOGIN_PATH] = () => login.promise;
+    const requests = page();
+    const result = signInAgain(requests);
+    await flushReplies();
+    requests.close();
+    login.resolve(ok(RECORD));
+    await flushReplies();
+    expect(await result).toBeNull();
+    expect(DorvUser.getInstance().dorvUserModel?.loginToken).toBe('fresh-token');
+    expect(server.reported).toEqual([]);
+  });
+
   it('without a stored password it sends nothing and says so', async () => {
     tearDownPathwayTest();
     server = setUpPathwayTest({ preferences: new FakePreferences({ account: 'director' }) });
@@ -90,7 +108,7 @@ describe('an answer that comes after the account changed', () => {
   ])('%s is dropped, and its session signed out under the account it was opened for', async (_case, meanwhile, tokenAfter) => {
     const login = held();
     server.answers[LOGIN_PATH] = () => login.promise;
-    const result = signInAgain();
+    const result = signInAgain(page());
     await flushReplies();
     await meanwhile();
     const signedInBefore = DorvUser.getInstance().dorvUserModel;
@@ -116,12 +134,12 @@ describe('an answer that comes after the account changed', () => {
     expect(server.reported).toEqual([]);
   });
 
-  it('while the same account is signed in, each answer is taken in turn and nothing is signed out', async () => {
+  it('while the same account is signed in, the answers of two pages are taken in turn and nothing is signed out', async () => {
     const first = held();
     const second = held();
     const logins = [first, second];
     server.answers[LOGIN_PATH] = () => logins.shift()!.promise;
-    const results = [signInAgain(), signInAgain()];
+    const results = [signInAgain(page()), signInAgain(page())];
     await flushReplies();
     first.resolve(ok(RECORD));
     await flushReplies();

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Address } from '../../../../provider/net/address';
-import { FakePreferences } from '../../../platform/preferences/fake';
-import { FakeSecureStore } from '../../../platform/secure_store/fake';
-import { recordToasts } from '../../../../testing/page_helpers';
+import { Address } from '@/provider/net/address';
+import { FakePreferences } from '@/app/platform/preferences/fake';
+import { FakeSecureStore } from '@/app/platform/secure_store/fake';
+import { recordToasts } from '@/testing/page_helpers';
 import { PathwayPaths } from './model/pathway_model';
 import { PathwayDetailPage } from './pathway_detail_page';
 import { LOGIN_PATH } from './pathway_stage_login';

@@ -1,8 +1,9 @@
 import './pathway.css';
 import { useEffect, useState } from 'react';
-import { useProvider } from '../../../common/app_providers';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { useProvider } from '@/app/common/app_providers';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { OwnedRequests } from '@/provider/net/latest_requests';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { WebViewWidget } from '../../widget/controls/web_view_widget';
 import { signInAgain, stageAddress } from './pathway_stage_login';
 import { DetailPathWayProvider } from './provider/detail_pathway_provider';
@@ -19,16 +20,15 @@ export function PathwayStagePage() {
   const [pageLoading, setPageLoading] = useState(true);
 
   useEffect(() => {
-    let shown = true;
-    const done = (ok: boolean) => {
-      if (!shown) return;
+    const requests = new OwnedRequests();
+    // Null: the page has gone, there is nothing to draw.
+    const done = (ok: boolean | null) => {
+      if (ok === null) return;
       setSignedIn(ok);
       setSigningIn(false);
     };
-    void signInAgain().then(done, () => done(false));
-    return () => {
-      shown = false;
-    };
+    void signInAgain(requests).then(done, () => done(requests.isDisposed ? null : false));
+    return () => requests.close();
   }, []);
 
   const templet = provider.detail?.templetReq ?? null;

@@ -1,10 +1,10 @@
 import './patient_page.css';
 import { useRef, type CSSProperties } from 'react';
-import { Colors, du } from '../../../common/sizes';
-import searchIcon from '../../../../assets/images/icon/icon_search.svg';
-import cancelSearchIcon from '../../../../assets/images/icon/icon_cancel_search.svg';
+import { Colors, du } from '@/app/common/sizes';
+import searchIcon from '@/assets/images/icon/icon_search.svg';
+import cancelSearchIcon from '@/assets/images/icon/icon_cancel_search.svg';
 import type { PatientTabModel } from './entity/patient_tab_model';
-import type { SelectionMenuItemEntity } from './entity/selection_menu_item_entity';
+import type { SelectionMenuItemEntity } from '../../widget/controls/selection_menu_item_entity';
 import { TabBar, TabIndicator } from '../../widget/tabs/tab_bar';
 import { DropSelectionButton } from './widget/drop_selection_button';
 

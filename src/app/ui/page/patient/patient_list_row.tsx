@@ -1,6 +1,7 @@
 import './patient_page.css';
 import { memo, type CSSProperties } from 'react';
-import type { PatientModel } from '../../../../provider/model/patient_model';
+import type { PatientModel } from '@/provider/model/patient_model';
+import { pressOnKeys } from '../../widget/controls/press_keys';
 
 /** The bed cell's text: the bed number and "床", a blank in place of a missing number. */
 export function bedText(patient: PatientModel): string {
@@ -46,7 +47,7 @@ export const PatientListRow = memo(function PatientListRow({ patient, onTap }: {
   // lets the browser share one computed style across all rows while a long list scrolls.
   const colors = { '--nursing-color': color, '--nursing-color-light': `${color}1A` } as CSSProperties;
   return (
-    <div className="patient-row" role="button" data-testid="patient-row" style={colors} onClick={() => onTap(patient)}>
+    <div className="patient-row" role="button" tabIndex={0} onKeyDown={pressOnKeys} data-testid="patient-row" style={colors} onClick={() => onTap(patient)}>
       <div className="patient-row-mark" />
       <div className="patient-row-bed" data-testid="patient-row-bed">
         {bedText(patient)}

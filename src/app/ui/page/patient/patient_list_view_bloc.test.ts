@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../event/event_bus';
-import { FavoritesRefreshEvent, IsRefreshEvent } from '../../../event/is_refresh_event';
-import { TextValueEvent } from '../../../event/text_value_event';
-import { UserDeptCodeEvent } from '../../../event/user_deptcode_event';
-import { PatientModel, type PatientValues } from '../../../../provider/model/patient_model';
-import { Address } from '../../../../provider/net/address';
-import { chunkedJsonReply, FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '../../../../testing/fake_http_adapter';
-import { Code } from '../../../../provider/net/code';
-import { httpManager } from '../../../../provider/net/http_manager';
-import { recordFailures } from '../../../../testing/fake_server';
-import { installFakePorts } from '../../../../testing/fake_ports';
+import { eventBus } from '@/app/event/event_bus';
+import { FavoritesRefreshEvent, IsRefreshEvent } from '@/app/event/is_refresh_event';
+import { TextValueEvent } from '@/app/event/text_value_event';
+import { UserDeptCodeEvent } from '@/app/event/user_deptcode_event';
+import { PatientModel, type PatientValues } from '@/provider/model/patient_model';
+import { Address } from '@/provider/net/address';
+import { chunkedJsonReply, FakeHttpAdapter, jsonReply, type FakeOutcome, type SentRequest } from '@/testing/fake_http_adapter';
+import { Code } from '@/provider/net/code';
+import { httpManager } from '@/provider/net/http_manager';
+import { recordFailures } from '@/testing/fake_server';
+import { installFakePorts } from '@/testing/fake_ports';
 import { PullLoadText } from '../../widget/paged_list/pull_load_widget_control';
 import { PatientListViewBloc, type PatientListEvent } from './patient_list_view_bloc';
 
@@ -133,6 +133,7 @@ describe('PatientListViewBloc: loading', () => {
 
   it('an unreadable row is left out, the others shown and the doctor told; nothing readable shows the no-data view', async () => {
     const failures = recordFailures();
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { bloc, names, published } = start('1001');
     await settle();
     await server.pending[0].answer(ok([WARD[0], { patId: 7 }, 'x', WARD[1]]));
@@ -150,6 +151,12 @@ describe('PatientListViewBloc: loading', () => {
     await server.pending[2].answer(ok(WARD));
     expect(names()).toHaveLength(4);
     expect(failures).toHaveLength(2);
+    // Each row left out is named in the debug console.
+    expect(printed.mock.calls).toEqual([
+      ['patient list: unreadable row left out: DecodeError: PatientModel.patId: expected text, got number'],
+      ['patient list: unreadable row left out: DecodeError: PatientModel: expected object, got string'],
+      ['patient list: unreadable row left out: DecodeError: PatientModel.name: expected text, got number'],
+    ]);
   });
 
   it('reads a long ward a slice at a time: its first rows show at once, then all of them in order', async () => {
@@ -174,6 +181,7 @@ describe('PatientListViewBloc: loading', () => {
   it('shows the first rows of a long ward from the head of its reply, then all of them; an unreadable head row is left out', async () => {
     const ward = Array.from({ length: 1500 }, (_, i) => row({ patId: `P${i}`, name: `患者${i}`, bedNo: i === 1 ? (7 as unknown as string) : String(i) }));
     const failures = recordFailures();
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { bloc, names } = start('1001');
     const shown: (number | string)[] = [];
     bloc.stream.subscribe((event) => shown.push(typeof event === 'string' ? event : event.length));
@@ -197,6 +205,7 @@ describe('PatientListViewBloc: loading', () => {
     expect(bloc.patientList[0]).toMatchObject({ isValidate: '1', patCollectionNo: 'C77' });
     // The row left out of the head is told once the whole reply is read.
     expect(failures).toEqual([{ code: Code.TRANSPORT_ERROR, message: '' }]);
+    expect(printed.mock.calls).toEqual([['patient list: unreadable row left out: DecodeError: PatientModel.bedNo: expected text, got number']]);
   });
 
   it('a reply that breaks after its first rows were shown ends in the empty view', async () => {

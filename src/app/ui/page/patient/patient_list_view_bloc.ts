@@ -1,14 +1,14 @@
 import { Subject, type Subscription } from 'rxjs';
-import { BaseBlocImpl } from '../../../common/bloc';
-import { debugPrint } from '../../../common/config';
-import { eventBus } from '../../../event/event_bus';
-import { FavoritesRefreshEvent, IsRefreshEvent } from '../../../event/is_refresh_event';
-import { TextValueEvent } from '../../../event/text_value_event';
-import { UserDeptCodeEvent } from '../../../event/user_deptcode_event';
-import { PatientModel } from '../../../../provider/model/patient_model';
-import { runInSlices } from '../../../../provider/model/slices';
-import { Code } from '../../../../provider/net/code';
-import type { Reading } from '../../../../provider/net/latest_requests';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { debugPrint } from '@/app/common/config';
+import { eventBus } from '@/app/event/event_bus';
+import { FavoritesRefreshEvent, IsRefreshEvent } from '@/app/event/is_refresh_event';
+import { TextValueEvent } from '@/app/event/text_value_event';
+import { UserDeptCodeEvent } from '@/app/event/user_deptcode_event';
+import { PatientModel } from '@/provider/model/patient_model';
+import { runInSlices } from '@/provider/model/slices';
+import { Code } from '@/provider/net/code';
+import type { Reading } from '@/provider/net/latest_requests';
 import { PullLoadText, PullLoadWidgetControl } from '../../widget/paged_list/pull_load_widget_control';
 
 export const PATIENT_LIST_PATH = 'api/patient/list';

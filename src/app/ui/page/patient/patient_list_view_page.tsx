@@ -1,23 +1,23 @@
 import './patient_page.css';
 import { memo, useCallback, useState, type CSSProperties } from 'react';
-import { useBloc } from '../../../common/bloc';
-import { eventBus } from '../../../event/event_bus';
-import { TextValueEvent } from '../../../event/text_value_event';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
-import type { PatientModel } from '../../../../provider/model/patient_model';
-import noDataTip from '../../../../assets/images/icon/icon_no_data_tip.svg';
+import { useBloc } from '@/app/common/bloc';
+import { eventBus } from '@/app/event/event_bus';
+import { TextValueEvent } from '@/app/event/text_value_event';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import type { PatientModel } from '@/provider/model/patient_model';
+import noDataTip from '@/assets/images/icon/icon_no_data_tip.svg';
 import { PullLoadWidget } from '../../widget/paged_list/pull_load_widget';
 import { PullLoadText } from '../../widget/paged_list/pull_load_widget_control';
 import { LazyPages } from '../lazy_pages';
 import { PatientListViewBloc } from './patient_list_view_bloc';
 import { PATIENT_ROW_GAP_UNITS, PATIENT_ROW_UNITS, PatientListRow } from './patient_list_row';
 import { EmptyWidget } from './widget/empty_widget';
-import { designUnitPx } from '../../../common/sizes';
+import { designUnitPx } from '@/app/common/sizes';
 
 export interface PatientListViewPageProps {
   /** The department to list; none shows the empty view and sends nothing. */
   deptCode?: string | null;
-  /** The tab's title (not shown). */
+  /** The tab's title: the list's accessible name. */
   patientListName: string;
   /** "0", "2" or "6": sent to the server, and decides which refresh events the list follows. */
   patientListType: string;
@@ -32,7 +32,7 @@ export interface PatientListViewPageProps {
  * and its event subscriptions stay while another tab is shown. It draws again only when its own
  * props or its bloc change, not whenever the tab's search or selection does.
  */
-export const PatientListViewPage = memo(function PatientListViewPage({ deptCode, patientListType, callback }: PatientListViewPageProps) {
+export const PatientListViewPage = memo(function PatientListViewPage({ deptCode, patientListName, patientListType, callback }: PatientListViewPageProps) {
   // The department and the type are read once, when the list first shows; later changes arrive
   // as events.
   const bloc = useBloc(() => new PatientListViewBloc({ deptCode, patientListType }), {
@@ -57,6 +57,7 @@ export const PatientListViewPage = memo(function PatientListViewPage({ deptCode,
   return (
     <div className="patient-list-view" style={sizeVars}>
       <PullLoadWidget
+        label={patientListName}
         control={control}
         className="patient-list"
         itemBuilder={(i) => {

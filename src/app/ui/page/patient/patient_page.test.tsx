@@ -1,27 +1,27 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProviders, readProvider } from '../../../common/app_providers';
-import { eventBus } from '../../../event/event_bus';
-import { TextValueEvent } from '../../../event/text_value_event';
-import { UserDeptCodeEvent } from '../../../event/user_deptcode_event';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
-import { backHandlers } from '../../../utils/back_handler';
-import { Utils } from '../../../utils/date_utils';
-import { DepartmentModel, DorvUser, DorvUserModel } from '../../../../provider/model/dorv_user';
-import { PatientModel, type PatientValues } from '../../../../provider/model/patient_model';
-import { Address } from '../../../../provider/net/address';
-import { FakeHttpAdapter, jsonReply } from '../../../../testing/fake_http_adapter';
-import { httpManager } from '../../../../provider/net/http_manager';
-import { installFakePorts } from '../../../../testing/fake_ports';
-import { settle, stubIdleCallbacks, stubLayout } from '../../../../testing/list_test_helpers';
+import { AppProviders, readProvider } from '@/app/common/app_providers';
+import { eventBus } from '@/app/event/event_bus';
+import { TextValueEvent } from '@/app/event/text_value_event';
+import { UserDeptCodeEvent } from '@/app/event/user_deptcode_event';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { backHandlers } from '@/app/utils/back_handler';
+import { Utils } from '@/app/utils/date_utils';
+import { DepartmentModel, DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { PatientModel, type PatientValues } from '@/provider/model/patient_model';
+import { Address } from '@/provider/net/address';
+import { FakeHttpAdapter, jsonReply } from '@/testing/fake_http_adapter';
+import { httpManager } from '@/provider/net/http_manager';
+import { installFakePorts } from '@/testing/fake_ports';
+import { settle, stubIdleCallbacks, stubLayout } from '@/testing/list_test_helpers';
 import { OverlayHost, overlayStore } from '../../widget/hosts/overlay_host';
 import { ToastHost, toastStore } from '../../widget/hosts/toast_host';
 import { PatientTabModel } from './entity/patient_tab_model';
 import { admissionText, bedText, diagnosisText, patientFacts } from './patient_list_row';
 import { PatientPage } from './patient_page';
 import { UserProvider } from './provider/user_provider';
-import { tap } from '../../../../testing/page_helpers';
+import { tap } from '@/testing/page_helpers';
 
 type Row = Partial<PatientValues>;
 
@@ -179,14 +179,15 @@ describe('PatientPage', () => {
     stubIdleCallbacks();
     try {
       await renderPage();
-      await vi.waitFor(() => expect(document.querySelectorAll('[data-page] .patient-list-view')).toHaveLength(3), { timeout: 3000 });
+      // The pages drawn while idle are drawn by React: waited for as React's own updates.
+      await waitFor(() => expect(document.querySelectorAll('[data-page] .patient-list-view')).toHaveLength(3), { timeout: 3000 });
       await tap(screen.getByTestId('drop-selection-button'));
       await tap(screen.getByRole('option', { name: '呼吸内科' }));
-      await vi.waitFor(() => expect(rowNames(0)).toEqual(['赵六']));
+      await waitFor(() => expect(rowNames(0)).toEqual(['赵六']));
       expect(sent().map((p) => `${p.type}/${p.deptCode}`)).toEqual(['0/1001', '0/1002']);
       await settleOnPage(1);
       expect(sent().map((p) => `${p.type}/${p.deptCode}`)).toEqual(['0/1001', '0/1002', '2/1002']);
-      await vi.waitFor(() => expect(rowNames(1)).toEqual(['钱七']));
+      await waitFor(() => expect(rowNames(1)).toEqual(['钱七']));
     } finally {
       vi.unstubAllGlobals();
     }

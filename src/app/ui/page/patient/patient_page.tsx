@@ -1,12 +1,13 @@
 import './patient_page.css';
+import '@/theme/page.css';
 import { startTransition, useCallback, useRef, useState } from 'react';
-import { readProvider, useProvider } from '../../../common/app_providers';
-import { TARNOTextConstant } from '../../../common/text_constant';
-import { eventBus } from '../../../event/event_bus';
-import { TextValueEvent } from '../../../event/text_value_event';
-import { UserDeptCodeEvent } from '../../../event/user_deptcode_event';
-import { DorvUser } from '../../../../provider/model/dorv_user';
-import { SelectionMenuItemEntity } from './entity/selection_menu_item_entity';
+import { readProvider, useProvider } from '@/app/common/app_providers';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { eventBus } from '@/app/event/event_bus';
+import { TextValueEvent } from '@/app/event/text_value_event';
+import { UserDeptCodeEvent } from '@/app/event/user_deptcode_event';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { SelectionMenuItemEntity } from '../../widget/controls/selection_menu_item_entity';
 import { PatientTabModel, defaultPatientTabs } from './entity/patient_tab_model';
 import { PatientAppBar } from './patient_app_bar';
 import { Pager, PagerController } from '../../widget/tabs/pager';
@@ -128,27 +129,29 @@ export function PatientPage({ tabList }: PatientPageProps) {
         tabIndex={tabIndex}
         onTabTap={onTabTap}
       />
-      {/* A list starts the first time its page shows and is kept from then on, rows, filter and all;
-          the lists not shown yet are drawn ahead while the phone is idle. */}
-      <Pager
-        className="patient-pager"
-        count={tabs.length}
-        build="keepBuilt"
-        buildAhead
-        initialPage={initPage}
-        controller={pager}
-        onPageChanged={onPageChanged}
-        pageProps={(i) => ({ className: 'patient-pager-page', 'data-page': i })}
-        renderPage={(i) => (
-          <PatientListViewPage
-            deptCode={deptCode}
-            patientListName={tabs[i].title}
-            patientListType={tabs[i].type}
-            index={0}
-            callback={listCallback}
-          />
-        )}
-      />
+      <main className="page-main">
+        {/* A list starts the first time its page shows and is kept from then on, rows, filter and all;
+            the lists not shown yet are drawn ahead while the phone is idle. */}
+        <Pager
+          className="patient-pager"
+          count={tabs.length}
+          build="keepBuilt"
+          buildAhead
+          initialPage={initPage}
+          controller={pager}
+          onPageChanged={onPageChanged}
+          pageProps={(i) => ({ className: 'patient-pager-page', role: 'tabpanel', 'aria-label': tabs[i].title, 'data-page': i })}
+          renderPage={(i) => (
+            <PatientListViewPage
+              deptCode={deptCode}
+              patientListName={tabs[i].title}
+              patientListType={tabs[i].type}
+              index={0}
+              callback={listCallback}
+            />
+          )}
+        />
+      </main>
     </div>
   );
 }

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, useState, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backHandlers } from '../../../utils/back_handler';
-import { navigatorStore } from '../../../utils/navigator_store';
+import { backHandlers } from '@/app/utils/back_handler';
+import { navigatorStore } from '@/app/utils/navigator_store';
 import { MyAppBar } from './my_app_bar';
 import { MyCheckBox, type MyCheckBoxState } from './my_check_box';
-import { NavStack, useBackHandler } from '../../../utils/nav_stack';
+import { NavStack, useBackHandler } from '@/app/utils/nav_stack';
 import { NoDataTip } from './no_data_tip';
 import { SliverHeaderDelegate, SliverPersistentHeader } from '../paged_list/sliver_header_delegate';
 
@@ -59,10 +59,15 @@ describe('MyAppBar', () => {
 describe('MyCheckBox', () => {
   const checkMark = () => screen.getByRole('checkbox').querySelector('svg');
 
-  it('toggles on each tap and reports the new value', () => {
+  it('is named by the text beside it; toggles on each tap and reports the new value', () => {
     const onClick = vi.fn();
-    render(<MyCheckBox isCheck={false} height={60} width={60} onClickCallBack={onClick} />);
-    fireEvent.click(screen.getByRole('checkbox'));
+    render(
+      <>
+        <MyCheckBox isCheck={false} height={60} width={60} labelledBy="all" onClickCallBack={onClick} />
+        <span id="all">全选</span>
+      </>,
+    );
+    fireEvent.click(screen.getByRole('checkbox', { name: '全选' }));
     expect(checkMark()).not.toBeNull();
     fireEvent.click(screen.getByRole('checkbox'));
     expect(onClick.mock.calls).toEqual([[true], [false]]);
@@ -76,7 +81,7 @@ describe('MyCheckBox', () => {
     function Page() {
       const [n, setN] = useState(0);
       rerender = () => setN(n + 1);
-      return <MyCheckBox ref={box} isCheck={false} height={60} width={60} onClickCallBack={onClick} />;
+      return <MyCheckBox ref={box} isCheck={false} height={60} width={60} labelledBy="none" onClickCallBack={onClick} />;
     }
     render(<Page />);
     act(() => box.current!.setCheckState(true));

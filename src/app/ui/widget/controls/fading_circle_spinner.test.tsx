@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PageShownContext } from '../../../common/bloc';
+import { PageShownContext } from '@/app/common/bloc';
 import { FadingCircleSpinner } from './fading_circle_spinner';
 
 describe('FadingCircleSpinner', () => {

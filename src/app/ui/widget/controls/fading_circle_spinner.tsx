@@ -1,7 +1,7 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useContext, type CSSProperties } from 'react';
-import { PageShownContext } from '../../../common/bloc';
-import { Colors, du } from '../../../common/sizes';
+import { PageShownContext } from '@/app/common/bloc';
+import { Colors, du } from '@/app/common/sizes';
 
 const DOTS = 12;
 
@@ -32,6 +32,7 @@ export function FadingCircleSpinner({ size, color = Colors.main, cycleMs = 1200,
       className={`fading-circle-spinner${shown ? '' : ' fading-circle-spinner-still'}${className ? ` ${className}` : ''}`}
       style={style}
       role="progressbar"
+      aria-label="加载中"
       aria-busy="true"
     >
       {Array.from({ length: DOTS }, (_, i) => (

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import arrowUpSmall from '../../../../assets/images/icon/icon_arrow_up_36x36.svg';
-import arrowUp from '../../../../assets/images/icon/icon_arrow_up.svg';
+import arrowUpSmall from '@/assets/images/icon/icon_arrow_up_36x36.svg';
+import arrowUp from '@/assets/images/icon/icon_arrow_up.svg';
 import { FilterWidget } from './filter_widget';
 
 function renderBar(leftList = ['全部', '本周', '本月']) {

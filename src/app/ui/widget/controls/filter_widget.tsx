@@ -1,12 +1,13 @@
-import '../../../../theme/widgets.css';
-import { useState } from 'react';
-import { Colors, du } from '../../../common/sizes';
-import { TARNOTextConstant } from '../../../common/text_constant';
-import arrowUpSmall from '../../../../assets/images/icon/icon_arrow_up_36x36.svg';
-import arrowDownSmall from '../../../../assets/images/icon/icon_arrow_down_36x36.svg';
-import arrowUp from '../../../../assets/images/icon/icon_arrow_up.svg';
-import arrowDown from '../../../../assets/images/icon/icon_arrow_down.svg';
-import pick from '../../../../assets/images/icon/icon_pick.svg';
+import '@/theme/widgets.css';
+import { useId, useState } from 'react';
+import { Colors, du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import arrowUpSmall from '@/assets/images/icon/icon_arrow_up_36x36.svg';
+import arrowDownSmall from '@/assets/images/icon/icon_arrow_down_36x36.svg';
+import arrowUp from '@/assets/images/icon/icon_arrow_up.svg';
+import arrowDown from '@/assets/images/icon/icon_arrow_down.svg';
+import pick from '@/assets/images/icon/icon_pick.svg';
+import { pressOnKeys } from './press_keys';
 
 export interface FilterWidgetProps {
   leftList: string[];
@@ -26,6 +27,8 @@ export interface FilterWidgetProps {
 export function FilterWidget({ leftList, rightList, leftDefaultValue, rightDefaultValue, leftOnClick, rightOnClick }: FilterWidgetProps) {
   const [leftOpen, setLeftOpen] = useState(false);
   const [rightOpen, setRightOpen] = useState(false);
+  // The options are named by the button that opened them.
+  const ids = useId();
   const [left, setLeft] = useState(leftDefaultValue);
   const [right, setRight] = useState(rightDefaultValue);
 
@@ -49,6 +52,7 @@ export function FilterWidget({ leftList, rightList, leftDefaultValue, rightDefau
       <div className="filter-widget-bar">
         <button
           type="button"
+          id={`${ids}-left`}
           className="filter-widget-left"
           aria-expanded={leftOpen}
           style={{ height: du(72), borderColor: leftOpen ? Colors.main : Colors.unselected }}
@@ -63,6 +67,7 @@ export function FilterWidget({ leftList, rightList, leftDefaultValue, rightDefau
         <span className="filter-widget-gap" />
         <button
           type="button"
+          id={`${ids}-right`}
           className="filter-widget-right"
           aria-expanded={rightOpen}
           style={{ height: du(72) }}
@@ -76,7 +81,7 @@ export function FilterWidget({ leftList, rightList, leftDefaultValue, rightDefau
         </button>
       </div>
       {open && (
-        <ul className={`filter-widget-options filter-widget-options-${side}`} role="listbox">
+        <ul className={`filter-widget-options filter-widget-options-${side}`} role="listbox" aria-labelledby={`${ids}-${side}`}>
           {options.map((option, i) => {
             const isSelected = option === selected;
             return (
@@ -85,6 +90,8 @@ export function FilterWidget({ leftList, rightList, leftDefaultValue, rightDefau
                 role="option"
                 aria-selected={isSelected}
                 className="filter-widget-option"
+                tabIndex={0}
+                onKeyDown={pressOnKeys}
                 style={{ padding: `${du(24)} 0`, paddingRight: side === 'left' ? du(48) : 0 }}
                 onClick={() => choose(side, option)}
               >

@@ -1,7 +1,7 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useImperativeHandle, useState, type Ref } from 'react';
-import { du } from '../../../common/sizes';
-import { argb } from '../../../common/text_constant';
+import { du } from '@/app/common/sizes';
+import { argb } from '@/app/common/text_constant';
 
 /** What a page may do with the box through its `ref`. */
 export interface MyCheckBoxState {
@@ -17,6 +17,8 @@ export interface MyCheckBoxProps {
   width: number;
   onClickCallBack?: (isCheck: boolean) => void;
   ref?: Ref<MyCheckBoxState>;
+  /** The ids of the text beside the box that names it. */
+  labelledBy: string;
 }
 
 interface Local {
@@ -30,7 +32,7 @@ interface Local {
  * box again, when the page's `isCheck` wins.
  */
 export function MyCheckBox(props: MyCheckBoxProps) {
-  const { isCheck, height, width, onClickCallBack, ref } = props;
+  const { isCheck, height, width, onClickCallBack, ref, labelledBy } = props;
   const [local, setLocal] = useState<Local | null>(null);
   const checked = local && local.props === props ? local.value : isCheck;
 
@@ -47,6 +49,7 @@ export function MyCheckBox(props: MyCheckBoxProps) {
       type="button"
       role="checkbox"
       aria-checked={checked}
+      aria-labelledby={labelledBy}
       className="my-check-box"
       style={{ height: du(height), width: du(width) }}
       onClick={onTap}

@@ -1,4 +1,4 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAnimationController } from '../motion/animation_controller';
 import { usePageStorage } from './page_storage';

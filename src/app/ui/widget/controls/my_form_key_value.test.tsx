@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { du } from '../../../common/sizes';
+import { du } from '@/app/common/sizes';
 import { KeyValueMinWidthForm, KeyWidgetMinWidthForm, MyFormKeyValue, MyFormKeyValueRow, OrderFormKeyValue } from './my_form_key_value';
 import { SectionTitleView } from './section_title_view';
 

@@ -1,7 +1,7 @@
 import './record_rows.css';
 import type { CSSProperties, ReactNode } from 'react';
-import { du } from '../../../common/sizes';
-import { TARNOTextConstant, argb, type TextStyle } from '../../../common/text_constant';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb, type TextStyle } from '@/app/common/text_constant';
 
 /** Where a row's parts sit: vertically in the row, or a label inside its box. */
 export type RowAlignment = 'start' | 'center' | 'end';

@@ -1,7 +1,7 @@
-import '../../../../theme/widgets.css';
-import { du } from '../../../common/sizes';
-import { TARNOTextConstant } from '../../../common/text_constant';
-import noDataTipImage from '../../../../assets/images/icon/icon_no_data_tip.svg';
+import '@/theme/widgets.css';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import noDataTipImage from '@/assets/images/icon/icon_no_data_tip.svg';
 
 export interface NoDataTipProps {
   /** Design units. */

@@ -1,6 +1,6 @@
-import '../../../../theme/widgets.css';
-import { du } from '../../../common/sizes';
-import backIcon from '../../../../assets/images/icon/icon_arrow_back.svg';
+import '@/theme/widgets.css';
+import { du } from '@/app/common/sizes';
+import backIcon from '@/assets/images/icon/icon_arrow_back.svg';
 
 /** The back arrow at the start of a page's own top bar (`page-top-bar`). */
 export function PageBackButton({ onClick }: { onClick: () => void }) {

@@ -1,4 +1,4 @@
-import '../../../../theme/page.css';
+import '@/theme/page.css';
 /** A tab page that is not built yet: its title bar and an empty body. */
 export function PlaceholderPage({ id, title }: { id: string; title: string }) {
   return (
@@ -6,7 +6,7 @@ export function PlaceholderPage({ id, title }: { id: string; title: string }) {
       <header className="app-bar">
         <h1 className="app-bar-title">{title}</h1>
       </header>
-      <div className="page-body" />
+      <main className="page-body" />
     </div>
   );
 }

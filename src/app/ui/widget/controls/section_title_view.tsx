@@ -1,7 +1,7 @@
 import './record_rows.css';
-import { du } from '../../../common/sizes';
-import { TARNOTextConstant } from '../../../common/text_constant';
-import tagBackground from '../../../../assets/images/icon/icon_background.svg';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import tagBackground from '@/assets/images/icon/icon_background.svg';
 
 /** The title tag of a record block: 72 units high on the tag picture, white medium text. */
 export function SectionTitleTag({ title }: { title: string | null | undefined }) {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { du } from '../../../common/sizes';
-import { CommonStyle } from '../../../common/text_constant';
+import { du } from '@/app/common/sizes';
+import { CommonStyle } from '@/app/common/text_constant';
 
 /** What the upgrade dialog shows: an offer of a newer version. */
 export interface UpgradeInfo {

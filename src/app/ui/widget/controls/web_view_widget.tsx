@@ -1,7 +1,7 @@
 import './web_view_widget.css';
 import { useEffect, useRef, useState } from 'react';
-import { ports } from '../../../platform';
-import type { WebViewListener } from '../../../platform/web_view';
+import { ports } from '@/app/platform';
+import type { WebViewListener } from '@/app/platform/web_view';
 
 interface LoadCallbacks {
   onPageStarted?(url: string): void;

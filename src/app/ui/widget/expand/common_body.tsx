@@ -1,7 +1,7 @@
 import './expand.css';
 import type { CSSProperties } from 'react';
-import { du } from '../../../common/sizes';
-import { TARNOTextConstant, argb } from '../../../common/text_constant';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb } from '@/app/common/text_constant';
 import { insetsPadding, type Insets } from './insets';
 
 export interface CommonBodyProps {

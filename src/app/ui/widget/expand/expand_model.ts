@@ -1,5 +1,5 @@
-import type { TextStyle } from '../../../common/text_constant';
-import type { OperationDetailModel } from '../../../../provider/model/drugs_sub_page_model';
+import type { TextStyle } from '@/app/common/text_constant';
+import type { OperationDetailModel } from '@/provider/model/drugs_sub_page_model';
 
 // A field given as undefined keeps its default.
 function assignGiven(target: object, fields: object): void {

@@ -1,7 +1,7 @@
 import './expand.css';
 import { Fragment, type ReactNode } from 'react';
-import { du } from '../../../common/sizes';
-import { TARNOTextConstant } from '../../../common/text_constant';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
 import { MyExpansion } from '../controls/my_expansion';
 import type { ExpandBodyModel, ExpandModel } from './expand_model';
 import { ParallelogramTag } from './parallelogram_painter';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { du } from '../../../common/sizes';
+import { du } from '@/app/common/sizes';
 import { BodyTypeOne } from './body_type_one';
 import { CommonBody } from './common_body';
 import { ExpandBodyModel, ExpandModel } from './expand_model';

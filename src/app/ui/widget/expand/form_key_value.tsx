@@ -1,5 +1,5 @@
-import { du } from '../../../common/sizes';
-import { argb } from '../../../common/text_constant';
+import { du } from '@/app/common/sizes';
+import { argb } from '@/app/common/text_constant';
 import { MyFormKeyValue } from '../controls/my_form_key_value';
 import type { ExpandRowAlignment } from './expand_model';
 

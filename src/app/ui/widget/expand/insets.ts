@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { du } from '../../../common/sizes';
+import { du } from '@/app/common/sizes';
 
 /** Space around a view, in design units per side. */
 export interface Insets {

@@ -1,6 +1,6 @@
 import './expand.css';
-import { du } from '../../../common/sizes';
-import { TARNOTextConstant, argb } from '../../../common/text_constant';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb } from '@/app/common/text_constant';
 
 /** How far the top edge is shifted right of the bottom edge, design units. */
 const SLANT = 12;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { backHandlers } from '../../../utils/back_handler';
+import { backHandlers } from '@/app/utils/back_handler';
 import { OverlayHost, overlayStore, showOverlay } from './overlay_host';
 
 describe('OverlayHost', () => {

@@ -1,7 +1,7 @@
 import './overlay_host.css';
 import { useEffect, type ReactNode } from 'react';
-import { ChangeNotifier, useNotifier } from '../../../common/change_notifier';
-import { BackPriority, backHandlers } from '../../../utils/back_handler';
+import { ChangeNotifier, useNotifier } from '@/app/common/change_notifier';
+import { BackPriority, backHandlers } from '@/app/utils/back_handler';
 
 export interface OverlayOptions {
   /** A tap on the backdrop closes the overlay (with no result). */

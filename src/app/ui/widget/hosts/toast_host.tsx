@@ -1,6 +1,6 @@
 import './toast_host.css';
 import { useEffect } from 'react';
-import { ChangeNotifier, useNotifier } from '../../../common/change_notifier';
+import { ChangeNotifier, useNotifier } from '@/app/common/change_notifier';
 
 const SHORT_MS = 2000;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebConference } from '../../../platform/conference/web';
-import { backHandlers } from '../../../utils/back_handler';
+import { WebConference } from '@/app/platform/conference/web';
+import { backHandlers } from '@/app/utils/back_handler';
 import { OverlayHost, overlayStore } from './overlay_host';
 import { showWebMeeting } from './web_meeting';
 

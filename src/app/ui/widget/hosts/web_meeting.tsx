@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { du } from '../../../common/sizes';
-import type { WebMeeting } from '../../../platform/conference/web';
+import { du } from '@/app/common/sizes';
+import type { WebMeeting } from '@/app/platform/conference/web';
 import { showOverlay } from './overlay_host';
 
 const screen: CSSProperties = {

@@ -26,6 +26,9 @@ type Listener<E extends HTMLElement> = (event: CustomEvent, element: E) => void;
 interface ElementProps<E extends HTMLElement> {
   className?: string;
   slot?: string;
+  /** The element's role in place of its own (Ionic's content calls itself the page's main landmark), and its name. */
+  role?: string;
+  label?: string;
   children?: ReactNode;
   /** Element properties set after it is created (Ionic reads properties, not attributes). */
   properties?: Partial<Record<string, unknown>>;
@@ -33,7 +36,7 @@ interface ElementProps<E extends HTMLElement> {
   on?: Record<string, Listener<E>>;
 }
 
-function IonElement<E extends HTMLElement>({ tag, className, slot, children, properties, on }: ElementProps<E> & { tag: string }) {
+function IonElement<E extends HTMLElement>({ tag, className, slot, role, label, children, properties, on }: ElementProps<E> & { tag: string }) {
   const ref = useRef<E | null>(null);
   const listeners = useRef(on);
   listeners.current = on;
@@ -56,7 +59,7 @@ function IonElement<E extends HTMLElement>({ tag, className, slot, children, pro
     return () => handlers.forEach((off) => off());
   }, [names]);
 
-  return createElement(tag, { ref, class: className, slot }, children);
+  return createElement(tag, { ref, class: className, slot, role, 'aria-label': label }, children);
 }
 
 export interface IonRefresherElement extends HTMLElement {

@@ -18,6 +18,9 @@ function touchDrag(element: Element, points: [number, number][]) {
   fireEvent.touchEnd(element, { touches: [], changedTouches: [touch(...last)] });
 }
 
+/** Once the pull-down spinner a drag at the edge showed has slid away. */
+const indicatorGone = () => waitFor(() => expect(screen.queryByTestId('nested-refresh-indicator')).toBeNull());
+
 const downBy = (pixels: number): [number, number][] => Array.from({ length: 11 }, (_, i) => [100, 100 + (pixels * i) / 10]);
 
 function renderNested({ control = new PullLoadWidgetControl<Row>(), onRefresh = vi.fn(() => Promise.resolve()) } = {}) {
@@ -30,6 +33,7 @@ function renderNested({ control = new PullLoadWidgetControl<Row>(), onRefresh = 
     return (
       <div style={{ height: 600 }}>
         <NestedPullLoadWidget
+          label="行"
           control={control}
           itemBuilder={(i) => <p>row {control.dataList[i]?.id}</p>}
           onRefresh={onRefresh}
@@ -96,7 +100,7 @@ describe('NestedPullLoadWidget', () => {
     expect(page.onRefresh).not.toHaveBeenCalled();
   });
 
-  it('asks for one further page per drag past the end until the page clears its flag', () => {
+  it('asks for one further page per drag past the end until the page clears its flag', async () => {
     const control = new PullLoadWidgetControl<Row>({ needLoadMore: new ValueNotifier(true) });
     control.dataList = [{ id: 1 }];
     const page = renderNested({ control });
@@ -116,9 +120,10 @@ describe('NestedPullLoadWidget', () => {
     page.rebuild();
     touchDrag(page.scroller, up);
     expect(page.onLoadMore).toHaveBeenCalledTimes(2);
+    await indicatorGone();
   });
 
-  it('never loads more while needLoadMore holds false', () => {
+  it('never loads more while needLoadMore holds false', async () => {
     const control = new PullLoadWidgetControl<Row>();
     control.dataList = [{ id: 1 }];
     const page = renderNested({ control });
@@ -128,5 +133,6 @@ describe('NestedPullLoadWidget', () => {
     ]);
     expect(page.onLoadMore).not.toHaveBeenCalled();
     expect(screen.queryByText('加载更多')).toBeNull();
+    await indicatorGone();
   });
 });

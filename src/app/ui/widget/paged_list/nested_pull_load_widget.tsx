@@ -1,7 +1,7 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
-import { useNotifier } from '../../../common/change_notifier';
-import { du } from '../../../common/sizes';
+import { useNotifier } from '@/app/common/change_notifier';
+import { du } from '@/app/common/sizes';
 import { nestedScrollViewScrollNotificationPredicate, NestedScrollViewRefreshIndicator, type NestedRefreshIndicatorHandle } from './nested_refresh';
 import { emptyViewTap, PullLoadEmptyView, PullLoadLoadingView, pullLoadRow } from './pull_load_views';
 import type { PullLoadWidgetControl } from './pull_load_widget_control';
@@ -18,6 +18,8 @@ export interface NestedPullLoadWidgetProps<T> {
   onLoadMore?: () => void;
   /** Called by a tap on the empty view's picture, after the loading view is shown. */
   reload?: () => void;
+  /** The list's accessible name: its scrolling element takes keyboard focus under it. */
+  label: string;
   /** Reaches the refresh indicator (to start a refresh from the page). */
   refreshKey?: Ref<NestedRefreshIndicatorHandle>;
   /** The collapsing header above the rows; told whether the rows have scrolled under it. */
@@ -37,6 +39,7 @@ export function NestedPullLoadWidget<T>({
   onRefresh,
   onLoadMore,
   reload,
+  label,
   refreshKey,
   headerSliverBuilder,
   scrollController,
@@ -75,7 +78,7 @@ export function NestedPullLoadWidget<T>({
       onRefresh={onRefresh}
       notificationPredicate={nestedScrollViewScrollNotificationPredicate}
     >
-      <NestedScroller scrollController={scrollController} onNotification={onNotification} header={headerSliverBuilder}>
+      <NestedScroller label={label} scrollController={scrollController} onNotification={onNotification} header={headerSliverBuilder}>
         {(scrollElement) =>
           single ? (
             control.showNoDataTip ? (
@@ -98,11 +101,13 @@ export function NestedPullLoadWidget<T>({
 
 /** The scrolling element: it reports its drags and scrolls, and hears them itself too. */
 function NestedScroller({
+  label,
   scrollController,
   onNotification,
   header,
   children,
 }: {
+  label: string;
   scrollController?: Ref<HTMLDivElement>;
   onNotification: (notification: ScrollNotification) => void;
   header: (innerBoxIsScrolled: boolean) => ReactNode;
@@ -140,7 +145,7 @@ function NestedScroller({
   );
 
   return (
-    <div ref={attach} className="nested-scroll">
+    <div ref={attach} className="nested-scroll" role="region" aria-label={label} tabIndex={0}>
       <div className="nested-scroll-header">{header(scrolled)}</div>
       {children(element)}
     </div>

@@ -1,7 +1,7 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { useNotifier } from '../../../common/change_notifier';
-import { Colors } from '../../../common/sizes';
+import { useNotifier } from '@/app/common/change_notifier';
+import { Colors } from '@/app/common/sizes';
 import { RefreshIndicatorMachine, RefreshIndicatorMode, type FrameClock } from './nested_refresh_machine';
 import { SCROLL_NOTIFICATION_EVENT, type ScrollNotification, type ScrollNotificationEvent } from './scroll_notification';
 
@@ -120,7 +120,7 @@ function RefreshProgressIndicator({ value, opacity, backgroundColor }: { value: 
   const radius = 8;
   const circumference = 2 * Math.PI * radius;
   return (
-    <div className="refresh-progress-disc" style={backgroundColor ? { background: backgroundColor } : undefined} role="progressbar">
+    <div className="refresh-progress-disc" style={backgroundColor ? { background: backgroundColor } : undefined} role="progressbar" aria-label="刷新">
       <svg viewBox="0 0 20 20" width="20" height="20" className={value === null ? 'refresh-progress-spin' : undefined}>
         <circle
           cx="10"

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../common/change_notifier';
+import { ChangeNotifier } from '@/app/common/change_notifier';
 import type { AxisDirection, ScrollNotification } from './scroll_notification';
 
 /** The phases of the pull-down indicator. */

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode } from 'react';
-import { ChangeNotifier } from '../../../common/change_notifier';
+import { ChangeNotifier } from '@/app/common/change_notifier';
 
 /**
  * Whether the paged lists below may start a pull-down refresh. A list under a header that

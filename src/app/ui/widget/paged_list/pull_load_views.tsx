@@ -1,8 +1,8 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import type { CSSProperties, ReactNode } from 'react';
-import { du } from '../../../common/sizes';
-import { TARNOTextConstant } from '../../../common/text_constant';
-import noDataTipImage from '../../../../assets/images/icon/icon_no_data_tip.svg';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import noDataTipImage from '@/assets/images/icon/icon_no_data_tip.svg';
 import { FadingCircleSpinner } from '../controls/fading_circle_spinner';
 import { PullLoadText, type PullLoadWidgetControl } from './pull_load_widget_control';
 import { DEFAULT_ROW_HEIGHT } from './virtual_rows';

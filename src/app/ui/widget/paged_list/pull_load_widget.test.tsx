@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useReducer } from 'react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { pullDown, pullUp, settle, stubLayout } from '../../../../testing/list_test_helpers';
+import { pullDown, pullUp, settle, stubLayout } from '@/testing/list_test_helpers';
 import { PullDownGate, PullDownGateProvider } from './pull_down_gate';
 import { PullLoadWidget } from './pull_load_widget';
 import { LoadState, PullLoadWidgetControl, ValueNotifier } from './pull_load_widget_control';
@@ -48,6 +48,7 @@ function renderListPage({
     return (
       <div style={{ height: 600 }}>
         <PullLoadWidget
+          label="行"
           control={control}
           itemBuilder={(i) => (control.needHeader && i === 0 ? <p>header</p> : <p>row {control.dataList[control.needHeader ? i - 1 : i].id}</p>)}
           onRefresh={onRefresh}
@@ -286,7 +287,7 @@ describe('PullLoadWidget', () => {
     control.dataList = rows(1, 3);
     render(
       <PullDownGateProvider gate={gate}>
-        <PullLoadWidget control={control} itemBuilder={(i) => <p>row {i}</p>} onRefresh={() => {}} onLoadMore={() => {}} enablePullDown />
+        <PullLoadWidget label="行" control={control} itemBuilder={(i) => <p>row {i}</p>} onRefresh={() => {}} onLoadMore={() => {}} enablePullDown />
       </PullDownGateProvider>,
     );
     await settle();

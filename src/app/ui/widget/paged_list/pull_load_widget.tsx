@@ -1,14 +1,14 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useContext, useEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
 import { IonContent, IonInfiniteScroll, IonRefresher } from './ionic_elements';
-import { useNotifier } from '../../../common/change_notifier';
+import { useNotifier } from '@/app/common/change_notifier';
 import { FadingCircleSpinner } from '../controls/fading_circle_spinner';
 import { emptyViewTap, PullLoadEmptyView, PullLoadLoadingView, pullLoadRow } from './pull_load_views';
 import { LoadState, type PullLoadWidgetControl } from './pull_load_widget_control';
 import { PullDownGate, PullDownGateContext } from './pull_down_gate';
 import { PullRefreshController } from './pull_refresh_controller';
 import { VirtualRows } from './virtual_rows';
-import { afterFrameDrawn } from '../../../../provider/model/slices';
+import { afterFrameDrawn } from '@/provider/model/slices';
 
 /** A refresh or load ends this long after the first render that happens while it runs. */
 export const PULL_LOAD_COMPLETION_MS = 200;
@@ -24,6 +24,10 @@ export interface PullLoadWidgetProps<T> {
   onLoadMore: () => unknown;
   /** Called by a tap on the empty view's picture, after the loading view is shown. */
   reload?: () => void;
+  /** The list's accessible name (what it lists, or its tab's title): its scrolling area takes keyboard focus under it. */
+  label: string;
+  /** The scrolling area's role: a region unless the list is a table's rows (`rowgroup`). */
+  scrollerRole?: 'region' | 'rowgroup';
   /** Key of the pull-to-refresh view around the empty view. */
   refreshKey?: Key;
   /** Drawn in place of the default empty view, inside the pull-to-refresh area. */
@@ -39,6 +43,8 @@ export interface PullLoadWidgetProps<T> {
   /** Rows added to and dropped from the list's window at a time as it scrolls (see `VirtualRows`). */
   rowsPerStep?: number;
   className?: string;
+  /** `main` where the list is what its page shows: the page's main landmark. */
+  as?: 'div' | 'main';
 }
 
 type View = 'loading' | 'empty' | 'rows';
@@ -54,6 +60,8 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
     control,
     itemBuilder,
     reload,
+    label,
+    scrollerRole = 'region',
     refreshKey,
     emptyView,
     enablePullDown = true,
@@ -63,6 +71,7 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
     recycleRows,
     rowsPerStep,
     className,
+    as: Root = 'div',
   } = props;
   const [controller] = useState(() => new PullRefreshController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -148,9 +157,9 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
 
   if (view === 'loading' && !scrollerMade) {
     return (
-      <div className={rootClass(className)}>
+      <Root className={rootClass(className)}>
         <PullLoadLoadingView />
-      </div>
+      </Root>
     );
   }
 
@@ -159,15 +168,17 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
   const onEmptyImageTap = emptyViewTap(control, rebuild, reload);
 
   return (
-    <div className={rootClass(className)}>
+    <Root className={rootClass(className)}>
       <IonContent
         key={view === 'empty' && refreshKey != null ? refreshKey : 'pull-load-content'}
         className="pull-load-content"
+        // One list of a page among others, never the page's main landmark.
+        role="none"
         scrollY={false}
         scrollX={false}
       >
         {enablePullDown && <PullLoadRefresher onStart={startRefresh} shut={view === 'loading'} />}
-        <PullLoadScroller>
+        <PullLoadScroller label={label} role={scrollerRole}>
           {(scrollElement) =>
             view === 'loading' ? (
               <PullLoadLoadingView />
@@ -190,15 +201,18 @@ export function PullLoadWidget<T>(props: PullLoadWidgetProps<T>) {
           }
         </PullLoadScroller>
       </IonContent>
-    </div>
+    </Root>
   );
 }
 
-/** The list's own scrolling element, which Ionic's refresher and infinite scroll follow. */
-function PullLoadScroller({ children }: { children: (scrollElement: HTMLElement | null) => ReactNode }) {
+/**
+ * The list's own scrolling element, which Ionic's refresher and infinite scroll follow: a named
+ * region that takes keyboard focus, so that the arrow keys scroll it.
+ */
+function PullLoadScroller({ label, role, children }: { label: string; role: string; children: (scrollElement: HTMLElement | null) => ReactNode }) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   return (
-    <div ref={setElement} className="ion-content-scroll-host pull-load-scroll">
+    <div ref={setElement} className="ion-content-scroll-host pull-load-scroll" role={role} aria-label={label} tabIndex={0}>
       {children(element)}
     </div>
   );

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { ChangeNotifier } from '../../../common/change_notifier';
+import { ChangeNotifier } from '@/app/common/change_notifier';
 
 /** A single value whose listeners hear each change. */
 export class ValueNotifier<T> extends ChangeNotifier {

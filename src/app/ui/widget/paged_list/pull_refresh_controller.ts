@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../common/change_notifier';
+import { ChangeNotifier } from '@/app/common/change_notifier';
 
 export type HeaderStatus = 'idle' | 'refreshing';
 export type FooterStatus = 'idle' | 'loading' | 'noMore';

@@ -1,4 +1,4 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Builds a header for its current shrink (0 at full height) and whether content lies under it. */

@@ -1,4 +1,4 @@
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import {
   elementScroll,
@@ -9,7 +9,7 @@ import {
   type VirtualItem,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { afterNextFrame } from '../../../../provider/model/slices';
+import { afterNextFrame } from '@/provider/model/slices';
 
 export interface VirtualRowsProps {
   count: number;

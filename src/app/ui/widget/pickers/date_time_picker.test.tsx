@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backHandlers } from '../../../utils/back_handler';
-import { Utils, localDate } from '../../../utils/date_utils';
+import { backHandlers } from '@/app/utils/back_handler';
+import { Utils, localDate } from '@/app/utils/date_utils';
 import { DateTimePicker, INVALID_DATE_MSG } from './date_time_picker';
 import { OverlayHost, overlayStore } from '../hosts/overlay_host';
 import { ToastHost, toastStore } from '../hosts/toast_host';
-import { stubWheelLayout, TEST_ROW_PX, turnWheel } from '../../../../testing/scroll_wheel_testing';
+import { stubWheelLayout, TEST_ROW_PX, turnWheel } from '@/testing/scroll_wheel_testing';
 import { WHEEL_REST_MS } from './time_picker/scroll_wheel';
 
 const stamp = (d: Date) => Utils.apiDayTimeSecondFormat(d);

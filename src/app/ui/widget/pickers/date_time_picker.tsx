@@ -1,8 +1,8 @@
-import '../../../../theme/pickers.css';
+import '@/theme/pickers.css';
 import { useState } from 'react';
-import { du } from '../../../common/sizes';
-import { Utils, dateFields, localDate } from '../../../utils/date_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { du } from '@/app/common/sizes';
+import { Utils, dateFields, localDate } from '@/app/utils/date_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { Calendar } from './calendar/calendar';
 import { isValidDate } from './calendar/calendar_model';
 import { CalendarTitle } from './calendar/calendar_title';
@@ -169,7 +169,7 @@ export class DateTimePicker {
   /** A bottom sheet with a month calendar; `onConfirm` gets the selected date-time. */
   static showDatePicker({ dateTime, onConfirm, onCancel }: ShowDatePickerOptions = {}): void {
     const initial = initialDate(dateTime);
-    showPickerSheet(() => <DatePickerWidget dateTime={initial} onConfirm={onConfirm} onCancel={onCancel} />);
+    showPickerSheet(() => <DatePickerWidget dateTime={initial} onConfirm={onConfirm} onCancel={onCancel} />, { label: '选择日期' });
   }
 
   /** A bottom sheet with a calendar and a time view; see `DateTimePickerWidget`. */
@@ -177,7 +177,7 @@ export class DateTimePicker {
     const initial = initialDate(dateTime);
     showPickerSheet(
       () => <DateTimePickerWidget dateTime={initial} onDateConfirm={onDateConfirm} onConfirm={onConfirm} onCancel={onCancel} />,
-      { fullHeight: true },
+      { label: '选择日期和时间', fullHeight: true },
     );
   }
 }

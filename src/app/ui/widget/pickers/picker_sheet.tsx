@@ -1,4 +1,4 @@
-import '../../../../theme/pickers.css';
+import '@/theme/pickers.css';
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import { showOverlay, type OverlayHandle } from '../hosts/overlay_host';
 import { DRAG_SLOP_PX, usePointerDrag, type DragVerdict } from '../motion/use_pointer_drag';
@@ -37,6 +37,8 @@ interface PickerSheetProps {
   handle: OverlayHandle<void>;
   /** The sheet may grow to the screen's height; otherwise it keeps to 9/16 of it. */
   fullHeight: boolean;
+  /** The sheet's accessible name: what it asks for. */
+  label: string;
   children: ReactNode;
 }
 
@@ -49,7 +51,7 @@ function judgeDown(dx: number, dy: number): DragVerdict {
 }
 
 /** A bottom sheet that closes by its handle, or when dragged down past half its height or flung down. */
-function PickerSheet({ handle, fullHeight, children }: PickerSheetProps) {
+function PickerSheet({ handle, fullHeight, label, children }: PickerSheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
   const [route] = useState<SheetRoute>(() => ({ close: () => handle.close(), isOpen: () => handle.isOpen() }));
 
@@ -92,6 +94,7 @@ function PickerSheet({ handle, fullHeight, children }: PickerSheetProps) {
       className={fullHeight ? 'picker-sheet picker-sheet-full' : 'picker-sheet'}
       role="dialog"
       aria-modal="true"
+      aria-label={label}
       onPointerDown={onPointerDown}
       onClickCapture={onClickCapture}
     >
@@ -104,10 +107,10 @@ function PickerSheet({ handle, fullHeight, children }: PickerSheetProps) {
  * Opens `content` in a modal bottom sheet: a tap outside, a drag down or back closes it
  * without a result; its content closes it through `useSheetRoute`.
  */
-export function showPickerSheet(content: () => ReactNode, { fullHeight = false }: { fullHeight?: boolean } = {}): OverlayHandle<void> {
+export function showPickerSheet(content: () => ReactNode, { label, fullHeight = false }: { label: string; fullHeight?: boolean }): OverlayHandle<void> {
   return showOverlay<void>(
     (handle) => (
-      <PickerSheet handle={handle} fullHeight={fullHeight}>
+      <PickerSheet handle={handle} fullHeight={fullHeight} label={label}>
         {content()}
       </PickerSheet>
     ),

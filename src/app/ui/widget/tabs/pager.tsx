@@ -1,7 +1,7 @@
 import 'swiper/css';
-import '../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import { useContext, useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
-import { PageShownContext, PageStarts, PageStartsContext } from '../../../common/bloc';
+import { PageShownContext, PageStarts, PageStartsContext } from '@/app/common/bloc';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { useAheadPages } from './ahead_pages';
@@ -126,7 +126,8 @@ export function Pager({ count, build, renderPage, initialPage = 0, controller, o
       {Array.from({ length: count }, (_, i) => {
         const props = pageProps?.(i) ?? {};
         return (
-          <SwiperSlide key={i} {...props} className={`pager-page${props.className ? ` ${props.className}` : ''}`}>
+          // A page out of view is out of reach too: the keyboard and assistive technology stay on the pages shown.
+          <SwiperSlide key={i} {...props} inert={!inView.has(i)} className={`pager-page${props.className ? ` ${props.className}` : ''}`}>
             {/* One element type whether built ahead or shown, so that a first showing keeps the page. */}
             {isBuilt(i) || ahead.has(i) ? (
               <PageShownContext.Provider value={shownAround && isBuilt(i)}>

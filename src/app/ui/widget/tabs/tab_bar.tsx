@@ -1,3 +1,4 @@
+import '@/theme/widgets.css';
 import type { CSSProperties, Key, ReactNode } from 'react';
 
 export interface TabBarProps {
@@ -17,8 +18,10 @@ export interface TabBarProps {
   /** A key per tab; the index unless given. */
   tabKey?: (index: number) => Key;
   style?: CSSProperties;
-  /** `nav` for a menu or the shell's bar; a `div` unless given. */
+  /** `nav` for a menu or the shell's bar: a navigation landmark named `label` around the tab list; a `div` unless given. */
   as?: 'div' | 'nav';
+  /** The navigation landmark's name, with `as="nav"`. */
+  label?: string;
   /** A vertical bar (a side menu) says so to assistive technology. */
   orientation?: 'horizontal' | 'vertical';
   /** Drawn inside the bar after the tabs, such as a `TabIndicator`. */
@@ -45,12 +48,18 @@ export function TabBar({
   tabStyle,
   tabKey,
   style,
-  as: Bar = 'div',
+  as = 'div',
+  label,
   orientation = 'horizontal',
   children,
 }: TabBarProps) {
-  return (
-    <Bar className={className} role="tablist" aria-orientation={orientation === 'vertical' ? 'vertical' : undefined} style={style}>
+  const list = (
+    <div
+      className={as === 'nav' ? 'tab-bar-list' : className}
+      role="tablist"
+      aria-orientation={orientation === 'vertical' ? 'vertical' : undefined}
+      style={as === 'nav' ? undefined : style}
+    >
       {Array.from({ length: count }, (_, i) => {
         const selected = i === index;
         return (
@@ -68,7 +77,14 @@ export function TabBar({
         );
       })}
       {children}
-    </Bar>
+    </div>
+  );
+  if (as === 'div') return list;
+  // The tab list lays out nothing of its own: the tabs sit in the bar as they would without it.
+  return (
+    <nav className={className} aria-label={label} style={style}>
+      {list}
+    </nav>
   );
 }
 

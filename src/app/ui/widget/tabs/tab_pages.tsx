@@ -39,8 +39,11 @@ export interface TabPagesProps {
   renderPage: (index: number) => ReactNode;
   /** The panel's class. */
   panelClassName: string;
-  /** The panel's accessible name: its tab's title. */
-  panelLabel: (index: number) => string;
+  /**
+   * The panel's accessible name: its tab's title. None for pages that bring their own landmarks
+   * (an app bar and a main part): a named panel would stand outside them.
+   */
+  panelLabel?: (index: number) => string;
   /** Shown while a lazily loaded page is on its way; only with a given fallback is a page suspended on its own. */
   fallback?: ReactNode;
 }
@@ -53,7 +56,7 @@ export function TabPages({ count, index, keep, renderPage, panelClassName, panel
   const kept = useKeptPages(count, [index]);
   if (keep === 'keepBuilt' && !kept.isBuilt(index)) kept.show(index);
   const panel = (i: number) => (
-    <div key={i} className={panelClassName} role="tabpanel" aria-label={panelLabel(i)} hidden={i !== index}>
+    <div key={i} className={panelClassName} role="tabpanel" aria-label={panelLabel?.(i)} hidden={i !== index}>
       {fallback === undefined ? renderPage(i) : <Suspense fallback={fallback}>{renderPage(i)}</Suspense>}
     </div>
   );

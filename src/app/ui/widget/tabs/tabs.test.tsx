@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useContext, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { BaseBloc, PageShownContext, useBloc } from '../../../common/bloc';
-import { stubIdleCallbacks } from '../../../../testing/list_test_helpers';
+import { BaseBloc, PageShownContext, useBloc } from '@/app/common/bloc';
+import { stubIdleCallbacks } from '@/testing/list_test_helpers';
 import { Pager, PagerController, type PagerBuild } from './pager';
 import { TabBar } from './tab_bar';
 import { TabPages, type TabPagesKeep } from './tab_pages';
@@ -115,13 +115,16 @@ describe('Pager', () => {
     ['all', ['甲:1', '乙:0', '丙:0']],
     ['keepBuilt', ['甲:1', '-', '丙:0']],
     ['onScreen', ['-', '-', '丙:0']],
-  ])('"%s": which pages stand after a turn from the first page to the last', (build, expected) => {
+  ])('"%s": which pages stand after a turn from the first page to the last; the pages out of view are out of reach', (build, expected) => {
     const { controller, changes } = show(build);
+    const inert = () => [...document.querySelectorAll('.pager-page')].map((page) => page.hasAttribute('inert'));
+    expect(inert()).toEqual([false, true, true]);
     fireEvent.click(screen.getByText('甲:0'));
     act(() => controller.goTo(2));
     expect(changes).toEqual([2]);
     expect(built()).toEqual(expected);
     expect(document.querySelector('.swiper-slide-active')?.getAttribute('data-page')).toBe('2');
+    expect(inert().slice(1)).toEqual([true, false]);
   });
 
   it('"keepBuilt" with buildAhead: the other pages are drawn while idle, nearest first, and their blocs start at their first showing', () => {

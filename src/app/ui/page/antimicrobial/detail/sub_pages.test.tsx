@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { formRows, renderPage, tap } from '../../../../../testing/page_helpers';
-import { dictionaryAnswer } from '../../../../../testing/fixtures';
-import { ok, refusal } from '../../../../../testing/fake_server';
-import { DrugUseRecordModel, MicroorganismResListModel } from '../../../../../provider/model/drugs_detail_records_model';
-import { OperationDetailModel } from '../../../../../provider/model/drugs_sub_page_model';
+import { formRows, renderPage, tap } from '@/testing/page_helpers';
+import { dictionaryAnswer } from '@/testing/fixtures';
+import { ok, refusal } from '@/testing/fake_server';
+import { DrugUseRecordModel, MicroorganismResListModel } from '@/provider/model/drugs_detail_records_model';
+import { OperationDetailModel } from '@/provider/model/drugs_sub_page_model';
 import { loadAntDictionaries } from '../antimicrobial_test_fixtures';
 import { MicrobePage } from './microbe/microbe_page';
 import { EMPTY_RETRY_MS } from './operation/operation_detail_bloc';

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { renderPage } from '../../../../../testing/page_helpers';
-import { InstrumentsGlobal } from '../../instruments/instruments_global';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { renderPage } from '@/testing/page_helpers';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
 import { AntimicrobialPage } from './antimicrobial_page';
 
 describe('AntimicrobialPage', () => {

@@ -1,10 +1,11 @@
 import './antimicrobial_page.css';
+import '@/theme/page.css';
 import { useEffect, useState } from 'react';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { MyAppBar } from '../../../widget/controls/my_app_bar';
-import { Pager, PagerController } from '../../../widget/tabs/pager';
-import { TabBar, TabIndicator } from '../../../widget/tabs/tab_bar';
-import { InstrumentsGlobal } from '../../instruments/instruments_global';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
+import { Pager, PagerController } from '@/app/ui/widget/tabs/pager';
+import { TabBar, TabIndicator } from '@/app/ui/widget/tabs/tab_bar';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
 import { buildTabList } from './tab_lists';
 import type { TabModel } from './tab_model';
 
@@ -32,29 +33,31 @@ export function AntimicrobialPage({ title, tabs }: AntimicrobialPageProps) {
   return (
     <div className="ion-page" id="antimicrobial-page">
       <MyAppBar title={title} />
-      <TabBar
-        className="antimicrobial-tab-bar"
-        tabClassName="antimicrobial-tab"
-        count={tabs.length}
-        index={index}
-        onSelect={(i) => {
-          setIndex(i);
-          pager.goTo(i, TURN_MS);
-        }}
-        tabStyle={(_, selected) => (selected ? TARNOTextConstant.normalTextBlueMedium : TARNOTextConstant.normalText)}
-        renderTab={(i) => tabs[i].title}
-      >
-        {tabs.length > 0 && <TabIndicator className="antimicrobial-tab-indicator" count={tabs.length} index={index} />}
-      </TabBar>
-      <Pager
-        className="antimicrobial-pager"
-        count={tabs.length}
-        build="keepBuilt"
-        controller={pager}
-        onPageChanged={setIndex}
-        pageProps={(i) => ({ role: 'tabpanel', 'aria-label': tabs[i].title })}
-        renderPage={(i) => buildTabList(tabs[i], title)}
-      />
+      <main className="page-main">
+        <TabBar
+          className="antimicrobial-tab-bar"
+          tabClassName="antimicrobial-tab"
+          count={tabs.length}
+          index={index}
+          onSelect={(i) => {
+            setIndex(i);
+            pager.goTo(i, TURN_MS);
+          }}
+          tabStyle={(_, selected) => (selected ? TARNOTextConstant.normalTextBlueMedium : TARNOTextConstant.normalText)}
+          renderTab={(i) => tabs[i].title}
+        >
+          {tabs.length > 0 && <TabIndicator className="antimicrobial-tab-indicator" count={tabs.length} index={index} />}
+        </TabBar>
+        <Pager
+          className="antimicrobial-pager"
+          count={tabs.length}
+          build="keepBuilt"
+          controller={pager}
+          onPageChanged={setIndex}
+          pageProps={(i) => ({ role: 'tabpanel', 'aria-label': tabs[i].title })}
+          renderPage={(i) => buildTabList(tabs[i], title)}
+        />
+      </main>
     </div>
   );
 }

@@ -10,7 +10,7 @@
  * | any other title            | `AntimicrobialItemFragment`   | tab title, edit mode off, tab flag, page title |
  */
 import { Suspense, type ReactElement } from 'react';
-import { PullLoadLoadingView } from '../../../widget/paged_list/pull_load_views';
+import { PullLoadLoadingView } from '@/app/ui/widget/paged_list/pull_load_views';
 import { LazyPages } from '../../lazy_pages';
 import { AntimicrobialItemFragment } from './fragment/antimicrobial_item_fragment';
 import type { TabModel } from './tab_model';

@@ -1,11 +1,11 @@
 import './detail.css';
-import '../../../../../theme/page.css';
+import '@/theme/page.css';
 import { useReducer, useState } from 'react';
-import { useProvider } from '../../../../common/app_providers';
-import { useRoute } from '../../../../utils/nav_stack';
-import doctorIcon from '../../../../../assets/images/icon/ic_doctor.svg';
-import groupIcon from '../../../../../assets/images/icon/ic_group.svg';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
+import { useProvider } from '@/app/common/app_providers';
+import { useRoute } from '@/app/utils/nav_stack';
+import doctorIcon from '@/assets/images/icon/ic_doctor.svg';
+import groupIcon from '@/assets/images/icon/ic_group.svg';
+import type { ExamDict } from '@/provider/model/exam_dict';
 import type { Consultation } from '../entity/consultation';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
@@ -60,7 +60,7 @@ export function ApplyInfoPage({ statusCode }: { statusCode: string }) {
         below={<RecordedLink statusCode={statusCode} actions={actions} />}
         onBack={() => route.pop()}
       />
-      <div className="page-body" style={{ marginTop: CommonSizes.dp_12, overflowY: 'auto' }}>
+      <main className="page-body" style={{ marginTop: CommonSizes.dp_12, overflowY: 'auto' }}>
         <ApplyInfoItemOne icon={<MaterialIcon path={MY_LOCATION} />} title="会诊目的" value={applyPurposeText(record)} />
         <TimesItem start={record?.startTime ?? ''} end={record?.endTime ?? ''} />
         <ApplyInfoItemOne icon={<MaterialIcon path={PLACE} />} title="会诊地点" value={record?.mdtConsultAddressChoiceVo?.examList?.[0]?.subInfoName ?? ''} />
@@ -81,7 +81,7 @@ export function ApplyInfoPage({ statusCode }: { statusCode: string }) {
           deleteMemberListener={remover(record?.mdtConsultExpertChoiceVo ?? null)}
         />
         {statusCode === '020400' && <InviteButton onPress={() => void actions.invite()} />}
-      </div>
+      </main>
     </div>
   );
 }

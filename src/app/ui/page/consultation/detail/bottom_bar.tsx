@@ -1,9 +1,9 @@
 import './detail.css';
 import type { ReactNode } from 'react';
-import { du } from '../../../../common/sizes';
-import type { TextStyle } from '../../../../common/text_constant';
-import editIcon from '../../../../../assets/images/icon/ic_edit.svg';
-import reportIcon from '../../../../../assets/images/icon/ic_report.svg';
+import { du } from '@/app/common/sizes';
+import type { TextStyle } from '@/app/common/text_constant';
+import editIcon from '@/assets/images/icon/ic_edit.svg';
+import reportIcon from '@/assets/images/icon/ic_report.svg';
 import { statusTextStyle } from '../consultation_status';
 import { ConsultationModel } from '../model/consultation_model';
 import { LaunchState } from '../newconsultation/launch_state';

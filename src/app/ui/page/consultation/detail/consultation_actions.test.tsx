@@ -1,17 +1,18 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { eventBus } from '../../../../event/event_bus';
-import { MDTRefreshListEvent } from '../../../../event/mdt_refresh_list_event';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { toastStore } from '../../../widget/hosts/toast_host';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness } from '../../../../../provider/model/illness_model';
+import { eventBus } from '@/app/event/event_bus';
+import { MDTRefreshListEvent } from '@/app/event/mdt_refresh_list_event';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Illness } from '@/provider/model/illness_model';
 import { LazyPages } from '../../lazy_pages';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
-import { jsonReply, type FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { jsonReply, type FakeOutcome } from '@/testing/fake_http_adapter';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { DialogUtil } from '../utils/dialog_util';
-import { ConsultationActions, departmentIds } from './consultation_actions';
+import { departmentIds } from '../newconsultation/choice_tree';
+import { ConsultationActions } from './consultation_actions';
 
 const expertTree = {
   subInfoId: 'ROOT',
@@ -120,6 +121,11 @@ describe('the approvers\' and the experts\' steps', () => {
     expect(server.reported.map((f) => f.message)).toEqual(['会诊信息已更新，请刷新后重试']);
     expect(server.sent('api/mdt/getConsult')).toHaveLength(2);
     expect([closed, provider.isRequest]).toEqual([[], false]);
+    // Tapped again, the same approval under the same key.
+    server.answers['api/mdt/approvalConsultAgree'] = () => ok(null);
+    await run(actions.approve);
+    const [first, again] = server.keys('api/mdt/approvalConsultAgree');
+    expect([first, again === first, closed]).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), true, [true]]);
   });
 
   it.each<[string, keyof ConsultationActions, string]>([
@@ -136,6 +142,17 @@ describe('the approvers\' and the experts\' steps', () => {
     await run(() => done);
     expect(server.sent('api/mdt/getConsult')).toHaveLength(1);
     expect([provider.consultation, provider.loading, provider.isRequest]).toEqual([null, false, false]);
+  });
+
+  it('an approval accepted after its page closed still tells the home list', async () => {
+    let accept!: () => void;
+    server.answers['api/mdt/approvalConsultAgree'] = () => new Promise((resolve) => (accept = () => resolve(ok(null))));
+    const done = actions.approve();
+    await flushReplies();
+    provider.clear();
+    accept();
+    await run(() => done);
+    expect([refreshed, toastStore.message]).toEqual([1, '申请已通过！']);
   });
 
   it('a refused cancellation toasts "取消失败！" after the server\'s message', async () => {
@@ -190,6 +207,9 @@ describe('a reason whose step fails is offered again', () => {
     expect(pushed.filter((p) => p.type === page).map(reasonOf)).toEqual(['', '资料不全']);
     expect(server.sent(`api/mdt/${path}`).map((p) => p.consultInfoCancelReason)).toEqual(['资料不全', '资料不全，请补充影像']);
     expect([closed, provider.isRequest]).toEqual([[true], false]);
+    // Offered again, it is the same step: the server that took the first answers the second with it.
+    const [first, again] = server.keys(`api/mdt/${path}`);
+    expect([first, again === first]).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), true]);
   });
 
   it('the reason page offered again and left sends nothing more; the next step starts from the reason', async () => {

@@ -1,20 +1,21 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import { MDTRefreshListEvent } from '../../../../event/mdt_refresh_list_event';
-import { eventBus } from '../../../../event/event_bus';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { KeptDraft } from '../../../../utils/kept_draft';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { DorvUser } from '../../../../../provider/model/dorv_user';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness } from '../../../../../provider/model/illness_model';
+import { MDTRefreshListEvent } from '@/app/event/mdt_refresh_list_event';
+import { eventBus } from '@/app/event/event_bus';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { KeptDraft } from '@/app/utils/kept_draft';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Illness } from '@/provider/model/illness_model';
+import { ActionKeys } from '@/provider/net/idempotency_key';
+import { OwnedRequests, type LatestRequest } from '@/provider/net/latest_requests';
 import { LazyPages } from '../../lazy_pages';
-import { ConsultationModel, type Callback, type ErrorBack } from '../model/consultation_model';
+import { ConsultationModel } from '../model/consultation_model';
+import { copyTree, departmentIds } from '../newconsultation/choice_tree';
 import type { LaunchState } from '../newconsultation/launch_state';
 import type { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { DialogUtil } from '../utils/dialog_util';
 import type { ReasonPageText } from './reason_pages';
-
-type Send = (callback: Callback, errorBack: ErrorBack) => void;
 
 interface Outcome {
   /** The toast after success. */
@@ -30,18 +31,6 @@ interface Outcome {
   reloadOnFailure?: boolean;
 }
 
-/** The department codes (level two) of every hospital of an expert tree, in order, comma-joined. */
-export function departmentIds(tree: ExamDict | null | undefined): string {
-  return (tree?.examList ?? []).flatMap((hospital) => (hospital.examList ?? []).map((dept) => dept.subInfoId ?? '')).join(',');
-}
-
-/** A deep copy of a choice tree (written to JSON and read back); null for none. */
-export function copyTree(tree: ExamDict | null | undefined): ExamDict | null {
-  if (!tree) return null;
-  const json = tree.toJson();
-  return json ? ExamDict.fromJson(JSON.parse(JSON.stringify(json))) : null;
-}
-
 /**
  * Every workflow step of the consultation detail page and the pages it opens for them. A
  * step runs only once a record has loaded and only one at a time (from its first dialog to
@@ -53,6 +42,10 @@ export class ConsultationActions {
   private recording = false;
   private readonly refusal = new KeptDraft('');
   private readonly cancellation = new KeptDraft('');
+  // A step tapped again after a failure is the same step; an invitation is the same while its choice is.
+  private readonly keys = new ActionKeys<string>();
+  // Never closed: a step runs to its end when the page closes meanwhile, so that the lists hear of it.
+  private readonly requests = new OwnedRequests();
 
   constructor(
     private readonly provider: ConsultationInfoProvider,
@@ -82,15 +75,11 @@ export class ConsultationActions {
     }
   }
 
-  private send(send: Send): Promise<boolean> {
-    return new Promise((resolve) => send(() => resolve(true), () => resolve(false)));
-  }
-
-  /** Sends a step; resolves with whether it succeeded (the page then closes). */
-  private async request(send: Send, outcome: Outcome): Promise<boolean> {
+  /** Sends a step (one at a time, so one slot serves them all); resolves with whether it succeeded (the page then closes). */
+  private async request(request: LatestRequest<unknown>, outcome: Outcome): Promise<boolean> {
     this.provider.changeRequest(true);
-    const ok = await this.send(send);
-    if (ok) {
+    const reply = await this.requests.fetch('step', request);
+    if (!reply.dropped && reply.ok) {
       if (outcome.done) void ToastUtils.show({ msg: outcome.done });
       this.provider.changeRequest(false);
       if (outcome.refresh) eventBus.fire(new MDTRefreshListEvent());
@@ -103,14 +92,21 @@ export class ConsultationActions {
     return false;
   }
 
+  /** Sends a step of one tap with its key, kept until the step succeeds. */
+  private async step(name: string, request: (key: string) => LatestRequest<unknown>, outcome: Outcome): Promise<boolean> {
+    const ok = await this.request(request(this.keys.of(name)), outcome);
+    if (ok) this.keys.done(name);
+    return ok;
+  }
+
   /**
    * Asks for a reason on `page` and sends it; a failed send opens the page again with the
-   * reason, and a later step of the same kind starts from it.
+   * reason (and the same key), and a later step of the same kind starts from it.
    */
-  private withReason(draft: KeptDraft<string>, page: ComponentType<ReasonPageText>, send: (reason: string) => Send, outcome: Outcome): Promise<boolean> {
+  private withReason(draft: KeptDraft<string>, page: ComponentType<ReasonPageText>, request: (reason: string, key: string) => LatestRequest<unknown>, outcome: Outcome): Promise<boolean> {
     return draft.askAndSend(
       (text) => this.reason(createElement(page, { text })),
-      (reason) => this.request(send(reason), outcome),
+      (reason, key) => this.request(request(reason, key), outcome),
       () => this.provider.isOpen(this.consultInfoId),
     );
   }
@@ -139,26 +135,33 @@ export class ConsultationActions {
   /** An invited expert accepts ("接受邀请"). */
   accept = (): Promise<void> =>
     this.exclusive(async () => {
-      await this.request((cb, eb) => this.model.acceptConsultation(this.consultInfoId, cb, eb), { refresh: true });
+      await this.step('accept', (key) => this.model.acceptConsultation(this.consultInfoId, key), { refresh: true });
     });
 
   /** An invited expert refuses ("否决"), once confirmed. */
   refuse = (): Promise<void> =>
     this.exclusive(async () => {
       if (!(await this.confirmed('确定否决吗？'))) return;
-      await this.request((cb, eb) => this.model.refuseConsultation(this.consultInfoId, cb, eb), { refresh: true });
+      await this.step('refuse', (key) => this.model.refuseConsultation(this.consultInfoId, key), { refresh: true });
     });
 
   /** The medical-affairs approver agrees. */
   approve = (): Promise<void> =>
     this.exclusive(async () => {
-      await this.request((cb, eb) => this.model.consultationApprove(this.consultInfoId, this.version, cb, eb), { done: '申请已通过！', refresh: true, reloadOnFailure: true });
+      await this.step('approve', (key) => this.model.consultationApprove(this.consultInfoId, this.version, key), {
+        done: '申请已通过！',
+        refresh: true,
+        reloadOnFailure: true,
+      });
     });
 
   /** The department director agrees; the home list is not told. */
   directorApprove = (): Promise<void> =>
     this.exclusive(async () => {
-      await this.request((cb, eb) => this.model.consultationDirectorApprove(this.consultInfoId, this.version, cb, eb), { done: '申请已通过！', reloadOnFailure: true });
+      await this.step('directorApprove', (key) => this.model.consultationDirectorApprove(this.consultInfoId, this.version, key), {
+        done: '申请已通过！',
+        reloadOnFailure: true,
+      });
     });
 
   /** The medical-affairs approver refuses, once confirmed and given a reason. */
@@ -168,7 +171,7 @@ export class ConsultationActions {
       await this.withReason(
         this.refusal,
         LazyPages.AddReasonPage,
-        (reason) => (cb, eb) => this.model.consultationUnApprove(this.consultInfoId, this.version, reason, cb, eb),
+        (reason, key) => this.model.consultationUnApprove(this.consultInfoId, this.version, reason, key),
         { done: '申请已否决！', refresh: true, reloadOnFailure: true },
       );
     });
@@ -180,7 +183,7 @@ export class ConsultationActions {
       await this.withReason(
         this.refusal,
         LazyPages.AddReasonPage,
-        (reason) => (cb, eb) => this.model.consultationUnDirectorApprove(this.consultInfoId, this.version, reason, cb, eb),
+        (reason, key) => this.model.consultationUnDirectorApprove(this.consultInfoId, this.version, reason, key),
         { done: '申请已否决！', reloadOnFailure: true },
       );
     });
@@ -189,7 +192,7 @@ export class ConsultationActions {
   cancel = (): Promise<void> =>
     this.exclusive(async () => {
       if (!(await this.confirmed('确定取消申请？'))) return;
-      await this.withReason(this.cancellation, LazyPages.AddCancelPage, (reason) => (cb, eb) => this.model.consultationCancel(this.consultInfoId, reason, cb, eb), {
+      await this.withReason(this.cancellation, LazyPages.AddCancelPage, (reason, key) => this.model.consultationCancel(this.consultInfoId, reason, key), {
         failed: '取消失败！',
       });
     });
@@ -239,10 +242,12 @@ export class ConsultationActions {
       if (!(chosen instanceof ExamDict)) return;
       const fallback = copyTree(tree);
       record.mdtConsultExpertChoiceVo = chosen;
+      const invitation = `invite ${JSON.stringify(chosen.toJson())}`;
       this.provider.changeRequest(true);
-      const ok = await this.send((cb, eb) => this.provider.invitIndis(record, cb, eb));
+      const ok = await this.provider.invitIndis(record, this.keys.of(invitation));
       this.provider.changeRequest(false);
       if (ok) {
+        this.keys.done(invitation);
         void ToastUtils.show({ msg: '邀请成功' });
         return;
       }

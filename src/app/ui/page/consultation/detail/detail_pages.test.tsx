@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppProviders, readProvider } from '../../../../common/app_providers';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { NavStack } from '../../../../utils/nav_stack';
-import { OverlayHost } from '../../../widget/hosts/overlay_host';
-import { ToastHost, toastStore } from '../../../widget/hosts/toast_host';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
+import { AppProviders, readProvider } from '@/app/common/app_providers';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavStack } from '@/app/utils/nav_stack';
+import { OverlayHost } from '@/app/ui/widget/hosts/overlay_host';
+import { ToastHost, toastStore } from '@/app/ui/widget/hosts/toast_host';
+import { ExamDict } from '@/provider/model/exam_dict';
 import { Consultation } from '../entity/consultation';
 import { ConsultationModel } from '../model/consultation_model';
 import { ConsultationInfoPage } from '../page/consultation_info_page';
@@ -67,8 +67,10 @@ beforeEach(() => {
   ConsultationModel.getInstance().statusDictList.push(...(STATUS_ROWS as never[]));
 });
 afterEach(() => {
-  act(() => void navigatorStore.setRoot(<div />));
-  toastStore.hide();
+  act(() => {
+    void navigatorStore.setRoot(<div />);
+    toastStore.hide();
+  });
   server.tearDown();
 });
 
@@ -169,8 +171,10 @@ describe('the reason pages', () => {
   it('"完成" with nothing typed toasts and stays; blanks count as a reason', async () => {
     mount(<div />);
     let popped: unknown = 'open';
-    const done = navigatorStore.push<string>(<AddCancelPage />).then((r) => (popped = r));
-    await act(() => Promise.resolve());
+    let done!: Promise<unknown>;
+    await act(async () => {
+      done = navigatorStore.push<string>(<AddCancelPage />).then((r) => (popped = r));
+    });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '完成' })));
     expect([toastStore.message, popped]).toEqual(['请输入取消理由！', 'open']);
     act(() => void fireEvent.change(screen.getByRole('textbox', { name: '取消理由' }), { target: { value: '  ' } }));
@@ -182,8 +186,10 @@ describe('the reason pages', () => {
   it('the back arrow gives no reason, even after typing', async () => {
     mount(<div />);
     let popped: unknown = 'open';
-    const done = navigatorStore.push<string>(<AddCancelPage />).then((r) => (popped = r));
-    await act(() => Promise.resolve());
+    let done!: Promise<unknown>;
+    await act(async () => {
+      done = navigatorStore.push<string>(<AddCancelPage />).then((r) => (popped = r));
+    });
     act(() => void fireEvent.change(screen.getByRole('textbox', { name: '取消理由' }), { target: { value: '不需要了' } }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     await done;
@@ -193,8 +199,10 @@ describe('the reason pages', () => {
   it('opened again with the reason of a failed step, it shows it and "完成" gives it back as edited', async () => {
     mount(<div />);
     let popped: unknown = 'open';
-    const done = navigatorStore.push<string>(<AddReasonPage text="资料不全" />).then((r) => (popped = r));
-    await act(() => Promise.resolve());
+    let done!: Promise<unknown>;
+    await act(async () => {
+      done = navigatorStore.push<string>(<AddReasonPage text="资料不全" />).then((r) => (popped = r));
+    });
     const field = screen.getByRole('textbox', { name: '否决理由' });
     expect([(field as HTMLTextAreaElement).value, document.querySelector('.reason-page-counter')?.textContent]).toEqual(['资料不全', '4/255']);
     act(() => void fireEvent.change(field, { target: { value: '资料不全，请补充影像' } }));

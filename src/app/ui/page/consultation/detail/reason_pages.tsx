@@ -1,8 +1,8 @@
 import './detail.css';
-import '../../../../../theme/page.css';
+import '@/theme/page.css';
 import { useState } from 'react';
-import { useRoute } from '../../../../utils/nav_stack';
-import { ToastUtils } from '../../../../utils/toast_utils';
+import { useRoute } from '@/app/utils/nav_stack';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
 
@@ -44,7 +44,7 @@ function ReasonPage({ id, title, emptyTip, maxLength, text }: ReasonPageProps) {
           </button>
         }
       />
-      <div className="page-body">
+      <main className="page-body">
         <div style={{ ...CommonStyle.getUnderDivider(), marginTop: CommonSizes.dp_24, padding: CommonSizes.dp_24 }}>
           <textarea
             className="reason-page-field"
@@ -62,7 +62,7 @@ function ReasonPage({ id, title, emptyTip, maxLength, text }: ReasonPageProps) {
             </div>
           )}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

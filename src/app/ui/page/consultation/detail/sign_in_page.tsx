@@ -1,19 +1,21 @@
 import './detail.css';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { useProvider } from '../../../../common/app_providers';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { useRoute } from '../../../../utils/nav_stack';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import doctorIcon from '../../../../../assets/images/icon/ic_doctor.svg';
-import groupIcon from '../../../../../assets/images/icon/ic_group.svg';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
+import { useProvider } from '@/app/common/app_providers';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { useRoute } from '@/app/utils/nav_stack';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import doctorIcon from '@/assets/images/icon/ic_doctor.svg';
+import groupIcon from '@/assets/images/icon/ic_group.svg';
+import type { ExamDict } from '@/provider/model/exam_dict';
+import { ActionKeys } from '@/provider/net/idempotency_key';
+import { OwnedRequests } from '@/provider/net/latest_requests';
 import { ConsultationModel } from '../model/consultation_model';
+import { copyTree } from '../newconsultation/choice_tree';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { DeleteState, HospitalGroupListView, Mode } from '../widget/hospital_group_list_view';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
 import { Loading } from '../widget/loading';
-import { copyTree } from './consultation_actions';
 import { MemberHeader } from './consultation_info_section';
 
 const SIGNABLE = new Set(['01', '03', '04']);
@@ -58,10 +60,14 @@ export function SignInPage() {
   }));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const sending = useRef(false);
+  // The same members signed in again (after a failure) are the same sign-in.
+  const [keys] = useState(() => new ActionKeys<string>());
+  // Never closed: a sign-in sent runs to its end, also when the page is left meanwhile.
+  const [requests] = useState(() => new OwnedRequests());
 
   useEffect(() => () => provider.changeRequest(false), [provider]);
 
-  const signIn = (signInAll: boolean) => {
+  const signIn = async (signInAll: boolean) => {
     if (sending.current) return;
     const ids = collectSignIn([trees.group, trees.expert], signInAll);
     rebuild();
@@ -71,20 +77,17 @@ export function SignInPage() {
     }
     sending.current = true;
     provider.changeRequest(true);
-    ConsultationModel.getInstance().signIn(
-      provider.consultation?.id ?? '',
-      ids.join(','),
-      provider.statusCode !== '020400',
-      () => {
-        void ToastUtils.show({ msg: '签到成功' });
-        route.pop(true);
-        provider.changeRequest(false);
-      },
-      () => {
-        sending.current = false;
-        provider.changeRequest(false);
-      },
-    );
+    const flag = provider.statusCode !== '020400';
+    const choice = `${ids.join(',')} ${String(flag)}`;
+    const reply = await requests.fetch('signIn', ConsultationModel.getInstance().signIn(provider.consultation?.id ?? '', ids.join(','), flag, keys.of(choice)));
+    if (!reply.dropped && reply.ok) {
+      keys.done(choice);
+      void ToastUtils.show({ msg: '签到成功' });
+      route.pop(true);
+    } else {
+      sending.current = false;
+    }
+    provider.changeRequest(false);
   };
 
   const tick = (tree: ExamDict | null) => (member: ExamDict, group: number, hospital: number) => {
@@ -103,13 +106,13 @@ export function SignInPage() {
           </button>
         }
       />
-      <div className="sign-in-page-body">
+      <main className="sign-in-page-body">
         <MemberHeader icon={groupIcon} title="会诊组" />
         <HospitalGroupListView mdtDictChoiceVo={trees.group} deleteState={DeleteState.Delete_no} showMode={Mode.Mode_signin} signInListener={tick(trees.group)} />
         <div style={{ height: CommonSizes.dp_12 }} />
         <MemberHeader icon={doctorIcon} title="专家" />
         <HospitalGroupListView mdtDictChoiceVo={trees.expert} deleteState={DeleteState.Delete_no} showMode={Mode.Mode_signin} signInListener={tick(trees.expert)} />
-      </div>
+      </main>
       <button type="button" className="sign-in-done" style={{ ...CommonStyle.getTextWhiteStyle(), background: '#3B71B7', height: `calc(var(--du) * 150)` }} onClick={() => signIn(false)}>
         完成签到
       </button>

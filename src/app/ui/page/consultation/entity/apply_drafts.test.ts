@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../../../provider/model/decoder';
-import { Apply, ApplyEntity } from './apply';
+import { DecodeError } from '@/provider/model/decoder';
+import { Apply, ApplyEntity } from '@/provider/model/apply';
 import { Consultation } from './consultation';
 import { Drafts, DraftsEntity } from './drafts';
-import { Illness } from '../../../../../provider/model/illness_model';
+import { Illness } from '@/provider/model/illness_model';
 
 const places = (...names: (string | null)[]) => ({ subInfoId: 'ROOT', mdtChoiceVoList: names.map((subInfoName, i) => ({ subInfoId: `A${i}`, subInfoName })) });
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../../../provider/model/decoder';
+import { DecodeError } from '@/provider/model/decoder';
 import { Consultation } from './consultation';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness } from '../../../../../provider/model/illness_model';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Illness } from '@/provider/model/illness_model';
 
 const KEYS = [
   'id', 'version', 'name', 'creatorAccid', 'createTime', 'creatorCode', 'creatorName', 'startTime', 'endTime',

@@ -1,4 +1,4 @@
-import { decodeList, defineModel, keyed, obj, text } from '../../../../../provider/model/decoder';
+import { decodeList, defineModel, keyed, obj, text } from '@/provider/model/decoder';
 import { Consultation } from './consultation';
 
 /** One consultation application saved on the server as a draft ("api/mdt/getDraftList"). */

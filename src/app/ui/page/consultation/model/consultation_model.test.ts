@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CancelToken } from '../../../../../provider/net/cancel_token';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DecodeError } from '@/provider/model/decoder';
+import { LatestRequests, OwnedRequests, type LatestRequest } from '@/provider/net/latest_requests';
 import { Consultation } from '../entity/consultation';
-import { flushReplies, ok, refusal, setUpConsultationServer, STATUS_ROWS, type ConsultationServer } from '../testing/consultation_fixtures';
-import { ConsultationModel, MDT_PATHS } from './consultation_model';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { held } from '@/testing/fake_server';
+import { flushReplies, ok, refusal, setUpConsultationServer, STATUS_ROWS, TAB_ROWS, type ConsultationServer } from '../testing/consultation_fixtures';
+import { ConsultationModel, fetchTabAndFilterDict, MDT_PATHS } from './consultation_model';
 
 let server: ConsultationServer;
 const model = () => ConsultationModel.getInstance();
@@ -12,158 +15,153 @@ beforeEach(() => {
 });
 afterEach(() => server.tearDown());
 
-describe('ConsultationModel lists', () => {
-  it.each<[string, string | null, string | null, Record<string, unknown>]>([
-    ['both ends', '2021-03-01 00:00:00', '2021-03-31 23:59:59', { consultInfoCreateTimeRangeMin: '2021-03-01 00:00:00', consultInfoCreateTimeRangeMax: '2021-03-31 23:59:59' }],
-    ['a start without an end', '2021-03-01 00:00:00', null, {}],
-    ['no range', null, null, {}],
-  ])('sends the range only with %s', async (_, start, end, range) => {
-    model().requestConsultList('020100,020200', start, end);
-    await flushReplies();
-    expect(server.lists[0].params).toEqual({ username: null, consultInfoStatusListStr: '020100,020200', ...range });
+// What the tables read of a request, whatever it gives.
+type Built = Pick<LatestRequest<unknown>, 'path' | 'params' | 'idempotencyKey' | 'decode' | 'unreadable'>;
+
+const withPatient = Consultation.fromJson({ id: 'C1', version: 1, reason: '明确诊断', mdtConsultPatientVo: { mdtConsultPatientBasicVo: { name: '张三' } } });
+
+describe('ConsultationModel requests', () => {
+  it.each<[string, (m: ConsultationModel) => Built, string, Record<string, unknown>, string | undefined]>([
+    ['the list with both ends', (m) => m.requestConsultList('020100,020200', '2021-03-01 00:00:00', '2021-03-31 23:59:59'), 'api/mdt/getConsultList', { consultInfoStatusListStr: '020100,020200', consultInfoCreateTimeRangeMin: '2021-03-01 00:00:00', consultInfoCreateTimeRangeMax: '2021-03-31 23:59:59' }, undefined],
+    ['the list with a start but no end', (m) => m.requestConsults('020100', '2021-03-01 00:00:00', null), 'api/mdt/getConsultList', { consultInfoStatusListStr: '020100' }, undefined],
+    ['the tab dictionary', (m) => m.requestTabAndFilterDict(), 'api/dict/list', { req: 'MDT001' }, undefined],
+    ['the status names', (m) => m.requestConsultStatusDict(), 'api/dict/list', { req: 'MDT002' }, undefined],
+    ['one consultation', (m) => m.requestConsultInfo('C1', '020400'), 'api/mdt/getConsult', { consultInfoId: 'C1', consultStatus: '020400' }, undefined],
+    ['accept', (m) => m.acceptConsultation('C1', 'K'), 'api/mdt/acceptConsultAgree', { consultInfoId: 'C1' }, 'K'],
+    ['refuse', (m) => m.refuseConsultation('C1', 'K'), 'api/mdt/acceptConsultRefuse', { consultInfoId: 'C1' }, 'K'],
+    ['approve', (m) => m.consultationApprove('C1', 7, 'K'), 'api/mdt/approvalConsultAgree', { consultInfoId: 'C1', consultInfoVersion: '7' }, 'K'],
+    ['refuse as approver', (m) => m.consultationUnApprove('C1', 7, '资料不全', 'K'), 'api/mdt/approvalConsultRefuse', { consultInfoId: 'C1', consultInfoVersion: '7', consultInfoCancelReason: '资料不全' }, 'K'],
+    ['approve as director', (m) => m.consultationDirectorApprove('C1', 0, 'K'), 'api/mdt/firstApprovalConsultAgree', { consultInfoId: 'C1', consultInfoVersion: '0' }, 'K'],
+    ['refuse as director, no version', (m) => m.consultationUnDirectorApprove('C1', null, '无需会诊', 'K'), 'api/mdt/firstApprovalConsultRefuse', { consultInfoId: 'C1', consultInfoVersion: '', consultInfoCancelReason: '无需会诊' }, 'K'],
+    ['cancel', (m) => m.consultationCancel('C1', '患者出院', 'K'), 'api/mdt/cancelConsult', { consultInfoId: 'C1', consultInfoCancelReason: '患者出院' }, 'K'],
+    ['sign in ("flag" a boolean)', (m) => m.signIn('C1', 'S1,S2', false, 'K'), 'api/mdt/consultSignIn', { consultInfoId: 'C1', choiceInfoIdListStr: 'S1,S2', flag: false }, 'K'],
+    ['the drafts', (m) => m.requestDraftList(), 'api/mdt/getDraftList', {}, undefined],
+    ['delete drafts', (m) => m.deleteDraft('D1,D2', 'K'), 'api/mdt/deleteDraft', { draftInfoIdListStr: 'D1,D2' }, 'K'],
+    ['update', (m) => m.updateConsult(withPatient, 'K'), 'api/mdt/updateConsult', { mdtConsultVo: JSON.stringify(withPatient.toJson()) }, 'K'],
+    ['invite', (m) => m.invitIndis(withPatient, 'K'), 'api/mdt/invitIndis', { mdtConsultVo: JSON.stringify(withPatient.toJson()) }, 'K'],
+  ])('%s', (_, build, path, params, key) => {
+    const request = build(model());
+    expect([request.path, request.params, request.idempotencyKey]).toEqual([path, params, key]);
   });
 
-  it('publishes the rows, null for a failure or an unreadable list, nothing for a cancelled request', async () => {
-    const events: unknown[] = [];
-    model().applyListResponse.subscribe((rows) => events.push(rows === null ? null : rows.map((r) => r.id)));
-    model().requestConsultList('020400', null, null);
-    model().requestConsultList('020400', null, null);
-    model().requestConsultList('020400', null, null);
-    await flushReplies();
-    await server.answerList(0, [{ id: 'C1' }, { id: 'C2' }]);
-    await server.answerListWith(1, refusal('查询失败'));
-    await server.answerList(2, [{ id: 7 }]);
-    expect(events).toEqual([['C1', 'C2'], null, null]);
-    // The refusal and the unreadable list were both reported.
-    expect(server.reported).toHaveLength(2);
-
-    const token = new CancelToken();
-    model().requestConsultList('020400', null, null, token);
-    await flushReplies();
-    token.cancel();
-    await server.answerList(3, [{ id: 'C3' }]);
-    expect(events).toHaveLength(3);
+  it('a draft is titled after its patient and carries the whole consultation as an object', () => {
+    const draft = JSON.parse(model().createDraft(withPatient, 'K').params.mdtDraftVo as string) as { title: string; json: unknown };
+    expect(draft).toEqual({ title: '张三的会诊', json: JSON.parse(JSON.stringify(withPatient.toJson())) });
   });
 
-  it('hands the raw payload of requestConsults to its caller', async () => {
-    const callback = vi.fn();
-    model().requestConsults('030300', null, null, { callback });
-    await flushReplies();
-    await server.answerList(0, [{ id: 'C1' }]);
-    expect(callback).toHaveBeenCalledWith([{ id: 'C1' }]);
+  it.each<[string, () => Built, unknown, unknown]>([
+    ['list rows', () => model().requestConsultList('020400', null, null), [{ id: 'C1' }, { id: 'C2' }], ['C1', 'C2']],
+    ['dictionary rows', () => model().requestTabAndFilterDict(), TAB_ROWS, ['待处理', '我申请', '已完成']],
+    ['drafts', () => model().requestDraftList(), [{ id: 'D1', title: '张三的会诊' }], ['D1']],
+    ['no list of drafts: none', () => model().requestDraftList(), { id: 'D1' }, []],
+    ['one consultation, the one asked for', () => model().requestConsultInfo('C1', '020400'), { id: 'C1', version: 3 }, 3],
+  ])('reads %s', async (_, build, payload, read) => {
+    const data = await build().decode(payload, { stillWanted: () => true });
+    const shown = Array.isArray(data) ? data.map((row: { id?: string; baseBusSubName?: string }) => row.baseBusSubName ?? row.id) : (data as Consultation).version;
+    expect(shown).toEqual(read);
+  });
+
+  it.each<[string, () => Built, unknown, 'toast' | 'emptyView', number]>([
+    ['a list that is not a list: reported', () => model().requestConsultList('020400', null, null), { id: 'C1' }, 'toast', 0],
+    ['a consultation that cannot be read: silently', () => model().requestConsultInfo('C1', '020400'), 'C1', 'emptyView', 0],
+    ['another consultation than the one asked for: reported', () => model().requestConsultInfo('C1', '020400'), { id: 'C9' }, 'emptyView', 1],
+    ['a saved record that cannot be read: reported', () => model().updateConsult(withPatient, 'K'), [], 'toast', 0],
+  ])('rejects %s', async (_, build, payload, unreadable, reportedByDecode) => {
+    const request = build();
+    await expect(async () => request.decode(payload, { stillWanted: () => true })).rejects.toThrow(DecodeError);
+    expect([request.unreadable, server.reported.length]).toEqual([unreadable, reportedByDecode]);
   });
 });
 
-describe('ConsultationModel dictionaries', () => {
-  it('loads the tabs, then the status names once; the names list is shared and cleared in place', async () => {
-    const first = vi.fn();
-    model().requestTabAndFilterDict(first);
+describe('ConsultationModel sent', () => {
+  let requests: OwnedRequests;
+  beforeEach(() => {
+    requests = new OwnedRequests();
+  });
+
+  it('one consultation: a transport failure gives no data and no toast', async () => {
+    server.answers[MDT_PATHS.consult] = () => ({ status: 502, body: '' });
+    const reply = await requests.fetch('detail', model().requestConsultInfo('C1', '020400'));
+    expect(reply).toEqual({ dropped: false, ok: false, data: null });
+    expect(server.reported).toEqual([]);
+  });
+
+  it('a saved record is published before its sender reads it, also when the sender closed meanwhile; a reply without one publishes nothing', async () => {
+    const published: (number | null)[] = [];
+    model().consultationResponse.subscribe((c) => published.push(c?.version ?? null));
+    server.answers[MDT_PATHS.updateConsult] = (params) => ok({ ...JSON.parse(params.mdtConsultVo as string), version: 4 });
+    const sent = requests.fetch('save', model().updateConsult(withPatient, 'K')).then((reply) => {
+      published.push(-1);
+      return reply;
+    });
     await flushReplies();
+    expect(published).toEqual([4, -1]);
+    expect((await sent).dropped).toBe(false);
+
+    const late = held<FakeOutcome>();
+    server.answers[MDT_PATHS.invitIndis] = () => late.promise;
+    const invited = requests.fetch('invite', model().invitIndis(withPatient, 'K'));
+    await flushReplies();
+    requests.close();
+    late.resolve(ok({ id: 'C1', version: 5 }));
+    await flushReplies();
+    expect(await invited).toEqual({ dropped: true });
+    expect(published).toEqual([4, -1, 5]);
+
+    server.answers[MDT_PATHS.updateConsult] = () => ok(null);
+    expect(await new OwnedRequests().fetch('save', model().updateConsult(withPatient, 'K'))).toEqual({ dropped: false, ok: true, data: null });
+    expect(published).toHaveLength(3);
+  });
+
+  it('a failed action is reported once and gives ok false', async () => {
+    server.answers[MDT_PATHS.cancel] = () => refusal('已开始的会诊不能取消');
+    const reply = await requests.fetch('step', model().consultationCancel('C1', '患者出院', 'K'));
+    expect(reply).toEqual({ dropped: false, ok: false, data: null });
+    expect(server.reported).toEqual([{ code: expect.any(Number), message: '已开始的会诊不能取消' }]);
+  });
+});
+
+describe('fetchTabAndFilterDict', () => {
+  const names = (rows: readonly { baseBusSubName: string | null }[]) => rows.map((r) => r.baseBusSubName);
+
+  it('loads the tabs, then the status names once; the names list is the service\'s, shared and cleared in place', async () => {
+    const first = await fetchTabAndFilterDict(new LatestRequests(), 'dicts');
     expect(server.sent('api/dict/list').map((p) => p.req)).toEqual(['MDT001', 'MDT002']);
-    const [tabs, names] = first.mock.calls[0][0];
-    expect(tabs.map((r: { baseBusSubName: string }) => r.baseBusSubName)).toEqual(['待处理', '我申请', '已完成']);
-    expect(names).toBe(model().statusDictList);
+    if (first.dropped || !first.data) throw new Error('no dictionaries');
+    const [tabs, statusRows] = first.data;
+    expect(names(tabs)).toEqual(['待处理', '我申请', '已完成']);
+    expect(statusRows).toBe(model().statusDictList);
     expect(model().getStatusNameByCode('010601')).toBe('待科主任审批');
     expect(model().getStatusNameByCode('999999')).toBe('');
 
-    model().requestTabAndFilterDict(vi.fn());
-    await flushReplies();
+    await fetchTabAndFilterDict(new LatestRequests(), 'dicts');
     expect(server.sent('api/dict/list').map((p) => p.req)).toEqual(['MDT001', 'MDT002', 'MDT001']);
 
     model().clearStatusDictList();
-    expect(names).toEqual([]);
+    expect(statusRows).toEqual([]);
     expect(model().getStatusNameByCode('010601')).toBe('');
   });
 
   it.each<[string, () => void]>([
     ['the tab dictionary is refused', () => (server.answers['api/dict/list'] = () => refusal('字典失败'))],
     ['the status names are not a list', () => (server.dicts.MDT002 = { rows: STATUS_ROWS })],
-  ])('calls back nothing, but the error callback, when %s', async (_, breakIt) => {
+  ])('fails, reported once, when %s', async (_, breakIt) => {
     breakIt();
-    const callback = vi.fn();
-    const errorBack = vi.fn();
-    model().requestTabAndFilterDict(callback, errorBack);
-    await flushReplies();
-    expect(callback).not.toHaveBeenCalled();
-    expect(errorBack).toHaveBeenCalledOnce();
+    expect(await fetchTabAndFilterDict(new LatestRequests(), 'dicts')).toEqual({ dropped: false, ok: false, data: null });
+    expect(server.reported).toHaveLength(1);
     expect(model().statusDictList).toEqual([]);
   });
-});
 
-describe('ConsultationModel workflow and drafts', () => {
-  beforeEach(() => {
-    for (const path of Object.values(MDT_PATHS)) server.answers[path] ??= () => ok(null);
-  });
-
-  it.each<[string, (m: ConsultationModel, done: () => void) => void, string, Record<string, unknown>]>([
-    ['accept', (m, done) => m.acceptConsultation('C1', done), 'api/mdt/acceptConsultAgree', { consultInfoId: 'C1' }],
-    ['refuse', (m, done) => m.refuseConsultation('C1', done), 'api/mdt/acceptConsultRefuse', { consultInfoId: 'C1' }],
-    ['approve', (m, done) => m.consultationApprove('C1', 7, done), 'api/mdt/approvalConsultAgree', { consultInfoId: 'C1', consultInfoVersion: '7' }],
-    ['refuse as approver', (m, done) => m.consultationUnApprove('C1', 7, '资料不全', done), 'api/mdt/approvalConsultRefuse', { consultInfoId: 'C1', consultInfoVersion: '7', consultInfoCancelReason: '资料不全' }],
-    ['approve as director', (m, done) => m.consultationDirectorApprove('C1', 0, done), 'api/mdt/firstApprovalConsultAgree', { consultInfoId: 'C1', consultInfoVersion: '0' }],
-    ['refuse as director', (m, done) => m.consultationUnDirectorApprove('C1', 2, '无需会诊', done), 'api/mdt/firstApprovalConsultRefuse', { consultInfoId: 'C1', consultInfoVersion: '2', consultInfoCancelReason: '无需会诊' }],
-    ['cancel', (m, done) => m.consultationCancel('C1', '患者出院', done), 'api/mdt/cancelConsult', { consultInfoId: 'C1', consultInfoCancelReason: '患者出院' }],
-    ['load the drafts', (m, done) => m.requestDraftList(done), 'api/mdt/getDraftList', {}],
-    ['delete drafts', (m, done) => m.deleteDraft('D1,D2', done), 'api/mdt/deleteDraft', { draftInfoIdListStr: 'D1,D2' }],
-  ])('%s posts its parameters as texts', async (_, act, path, params) => {
-    const done = vi.fn();
-    act(model(), done);
+  it('status names that arrive after their sender closed still fill the service\'s list', async () => {
+    const late = held<FakeOutcome>();
+    server.answers['api/dict/list'] = (params) => (params.req === 'MDT001' ? ok(TAB_ROWS) : late.promise);
+    const requests = new LatestRequests();
+    const loading = fetchTabAndFilterDict(requests, 'dicts');
     await flushReplies();
-    expect(server.sent(path)).toEqual([{ username: null, ...params }]);
-    // A successful reply without payload calls back with whether its message is "success".
-    expect(done).toHaveBeenCalledWith(true);
-  });
-
-  it('a failed action calls the error callback, after the toast', async () => {
-    server.answers['api/mdt/cancelConsult'] = () => refusal('已开始的会诊不能取消');
-    const errorBack = vi.fn();
-    model().consultationCancel('C1', '患者出院', undefined, errorBack);
+    requests.dispose();
+    late.resolve(ok(STATUS_ROWS));
     await flushReplies();
-    expect(errorBack).toHaveBeenCalledOnce();
-    expect(server.reported).toEqual([{ code: expect.any(Number), message: '已开始的会诊不能取消' }]);
-  });
-
-  it('saves a draft titled after the patient, with the whole consultation as an object', async () => {
-    const consultation = Consultation.fromJson({ version: 1, reason: '明确诊断', mdtConsultPatientVo: { mdtConsultPatientBasicVo: { name: '张三' } } });
-    model().createDraft(consultation);
-    await flushReplies();
-    const draft = JSON.parse(server.sent('api/mdt/createDraft')[0].mdtDraftVo as string) as { title: string; json: Record<string, unknown> };
-    expect(draft.title).toBe('张三的会诊');
-    expect(draft.json).toEqual(JSON.parse(JSON.stringify(consultation.toJson())));
-  });
-});
-
-describe('ConsultationModel one consultation', () => {
-  it('publishes a loaded consultation, and null without a toast when the transport fails', async () => {
-    const events: (string | null)[] = [];
-    model().consultationResponse.subscribe((c) => events.push(c?.id ?? null));
-    server.answers['api/mdt/getConsult'] = (params) => (params.consultInfoId === 'C1' ? ok({ id: 'C1', consultStatus: '020400' }) : { status: 502, body: '' });
-    model().requestConsultInfo('C1', '020400');
-    model().requestConsultInfo('C9', '020400');
-    await flushReplies();
-    expect(server.sent('api/mdt/getConsult')[0]).toEqual({ username: null, consultInfoId: 'C1', consultStatus: '020400' });
-    // The two replies race; each reaches the stream once.
-    expect(events).toHaveLength(2);
-    expect(events).toEqual(expect.arrayContaining(['C1', null]));
-    expect(server.reported).toEqual([]);
-  });
-
-  it('publishes the saved record before calling back; sends the whole record as "mdtConsultVo"', async () => {
-    const order: string[] = [];
-    model().consultationResponse.subscribe((c) => order.push(`published ${c?.version}`));
-    server.answers['api/mdt/updateConsult'] = (params) => ok({ ...JSON.parse(params.mdtConsultVo as string), version: 4 });
-    model().updateConsult(Consultation.fromJson({ id: 'C1', version: 3 }), () => order.push('callback'));
-    await flushReplies();
-    expect(JSON.parse(server.sent('api/mdt/updateConsult')[0].mdtConsultVo as string)).toMatchObject({ id: 'C1', version: 3 });
-    expect(order).toEqual(['published 4', 'callback']);
-  });
-
-  it('sends the sign-in flag as a JSON boolean and calls back with true', async () => {
-    server.answers['api/mdt/consultSignIn'] = () => ok(null);
-    const callback = vi.fn();
-    model().signIn('C1', 'S1,S2', false, callback);
-    await flushReplies();
-    expect(server.sent('api/mdt/consultSignIn')).toEqual([{ username: null, consultInfoId: 'C1', choiceInfoIdListStr: 'S1,S2', flag: false }]);
-    expect(callback).toHaveBeenCalledWith(true);
+    expect(await loading).toEqual({ dropped: true });
+    expect(model().getStatusNameByCode('020400')).toBe('会诊中');
   });
 });

@@ -1,15 +1,11 @@
 import { Subject, type Observable } from 'rxjs';
-import { DecodeError } from '../../../../../provider/model/decoder';
-import { Address } from '../../../../../provider/net/address';
-import type { CancelToken } from '../../../../../provider/net/cancel_token';
-import { Code } from '../../../../../provider/net/code';
-import { httpManager, Options } from '../../../../../provider/net/http_manager';
-import { HttpUtil } from '../../../../../provider/net/http_util';
-import type { Apply} from '../entity/apply';
-import { ApplyEntity } from '../entity/apply';
+import { DecodeError, tryDecode } from '@/provider/model/decoder';
+import { Code } from '@/provider/net/code';
+import type { Fetched, LatestRequest, LatestRequests } from '@/provider/net/latest_requests';
+import { ApplyEntity, type Apply } from '@/provider/model/apply';
 import { Consultation } from '../entity/consultation';
-import type { StatusDict} from '../../../../../provider/model/status_dict';
-import { StatusDictEntity } from '../../../../../provider/model/status_dict';
+import { DraftsEntity, type Drafts } from '../entity/drafts';
+import { StatusDictEntity, type StatusDict } from '@/provider/model/status_dict';
 
 /** The consultation endpoints. */
 export const MDT_PATHS = {
@@ -36,29 +32,24 @@ export const TAB_DICT = 'MDT001';
 /** The dictionary of the status names: one row per six-digit status code. */
 export const STATUS_DICT = 'MDT002';
 
-/** What `requestTabAndFilterDict` calls back with: 0 the tab rows, 1 the service's status rows themselves. */
+/** What `fetchTabAndFilterDict` gives: 0 the tab rows, 1 the service's status rows themselves. */
 export type TabAndFilterDicts = readonly [tabRows: StatusDict[], statusRows: StatusDict[]];
 
-export type Callback = (payload: unknown) => void;
-export type ErrorBack = () => void;
+// A write's or an action's reply: only whether it was accepted counts.
+const accepted = (payload: unknown): unknown => payload;
 
-/** Reads a payload; a payload that cannot be read is reported like a failed request and gives null. */
-function readOrReport<T>(read: () => T): T | null {
-  try {
-    return read();
-  } catch (error) {
-    if (!(error instanceof DecodeError)) throw error;
-    Code.reportUnreadable();
-    return null;
-  }
-}
+const FAILED: Fetched<never> = Object.freeze({ dropped: false, ok: false, data: null });
 
 /**
- * The consultation service: every list, dictionary, workflow and draft request of the
- * consultation screens, the status-name dictionary for the whole app, and two broadcast
- * streams (loaded consultations, list rows) that the state holders follow. Operations return
- * at once; results arrive through the callbacks (after the failure toast on failure) or the
- * streams.
+ * The consultation service: the requests of every list, dictionary, workflow step and draft
+ * of the consultation screens, which the screens send through their own `LatestRequests`, the
+ * status-name dictionary for the whole app, and the stream of consultations (loaded, saved,
+ * invited into) that the detail holder follows.
+ *
+ * ```ts
+ * const reply = await this.requests.fetch('detail', ConsultationModel.getInstance().requestConsultInfo(id, status));
+ * if (reply.dropped) return;
+ * ```
  */
 export class ConsultationModel {
   private static instance: ConsultationModel | null = null;
@@ -66,7 +57,6 @@ export class ConsultationModel {
   /** The status names ("MDT002"); the same list object for the life of the app, filled and emptied in place. */
   readonly statusDictList: StatusDict[] = [];
   private readonly consultations = new Subject<Consultation | null>();
-  private readonly applyLists = new Subject<Apply[] | null>();
 
   private constructor() {}
 
@@ -84,78 +74,48 @@ export class ConsultationModel {
     return this.consultations.asObservable();
   }
 
-  /** The rows of each `requestConsultList`; null when that load failed. */
-  get applyListResponse(): Observable<Apply[] | null> {
-    return this.applyLists.asObservable();
+  /** Hands a consultation to the holders following `consultationResponse`: the one its sender loaded (null: the load failed). */
+  publishConsultation(record: Consultation | null): void {
+    this.consultations.next(record);
   }
 
   // --- Lists and dictionaries -----------------------------------------------------------
 
   /**
-   * Loads the rows of `codes` and publishes them on `applyListResponse` (null on failure).
-   * The range is sent only when both ends are given. A request cancelled through its token
-   * publishes nothing: a newer request has taken its place.
+   * The rows of `codes`; the range is sent only when both ends are given. A reply without
+   * payload gives no data (no rows); an unreadable one is reported like a failed request.
    */
-  requestConsultList(codes: string, start: string | null, end: string | null, cancelToken: CancelToken | null = null): void {
-    HttpUtil.post(MDT_PATHS.consultList, {
+  requestConsultList(codes: string, start: string | null, end: string | null): LatestRequest<Apply[]> {
+    return {
+      path: MDT_PATHS.consultList,
       params: consultListParams(codes, start, end),
-      cancelToken,
-      callback: (payload) => {
-        if (cancelToken?.isCancelled) return;
-        this.applyLists.next(readApplyRows(payload));
-      },
-      errorBack: () => {
-        if (!cancelToken?.isCancelled) this.applyLists.next(null);
-      },
-    });
+      decode: (payload) => ApplyEntity.toArray(payload),
+      unreadable: 'toast',
+    };
   }
 
-  /** Loads the rows of `codes` for a caller of its own: `callback` gets the raw payload. */
-  requestConsults(
-    codes: string,
-    start: string | null,
-    end: string | null,
-    named: { callback?: Callback; errorBack?: ErrorBack; cancelToken?: CancelToken | null } = {},
-  ): void {
-    HttpUtil.post(MDT_PATHS.consultList, { params: consultListParams(codes, start, end), ...named });
+  /** The same request as `requestConsultList`, under the name the list fragments use. */
+  requestConsults(codes: string, start: string | null, end: string | null): LatestRequest<Apply[]> {
+    return this.requestConsultList(codes, start, end);
   }
 
-  /**
-   * Loads the tab dictionary, then the status names unless they are held already, and calls
-   * back with both. A failed or unreadable reply ends the sequence: `callback` is not called,
-   * `errorBack` (for holders that must leave their loading state) is.
-   */
-  requestTabAndFilterDict(callback?: (dicts: TabAndFilterDicts) => void, errorBack?: ErrorBack): void {
-    HttpUtil.post(MDT_PATHS.dictList, {
-      params: { req: TAB_DICT },
-      callback: (payload) => {
-        const tabRows = readDictRows(payload);
-        if (tabRows) this.requestConsultStatusDict(tabRows, callback, errorBack);
-        else errorBack?.();
-      },
-      errorBack,
-    });
+  /** The tab dictionary "MDT001"; a reply without payload gives no rows. */
+  requestTabAndFilterDict(): LatestRequest<StatusDict[]> {
+    return this.dictionary(TAB_DICT);
   }
 
-  /** Fills the status names when they are empty, then calls back; `errorBack` tells of a failure. */
-  requestConsultStatusDict(tabRows: StatusDict[], callback?: (dicts: TabAndFilterDicts) => void, errorBack?: ErrorBack): void {
-    if (this.statusDictList.length > 0) {
-      callback?.([tabRows, this.statusDictList]);
-      return;
-    }
-    HttpUtil.post(MDT_PATHS.dictList, {
-      params: { req: STATUS_DICT },
-      callback: (payload) => {
-        const rows = readDictRows(payload);
-        if (!rows) {
-          errorBack?.();
-          return;
-        }
-        this.statusDictList.push(...rows);
-        callback?.([tabRows, this.statusDictList]);
+  /** The status names "MDT002": the rows of every reply read are appended to `statusDictList`, also after the sender closed. */
+  requestConsultStatusDict(): LatestRequest<StatusDict[]> {
+    return {
+      ...this.dictionary(STATUS_DICT),
+      onEveryReply: (rows) => {
+        if (rows.length > 0) this.statusDictList.push(...rows);
       },
-      errorBack,
-    });
+    };
+  }
+
+  private dictionary(req: string): LatestRequest<StatusDict[]> {
+    return { path: MDT_PATHS.dictList, params: { req }, decode: (payload) => StatusDictEntity.toArray(payload), unreadable: 'toast' };
   }
 
   /** The name of a six-digit status code; "" when the code is unknown or the names are not loaded. */
@@ -171,147 +131,141 @@ export class ConsultationModel {
   // --- One consultation -----------------------------------------------------------------
 
   /**
-   * Loads one consultation as seen with `consultStatus`, without a failure toast, and
-   * publishes it on `consultationResponse` (null when the load failed or the reply is unreadable).
-   * A record whose `id` is missing or another one's is reported and published as null too.
+   * One consultation as seen with `consultStatus`, without a toast for a transport failure. An
+   * unreadable record gives no data silently; a record whose `id` is missing or another one's
+   * is reported like an unreadable reply and gives none either.
    */
-  requestConsultInfo(consultInfoId: string, consultStatus: string): void {
-    HttpUtil.post(MDT_PATHS.consult, {
+  requestConsultInfo(consultInfoId: string, consultStatus: string): LatestRequest<Consultation> {
+    return {
+      path: MDT_PATHS.consult,
       params: { consultInfoId, consultStatus },
       noTip: true,
-      callback: (payload) => {
-        let record: Consultation | null = null;
-        try {
-          record = Consultation.fromJson(payload);
-        } catch (error) {
-          if (!(error instanceof DecodeError)) throw error;
-        }
-        // A record without the identifier asked for is not this load's answer: reported like an
-        // unreadable reply, and the load counts as failed.
-        if (record && record.id !== consultInfoId) {
+      decode: (payload) => {
+        const record = Consultation.fromJson(payload);
+        if (record.id !== consultInfoId) {
           Code.reportUnreadable();
-          record = null;
+          throw new DecodeError(`consultation ${String(record.id)} for ${consultInfoId}`);
         }
-        this.consultations.next(record);
+        return record;
       },
-      errorBack: () => this.consultations.next(null),
-    });
+      unreadable: 'emptyView',
+    };
   }
 
-  /** Saves the changed consultation; the saved record is published, then `callback` gets the payload. */
-  updateConsult(consultation: Consultation, callback?: Callback, errorBack?: ErrorBack): void {
-    this.postConsultation(MDT_PATHS.updateConsult, consultation, callback, errorBack);
+  /**
+   * Saves the changed consultation. It always reaches the server, and the saved record it gives
+   * back is published on `consultationResponse` before its sender reads it (a reply without a
+   * record publishes nothing); an unreadable record counts as a failure. Every write of the
+   * service takes its action's `idempotencyKey`, the same on each retry of the action.
+   */
+  updateConsult(consultation: Consultation, idempotencyKey: string): LatestRequest<Consultation> {
+    return this.saving(MDT_PATHS.updateConsult, consultation, idempotencyKey);
   }
 
   /** Invites the newly added experts: as `updateConsult`, to its own endpoint. */
-  invitIndis(consultation: Consultation, callback?: Callback, errorBack?: ErrorBack): void {
-    this.postConsultation(MDT_PATHS.invitIndis, consultation, callback, errorBack);
+  invitIndis(consultation: Consultation, idempotencyKey: string): LatestRequest<Consultation> {
+    return this.saving(MDT_PATHS.invitIndis, consultation, idempotencyKey);
   }
 
-  /** Signs the chosen members in ("flag" travels as a JSON boolean); `callback` gets true on success. */
-  signIn(consultInfoId: string, choiceInfoIdListStr: string, flag: boolean, callback?: (done: true) => void, errorBack?: ErrorBack): void {
-    void httpManager
-      .netFetch(Address.baseUrls + MDT_PATHS.signIn, { consultInfoId, choiceInfoIdListStr, flag }, null, Options.post())
-      .then(
-        (reply) => (reply ? callback?.(true) : errorBack?.()),
-        () => errorBack?.(),
-      );
-  }
-
-  private postConsultation(path: string, consultation: Consultation, callback?: Callback, errorBack?: ErrorBack): void {
-    HttpUtil.post(path, {
+  private saving(path: string, consultation: Consultation, idempotencyKey: string): LatestRequest<Consultation> {
+    return {
+      path,
       params: { mdtConsultVo: JSON.stringify(consultation.toJson()) },
-      callback: (payload) => {
-        // Saved, but the reply carries no record to show: the caller still hears of the success.
-        if (payload === true || payload === false) {
-          callback?.(payload);
-          return;
-        }
-        const saved = readOrReport(() => Consultation.fromJson(payload));
-        if (!saved) {
-          errorBack?.();
-          return;
-        }
-        this.consultations.next(saved);
-        callback?.(payload);
-      },
-      errorBack,
-    });
+      idempotencyKey,
+      cancellable: false,
+      decode: (payload) => Consultation.fromJson(payload),
+      unreadable: 'toast',
+      onEveryReply: (saved) => this.publishConsultation(saved),
+    };
   }
 
-  // --- Workflow actions -------------------------------------------------------------------
+  /** Signs the chosen members in ("flag" travels as a JSON boolean); any accepted reply is a success. */
+  signIn(consultInfoId: string, choiceInfoIdListStr: string, flag: boolean, idempotencyKey: string): LatestRequest<unknown> {
+    return { path: MDT_PATHS.signIn, params: { consultInfoId, choiceInfoIdListStr, flag }, idempotencyKey, decode: accepted, unreadable: 'toast' };
+  }
+
+  // --- Workflow actions (any accepted reply is a success) ----------------------------------------
 
   /** An invited expert accepts. */
-  acceptConsultation(consultInfoId: string, callback?: Callback, errorBack?: ErrorBack): void {
-    this.action(MDT_PATHS.acceptAgree, { consultInfoId }, callback, errorBack);
+  acceptConsultation(consultInfoId: string, idempotencyKey: string): LatestRequest<unknown> {
+    return action(MDT_PATHS.acceptAgree, { consultInfoId }, idempotencyKey);
   }
 
   /** An invited expert refuses. */
-  refuseConsultation(consultInfoId: string, callback?: Callback, errorBack?: ErrorBack): void {
-    this.action(MDT_PATHS.acceptRefuse, { consultInfoId }, callback, errorBack);
+  refuseConsultation(consultInfoId: string, idempotencyKey: string): LatestRequest<unknown> {
+    return action(MDT_PATHS.acceptRefuse, { consultInfoId }, idempotencyKey);
   }
 
   /** The medical-affairs approver agrees. */
-  consultationApprove(consultInfoId: string, version: number | null, callback?: Callback, errorBack?: ErrorBack): void {
-    this.action(MDT_PATHS.approvalAgree, { consultInfoId, consultInfoVersion: versionText(version) }, callback, errorBack);
+  consultationApprove(consultInfoId: string, version: number | null, idempotencyKey: string): LatestRequest<unknown> {
+    return action(MDT_PATHS.approvalAgree, { consultInfoId, consultInfoVersion: versionText(version) }, idempotencyKey);
   }
 
   /** The medical-affairs approver refuses with a reason. */
-  consultationUnApprove(consultInfoId: string, version: number | null, reason: string, callback?: Callback, errorBack?: ErrorBack): void {
-    const params = { consultInfoId, consultInfoVersion: versionText(version), consultInfoCancelReason: reason };
-    this.action(MDT_PATHS.approvalRefuse, params, callback, errorBack);
+  consultationUnApprove(consultInfoId: string, version: number | null, reason: string, idempotencyKey: string): LatestRequest<unknown> {
+    return action(MDT_PATHS.approvalRefuse, { consultInfoId, consultInfoVersion: versionText(version), consultInfoCancelReason: reason }, idempotencyKey);
   }
 
   /** The department director agrees (first approval). */
-  consultationDirectorApprove(consultInfoId: string, version: number | null, callback?: Callback, errorBack?: ErrorBack): void {
-    this.action(MDT_PATHS.firstApprovalAgree, { consultInfoId, consultInfoVersion: versionText(version) }, callback, errorBack);
+  consultationDirectorApprove(consultInfoId: string, version: number | null, idempotencyKey: string): LatestRequest<unknown> {
+    return action(MDT_PATHS.firstApprovalAgree, { consultInfoId, consultInfoVersion: versionText(version) }, idempotencyKey);
   }
 
   /** The department director refuses with a reason. */
-  consultationUnDirectorApprove(consultInfoId: string, version: number | null, reason: string, callback?: Callback, errorBack?: ErrorBack): void {
-    const params = { consultInfoId, consultInfoVersion: versionText(version), consultInfoCancelReason: reason };
-    this.action(MDT_PATHS.firstApprovalRefuse, params, callback, errorBack);
+  consultationUnDirectorApprove(consultInfoId: string, version: number | null, reason: string, idempotencyKey: string): LatestRequest<unknown> {
+    return action(MDT_PATHS.firstApprovalRefuse, { consultInfoId, consultInfoVersion: versionText(version), consultInfoCancelReason: reason }, idempotencyKey);
   }
 
   /** The applicant cancels with a reason. */
-  consultationCancel(consultInfoId: string, reason: string, callback?: Callback, errorBack?: ErrorBack): void {
-    this.action(MDT_PATHS.cancel, { consultInfoId, consultInfoCancelReason: reason }, callback, errorBack);
-  }
-
-  private action(path: string, params: Record<string, string>, callback?: Callback, errorBack?: ErrorBack): void {
-    HttpUtil.post(path, { params, callback, errorBack });
+  consultationCancel(consultInfoId: string, reason: string, idempotencyKey: string): LatestRequest<unknown> {
+    return action(MDT_PATHS.cancel, { consultInfoId, consultInfoCancelReason: reason }, idempotencyKey);
   }
 
   // --- Drafts -------------------------------------------------------------------------------
 
-  /**
-   * The user's drafts: `callback` gets the raw payload (read it with `DraftsEntity.toArray`).
-   * A screen passes its `cancelToken`, so that closing it cancels the request.
-   */
-  requestDraftList(callback?: Callback, errorBack?: ErrorBack, cancelToken: CancelToken | null = null): void {
-    HttpUtil.post(MDT_PATHS.draftList, { params: {}, callback, errorBack, cancelToken });
+  /** The user's drafts; a payload that is not a list of drafts, or none, counts as no drafts. */
+  requestDraftList(): LatestRequest<Drafts[]> {
+    return {
+      path: MDT_PATHS.draftList,
+      params: {},
+      decode: (payload) => tryDecode(() => DraftsEntity.toArray(Array.isArray(payload) ? payload : null)) ?? [],
+      unreadable: 'emptyView',
+    };
   }
 
-  /** Deletes the drafts whose identifiers `ids` joins with ","; the screen's `cancelToken` as above. */
-  deleteDraft(ids: string, callback?: Callback, errorBack?: ErrorBack, cancelToken: CancelToken | null = null): void {
-    HttpUtil.post(MDT_PATHS.deleteDraft, { params: { draftInfoIdListStr: ids }, callback, errorBack, cancelToken });
+  /** Deletes the drafts whose identifiers `ids` joins with ",". */
+  deleteDraft(ids: string, idempotencyKey: string): LatestRequest<unknown> {
+    return action(MDT_PATHS.deleteDraft, { draftInfoIdListStr: ids }, idempotencyKey);
   }
 
   /** Saves `consultation` as a draft titled after its patient (the caller makes sure there is one). */
-  createDraft(consultation: Consultation, callback?: Callback, errorBack?: ErrorBack): void {
+  createDraft(consultation: Consultation, idempotencyKey: string): LatestRequest<unknown> {
     const name = consultation.mdtConsultPatientVo?.mdtConsultPatientBasicVo?.name ?? '';
     const mdtDraftVo = JSON.stringify({ title: `${name}的会诊`, json: consultation.toJson() });
-    HttpUtil.post(MDT_PATHS.createDraft, { params: { mdtDraftVo }, callback, errorBack });
+    return action(MDT_PATHS.createDraft, { mdtDraftVo }, idempotencyKey);
   }
 }
 
 /**
- * The rows of a list payload: a successful reply without payload has none; an unreadable one
- * is reported like a failed request and gives null.
+ * Loads the tab dictionary, then the status names while the service holds none, through the
+ * caller's `requests` in `slot`. Gives both (the status rows are the service's list itself);
+ * a failed or unreadable reply of either ends the sequence, reported, as a failure.
  */
-export function readApplyRows(payload: unknown): Apply[] | null {
-  if (payload === true || payload === false) return [];
-  return readOrReport(() => ApplyEntity.toArray(payload));
+export async function fetchTabAndFilterDict(requests: LatestRequests, slot: string): Promise<Fetched<TabAndFilterDicts>> {
+  const model = ConsultationModel.getInstance();
+  const tabs = await requests.fetch(slot, model.requestTabAndFilterDict());
+  if (tabs.dropped) return tabs;
+  if (!tabs.ok) return FAILED;
+  if (model.statusDictList.length === 0) {
+    const names = await requests.fetch(slot, model.requestConsultStatusDict());
+    if (names.dropped) return names;
+    if (!names.ok) return FAILED;
+  }
+  return { dropped: false, ok: true, data: [tabs.data ?? [], model.statusDictList] };
+}
+
+function action(path: string, params: Record<string, string>, idempotencyKey: string): LatestRequest<unknown> {
+  return { path, params, idempotencyKey, decode: accepted, unreadable: 'toast' };
 }
 
 function consultListParams(codes: string, start: string | null, end: string | null): Record<string, string> {
@@ -326,10 +280,4 @@ function consultListParams(codes: string, start: string | null, end: string | nu
 // The version as decimal text; "" for a record that has none.
 function versionText(version: number | null): string {
   return version == null ? '' : String(version);
-}
-
-// The rows of a dictionary payload; a reply without payload counts as none, an unreadable one fails.
-function readDictRows(payload: unknown): StatusDict[] | null {
-  if (payload === true || payload === false) return [];
-  return readOrReport(() => StatusDictEntity.toArray(payload));
 }

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../common/bloc';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { ExamDict } from '@/provider/model/exam_dict';
 
 /**
  * The three-level trees of the expert pickers: hospitals, then departments or fixed groups,
@@ -20,6 +20,18 @@ export const same = (a: ExamDict) => (b: ExamDict) => b.subInfoId === a.subInfoI
 export function copyOf(node: ExamDict): ExamDict {
   const { id, subInfoId, subInfoName, subInfoTime, subChineseName, supChineseName, supInfoId, status } = node;
   return Object.assign(new ExamDict(), { id, subInfoId, subInfoName, subInfoTime, subChineseName, supChineseName, supInfoId, status });
+}
+
+/** The department codes (level two) of every hospital of an expert tree, in order, comma-joined. */
+export function departmentIds(tree: ExamDict | null | undefined): string {
+  return (tree?.examList ?? []).flatMap((hospital) => (hospital.examList ?? []).map((dept) => dept.subInfoId ?? '')).join(',');
+}
+
+/** A deep copy of a choice tree (written to JSON and read back); null for none. */
+export function copyTree(tree: ExamDict | null | undefined): ExamDict | null {
+  if (!tree) return null;
+  const json = tree.toJson();
+  return json ? ExamDict.fromJson(JSON.parse(JSON.stringify(json))) : null;
 }
 
 /** Marks for a summary sheet what is ticked now: the middle nodes and experts, and the hospitals with a ticked middle node. */

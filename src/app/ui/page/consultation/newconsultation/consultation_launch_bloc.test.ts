@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { held, pathOf } from '../../../../../testing/fake_server';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { held, pathOf } from '@/testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { ConsultationLaunchBloc } from './consultation_launch_bloc';
 
@@ -41,20 +41,20 @@ describe('ConsultationLaunchBloc', () => {
     void bloc.getDrafts();
     const success = vi.fn();
     const failure = vi.fn();
-    void bloc.createConsult('{}', success, failure);
+    void bloc.createConsult('{}', 'K', success, failure);
     await flushReplies();
     expect(server.fake.requests.map(pathOf)).toEqual(['api/mdt/getDraftList']);
 
     drafts.resolve(ok([]));
     await flushReplies();
-    void bloc.createConsult('{}', success, failure);
+    void bloc.createConsult('{}', 'K', success, failure);
     await flushReplies();
     // Accepted by the server although its record cannot be read.
     expect(success).toHaveBeenCalledExactlyOnceWith(null);
     expect(failure).not.toHaveBeenCalled();
 
     server.answers['api/mdt/createConsult'] = () => refusal('会诊申请失败');
-    void bloc.createConsult('{}', success, failure);
+    void bloc.createConsult('{}', 'K', success, failure);
     await flushReplies();
     expect(failure).toHaveBeenCalledOnce();
     expect(bloc.isBusy).toBe(false);

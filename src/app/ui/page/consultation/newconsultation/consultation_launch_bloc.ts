@@ -1,11 +1,9 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../common/bloc';
-import { DecodeError } from '../../../../../provider/model/decoder';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness } from '../../../../../provider/model/illness_model';
-import { MdtConsult, type ConsultPatientModel } from '../../../../../provider/model/mdt_consult_model';
-import { Address } from '../../../../../provider/net/address';
-import { httpManager, Options } from '../../../../../provider/net/http_manager';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { tryDecode } from '@/provider/model/decoder';
+import type { ExamDict } from '@/provider/model/exam_dict';
+import { Illness } from '@/provider/model/illness_model';
+import { MdtConsult, type ConsultPatientModel } from '@/provider/model/mdt_consult_model';
 import { DraftsEntity, type Drafts } from '../entity/drafts';
 import { kids } from './choice_tree';
 
@@ -187,63 +185,57 @@ export class ConsultationLaunchBloc extends BaseBlocImpl {
 
   // --- Requests -----------------------------------------------------------------------------
 
-  private post(path: string, params: Record<string, unknown>) {
-    return httpManager.netFetch(Address.baseUrls + path, params, null, Options.post(), { cancelToken: this.cancelToken });
-  }
-
-  /** Loads the picked patient's consultation record; it arrives on `illness`. */
+  /** Loads the picked patient's consultation record; it arrives on `illness`. An unreadable one changes nothing. */
   async getPatientBasicInfo(patId: string | null, wardCode: string | null, inpVisitId: string | null, type: string): Promise<void> {
     this.setLoading(true);
-    const reply = await this.post(LAUNCH_PATHS.basicInfo, { patId, wardCode, inpVisitId, type });
+    const reply = await this.requests.fetch('patient', {
+      path: LAUNCH_PATHS.basicInfo,
+      params: { patId, wardCode, inpVisitId, type },
+      decode: (payload) => ({ record: Illness.fromJson(payload), payload: payload as Record<string, unknown> }),
+      unreadable: 'emptyView',
+    });
+    if (reply.dropped) return;
     this.setLoading(false);
-    if (!reply || reply.data == null) return;
-    try {
-      const record = Illness.fromJson(reply.data);
-      this.setPatient(reply.data as Record<string, unknown>);
-      this.setIllness(record);
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-    }
+    if (!reply.data) return;
+    this.setPatient(reply.data.payload);
+    this.setIllness(reply.data.record);
   }
 
   /**
    * Sends the application `mdtConsultVo` unless a request of the form is running. A reply
    * that the server accepted is a success, also when its record cannot be read (`onSuccess`
-   * then gets null): a created consultation is never reported as a failure.
+   * then gets null): a created consultation is never reported as a failure. `idempotencyKey` is
+   * the application's key, the same when it is sent again after a failure.
    */
-  async createConsult(mdtConsultVo: string, onSuccess: (created: MdtConsult | null) => void, onFailure: () => void): Promise<void> {
+  async createConsult(mdtConsultVo: string, idempotencyKey: string, onSuccess: (created: MdtConsult | null) => void, onFailure: () => void): Promise<void> {
     if (this.busy) return;
     this.setLoading(true);
-    const sent = this.post(LAUNCH_PATHS.createConsult, { mdtConsultVo });
-    void sent.then((reply) => {
-      this.setLoading(false);
-      if (!reply) {
-        onFailure();
-        return;
-      }
-      let created: MdtConsult | null = null;
-      try {
-        created = reply.data == null ? null : MdtConsult.fromJson(reply.data);
-      } catch (error) {
-        if (!(error instanceof DecodeError)) throw error;
-      }
-      onSuccess(created);
+    const reply = await this.requests.fetch('create', {
+      path: LAUNCH_PATHS.createConsult,
+      params: { mdtConsultVo },
+      idempotencyKey,
+      // Created all the same when the record it gives back cannot be read.
+      decode: (payload) => tryDecode(() => MdtConsult.fromJson(payload)),
+      unreadable: 'toast',
     });
+    if (reply.dropped) return;
+    this.setLoading(false);
+    if (reply.ok) onSuccess(reply.data);
+    else onFailure();
   }
 
-  /** Loads the user's drafts; the list arrives on `drafts`. */
+  /** Loads the user's drafts; the list arrives on `drafts`. An unreadable list changes nothing. */
   async getDrafts(): Promise<void> {
     this.setLoading(true);
-    const sent = this.post(LAUNCH_PATHS.draftList, {});
-    void sent.then((reply) => {
-      this.setLoading(false);
-      if (!reply || reply.data == null) return;
-      try {
-        this.drafts.next(DraftsEntity.toArray(reply.data));
-      } catch (error) {
-        if (!(error instanceof DecodeError)) throw error;
-      }
+    const reply = await this.requests.fetch('drafts', {
+      path: LAUNCH_PATHS.draftList,
+      params: {},
+      decode: (payload) => DraftsEntity.toArray(payload),
+      unreadable: 'emptyView',
     });
+    if (reply.dropped) return;
+    this.setLoading(false);
+    if (reply.data) this.drafts.next(reply.data);
   }
 
   // --- The fixed-group tree -------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ok } from '../../../../../testing/fake_server';
-import { renderPage, tap } from '../../../../../testing/page_helpers';
+import { ok } from '@/testing/fake_server';
+import { renderPage, tap } from '@/testing/page_helpers';
 import { ConsultationLaunchPage } from './consultation_launch_page';
 import { LaunchState } from './launch_state';
 

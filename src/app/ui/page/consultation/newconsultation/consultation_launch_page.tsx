@@ -1,12 +1,12 @@
 import './launch.css';
 import { useState } from 'react';
-import addIcon from '../../../../../assets/images/icon/icon_add.svg';
-import timeIcon from '../../../../../assets/images/icon/icon_choose_time.svg';
-import { useBloc } from '../../../../common/bloc';
-import { useNotifier } from '../../../../common/change_notifier';
-import { useStream } from '../../../../common/use_stream';
-import { useBackHandler, useRoute } from '../../../../utils/nav_stack';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
+import addIcon from '@/assets/images/icon/icon_add.svg';
+import timeIcon from '@/assets/images/icon/icon_choose_time.svg';
+import { useBloc } from '@/app/common/bloc';
+import { useNotifier } from '@/app/common/change_notifier';
+import { useStream } from '@/app/common/use_stream';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
+import type { ExamDict } from '@/provider/model/exam_dict';
 import { Consultation } from '../entity/consultation';
 import { CommonSizes, CommonStyle } from '../style/common_style';
 import { DialogUtil } from '../utils/dialog_util';
@@ -95,7 +95,7 @@ export function ConsultationLaunchPage({ consultation, launchState, id = null }:
           )
         }
       />
-      <div className="launch-frame">
+      <main className="launch-frame">
         <div className="launch-body" onClick={(event) => event.target === event.currentTarget && blur()}>
           <RowItem title="患者选择" hint="输入病人姓名/住院号" showArrow={false} value={patientRowValue(basic?.name, basic?.inpNo)} onClick={tap(() => form.pickPatient())} />
           <RowItem title="患者资料" hint="基本信息、病情信息、检查、检验" showArrow value="" onClick={tap(() => form.openPatientData())} />
@@ -147,7 +147,7 @@ export function ConsultationLaunchPage({ consultation, launchState, id = null }:
         </div>
         {/* Over the frame, not in the scrolled body, so that it covers the form wherever it is scrolled to. */}
         {loading === true && <Loading message="加载中..." />}
-      </div>
+      </main>
       <div className="launch-bottom">
         {launchState === LaunchState.LaunchState_edit ? (
           <button type="button" className="launch-submit" onClick={() => form.transData()}>

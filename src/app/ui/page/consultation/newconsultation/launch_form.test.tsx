@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness } from '../../../../../provider/model/illness_model';
-import { pathOf, paramsOf } from '../../../../../testing/fake_server';
-import { toastStore } from '../../../widget/hosts/toast_host';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Illness } from '@/provider/model/illness_model';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { held, pathOf, paramsOf } from '@/testing/fake_server';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
 import { Consultation } from '../entity/consultation';
 import { flushReplies, ok, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { ConsultationLaunchBloc } from './consultation_launch_bloc';
@@ -86,6 +87,41 @@ describe('sending', () => {
     expect(paramsOf(server.fake.requests.at(-1)!)).toMatchObject({ draftInfoIdListStr: 'D0001' });
     expect(closed).toEqual(['D0001']);
     expect(toasts).toEqual([]);
+  });
+
+  it('a draft save that the form was left during still puts the new draft in place of the old one', async () => {
+    const created = held<FakeOutcome>();
+    server.answers['api/mdt/createDraft'] = () => created.promise;
+    server.answers['api/mdt/deleteDraft'] = () => ok(null);
+    const f = form(LaunchState.LaunchState_drafts, Object.assign(new Consultation(), { mdtConsultPatientVo: Illness.fromJson({ mdtConsultPatientBasicVo: { name: '张三' } }) }), 'D0001');
+    f.start();
+    await flushReplies();
+    f.transData(false);
+    await flushReplies();
+    f.dispose();
+    created.resolve(ok({ id: 'D0009' }));
+    await flushReplies();
+    expect(server.sent('api/mdt/deleteDraft')).toEqual([{ username: null, draftInfoIdListStr: 'D0001' }]);
+  });
+
+  it('a save that timed out, sent again seconds later, is the same request under the same key', async () => {
+    let sends = 0;
+    server.answers['api/mdt/createDraft'] = () => (++sends === 1 ? 'timeout' : ok({ id: 'D0010' }));
+    const f = form(LaunchState.LaunchState_new, Object.assign(new Consultation(), { mdtConsultPatientVo: Illness.fromJson({ mdtConsultPatientBasicVo: { name: '张三' } }) }));
+    f.start();
+    await flushReplies();
+    f.transData(false);
+    await flushReplies();
+    expect(closed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    f.transData(false);
+    await flushReplies();
+    const [first, again] = server.sent('api/mdt/createDraft');
+    expect(again).toEqual(first);
+    expect(JSON.parse(first.mdtDraftVo as string).json.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const [key, keyAgain] = server.keys('api/mdt/createDraft');
+    expect([key, keyAgain === key]).toEqual([expect.stringMatching(/^[0-9a-f-]{36}\.draft$/), true]);
+    expect(closed).toEqual([undefined]);
   });
 
   it('edit mode: "修改" updates and closes with the saved record', async () => {

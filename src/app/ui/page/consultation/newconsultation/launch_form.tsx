@@ -1,21 +1,18 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { DorvUser } from '../../../../../provider/model/dorv_user';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import type { Illness } from '../../../../../provider/model/illness_model';
-import type { ConsultPatientModel } from '../../../../../provider/model/mdt_consult_model';
-import { Address } from '../../../../../provider/net/address';
-import { CancelToken } from '../../../../../provider/net/cancel_token';
-import { httpManager, Options } from '../../../../../provider/net/http_manager';
-import { Utils, tryParseDateTime } from '../../../../utils/date_utils';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { DateTimePicker } from '../../../widget/pickers/date_time_picker';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { ExamDict } from '@/provider/model/exam_dict';
+import type { Illness } from '@/provider/model/illness_model';
+import type { ConsultPatientModel } from '@/provider/model/mdt_consult_model';
+import { OwnedRequests } from '@/provider/net/latest_requests';
+import { Utils, tryParseDateTime } from '@/app/utils/date_utils';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { DateTimePicker } from '@/app/ui/widget/pickers/date_time_picker';
 import { LazyPages } from '../../lazy_pages';
-import { Consultation } from '../entity/consultation';
-import { ConsultationModel } from '../model/consultation_model';
+import type { Consultation } from '../entity/consultation';
 import { expertsOf, type ConsultationLaunchBloc } from './consultation_launch_bloc';
 import { LaunchState } from './launch_state';
-import { applicationFault, gatherConsultation } from './launch_submission';
+import { LaunchSending } from './launch_submission';
 import { openPurposeSheet } from './purpose_sheet';
 
 export const PURPOSE_PATH = 'api/mdt/getDictConsultPurposeChoiceInfo';
@@ -39,8 +36,8 @@ export class LaunchForm extends ChangeNotifier {
   readonly tagItem: Tag[] = [];
   reason = '';
   private deptCode = '';
-  private purposeBusy = false;
-  private purposeToken: CancelToken | null = null;
+  private readonly requests = new OwnedRequests();
+  private readonly sending: LaunchSending;
 
   constructor(
     readonly bloc: ConsultationLaunchBloc,
@@ -48,9 +45,10 @@ export class LaunchForm extends ChangeNotifier {
     readonly launchState: LaunchState,
     readonly id: string | null,
     /** Closes the form's page with a result. */
-    private readonly close: (result?: unknown) => void,
+    close: (result?: unknown) => void,
   ) {
     super();
+    this.sending = new LaunchSending(bloc, launchState, id, close);
   }
 
   initState(): void {
@@ -87,7 +85,7 @@ export class LaunchForm extends ChangeNotifier {
   }
 
   dispose(): void {
-    httpManager.cancelRequest(this.purposeToken);
+    this.requests.close();
     super.dispose();
   }
 
@@ -231,19 +229,16 @@ export class LaunchForm extends ChangeNotifier {
 
   /** Loads the purpose dictionary (one request at a time) and opens its sheet. */
   async choosePurposes(): Promise<void> {
-    if (this.purposeBusy) return;
-    this.purposeBusy = true;
-    this.purposeToken ??= new CancelToken();
-    let root: ExamDict | null = null;
-    try {
-      const reply = await httpManager.netFetch(Address.baseUrls + PURPOSE_PATH, { req: 'MDT001' }, null, Options.post(), { cancelToken: this.purposeToken });
-      if (reply?.data != null) root = ExamDict.fromJson(reply.data);
-    } catch {
-      root = null;
-    } finally {
-      this.purposeBusy = false;
-    }
-    if (!root) return;
+    // A tap while the dictionary loads joins the load: nothing more is sent, and one sheet opens.
+    const reply = await this.requests.fetch('purposes', {
+      path: PURPOSE_PATH,
+      params: { req: 'MDT001' },
+      key: PURPOSE_PATH,
+      decode: (payload) => ExamDict.fromJson(payload),
+      unreadable: 'emptyView',
+    });
+    if (reply.dropped || !reply.data) return;
+    const root = reply.data;
     this.bloc.setPurposeMdtDictChoiceVo(root);
     if (!root.examList) return;
     const added = await openPurposeSheet(root.examList, this.isChosen);
@@ -255,66 +250,6 @@ export class LaunchForm extends ChangeNotifier {
 
   /** "申请" and "修改" (`isNew`), "仅保存" (not): gathers, checks and sends as the mode asks. */
   transData(isNew = true): void {
-    const { bloc } = this;
-    if (!bloc.getIllness()) {
-      void ToastUtils.show({ msg: '请选择患者' });
-      return;
-    }
-    const consultation = gatherConsultation(bloc, { consultation: this.consultation, selectedPurlose: this.selectedPurlose, reason: this.reason });
-    if (isNew) {
-      const fault = applicationFault(consultation);
-      if (fault) {
-        void ToastUtils.show({ msg: fault });
-        return;
-      }
-    }
-    // One request at a time: a second tap while one runs is ignored.
-    if (bloc.isBusy) return;
-    const model = ConsultationModel.getInstance();
-    if (isNew && this.launchState !== LaunchState.LaunchState_edit) {
-      void bloc.createConsult(
-        JSON.stringify(consultation.toJson()),
-        () => {
-          void ToastUtils.show({ msg: '新建成功' });
-          this.close(this.id ?? undefined);
-        },
-        () => void ToastUtils.show({ msg: '新建失败' }),
-      );
-      return;
-    }
-    bloc.setLoading(true);
-    if (isNew) {
-      model.updateConsult(consultation, (payload) => this.updated(payload), () => this.failed('更新失败'));
-    } else if (this.id) {
-      // An opened draft is saved as a new draft in its place: the old one goes once the new one is stored.
-      const oldId = this.id;
-      model.createDraft(
-        consultation,
-        () => model.deleteDraft(oldId, () => this.saved(), () => this.saved()),
-        () => this.failed('保存失败！'),
-      );
-    } else {
-      model.createDraft(consultation, () => this.saved(), () => this.failed('保存失败！'));
-    }
-  }
-
-  private updated(payload: unknown): void {
-    this.bloc.setLoading(false);
-    if (payload && typeof payload === 'object') {
-      void ToastUtils.show({ msg: '更新成功' });
-      this.close(Consultation.fromJson(payload));
-    } else {
-      this.close();
-    }
-  }
-
-  private saved(): void {
-    this.close(this.id ?? undefined);
-    this.bloc.setLoading(false);
-  }
-
-  private failed(message: string): void {
-    this.bloc.setLoading(false);
-    void ToastUtils.show({ msg: message });
+    this.sending.transData({ consultation: this.consultation, selectedPurlose: this.selectedPurlose, reason: this.reason }, isNew);
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DorvUser, DorvUserModel } from '../../../../../provider/model/dorv_user';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness } from '../../../../../provider/model/illness_model';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Illness } from '@/provider/model/illness_model';
 import { Consultation } from '../entity/consultation';
 import { ConsultationLaunchBloc } from './consultation_launch_bloc';
 import { applicationFault, gatherConsultation } from './launch_submission';

@@ -1,6 +1,6 @@
 import './launch.css';
 import type { ReactNode } from 'react';
-import { showOverlay } from '../../../widget/hosts/overlay_host';
+import { showOverlay } from '@/app/ui/widget/hosts/overlay_host';
 import { CommonSizes } from '../style/common_style';
 
 /** The expert pickers' bottom bar: "已选n人" with the sheet's arrow, which opens the summary, and "确定". */

@@ -1,8 +1,8 @@
 import './launch.css';
 import { useReducer } from 'react';
-import choiceIcon from '../../../../../assets/images/icon/icon_choice.svg';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
-import { showOverlay } from '../../../widget/hosts/overlay_host';
+import choiceIcon from '@/assets/images/icon/icon_choice.svg';
+import type { ExamDict } from '@/provider/model/exam_dict';
+import { showOverlay } from '@/app/ui/widget/hosts/overlay_host';
 import { CommonSizes, CommonStyle } from '../style/common_style';
 
 /** One chosen purpose under the purpose row: its label, and "   x " that removes it. */

@@ -25,7 +25,7 @@ function ForwardArrow() {
 export function RowItem({ title, hint, showArrow, onClick, trailing, value, rowKey }: RowItemProps) {
   const blank = value.trim() === '';
   return (
-    <button type="button" className="launch-row" data-key={rowKey} aria-label={title} onClick={onClick}>
+    <button type="button" className="launch-row" data-key={rowKey} onClick={onClick}>
       <span style={{ color: '#0A233A', fontSize: CommonSizes.normalTextSize, flex: 'none' }}>{title}</span>
       <span className="launch-row-value">
         <span className="launch-row-text" style={{ color: blank ? 'rgba(145, 158, 185, 0.5)' : '#0A233A', fontSize: CommonSizes.normalTextSize, whiteSpace: 'pre' }}>

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProviders, readProvider } from '../../../../common/app_providers';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { NavStack } from '../../../../utils/nav_stack';
+import { AppProviders, readProvider } from '@/app/common/app_providers';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavStack } from '@/app/utils/nav_stack';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { NIMProvider } from '../../mdt/provider/nim_provider';
-import { held } from '../../../../../testing/fake_server';
+import { held } from '@/testing/fake_server';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { ConsultationInfoPage, REFRESH_MS } from './consultation_info_page';
 
@@ -61,6 +61,28 @@ describe('ConsultationInfoPage', () => {
     close();
     await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS * 2));
     expect(loads()).toHaveLength(3);
+  });
+
+  it('a refresh, and a request overlay meanwhile, keep the tab bar, the pages and the chosen tab: "加载中..." shows only at the first load', async () => {
+    await open('020400');
+    act(() => screen.getByRole('tab', { name: '病情信息' }).click());
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    const panel = screen.getByRole('tabpanel', { name: '病情信息' });
+    const chosen = () => [screen.getByRole('tab', { selected: true }).textContent, document.querySelector('.swiper-slide-active')?.getAttribute('aria-label')];
+    expect(chosen()).toEqual(['病情信息', '病情信息']);
+    const reply = held();
+    server.answers['api/mdt/getConsult'] = () => reply.promise;
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS));
+    const holder = readProvider(ConsultationInfoProvider);
+    act(() => holder.changeRequest(true));
+    expect(screen.getByText('请求中...')).toBeTruthy();
+    expect(screen.queryByText('加载中...')).toBeNull();
+    act(() => holder.changeRequest(false));
+    reply.resolve(ok({ id: 'MDT0006', consultStatus: '020400', mdtConsultPatientVo: { mdtConsultPatientBasicVo: { name: '张三' } } }));
+    await act(() => flushReplies());
+    expect(loads()).toHaveLength(2);
+    expect(panel.isConnected).toBe(true);
+    expect(chosen()).toEqual(['病情信息', '病情信息']);
   });
 
   it('opened on a finished consultation never reloads by itself', async () => {

@@ -1,11 +1,11 @@
 import '../widget/consultation_widgets.css';
 import { useEffect, useState } from 'react';
-import { useProvider } from '../../../../common/app_providers';
-import { useRoute } from '../../../../utils/nav_stack';
-import { Pager, PagerController } from '../../../widget/tabs/pager';
-import { TabBar } from '../../../widget/tabs/tab_bar';
+import { useProvider } from '@/app/common/app_providers';
+import { useRoute } from '@/app/utils/nav_stack';
+import { Pager, PagerController } from '@/app/ui/widget/tabs/pager';
+import { TabBar } from '@/app/ui/widget/tabs/tab_bar';
 import { FINISHED_CODES } from '../consultation_status';
-import { Illness } from '../../../../../provider/model/illness_model';
+import { Illness } from '@/provider/model/illness_model';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
@@ -105,7 +105,7 @@ function BottomTip({ provider }: { provider: ConsultationInfoProvider }) {
 
 /**
  * One consultation in four sections, from the app-wide detail holder. The page loads it when
- * it opens, showing "加载中..." until that load ends, and, unless it opened on a finished
+ * it opens, showing "加载中..." until that first load ends, and, unless it opened on a finished
  * consultation, every 15 s until it closes; closing it forgets the consultation and any
  * request overlay.
  */
@@ -131,6 +131,7 @@ export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId:
   }, [provider, consultInfoId, status]);
 
   // Until its own first load ends, the holder may still hold what an earlier page left: only "加载中..." shows.
+  // Later loads (the refresh, a reload after a step) keep the tabs, their pages and the tab chosen.
   const shown = provider.shows(consultInfoId);
   return (
     <div className="ion-page consultation-info-page" id="consultation-info-page" style={{ background: DIVIDER_COLOR }}>
@@ -140,12 +141,12 @@ export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId:
         onBack={() => route.pop()}
         actions={shown ? <TitleAction provider={provider} actions={actions} /> : undefined}
       />
-      {provider.loading || !shown ? (
-        <div className="loading-state-body">
+      {!shown ? (
+        <main className="loading-state-body">
           <Loading message="加载中..." background="#fff" />
-        </div>
+        </main>
       ) : (
-        <div className="loading-state-body consultation-info-body">
+        <main className="loading-state-body consultation-info-body">
           <RoomBanner provider={provider} onOpen={openRoom} />
           <TabBar
             className="consultation-section-tabs"
@@ -176,7 +177,7 @@ export function ConsultationInfoPage({ consultInfoId, status }: { consultInfoId:
           />
           <BottomTip provider={provider} />
           <BottomWidget provider={provider} actions={actions} />
-        </div>
+        </main>
       )}
       {provider.isRequest && <Loading message="请求中..." />}
     </div>

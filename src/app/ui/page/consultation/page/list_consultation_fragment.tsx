@@ -1,9 +1,9 @@
 import '../widget/consultation_widgets.css';
 import { useCallback, useEffect } from 'react';
-import { useProvider } from '../../../../common/app_providers';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
+import { useProvider } from '@/app/common/app_providers';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
 import { LazyPages } from '../../lazy_pages';
-import type { Apply } from '../entity/apply';
+import type { Apply } from '@/provider/model/apply';
 import { ALL } from '../provider/consultation_filters';
 import { ListConsultationFragmentProvider } from '../provider/list_consultation_fragment_provider';
 import { ConsultationList } from '../widget/consultation_list';
@@ -69,7 +69,7 @@ export function ListConsultationFragment({ index }: { index: number }) {
         {provider.isLoading ? (
           <Loading message="加载中..." background="#fff" />
         ) : (
-          <ConsultationList rows={provider.rowsOf(index)} onRefresh={() => provider.refreshData(index)} onRowTap={openRow} />
+          <ConsultationList label="联合会诊" rows={provider.rowsOf(index)} onRefresh={() => provider.refreshData(index)} onRowTap={openRow} />
         )}
       </div>
     </div>

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProviders } from '../../../../common/app_providers';
-import { flushReplies, held, ok, type Held } from '../../../../../testing/fake_server';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
-import { renderPage } from '../../../../../testing/page_helpers';
-import { pullDown, stubLayout } from '../../../../../testing/list_test_helpers';
-import { Authority, UserAuthList } from '../../me/entity/authority';
+import { AppProviders } from '@/app/common/app_providers';
+import { flushReplies, held, ok, type Held } from '@/testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { renderPage } from '@/testing/page_helpers';
+import { pullDown, stubLayout } from '@/testing/list_test_helpers';
+import { Authority, UserAuthList } from '@/provider/model/authority';
 import { ConsultationModel } from '../model/consultation_model';
 import { ListConsultationProvider } from '../provider/list_consultation_provider';
 import { applyRow, STATUS_ROWS, TAB_ROWS } from '../testing/consultation_fixtures';

@@ -1,16 +1,16 @@
 import '../widget/consultation_widgets.css';
 import { useCallback, useEffect, useState } from 'react';
-import { useProvider } from '../../../../common/app_providers';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { FadingCircleSpinner } from '../../../widget/controls/fading_circle_spinner';
-import { useRoute } from '../../../../utils/nav_stack';
-import { Pager, PagerController } from '../../../widget/tabs/pager';
-import { TabBar } from '../../../widget/tabs/tab_bar';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { du } from '../../../../common/sizes';
-import { UserAuthList } from '../../me/entity/authority';
+import { useProvider } from '@/app/common/app_providers';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { FadingCircleSpinner } from '@/app/ui/widget/controls/fading_circle_spinner';
+import { useRoute } from '@/app/utils/nav_stack';
+import { Pager, PagerController } from '@/app/ui/widget/tabs/pager';
+import { TabBar } from '@/app/ui/widget/tabs/tab_bar';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { du } from '@/app/common/sizes';
+import { UserAuthList } from '@/provider/model/authority';
 import { LazyPages } from '../../lazy_pages';
-import type { Apply } from '../entity/apply';
+import type { Apply } from '@/provider/model/apply';
 import { LaunchState } from '../newconsultation/launch_state';
 import { ALL } from '../provider/consultation_filters';
 import { ListConsultationProvider } from '../provider/list_consultation_provider';
@@ -89,48 +89,51 @@ export function ListConsultationPage() {
   return (
     <div className="ion-page list-consultation-page" id="list-consultation-page" style={{ background: '#fff' }}>
       <ConsultationAppBar title="MDT" onBack={() => route.pop()} />
-      <TabBar
-        className="consultation-tab-bar"
-        style={CommonStyle.getUnderDivider()}
-        tabClassName="consultation-tab"
-        count={provider.tabNames.length}
-        index={provider.currentIndex}
-        tabKey={(i) => `${i}-${provider.tabNames[i]}`}
-        tabStyle={(_, selected) => (selected ? { ...CommonStyle.getTextMainStyle(), borderBottomColor: '#3B71B7' } : CommonStyle.getTextStyle())}
-        onSelect={(i) => pager.goTo(i, 0)}
-        renderTab={(i) => provider.tabNames[i]}
-      />
-      <TabFilter provider={provider} />
-      {/* Every page shows the shown tab's rows; the page in the centre decides which tab that is. */}
-      <Pager
-        key={provider.tabNames.length}
-        className="consultation-pager"
-        count={provider.tabNames.length}
-        build="onScreen"
-        initialPage={provider.currentIndex}
-        controller={pager}
-        onPageChanged={(i) => {
-          if (i !== provider.currentIndex) provider.indexChanged(i);
-        }}
-        renderPage={() => (
-          <div className="consultation-list-area">
-            {provider.isLoading ? <PageLoading /> : <ConsultationList rows={provider.rowsOf(provider.currentIndex)} onRefresh={handleRefresh} onRowTap={openRow} />}
-          </div>
+      <main className="page-main">
+        <TabBar
+          className="consultation-tab-bar"
+          style={CommonStyle.getUnderDivider()}
+          tabClassName="consultation-tab"
+          count={provider.tabNames.length}
+          index={provider.currentIndex}
+          tabKey={(i) => `${i}-${provider.tabNames[i]}`}
+          tabStyle={(_, selected) => (selected ? { ...CommonStyle.getTextMainStyle(), borderBottomColor: '#3B71B7' } : CommonStyle.getTextStyle())}
+          onSelect={(i) => pager.goTo(i, 0)}
+          renderTab={(i) => provider.tabNames[i]}
+        />
+        <TabFilter provider={provider} />
+        {/* Every page shows the shown tab's rows; the page in the centre decides which tab that is. */}
+        <Pager
+          key={provider.tabNames.length}
+          className="consultation-pager"
+          count={provider.tabNames.length}
+          build="onScreen"
+          initialPage={provider.currentIndex}
+          controller={pager}
+          pageProps={(i) => ({ role: 'tabpanel', 'aria-label': provider.tabNames[i] })}
+          onPageChanged={(i) => {
+            if (i !== provider.currentIndex) provider.indexChanged(i);
+          }}
+          renderPage={() => (
+            <div className="consultation-list-area">
+              {provider.isLoading ? <PageLoading /> : <ConsultationList label={provider.tabNames[provider.currentIndex] ?? ''} rows={provider.rowsOf(provider.currentIndex)} onRefresh={handleRefresh} onRowTap={openRow} />}
+            </div>
+          )}
+        />
+        {UserAuthList.getInstance().isAuth(LAUNCH_PERMISSION) && (
+          <button
+            type="button"
+            className="consultation-launch"
+            aria-label="会诊申请"
+            style={{ right: `calc(16px + 75vw)`, bottom: `calc(16px + ${CommonSizes.dp_12})` }}
+            onClick={() => void launch()}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: 24, height: 24 }}>
+              <path fill="#fff" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+            </svg>
+          </button>
         )}
-      />
-      {UserAuthList.getInstance().isAuth(LAUNCH_PERMISSION) && (
-        <button
-          type="button"
-          className="consultation-launch"
-          aria-label="会诊申请"
-          style={{ right: `calc(16px + 75vw)`, bottom: `calc(16px + ${CommonSizes.dp_12})` }}
-          onClick={() => void launch()}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: 24, height: 24 }}>
-            <path fill="#fff" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
-          </svg>
-        </button>
-      )}
+      </main>
     </div>
   );
 }

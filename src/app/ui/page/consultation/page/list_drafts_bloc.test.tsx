@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { toastStore } from '../../../widget/hosts/toast_host';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { DialogUtil } from '../utils/dialog_util';
 import { DRAFT_MESSAGES, ListDraftsBloc } from './list_drafts_bloc';

@@ -1,8 +1,8 @@
-import { BaseBlocImpl } from '../../../../common/bloc';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { tryDecode } from '../../../../../provider/model/decoder';
-import { DraftsEntity, type Drafts } from '../entity/drafts';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { ActionKeys } from '@/provider/net/idempotency_key';
+import type { Drafts } from '../entity/drafts';
 import { ConsultationModel } from '../model/consultation_model';
 import { LaunchState } from '../newconsultation/launch_state';
 import { DialogUtil } from '../utils/dialog_util';
@@ -26,23 +26,20 @@ export class ListDraftsBloc extends BaseBlocImpl {
   /** A delete or reload is under way: the page shows its overlay and takes no second delete. */
   requesting = false;
   private readonly checked = new Set<string>();
+  // Deleting the same drafts again (after a failure) is the same deletion.
+  private readonly deletions = new ActionKeys<string>();
 
   override initState(): void {
     super.initState();
-    ConsultationModel.getInstance().requestDraftList(
-      (payload) => {
-        if (this.isDisposed) return;
-        this.isLoading = false;
-        this.setDrafts(payload);
-        this.notifyListeners();
-      },
-      () => {
-        if (this.isDisposed) return;
-        this.isLoading = false;
-        this.notifyListeners();
-      },
-      this.cancelToken,
-    );
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const reply = await this.requests.fetch('drafts', ConsultationModel.getInstance().requestDraftList());
+    if (reply.dropped) return;
+    this.isLoading = false;
+    if (reply.ok) this.setDrafts(reply.data ?? []);
+    this.notifyListeners();
   }
 
   isChecked(draft: Drafts): boolean {
@@ -83,52 +80,45 @@ export class ListDraftsBloc extends BaseBlocImpl {
       void ToastUtils.show({ msg: DRAFT_MESSAGES.chooseOne });
       return;
     }
-    if ((await DialogUtil.showBackTip({ message: DRAFT_MESSAGES.confirmDelete })) !== true || this.isDisposed || this.requesting) return;
+    if ((await DialogUtil.showBackTip({ message: DRAFT_MESSAGES.confirmDelete })) !== true || this.requesting) return;
     this.setRequesting(true);
-    ConsultationModel.getInstance().deleteDraft(
-      this.idsString(),
-      () => {
-        if (this.isDisposed) return;
-        this.checked.clear();
-        this.reload();
-      },
-      () => {
-        if (this.isDisposed) return;
-        this.setRequesting(false);
-        void ToastUtils.show({ msg: DRAFT_MESSAGES.deleteFailed });
-      },
-      this.cancelToken,
-    );
+    const ids = this.idsString();
+    const reply = await this.requests.fetch('delete', ConsultationModel.getInstance().deleteDraft(ids, this.deletions.of(ids)));
+    if (reply.dropped) return;
+    if (reply.ok) {
+      this.deletions.done(ids);
+      this.checked.clear();
+      void this.reload();
+    } else {
+      this.setRequesting(false);
+      void ToastUtils.show({ msg: DRAFT_MESSAGES.deleteFailed });
+    }
   }
 
   /** Opens the draft in the application form; when the form closes, loads the drafts again. */
   async open(draft: Drafts): Promise<void> {
     const { ConsultationLaunchPage } = LazyPages;
     const result = await NavigatorUtils.NavigatorRouter(<ConsultationLaunchPage consultation={draft.json} launchState={LaunchState.LaunchState_drafts} id={draft.id} />);
-    if (this.isDisposed) return;
     // A submitted or saved draft reloads under the overlay; a form left without saving quietly.
     if (result != null) this.setRequesting(true);
-    this.reload();
+    void this.reload();
   }
 
-  private reload(): void {
-    ConsultationModel.getInstance().requestDraftList(
-      (payload) => {
-        if (this.isDisposed) return;
-        this.requesting = false;
-        this.setDrafts(payload);
-        this.notifyListeners();
-      },
-      () => {
-        if (!this.isDisposed) this.setRequesting(false);
-      },
-      this.cancelToken,
-    );
+  // A slot of its own: a reload never drops the first load, which ends the loading view.
+  private async reload(): Promise<void> {
+    const reply = await this.requests.fetch('reload', ConsultationModel.getInstance().requestDraftList());
+    if (reply.dropped) return;
+    if (!reply.ok) {
+      this.setRequesting(false);
+      return;
+    }
+    this.requesting = false;
+    this.setDrafts(reply.data ?? []);
+    this.notifyListeners();
   }
 
-  // A payload that is not a list of drafts counts as none; the selection keeps only listed drafts.
-  private setDrafts(payload: unknown): void {
-    const drafts = tryDecode(() => DraftsEntity.toArray(Array.isArray(payload) ? payload : null)) ?? [];
+  // The selection keeps only listed drafts.
+  private setDrafts(drafts: Drafts[]): void {
     this.draftList = drafts;
     this.isEmpty = drafts.length === 0;
     const listed = new Set(drafts.map((d) => d.id));

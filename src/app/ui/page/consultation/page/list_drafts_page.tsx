@@ -1,8 +1,8 @@
 import '../widget/consultation_widgets.css';
-import { useBloc } from '../../../../common/bloc';
-import checkedIcon from '../../../../../assets/images/icon/ic_check_selected.svg';
-import uncheckedIcon from '../../../../../assets/images/icon/ic_check_unselected.svg';
-import { useRoute } from '../../../../utils/nav_stack';
+import { useBloc } from '@/app/common/bloc';
+import checkedIcon from '@/assets/images/icon/ic_check_selected.svg';
+import uncheckedIcon from '@/assets/images/icon/ic_check_unselected.svg';
+import { useRoute } from '@/app/utils/nav_stack';
 import type { Drafts } from '../entity/drafts';
 import { CommonSizes, CommonStyle } from '../style/common_style';
 import { dayTime } from '../utils/day_time';

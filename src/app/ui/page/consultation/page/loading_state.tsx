@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useBackHandler, useRoute } from '../../../../utils/nav_stack';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
 import { CommonSizes, DIVIDER_COLOR } from '../style/common_style';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
 import { EmptyView } from '../widget/empty_view';
@@ -44,14 +44,14 @@ export function LoadingState(props: LoadingStateProps) {
     <div className="ion-page loading-state-page" id={id} style={{ background: DIVIDER_COLOR }}>
       <ConsultationAppBar title={title ?? ''} leading={leading} actions={actions} onBack={() => route.pop()} />
       {isLoading ? (
-        <div className="loading-state-body">
+        <main className="loading-state-body">
           <Loading message="加载中..." background="#fff" />
-        </div>
+        </main>
       ) : (
-        <div className="loading-state-body" style={{ marginTop: CommonSizes.dp_8 }}>
+        <main className="loading-state-body" style={{ marginTop: CommonSizes.dp_8 }}>
           {isEmpty ? <EmptyView text="暂无数据！" /> : buildContent()}
           {isSaving && <Loading message="正在保存" />}
-        </div>
+        </main>
       )}
     </div>
   );

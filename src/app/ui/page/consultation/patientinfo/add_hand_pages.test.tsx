@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProviders } from '../../../../common/app_providers';
-import { errorHandleFunction, UNKNOWN_ERROR_TEXT } from '../../../../common/http_error_listener';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { NavStack } from '../../../../utils/nav_stack';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
-import { DateTimePicker } from '../../../widget/pickers/date_time_picker';
-import { OverlayHost } from '../../../widget/hosts/overlay_host';
+import { AppProviders } from '@/app/common/app_providers';
+import { errorHandleFunction, UNKNOWN_ERROR_TEXT } from '@/app/common/http_error_listener';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavStack } from '@/app/utils/nav_stack';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { DateTimePicker } from '@/app/ui/widget/pickers/date_time_picker';
+import { OverlayHost } from '@/app/ui/widget/hosts/overlay_host';
 import { PatientInfoProvider } from '../provider/patient_info_provider';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { AddInspectionPage, AddTestPage } from './add_hand_pages';
@@ -46,7 +46,8 @@ const click = (name: string) => act(async () => fireEvent.click(screen.getByRole
 async function fillIn(nameLabel: string, timeLabel: string): Promise<void> {
   fireEvent.input(screen.getByRole('textbox', { name: nameLabel }), { target: { value: 'CT' } });
   vi.spyOn(DateTimePicker, 'showDateTimePicker').mockImplementation((options) => options?.onDateConfirm?.(new Date(2026, 0, 2, 10, 0)));
-  await click(timeLabel);
+  // The time row is named by its label and the time it holds.
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${timeLabel}`) })));
 }
 
 beforeEach(() => {

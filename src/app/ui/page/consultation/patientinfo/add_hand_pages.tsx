@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { isJsonMap } from '../../../../../provider/model/decoder';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { useRoute } from '../../../../utils/nav_stack';
-import { PIC_TYPE, type Pic } from '../entity/consultation';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { useRoute } from '@/app/utils/nav_stack';
+import { PIC_TYPE, type Pic } from '../widget/pic';
 import { LoadingState } from '../page/loading_state';
 import { ITEM_KIND, UPLOAD_FAILED } from '../provider/patient_info_provider';
 import { CommonStyle } from '../style/common_style';
@@ -11,8 +10,11 @@ import { DialogUtil } from '../utils/dialog_util';
 import { ImageUtil } from '../utils/image_util';
 import { BackArrow } from '../widget/consultation_app_bar';
 import { Inspection, Test } from './entity/hospital_items';
-import { Code } from '../../../../../provider/net/code';
+import { Code } from '@/provider/net/code';
+import { ActionKey, ActionKeys } from '@/provider/net/idempotency_key';
+import type { LatestRequest } from '@/provider/net/latest_requests';
 import { PatientInfoModel } from './patient_info_model';
+import { useOwnedRequests } from './use_owned_requests';
 import { AddHandInspect, AddHandTest } from './widget/hand_forms';
 import { dropFocus } from './widget/edit_rows';
 
@@ -26,13 +28,13 @@ interface HandKind<T extends Inspection | Test> {
   missing: string;
   itemKind: string;
   create(): T;
-  read(json: unknown): T;
   name(record: T): string | null;
   time(record: T): string | null;
   urls(record: T): string | null;
   setUrls(record: T, urls: string | null): void;
-  load(id: string, done: (payload: unknown) => void, failed: () => void): void;
-  save(record: T, done: (payload: unknown) => void, failed: () => void): void;
+  load(id: string): LatestRequest<T>;
+  /** Gives the created record's identifier; null when the reply holds none. */
+  save(record: T, idempotencyKey: string): LatestRequest<string | null>;
   /** "完成" closes the keyboard first. */
   dropsFocus: boolean;
   form(props: { enable: boolean; record: T; picList: readonly Pic[]; onAdd: (pics: Pic[]) => void; onDelete: (pic: Pic) => void }): ReactNode;
@@ -45,13 +47,12 @@ const EXAM: HandKind<Inspection> = {
   missing: '请至少填写检查名称和检查时间！',
   itemKind: ITEM_KIND.ownExam,
   create: () => new Inspection(),
-  read: (json) => Inspection.fromJson(json),
   name: (r) => r.examName,
   time: (r) => r.examTime,
   urls: (r) => r.examPicUrls,
   setUrls: (r, urls) => (r.examPicUrls = urls),
-  load: (id, done, failed) => PatientInfoModel.getInstance().requestExamDetail(id, done, failed),
-  save: (r, done, failed) => PatientInfoModel.getInstance().saveExam(r, done, failed),
+  load: (id) => PatientInfoModel.getInstance().requestExamDetail(id),
+  save: (r, key) => PatientInfoModel.getInstance().saveExam(r, key),
   dropsFocus: false,
   form: ({ enable, record, picList, onAdd, onDelete }) => (
     <div className="pi-scroll">
@@ -67,13 +68,12 @@ const LAB: HandKind<Test> = {
   missing: '请至少填写检验名称和检验时间！',
   itemKind: ITEM_KIND.ownLab,
   create: () => new Test(),
-  read: (json) => Test.fromJson(json),
   name: (r) => r.labName,
   time: (r) => r.labTime,
   urls: (r) => r.labPicUrls,
   setUrls: (r, urls) => (r.labPicUrls = urls),
-  load: (id, done, failed) => PatientInfoModel.getInstance().requestLabDetail(id, done, failed),
-  save: (r, done, failed) => PatientInfoModel.getInstance().saveLab(r, done, failed),
+  load: (id) => PatientInfoModel.getInstance().requestLabDetail(id),
+  save: (r, key) => PatientInfoModel.getInstance().saveLab(r, key),
   dropsFocus: true,
   form: ({ enable, record, picList, onAdd, onDelete }) => <AddHandTest enable={enable} record={record} picList={picList} picAddListener={onAdd} picDeleteListener={onDelete} />,
 };
@@ -87,6 +87,7 @@ export interface AddHandPageProps {
 
 function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind: HandKind<T>; id: string | null; isAdd: boolean }) {
   const route = useRoute();
+  const requests = useOwnedRequests();
   const stored = !!id;
   const [record, setRecord] = useState<T | null>(() => (stored ? null : kind.create()));
   const [picList, setPicList] = useState<Pic[]>([]);
@@ -99,34 +100,25 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
   const uploaded = useRef(new Map<Pic, string>());
   // The record's own paths before any attempt.
   const [ownUrls] = useState<{ value: string | null }>({ value: null });
+  // "完成" again after a failure stores the same record; an upload is the same while its pictures are.
+  const [keys] = useState(() => ({ record: new ActionKey(), uploads: new ActionKeys<string>() }));
 
   useEffect(() => {
     if (!id) return;
-    let open = true;
-    kind.load(
-      id,
-      (payload) => {
-        if (!open) return;
-        let read: T;
-        try {
-          read = kind.read(isJsonMap(payload) ? payload.json : null);
-        } catch {
-          // No payload, no "json" record or one that cannot be read: told like a failed request.
-          Code.reportUnreadable();
-          setUnavailable(true);
-          return;
-        }
-        setRecord(read);
-        setPicList(ImageUtil.stringToPicList(kind.urls(read)));
-      },
-      () => {
-        if (open) setUnavailable(true);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [id, kind]);
+    void (async () => {
+      const reply = await requests.fetch('detail', kind.load(id));
+      if (reply.dropped) return;
+      // No payload is told like a payload without its "json" record.
+      if (reply.ok && reply.data === null) Code.reportUnreadable();
+      const read = reply.data;
+      if (!read) {
+        setUnavailable(true);
+        return;
+      }
+      setRecord(read);
+      setPicList(ImageUtil.stringToPicList(kind.urls(read)));
+    })();
+  }, [id, kind, requests]);
 
   const back = async () => {
     if (stored || !isAdd) {
@@ -137,21 +129,21 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
     if ((await DialogUtil.showBackTip({ message: DISCARD_ADD })) === true) route.pop();
   };
 
-  const create = (entry: T) => {
-    kind.save(
-      entry,
-      (payload) => {
-        const created = isJsonMap(payload) && typeof payload.id === 'string' ? payload.id : null;
-        if (created === null) {
-          createdWithoutId.current = true;
-          Code.reportUnreadable();
-          setSaving(false);
-          return;
-        }
-        route.pop(Object.assign(new ExamDict(), { subInfoId: created, subInfoName: kind.name(entry), subInfoTime: kind.time(entry), subChineseName: kind.itemKind }));
-      },
-      () => setSaving(false),
-    );
+  const create = async (entry: T) => {
+    const reply = await requests.fetch('save', kind.save(entry, keys.record.value));
+    if (reply.dropped) return;
+    if (!reply.ok) {
+      setSaving(false);
+      return;
+    }
+    const created = reply.data;
+    if (created === null) {
+      createdWithoutId.current = true;
+      Code.reportUnreadable();
+      setSaving(false);
+      return;
+    }
+    route.pop(Object.assign(new ExamDict(), { subInfoId: created, subInfoName: kind.name(entry), subInfoTime: kind.time(entry), subChineseName: kind.itemKind }));
   };
 
   const save = async () => {
@@ -172,7 +164,7 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
     const pending = picList.filter((pic) => (pic.type === PIC_TYPE.FILE || pic.type === PIC_TYPE.PICKED) && !uploaded.current.has(pic));
     if (pending.length === 0) {
       if (picList.length > 0) kind.setUrls(record, joined() || null);
-      create(record);
+      await create(record);
       return;
     }
     const failed = () => {
@@ -186,16 +178,23 @@ function HandEntryPage<T extends Inspection | Test>({ kind, id, isAdd }: { kind:
       failed();
       return;
     }
-    PatientInfoModel.getInstance().saveFile(
-      files,
-      (urls) => {
-        const paths = urls.split(',');
-        pending.forEach((pic, i) => uploaded.current.set(pic, paths[i] ?? ''));
-        kind.setUrls(record, joined());
-        create(record);
-      },
-      failed,
-    );
+    if (files.length === 0) {
+      failed();
+      return;
+    }
+    const upload = JSON.stringify(pending.map((pic) => pic.path ?? pic.asset?.identifier ?? ''));
+    const reply = await requests.fetch('upload', PatientInfoModel.getInstance().saveFile(files, keys.uploads.of(upload)));
+    if (reply.dropped) return;
+    const urls = reply.data;
+    if (urls === null) {
+      failed();
+      return;
+    }
+    keys.uploads.done(upload);
+    const paths = urls.split(',');
+    pending.forEach((pic, i) => uploaded.current.set(pic, paths[i] ?? ''));
+    kind.setUrls(record, joined());
+    await create(record);
   };
 
   const editable = !stored && isAdd;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { du } from '../../../../common/sizes';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Utils } from '../../../../utils/date_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { useRoute } from '../../../../utils/nav_stack';
+import { du } from '@/app/common/sizes';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Utils } from '@/app/utils/date_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { useRoute } from '@/app/utils/nav_stack';
 import { ITEM_KIND } from '../provider/patient_info_provider';
 import { CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
@@ -26,7 +26,7 @@ export function CreateDiagnosePage() {
   return (
     <div className="ion-page" id="create-diagnose-page" style={{ background: DIVIDER_COLOR }}>
       <ConsultationAppBar title="添加主要诊断" onBack={() => route.pop()} />
-      <div className="pi-scroll">
+      <main className="pi-scroll">
         <div style={{ marginTop: du(24), height: du(500), boxSizing: 'border-box', padding: du(48), background: '#fff', borderBottom: `1px solid ${DIVIDER_COLOR}`, display: 'flex' }}>
           <span style={{ ...CommonStyle.getTextStyle(), flex: 1 }}>诊断内容：</span>
           <textarea
@@ -41,7 +41,7 @@ export function CreateDiagnosePage() {
         <button type="button" style={{ ...CommonStyle.getTextMainStyle(), width: '100%', marginTop: du(42), marginBottom: du(32), height: du(144), background: '#fff', border: 'none' }} onClick={save}>
           添加
         </button>
-      </div>
+      </main>
     </div>
   );
 }

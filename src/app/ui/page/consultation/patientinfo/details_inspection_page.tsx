@@ -1,21 +1,21 @@
 import './widget/patient_info.css';
 import { useEffect, useRef, useState } from 'react';
-import { du } from '../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { DropDownHeader, DropDownHeaderItem } from '../../../../utils/drop_down_menu/drop_down_header';
-import { DropDownMenu, DropdownMenuBuilder } from '../../../../utils/drop_down_menu/drop_down_menu';
-import { DropdownMenuController } from '../../../../utils/drop_down_menu/dropdown_menu_controller';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { useRoute } from '../../../../utils/nav_stack';
-import { isJsonMap } from '../../../../../provider/model/decoder';
-import { MyExpansion } from '../../../widget/controls/my_expansion';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { DropDownHeader, DropDownHeaderItem } from '@/app/utils/drop_down_menu/drop_down_header';
+import { DropDownMenu, DropdownMenuBuilder } from '@/app/utils/drop_down_menu/drop_down_menu';
+import { DropdownMenuController } from '@/app/utils/drop_down_menu/dropdown_menu_controller';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { useRoute } from '@/app/utils/nav_stack';
+import { MyExpansion } from '@/app/ui/widget/controls/my_expansion';
 import { LazyPages } from '../../lazy_pages';
 import { CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
 import { EmptyView } from '../widget/empty_view';
 import { Loading } from '../widget/loading';
-import { InspectionHospitalEntity, type InspectionHospital } from './entity/hospital_items';
+import type { InspectionHospital } from './entity/hospital_items';
 import { PatientInfoModel } from './patient_info_model';
+import { useOwnedRequests } from './use_owned_requests';
 
 /** One entry of the report switcher. */
 export class SortCondition {
@@ -35,11 +35,6 @@ export function InspectionTestItem({ label, value }: { label: string; value: str
   );
 }
 
-/** The reports of a reply; a single report object counts as a list of one. Throws when unreadable. */
-function reportsOf(payload: unknown): InspectionHospital[] {
-  return new InspectionHospitalEntity().toArray(isJsonMap(payload) ? [payload] : payload);
-}
-
 export interface DetailsInspectionPageProps {
   examNo?: string | null;
   examName?: string | null;
@@ -50,6 +45,7 @@ export interface DetailsInspectionPageProps {
 /** One hospital examination: its request data, and its reports one at a time through the title bar's switcher. */
 export function DetailsInspectionPage({ examNo = '', examName = '' }: DetailsInspectionPageProps) {
   const route = useRoute();
+  const requests = useOwnedRequests();
   const frame = useRef<HTMLDivElement>(null);
   const [controller] = useState(() => new DropdownMenuController());
   const [loading, setLoading] = useState(true);
@@ -58,30 +54,18 @@ export function DetailsInspectionPage({ examNo = '', examName = '' }: DetailsIns
   const [index, setIndex] = useState(0);
 
   useEffect(() => {
-    let open = true;
-    PatientInfoModel.getInstance().requestInspectionDetail(
-      examNo,
-      (payload) => {
-        if (!open) return;
-        let list: InspectionHospital[];
-        try {
-          list = reportsOf(payload);
-        } catch {
-          list = [];
-        }
+    void (async () => {
+      const reply = await requests.fetch('reports', PatientInfoModel.getInstance().requestInspectionDetail(examNo));
+      if (reply.dropped) return;
+      if (reply.ok) {
+        const list = reply.data ?? [];
         setReports(list);
         setChoices(list.map((_, i) => new SortCondition(`报告${i + 1}`, i === 0)));
         setIndex(0);
-        setLoading(false);
-      },
-      () => {
-        if (open) setLoading(false);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [examNo]);
+      }
+      setLoading(false);
+    })();
+  }, [examNo, requests]);
 
   const current = reports[index] ?? null;
   const selected = choices[index] ?? null;
@@ -127,7 +111,7 @@ export function DetailsInspectionPage({ examNo = '', examName = '' }: DetailsIns
           )
         }
       />
-      <div ref={frame} className="pi-scroll">
+      <main ref={frame} className="pi-scroll">
         {!current ? (
           !loading && <EmptyView text="暂无数据！" />
         ) : (
@@ -176,7 +160,7 @@ export function DetailsInspectionPage({ examNo = '', examName = '' }: DetailsIns
           </>
         )}
         {loading && <Loading message="加载中..." background="#fff" />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,12 +1,13 @@
 import './widget/patient_info.css';
 import { useEffect, useState } from 'react';
-import { InspectListModel } from '../../../../../provider/model/inspect_model';
-import { useRoute } from '../../../../utils/nav_stack';
+import { InspectListModel } from '@/provider/model/inspect_model';
+import { useRoute } from '@/app/utils/nav_stack';
 import { InspectMicrobeDetails } from '../../patient/detail/inspect/inspect_microbe_details';
 import { InspectNormalDetails } from '../../patient/detail/inspect/inspect_normal_details';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
-import { TestHospitalEntity, type TestHospital } from './entity/hospital_items';
+import type { TestHospital } from './entity/hospital_items';
 import { PatientInfoModel } from './patient_info_model';
+import { useOwnedRequests } from './use_owned_requests';
 
 export interface DetailsTestPageProps {
   labNo: string | null;
@@ -22,39 +23,27 @@ export interface DetailsTestPageProps {
 /** One hospital lab test: found again in the stay's list and shown in the normal or the microbe result view. */
 export function DetailsTestPage({ labNo, testName, record = null, patId, inpVisitId, enterTime = null }: DetailsTestPageProps) {
   const route = useRoute();
+  const requests = useOwnedRequests();
   const [shown, setShown] = useState<{ loaded: boolean; record: TestHospital | null }>({ loaded: false, record });
 
   useEffect(() => {
-    let open = true;
-    PatientInfoModel.getInstance().requestTestList(
-      patId,
-      inpVisitId,
-      enterTime,
-      (payload) => {
-        if (!open) return;
-        let found: TestHospital | null = null;
-        try {
-          found = new TestHospitalEntity().toArray(payload).find((test) => test.labNo === labNo) ?? null;
-        } catch {
-          found = null;
-        }
-        setShown((was) => ({ loaded: true, record: found ?? was.record }));
-      },
-      () => {},
-    );
-    return () => {
-      open = false;
-    };
-  }, [labNo, patId, inpVisitId, enterTime]);
+    void (async () => {
+      const reply = await requests.fetch('tests', PatientInfoModel.getInstance().requestTestList(patId, inpVisitId, enterTime));
+      // A failure leaves the body empty.
+      if (reply.dropped || !reply.ok) return;
+      const found = (reply.data ?? []).find((test) => test.labNo === labNo) ?? null;
+      setShown((was) => ({ loaded: true, record: found ?? was.record }));
+    })();
+  }, [labNo, patId, inpVisitId, enterTime, requests]);
 
   const test = shown.record;
   const row = Object.assign(new InspectListModel(), { itemName: test?.itemName ?? '', labNo: test?.labNo ?? '', rptDate: test?.rptDate ?? '', rptDoctorName: test?.rptDoctorName ?? '' });
   return (
     <div className="ion-page" id="details-test-page">
       <ConsultationAppBar title={testName ?? ''} onBack={() => route.pop()} />
-      <div className="pi-scroll" style={{ background: '#fff' }}>
+      <main className="pi-scroll" style={{ background: '#fff' }}>
         {shown.loaded && (test?.labType === '1' ? <InspectMicrobeDetails row={row} type="1" /> : <InspectNormalDetails row={row} type="0" />)}
-      </div>
+      </main>
     </div>
   );
 }

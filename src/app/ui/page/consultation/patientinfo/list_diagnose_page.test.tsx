@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { errorHandleFunction, UNKNOWN_ERROR_TEXT } from '../../../../common/http_error_listener';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { NavStack } from '../../../../utils/nav_stack';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { errorHandleFunction, UNKNOWN_ERROR_TEXT } from '@/app/common/http_error_listener';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavStack } from '@/app/utils/nav_stack';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { DiagnoseHospital } from './entity/hospital_items';
-import { childrenOf, choiceOf, diagnosisText, groupsOf, ListDiagnosePage, mainOf, rowTitle } from './list_diagnose_page';
+import { childrenOf, choiceOf, diagnosisText, ListDiagnosePage, mainOf, rowTitle } from './list_diagnose_page';
 import { PATIENT_INFO_PATHS } from './patient_info_model';
 
 const d = (fields: Record<string, string>) => DiagnoseHospital.fromJson(fields);
@@ -38,12 +38,6 @@ describe('the diagnosis picker\'s groups', () => {
     expect(choiceOf([group[0]])?.examList).toBeNull();
     // No dictionary loaded: the brackets stand empty.
     expect(rowTitle(group)).toBe('【】冠心病(I25)');
-  });
-
-  it('reads one group per value of the reply map; a value that is no list fails the reply', () => {
-    expect(groupsOf({ G1: [{ diagName: 'a' }], G2: [{ diagName: 'b' }, { diagName: 'c' }] }).map((g) => g.length)).toEqual([1, 2]);
-    expect(groupsOf({})).toEqual([]);
-    expect(() => groupsOf({ G1: { diagName: 'a' } })).toThrow();
   });
 });
 

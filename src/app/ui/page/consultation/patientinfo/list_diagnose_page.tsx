@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { isJsonMap } from '../../../../../provider/model/decoder';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { useRoute } from '../../../../utils/nav_stack';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { useRoute } from '@/app/utils/nav_stack';
 import { LoadingState } from '../page/loading_state';
 import { ITEM_KIND } from '../provider/patient_info_provider';
 import { CommonStyle } from '../style/common_style';
-import type { DiagnoseHospital} from './entity/hospital_items';
-import { DiagnoseHospitalEntity } from './entity/hospital_items';
-import { Code } from '../../../../../provider/net/code';
+import type { DiagnoseHospital } from './entity/hospital_items';
 import { PatientInfoModel } from './patient_info_model';
+import { useOwnedRequests } from './use_owned_requests';
 import { HosDiagnoseItem } from './widget/check_item';
 
 export const CHOOSE_ONE = '请至少选择一项！';
@@ -56,13 +54,6 @@ export function choiceOf(group: readonly DiagnoseHospital[]): ExamDict | null {
   return item;
 }
 
-/** The groups of a reply: one per value of the map, in its order. Throws on an unreadable reply. */
-export function groupsOf(payload: unknown): DiagnoseHospital[][] {
-  if (!isJsonMap(payload)) return [];
-  const entity = new DiagnoseHospitalEntity();
-  return Object.values(payload).map((value) => entity.toArray(value));
-}
-
 export interface ListDiagnosePageProps {
   patId: string | null;
   inpVisitId: string | null;
@@ -73,6 +64,7 @@ export interface ListDiagnosePageProps {
 /** "添加诊断": the stay's diagnoses by group, ticked into a new list of choices. */
 export function ListDiagnosePage({ patId, inpVisitId, hosDiagnose = null }: ListDiagnosePageProps) {
   const route = useRoute();
+  const requests = useOwnedRequests();
   const [groups, setGroups] = useState<DiagnoseHospital[][]>([]);
   const [loading, setLoading] = useState(true);
   const selection = useRef<ExamDict[] | null>(hosDiagnose);
@@ -80,32 +72,14 @@ export function ListDiagnosePage({ patId, inpVisitId, hosDiagnose = null }: List
   const refresh = () => redraw((n) => n + 1);
 
   useEffect(() => {
-    let open = true;
-    const done = (list: DiagnoseHospital[][]) => {
-      if (!open) return;
-      setGroups(list.filter((group) => group.length > 0));
+    void (async () => {
+      // An unreadable map ends in the empty view, told like a failed request.
+      const reply = await requests.fetch('diagnoses', PatientInfoModel.getInstance().requestDiagnose(patId, inpVisitId));
+      if (reply.dropped) return;
+      setGroups((reply.data ?? []).filter((group) => group.length > 0));
       setLoading(false);
-    };
-    PatientInfoModel.getInstance().requestDiagnose(
-      patId,
-      inpVisitId,
-      (payload) => {
-        let list: DiagnoseHospital[][];
-        try {
-          list = groupsOf(payload);
-        } catch {
-          // An unreadable map ends in the empty view, told like a failed request.
-          Code.reportUnreadable();
-          list = [];
-        }
-        done(list);
-      },
-      () => done([]),
-    );
-    return () => {
-      open = false;
-    };
-  }, [patId, inpVisitId]);
+    })();
+  }, [patId, inpVisitId, requests]);
 
   const isChecked = (d: DiagnoseHospital | undefined) => !!d && (selection.current ?? []).some((item) => item.subInfoId === d.diagnosisNo);
   const allChosen = groups.length > 0 && (selection.current?.length ?? -1) === groups.length;

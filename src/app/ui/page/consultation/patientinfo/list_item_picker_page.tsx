@@ -1,24 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Utils } from '../../../../utils/date_utils';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { useRoute } from '../../../../utils/nav_stack';
+import { ExamDict } from '@/provider/model/exam_dict';
+import type { LatestRequest } from '@/provider/net/latest_requests';
+import { Utils } from '@/app/utils/date_utils';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { useRoute } from '@/app/utils/nav_stack';
 import { LazyPages } from '../../lazy_pages';
 import { LoadingState } from '../page/loading_state';
 import { ITEM_KIND } from '../provider/patient_info_provider';
 import { CommonStyle } from '../style/common_style';
-import { InspectionHospitalEntity, TestHospitalEntity, requestMoment, type InspectionHospital, type TestHospital } from './entity/hospital_items';
+import { requestMoment, type InspectionHospital, type TestHospital } from './entity/hospital_items';
 import { CHOOSE_ONE } from './list_diagnose_page';
 import { PatientInfoModel } from './patient_info_model';
+import { useOwnedRequests } from './use_owned_requests';
 import { CheckItem } from './widget/check_item';
 
 /** What tells the two pickers apart. */
 interface PickerKind<T> {
   id: string;
   title: string;
-  /** Sends the list request; `done` gets the items of a reply, `failed` is told of a failure. */
-  load(done: (items: T[]) => void, failed: () => void): void;
+  /** The list request; a reply that cannot be read counts as empty. */
+  request(): LatestRequest<T[]>;
   key(item: T): string | null;
   subtitle(item: T): string;
   choice(item: T): ExamDict;
@@ -33,6 +35,7 @@ export function requestDay(reqDate: string | null): string {
 
 function ItemPicker<T>({ kind, chosen }: { kind: PickerKind<T>; chosen: ExamDict[] }) {
   const route = useRoute();
+  const requests = useOwnedRequests();
   const [items, setItems] = useState<T[] | null>(null);
   // The select-all label is worked out once a reply has been taken in; a failure leaves "全选".
   const [replied, setReplied] = useState(false);
@@ -41,20 +44,12 @@ function ItemPicker<T>({ kind, chosen }: { kind: PickerKind<T>; chosen: ExamDict
   const refresh = () => redraw((n) => n + 1);
 
   useEffect(() => {
-    let open = true;
-    kind.load(
-      (list) => {
-        if (!open) return;
-        setItems(list);
-        setReplied(true);
-      },
-      () => {
-        if (open) setItems([]);
-      },
-    );
-    return () => {
-      open = false;
-    };
+    void (async () => {
+      const reply = await requests.fetch('items', kind.request());
+      if (reply.dropped) return;
+      setItems(reply.data ?? []);
+      setReplied(reply.ok);
+    })();
     // The request is sent once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -124,15 +119,6 @@ function ItemPicker<T>({ kind, chosen }: { kind: PickerKind<T>; chosen: ExamDict
   );
 }
 
-/** Decodes a hospital list; an unreadable one counts as empty. */
-function readList<T>(read: () => T[]): T[] {
-  try {
-    return read();
-  } catch {
-    return [];
-  }
-}
-
 export interface ListInspectionPageProps {
   patId: string | null;
   inpVisitId: string | null;
@@ -145,8 +131,7 @@ export function ListInspectionPage({ patId, inpVisitId, chosen }: ListInspection
   const [kind] = useState<PickerKind<InspectionHospital>>(() => ({
     id: 'list-inspection-page',
     title: '添加检查',
-    load: (done, failed) =>
-      PatientInfoModel.getInstance().requestInspectionList(patId, inpVisitId, (payload) => done(readList(() => new InspectionHospitalEntity().toArray(payload))), failed),
+    request: () => PatientInfoModel.getInstance().requestInspectionList(patId, inpVisitId),
     key: (item) => item.examNo,
     subtitle: (item) => requestDay(item.reqDate),
     choice: (item) => Object.assign(new ExamDict(), { subInfoId: item.examNo, subInfoName: item.itemName, subInfoTime: item.reportDate, subChineseName: ITEM_KIND.hospitalExam }),
@@ -165,8 +150,7 @@ export function ListTestPage({ patId, inpVisitId, chosen, queryStartTime }: List
   const [kind] = useState<PickerKind<TestHospital>>(() => ({
     id: 'list-test-page',
     title: '添加检验',
-    load: (done, failed) =>
-      PatientInfoModel.getInstance().requestTestList(patId, inpVisitId, queryStartTime, (payload) => done(readList(() => new TestHospitalEntity().toArray(payload))), failed),
+    request: () => PatientInfoModel.getInstance().requestTestList(patId, inpVisitId, queryStartTime),
     key: (item) => item.labNo,
     subtitle: (item) => item.rptDateStr ?? '',
     choice: (item) => Object.assign(new ExamDict(), { subInfoId: item.labNo, subInfoName: item.itemName, subInfoTime: item.rptDate, subChineseName: ITEM_KIND.hospitalLab }),

@@ -1,19 +1,21 @@
 import { useState, type ReactNode } from 'react';
-import { useProvider } from '../../../../common/app_providers';
-import { du } from '../../../../common/sizes';
-import { Illness, Patient } from '../../../../../provider/model/illness_model';
-import { isJsonMap, type JsonMap } from '../../../../../provider/model/decoder';
-import { isIdCard } from '../../../../utils/id_card_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { useBackHandler, useRoute } from '../../../../utils/nav_stack';
-import { showOverlay } from '../../../widget/hosts/overlay_host';
+import { useProvider } from '@/app/common/app_providers';
+import { du } from '@/app/common/sizes';
+import { Illness, type Patient } from '@/provider/model/illness_model';
+import { isJsonMap, type JsonMap } from '@/provider/model/decoder';
+import { isIdCard } from '@/app/utils/id_card_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
+import { showOverlay } from '@/app/ui/widget/hosts/overlay_host';
 import { PatientInfoProvider } from '../provider/patient_info_provider';
 import { CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { DialogUtil } from '../utils/dialog_util';
 import { BackArrow, ConsultationAppBar } from '../widget/consultation_app_bar';
 import { Loading } from '../widget/loading';
 import { SAVED, DISCARD_QUESTION } from './patient_info_page';
+import { ActionKey } from '@/provider/net/idempotency_key';
 import { PatientInfoModel } from './patient_info_model';
+import { useOwnedRequests } from './use_owned_requests';
 import { EditItem, type EditItemProps } from './widget/edit_rows';
 
 export const ID_CARD_TOO_LONG = '身份证最长18位';
@@ -92,11 +94,14 @@ export interface PatientBasicPageProps {
 export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPageProps) {
   const provider = useProvider(PatientInfoProvider);
   const route = useRoute();
+  const requests = useOwnedRequests();
   useState(() => {
     if (illness) provider.reset({ illness: illness instanceof Illness || !isJsonMap(illness) ? (illness as Illness) : Illness.fromJson(illness), isRecorded });
     return null;
   });
   const [saving, setSaving] = useState(false);
+  // "完成" again after a failed save sends the same save.
+  const [saveKey] = useState(() => new ActionKey());
   const basic = provider.illness?.mdtConsultPatientBasicVo ?? null;
   const unchanged = provider.hasChanged();
 
@@ -114,7 +119,7 @@ export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPag
     return true;
   });
 
-  const save = () => {
+  const save = async () => {
     if (!basic || saving) return;
     if (basic.idCardNo && !isIdCard(basic.idCardNo)) return;
     if (!provider.isRecorded) {
@@ -123,22 +128,18 @@ export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPag
     }
     setSaving(true);
     provider.loading(true);
-    PatientInfoModel.getInstance().saveBasicInfo(
-      basic,
-      (payload) => {
-        provider.loading(false);
-        setSaving(false);
-        // A reply without the saved data keeps the edited data.
-        const saved = Patient.tryFromJson(payload);
-        if (saved) provider.basicChanged(saved);
-        route.pop(true);
-        void ToastUtils.show({ msg: SAVED });
-      },
-      () => {
-        provider.loading(false);
-        setSaving(false);
-      },
-    );
+    const reply = await requests.fetch<Patient | null>('save', {
+      ...PatientInfoModel.getInstance().saveBasicInfo(basic, saveKey.value),
+      // The server's copy replaces the record's also when the page was left meanwhile; a reply without it keeps the edited data.
+      onEveryReply: (saved) => saved && provider.basicChanged(saved),
+    });
+    // The editor's overlay ends however the save ended.
+    provider.loading(false);
+    if (reply.dropped) return;
+    setSaving(false);
+    if (!reply.ok) return;
+    route.pop(true);
+    void ToastUtils.show({ msg: SAVED });
   };
 
   const write = (field: TextField, text: string) => {
@@ -168,13 +169,13 @@ export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPag
             type="button"
             disabled={unchanged}
             style={{ ...CommonStyle.getTextStyle(), color: unchanged ? '#9E9E9E' : '#02233A', background: 'none', border: 'none' }}
-            onClick={save}
+            onClick={() => void save()}
           >
             保存
           </button>
         }
       />
-      <div className="pi-scroll" style={{ marginTop: du(8) }}>
+      <main className="pi-scroll" style={{ marginTop: du(8) }}>
         {basic && (
           <>
             {row(GROUPS[0][0])}
@@ -192,7 +193,7 @@ export function PatientBasicPage({ title, illness, isRecorded }: PatientBasicPag
           </>
         )}
         {provider.isLoading && <Loading message="正在保存" />}
-      </div>
+      </main>
     </div>
   );
 }

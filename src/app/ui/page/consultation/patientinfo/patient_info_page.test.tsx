@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppProviders, readProvider } from '../../../../common/app_providers';
-import { backHandlers } from '../../../../utils/back_handler';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { NavStack } from '../../../../utils/nav_stack';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness, Patient } from '../../../../../provider/model/illness_model';
-import { OverlayHost } from '../../../widget/hosts/overlay_host';
+import { AppProviders, readProvider } from '@/app/common/app_providers';
+import { backHandlers } from '@/app/utils/back_handler';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavStack } from '@/app/utils/nav_stack';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Illness, Patient } from '@/provider/model/illness_model';
+import { OverlayHost } from '@/app/ui/widget/hosts/overlay_host';
 import { ITEM_KIND, PatientInfoProvider } from '../provider/patient_info_provider';
-import { PIC_TYPE, Pic } from '../entity/consultation';
+import { PIC_TYPE, Pic } from '../widget/pic';
 import { flushReplies, ok, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { PATIENT_INFO_PATHS } from './patient_info_model';
-import { held, paramsOf, pathOf } from '../../../../../testing/fake_server';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { held, paramsOf, pathOf } from '@/testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { DISCARD_QUESTION, PatientInfoPage, patientSummary } from './patient_info_page';
+import { PatientBasicPage } from './patient_basic_page';
 
 let server: ConsultationServer;
 
@@ -147,6 +148,30 @@ describe('PatientInfoPage', () => {
     const back = (await result) as Illness;
     expect(back).toBe(given);
     expect([back.remarks, back.version]).toEqual(['新备注', 4]);
+  });
+
+  it('the basic data page left while it saves: the editor\'s overlay still ends and the record takes the server\'s copy', async () => {
+    const reply = held<FakeOutcome>();
+    server.answers[PATIENT_INFO_PATHS.saveBasicInfo] = () => reply.promise;
+    const given = record();
+    await open(given, true);
+    let left = false;
+    await act(async () => {
+      void navigatorStore.push(<PatientBasicPage title="基本信息" />).then(() => (left = true));
+    });
+    fireEvent.input(screen.getByRole('textbox', { name: '姓名' }), { target: { value: '张三丰' } });
+    await click('保存');
+    await click('返回');
+    await click('确定');
+    expect(left).toBe(true);
+    expect(screen.getByText('正在保存')).toBeTruthy();
+
+    reply.resolve(ok({ name: '张三丰', inpNo: '0012345', version: 2 }));
+    await act(() => flushReplies());
+    expect(screen.queryByText('正在保存')).toBeNull();
+    expect(given.mdtConsultPatientBasicVo?.name).toBe('张三丰');
+    // The editor is left too, so that the next test's stack starts empty.
+    act(() => void navigatorStore.setRoot(<div />));
   });
 
   it('draws each diagnosis as its time apart from the type and name, with its child lines, and removes one only once confirmed', async () => {

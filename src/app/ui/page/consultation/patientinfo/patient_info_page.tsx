@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { useProvider } from '../../../../common/app_providers';
-import { isJsonMap, type JsonMap } from '../../../../../provider/model/decoder';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness, Patient } from '../../../../../provider/model/illness_model';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { useBackHandler, useRoute } from '../../../../utils/nav_stack';
-import { showOverlay } from '../../../widget/hosts/overlay_host';
+import { useProvider } from '@/app/common/app_providers';
+import { isJsonMap, type JsonMap } from '@/provider/model/decoder';
+import type { ExamDict } from '@/provider/model/exam_dict';
+import { Illness, Patient } from '@/provider/model/illness_model';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
+import { showOverlay } from '@/app/ui/widget/hosts/overlay_host';
 import { LazyPages } from '../../lazy_pages';
 import { PatientInfoProvider } from '../provider/patient_info_provider';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
@@ -14,7 +14,9 @@ import { DialogUtil } from '../utils/dialog_util';
 import { ImageUtil } from '../utils/image_util';
 import { ConsultationAppBar, BackArrow } from '../widget/consultation_app_bar';
 import { Loading } from '../widget/loading';
+import { ActionKey } from '@/provider/net/idempotency_key';
 import { PatientInfoModel } from './patient_info_model';
+import { useOwnedRequests } from './use_owned_requests';
 import { AddDiagnoseItem, AddItem } from './widget/add_rows';
 import { BasicItem, MarkItem, SectionHeading } from './widget/edit_rows';
 import { FamilyPreviousItem, HistoryItem } from './widget/history_rows';
@@ -88,6 +90,7 @@ function chooseWay(): Promise<Way | undefined> {
 export function PatientInfoPage({ illness: given = null, isRecorded = false }: PatientInfoPageProps) {
   const provider = useProvider(PatientInfoProvider);
   const route = useRoute();
+  const requests = useOwnedRequests();
   const [initialIllness] = useState<Illness | null>(() => {
     if (!given) return null;
     const record = isJsonMap(given) && !(given instanceof Illness) ? Illness.fromJson(given) : (given as Illness);
@@ -96,6 +99,8 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
     return initial;
   });
   const [saving, setSaving] = useState(false);
+  // "完成" again after a failed save sends the same save.
+  const [saveKey] = useState(() => new ActionKey());
   useEffect(() => () => provider.clear(), [provider]);
 
   const back = async () => {
@@ -110,7 +115,7 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
     return true;
   });
 
-  const save = () => {
+  const save = async () => {
     const record = provider.illness;
     // A second "完成" while the save runs sends nothing. While a photo uploads (the same overlay
     // shows) the record still lacks the photo's address, so "完成" does nothing until it ends.
@@ -122,20 +127,18 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
     if (!record) return;
     setSaving(true);
     provider.loading(true);
-    PatientInfoModel.getInstance().saveInfo(
-      record,
-      () => {
-        provider.versionChanged();
-        provider.loading(false);
-        setSaving(false);
-        void ToastUtils.show({ msg: SAVED });
-        route.pop(record);
-      },
-      () => {
-        provider.loading(false);
-        setSaving(false);
-      },
-    );
+    const reply = await requests.fetch('save', PatientInfoModel.getInstance().saveInfo(record, saveKey.value));
+    if (reply.dropped) return;
+    if (!reply.ok) {
+      provider.loading(false);
+      setSaving(false);
+      return;
+    }
+    provider.versionChanged();
+    provider.loading(false);
+    setSaving(false);
+    void ToastUtils.show({ msg: SAVED });
+    route.pop(record);
   };
 
   const illness = provider.illness;
@@ -192,12 +195,12 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
         onBack={() => void back()}
         leading={<BackArrow onClick={() => void back()} />}
         actions={
-          <button type="button" className="consultation-app-bar-action" style={{ ...CommonStyle.getTextMainStyle(), background: 'none', border: 'none' }} onClick={save}>
+          <button type="button" className="consultation-app-bar-action" style={{ ...CommonStyle.getTextMainStyle(), background: 'none', border: 'none' }} onClick={() => void save()}>
             完成
           </button>
         }
       />
-      <div className="pi-scroll">
+      <main className="pi-scroll">
         {illness && (
           <div className="patient-info-rows">
             <div className="pi-row" style={CommonStyle.getUnderDivider()}>
@@ -283,7 +286,7 @@ export function PatientInfoPage({ illness: given = null, isRecorded = false }: P
           </div>
         )}
         {provider.isLoading && <Loading message="正在保存" />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import { dateFields, localDate, Utils } from '../../../../utils/date_utils';
-import type { StatusDict } from '../../../../../provider/model/status_dict';
+import { dateFields, localDate, Utils } from '@/app/utils/date_utils';
+import type { StatusDict } from '@/provider/model/status_dict';
 import { ConsultationModel } from '../model/consultation_model';
 
 /** The time options of tabs 1 and 2: this week, this month, all. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness } from '../../../../../provider/model/illness_model';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Illness } from '@/provider/model/illness_model';
 import { flushReplies, ok, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { checkAllExamDict, ConsultationInfoProvider } from './consultation_info_provider';
 

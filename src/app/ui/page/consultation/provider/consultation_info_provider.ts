@@ -1,10 +1,11 @@
 import type { Subscription } from 'rxjs';
-import { ChangeNotifier } from '../../../../common/change_notifier';
+import { ChangeNotifier } from '@/app/common/change_notifier';
 import type { Consultation } from '../entity/consultation';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
-import type { Illness} from '../../../../../provider/model/illness_model';
-import { Patient } from '../../../../../provider/model/illness_model';
-import { ConsultationModel, type Callback, type ErrorBack } from '../model/consultation_model';
+import type { ExamDict } from '@/provider/model/exam_dict';
+import type { Illness} from '@/provider/model/illness_model';
+import { Patient } from '@/provider/model/illness_model';
+import { OwnedRequests, type LatestRequest } from '@/provider/net/latest_requests';
+import { ConsultationModel } from '../model/consultation_model';
 
 /**
  * The consultation the detail pages show: the record, its patient record, the signed-in
@@ -20,6 +21,8 @@ export class ConsultationInfoProvider extends ChangeNotifier {
   private testSelected = false;
 
   private subscription: Subscription | null = null;
+  private readonly requests = new OwnedRequests();
+  private loads = 0;
   // The consultation opened by the last `init`; records of another one, or after `clear`, are dropped.
   private openId: string | null = null;
   // The open consultation once a load of it has ended; null from its opening until then.
@@ -62,14 +65,21 @@ export class ConsultationInfoProvider extends ChangeNotifier {
     return this.openId === consultInfoId;
   }
 
-  /** Opens (or reloads) a consultation as seen with `statusCode`; the record arrives through the service's stream. */
+  /**
+   * Opens (or reloads) a consultation as seen with `statusCode`. The record it gets (null when
+   * the load failed) is published on the service's stream, which the holder follows.
+   */
   init(consultInfoId: string, statusCode: string): void {
     this.statusCode = statusCode;
     this.loading = true;
     if (consultInfoId !== this.openId) this.shownId = null;
     this.openId = consultInfoId;
-    this.subscription ??= ConsultationModel.getInstance().consultationResponse.subscribe((record) => this.onRecord(record));
-    ConsultationModel.getInstance().requestConsultInfo(consultInfoId, statusCode);
+    const model = ConsultationModel.getInstance();
+    this.subscription ??= model.consultationResponse.subscribe((record) => this.onRecord(record));
+    // Every load publishes what it got (a slot each): the page's refresh and a step's reload may overlap.
+    void this.requests.fetch(`detail ${++this.loads}`, model.requestConsultInfo(consultInfoId, statusCode)).then((reply) => {
+      if (!reply.dropped) model.publishConsultation(reply.data);
+    });
   }
 
   /** Forgets the shown consultation; `statusCode` and the report switch stay. Sends no notification. */
@@ -129,17 +139,23 @@ export class ConsultationInfoProvider extends ChangeNotifier {
     return name ? `${name}的会诊` : '会诊信息';
   }
 
-  /** Saves the changed consultation; the saved record reaches the holder through the service's stream. */
-  updateConsultation(consultation: Consultation, callback?: Callback, errorBack?: ErrorBack): void {
-    ConsultationModel.getInstance().updateConsult(consultation, callback, errorBack);
+  /** Saves the changed consultation; resolves with whether it was saved. The saved record reaches the holder through the service's stream. */
+  updateConsultation(consultation: Consultation, idempotencyKey: string): Promise<boolean> {
+    return this.save('update', ConsultationModel.getInstance().updateConsult(consultation, idempotencyKey));
   }
 
-  /** Invites the newly added experts; the returned record reaches the holder like a load. */
-  invitIndis(consultation: Consultation, callback?: Callback, errorBack?: ErrorBack): void {
-    ConsultationModel.getInstance().invitIndis(consultation, callback, errorBack);
+  /** Invites the newly added experts; resolves with whether they were invited. The returned record reaches the holder like a load. */
+  invitIndis(consultation: Consultation, idempotencyKey: string): Promise<boolean> {
+    return this.save('invite', ConsultationModel.getInstance().invitIndis(consultation, idempotencyKey));
+  }
+
+  private async save(slot: string, request: LatestRequest<Consultation>): Promise<boolean> {
+    const reply = await this.requests.fetch(slot, request);
+    return !reply.dropped && reply.ok;
   }
 
   override dispose(): void {
+    this.requests.close();
     this.subscription?.unsubscribe();
     super.dispose();
   }

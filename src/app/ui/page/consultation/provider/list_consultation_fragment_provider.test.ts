@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localDate } from '../../../../utils/date_utils';
-import { DorvUser, DorvUserModel } from '../../../../../provider/model/dorv_user';
+import { localDate } from '@/app/utils/date_utils';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
 import { ConsultationModel } from '../model/consultation_model';
 import { applyRow, flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
 import { ListConsultationFragmentProvider } from './list_consultation_fragment_provider';

@@ -1,9 +1,9 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { DorvUser } from '../../../../../provider/model/dorv_user';
-import { CancelToken } from '../../../../../provider/net/cancel_token';
-import type { Apply } from '../entity/apply';
-import type { StatusDict } from '../../../../../provider/model/status_dict';
-import { ConsultationModel, readApplyRows } from '../model/consultation_model';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { OwnedRequests } from '@/provider/net/latest_requests';
+import type { Apply } from '@/provider/model/apply';
+import type { StatusDict } from '@/provider/model/status_dict';
+import { ConsultationModel, fetchTabAndFilterDict } from '../model/consultation_model';
 import { ALL, allStatusParam, statusCodeParam, statusNamesOf, TIME_FILTERS, timeRangeOf } from './consultation_filters';
 
 const DEFAULT_TIME = TIME_FILTERS[0];
@@ -29,14 +29,14 @@ export class ListConsultationFragmentProvider extends ChangeNotifier {
   /** The service's status names, shared by reference. */
   statusDicts: StatusDict[] | null = null;
 
-  // The latest request of each tab; an older one is cancelled and its answer dropped.
-  private readonly latest = new Map<number, CancelToken>();
+  // One slot per tab ("rows <index>"): the latest request of a tab wins, an older one is cancelled.
+  private readonly requests = new OwnedRequests();
   // Whose consultations the rows are: another doctor signed in since sees none of them.
   private owner = signedInUser();
 
   constructor() {
     super();
-    this.loadDictionaries();
+    void this.loadDictionaries();
   }
 
   /** The time options (the name the hub's tab uses). */
@@ -55,7 +55,7 @@ export class ListConsultationFragmentProvider extends ChangeNotifier {
   }
 
   /** Loads the three tabs one after the other with all their codes and no time range. */
-  initData(): void {
+  async initData(): Promise<void> {
     this.isLoading = true;
     if (this.owner !== signedInUser()) {
       this.owner = signedInUser();
@@ -63,19 +63,15 @@ export class ListConsultationFragmentProvider extends ChangeNotifier {
       this.myApplyList = [];
       this.completedList = [];
     }
-    const step = (index: number): void => {
-      if (index > 2) {
-        this.isLoading = false;
-        this.notifyListeners();
+    for (const index of [0, 1, 2]) {
+      // A step overtaken by a newer request of its tab leaves that tab to the newer one.
+      if ((await this.load(index, allStatusParam(this.tabDicts, index), null, null)) === 'failed') {
+        this.errorBack();
         return;
       }
-      this.load(index, allStatusParam(this.tabDicts, index), null, null, (outcome) => {
-        // A step overtaken by a newer request of its tab leaves that tab to the newer one.
-        if (outcome === 'failed') this.errorBack();
-        else step(index + 1);
-      });
-    };
-    step(0);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
   }
 
   /**
@@ -86,10 +82,10 @@ export class ListConsultationFragmentProvider extends ChangeNotifier {
     if (this.isLoading) return;
     if (!this.tabDicts || this.owner !== signedInUser()) {
       this.isLoading = true;
-      this.loadDictionaries();
+      void this.loadDictionaries();
       return;
     }
-    if (index === 0) this.requestData(0);
+    if (index === 0) void this.requestData(0);
     else if (index === 1) this.requestFiltered(1, this.filterTypeF, this.filterTimeF);
     else if (index === 2) this.requestFiltered(2, this.filterTypeO, this.filterTimeO);
   }
@@ -131,22 +127,20 @@ export class ListConsultationFragmentProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const token of this.latest.values()) token.cancel();
-    this.latest.clear();
+    this.requests.close();
     super.dispose();
   }
 
-  private loadDictionaries(): void {
-    ConsultationModel.getInstance().requestTabAndFilterDict(
-      ([tabRows, statusRows]) => {
-        if (this.isDisposed) return;
-        this.tabDicts = tabRows;
-        this.statusDicts = statusRows;
-        this.initData();
-      },
-      // Without dictionaries there is nothing to load: the tabs show their empty view, and the next pull asks again.
-      () => this.errorBack(),
-    );
+  private async loadDictionaries(): Promise<void> {
+    const dicts = await fetchTabAndFilterDict(this.requests, 'dicts');
+    if (dicts.dropped) return;
+    // Without dictionaries there is nothing to load: the tabs show their empty view, and the next pull asks again.
+    if (!dicts.data) {
+      this.errorBack();
+      return;
+    }
+    [this.tabDicts, this.statusDicts] = dicts.data;
+    await this.initData();
   }
 
   private errorBack(): void {
@@ -156,40 +150,28 @@ export class ListConsultationFragmentProvider extends ChangeNotifier {
 
   private requestFiltered(index: number, name: string, time: string): void {
     const { start, end } = timeRangeOf(time);
-    this.requestData(index, statusCodeParam(this.tabDicts, this.statusDicts, index, name), start, end);
+    void this.requestData(index, statusCodeParam(this.tabDicts, this.statusDicts, index, name), start, end);
   }
 
   /** One list request for tab `index`; its answer fills only that tab's rows. */
-  private requestData(index: number, statusString: string | null = null, start: string | null = null, end: string | null = null): void {
+  private async requestData(index: number, statusString: string | null = null, start: string | null = null, end: string | null = null): Promise<void> {
     this.isLoading = true;
     const codes = statusString ?? allStatusParam(this.tabDicts, index);
-    this.load(index, codes, start, end, (outcome) => {
-      if (outcome === 'superseded') return;
-      this.isLoading = false;
-      this.notifyListeners();
-    });
+    if ((await this.load(index, codes, start, end)) === 'superseded') return;
+    this.isLoading = false;
+    this.notifyListeners();
   }
 
-  private load(index: number, codes: string, start: string | null, end: string | null, done: (outcome: Outcome) => void): void {
-    this.latest.get(index)?.cancel();
-    const token = new CancelToken();
-    this.latest.set(index, token);
-    const settle = (outcome: Outcome) => {
-      if (this.isDisposed) return;
-      if (this.latest.get(index) === token) this.latest.delete(index);
-      done(outcome);
-    };
-    ConsultationModel.getInstance().requestConsults(codes, start, end, {
-      cancelToken: token,
-      callback: (payload) => {
-        if (token.isCancelled) return settle('superseded');
-        const rows = readApplyRows(payload);
-        if (!rows) return settle('failed');
-        this.setRows(index, rows);
-        settle('done');
-      },
-      errorBack: () => settle(token.isCancelled ? 'superseded' : 'failed'),
-    });
+  /** One list request for tab `index`; a newer one of the tab cancels it. A failed load keeps the tab's rows. */
+  private async load(index: number, codes: string, start: string | null, end: string | null): Promise<Outcome> {
+    const slot = `rows ${index}`;
+    this.requests.cancel(slot);
+    const reply = await this.requests.fetch(slot, ConsultationModel.getInstance().requestConsults(codes, start, end));
+    // Replaced by a newer request of the tab, or the holder is gone.
+    if (reply.dropped) return 'superseded';
+    if (!reply.ok) return 'failed';
+    this.setRows(index, reply.data ?? []);
+    return 'done';
   }
 
   private setRows(index: number, rows: Apply[]): void {

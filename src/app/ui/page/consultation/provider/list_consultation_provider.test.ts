@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localDate } from '../../../../utils/date_utils';
-import { StatusDictEntity } from '../../../../../provider/model/status_dict';
+import { localDate } from '@/app/utils/date_utils';
+import { StatusDictEntity } from '@/provider/model/status_dict';
 import { ConsultationModel } from '../model/consultation_model';
 import { applyRow, dictRow, flushReplies, refusal, setUpConsultationServer, TAB_ROWS, type ConsultationServer } from '../testing/consultation_fixtures';
 import { statusNamesOf, timeRangeOf } from './consultation_filters';

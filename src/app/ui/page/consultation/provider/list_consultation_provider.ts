@@ -1,9 +1,8 @@
-import type { Subscription } from 'rxjs';
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { CancelToken } from '../../../../../provider/net/cancel_token';
-import type { Apply } from '../entity/apply';
-import type { StatusDict } from '../../../../../provider/model/status_dict';
-import { ConsultationModel } from '../model/consultation_model';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { OwnedRequests } from '@/provider/net/latest_requests';
+import type { Apply } from '@/provider/model/apply';
+import type { StatusDict } from '@/provider/model/status_dict';
+import { ConsultationModel, fetchTabAndFilterDict } from '../model/consultation_model';
 import { ALL, allStatusParam, statusCodeParam, statusNamesOf, TIME_FILTERS, timeRangeOf } from './consultation_filters';
 
 const DEFAULT_TAB_NAMES = ['待处理', '我申请', '已完成'];
@@ -32,32 +31,34 @@ export class ListConsultationProvider extends ChangeNotifier {
   /** The dictionaries have arrived since the last `init`. */
   initialized = false;
 
-  private subscription: Subscription | null = null;
-  // The latest row request and the tab it was made for; an older one is cancelled.
-  private pending: { token: CancelToken; tab: number } | null = null;
+  private readonly requests = new OwnedRequests();
   // Bumped by every `init` and `clear`, so that dictionaries of an earlier opening are dropped.
   private opening = 0;
 
   /** Loads the dictionaries, then the rows of the shown tab; the page calls it once per opening. */
   init(): void {
     this.initialized = false;
-    const opening = ++this.opening;
-    ConsultationModel.getInstance().requestTabAndFilterDict(([tabRows, statusRows]) => {
-      if (opening !== this.opening || this.isDisposed) return;
-      this.tabDicts = tabRows;
-      this.changedTab();
-      this.statusDicts = statusRows;
-      this.isLoading = false;
-      this.initialized = true;
-      this.notifyListeners();
-      this.refreshData();
-    });
+    void this.loadDictionaries(++this.opening);
+  }
+
+  private async loadDictionaries(opening: number): Promise<void> {
+    // Each opening's dictionaries run to their end, as the service's status names fill from them.
+    const dicts = await fetchTabAndFilterDict(this.requests, `dicts ${opening}`);
+    if (dicts.dropped || !dicts.data || opening !== this.opening) return;
+    const [tabRows, statusRows] = dicts.data;
+    this.tabDicts = tabRows;
+    this.changedTab();
+    this.statusDicts = statusRows;
+    this.isLoading = false;
+    this.initialized = true;
+    this.notifyListeners();
+    this.refreshData();
   }
 
   /** Reloads the shown tab with its filters; nothing before the dictionaries have arrived. */
   refreshData(): void {
     if (!this.initialized) return;
-    if (this.currentIndex === 0) this.requestData();
+    if (this.currentIndex === 0) void this.requestData();
     else if (this.currentIndex === 1) this.requestFiltered(this.filterTypeF, this.filterTimeF);
     else if (this.currentIndex === 2) this.requestFiltered(this.filterTypeO, this.filterTimeO);
   }
@@ -110,9 +111,8 @@ export class ListConsultationProvider extends ChangeNotifier {
    */
   clear(): void {
     this.opening += 1;
-    this.pending?.token.cancel();
-    this.pending = null;
-    // A cancelled request publishes nothing: left on, the loading view would outlast a next
+    this.requests.cancel('rows');
+    // A cancelled request shows nothing: left on, the loading view would outlast a next
     // opening whose dictionaries fail.
     this.isLoading = false;
     this.currentIndex = 0;
@@ -128,34 +128,26 @@ export class ListConsultationProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.pending?.token.cancel();
-    this.subscription?.unsubscribe();
+    this.requests.close();
     super.dispose();
   }
 
   private requestFiltered(name: string, time: string): void {
     const { start, end } = timeRangeOf(time);
-    this.requestData(statusCodeParam(this.tabDicts, this.statusDicts, this.currentIndex, name), start, end);
+    void this.requestData(statusCodeParam(this.tabDicts, this.statusDicts, this.currentIndex, name), start, end);
   }
 
-  /** One row request for the shown tab; its answer arrives through the service's list stream. */
-  private requestData(statusString: string | null = null, start: string | null = null, end: string | null = null): void {
+  /** One row request for the shown tab; its rows go to the tab it was made for. */
+  private async requestData(statusString: string | null = null, start: string | null = null, end: string | null = null): Promise<void> {
     this.isLoading = true;
-    this.subscription ??= ConsultationModel.getInstance().applyListResponse.subscribe((rows) => this.onRows(rows));
-    const codes = statusString ?? allStatusParam(this.tabDicts, this.currentIndex);
-    // The latest request wins: an answer to a request replaced by another one never shows.
-    this.pending?.token.cancel();
-    const token = new CancelToken();
-    this.pending = { token, tab: this.currentIndex };
-    ConsultationModel.getInstance().requestConsultList(codes, start, end, token);
-  }
-
-  private onRows(rows: Apply[] | null): void {
-    const pending = this.pending;
-    if (!pending) return;
-    this.pending = null;
-    // The rows belong to the tab they were asked for; a failed load keeps the rows shown.
-    if (rows) this.setRows(pending.tab, rows);
+    const tab = this.currentIndex;
+    const codes = statusString ?? allStatusParam(this.tabDicts, tab);
+    // The latest request wins: one replaced by another is cancelled and never shows.
+    this.requests.cancel('rows');
+    const reply = await this.requests.fetch('rows', ConsultationModel.getInstance().requestConsultList(codes, start, end));
+    if (reply.dropped) return;
+    // A failed load keeps the rows shown; a reply without payload has none.
+    if (reply.ok) this.setRows(tab, reply.data ?? []);
     this.isLoading = false;
     this.notifyListeners();
   }

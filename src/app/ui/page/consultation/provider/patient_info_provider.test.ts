@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness, Patient } from '../../../../../provider/model/illness_model';
-import { FakeHttpAdapter, type FakeOutcome } from '../../../../../testing/fake_http_adapter';
-import { flushReplies, held, installFakeServer, ok, pathOf, removeFakeServer } from '../../../../../testing/fake_server';
-import { recordToasts } from '../../../../../testing/page_helpers';
-import { PIC_TYPE, Pic } from '../entity/consultation';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Illness, Patient } from '@/provider/model/illness_model';
+import { FakeHttpAdapter, type FakeOutcome } from '@/testing/fake_http_adapter';
+import { flushReplies, held, installFakeServer, ok, pathOf, removeFakeServer } from '@/testing/fake_server';
+import { recordToasts } from '@/testing/page_helpers';
+import { PIC_TYPE, Pic } from '../widget/pic';
 import { PATIENT_INFO_PATHS } from '../patientinfo/patient_info_model';
 import { ITEM_KIND, PatientInfoProvider, UPLOAD_FAILED, jointAfterDeletePicString } from './patient_info_provider';
 

@@ -1,9 +1,11 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Illness, Patient } from '../../../../../provider/model/illness_model';
-import type { Pic } from '../entity/consultation';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Illness, Patient } from '@/provider/model/illness_model';
+import type { Pic } from '../widget/pic';
 import { PatientInfoModel } from '../patientinfo/patient_info_model';
+import { OwnedRequests } from '@/provider/net/latest_requests';
+import { randomKey } from '@/provider/net/idempotency_key';
 import { ImageUtil } from '../utils/image_util';
 
 /** The kinds of the chosen items, told by their `subChineseName`. */
@@ -91,6 +93,8 @@ export class PatientInfoProvider extends ChangeNotifier {
   illness: Illness | null = null;
   transientPatient: Patient | null = null;
 
+  private readonly requests = new OwnedRequests();
+
   // --- Lifecycle ---------------------------------------------------------------------
 
   /** Starts editing `illness` itself (a new empty record when none is given); notifies nobody. */
@@ -106,6 +110,11 @@ export class PatientInfoProvider extends ChangeNotifier {
     this.loading(false);
     this.illness = null;
     this.isRecorded = false;
+  }
+
+  override dispose(): void {
+    this.requests.close();
+    super.dispose();
   }
 
   loading(on: boolean): void {
@@ -256,15 +265,23 @@ export class PatientInfoProvider extends ChangeNotifier {
       fail();
       return;
     }
-    PatientInfoModel.getInstance().saveFile(
-      files,
-      (urls) => {
-        const key = PICTURE_TEXTS[kind];
-        illness[key] = jointPicString(illness[key], urls);
-        this.loading(false);
-      },
-      fail,
-    );
+    if (files.length === 0) {
+      fail();
+      return;
+    }
+    // Pictures chosen are one upload; after a failure they are chosen again, a new one.
+    const key = randomKey();
+    // Each upload in a slot of its own: uploads that overlap all complete.
+    const reply = await this.requests.fetch(`upload ${key}`, PatientInfoModel.getInstance().saveFile(files, key));
+    if (reply.dropped) return;
+    const urls = reply.data;
+    if (urls === null) {
+      fail();
+      return;
+    }
+    const text = PICTURE_TEXTS[kind];
+    illness[text] = jointPicString(illness[text], urls);
+    this.loading(false);
   }
 
   private deletePicFile(kind: PictureKind, pic: Pic): void {

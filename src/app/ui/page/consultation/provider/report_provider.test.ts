@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '../../../../../testing/fake_server';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '@/testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { Consultation } from '../entity/consultation';
 import { Report, ReportDetails, ReportOpinion } from '../report/entity/report';
 import { REPORT_PATHS, ReportModel } from '../report/report_model';
+import { LatestRequests } from '@/provider/net/latest_requests';
 import { ReportProvider } from './report_provider';
 
 let server: PathServer;
@@ -51,7 +52,7 @@ describe('ReportProvider', () => {
     expect(provider.opinionList?.length).toBe(1);
   });
 
-  it('drops a late reply for the consultation opened before, and follows the streams once', async () => {
+  it('drops a late reply for the consultation opened before', async () => {
     const late = held<FakeOutcome>();
     server.answers[REPORT_PATHS.opinionVote] = (params) => (params.consultInfoId === 'OLD' ? late.promise : ok({ opinionInfoList: [entry('N1', '0', '0'), entry('NC', '1', '0')] }));
     provider.init('OLD');
@@ -89,8 +90,7 @@ describe('report records', () => {
       record: '李明',
       opinions: [ReportOpinion.fromJson(entry('O1', '0', '0'))],
     });
-    ReportModel.getInstance().createReport({ consultInfoId: 'MDT1', json: details, creatorCode: '李明' }, () => {}, () => {});
-    await flushReplies();
+    await new LatestRequests().fetch('create', ReportModel.getInstance().createReport({ consultInfoId: 'MDT1', json: details, creatorCode: '李明' }, 'K'));
     const vo = JSON.parse(server.sent(REPORT_PATHS.createReport)[0].mdtReportVo as string);
     expect(vo.json.consultation.id).toBe('MDT1');
     expect(vo.json.conclusion.voteInfoList[0].reason).toBe('异议');

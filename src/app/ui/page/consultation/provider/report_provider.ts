@@ -1,39 +1,40 @@
-import type { Subscription } from 'rxjs';
-import { ChangeNotifier } from '../../../../common/change_notifier';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { OwnedRequests } from '@/provider/net/latest_requests';
 import type { ReportOpinion } from '../report/entity/report';
-import { ReportModel, type ConsultOpinions } from '../report/report_model';
+import { ReportModel } from '../report/report_model';
 
 /**
- * The opinions and conclusions of the consultation whose report is being composed. It follows
- * the service's streams once for the life of the app and takes only the replies of the
- * consultation opened last: a late reply for another one is dropped.
+ * The opinions and conclusions of the consultation whose report is being composed. It asks
+ * for them itself and takes only the reply for the consultation opened last: a late reply
+ * for another one, or one that arrives after `clear`, is dropped.
  */
 export class ReportProvider extends ChangeNotifier {
   isLoading = true;
   conclusionList: ReportOpinion[] | null = null;
   opinionList: ReportOpinion[] | null = null;
 
-  private subscriptions: Subscription[] | null = null;
-  private openId: string | null = null;
+  private readonly requests = new OwnedRequests();
 
   init(consultInfoId: string): void {
-    this.openId = consultInfoId;
-    const model = ReportModel.getInstance();
-    model.requestOpinionAndConclusion(consultInfoId);
-    this.subscriptions ??= [
-      model.reportOpinionResponse.subscribe((reply) => this.onOpinions(reply)),
-      model.reportConclusionResponse.subscribe((reply) => this.onConclusions(reply)),
-    ];
+    void this.load(consultInfoId);
   }
 
-  private onOpinions({ consultInfoId, list }: ConsultOpinions): void {
-    if (consultInfoId !== this.openId) return;
+  // A failed request (already reported) or a reply without an opinion list gives two empty
+  // lists, so that the page waiting for them leaves its loading state.
+  private async load(consultInfoId: string): Promise<void> {
+    const reply = await this.requests.fetch('opinions', ReportModel.getInstance().requestOpinionAndConclusion(consultInfoId));
+    if (reply.dropped) return;
+    const { opinions, conclusions } = reply.data ?? { opinions: [], conclusions: [] };
+    this.onOpinions(opinions);
+    this.onConclusions(conclusions);
+  }
+
+  private onOpinions(list: ReportOpinion[]): void {
     if (list.length > 0) this.opinionList = list;
     this.notifyListeners();
   }
 
-  private onConclusions({ consultInfoId, list }: ConsultOpinions): void {
-    if (consultInfoId !== this.openId) return;
+  private onConclusions(list: ReportOpinion[]): void {
     if (list.length > 0) this.conclusionList = list;
     this.isLoading = false;
     this.notifyListeners();
@@ -48,12 +49,12 @@ export class ReportProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Forgets the lists and the open consultation; does not notify. */
+  /** Forgets the lists and drops the reply still awaited; does not notify. */
   clear(): void {
+    this.requests.cancel('opinions');
     this.opinionList = null;
     this.conclusionList = null;
     this.isLoading = true;
-    this.openId = null;
   }
 
   getCheckedOpinionList(): ReportOpinion[] {
@@ -67,8 +68,7 @@ export class ReportProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const subscription of this.subscriptions ?? []) subscription.unsubscribe();
-    this.subscriptions = null;
+    this.requests.close();
     super.dispose();
   }
 }

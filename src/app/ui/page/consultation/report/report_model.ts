@@ -1,7 +1,6 @@
-import { Subject, type Observable } from 'rxjs';
-import { HttpUtil } from '../../../../../provider/net/http_util';
-import { isJsonMap, type JsonMap } from '../../../../../provider/model/decoder';
-import { ReportOpinion, type ReportDetails } from './entity/report';
+import { isJsonMap, type JsonMap } from '@/provider/model/decoder';
+import type { LatestRequest } from '@/provider/net/latest_requests';
+import { Report, ReportOpinion, type ReportDetails } from './entity/report';
 
 export const REPORT_PATHS = {
   opinionVote: 'api/mdt/getConsultOpinionVote',
@@ -9,10 +8,10 @@ export const REPORT_PATHS = {
   getReport: 'api/mdt/getReport',
 } as const;
 
-/** One consultation's opinions or conclusions, as the service publishes them. */
-export interface ConsultOpinions {
-  consultInfoId: string;
-  list: ReportOpinion[];
+/** A consultation's experts' opinions and its conclusions, each in reply order. */
+export interface SplitOpinions {
+  opinions: ReportOpinion[];
+  conclusions: ReportOpinion[];
 }
 
 /** What "api/mdt/createReport" is sent: the body goes as a nested object, not as a text of its own. */
@@ -26,7 +25,7 @@ export interface ReportMap {
  * The experts' opinions (type "0") and the conclusions (type "1" with status "0") of a reply,
  * in reply order; null when the reply holds no opinion list. Any other entry is dropped.
  */
-export function splitOpinions(payload: unknown): { opinions: ReportOpinion[]; conclusions: ReportOpinion[] } | null {
+export function splitOpinions(payload: unknown): SplitOpinions | null {
   if (!isJsonMap(payload) || !Array.isArray(payload.opinionInfoList)) return null;
   const opinions: ReportOpinion[] = [];
   const conclusions: ReportOpinion[] = [];
@@ -38,52 +37,35 @@ export function splitOpinions(payload: unknown): { opinions: ReportOpinion[]; co
   return { opinions, conclusions };
 }
 
-/** The report service: the opinions of a consultation on two streams, creating and reading a report. */
+/** The report service: the opinions of a consultation, creating and reading a report. The caller sends each request. */
 export class ReportModel {
   private static instance: ReportModel | null = null;
-  private readonly opinions = new Subject<ConsultOpinions>();
-  private readonly conclusions = new Subject<ConsultOpinions>();
 
   static getInstance(): ReportModel {
     return (ReportModel.instance ??= new ReportModel());
   }
 
-  /**
-   * Publishes the opinions, then the conclusions, of `consultInfoId`. A failed request (reported
-   * by the request path) or a reply without an opinion list publishes two empty lists, so that
-   * the page waiting for them leaves its loading state.
-   */
-  requestOpinionAndConclusion(consultInfoId: string): void {
-    const publish = ({ opinions, conclusions }: { opinions: ReportOpinion[]; conclusions: ReportOpinion[] }) => {
-      this.opinions.next({ consultInfoId, list: opinions });
-      this.conclusions.next({ consultInfoId, list: conclusions });
-    };
-    const none = () => publish({ opinions: [], conclusions: [] });
-    HttpUtil.post(REPORT_PATHS.opinionVote, {
-      params: { consultInfoId },
-      callback: (payload) => {
-        const split = splitOpinions(payload);
-        if (split) publish(split);
-        else none();
-      },
-      errorBack: none,
-    });
+  /** Gives the opinions and the conclusions of `consultInfoId`; null when the reply holds no opinion list. */
+  requestOpinionAndConclusion(consultInfoId: string): LatestRequest<SplitOpinions | null> {
+    return { path: REPORT_PATHS.opinionVote, params: { consultInfoId }, decode: splitOpinions, unreadable: 'toast' };
   }
 
-  createReport(report: ReportMap, callback: (payload: unknown) => void, errorBack: () => void): void {
+  /** `idempotencyKey`: the report's key, the same when it is sent again after a failure. Gives the stored report; null when the reply holds none. */
+  createReport(report: ReportMap, idempotencyKey: string): LatestRequest<Report | null> {
     const vo: JsonMap = { consultInfoId: report.consultInfoId, json: report.json.toJson(), creatorCode: report.creatorCode };
-    HttpUtil.post(REPORT_PATHS.createReport, { params: { mdtReportVo: JSON.stringify(vo) }, callback, errorBack });
+    return {
+      path: REPORT_PATHS.createReport,
+      params: { mdtReportVo: JSON.stringify(vo) },
+      decode: (payload) => Report.tryFromJson(payload),
+      unreadable: 'toast',
+      idempotencyKey,
+      // The report is made whatever happens to the page that sent it.
+      cancellable: false,
+    };
   }
 
-  requestReport(consultInfoId: string | null, callback: (payload: unknown) => void, errorBack: () => void): void {
-    HttpUtil.post(REPORT_PATHS.getReport, { params: { consultInfoId }, callback, errorBack });
-  }
-
-  get reportOpinionResponse(): Observable<ConsultOpinions> {
-    return this.opinions.asObservable();
-  }
-
-  get reportConclusionResponse(): Observable<ConsultOpinions> {
-    return this.conclusions.asObservable();
+  /** Gives the stored report; null when the reply holds none. */
+  requestReport(consultInfoId: string | null): LatestRequest<Report | null> {
+    return { path: REPORT_PATHS.getReport, params: { consultInfoId }, decode: (payload) => Report.tryFromJson(payload), unreadable: 'toast' };
   }
 }

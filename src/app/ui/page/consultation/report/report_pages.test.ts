@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
+import { ExamDict } from '@/provider/model/exam_dict';
 import { Consultation } from '../entity/consultation';
 import { ReportOpinion } from './entity/report';
-import { getDictList } from './reports_details_page';
-import { aimText, transDoctor } from './reports_generate_page';
-import { dissentText } from './report_sections';
+import { transDoctor } from './reports_generate_page';
+import { aimText, dissentText, getDictList } from './report_text';
 
 const node = (name: string, fields: Partial<ExamDict> = {}, examList: ExamDict[] | null = null) => Object.assign(new ExamDict(), { subInfoId: name, subInfoName: name, examList, ...fields });
 const tree = () =>

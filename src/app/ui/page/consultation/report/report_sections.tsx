@@ -1,47 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { du } from '../../../../common/sizes';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
+import { du } from '@/app/common/sizes';
 import type { Consultation } from '../entity/consultation';
 import { CommonSizes, CommonStyle } from '../style/common_style';
-import { MyExpansion } from '../../../widget/controls/my_expansion';
+import { MyExpansion } from '@/app/ui/widget/controls/my_expansion';
 import { IllnessInfo, PatientInfo } from '../widget/summary_blocks';
 import type { ReportOpinion } from './entity/report';
+import { patientLine } from './report_text';
 
 /** Members who cannot take part: invited and not answered, refused, absent. */
 export const DISABLED_MEMBER_STATUS = new Set(['00', '02', '03']);
-
-export function children(node: ExamDict | null | undefined): ExamDict[] {
-  return node?.examList ?? [];
-}
-
-/** Every child ticked (true for none); a tick never set counts as unticked. */
-export function allTicked(node: ExamDict): boolean {
-  return children(node).every((child) => child.isChecked === true);
-}
-
-/** No child ticked (true for none). */
-export function noneTicked(node: ExamDict): boolean {
-  return !children(node).some((child) => child.isChecked === true);
-}
-
-/** "住院" and the number, then the name, two blanks after each; "" without basic data. */
-export function patientLine(consultation: Consultation | null | undefined): string {
-  const basic = consultation?.mdtConsultPatientVo?.mdtConsultPatientBasicVo;
-  if (!basic) return '';
-  let text = '住院';
-  if (basic.inpNo != null) text += `${basic.inpNo}  `;
-  if (basic.name != null) text += `${basic.name}  `;
-  return text;
-}
-
-/** The dissents of a conclusion: a line break, the voter, ": " and the reason for each. */
-export function dissentText(conclusion: ReportOpinion | null | undefined): string {
-  let text = '';
-  for (const vote of conclusion?.voteInfoList ?? []) {
-    if (vote.status === '1') text += `\n${vote.creatorName ?? ''}: ${vote.reason ?? ''}`;
-  }
-  return text;
-}
 
 /** One section of the report pages: the title in the tip style over its content. */
 export function ReportSection({ title, children: content, id }: { title?: string; children: ReactNode; id?: string }) {

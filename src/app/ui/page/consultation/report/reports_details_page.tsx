@@ -1,53 +1,30 @@
 import '../patientinfo/widget/patient_info.css';
 import { useEffect, useState } from 'react';
-import { du } from '../../../../common/sizes';
-import type { JsonMap } from '../../../../../provider/model/decoder';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
+import { du } from '@/app/common/sizes';
+import type { JsonMap } from '@/provider/model/decoder';
+import type { ExamDict } from '@/provider/model/exam_dict';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { LazyPages } from '../../lazy_pages';
 import { LoadingState } from '../page/loading_state';
 import { CommonStyle } from '../style/common_style';
-import { Report, ReportDetails } from './entity/report';
+import { ReportDetails } from './entity/report';
+import { useOwnedRequests } from '../patientinfo/use_owned_requests';
 import { ReportModel } from './report_model';
-import { DissentLine, LongText, OpinionText, PatientSection, ReportSection, allTicked, children, dissentText } from './report_sections';
+import { DissentLine, LongText, OpinionText, PatientSection, ReportSection } from './report_sections';
+import { aimText, dissentText, doctorLines } from './report_text';
 
 export const NO_PDF = '未生成PDF!';
-
-/** A copy of `node` with other children. */
-function withChildren(node: ExamDict, examList: ExamDict[] | null): ExamDict {
-  return Object.assign(Object.create(Object.getPrototypeOf(node) as object) as ExamDict, node, { examList });
-}
-
-/**
- * The ticked part of a tree: a node without children, or all of whose children are ticked,
- * stays (its children filtered the same way); any other node keeps only its ticked children
- * and goes when it has none. A tick never set counts as unticked, as everywhere else.
- */
-export function getDictList(list: readonly ExamDict[] | null | undefined): ExamDict[] {
-  const out: ExamDict[] = [];
-  for (const node of list ?? []) {
-    if (allTicked(node)) {
-      out.push(withChildren(node, node.examList && getDictList(node.examList)));
-      continue;
-    }
-    const ticked = (node.examList ?? []).filter((child) => child.isChecked === true);
-    if (ticked.length > 0) out.push(withChildren(node, getDictList(ticked)));
-  }
-  return out;
-}
 
 function Doctors({ root }: { root: ExamDict | null | undefined }) {
   return (
     <>
-      {getDictList(children(root)).map((hospital, h) => (
+      {doctorLines(root).map(({ hospital, groups }, h) => (
         <div key={h} className="report-hospital">
-          <div style={CommonStyle.getTextTipStyle()}>{hospital.subInfoName ?? ''}</div>
-          {children(hospital).map((group, g) => (
+          <div style={CommonStyle.getTextTipStyle()}>{hospital}</div>
+          {groups.map((group, g) => (
             <div key={g} className="report-group" style={{ ...CommonStyle.getTextStyle(), padding: `${du(8)} 0` }}>
-              {`${group.subInfoName ?? ''}（${children(group)
-                .map((expert) => expert.subInfoName ?? '')
-                .join('、')}）`}
+              {group}
             </div>
           ))}
         </div>
@@ -64,27 +41,23 @@ export interface ReportsDetailsPageProps {
 
 /** "会诊报告": a stored report read-only, from its body or asked for by the consultation. */
 export function ReportsDetailsPage({ consultInfoId = null, pdfUrl: givenPdf = null, report: given = null }: ReportsDetailsPageProps) {
+  const requests = useOwnedRequests();
   const [body] = useState<ReportDetails | null>(() => (given ? (given instanceof ReportDetails ? given : ReportDetails.fromJson(given)) : null));
   const [state, setState] = useState({ loading: body === null, details: body, pdfUrl: givenPdf });
 
   useEffect(() => {
     if (body) return;
-    let open = true;
-    ReportModel.getInstance().requestReport(
-      consultInfoId,
-      (payload) => {
-        if (!open) return;
-        const report = Report.tryFromJson(payload);
-        setState({ loading: false, details: report?.json ?? null, pdfUrl: report?.pdfUrl ?? null });
-      },
-      () => {
-        if (open) setState((was) => ({ ...was, loading: false }));
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [body, consultInfoId]);
+    void (async () => {
+      const reply = await requests.fetch('report', ReportModel.getInstance().requestReport(consultInfoId));
+      if (reply.dropped) return;
+      if (!reply.ok) {
+        setState((was) => ({ ...was, loading: false }));
+        return;
+      }
+      const report = reply.data;
+      setState({ loading: false, details: report?.json ?? null, pdfUrl: report?.pdfUrl ?? null });
+    })();
+  }, [body, consultInfoId, requests]);
 
   const openPdf = () => {
     if (!state.pdfUrl) {
@@ -113,7 +86,7 @@ export function ReportsDetailsPage({ consultInfoId = null, pdfUrl: givenPdf = nu
           <div className="pi-scroll">
             <PatientSection consultation={details.consultation} showContact />
             <ReportSection title="会诊目的">
-              <LongText text={details.aim} />
+              <LongText text={aimText(details.consultation)} />
             </ReportSection>
             <ReportSection title="专家意见">
               {(details.opinions ?? []).map((opinion, i) => (

@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppProviders } from '../../../../common/app_providers';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { NavStack } from '../../../../utils/nav_stack';
-import { toastStore } from '../../../widget/hosts/toast_host';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { AppProviders } from '@/app/common/app_providers';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavStack } from '@/app/utils/nav_stack';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { LazyPages } from '../../lazy_pages';
 import { Consultation } from '../entity/consultation';
 import { ReportProvider } from '../provider/report_provider';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../testing/consultation_fixtures';
+import { held } from '@/testing/fake_server';
 import { REPORT_PATHS } from './report_model';
 import { NO_CONCLUSION, ReportsGeneratePage } from './reports_generate_page';
 
@@ -49,6 +50,7 @@ describe('ReportsGeneratePage', () => {
     ['refused', () => refusal('服务器错误'), ['服务器错误']],
     ['answered without payload', () => ok(null), []],
     ['answered without an opinion list', () => ok({ list: [] }), []],
+    ['answered with an opinion list that cannot be read', () => ok({ opinionInfoList: [{ id: 5, type: '0' }] }), ['']],
   ])('opinions %s: the loading view ends after the failure\'s toast, and "确定生成" asks for a conclusion', async (_, answer, reported) => {
     await open(answer);
     expect(screen.queryByText('加载中...')).toBeNull();
@@ -64,8 +66,26 @@ describe('ReportsGeneratePage', () => {
     await generate();
     const view = navigatorStore.entries.at(-1)!;
     expect([view.element.type, view.element.props]).toMatchObject([LazyPages.ReportsDetailsPage, { pdfUrl: 'report/R1.pdf' }]);
-    act(() => view.pop());
-    expect(await result).toBe(true);
+    // The page closes itself once the view has closed.
+    let closed: boolean | undefined;
+    await act(async () => {
+      view.pop();
+      closed = await result;
+    });
+    expect(closed).toBe(true);
+  });
+
+  it('a report made after the page was left opens no view over the screen the doctor went on to', async () => {
+    await open(() => ok(opinions));
+    const reply = held<FakeOutcome>();
+    server.answers[REPORT_PATHS.createReport] = () => reply.promise;
+    await generate();
+    act(() => screen.getByText('取消').click());
+    expect(await result).toBeUndefined();
+    reply.resolve(ok({ id: 'R1', pdfUrl: 'report/R1.pdf', json: { record: '李明' } }));
+    await act(() => flushReplies());
+    expect(creates()).toBe(1);
+    expect(navigatorStore.entries.map((entry) => entry.element.type)).not.toContain(LazyPages.ReportsDetailsPage);
   });
 
   it.each<[string, () => FakeOutcome]>([

@@ -1,16 +1,17 @@
-import checkedAllIcon from '../../../../../assets/images/icon/ic_checked_all.svg';
-import uncheckedIcon from '../../../../../assets/images/icon/ic_unchecked.svg';
-import uncheckedAllIcon from '../../../../../assets/images/icon/ic_unchecked_all.svg';
+import checkedAllIcon from '@/assets/images/icon/ic_checked_all.svg';
+import uncheckedIcon from '@/assets/images/icon/ic_unchecked.svg';
+import uncheckedAllIcon from '@/assets/images/icon/ic_unchecked_all.svg';
 import { useEffect, useRef, useState } from 'react';
-import { useProvider } from '../../../../common/app_providers';
-import { du } from '../../../../common/sizes';
-import { isJsonMap, type JsonMap } from '../../../../../provider/model/decoder';
-import { DorvUser } from '../../../../../provider/model/dorv_user';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { Code } from '../../../../../provider/net/code';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { useRoute } from '../../../../utils/nav_stack';
+import { useProvider } from '@/app/common/app_providers';
+import { du } from '@/app/common/sizes';
+import { isJsonMap, type JsonMap } from '@/provider/model/decoder';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { Code } from '@/provider/net/code';
+import { ActionKey } from '@/provider/net/idempotency_key';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { useRoute } from '@/app/utils/nav_stack';
 import { LazyPages } from '../../lazy_pages';
 import { Consultation } from '../entity/consultation';
 import { ReportProvider } from '../provider/report_provider';
@@ -18,18 +19,13 @@ import { CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
 import { Loading } from '../widget/loading';
 import { Chevron } from '../patientinfo/widget/edit_rows';
-import { Report, ReportDetails } from './entity/report';
+import { ReportDetails } from './entity/report';
+import { useOwnedRequests } from '../patientinfo/use_owned_requests';
 import { ReportModel } from './report_model';
-import { DISABLED_MEMBER_STATUS, DissentLine, LongText, OpinionText, PatientSection, ReportSection, allTicked, children, dissentText, noneTicked } from './report_sections';
+import { DISABLED_MEMBER_STATUS, DissentLine, LongText, OpinionText, PatientSection, ReportSection } from './report_sections';
+import { aimText, allTicked, children, dissentText, noneTicked } from './report_text';
 
 export const NO_CONCLUSION = '请先发表结论！';
-
-/** The reason, then each purpose, ", " between them. */
-export function aimText(consultation: Consultation): string {
-  let text = consultation.reason ?? '';
-  for (const purpose of children(consultation.mdtConsultPurposeChoiceVo)) text = text === '' ? (purpose.subInfoName ?? '') : `${text}, ${purpose.subInfoName ?? ''}`;
-  return text;
-}
 
 /** The chosen experts of a root, from a copy: unticked and disabled experts out, then empty groups; hospitals stay. */
 export function transDoctor(root: ExamDict | null): ExamDict | null {
@@ -138,18 +134,21 @@ export interface ReportsGeneratePageProps {
 /** "生成报告": the applicant ticks the opinions and experts to keep and sends the report. */
 export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePageProps) {
   const route = useRoute();
+  const requests = useOwnedRequests();
   const provider = useProvider(ReportProvider);
   const [consultation] = useState(() => (given instanceof Consultation ? given : isJsonMap(given) ? Consultation.fromJson(given) : new Consultation()));
   const [, setTick] = useState(0);
   const redraw = () => setTick((n) => n + 1);
   const sending = useRef(false);
+  // "生成" again after a failure sends the same report.
+  const [reportKey] = useState(() => new ActionKey());
 
   useEffect(() => {
     provider.init(consultation.id ?? '');
     return () => provider.clear();
   }, [provider, consultation]);
 
-  const generate = () => {
+  const generate = async () => {
     if (!provider.conclusionList || provider.conclusionList.length === 0) {
       void ToastUtils.show({ msg: NO_CONCLUSION });
       return;
@@ -162,27 +161,24 @@ export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePage
     copy.mdtConsultExpertChoiceVo = transDoctor(consultation.mdtConsultExpertChoiceVo);
     const record = DorvUser.getInstance().dorvUserModel?.userNameCn ?? null;
     const details = Object.assign(new ReportDetails(), { consultation: copy, conclusion: provider.getCon(), record, opinions: provider.getCheckedOpinionList() });
-    ReportModel.getInstance().createReport(
-      { consultInfoId: copy.id, json: details, creatorCode: record },
-      (payload) => {
-        provider.loading(false);
-        const report = Report.tryFromJson(payload);
-        if (!report?.json) {
-          // The report was made, but the reply does not carry it to show: reported like an
-          // unreadable reply, and the page closes as made, so that the consultation shows as
-          // finished and no second report is sent from here.
-          Code.reportUnreadable();
-          route.pop(true);
-          return;
-        }
-        sending.current = false;
-        void NavigatorUtils.NavigatorRouter(<LazyPages.ReportsDetailsPage pdfUrl={report.pdfUrl} report={report.json} />).then(() => route.pop(true));
-      },
-      () => {
-        provider.loading(false);
-        sending.current = false;
-      },
-    );
+    const reply = await requests.fetch('create', ReportModel.getInstance().createReport({ consultInfoId: copy.id, json: details, creatorCode: record }, reportKey.value));
+    if (reply.dropped) return;
+    provider.loading(false);
+    if (!reply.ok) {
+      sending.current = false;
+      return;
+    }
+    const report = reply.data;
+    if (!report?.json) {
+      // The report was made, but the reply does not carry it to show: reported like an
+      // unreadable reply, and the page closes as made, so that the consultation shows as
+      // finished and no second report is sent from here.
+      Code.reportUnreadable();
+      route.pop(true);
+      return;
+    }
+    sending.current = false;
+    void NavigatorUtils.NavigatorRouter(<LazyPages.ReportsDetailsPage pdfUrl={report.pdfUrl} report={report.json} />).then(() => route.pop(true));
   };
 
   const conclusion = provider.getCon();
@@ -190,7 +186,7 @@ export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePage
   return (
     <div className="ion-page" id="reports-generate-page" style={{ background: DIVIDER_COLOR }}>
       <ConsultationAppBar title="生成报告" onBack={() => route.pop()} />
-      <div className="pi-page-column" style={{ marginTop: du(8), minHeight: 0, flex: 1 }}>
+      <main className="pi-page-column" style={{ marginTop: du(8), minHeight: 0, flex: 1 }}>
         <div className="pi-scroll">
           <PatientSection consultation={consultation} showContact={false} />
           <ReportSection title="会诊目的">
@@ -229,14 +225,14 @@ export function ReportsGeneratePage({ consultation: given }: ReportsGeneratePage
           {provider.isLoading && <Loading message="加载中..." />}
         </div>
         <div style={{ display: 'flex', marginTop: du(4), flex: 'none', height: du(144) }}>
-          <button type="button" style={{ ...CommonStyle.getTextWhiteStyle(), flex: 1, background: '#3B71B7', border: 'none' }} onClick={generate}>
+          <button type="button" style={{ ...CommonStyle.getTextWhiteStyle(), flex: 1, background: '#3B71B7', border: 'none' }} onClick={() => void generate()}>
             确定生成
           </button>
           <button type="button" style={{ ...CommonStyle.getTextTipStyle(), flex: 1, background: '#fff', border: 'none' }} onClick={() => route.pop()}>
             取消
           </button>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

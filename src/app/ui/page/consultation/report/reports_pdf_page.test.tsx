@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { installFakePorts, type FakePorts } from '../../../../../testing/fake_ports';
-import { renderPage } from '../../../../../testing/page_helpers';
-import { Address } from '../../../../../provider/net/address';
-import { FakeFiles } from '../../../../platform/files/fake';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
+import { renderPage } from '@/testing/page_helpers';
+import { Address } from '@/provider/net/address';
+import { FakeFiles } from '@/app/platform/files/fake';
 import { createFileOfPdfUrl, ReportsPDFPage } from './reports_pdf_page';
 
 const HOST = 'http://10.0.0.9:9099/';
@@ -27,15 +27,20 @@ describe('createFileOfPdfUrl', () => {
     ['web', 'file-server/..%2F..%2Fsecret', `${HOST}file-server/..%2F..%2Fsecret`, '/fake-support/secret.pdf'],
   ] as const)('on %s stores %s in the support folder', async (platform, pdfUrl, url, path) => {
     const ports = portsOn(platform);
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     ports.files.put(url, 'pdf');
     expect(await createFileOfPdfUrl(pdfUrl)).toBe(path);
     expect(await (await ports.files.read(path)).text()).toBe('pdf');
+    // The address asked for goes to the debug console.
+    expect(printed.mock.calls).toEqual([[`url ${url}`]]);
   });
 
   it('refuses a missing address and a download that fails', async () => {
     portsOn('web');
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(createFileOfPdfUrl(null)).rejects.toThrow();
     await expect(createFileOfPdfUrl('file-server/missing')).rejects.toThrow();
+    expect(printed.mock.calls).toEqual([['url '], [`url ${HOST}file-server/missing`]]);
   });
 });
 

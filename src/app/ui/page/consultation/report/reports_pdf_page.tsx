@@ -1,12 +1,12 @@
 import '../patientinfo/widget/patient_info.css';
 import { useEffect, useRef, useState } from 'react';
-import { debugPrint } from '../../../../common/config';
-import { ports } from '../../../../platform';
-import { safeFileName } from '../../../../platform/files';
-import type { PdfViewHandle } from '../../../../platform/pdf_viewer';
-import { CommonUtils } from '../../../../utils/common_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { useRoute } from '../../../../utils/nav_stack';
+import { debugPrint } from '@/app/common/config';
+import { ports } from '@/app/platform';
+import { safeFileName } from '@/app/platform/files';
+import type { PdfViewHandle } from '@/app/platform/pdf_viewer';
+import { CommonUtils } from '@/app/utils/common_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { useRoute } from '@/app/utils/nav_stack';
 import { ConsultationAppBar } from '../widget/consultation_app_bar';
 import { EmptyView } from '../widget/empty_view';
 import { Loading } from '../widget/loading';
@@ -64,9 +64,11 @@ export function ReportsPDFPage({ pdfUrl }: { pdfUrl: string | null }) {
   return (
     <div className="ion-page" id="reports-pdf-page" style={{ background: '#fff' }}>
       {state !== 'loading' && <ConsultationAppBar title="会诊报告" onBack={() => route.pop()} />}
-      {state === 'failed' && <EmptyView text={PDF_FAILED} />}
-      <div ref={host} className="pi-scroll report-pdf" aria-label="会诊报告PDF" style={{ display: state === 'failed' ? 'none' : undefined }} />
-      {state === 'loading' && <Loading message="加载中..." background="#fff" />}
+      <main className="page-main">
+        {state === 'failed' && <EmptyView text={PDF_FAILED} />}
+        <div ref={host} className="pi-scroll report-pdf" role="document" aria-label="会诊报告PDF" tabIndex={0} style={{ display: state === 'failed' ? 'none' : undefined }} />
+        {state === 'loading' && <Loading message="加载中..." background="#fff" />}
+      </main>
     </div>
   );
 }

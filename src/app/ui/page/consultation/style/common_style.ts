@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { du } from '../../../../common/sizes';
-import { argb, CommonStyle as AppCommonStyle, type TextStyle } from '../../../../common/text_constant';
+import { du } from '@/app/common/sizes';
+import { argb, CommonStyle as AppCommonStyle, type TextStyle } from '@/app/common/text_constant';
 
 /** The consultation module's lengths and font sizes, in design units of the 1080-wide screen. */
 export class CommonSizes {

@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
-import { flushReplies, held, installFakeServer, ok, pathServer, recordFailures, removeFakeServer, type Answer, type Held } from '../../../../../testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { flushReplies, held, installFakeServer, ok, pathServer, recordFailures, removeFakeServer, type Answer, type Held } from '@/testing/fake_server';
 import { ConsultationModel } from '../model/consultation_model';
 
-export { ok, refusal } from '../../../../../testing/fake_server';
+export { ok, refusal } from '@/testing/fake_server';
 
 /** Dictionary rows as the server sends them. */
 export const dictRow = (baseBusCode: string, baseBusSubCode: string, baseBusSubName: string) => ({ baseBusCode, baseBusSubCode, baseBusSubName });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { makeAsset } from '../../../../platform/image_picker/fake';
-import { installFakePorts, type FakePorts } from '../../../../../testing/fake_ports';
-import { pressBack, renderDialogHosts, tapOutside } from '../../../../../testing/dialog_test_helpers';
-import { PIC_TYPE, Pic } from '../entity/consultation';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeAsset } from '@/app/platform/image_picker/fake';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
+import { pressBack, renderDialogHosts, tapOutside } from '@/testing/dialog_test_helpers';
+import { PIC_TYPE, Pic } from '../widget/pic';
 import { DialogUtil } from './dialog_util';
 import { ImageUtil } from './image_util';
 
@@ -57,6 +57,7 @@ describe('ImageUtil', () => {
   });
 
   it('uploads camera photos compressed into the temporary folder and gallery pictures at quality 80, skipping stored ones', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     ports.files.put('/x/y/IMG_1.jpg', 'camera');
     const asset = makeAsset({ name: 'IMG_2.PNG' });
     const parts = await ImageUtil.getUploadFileList([
@@ -72,9 +73,12 @@ describe('ImageUtil', () => {
     expect(await parts[0].data.text()).toBe('camera@50');
     expect(ports.imageCompressor.calls[0].args).toEqual(['/x/y/IMG_1.jpg', '/fake-tmp/IMG_1.jpg', 50]);
     expect(ports.imagePicker.callsOf('originalData')[0].args).toEqual([asset, 80]);
+    // The sizes before and after, in the debug console.
+    expect(printed.mock.calls).toEqual([['ImageUtil compress', 6, 9]]);
   });
 
   it('never compresses a photo over itself, and fails the whole list when one picture fails', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     ports.files.put('/fake-tmp/IMG_3.jpg', 'camera');
     const [part] = await ImageUtil.getUploadFileList([pic(PIC_TYPE.FILE, { path: '/fake-tmp/IMG_3.jpg' })]);
     expect(part.name).toBe('IMG_3_compressed.jpg');
@@ -82,5 +86,6 @@ describe('ImageUtil', () => {
 
     ports.imagePicker.dataFailure = new Error('gone');
     await expect(ImageUtil.getUploadFileList([pic(PIC_TYPE.FILE, { path: '/fake-tmp/IMG_3.jpg' }), pic(PIC_TYPE.PICKED, { asset: makeAsset() })])).rejects.toThrow('gone');
+    expect(printed.mock.calls).toEqual([['ImageUtil compress', 6, 9], ['ImageUtil compress', 6, 9]]);
   });
 });

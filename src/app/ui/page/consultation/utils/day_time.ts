@@ -1,4 +1,4 @@
-import { Utils } from '../../../../utils/date_utils';
+import { Utils } from '@/app/utils/date_utils';
 
 /** "yyyy-MM-dd HH:mm" of a date-time text; "" when there is none or it is no date-time. */
 export function dayTime(text: string | null | undefined): string {

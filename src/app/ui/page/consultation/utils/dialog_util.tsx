@@ -1,5 +1,5 @@
-import '../../../dialog/dialog.css';
-import { showOverlay } from '../../../widget/hosts/overlay_host';
+import '@/app/ui/dialog/dialog.css';
+import { showOverlay } from '@/app/ui/widget/hosts/overlay_host';
 import { CommonSizes } from '../style/common_style';
 
 interface AlertTexts {

@@ -1,8 +1,8 @@
-import { debugPrint } from '../../../../common/config';
-import { ports } from '../../../../platform';
-import { extensionOf, fileNameOf } from '../../../../platform/files';
-import { lastSegment, type ImageSource, type MultiPickOptions, type PickedAsset, type PickedFile } from '../../../../platform/image_picker';
-import { PIC_TYPE, Pic } from '../entity/consultation';
+import { debugPrint } from '@/app/common/config';
+import { ports } from '@/app/platform';
+import { extensionOf, fileNameOf } from '@/app/platform/files';
+import { lastSegment, type ImageSource, type MultiPickOptions, type PickedAsset, type PickedFile } from '@/app/platform/image_picker';
+import { PIC_TYPE, Pic } from '../widget/pic';
 
 /** The gallery picker of the picture buttons: up to six pictures, no camera tile. */
 export const MULTI_PICK_OPTIONS: MultiPickOptions = {

@@ -1,13 +1,14 @@
 import './consultation_widgets.css';
 import { memo, useState } from 'react';
-import { du } from '../../../../common/sizes';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
+import { du } from '@/app/common/sizes';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
 import { LazyPages } from '../../lazy_pages';
-import type { Apply } from '../entity/apply';
+import type { Apply } from '@/provider/model/apply';
 import { ConsultationModel } from '../model/consultation_model';
 import { CommonSizes, CommonStyle } from '../style/common_style';
 import { FINISHED_CODES, IN_PROGRESS_CODES } from '../consultation_status';
 import { dayTime } from '../utils/day_time';
+import { pressOnKeys } from '@/app/ui/widget/controls/press_keys';
 
 const REFUSED = '020200';
 const ORANGE_CODES = new Set(['010100', '020100']);
@@ -46,7 +47,8 @@ export const ApplyItem = memo(function ApplyItem({ data, itemClickListener }: { 
 
   return (
     <div className="apply-item" style={{ ...CommonStyle.getUnderDivider(), padding: `${du(36)} ${du(36)} ${du(24)}` }} onClick={() => itemClickListener?.(data)}>
-      <div className="apply-item-name" style={CommonStyle.getTextStyle()}>
+      {/* The row's keyboard handle: Enter or Space on the name opens the consultation. */}
+      <div className="apply-item-name" role="button" tabIndex={0} onKeyDown={pressOnKeys} style={CommonStyle.getTextStyle()}>
         {data.name ?? ''}
       </div>
       <div className="apply-item-line" style={{ marginTop: du(16) }}>

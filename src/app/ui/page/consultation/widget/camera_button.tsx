@@ -1,9 +1,9 @@
 import './pic_widgets.css';
-import type { ImageSource } from '../../../../platform/image_picker';
-import { du } from '../../../../common/sizes';
-import { CommonStyle } from '../../../../common/text_constant';
-import { showOverlay } from '../../../widget/hosts/overlay_host';
-import { PIC_TYPE, Pic } from '../entity/consultation';
+import type { ImageSource } from '@/app/platform/image_picker';
+import { du } from '@/app/common/sizes';
+import { CommonStyle } from '@/app/common/text_constant';
+import { showOverlay } from '@/app/ui/widget/hosts/overlay_host';
+import { PIC_TYPE, Pic } from './pic';
 import { ImageUtil } from '../utils/image_util';
 
 

@@ -1,6 +1,6 @@
 import './pic_widgets.css';
 import type { CSSProperties } from 'react';
-import { Colors, du } from '../../../../common/sizes';
+import { Colors, du } from '@/app/common/sizes';
 
 /** The round indeterminate spinner of pictures that are loading. */
 export function CircularProgress({ size = 50, strokeWidth = 4, style }: { size?: number; strokeWidth?: number; style?: CSSProperties }) {
@@ -9,6 +9,7 @@ export function CircularProgress({ size = 50, strokeWidth = 4, style }: { size?:
       className="circular-progress"
       viewBox="0 0 50 50"
       role="progressbar"
+      aria-label="加载中"
       aria-busy="true"
       style={{ width: du(size), height: du(size), ...style }}
     >

@@ -1,6 +1,6 @@
 import './consultation_widgets.css';
 import type { ReactNode } from 'react';
-import { belowStatusBar, du } from '../../../../common/sizes';
+import { belowStatusBar, du } from '@/app/common/sizes';
 import { CommonStyle } from '../style/common_style';
 
 /** The back arrow of the module's app bars, in the title colour. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DicManager, DictionariesModel } from '../../../../../provider/model/dictionaries_model';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { renderDialogHosts } from '../../../../../testing/dialog_test_helpers';
-import { Apply } from '../entity/apply';
-import { ExamDict } from '../../../../../provider/model/exam_dict';
-import { StatusDictEntity } from '../../../../../provider/model/status_dict';
+import { DicManager, DictionariesModel } from '@/provider/model/dictionaries_model';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { renderDialogHosts } from '@/testing/dialog_test_helpers';
+import { Apply } from '@/provider/model/apply';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { StatusDictEntity } from '@/provider/model/status_dict';
 import { ConsultationModel } from '../model/consultation_model';
 import { STATUS_ROWS } from '../testing/consultation_fixtures';
 import { ApplyItem, badgeOf } from './apply_item';
@@ -45,7 +45,7 @@ describe('FilterItem', () => {
     fireEvent.click(props.timeLabel);
     const times = screen.getByRole('listbox', { name: '时间' });
     expect(within(times).getByRole('option', { selected: true }).textContent).toBe('本周');
-    fireEvent.click(within(times).getByRole('button', { name: '本周' }));
+    fireEvent.click(within(times).getByRole('option', { name: '本周' }));
     expect(props.timeChangeListener).toHaveBeenCalledWith('本周');
     fireEvent.click(props.timeLabel);
     fireEvent.click(props.timeLabel);

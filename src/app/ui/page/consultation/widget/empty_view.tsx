@@ -1,6 +1,6 @@
 import './consultation_widgets.css';
-import { du } from '../../../../common/sizes';
-import noDataTip from '../../../../../assets/images/icon/icon_no_data_tip.svg';
+import { du } from '@/app/common/sizes';
+import noDataTip from '@/assets/images/icon/icon_no_data_tip.svg';
 import { CommonStyle } from '../style/common_style';
 
 /** The module's "no data" view: the empty-list picture above `text`, centred. */

@@ -1,7 +1,7 @@
 import './consultation_widgets.css';
 import { useState, type CSSProperties } from 'react';
-import { du } from '../../../../common/sizes';
-import filterIcon from '../../../../../assets/images/icon/ic_filter.svg';
+import { du } from '@/app/common/sizes';
+import filterIcon from '@/assets/images/icon/ic_filter.svg';
 import { CommonStyle } from '../style/common_style';
 
 const MAIN = '#3B71B7';
@@ -68,9 +68,11 @@ export function FilterItem(props: FilterItemProps) {
       {open === 'time' && (
         <ul className="filter-item-times" role="listbox" aria-label="时间">
           {timeFilters.map((choice) => (
-            <li key={choice} role="option" aria-selected={choice === time}>
+            <li key={choice} role="none">
               <button
                 type="button"
+                role="option"
+                aria-selected={choice === time}
                 style={{ padding: `${du(30)} ${du(36)}` }}
                 onClick={() => {
                   setOpen(null);

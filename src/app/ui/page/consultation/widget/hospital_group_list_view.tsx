@@ -1,12 +1,12 @@
 import './consultation_widgets.css';
 import { Fragment, useState } from 'react';
-import { du } from '../../../../common/sizes';
-import { UseMemberStatusDictionariesList } from '../../../../../provider/model/dictionaries_model';
-import openIcon from '../../../../../assets/images/icon/icon_open.svg';
-import closeIcon from '../../../../../assets/images/icon/icon_close.svg';
-import choiceIcon from '../../../../../assets/images/icon/icon_choice.svg';
-import voiceIcon from '../../../../../assets/images/icon/icon_voice.svg';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
+import { du } from '@/app/common/sizes';
+import { UseMemberStatusDictionariesList } from '@/provider/model/dictionaries_model';
+import openIcon from '@/assets/images/icon/icon_open.svg';
+import closeIcon from '@/assets/images/icon/icon_close.svg';
+import choiceIcon from '@/assets/images/icon/icon_choice.svg';
+import voiceIcon from '@/assets/images/icon/icon_voice.svg';
+import type { ExamDict } from '@/provider/model/exam_dict';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 
 /** How a member line shows its member: status read-only, contact and delete, or a sign-in box. */

@@ -1,11 +1,12 @@
 import './consultation_widgets.css';
-import { du } from '../../../../common/sizes';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
+import { du } from '@/app/common/sizes';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
 import { LazyPages } from '../../lazy_pages';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
+import type { ExamDict } from '@/provider/model/exam_dict';
 import { CommonSizes, CommonStyle } from '../style/common_style';
 import { DialogUtil } from '../utils/dialog_util';
 import { dayTime } from '../utils/day_time';
+import { pressOnKeys } from '@/app/ui/widget/controls/press_keys';
 
 export interface ListItemAddProps {
   /** The chosen examinations or lab tests, in order. */
@@ -55,7 +56,7 @@ export function ListItemAdd(props: ListItemAddProps) {
   return (
     <div className="list-item-add" style={{ padding: `0 ${CommonSizes.dp_16}` }}>
       {valueList.map((item, i) => (
-        <div key={item.id ?? `${i}-${item.subInfoId}`} className="list-item-add-line" role="button" style={{ padding: `${CommonSizes.dp_32} ${CommonSizes.dp_4} ${CommonSizes.dp_32} 0` }} onClick={() => goToDetails(item, props)}>
+        <div key={item.id ?? `${i}-${item.subInfoId}`} className="list-item-add-line" style={{ padding: `${CommonSizes.dp_32} ${CommonSizes.dp_4} ${CommonSizes.dp_32} 0` }} onClick={() => goToDetails(item, props)}>
           {enable && (
             <button
               type="button"
@@ -72,7 +73,8 @@ export function ListItemAdd(props: ListItemAddProps) {
               </svg>
             </button>
           )}
-          <span className="list-item-add-name" style={CommonStyle.getTextStyle()}>
+          {/* The line's keyboard handle: Enter or Space on the name opens the report. */}
+          <span className="list-item-add-name" role="button" tabIndex={0} onKeyDown={pressOnKeys} style={CommonStyle.getTextStyle()}>
             {item.subInfoName ?? ''}
           </span>
           <span style={{ ...CommonStyle.getTextTipStyle(), marginLeft: CommonSizes.dp_16, whiteSpace: 'nowrap' }}>{dayTime(item.subInfoTime)}</span>

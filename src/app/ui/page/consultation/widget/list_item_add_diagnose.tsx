@@ -1,7 +1,7 @@
 import './list_item_add_diagnose.css';
-import groupLastIcon from '../../../../../assets/images/icon/icon_group_last.svg';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
-import { du } from '../../../../common/sizes';
+import groupLastIcon from '@/assets/images/icon/icon_group_last.svg';
+import type { ExamDict } from '@/provider/model/exam_dict';
+import { du } from '@/app/common/sizes';
 import { CommonStyle } from '../style/common_style';
 import { DialogUtil } from '../utils/dialog_util';
 import { RemoveButton } from './hospital_group_list_view';

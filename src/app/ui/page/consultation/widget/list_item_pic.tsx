@@ -1,6 +1,6 @@
 import './pic_widgets.css';
-import { Colors, du } from '../../../../common/sizes';
-import type { Pic } from '../entity/consultation';
+import { Colors, du } from '@/app/common/sizes';
+import type { Pic } from './pic';
 import { DialogUtil } from '../utils/dialog_util';
 import { PicImage } from './pic_image';
 import { openPhotoPageViewer } from './photo_viewer_route';

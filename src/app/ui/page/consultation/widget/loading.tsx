@@ -1,7 +1,7 @@
 import './consultation_widgets.css';
-import { du } from '../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { FadingCircleSpinner } from '../../../widget/controls/fading_circle_spinner';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { FadingCircleSpinner } from '@/app/ui/widget/controls/fading_circle_spinner';
 
 /**
  * The module's loading view: a fading-circle spinner above `message`, centred in the area it

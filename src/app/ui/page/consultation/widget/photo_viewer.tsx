@@ -5,9 +5,9 @@ import { useState, type ReactNode } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { CommonStyle } from '../../../../common/text_constant';
-import { MyAppBar } from '../../../widget/controls/my_app_bar';
-import type { Pic } from '../entity/consultation';
+import { CommonStyle } from '@/app/common/text_constant';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
+import type { Pic } from './pic';
 import { PicImage } from './pic_image';
 
 /** The zoom of each picture: up to 5 times, a double tap goes to 2 times and back. */
@@ -54,7 +54,7 @@ function ZoomPager({ pictures, initialPage }: { pictures: readonly Pic[]; initia
 function ViewerFrame({ onClose, children }: { onClose?: () => void; children: ReactNode }) {
   return (
     <div className="photo-viewer" role="dialog" aria-label="图片预览">
-      <MyAppBar title="图片预览" style={{ ...CommonStyle.getTextStyle(), fontWeight: 400 }} backOnClick={onClose} />
+      <MyAppBar as="div" title="图片预览" style={{ ...CommonStyle.getTextStyle(), fontWeight: 400 }} backOnClick={onClose} />
       <div className="photo-viewer-body">{children}</div>
     </div>
   );

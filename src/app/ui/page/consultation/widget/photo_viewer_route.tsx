@@ -1,7 +1,7 @@
 import './pic_widgets.css';
 import { Suspense, lazy } from 'react';
-import { showOverlay, type OverlayHandle } from '../../../widget/hosts/overlay_host';
-import type { Pic } from '../entity/consultation';
+import { showOverlay, type OverlayHandle } from '@/app/ui/widget/hosts/overlay_host';
+import type { Pic } from './pic';
 
 // The viewers and their zoom library load when a picture is first opened.
 const LazyPhotoPageViewer = lazy(() => import('./photo_viewer').then((m) => ({ default: m.PhotoPageViewer })));

@@ -1,11 +1,11 @@
 import './pic_widgets.css';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { ports } from '../../../../platform';
-import { isWebUrl } from '../../../../platform/url_opener';
-import type { PickedAsset } from '../../../../platform/image_picker';
-import { CommonUtils } from '../../../../utils/common_utils';
-import antimicrobialIcon from '../../../../../assets/images/icon/icon_antimicrobial.svg';
-import { PIC_TYPE, type Pic } from '../entity/consultation';
+import { ports } from '@/app/platform';
+import { isWebUrl } from '@/app/platform/url_opener';
+import type { PickedAsset } from '@/app/platform/image_picker';
+import { CommonUtils } from '@/app/utils/common_utils';
+import antimicrobialIcon from '@/assets/images/icon/icon_antimicrobial.svg';
+import { PIC_TYPE, type Pic } from './pic';
 import { CircularProgress } from './circular_progress';
 
 /** The address a stored picture is read from; "" unless it is an http(s) address. */

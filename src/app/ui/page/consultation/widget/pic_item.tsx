@@ -1,7 +1,7 @@
 import './pic_widgets.css';
-import { du } from '../../../../common/sizes';
-import { CommonStyle } from '../../../../common/text_constant';
-import type { Pic } from '../entity/consultation';
+import { du } from '@/app/common/sizes';
+import { CommonStyle } from '@/app/common/text_constant';
+import type { Pic } from './pic';
 import { CameraButton } from './camera_button';
 import { ListItemPic } from './list_item_pic';
 

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Illness, Patient } from '../../../../../provider/model/illness_model';
+import { Illness, Patient } from '@/provider/model/illness_model';
 import { ApplyInfoItemOnePlus, CHOSEN_DIAGNOSIS_TAG, IllnessInfo, OWN_DIAGNOSIS_TAG, PatientInfo } from './summary_blocks';
 
 const value = (label: string) => within(screen.getByRole('group', { name: label })).getByText((_, el) => el?.classList.contains('summary-row-value') ?? false).textContent;

@@ -1,8 +1,8 @@
 import './summary_blocks.css';
 import type { CSSProperties, ReactNode } from 'react';
-import { du } from '../../../../common/sizes';
-import type { ExamDict } from '../../../../../provider/model/exam_dict';
-import type { Illness, Patient } from '../../../../../provider/model/illness_model';
+import { du } from '@/app/common/sizes';
+import type { ExamDict } from '@/provider/model/exam_dict';
+import type { Illness, Patient } from '@/provider/model/illness_model';
 import { CommonSizes, CommonStyle, DIVIDER_COLOR } from '../style/common_style';
 import { ImageUtil } from '../utils/image_util';
 import { ListItemAddDiagnose } from './list_item_add_diagnose';

@@ -1,8 +1,8 @@
-import { AgreeOrRefuseEvent } from '../../../../event/agree_or_refuse_event';
-import { eventBus } from '../../../../event/event_bus';
-import { decodeList } from '../../../../../provider/model/decoder';
-import { DrugsModel } from '../../../../../provider/model/drugs_model';
-import { PullLoadText } from '../../../widget/paged_list/pull_load_widget_control';
+import { AgreeOrRefuseEvent } from '@/app/event/agree_or_refuse_event';
+import { eventBus } from '@/app/event/event_bus';
+import { decodeList } from '@/provider/model/decoder';
+import { DrugsModel } from '@/provider/model/drugs_model';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 import { HomeListBloc } from './home_list_bloc';
 
 export const HOME_ANT_LIST_PATH = 'api/ant/getList';

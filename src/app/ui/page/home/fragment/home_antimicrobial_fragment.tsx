@@ -1,4 +1,4 @@
-import { useProvidedBloc } from '../../../../common/bloc';
+import { useProvidedBloc } from '@/app/common/bloc';
 import { AntimicrobialListItemView } from '../widget/antimicrobial_list_item_view';
 import { HomeListTitle } from '../widget/home_list_row';
 import { HomeAntimicrobialBloc } from './home_antimicrobial_bloc';
@@ -9,6 +9,7 @@ import { HomeListView } from './home_list_view';
 export function HomeAntimicrobialFragment({ isLimitCallback }: HomeListProps) {
   return (
     <HomeListView
+      label="药物审批"
       bloc={useProvidedBloc(HomeAntimicrobialBloc)}
       isLimitCallback={isLimitCallback}
       renderRow={(row, i) => (

@@ -1,15 +1,15 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
-import { BaseBlocImpl } from '../../../../common/bloc';
-import { eventBus } from '../../../../event/event_bus';
-import { RectificationRefreshListEvent } from '../../../../event/rectification_refresh_list_event';
-import { decodeList, isJsonMap } from '../../../../../provider/model/decoder';
-import { RectificationModel } from '../../../../../provider/model/rectification_model';
-import { BaseInstrumentsModel, ReviewPatientModel } from '../../../../../provider/model/review_model';
-import type { Fetched } from '../../../../../provider/net/latest_requests';
-import { PullLoadText } from '../../../widget/paged_list/pull_load_widget_control';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { eventBus } from '@/app/event/event_bus';
+import { RectificationRefreshListEvent } from '@/app/event/rectification_refresh_list_event';
+import { decodeList, isJsonMap } from '@/provider/model/decoder';
+import { RectificationModel } from '@/provider/model/rectification_model';
+import { BaseInstrumentsModel, ReviewPatientModel } from '@/provider/model/review_model';
+import type { Fetched } from '@/provider/net/latest_requests';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 import { PAGE_SIZE } from '../../instruments/instruments_params';
 import type { DocumentListBloc, DocumentListEvent } from '../../instruments/review/detail/review_detail_list_bloc';
-import { UserAuthList } from '../../me/entity/authority';
+import { UserAuthList } from '@/provider/model/authority';
 import { FIRST_REQUEST_DELAY_MS } from './home_list_bloc';
 
 /** A row of the home documents list: a rectification request waiting for approval, or a patient with documents to review. */

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { RectificationModel } from '../../../../../provider/model/rectification_model';
-import type { ReviewPatientModel } from '../../../../../provider/model/review_model';
+import { RectificationModel } from '@/provider/model/rectification_model';
+import type { ReviewPatientModel } from '@/provider/model/review_model';
 import { ReviewDetailListPage, ReviewDetailListView, type PageContext } from '../../instruments/review/detail/review_detail_list_page';
 import { openPatientDocuments } from '../../instruments/review/list/review_list_fragment';
 import { ReviewPatientItemView } from '../../instruments/widget/common_item';

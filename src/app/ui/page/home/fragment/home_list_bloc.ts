@@ -1,6 +1,6 @@
 import { Subject, type Subscription } from 'rxjs';
-import { BaseBlocImpl } from '../../../../common/bloc';
-import { applyPullLoadEvent, PullLoadText, PullLoadWidgetControl, ValueNotifier } from '../../../widget/paged_list/pull_load_widget_control';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { applyPullLoadEvent, PullLoadText, PullLoadWidgetControl, ValueNotifier } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 
 /** A home list asks for its first page this long after it is shown, so a tab passed over quickly asks nothing. */
 export const FIRST_REQUEST_DELAY_MS = 100;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../../event/event_bus';
-import { MDTRefreshListEvent } from '../../../../event/mdt_refresh_list_event';
-import { MdtConsultStatusDictionariesList } from '../../../../../provider/model/list_dictionaries_model';
-import { flushReplies, installFakeServer, ok, pathServer, recordFailures, refusal, removeFakeServer, type PathServer, type ReportedFailure } from '../../../../../testing/fake_server';
+import { eventBus } from '@/app/event/event_bus';
+import { MDTRefreshListEvent } from '@/app/event/mdt_refresh_list_event';
+import { MdtConsultStatusDictionariesList } from '@/provider/model/list_dictionaries_model';
+import { flushReplies, installFakeServer, ok, pathServer, recordFailures, refusal, removeFakeServer, type PathServer, type ReportedFailure } from '@/testing/fake_server';
 import { ConsultationModel } from '../../consultation/model/consultation_model';
 import { FIRST_REQUEST_DELAY_MS } from './home_list_bloc';
 import { HomeMdtBloc } from './home_mdt_bloc';

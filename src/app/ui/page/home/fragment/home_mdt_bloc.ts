@@ -1,10 +1,10 @@
-import { eventBus } from '../../../../event/event_bus';
-import { MDTRefreshListEvent } from '../../../../event/mdt_refresh_list_event';
-import { MdtConsultStatusDictionariesList } from '../../../../../provider/model/list_dictionaries_model';
-import type { StatusDict } from '../../../../../provider/model/status_dict';
-import { PullLoadText } from '../../../widget/paged_list/pull_load_widget_control';
-import { ApplyEntity, type Apply } from '../../consultation/entity/apply';
-import { ConsultationModel, MDT_PATHS, STATUS_DICT } from '../../consultation/model/consultation_model';
+import { eventBus } from '@/app/event/event_bus';
+import { MDTRefreshListEvent } from '@/app/event/mdt_refresh_list_event';
+import { MdtConsultStatusDictionariesList } from '@/provider/model/list_dictionaries_model';
+import type { StatusDict } from '@/provider/model/status_dict';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { ApplyEntity, type Apply } from '@/provider/model/apply';
+import { fetchTabAndFilterDict, MDT_PATHS, STATUS_DICT } from '../../consultation/model/consultation_model';
 import { HomeListBloc, type HomeListEvent } from './home_list_bloc';
 
 /**
@@ -18,6 +18,8 @@ export class HomeMdtBloc extends HomeListBloc<Apply> {
   tabDict: StatusDict[] = [];
   /** The page of the last request: the list does not page, so only a reload sets it (to 1). */
   page = 1;
+  // Numbers the dictionary loads, each in a slot of its own: overlapping reloads each go on to the list.
+  private dictLoads = 0;
 
   constructor() {
     super({ needLoadMore: true });
@@ -64,7 +66,7 @@ export class HomeMdtBloc extends HomeListBloc<Apply> {
       }
       names.fillFrom(reply.data);
     }
-    this.requestList(page);
+    await this.requestList(page);
   }
 
   /**
@@ -72,17 +74,15 @@ export class HomeMdtBloc extends HomeListBloc<Apply> {
    * the list. Reloads may overlap (a decision in the detail page starts two): each asks, and
    * only the answer to the last list request is shown, so each consultation shows once.
    */
-  requestList(page: number): void {
-    ConsultationModel.getInstance().requestTabAndFilterDict(
-      ([tabRows]) => {
-        if (this.isDisposed) return;
-        this.tabDict = tabRows;
-        void this.fetchList(page);
-      },
-      () => {
-        if (!this.isDisposed) this.showNoDataTip(page);
-      },
-    );
+  async requestList(page: number): Promise<void> {
+    const dicts = await fetchTabAndFilterDict(this.requests, `dicts ${++this.dictLoads}`);
+    if (dicts.dropped) return;
+    if (!dicts.data) {
+      this.showNoDataTip(page);
+      return;
+    }
+    this.tabDict = dicts.data[0];
+    await this.fetchList(page);
   }
 
   /** The status codes of the first tab, comma-joined; "" without a tab dictionary. */

@@ -1,4 +1,4 @@
-import { useProvidedBloc } from '../../../../common/bloc';
+import { useProvidedBloc } from '@/app/common/bloc';
 import { MdtListItemView } from '../widget/mdt_list_item_view';
 import { HomeMdtBloc } from './home_mdt_bloc';
 import type { HomeListProps } from './home_list_props';
@@ -9,6 +9,7 @@ export function HomeMdtFragment({ isLimitCallback }: HomeListProps) {
   const bloc = useProvidedBloc(HomeMdtBloc);
   return (
     <HomeListView
+      label="MDT"
       bloc={bloc}
       isLimitCallback={isLimitCallback}
       renderRow={(row) => (

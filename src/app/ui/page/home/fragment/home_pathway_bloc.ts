@@ -1,9 +1,9 @@
-import { eventBus } from '../../../../event/event_bus';
-import { PathWayRefreshListEvent } from '../../../../event/pathway_refresh_list_event';
-import { isJsonMap } from '../../../../../provider/model/decoder';
-import { PullLoadText } from '../../../widget/paged_list/pull_load_widget_control';
-import { PathWayEntity, type PathWay } from '../../pathway/entity/pathway_entity';
-import { PathwayQueryCode } from '../../pathway/entity/pathway_status';
+import { eventBus } from '@/app/event/event_bus';
+import { PathWayRefreshListEvent } from '@/app/event/pathway_refresh_list_event';
+import { isJsonMap } from '@/provider/model/decoder';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { PathWayEntity, type PathWay } from '@/provider/model/pathway_entity';
+import { PathwayQueryCode } from '@/provider/model/pathway_status';
 import { PATHWAY_PAGE_SIZE, PathwayPaths } from '../../pathway/model/pathway_model';
 import { HomeListBloc, type HomeListEvent } from './home_list_bloc';
 

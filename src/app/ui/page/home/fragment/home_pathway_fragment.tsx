@@ -1,4 +1,4 @@
-import { useProvidedBloc } from '../../../../common/bloc';
+import { useProvidedBloc } from '@/app/common/bloc';
 import { PathwayListItemView } from '../widget/pathway_list_item_view';
 import { HomePathwayBloc } from './home_pathway_bloc';
 import type { HomeListProps } from './home_list_props';
@@ -7,6 +7,6 @@ import { HomeListView } from './home_list_view';
 /** The home tab "路径": the templates waiting for approval, 20 to a page. */
 export function HomePathwayFragment({ isLimitCallback }: HomeListProps) {
   return (
-    <HomeListView bloc={useProvidedBloc(HomePathwayBloc)} isLimitCallback={isLimitCallback} renderRow={(row) => <PathwayListItemView row={row} />} enablePullUp />
+    <HomeListView label="路径" bloc={useProvidedBloc(HomePathwayBloc)} isLimitCallback={isLimitCallback} renderRow={(row) => <PathwayListItemView row={row} />} enablePullUp />
   );
 }

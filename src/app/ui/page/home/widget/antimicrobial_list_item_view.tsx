@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { du } from '../../../../common/sizes';
-import { argb, TARNOTextConstant } from '../../../../common/text_constant';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import type { DrugsModel } from '../../../../../provider/model/drugs_model';
+import { du } from '@/app/common/sizes';
+import { argb, TARNOTextConstant } from '@/app/common/text_constant';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import type { DrugsModel } from '@/provider/model/drugs_model';
 import { detailPropsOf } from '../../antimicrobial/list/fragment/widget/drugs_view';
 import { LazyPages } from '../../lazy_pages';
 import { HomeListRow, homeListTime, orSpace } from './home_list_row';

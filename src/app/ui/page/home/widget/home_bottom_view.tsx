@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { BlocProvider, type BaseBloc } from '../../../../common/bloc';
+import { BlocProvider, type BaseBloc } from '@/app/common/bloc';
 import { LazyPages } from '../../lazy_pages';
 import { HomeAntimicrobialBloc } from '../fragment/home_antimicrobial_bloc';
 import { HomeAntimicrobialFragment } from '../fragment/home_antimicrobial_fragment';

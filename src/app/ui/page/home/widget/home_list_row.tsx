@@ -1,9 +1,10 @@
 import '../home.css';
 import type { ReactNode } from 'react';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { tryParseDateTime, Utils } from '../../../../utils/date_utils';
-import doctorIcon from '../../../../../assets/images/icon/icon_doctorName.svg';
-import timeIcon from '../../../../../assets/images/icon/icon_time.svg';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { tryParseDateTime, Utils } from '@/app/utils/date_utils';
+import doctorIcon from '@/assets/images/icon/icon_doctorName.svg';
+import timeIcon from '@/assets/images/icon/icon_time.svg';
+import { pressOnKeys } from '@/app/ui/widget/controls/press_keys';
 
 /** A text a row must show even when it is missing: one space. */
 export const orSpace = (text: string | null | undefined): string => text || ' ';
@@ -47,7 +48,7 @@ export interface HomeListRowProps {
 /** One row of the home work lists: who and when on the left, what on the right, a thin rule between. */
 export function HomeListRow({ color = '#fff', who, when, title, badge, detail, onClick, testId }: HomeListRowProps) {
   return (
-    <div className="home-list-row" role="button" tabIndex={0} data-testid={testId} style={{ background: color }} onClick={onClick}>
+    <div className="home-list-row" role="button" tabIndex={0} onKeyDown={pressOnKeys} data-testid={testId} style={{ background: color }} onClick={onClick}>
       <div className="home-list-row-left">
         <div className="home-list-line">
           <img src={doctorIcon} alt="" />

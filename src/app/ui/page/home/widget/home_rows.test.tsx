@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { argb } from '../../../../common/text_constant';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { DrugsModel } from '../../../../../provider/model/drugs_model';
-import { RectificationModel } from '../../../../../provider/model/rectification_model';
+import { argb } from '@/app/common/text_constant';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { DrugsModel } from '@/provider/model/drugs_model';
+import { RectificationModel } from '@/provider/model/rectification_model';
 import { loadAntDictionaries } from '../../antimicrobial/antimicrobial_test_fixtures';
 import { LazyPages } from '../../lazy_pages';
-import { PathWay } from '../../pathway/entity/pathway_entity';
+import { PathWay } from '@/provider/model/pathway_entity';
 import { pathwayRow } from '../../pathway/testing/pathway_fixtures';
 import { AntimicrobialListItemView } from './antimicrobial_list_item_view';
 import { homeListTime } from './home_list_row';

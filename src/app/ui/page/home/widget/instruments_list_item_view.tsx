@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { BlocProvider } from '../../../../common/bloc';
-import { Utils } from '../../../../utils/date_utils';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import type { RectificationModel } from '../../../../../provider/model/rectification_model';
-import { shiftedServerWallClock } from '../../../../../provider/model/server_time_utils';
+import { BlocProvider } from '@/app/common/bloc';
+import { Utils } from '@/app/utils/date_utils';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import type { RectificationModel } from '@/provider/model/rectification_model';
+import { shiftedServerWallClock } from '@/provider/model/server_time_utils';
 import { RectificationDetailBloc } from '../../instruments/rectification/detail/rectification_detail_bloc';
 import { RectificationDetailPage } from '../../instruments/rectification/detail/rectification_detail_page';
 import { HomeListRow, orSpace } from './home_list_row';

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { du } from '../../../../common/sizes';
-import { TARNOTextConstant, type TextStyle } from '../../../../common/text_constant';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { MdtConsultStatusDictionariesList } from '../../../../../provider/model/list_dictionaries_model';
-import type { Apply } from '../../consultation/entity/apply';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, type TextStyle } from '@/app/common/text_constant';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { MdtConsultStatusDictionariesList } from '@/provider/model/list_dictionaries_model';
+import type { Apply } from '@/provider/model/apply';
 import { LazyPages } from '../../lazy_pages';
 import { HomeListRow, homeListTime, orSpace } from './home_list_row';
 

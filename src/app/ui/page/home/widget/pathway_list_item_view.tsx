@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import type { PathWay } from '../../pathway/entity/pathway_entity';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import type { PathWay } from '@/provider/model/pathway_entity';
 import { LazyPages } from '../../lazy_pages';
 import { HomeListRow } from './home_list_row';
 

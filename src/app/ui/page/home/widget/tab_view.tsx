@@ -1,7 +1,7 @@
 import '../home.css';
 import { useState } from 'react';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { TabBar } from '../../../widget/tabs/tab_bar';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { TabBar } from '@/app/ui/widget/tabs/tab_bar';
 
 export interface TabViewProps {
   titles: readonly string[];

@@ -1,25 +1,27 @@
 import './instruments_widgets.css';
 import { memo, useState } from 'react';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import type { CommonItemModel } from '../../../../../provider/model/rectification_model';
-import type { ReviewPatientModel } from '../../../../../provider/model/review_model';
-import rightArrow from '../../../../../assets/images/icon/icon_right_arrow.svg';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import type { CommonItemModel } from '@/provider/model/rectification_model';
+import type { ReviewPatientModel } from '@/provider/model/review_model';
+import rightArrow from '@/assets/images/icon/icon_right_arrow.svg';
+import { pressOnKeys } from '@/app/ui/widget/controls/press_keys';
 
 const PILLS: Record<string, string> = { '1': '审批回复', '2': '打回原因' };
 
 /**
  * The card of a document or rectification row. A decided request carries a pill ("审批回复",
  * "打回原因") that unfolds its reply under the third line; any other row an arrow. A tap on
- * the card, but not on the pill, runs `onClick`.
+ * the card, but not on the pill, runs `onClick`; from the keyboard its title is the card's button.
  */
 export const CommonItem = memo(function CommonItem({ model, onClick }: { model: CommonItemModel | null; onClick?: () => void }) {
   const [expanded, setExpanded] = useState(false);
   const pill = PILLS[model?.approvalState ?? ''];
   const right = model?.threeContentRight ?? '';
   return (
-    <div className="common-item" role="button" data-testid="common-item" onClick={onClick}>
+    <div className="common-item" data-testid="common-item" onClick={onClick}>
       <div className="common-item-line">
-        <span className="common-item-one-line" style={TARNOTextConstant.bigTextMedium}>
+        {/* The card's keyboard handle: Enter or Space on the title taps the card. */}
+        <span className="common-item-one-line" {...(onClick && { role: 'button', tabIndex: 0, onKeyDown: pressOnKeys })} style={TARNOTextConstant.bigTextMedium}>
           {model?.firstContent ?? ''}
         </span>
         {pill ? (
@@ -78,7 +80,7 @@ export const ReviewPatientItemView = memo(function ReviewPatientItemView({
   onClick?: () => void;
 }) {
   return (
-    <div className="review-patient-item" role="button" data-testid="review-patient-item" onClick={onClick}>
+    <div className="review-patient-item" role="button" tabIndex={0} onKeyDown={pressOnKeys} data-testid="review-patient-item" onClick={onClick}>
       <span className="common-item-one-line" style={TARNOTextConstant.normalText}>
         {reviewPatientText(model)}
       </span>

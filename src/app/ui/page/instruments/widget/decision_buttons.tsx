@@ -1,5 +1,5 @@
 import './instruments_widgets.css';
-import { TARNOTextConstant } from '../../../../common/text_constant';
+import { TARNOTextConstant } from '@/app/common/text_constant';
 
 export interface DecisionButtonsProps {
   onPass: () => void;

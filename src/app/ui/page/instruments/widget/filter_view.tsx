@@ -1,7 +1,7 @@
 import './instruments_widgets.css';
 import { useState } from 'react';
-import { du } from '../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../common/text_constant';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
 
 /** The chips a `FilterView` shows when it is given none. */
 export const DEFAULT_FILTER_TEXTS = ['待审批', '已通过', '已退回'] as const;

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CommonItemModel } from '../../../../../provider/model/rectification_model';
-import { ReviewPatientModel } from '../../../../../provider/model/review_model';
-import arrowDown from '../../../../../assets/images/icon/icon_fine_arrow_down.svg';
-import arrowUp from '../../../../../assets/images/icon/icon_fine_arrow_up.svg';
+import { CommonItemModel } from '@/provider/model/rectification_model';
+import { ReviewPatientModel } from '@/provider/model/review_model';
+import arrowDown from '@/assets/images/icon/icon_fine_arrow_down.svg';
+import arrowUp from '@/assets/images/icon/icon_fine_arrow_up.svg';
 import { CommonItem, ReviewPatientItemView } from './common_item';
 import { FilterView } from './filter_view';
 import { RectificationDetailBottomView } from './rectification_detail_bottom_view';

@@ -1,7 +1,7 @@
 import './instruments_widgets.css';
 import { useState } from 'react';
-import { argb, TARNOTextConstant, type TextStyle } from '../../../../common/text_constant';
-import { TintedImage } from '../../../widget/controls/filter_widget';
+import { argb, TARNOTextConstant, type TextStyle } from '@/app/common/text_constant';
+import { TintedImage } from '@/app/ui/widget/controls/filter_widget';
 
 export interface RectificationDetailBottomViewProps {
   text: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DecodeError } from '../../../../../provider/model/decoder';
-import { FakeHttpAdapter, jsonReply, textReply, type FakeOutcome } from '../../../../../testing/fake_http_adapter';
-import { toastStore } from '../../../widget/hosts/toast_host';
+import { DecodeError } from '@/provider/model/decoder';
+import { FakeHttpAdapter, jsonReply, textReply, type FakeOutcome } from '@/testing/fake_http_adapter';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
 import { FailedEntity, Http, RECEIVE_TIMEOUT_MS, SuccessEntity } from './http';
 
 const BASE = 'http://10.0.0.9:9099/';

@@ -2,7 +2,7 @@
  * The MDT module's own HTTP client, on the app's transport (`HttpClient`) with stages of its
  * own: the "username" header and the user's header as "uuheader" from sign-in, the signed-in
  * session's token as `Authorization: Bearer` (read at each request, so a sign-in again or a
- * sign-out is followed), the parameters sent both as the query and inside the body envelope, a reply that must start
+ * sign-out is followed), a write's action key as `Idempotency-Key`, the parameters sent both as the query and inside the body envelope, a reply that must start
  * within 5 s, and one toast per transport failure.
  *
  * `post` resolves to the `SuccessEntity` of an accepted reply (HTTP 2xx, envelope status 1)
@@ -13,10 +13,10 @@
  * - a `FailedEntity` with the HTTP status and its text when the envelope's status is not 1 (no toast);
  * - a `DecodeError` when the body is no JSON object or a typed key has the wrong kind (no toast).
  */
-import { any, DecodeError, defineModel, int, isJsonMap, keyed, text } from '../../../../../provider/model/decoder';
-import { CancelToken } from '../../../../../provider/net/cancel_token';
-import { HttpClient, HttpError, type HttpRequest, type HttpResponse, type Interceptor } from '../../../../../provider/net/http_client';
-import { authorizationHeader } from '../../../../../provider/net/interceptors/header_interceptors';
+import { any, DecodeError, defineModel, int, isJsonMap, keyed, text } from '@/provider/model/decoder';
+import { CancelToken } from '@/provider/net/cancel_token';
+import { HttpClient, HttpError, type HttpRequest, type HttpResponse, type Interceptor } from '@/provider/net/http_client';
+import { authorizationHeader, idempotencyKeyHeader } from '@/provider/net/interceptors/header_interceptors';
 import { QPToastUtils } from '../vokar_kit/qp_toast_utils';
 
 /** The reply envelope; "status" 1 is success. */
@@ -83,7 +83,8 @@ export class Http {
     if (logInterceptor) this.client.add(logInterceptor);
   }
 
-  async post(api: string, { params = {} }: { params?: Record<string, unknown> } = {}): Promise<SuccessEntity> {
+  /** `idempotencyKey`: a write's action key, sent as `Idempotency-Key`; none for a read. */
+  async post(api: string, { params = {}, idempotencyKey }: { params?: Record<string, unknown>; idempotencyKey?: string } = {}): Promise<SuccessEntity> {
     const body = { params: JSON.stringify(params), datatype: 'json', i18n: 'zh', uuheader: this.params['dorvUser'] ?? null };
     // The reply must start within the receive time-out: a token of this request's own ends it.
     const token = new CancelToken();
@@ -91,7 +92,7 @@ export class Http {
     const request: HttpRequest = {
       url: this.baseUrl + api,
       method: 'POST',
-      headers: { ...this.headers, ...authorizationHeader(this.loginToken?.()) },
+      headers: { ...this.headers, ...authorizationHeader(this.loginToken?.()), ...idempotencyKeyHeader(idempotencyKey) },
       data: body,
       queryParameters: { ...params },
       connectTimeoutMs: CONNECT_TIMEOUT_MS,

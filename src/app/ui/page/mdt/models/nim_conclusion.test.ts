@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../../../provider/model/decoder';
+import { DecodeError } from '@/provider/model/decoder';
 import { NIMConclusion, NIMConclusionType } from './nim_conclusion';
 
 const vote = (status: string, fields: Record<string, unknown> = {}) => ({ id: `V${status}`, creatorCode: 'u', creatorName: '某', status, ...fields });

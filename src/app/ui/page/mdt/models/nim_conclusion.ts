@@ -1,4 +1,4 @@
-import { defineModel, listOf, text } from '../../../../../provider/model/decoder';
+import { defineModel, listOf, text } from '@/provider/model/decoder';
 
 /** The kind of an entry of a consultation's opinion list. */
 export enum NIMConclusionType {

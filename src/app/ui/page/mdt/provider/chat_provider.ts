@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
+import { ChangeNotifier } from '@/app/common/change_notifier';
 
 /** App-wide state of the chat input: which panel is open and the voice recording. */
 export class ChatProvider extends ChangeNotifier {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DorvUser, DorvUserModel } from '../../../../../provider/model/dorv_user';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../../../../testing/fake_http_adapter';
-import { toastStore } from '../../../widget/hosts/toast_host';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '@/testing/fake_http_adapter';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
 import { NimClient } from '../nim_client';
 import type { NimSmcNumberModel } from '../models/nim_smc_number_model';
 import { ConclusionProvider } from './conclusion_provider';

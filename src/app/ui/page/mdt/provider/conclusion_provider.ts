@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { DorvUser } from '../../../../../provider/model/dorv_user';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { DorvUser } from '@/provider/model/dorv_user';
 import { NimClient } from '../nim_client';
 import { NIMConclusionType, type NIMConclusion } from '../models/nim_conclusion';
 import type { NimSmcNumberModel } from '../models/nim_smc_number_model';

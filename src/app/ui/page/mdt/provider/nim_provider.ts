@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { debugPrint } from '../../../../common/config';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { debugPrint } from '@/app/common/config';
 import { NimClient } from '../nim_client';
 import type { NIMMessage, NIMRecentSession } from '../models/nim_im_types';
 

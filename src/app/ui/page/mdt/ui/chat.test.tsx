@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppProviders, useProviderValue } from '../../../../common/app_providers';
-import { installFakePorts, type FakePorts } from '../../../../../testing/fake_ports';
-import { pullDown, pullUp, stubLayout } from '../../../../../testing/list_test_helpers';
+import { AppProviders, useProviderValue } from '@/app/common/app_providers';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
+import { pullDown, pullUp, stubLayout } from '@/testing/list_test_helpers';
 import type { NIMMessage } from '../models/nim_im_types';
 import { NimClient } from '../nim_client';
 import { ChatProvider } from '../provider/chat_provider';

@@ -1,12 +1,12 @@
 import './chat.css';
 import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
-import { useProvider } from '../../../../common/app_providers';
-import { useNotifier } from '../../../../common/change_notifier';
-import { Colors } from '../../../../common/sizes';
-import galleryPicture from '../../../../../assets/images/mdt/im_action_panel_gallery.svg';
-import cameraPicture from '../../../../../assets/images/mdt/im_action_panel_camera.svg';
-import { PullLoadWidget } from '../../../widget/paged_list/pull_load_widget';
-import { PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
+import { useProvider } from '@/app/common/app_providers';
+import { useNotifier } from '@/app/common/change_notifier';
+import { Colors } from '@/app/common/sizes';
+import galleryPicture from '@/assets/images/mdt/im_action_panel_gallery.svg';
+import cameraPicture from '@/assets/images/mdt/im_action_panel_camera.svg';
+import { PullLoadWidget } from '@/app/ui/widget/paged_list/pull_load_widget';
+import { PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 import type { NIMMessage } from '../models/nim_im_types';
 import { ChatProvider } from '../provider/chat_provider';
 import { NIMProvider } from '../provider/nim_provider';
@@ -79,6 +79,7 @@ export function Chat(_props: ChatProps) {
           <MdtLoading />
         ) : (
           <PullLoadWidget
+            label="会诊讨论"
             control={control}
             className="mdt-chat-messages"
             itemBuilder={(i) => <MessageRow message={control.dataList[i]} />}

@@ -1,11 +1,11 @@
 import './chat_conclusion_page.css';
 import { useEffect, useState, type ReactElement } from 'react';
-import { useProvider } from '../../../../common/app_providers';
-import { du } from '../../../../common/sizes';
-import { useBackHandler, useRoute } from '../../../../utils/nav_stack';
-import { Pager, PagerController } from '../../../widget/tabs/pager';
-import { TabBar } from '../../../widget/tabs/tab_bar';
-import videoIcon from '../../../../../assets/images/mdt/ic_video.svg';
+import { useProvider } from '@/app/common/app_providers';
+import { du } from '@/app/common/sizes';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
+import { Pager, PagerController } from '@/app/ui/widget/tabs/pager';
+import { TabBar } from '@/app/ui/widget/tabs/tab_bar';
+import videoIcon from '@/assets/images/mdt/ic_video.svg';
 import { LazyPages } from '../../lazy_pages';
 import type { NIMUser } from '../models/nim_user';
 import { ConclusionProvider } from '../provider/conclusion_provider';
@@ -82,31 +82,34 @@ export function ChatConclusionPage(props: ChatConclusionPageProps) {
           <img src={videoIcon} alt="" style={{ width: du(72), height: du(72) }} />
         </button>
       </header>
-      {titles.length > 1 && (
-        <TabBar
-          count={titles.length}
-          index={index}
-          onSelect={(i) => {
-            setIndex(i);
-            pager.goTo(i, 0);
-          }}
-          className="mdt-room-tabs"
-          tabClassName="mdt-room-tab"
-          renderTab={(i, selected) => <span className={selected ? 'mdt-room-tab-selected' : undefined}>{titles[i]}</span>}
-        />
-      )}
-      {titles.length > 1 ? (
-        <Pager
-          className="mdt-room-body"
-          count={titles.length}
-          build="keepBuilt"
-          controller={pager}
-          onPageChanged={setIndex}
-          renderPage={(i) => (i === 0 ? chat : conclusion)}
-        />
-      ) : (
-        <div className="mdt-room-body">{conclusion}</div>
-      )}
+      <main className="page-main">
+        {titles.length > 1 && (
+          <TabBar
+            count={titles.length}
+            index={index}
+            onSelect={(i) => {
+              setIndex(i);
+              pager.goTo(i, 0);
+            }}
+            className="mdt-room-tabs"
+            tabClassName="mdt-room-tab"
+            renderTab={(i, selected) => <span className={selected ? 'mdt-room-tab-selected' : undefined}>{titles[i]}</span>}
+          />
+        )}
+        {titles.length > 1 ? (
+          <Pager
+            className="mdt-room-body"
+            count={titles.length}
+            build="keepBuilt"
+            controller={pager}
+            onPageChanged={setIndex}
+            pageProps={(i) => ({ role: 'tabpanel', 'aria-label': titles[i] })}
+            renderPage={(i) => (i === 0 ? chat : conclusion)}
+          />
+        ) : (
+          <div className="mdt-room-body">{conclusion}</div>
+        )}
+      </main>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePorts, type FakePorts } from '../../../../../testing/fake_ports';
-import { toastStore } from '../../../widget/hosts/toast_host';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
 import { NimClient } from '../nim_client';
 import { ChatProvider } from '../provider/chat_provider';
 import { ANDROID_RECORD_DENIED, CHAT_REFRESH_DELAY_MS, ChatScreenState, PLAYBACK_FAILED, RECORD_DENIED } from './chat_state';

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { ports } from '../../../../platform';
-import type { AudioPlayer } from '../../../../platform/audio_player';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { ports } from '@/app/platform';
+import type { AudioPlayer } from '@/app/platform/audio_player';
 import { NimClient } from '../nim_client';
 import type { ChatProvider } from '../provider/chat_provider';
 import { QPCommonUtils } from '../vokar_kit/qp_toast_utils';

@@ -1,13 +1,13 @@
 import './conclusion.css';
 import { memo, useEffect, useRef, useState } from 'react';
-import { useProvider } from '../../../../common/app_providers';
-import { du } from '../../../../common/sizes';
-import { IonContent, IonInfiniteScroll, IonRefresher } from '../../../widget/paged_list/ionic_elements';
-import avatar from '../../../../../assets/images/mdt/im_default_avatar.svg';
-import conclusionDark from '../../../../../assets/images/mdt/im_ic_conclusion_dark.svg';
-import conclusionIcon from '../../../../../assets/images/mdt/im_ic_conclusion.svg';
-import ideaIcon from '../../../../../assets/images/mdt/im_ic_idea.svg';
-import reportIcon from '../../../../../assets/images/mdt/im_ic_report.svg';
+import { useProvider } from '@/app/common/app_providers';
+import { du } from '@/app/common/sizes';
+import { IonContent, IonInfiniteScroll, IonRefresher } from '@/app/ui/widget/paged_list/ionic_elements';
+import avatar from '@/assets/images/mdt/im_default_avatar.svg';
+import conclusionDark from '@/assets/images/mdt/im_ic_conclusion_dark.svg';
+import conclusionIcon from '@/assets/images/mdt/im_ic_conclusion.svg';
+import ideaIcon from '@/assets/images/mdt/im_ic_idea.svg';
+import reportIcon from '@/assets/images/mdt/im_ic_report.svg';
 import { NIMConclusionType, type NIMConclusion } from '../models/nim_conclusion';
 import { ConclusionProvider } from '../provider/conclusion_provider';
 import { MdtLoading } from '../vokar_kit/mdt_loading';
@@ -46,7 +46,7 @@ export function Conclusion(props: ConclusionProps) {
   return (
     <div className="mdt-conclusion" ref={host}>
       <div className="mdt-conclusion-list">
-        <IonContent>
+        <IonContent role="region" label="意见结论">
           <IonRefresher slot="fixed" onIonRefresh={(event) => void state.refreshLater().then(() => event.detail.complete())} />
           {waiting ? (
             <MdtLoading />

@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
+import { ActionKeys } from '@/provider/net/idempotency_key';
 import { LazyPages } from '../../lazy_pages';
 import { NimClient } from '../nim_client';
 import { NimPushMsgEvent, nim_eventBus } from '../nim_event_bus';
@@ -36,6 +37,8 @@ export function roleOf(statusCode: string | null | undefined): ConclusionRole {
 export class ConclusionScreenState {
   /** An agreement is on its way; a confirmed "同意" sends nothing meanwhile. */
   private agreeing = false;
+  // An agreement sent again after a failure is the same action.
+  private readonly agreements = new ActionKeys<string>();
   private subscription: Subscription | null = null;
   private disposed = false;
 
@@ -89,7 +92,8 @@ export class ConclusionScreenState {
       status: '0',
     };
     this.agreeing = true;
-    NimClient.getInstance().sendAgreementOrDissent(vote, () => {
+    NimClient.getInstance().sendAgreementOrDissent(vote, this.agreements.of(vote.opinionInfoId), (accepted) => {
+      if (accepted) this.agreements.done(vote.opinionInfoId);
       // Cleared either way: a later agreement on another conclusion is sent too.
       this.agreeing = false;
       this.refresh();

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePorts, type FakePorts } from '../../../../../testing/fake_ports';
-import { FakeHttpAdapter, jsonReply } from '../../../../../testing/fake_http_adapter';
-import { toastStore } from '../../../widget/hosts/toast_host';
-import { overlayStore } from '../../../widget/hosts/overlay_host';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
+import { FakeHttpAdapter, jsonReply } from '@/testing/fake_http_adapter';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
+import { overlayStore } from '@/app/ui/widget/hosts/overlay_host';
 import { NimClient } from '../nim_client';
 import { NimSmcNumberModel } from '../models/nim_smc_number_model';
 import { ConclusionProvider } from '../provider/conclusion_provider';

@@ -1,8 +1,8 @@
-import { Settings } from '../../../../env/settings';
-import { ports } from '../../../../platform';
-import type { ConferenceCallbacks } from '../../../../platform/conference';
-import type { PermissionGroup } from '../../../../platform/permissions';
-import { ToastUtils } from '../../../../utils/toast_utils';
+import { Settings } from '@/app/env/settings';
+import { ports } from '@/app/platform';
+import type { ConferenceCallbacks } from '@/app/platform/conference';
+import type { PermissionGroup } from '@/app/platform/permissions';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import type { NimSmcNumberModel } from '../models/nim_smc_number_model';
 import type { NIMUser } from '../models/nim_user';
 import type { ConclusionProvider } from '../provider/conclusion_provider';

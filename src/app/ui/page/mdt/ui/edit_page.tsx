@@ -1,9 +1,9 @@
 import './edit_page.css';
 import { useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../../../../common/change_notifier';
-import { du } from '../../../../common/sizes';
-import { useRoute } from '../../../../utils/nav_stack';
-import { MyAppBar } from '../../../widget/controls/my_app_bar';
+import { useNotifier } from '@/app/common/change_notifier';
+import { du } from '@/app/common/sizes';
+import { useRoute } from '@/app/utils/nav_stack';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
 import { NIMConclusionType } from '../models/nim_conclusion';
 import type { NIMUser } from '../models/nim_user';
 import { MdtLoading } from '../vokar_kit/mdt_loading';
@@ -40,12 +40,16 @@ export function EditPage(props: EditPageProps) {
   return (
     <div className="ion-page mdt-edit-page" id="mdt-edit-page">
       <div className="mdt-edit-bar">
-        <MyAppBar title={kind.title} />
-        <button type="button" className="mdt-edit-send" onClick={send}>
-          发送
-        </button>
+        <MyAppBar
+          title={kind.title}
+          actions={
+            <button type="button" className="mdt-edit-send" onClick={send}>
+              发送
+            </button>
+          }
+        />
       </div>
-      <div className="mdt-edit-body">
+      <main className="mdt-edit-body">
         {state.busy && (
           <div className="mdt-edit-busy">
             <MdtLoading background="transparent" />
@@ -65,7 +69,7 @@ export function EditPage(props: EditPageProps) {
             {[...state.content].length}/{MAX_LENGTH}
           </div>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

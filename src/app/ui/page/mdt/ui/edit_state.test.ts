@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '../../../../../testing/fake_http_adapter';
-import { held } from '../../../../../testing/fake_server';
-import { toastStore } from '../../../widget/hosts/toast_host';
+import { FakeHttpAdapter, jsonReply, type FakeOutcome } from '@/testing/fake_http_adapter';
+import { held } from '@/testing/fake_server';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
 import { NimClient } from '../nim_client';
 import { NIMConclusionType } from '../models/nim_conclusion';
 import { EditState, MAX_LENGTH } from './edit_state';

@@ -1,4 +1,5 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { ActionKey } from '@/provider/net/idempotency_key';
 import { NimClient } from '../nim_client';
 import { NIMConclusionType } from '../models/nim_conclusion';
 import type { NIMUser } from '../models/nim_user';
@@ -18,6 +19,8 @@ export class EditState extends ChangeNotifier {
   content = '';
   busy = false;
   private closed = false;
+  // A send after a failure is the same action: the editor keeps the text and the key.
+  private readonly key = new ActionKey();
 
   constructor(
     private readonly target: EditTarget,
@@ -47,15 +50,16 @@ export class EditState extends ChangeNotifier {
       this.busy = false;
       this.notifyListeners();
       if (accepted) {
+        this.key.done();
         this.closed = true;
         this.close();
       }
     };
     const client = NimClient.getInstance();
     if (type === NIMConclusionType.DISSENT) {
-      client.sendAgreementOrDissent({ ...base, opinionInfoId: opinionInfoId ?? '', reason: this.content, status: '1' }, done);
+      client.sendAgreementOrDissent({ ...base, opinionInfoId: opinionInfoId ?? '', reason: this.content, status: '1' }, this.key.value, done);
     } else {
-      client.sendConclusionOrOpinion({ ...base, opinion: this.content, type: type === NIMConclusionType.CONCLUSION ? '1' : '0' }, done);
+      client.sendConclusionOrOpinion({ ...base, opinion: this.content, type: type === NIMConclusionType.CONCLUSION ? '1' : '0' }, this.key.value, done);
     }
   }
 

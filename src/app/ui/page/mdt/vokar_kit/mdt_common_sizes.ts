@@ -1,4 +1,4 @@
-import { designUnitPx } from '../../../../common/sizes';
+import { designUnitPx } from '@/app/common/sizes';
 
 let unit: number | null = null;
 

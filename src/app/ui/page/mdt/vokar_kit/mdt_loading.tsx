@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { du } from '../../../../common/sizes';
-import { FadingCircleSpinner } from '../../../widget/controls/fading_circle_spinner';
-import { showOverlay, type OverlayHandle } from '../../../widget/hosts/overlay_host';
+import { du } from '@/app/common/sizes';
+import { FadingCircleSpinner } from '@/app/ui/widget/controls/fading_circle_spinner';
+import { showOverlay, type OverlayHandle } from '@/app/ui/widget/hosts/overlay_host';
 
 const BLUE = '#3B71B7';
 

@@ -1,4 +1,4 @@
-import { du } from '../../../../common/sizes';
+import { du } from '@/app/common/sizes';
 
 /** An image drawn `size` design units wide, clipped to a circle. */
 export function QPCircleAvatar({ size, src }: { size: number; src: string }) {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { navigatorStore } from '../../../../utils/navigator_store';
+import { navigatorStore } from '@/app/utils/navigator_store';
 import { QPRouter, type QPRouteOptions } from './qp_router';
 
 const page = (text: string) => createElement('div', null, text);

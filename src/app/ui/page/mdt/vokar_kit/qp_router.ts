@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { navigatorStore } from '../../../../utils/navigator_store';
+import { navigatorStore } from '@/app/utils/navigator_store';
 
 /** The route `QPRouter.pushRoute` with `replaceRoot` keeps under the new page. */
 export const QP_HOME_ROUTE = 'home';

@@ -1,4 +1,4 @@
-import { toastStore } from '../../../widget/hosts/toast_host';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
 
 /** The MDT module's toasts: a new one always replaces the one on screen. */
 export class QPToastUtils {

@@ -1,178 +1,122 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CancelToken } from '../../../../../provider/net/cancel_token';
-import type { PathWay, PathWayDetail } from '../entity/pathway_entity';
-import { detailAnswer, flushReplies, ok, pathwayRows, refusal, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from '../testing/pathway_fixtures';
-import { PathWayModel, PathwayPaths, type PathwayDecision } from './pathway_model';
+import { DecodeError } from '@/provider/model/decoder';
+import { LatestRequests, type LatestRequest } from '@/provider/net/latest_requests';
+import type { PathWayDetail, Reason } from '@/provider/model/pathway_entity';
+import { decision, detailAnswer, flushReplies, ok, pathwayRows, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from '../testing/pathway_fixtures';
+import { PathWayModel, PathwayPaths, readAnswer, type PathwayDecision, type PathwayListPage } from './pathway_model';
 
 const model = PathWayModel.getInstance();
 let server: PathwayServer;
-let counts: (number | null)[];
-let noRows: number;
-let details: (PathWayDetail | null)[];
-let stop: () => void;
 
-const decision: PathwayDecision = {
-  cpId: 'CP1',
-  taskId: 'T1',
-  inpVisitId: '',
-  patId: 'P0',
-  patName: '路径',
-  bedNum: '',
-  userRealName: '王建国',
-  applyCode: 'S1003',
-  applyName: '刘洋',
-  username: 'director',
-  actionReason: '',
-};
 
-function requestList(page: number, loadMore: boolean, token?: CancelToken) {
-  const got: PathWay[][] = [];
-  const errorBack = vi.fn();
-  model.requestPathWayList('8', '', '', '', {
-    createDeptCode: 'A01,A02',
-    createId: 'S1000',
-    currentPage: page,
-    loadMore,
-    onSuccessListener: (rows) => got.push(rows),
-    errorBack,
-    cancelToken: token,
-  });
-  return { got, errorBack };
-}
+const decisionKeys = (...names: string[]) => names.map((name): [string, unknown] => [name, decision[name as keyof PathwayDecision]]);
+const APPROVE_ORDER = ['cpId', 'taskId', 'inpVisitId', 'patId', 'patName', 'bedNum', 'userRealName', 'applyCode', 'applyName', 'username', 'actionReason'];
+const REPULSE_ORDER = ['cpId', 'taskId', 'actionReason', 'inpVisitId', 'patId', 'patName', 'bedNum', 'userRealName', 'applyCode', 'applyName', 'username'];
+
+// What the tables read of a request, whatever it decodes to.
+type Built = Pick<LatestRequest<unknown>, 'path' | 'params' | 'decode'>;
+
+const read = <T>(request: Pick<LatestRequest<T>, 'decode'>, payload: unknown) => request.decode(payload, { stillWanted: () => true }) as T;
 
 beforeEach(() => {
   vi.useFakeTimers();
   server = setUpPathwayTest();
-  counts = [];
-  noRows = 0;
-  details = [];
-  const subscriptions = [
-    model.applyCountResponse.subscribe((n) => counts.push(n)),
-    model.applyListResponse.subscribe(() => (noRows += 1)),
-    model.applyDetailResponse.subscribe((d) => details.push(d)),
-  ];
-  stop = () => subscriptions.forEach((s) => s.unsubscribe());
 });
 
 afterEach(() => {
-  stop();
   tearDownPathwayTest();
   vi.useRealTimers();
 });
 
-describe('PathWayModel: the list', () => {
-  it('sends the keys in order, the page as text, and publishes the total before the rows arrive', async () => {
-    server.answers[PathwayPaths.list] = () => ok({ total: 23, rows: pathwayRows(20) });
-    const { got } = requestList(3, false);
-    await flushReplies();
-    const [params] = server.sent(PathwayPaths.list);
-    expect(Object.keys(params)).toEqual(['cpSataus', 'startTime', 'endTime', 'parameter', 'createDeptCode', 'createId', 'pageNumber', 'pageSize', 'username']);
-    expect(params).toMatchObject({ createDeptCode: 'A01,A02', createId: '', pageNumber: '3', pageSize: '20' });
-    expect((server.fake.requests[0].body as Record<string, unknown>).pageNumber).toBe('3');
-    expect(counts).toEqual([23]);
-    expect(got[0]).toHaveLength(20);
+describe('PathWayModel: what each request asks for', () => {
+  it.each<[string, () => Built, string, [string, unknown][]]>([
+    [
+      'page 3 of a list, the staff code kept on this side',
+      () => model.requestPathWayList('8', '肺炎', '2024-03-01', null, { createDeptCode: 'A01,A02', createId: 'S1000', currentPage: 3 }),
+      PathwayPaths.list,
+      [['cpSataus', '8'], ['startTime', '2024-03-01'], ['endTime', null], ['parameter', '肺炎'], ['createDeptCode', 'A01,A02'], ['createId', ''], ['pageNumber', '3'], ['pageSize', '20']],
+    ],
+    [
+      'a list without departments',
+      () => model.requestPathWayList('0,1,2,3,4,6,7', '', '', '', { createDeptCode: null, currentPage: 1 }),
+      PathwayPaths.list,
+      [['cpSataus', '0,1,2,3,4,6,7'], ['startTime', ''], ['endTime', ''], ['parameter', ''], ['createDeptCode', ''], ['createId', ''], ['pageNumber', '1'], ['pageSize', '20']],
+    ],
+    ['the detail', () => model.requestPathWayDetail('CP1'), PathwayPaths.detail, [['cpId', 'CP1']]],
+    ['the reason', () => model.requestReason('CP1'), PathwayPaths.reason, [['cpId', 'CP1']]],
+    ['an approval without a new name', () => model.pathwayApprove(decision, 'K1'), PathwayPaths.approve, decisionKeys(...APPROVE_ORDER)],
+    ['an approval with an empty new name', () => model.pathwayApprove(decision, 'K1', { cpNewName: '' }), PathwayPaths.approve, decisionKeys(...APPROVE_ORDER)],
+    [
+      'an approval with a new name, after the reason',
+      () => model.pathwayApprove(decision, 'K1', { cpNewName: '新名称' }),
+      PathwayPaths.approve,
+      [...decisionKeys(...APPROVE_ORDER), ['cpNewName', '新名称']],
+    ],
+    ['a return, in its own order and never renamed', () => model.pathwayUnApprove(decision, 'K2'), PathwayPaths.repulse, decisionKeys(...REPULSE_ORDER)],
+  ])('%s', (_case, build, path, params) => {
+    const request = build();
+    expect(request.path).toBe(path);
+    expect(Object.entries(request.params)).toEqual(params);
   });
 
-  it('an answer with total 0 and no rows publishes 0 and hands over an empty list', async () => {
-    server.answers[PathwayPaths.list] = () => ok({ total: 0 });
-    const { got } = requestList(1, false);
-    await flushReplies();
-    expect(counts).toEqual([0]);
-    expect(got).toEqual([[]]);
-  });
-
-  it.each([
-    ['a refused first page', () => refusal('查询失败'), 1, false],
-    ['an unreadable first page', () => ok({ total: 1, rows: [{ cpSataus: 3 }] }), 1, false],
-    ['a refused further page', () => refusal('查询失败'), 2, true],
-    ['a further page with a total that is no integer', () => ok({ total: '3', rows: [] }), 2, true],
-  ])('%s', async (_case, answer, page, loadMore) => {
-    server.answers[PathwayPaths.list] = answer;
-    const { got, errorBack } = requestList(page, loadMore);
-    await flushReplies();
-    expect(got).toEqual([]);
-    if (loadMore) {
-      expect(errorBack).toHaveBeenCalledTimes(1);
-      expect(counts).toEqual([]);
-      expect(noRows).toBe(0);
-    } else {
-      expect(errorBack).not.toHaveBeenCalled();
-      expect(counts).toEqual([0]);
-      expect(noRows).toBe(1);
-    }
-    expect(server.reported).toHaveLength(1);
-  });
-
-  it('a request cancelled before its answer publishes and calls nothing', async () => {
-    server.answers[PathwayPaths.list] = () => ok({ total: 1, rows: pathwayRows(1) });
-    const token = new CancelToken();
-    const { got, errorBack } = requestList(1, false, token);
-    token.cancel();
-    await flushReplies();
-    expect([got, counts, noRows, errorBack.mock.calls.length]).toEqual([[], [], 0, 0]);
-  });
-});
-
-describe('PathWayModel: the detail and the reason', () => {
-  it('fills missing lists with empty ones before reading', async () => {
-    server.answers[PathwayPaths.detail] = () => ok(detailAnswer({}, { diagnosisReqList: undefined, standardFeeReqList: null }));
-    model.requestPathWayDetail('CP1');
-    await flushReplies();
-    expect(server.sent(PathwayPaths.detail)[0]).toEqual({ cpId: 'CP1', username: 'director' });
-    expect(details[0]?.diagnosisReqList).toEqual([]);
-    expect(details[0]?.toJson().standardFeeReqList).toEqual([]);
-  });
-
-  it.each([
-    ['refused', () => refusal('无此路径'), '无此路径'],
-    ['without its template', () => ok({ assessReqList: [] }), ''],
-  ])('a detail answer %s publishes nothing (null)', async (_case, answer, message) => {
-    server.answers[PathwayPaths.detail] = answer;
-    model.requestPathWayDetail('CP1');
-    await flushReplies();
-    expect(details).toEqual([null]);
-    expect(server.reported).toEqual([message]);
-  });
-
-  it('hands the reason over, or runs errorBack for an answer without one', async () => {
-    const callback = vi.fn();
-    const errorBack = vi.fn();
-    server.answers[PathwayPaths.reason] = () => ok({ actionReason: '请补充', cpId: 'CP1' });
-    model.requestReason('CP1', callback, { errorBack });
-    await flushReplies();
-    expect(callback.mock.calls[0][0].actionReason).toBe('请补充');
-    server.answers[PathwayPaths.reason] = () => ok(null);
-    model.requestReason('CP1', callback, { errorBack });
-    await flushReplies();
-    expect(callback).toHaveBeenCalledTimes(1);
-    expect(errorBack).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('PathWayModel: approve and return', () => {
-  it.each([
-    ['no new name', undefined, false],
-    ['an empty new name', '', false],
-    ['a new name', '新名称', true],
-  ])('an approval with %s', async (_case, cpNewName, sent) => {
-    server.answers[PathwayPaths.approve] = () => ok(null);
-    const callback = vi.fn();
-    model.pathwayApprove(decision, callback, vi.fn(), { cpNewName });
-    await flushReplies();
-    const keys = Object.keys(server.sent(PathwayPaths.approve)[0]);
-    const expected = ['cpId', 'taskId', 'inpVisitId', 'patId', 'patName', 'bedNum', 'userRealName', 'applyCode', 'applyName', 'username', 'actionReason'];
-    expect(keys).toEqual(sent ? [...expected, 'cpNewName'] : expected);
-    expect(callback).toHaveBeenCalledWith(true);
-  });
-
-  it('a return sends its keys in the server\'s order and never a new name; a refusal runs errorBack', async () => {
-    server.answers[PathwayPaths.repulse] = () => refusal('已审批');
-    const errorBack = vi.fn();
-    model.pathwayUnApprove({ ...decision, actionReason: '原因' }, vi.fn(), errorBack);
-    await flushReplies();
-    expect(Object.keys(server.sent(PathwayPaths.repulse)[0])).toEqual([
-      'cpId', 'taskId', 'actionReason', 'inpVisitId', 'patId', 'patName', 'bedNum', 'userRealName', 'applyCode', 'applyName', 'username',
+  it('a decision carries its action key and reaches the server whatever the screen does; a read carries neither', () => {
+    const decisions = [model.pathwayApprove(decision, 'K1'), model.pathwayUnApprove(decision, 'K2')];
+    expect(decisions.map((r) => [r.idempotencyKey, r.cancellable])).toEqual([
+      ['K1', false],
+      ['K2', false],
     ]);
-    expect(errorBack).toHaveBeenCalledTimes(1);
+    const reads = [model.requestPathWayList('8', '', '', '', { currentPage: 1 }), model.requestPathWayDetail('CP1'), model.requestReason('CP1')];
+    expect(reads.map((r) => [r.idempotencyKey, r.cancellable, r.unreadable])).toEqual(Array(3).fill([undefined, undefined, 'toast']));
+  });
+
+  it('on the wire the list carries its page at the top of the body as well, and the user name last', async () => {
+    server.answers[PathwayPaths.list] = () => ok({ total: 23, rows: pathwayRows(20) });
+    const reply = await new LatestRequests().fetch('list', model.requestPathWayList('8', '', '', '', { currentPage: 3 }));
+    await flushReplies();
+    expect(Object.keys(server.sent(PathwayPaths.list)[0]).at(-1)).toBe('username');
+    expect((server.fake.requests[0].body as Record<string, unknown>).pageNumber).toBe('3');
+    expect(reply.dropped ? null : reply.data?.rows).toHaveLength(20);
+  });
+});
+
+describe('PathWayModel: reading the answers', () => {
+  it('a list page: its total, or none; its rows, or none', () => {
+    const list = model.requestPathWayList('8', '', '', '', { currentPage: 1 });
+    expect(read(list, { total: 0 })).toEqual({ total: 0, rows: [] });
+    const page: PathwayListPage = read(list, { rows: pathwayRows(2) });
+    expect([page.total, page.rows.map((r) => r.cpId)]).toEqual([null, ['CP1', 'CP2']]);
+  });
+
+  it('a detail: the lists it lacks are read as empty ones', () => {
+    const detail: PathWayDetail = read(model.requestPathWayDetail('CP1'), detailAnswer({}, { diagnosisReqList: undefined, standardFeeReqList: null }));
+    expect(detail.diagnosisReqList).toEqual([]);
+    expect(detail.toJson().standardFeeReqList).toEqual([]);
+    expect(detail.assessReqList).toHaveLength(1);
+  });
+
+  it('a reason', () => {
+    const reason: Reason = read(model.requestReason('CP1'), { actionReason: '请补充', cpId: 'CP1' });
+    expect(reason.actionReason).toBe('请补充');
+  });
+
+  it.each<[string, () => Built, unknown]>([
+    ['a list that is no object', () => model.requestPathWayList('8', '', '', '', { currentPage: 1 }), true],
+    ['a list whose total is no integer', () => model.requestPathWayList('8', '', '', '', { currentPage: 2 }), { total: '3', rows: [] }],
+    ['a list with a status sent as a number', () => model.requestPathWayList('8', '', '', '', { currentPage: 1 }), { total: 1, rows: [{ cpSataus: 3 }] }],
+    ['a detail without its template', () => model.requestPathWayDetail('CP1'), { assessReqList: [] }],
+    ['a detail that is no object', () => model.requestPathWayDetail('CP1'), 'CP1'],
+    ['a reason that is no object', () => model.requestReason('CP1'), ['请补充']],
+  ])('%s cannot be read', (_case, build, payload) => {
+    expect(() => read(build(), payload)).toThrow(DecodeError);
+  });
+
+  it.each([
+    ['an answer with data', { ok: true, data: 'x' }, 'x', []],
+    ['an accepted answer without an object: reported as unreadable', { ok: true, data: null }, null, ['']],
+    ['a failed request: already reported by the request path', { ok: false, data: null }, null, []],
+  ])('readAnswer: %s', async (_case, reply, data, reported) => {
+    expect(readAnswer(reply)).toBe(data);
+    await flushReplies();
+    expect(server.reported).toEqual(reported);
   });
 });

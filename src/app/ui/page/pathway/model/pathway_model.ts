@@ -1,10 +1,8 @@
-import { Subject, type Observable } from 'rxjs';
-import { int, isJsonMap, tryDecode } from '../../../../../provider/model/decoder';
-import type { CancelToken } from '../../../../../provider/net/cancel_token';
-import { Code } from '../../../../../provider/net/code';
-import { HttpUtil } from '../../../../../provider/net/http_util';
-import type { PathWay} from '../entity/pathway_entity';
-import { PathWayDetail, PathWayEntity, Reason } from '../entity/pathway_entity';
+import { DecodeError, int, isJsonMap } from '@/provider/model/decoder';
+import { Code } from '@/provider/net/code';
+import type { LatestRequest } from '@/provider/net/latest_requests';
+import type { PathWay } from '@/provider/model/pathway_entity';
+import { PathWayDetail, PathWayEntity, Reason } from '@/provider/model/pathway_entity';
 
 export const PathwayPaths = {
   list: 'api/clinical/queryTempLetList',
@@ -23,11 +21,12 @@ export interface PathwayListRequest {
   /** Carried for the caller's creator filter; the server is sent "" (see the request). */
   createId?: string | null;
   currentPage: number;
-  loadMore: boolean;
-  onSuccessListener: (rows: PathWay[]) => void;
-  errorBack?: () => void;
-  /** A cancelled request publishes nothing and calls nothing back. */
-  cancelToken?: CancelToken | null;
+}
+
+/** One page of templates: the total of the whole list (null when the answer gave none) and the rows. */
+export interface PathwayListPage {
+  total: number | null;
+  rows: PathWay[];
 }
 
 /** The values an approval or a return carries, under the server's key names. */
@@ -53,59 +52,54 @@ function paramsInOrder(decision: PathwayDecision, keys: readonly (keyof PathwayD
   return Object.fromEntries(keys.map((key) => [key, decision[key]]));
 }
 
-type ListPage = { total: number | null; rows: PathWay[] };
-
-function readListPage(payload: unknown): ListPage | null {
-  if (!isJsonMap(payload)) return null;
-  return tryDecode(() => ({
-    total: payload.total == null ? null : int.decode(payload.total, 'total'),
-    rows: PathWayEntity.toArray(payload.rows),
-  }));
+function objectOf(payload: unknown, what: string): Record<string, unknown> {
+  if (!isJsonMap(payload)) throw new DecodeError(`${what}: expected an object`);
+  return payload;
 }
 
-function readDetail(payload: unknown): PathWayDetail | null {
-  if (!isJsonMap(payload) || !isJsonMap(payload.templetReq)) return null;
-  const json: Record<string, unknown> = { templetReq: payload.templetReq };
-  for (const key of DETAIL_LISTS) json[key] = payload[key] ?? [];
-  return PathWayDetail.tryFromJson(json);
+function readListPage(payload: unknown): PathwayListPage {
+  const page = objectOf(payload, 'PathWayModel.requestPathWayList');
+  return {
+    total: page.total == null ? null : int.decode(page.total, 'total'),
+    rows: PathWayEntity.toArray(page.rows),
+  };
 }
 
-function cancelled(token: CancelToken | null | undefined): boolean {
-  return token?.isCancelled ?? false;
+function readDetail(payload: unknown): PathWayDetail {
+  const answer = objectOf(payload, 'PathWayModel.requestPathWayDetail');
+  objectOf(answer.templetReq, 'templetReq');
+  const json: Record<string, unknown> = { templetReq: answer.templetReq };
+  for (const key of DETAIL_LISTS) json[key] = answer[key] ?? [];
+  return PathWayDetail.fromJson(json);
+}
+
+// A decision is the approver's: it must reach the server whatever happens to the screen.
+function decisionRequest(path: string, params: Record<string, unknown>, idempotencyKey: string): LatestRequest<unknown> {
+  return { path, params, idempotencyKey, decode: (payload) => payload, unreadable: 'toast', cancellable: false };
 }
 
 /**
- * The clinical pathway endpoints. Every operation returns at once; answers reach the caller
- * through its callbacks and, for the lists and the detail, through the three streams that the
- * list and detail state listen to (delivered to the listeners present at the moment).
+ * What a pathway read gave: its data, or null when it failed. An accepted answer without an
+ * object cannot be read either, and is reported as such.
+ */
+export function readAnswer<T>(reply: { readonly ok: boolean; readonly data: T | null }): T | null {
+  if (reply.ok && reply.data === null) Code.reportUnreadable();
+  return reply.data;
+}
+
+/**
+ * The clinical pathway endpoints, one request per operation: the caller sends it through its
+ * `LatestRequests` and reads the reply. A payload that cannot be read counts as a failed
+ * request (toast); a read accepted without payload is one too (`readAnswer`).
  */
 export class PathWayModel {
   private static instance: PathWayModel | null = null;
-
-  private readonly listSubject = new Subject<PathWay[] | null>();
-  private readonly countSubject = new Subject<number | null>();
-  private readonly detailSubject = new Subject<PathWayDetail | null>();
 
   private constructor() {}
 
   static getInstance(): PathWayModel {
     PathWayModel.instance ??= new PathWayModel();
     return PathWayModel.instance;
-  }
-
-  /** Only a failed first page publishes here: no rows (null). */
-  get applyListResponse(): Observable<PathWay[] | null> {
-    return this.listSubject.asObservable();
-  }
-
-  /** The total of every list answer (null when it carried none); 0 after a failed first page. */
-  get applyCountResponse(): Observable<number | null> {
-    return this.countSubject.asObservable();
-  }
-
-  /** Every detail answer; null after a failed detail request. */
-  get applyDetailResponse(): Observable<PathWayDetail | null> {
-    return this.detailSubject.asObservable();
   }
 
   /**
@@ -117,19 +111,10 @@ export class PathWayModel {
     parameter: string,
     startTime: string | null,
     endTime: string | null,
-    request: PathwayListRequest,
-  ): void {
-    const { createDeptCode, currentPage, loadMore, onSuccessListener, errorBack, cancelToken } = request;
-    const failed = () => {
-      if (cancelled(cancelToken)) return;
-      if (loadMore) {
-        errorBack?.();
-        return;
-      }
-      this.countSubject.next(0);
-      this.listSubject.next(null);
-    };
-    HttpUtil.post(PathwayPaths.list, {
+    { createDeptCode, currentPage }: PathwayListRequest,
+  ): LatestRequest<PathwayListPage> {
+    return {
+      path: PathwayPaths.list,
       params: {
         cpSataus: status,
         startTime,
@@ -141,79 +126,35 @@ export class PathWayModel {
         pageNumber: String(currentPage),
         pageSize: PATHWAY_PAGE_SIZE,
       },
-      cancelToken,
-      callback: (payload) => {
-        if (cancelled(cancelToken)) return;
-        const page = readListPage(payload);
-        if (!page) {
-          Code.reportUnreadable();
-          failed();
-          return;
-        }
-        this.countSubject.next(page.total);
-        onSuccessListener(page.rows);
-      },
-      errorBack: failed,
-    });
+      decode: readListPage,
+      unreadable: 'toast',
+    };
   }
 
-  /** The template in full, published on `applyDetailResponse` (null after a failure). */
-  requestPathWayDetail(cpId: string | null, cancelToken?: CancelToken | null): void {
-    HttpUtil.post(PathwayPaths.detail, {
+  /** The template in full; the lists the answer lacks are read as empty. */
+  requestPathWayDetail(cpId: string | null): LatestRequest<PathWayDetail> {
+    return { path: PathwayPaths.detail, params: { cpId }, decode: readDetail, unreadable: 'toast' };
+  }
+
+  /** The last review action of a template. */
+  requestReason(cpId: string | null): LatestRequest<Reason> {
+    return {
+      path: PathwayPaths.reason,
       params: { cpId },
-      cancelToken,
-      callback: (payload) => {
-        if (cancelled(cancelToken)) return;
-        const detail = readDetail(payload);
-        if (!detail) Code.reportUnreadable();
-        this.detailSubject.next(detail);
-      },
-      errorBack: () => {
-        if (!cancelled(cancelToken)) this.detailSubject.next(null);
-      },
-    });
+      decode: (payload) => Reason.fromJson(objectOf(payload, 'PathWayModel.requestReason')),
+      unreadable: 'toast',
+    };
   }
 
-  /** The last review action of a template; `errorBack` runs when none can be had. */
-  requestReason(
-    cpId: string | null,
-    callback: (reason: Reason) => void,
-    named: { errorBack?: () => void; cancelToken?: CancelToken | null } = {},
-  ): void {
-    const { errorBack, cancelToken } = named;
-    HttpUtil.post(PathwayPaths.reason, {
-      params: { cpId },
-      cancelToken,
-      callback: (payload) => {
-        if (cancelled(cancelToken)) return;
-        const reason = isJsonMap(payload) ? Reason.tryFromJson(payload) : null;
-        if (reason) {
-          callback(reason);
-          return;
-        }
-        Code.reportUnreadable();
-        errorBack?.();
-      },
-      errorBack: () => {
-        if (!cancelled(cancelToken)) errorBack?.();
-      },
-    });
-  }
-
-  /** Approves a template; a non-empty `cpNewName` renames it as well. */
-  pathwayApprove(
-    decision: PathwayDecision,
-    callback: (result: unknown) => void,
-    errorBack: () => void,
-    { cpNewName }: { cpNewName?: string | null } = {},
-  ): void {
+  /** Approves a template; a non-empty `cpNewName` renames it as well. `idempotencyKey`: the approval's key. */
+  pathwayApprove(decision: PathwayDecision, idempotencyKey: string, { cpNewName }: { cpNewName?: string | null } = {}): LatestRequest<unknown> {
     const params = paramsInOrder(decision, APPROVE_KEYS);
     if (cpNewName) params.cpNewName = cpNewName;
-    HttpUtil.post(PathwayPaths.approve, { params, callback, errorBack });
+    return decisionRequest(PathwayPaths.approve, params, idempotencyKey);
   }
 
-  /** Sends a template back with the reason in `actionReason`; never renames it. */
-  pathwayUnApprove(decision: PathwayDecision, callback: (result: unknown) => void, errorBack: () => void): void {
-    HttpUtil.post(PathwayPaths.repulse, { params: paramsInOrder(decision, REPULSE_KEYS), callback, errorBack });
+  /** Sends a template back with the reason in `actionReason`; never renames it. `idempotencyKey`: the return's key. */
+  pathwayUnApprove(decision: PathwayDecision, idempotencyKey: string): LatestRequest<unknown> {
+    return decisionRequest(PathwayPaths.repulse, paramsInOrder(decision, REPULSE_KEYS), idempotencyKey);
   }
 }

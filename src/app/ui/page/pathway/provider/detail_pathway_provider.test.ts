@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathwayPaths } from '../model/pathway_model';
-import { detailAnswer, flushReplies, held, ok, refusal, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from '../testing/pathway_fixtures';
+import { decision, detailAnswer, flushReplies, held, ok, refusal, setUpPathwayTest, tearDownPathwayTest, type PathwayServer } from '../testing/pathway_fixtures';
 import { DetailPathWayProvider } from './detail_pathway_provider';
 
 let server: PathwayServer;
@@ -61,6 +61,36 @@ describe('DetailPathWayProvider', () => {
     provider.refreshData('CP8');
     await flushReplies();
     expect([provider.detail, provider.isLoading, reasonsAsked()]).toEqual([null, false, 2]);
+  });
+
+  it.each([
+    ['refused', () => refusal('查询失败'), '查询失败'],
+    ['without its template', () => ok({ assessReqList: [] }), ''],
+    ['accepted without an object', () => ok(null), ''],
+  ])('a detail answer %s is reported once and leaves no template', async (_case, answer, message) => {
+    server.answers[PathwayPaths.detail] = answer;
+    await provider.refreshData('CP7');
+    expect([provider.detail, provider.isLoading, reasonsAsked(), notified]).toEqual([null, false, 0, 1]);
+    expect(server.reported).toEqual([message]);
+  });
+
+  it('a reason accepted without an object is reported and writes nothing', async () => {
+    server.answers[PathwayPaths.reason] = () => ok(null);
+    await provider.refreshData('CP7');
+    await flushReplies();
+    expect([provider.detail?.templetReq?.actionReason, notified]).toEqual([null, 1]);
+    expect(server.reported).toEqual(['']);
+  });
+
+  it('an approval or a return answers its caller; the page closing does not give it up', async () => {
+    server.answers[PathwayPaths.approve] = () => ok(null);
+    server.answers[PathwayPaths.repulse] = () => refusal('已审批');
+    const approval = provider.pathwayApprove(decision, 'K1', { cpNewName: '新名称' });
+    provider.clear();
+    expect(await approval).toEqual({ dropped: false, ok: true, data: null });
+    expect(server.sent(PathwayPaths.approve)[0]).toMatchObject({ cpId: 'CP1', cpNewName: '新名称' });
+    expect(await provider.pathwayUnApprove(decision, 'K2')).toEqual({ dropped: false, ok: false, data: null });
+    expect([server.keys(PathwayPaths.approve), server.keys(PathwayPaths.repulse), notified]).toEqual([['K1'], ['K2'], 0]);
   });
 
   it('an answer or reason for a page already closed is dropped', async () => {

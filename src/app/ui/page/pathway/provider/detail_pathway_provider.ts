@@ -1,10 +1,8 @@
-import type { Subscription } from 'rxjs';
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { CancelToken } from '../../../../../provider/net/cancel_token';
-import { httpManager } from '../../../../../provider/net/http_manager';
-import type { PathWayDetail } from '../entity/pathway_entity';
-import { RETURNED_STATUS } from '../entity/pathway_status';
-import { PathWayModel, type PathwayDecision } from '../model/pathway_model';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { OwnedRequests, type Fetched } from '@/provider/net/latest_requests';
+import type { PathWayDetail, TempletReq } from '@/provider/model/pathway_entity';
+import { RETURNED_STATUS } from '@/provider/model/pathway_status';
+import { PathWayModel, readAnswer, type PathwayDecision } from '../model/pathway_model';
 
 /**
  * The template the pathway detail page shows, with its two tabs. One instance for the app:
@@ -19,16 +17,21 @@ export class DetailPathWayProvider extends ChangeNotifier {
   isLoading = true;
 
   private readonly model = PathWayModel.getInstance();
-  private subscription: Subscription | null = null;
-  private token: CancelToken | null = null;
+  private readonly requests = new OwnedRequests();
 
-  /** Loads the template `cpId` (again). */
-  refreshData(cpId: string | null): void {
-    this.subscription ??= this.model.applyDetailResponse.subscribe((detail) => this.onDetail(detail));
-    httpManager.cancelRequest(this.token);
-    this.token = new CancelToken();
+  /** Loads the template `cpId` (again); the load under way, and its reason, are given up. */
+  async refreshData(cpId: string | null): Promise<void> {
+    this.dropLoads();
     this.isLoading = true;
-    this.model.requestPathWayDetail(cpId, this.token);
+    const reply = await this.requests.fetch('detail', this.model.requestPathWayDetail(cpId));
+    if (reply.dropped) return;
+    const detail = readAnswer(reply);
+    if (detail) this.detail = detail;
+    const held = this.detail;
+    const templet = held?.templetReq;
+    if (held && templet && templet.cpSataus === RETURNED_STATUS) void this.fetchReason(held, templet);
+    this.isLoading = false;
+    this.notifyListeners();
   }
 
   indexChanged(index: number): void {
@@ -38,51 +41,38 @@ export class DetailPathWayProvider extends ChangeNotifier {
 
   /** The detail page closed: first tab, no template; its requests still under way are dropped. */
   clear(): void {
-    httpManager.cancelRequest(this.token);
-    this.token = null;
+    this.dropLoads();
     this.currentIndex = 0;
     this.detail = null;
   }
 
-  /** Approves the template; `successListener` gets what the server answered. */
-  pathwayApprove(
-    decision: PathwayDecision,
-    successListener: (result: unknown) => void,
-    errorBack: () => void,
-    { cpNewName }: { cpNewName?: string | null } = {},
-  ): void {
-    this.model.pathwayApprove(decision, successListener, errorBack, { cpNewName });
+  /** Approves the template; resolves with the server's answer (`ok`) once it came. */
+  pathwayApprove(decision: PathwayDecision, idempotencyKey: string, { cpNewName }: { cpNewName?: string | null } = {}): Promise<Fetched<unknown>> {
+    return this.requests.fetch('decision', this.model.pathwayApprove(decision, idempotencyKey, { cpNewName }));
   }
 
-  /** Sends the template back with the reason in `actionReason`. */
-  pathwayUnApprove(decision: PathwayDecision, successListener: (result: unknown) => void, errorBack: () => void): void {
-    this.model.pathwayUnApprove(decision, successListener, errorBack);
+  /** Sends the template back with the reason in `actionReason`; resolves as `pathwayApprove`. */
+  pathwayUnApprove(decision: PathwayDecision, idempotencyKey: string): Promise<Fetched<unknown>> {
+    return this.requests.fetch('decision', this.model.pathwayUnApprove(decision, idempotencyKey));
   }
 
   override dispose(): void {
-    httpManager.cancelRequest(this.token);
-    this.subscription?.unsubscribe();
-    this.subscription = null;
+    this.requests.close();
     super.dispose();
   }
 
-  private onDetail(detail: PathWayDetail | null): void {
-    if (detail) this.detail = detail;
-    const held = this.detail;
-    const templet = held?.templetReq;
-    if (templet && templet.cpSataus === RETURNED_STATUS) {
-      this.model.requestReason(
-        templet.cpId,
-        (reason) => {
-          // The page may have closed, or loaded another template, meanwhile.
-          if (this.detail !== held) return;
-          templet.actionReason = reason.actionReason;
-          this.notifyListeners();
-        },
-        { cancelToken: this.token },
-      );
-    }
-    this.isLoading = false;
+  private dropLoads(): void {
+    this.requests.cancel('detail');
+    this.requests.cancel('reason');
+  }
+
+  private async fetchReason(held: PathWayDetail, templet: TempletReq): Promise<void> {
+    const reply = await this.requests.fetch('reason', this.model.requestReason(templet.cpId));
+    if (reply.dropped) return;
+    const reason = readAnswer(reply);
+    // The page may have loaded another template meanwhile.
+    if (!reason || this.detail !== held) return;
+    templet.actionReason = reason.actionReason;
     this.notifyListeners();
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localDate } from '../../../../utils/date_utils';
+import { localDate } from '@/app/utils/date_utils';
 import { PathwayPaths } from '../model/pathway_model';
 import { flushReplies, held, ok, pathwayRows, refusal, setUpPathwayTest, signInUser, tearDownPathwayTest, type PathwayServer } from '../testing/pathway_fixtures';
 import { ListPathWayProvider, timeRangeOf, transCreateDeptCode } from './list_pathway_provider';
@@ -217,6 +217,23 @@ describe('ListPathWayProvider: answers', () => {
     provider.refreshData();
     await flushReplies();
     expect([provider.tabOneList.length, provider.totalCount, provider.isLoading]).toEqual([3, 0, false]);
+  });
+
+  it.each([
+    ['a first page that cannot be read', () => ok({ total: 2, rows: [{ cpSataus: 3 }] }), false],
+    ['a first page accepted without an object', () => ok(null), false],
+    ['a further page that cannot be read', () => ok({ total: '45', rows: [] }), true],
+    ['a further page accepted without an object', () => ok(null), true],
+  ])('%s counts as a failed request, reported once: the rows shown stay', async (_case, answer, further) => {
+    answerPages(45);
+    await openTab('路径审批');
+    server.answers[PathwayPaths.list] = answer;
+    provider.loadmore = further;
+    provider.currentPage = further ? 2 : 1;
+    provider.refreshData();
+    await flushReplies();
+    expect([provider.tabOneList.length, provider.totalCount, provider.isLoading, provider.loadmore, provider.currentPage]).toEqual([20, further ? 45 : 0, false, false, 1]);
+    expect(server.reported).toEqual(['']);
   });
 
   it('the answer for a sub-tab the user has left never fills the list now shown', async () => {

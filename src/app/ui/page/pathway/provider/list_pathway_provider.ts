@@ -1,70 +1,15 @@
-import type { Subscription } from 'rxjs';
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { DorvUser } from '../../../../../provider/model/dorv_user';
-import { CancelToken } from '../../../../../provider/net/cancel_token';
-import { httpManager } from '../../../../../provider/net/http_manager';
-import { addMilliseconds, DAY_MS, Utils } from '../../../../utils/date_utils';
-import { UserAuthList } from '../../me/entity/authority';
-import type { PathWay, Reason } from '../entity/pathway_entity';
-import { PathwayQueryCode } from '../entity/pathway_status';
-import { PathWayModel } from '../model/pathway_model';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { OwnedRequests } from '@/provider/net/latest_requests';
+import { UserAuthList } from '@/provider/model/authority';
+import type { PathWay, Reason } from '@/provider/model/pathway_entity';
+import { PathWayModel, readAnswer } from '../model/pathway_model';
+import { CHOICES, hubQueryOf, initialFilters, LIST_QUERIES, listRequestOf, PathwayTab, PUBLISHED, slotOf, subTabsOf } from './pathway_list_queries';
+import type { ListQuery, PathwayFilter, PathwayFilters, PathwayListSlot } from './pathway_list_queries';
 
-/** The main tabs of the pathway module, by the permission that offers each. */
-export const PathwayTab = { approve: '路径审批', manage: '路径管理' } as const;
-/** The categories of the approval hub. */
-export const PathwayHubType = { pending: '待处理', mine: '我申请', done: '已完成' } as const;
+export { PathwayHubType, PathwayTab, statusCodesOf, timeRangeOf, transCreateDeptCode, type PathwayListSlot } from './pathway_list_queries';
 
 export const APPROVE_PERMISSION = 'InDoc-D-006';
 export const MANAGE_PERMISSION = 'InDoc-D-007';
-
-const ALL = '全部';
-const WEEK = '本周';
-const MONTH = '本月';
-const UNPUBLISHED = '未发布';
-const PUBLISHED = '已发布';
-const NOT_APPROVED = '未通过';
-
-const STATUS_CODES: Record<string, string> = {
-  全部: PathwayQueryCode.unpublished,
-  已保存: '0',
-  已提交: '1',
-  已通过: '2',
-  未通过: '3',
-  已作废: '4',
-  已停用: '6',
-  审批中: '7',
-};
-
-const STATUS_NAMES = ['全部', '已保存', '已提交', '已通过', '未通过', '已作废', '已停用', '审批中'];
-
-/** What one list request asks for and where its rows go. */
-interface ListQuery {
-  code: string;
-  /** The time selection, or null to send no limit as null (the hub's pending list). */
-  time: string | null;
-  creator: boolean;
-  rows: PathWay[] | null;
-  search: string;
-}
-
-/** The codes of a status name ("全部": every status but published); "" for any other text. */
-export function statusCodesOf(name: string): string {
-  return Object.hasOwn(STATUS_CODES, name) ? STATUS_CODES[name] : '';
-}
-
-/** The days of a time selection as "yyyy-MM-dd": this week from Sunday to Saturday, this month; "" for no limit. */
-export function timeRangeOf(selection: string, today: Date = new Date()): [start: string, end: string] {
-  if (selection === WEEK) {
-    return [Utils.apiDayFormat(Utils.firstDayOfWeek(today)), Utils.apiDayFormat(addMilliseconds(Utils.lastDayOfWeek(today), -DAY_MS))];
-  }
-  if (selection === MONTH) return [Utils.apiDayFormat(Utils.firstDayOfMonth(today)), Utils.apiDayFormat(Utils.lastDayOfMonth(today))];
-  return ['', ''];
-}
-
-/** The user's department codes ("A01|A02") in the form the list sends ("A01,A02"). */
-export function transCreateDeptCode(codes: string | null | undefined): string {
-  return codes == null ? '' : codes.split('|').join(',');
-}
 
 /**
  * The state of every pathway list: the module page's main tabs, the sub-tabs and six row lists
@@ -76,37 +21,18 @@ export function transCreateDeptCode(codes: string | null | undefined): string {
  * the pages already shown.
  */
 export class ListPathWayProvider extends ChangeNotifier {
-  defaultFilterTimeList = [WEEK, MONTH, ALL];
+  defaultFilterTimeList = [...CHOICES.time];
   mainTabList: string[] = [];
-  childTabList = ['待审核', PUBLISHED, NOT_APPROVED];
-  defaultFilterStateMe1List = [UNPUBLISHED, PUBLISHED];
-  defaultFilterStateMe2List = ['已通过', NOT_APPROVED, PUBLISHED];
-  defaultFilterStatusList = [...STATUS_NAMES];
-  defaultFilterType10List = [...STATUS_NAMES];
+  childTabList = ['待审核', '已发布', '未通过'];
+  defaultFilterStateMe1List = [...CHOICES.publication];
+  defaultFilterStateMe2List = [...CHOICES.outcome];
+  defaultFilterStatusList = [...CHOICES.status];
+  defaultFilterType10List = [...CHOICES.status];
 
-  tabOneList: PathWay[] = [];
-  tabTwoList: PathWay[] = [];
-  tabThreeList: PathWay[] = [];
-  tabFourList: PathWay[] = [];
-  manageOneList: PathWay[] = [];
-  manageTwoList: PathWay[] = [];
-
-  filterTime00 = ALL;
-  filterType00 = ALL;
-  filterTime01 = ALL;
-  filterType01 = ALL;
-  filterTime02 = ALL;
-  filterType02 = ALL;
-  filterTime03 = ALL;
-  filterType03 = ALL;
-  filterTime10 = ALL;
-  filterType10 = ALL;
-  filterTime11 = ALL;
-  filterTimeMe1 = ALL;
-  filterStateMe1 = UNPUBLISHED;
-  filterStatusMe1 = ALL;
-  filterTimeMe2 = ALL;
-  filterStateMe2 = '已通过';
+  /** The rows of each list; the pages show these very arrays. */
+  readonly lists: Record<PathwayListSlot, PathWay[]> = { waiting: [], approved: [], notApproved: [], published: [], managedUnpublished: [], managedPublished: [] };
+  /** The filter choices of each module list and of the hub's 我申请 and 已完成. */
+  readonly filters = initialFilters();
 
   mainCurrentIndex = 0;
   childCurrentIndex = 0;
@@ -130,9 +56,32 @@ export class ListPathWayProvider extends ChangeNotifier {
   pageCount = 1;
 
   private readonly model = PathWayModel.getInstance();
-  private subscriptions: Subscription[] | null = null;
-  private listToken: CancelToken | null = null;
+  private readonly requests = new OwnedRequests();
   private reasonsInFlight = 0;
+
+  // The lists and choices under the names the pages know them by.
+  get tabOneList(): PathWay[] { return this.lists.waiting; }
+  get tabTwoList(): PathWay[] { return this.lists.approved; }
+  get tabThreeList(): PathWay[] { return this.lists.notApproved; }
+  get tabFourList(): PathWay[] { return this.lists.published; }
+  get manageOneList(): PathWay[] { return this.lists.managedUnpublished; }
+  get manageTwoList(): PathWay[] { return this.lists.managedPublished; }
+  get filterTime00(): string { return this.filters.waiting.time; }
+  get filterType00(): string { return this.filters.waiting.type; }
+  get filterTime01(): string { return this.filters.approved.time; }
+  get filterType01(): string { return this.filters.approved.type; }
+  get filterTime02(): string { return this.filters.notApproved.time; }
+  get filterType02(): string { return this.filters.notApproved.type; }
+  get filterTime03(): string { return this.filters.published.time; }
+  get filterType03(): string { return this.filters.published.type; }
+  get filterTime10(): string { return this.filters.managedUnpublished.time; }
+  get filterType10(): string { return this.filters.managedUnpublished.type; }
+  get filterTime11(): string { return this.filters.managedPublished.time; }
+  get filterTimeMe1(): string { return this.filters.mine.time; }
+  get filterStateMe1(): string { return this.filters.mine.state; }
+  get filterStatusMe1(): string { return this.filters.mine.type; }
+  get filterTimeMe2(): string { return this.filters.done.time; }
+  get filterStateMe2(): string { return this.filters.done.state; }
 
   // --- Set-up and tabs ---------------------------------------------------------------
 
@@ -165,8 +114,7 @@ export class ListPathWayProvider extends ChangeNotifier {
   }
 
   initTabList(): void {
-    if (this.currentKey === PathwayTab.approve) this.childTabList = ['待审核', '已通过', NOT_APPROVED, PUBLISHED];
-    else if (this.currentKey === PathwayTab.manage) this.childTabList = [UNPUBLISHED, PUBLISHED];
+    this.childTabList = subTabsOf(this.currentKey) ?? this.childTabList;
   }
 
   /** Another main tab: its first sub-tab; its list page requests when it is built. */
@@ -192,11 +140,11 @@ export class ListPathWayProvider extends ChangeNotifier {
    * filter choices stay. A request still under way is dropped.
    */
   clear(): void {
-    this.cancelList();
+    this.requests.cancel('list');
     this.mainCurrentIndex = 0;
     this.childCurrentIndex = 0;
     this.childTabList = [];
-    for (const rows of this.allLists()) rows.length = 0;
+    for (const rows of Object.values(this.lists)) rows.length = 0;
     this.searchContent = '';
     this.isSearch = false;
   }
@@ -205,113 +153,52 @@ export class ListPathWayProvider extends ChangeNotifier {
 
   /** The list of the current main tab and sub-tab; nothing before `init`. */
   refreshData(): void {
-    if (!this.isInit) return;
-    const query = this.tabQuery();
-    if (query) this.requestData(query);
+    if (this.isInit) this.requestTab();
   }
 
   /** The hub's list of the current category; nothing before `initMe`. */
   refreshMeData(): void {
-    if (!this.isInit) return;
-    const query = this.hubQuery();
-    if (query) this.requestData(query);
+    if (this.isInit) this.requestHub();
   }
 
   /** Fetches the reason of a returned template; `callback` gets it, a failure ends the wait. */
-  requestReason(cpId: string | null, callback: (reason: Reason) => void): void {
+  async requestReason(cpId: string | null, callback: (reason: Reason) => void): Promise<void> {
     this.reasonsInFlight += 1;
     this.isLoading = true;
-    const done = () => {
-      this.reasonsInFlight -= 1;
-      this.isLoading = this.listToken !== null || this.reasonsInFlight > 0;
-    };
-    this.model.requestReason(
-      cpId,
-      (reason) => {
-        done();
-        callback(reason);
-      },
-      {
-        errorBack: () => {
-          done();
-          this.notifyListeners();
-        },
-      },
-    );
+    const reply = await this.requests.fetch(`reason ${cpId}`, this.model.requestReason(cpId));
+    this.reasonsInFlight -= 1;
+    if (reply.dropped) return;
+    this.isLoading = this.busy();
+    const reason = readAnswer(reply);
+    if (reason) callback(reason);
+    else this.notifyListeners();
   }
 
   /** The rows shown for the current key and sub-tab (an empty list for any other). */
   getShowData(): PathWay[] {
-    return this.rowsOf(this.currentKey, this.childCurrentIndex) ?? [];
+    const slot = this.shownSlot();
+    return slot ? this.lists[slot] : [];
   }
 
   // --- Filters: each stores the choice and asks for the first page at once -----------
 
-  filterTime00Changed(value: string): void {
-    this.filterTime00 = value;
-    this.tabFilterChanged();
-  }
-  filterType00Changed(value: string): void {
-    this.filterType00 = value;
-    this.tabFilterChanged();
-  }
-  filterTime01Changed(value: string): void {
-    this.filterTime01 = value;
-    this.tabFilterChanged();
-  }
-  filterType01Changed(value: string): void {
-    this.filterType01 = value;
-    this.tabFilterChanged();
-  }
-  filterTime02Changed(value: string): void {
-    this.filterTime02 = value;
-    this.tabFilterChanged();
-  }
-  filterType02Changed(value: string): void {
-    this.filterType02 = value;
-    this.tabFilterChanged();
-  }
-  filterTime03Changed(value: string): void {
-    this.filterTime03 = value;
-    this.tabFilterChanged();
-  }
-  filterType03Changed(value: string): void {
-    this.filterType03 = value;
-    this.tabFilterChanged();
-  }
-  filterTime10Changed(value: string): void {
-    this.filterTime10 = value;
-    this.tabFilterChanged();
-  }
-  filterType10Changed(value: string): void {
-    this.filterType10 = value;
-    this.tabFilterChanged();
-  }
-  filterTime11Changed(value: string): void {
-    this.filterTime11 = value;
-    this.tabFilterChanged();
-  }
-  filterStateMe1Changed(value: string): void {
-    this.filterStateMe1 = value;
-    this.me2StatusShow = value !== PUBLISHED;
-    this.hubFilterChanged();
-  }
-  filterStatusMe1Changed(value: string): void {
-    this.filterStatusMe1 = value;
-    this.hubFilterChanged();
-  }
-  filterTimeMe1Changed(value: string): void {
-    this.filterTimeMe1 = value;
-    this.hubFilterChanged();
-  }
-  filterStateMe2Changed(value: string): void {
-    this.filterStateMe2 = value;
-    this.hubFilterChanged();
-  }
-  filterTimeMe2Changed(value: string): void {
-    this.filterTimeMe2 = value;
-    this.hubFilterChanged();
-  }
+  filterTime00Changed(value: string): void { this.chosen('waiting', { time: value }); }
+  filterType00Changed(value: string): void { this.chosen('waiting', { type: value }); }
+  filterTime01Changed(value: string): void { this.chosen('approved', { time: value }); }
+  filterType01Changed(value: string): void { this.chosen('approved', { type: value }); }
+  filterTime02Changed(value: string): void { this.chosen('notApproved', { time: value }); }
+  filterType02Changed(value: string): void { this.chosen('notApproved', { type: value }); }
+  filterTime03Changed(value: string): void { this.chosen('published', { time: value }); }
+  filterType03Changed(value: string): void { this.chosen('published', { type: value }); }
+  filterTime10Changed(value: string): void { this.chosen('managedUnpublished', { time: value }); }
+  filterType10Changed(value: string): void { this.chosen('managedUnpublished', { type: value }); }
+  filterTime11Changed(value: string): void { this.chosen('managedPublished', { time: value }); }
+  /** 已发布 hides the status choice, which it does not send. */
+  filterStateMe1Changed(value: string): void { this.me2StatusShow = value !== PUBLISHED; this.chosen('mine', { state: value }); }
+  filterStatusMe1Changed(value: string): void { this.chosen('mine', { type: value }); }
+  filterTimeMe1Changed(value: string): void { this.chosen('mine', { time: value }); }
+  filterStateMe2Changed(value: string): void { this.chosen('done', { state: value }); }
+  filterTimeMe2Changed(value: string): void { this.chosen('done', { time: value }); }
 
   typeStateChange(open: boolean): void {
     this.typeState = open;
@@ -330,90 +217,34 @@ export class ListPathWayProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.cancelList();
-    for (const subscription of this.subscriptions ?? []) subscription.unsubscribe();
-    this.subscriptions = null;
+    this.requests.close();
     super.dispose();
   }
 
   // --- Inner workings ----------------------------------------------------------------
 
-  private allLists(): PathWay[][] {
-    return [this.tabOneList, this.tabTwoList, this.tabThreeList, this.tabFourList, this.manageOneList, this.manageTwoList];
+  private shownSlot(): PathwayListSlot | null {
+    return slotOf(this.currentKey, this.childCurrentIndex);
   }
 
-  private rowsOf(key: string | null, index: number): PathWay[] | null {
-    if (key === PathwayTab.approve) return [this.tabOneList, this.tabTwoList, this.tabThreeList, this.tabFourList][index] ?? null;
-    if (key === PathwayTab.manage) return [this.manageOneList, this.manageTwoList][index] ?? null;
-    return null;
-  }
-
-  private tabQuery(): ListQuery | null {
-    const rows = this.rowsOf(this.currentKey, this.childCurrentIndex);
-    const search = this.searchContent;
-    if (this.currentKey === PathwayTab.approve) {
-      const codes = [PathwayQueryCode.waiting, PathwayQueryCode.approved, PathwayQueryCode.notApproved, PathwayQueryCode.published];
-      const times = [this.filterTime00, this.filterTime01, this.filterTime02, this.filterTime03];
-      const i = this.childCurrentIndex;
-      return i >= 0 && i < codes.length ? { code: codes[i], time: times[i], creator: false, rows, search } : null;
-    }
-    if (this.currentKey === PathwayTab.manage) {
-      if (this.childCurrentIndex === 0) return { code: statusCodesOf(this.filterType10), time: this.filterTime10, creator: true, rows, search };
-      if (this.childCurrentIndex === 1) return { code: PathwayQueryCode.published, time: this.filterTime11, creator: true, rows, search };
-    }
-    return null;
+  // The filter of whichever sub-tab is shown decides, as its bar is the one that chose.
+  private requestTab(): void {
+    const slot = this.shownSlot();
+    if (slot) void this.requestData(LIST_QUERIES[slot](this.filters[slot]), this.searchContent);
   }
 
   // The hub never searches: a text typed on the module page stays there.
-  private hubQuery(): ListQuery | null {
-    const rows = this.rowsOf(this.currentKey, this.childCurrentIndex);
-    switch (this.meType) {
-      case PathwayHubType.pending:
-        return { code: PathwayQueryCode.waiting, time: null, creator: false, rows, search: '' };
-      case PathwayHubType.mine: {
-        const code = this.filterStateMe1 === UNPUBLISHED ? statusCodesOf(this.filterStatusMe1) : PathwayQueryCode.published;
-        return { code, time: this.filterTimeMe1, creator: true, rows, search: '' };
-      }
-      case PathwayHubType.done: {
-        const code =
-          this.filterStateMe2 === PUBLISHED
-            ? PathwayQueryCode.published
-            : this.filterStateMe2 === NOT_APPROVED
-              ? PathwayQueryCode.notApproved
-              : PathwayQueryCode.approved;
-        return { code, time: this.filterTimeMe2, creator: false, rows, search: '' };
-      }
-      default:
-        return null;
-    }
+  private requestHub(): void {
+    const query = hubQueryOf(this.meType, this.filters);
+    if (query) void this.requestData(query, '');
   }
 
-  private tabFilterChanged(): void {
+  private chosen(slot: keyof PathwayFilters, choice: Partial<PathwayFilter>): void {
+    Object.assign(this.filters[slot], choice);
     this.loadmore = false;
-    const query = this.tabQuery();
-    if (query) this.requestData(query);
+    if (slot === 'mine' || slot === 'done') this.requestHub();
+    else this.requestTab();
     this.notifyListeners();
-  }
-
-  private hubFilterChanged(): void {
-    this.loadmore = false;
-    const query = this.hubQuery();
-    if (query) this.requestData(query);
-    this.notifyListeners();
-  }
-
-  private listen(): void {
-    if (this.subscriptions) return;
-    this.subscriptions = [
-      this.model.applyCountResponse.subscribe((total) => {
-        this.totalCount = total ?? 0;
-      }),
-      this.model.applyListResponse.subscribe((rows) => {
-        if (rows) return;
-        this.listDone();
-        this.notifyListeners();
-      }),
-    ];
   }
 
   // A list that opens starts at page 1: a further page cancelled when the last list was left
@@ -423,52 +254,39 @@ export class ListPathWayProvider extends ChangeNotifier {
     this.currentPage = 1;
   }
 
-  private cancelList(): void {
-    httpManager.cancelRequest(this.listToken);
-    this.listToken = null;
+  private busy(): boolean {
+    return this.requests.isBusy('list') || this.reasonsInFlight > 0;
   }
 
-  private listDone(): void {
-    this.listToken = null;
-    this.isLoading = this.reasonsInFlight > 0;
-  }
-
-  private requestData({ code, time, creator, rows, search }: ListQuery): void {
-    this.listen();
-    this.cancelList();
-    const token = new CancelToken();
-    this.listToken = token;
+  private async requestData(query: ListQuery, search: string): Promise<void> {
+    const slot = this.shownSlot();
+    const rows = slot ? this.lists[slot] : null;
     this.isLoading = true;
     const loadMore = this.loadmore;
     const page = loadMore ? this.currentPage : 1;
     if (!loadMore) this.pageCount = 1;
-    const [start, end] = time === null ? [null, null] : timeRangeOf(time);
-    const user = creator ? DorvUser.getInstance().dorvUserModel : null;
-    this.model.requestPathWayList(code, search, start, end, {
-      createId: user?.staffCode ?? null,
-      createDeptCode: creator ? transCreateDeptCode(user?.deptCode) : '',
-      currentPage: page,
-      loadMore,
-      cancelToken: token,
-      onSuccessListener: (answer) => {
-        if (rows) {
-          if (!loadMore) rows.length = 0;
-          rows.push(...answer);
-        }
-        if (loadMore) {
-          this.loadmore = false;
-          this.pageCount = page;
-        }
-        this.listDone();
-        this.notifyListeners();
-      },
-      errorBack: () => {
-        // The pages shown stay; the next pull-up asks for the same page again.
+    const request = listRequestOf(query, search, page);
+    // Whatever was asked before, this choice is the one the list shows.
+    this.requests.cancel('list');
+    const reply = await this.requests.fetch('list', request);
+    if (reply.dropped) return;
+    const answer = readAnswer(reply);
+    if (answer) {
+      this.totalCount = answer.total ?? 0;
+      if (rows && !loadMore) rows.length = 0;
+      rows?.push(...answer.rows);
+      if (loadMore) {
         this.loadmore = false;
-        this.currentPage = this.pageCount;
-        this.listDone();
-        this.notifyListeners();
-      },
-    });
+        this.pageCount = page;
+      }
+    } else if (loadMore) {
+      // The pages shown stay; the next pull-up asks for the same page again.
+      this.loadmore = false;
+      this.currentPage = this.pageCount;
+    } else {
+      this.totalCount = 0;
+    }
+    this.isLoading = this.busy();
+    this.notifyListeners();
   }
 }

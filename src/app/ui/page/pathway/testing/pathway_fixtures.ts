@@ -1,19 +1,20 @@
-import { eventBus } from '../../../../event/event_bus';
-import { HttpErrorEvent } from '../../../../event/http_error_event';
-import { DorvUser, DorvUserModel } from '../../../../../provider/model/dorv_user';
-import { type FakeHttpAdapter } from '../../../../../testing/fake_http_adapter';
-import { type FakePorts, type FakePortsOverrides } from '../../../../../testing/fake_ports';
-import { installFakeServer, ok, pathServer, removeFakeServer, type Answer } from '../../../../../testing/fake_server';
-import { Authority, UserAuthList } from '../../me/entity/authority';
-import { PathwayPaths } from '../model/pathway_model';
+import { eventBus } from '@/app/event/event_bus';
+import { HttpErrorEvent } from '@/app/event/http_error_event';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { type FakeHttpAdapter } from '@/testing/fake_http_adapter';
+import { type FakePorts, type FakePortsOverrides } from '@/testing/fake_ports';
+import { installFakeServer, ok, pathServer, removeFakeServer, type Answer } from '@/testing/fake_server';
+import { Authority, UserAuthList } from '@/provider/model/authority';
+import { PathwayPaths, type PathwayDecision } from '../model/pathway_model';
 
-export { flushReplies, held, ok, refusal } from '../../../../../testing/fake_server';
+export { flushReplies, held, ok, refusal } from '@/testing/fake_server';
 
 /** The pathway server as a test steers it: answers by path, what was sent, the failures reported. */
 export interface PathwayServer {
   fake: FakeHttpAdapter;
   answers: Record<string, Answer>;
   sent(path: string): Record<string, unknown>[];
+  keys(path: string): (string | undefined)[];
   reported: string[];
   ports: FakePorts;
 }
@@ -55,6 +56,21 @@ export function detailAnswer(templet: Record<string, unknown> = {}, lists: Recor
   };
 }
 
+/** An approver's decision on template CP1, as the detail page fills it in. */
+export const decision: PathwayDecision = {
+  cpId: 'CP1',
+  taskId: 'T1',
+  inpVisitId: '',
+  patId: 'P0',
+  patName: '路径',
+  bedNum: '',
+  userRealName: '王建国',
+  applyCode: 'S1003',
+  applyName: '刘洋',
+  username: 'director',
+  actionReason: '',
+};
+
 /** Signs in a user holding `permissions` (the approver's and the manager's by default). */
 export function signInUser(permissions = ['InDoc-D-006', 'InDoc-D-007'], fields: Record<string, unknown> = {}): DorvUserModel {
   const user = DorvUserModel.fromJson({
@@ -73,13 +89,13 @@ export function signInUser(permissions = ['InDoc-D-006', 'InDoc-D-007'], fields:
 
 /** Fake ports, a fake pathway server answering an empty list, a signed-in approver and manager. */
 export function setUpPathwayTest(overrides: FakePortsOverrides = {}): PathwayServer {
-  const { fake, answers, sent } = pathServer({ [PathwayPaths.list]: () => ok({ total: 0, rows: [] }) });
+  const { fake, answers, sent, keys } = pathServer({ [PathwayPaths.list]: () => ok({ total: 0, rows: [] }) });
   const ports = installFakeServer(fake, overrides);
   const reported: string[] = [];
   const subscription = eventBus.on(HttpErrorEvent).subscribe((event) => reported.push(event.message ?? ''));
   unsubscribe = () => subscription.unsubscribe();
   signInUser();
-  return { fake, answers, sent, reported, ports };
+  return { fake, answers, sent, keys, reported, ports };
 }
 
 export function tearDownPathwayTest(): void {

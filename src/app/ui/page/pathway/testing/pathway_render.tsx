@@ -1,11 +1,11 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { AppProviders, readProvider } from '../../../../common/app_providers';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { NavStack } from '../../../../utils/nav_stack';
-import { OverlayHost } from '../../../widget/hosts/overlay_host';
-import { ToastHost } from '../../../widget/hosts/toast_host';
-import { resetStack } from '../../../../../testing/page_helpers';
+import { AppProviders, readProvider } from '@/app/common/app_providers';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { NavStack } from '@/app/utils/nav_stack';
+import { OverlayHost } from '@/app/ui/widget/hosts/overlay_host';
+import { ToastHost } from '@/app/ui/widget/hosts/toast_host';
+import { resetStack } from '@/testing/page_helpers';
 import { DetailPathWayProvider } from '../provider/detail_pathway_provider';
 import { ListPathWayProvider } from '../provider/list_pathway_provider';
 import { flushReplies } from './pathway_fixtures';

@@ -1,11 +1,11 @@
 import '../pathway.css';
-import { Colors, du } from '../../../../common/sizes';
-import { CommonStyle } from '../../../../common/text_constant';
-import { TintedImage } from '../../../widget/controls/filter_widget';
-import arrowUp from '../../../../../assets/images/icon/icon_arrow_up_36x36.svg';
-import arrowDown from '../../../../../assets/images/icon/icon_arrow_down_36x36.svg';
-import filterIcon from '../../../../../assets/images/icon/ic_filter.svg';
-import pick from '../../../../../assets/images/icon/icon_pick.svg';
+import { Colors, du } from '@/app/common/sizes';
+import { CommonStyle } from '@/app/common/text_constant';
+import { TintedImage } from '@/app/ui/widget/controls/filter_widget';
+import arrowUp from '@/assets/images/icon/icon_arrow_up_36x36.svg';
+import arrowDown from '@/assets/images/icon/icon_arrow_down_36x36.svg';
+import filterIcon from '@/assets/images/icon/ic_filter.svg';
+import pick from '@/assets/images/icon/icon_pick.svg';
 
 /** The light grey ground of a chosen chip. */
 const CHOSEN_CHIP = 'rgba(145, 158, 185, 0.2)';

@@ -1,10 +1,10 @@
 import '../pathway.css';
 import { useState } from 'react';
-import { Colors, du } from '../../../../common/sizes';
-import { argb, CommonStyle, TARNOTextConstant } from '../../../../common/text_constant';
-import arrowRight from '../../../../../assets/images/icon/icon_arrow_right.svg';
-import type { PathWay } from '../entity/pathway_entity';
-import { pathwayStatusColor, pathwayStatusText, RETURNED_STATUS } from '../entity/pathway_status';
+import { Colors, du } from '@/app/common/sizes';
+import { argb, CommonStyle, TARNOTextConstant } from '@/app/common/text_constant';
+import arrowRight from '@/assets/images/icon/icon_arrow_right.svg';
+import type { PathWay } from '@/provider/model/pathway_entity';
+import { pathwayStatusColor, pathwayStatusText, RETURNED_STATUS } from '@/provider/model/pathway_status';
 import { smallTipStyle } from '../pathway_styles';
 
 export interface PathWayItemProps {

@@ -1,10 +1,10 @@
 import '../pathway.css';
 import { createElement, useEffect, useState } from 'react';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { PullLoadWidget } from '../../../widget/paged_list/pull_load_widget';
-import { LoadState, PullLoadWidgetControl, ValueNotifier } from '../../../widget/paged_list/pull_load_widget_control';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { PullLoadWidget } from '@/app/ui/widget/paged_list/pull_load_widget';
+import { LoadState, PullLoadWidgetControl, ValueNotifier } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 import { LazyPages } from '../../lazy_pages';
-import type { PathWay } from '../entity/pathway_entity';
+import type { PathWay } from '@/provider/model/pathway_entity';
 import type { ListPathWayProvider } from '../provider/list_pathway_provider';
 import { PathWayItem } from './pathway_item';
 import { PathwayLoading } from './pathway_loading';
@@ -67,6 +67,7 @@ export function PathwayListView({ provider, rows, request, detail }: PathwayList
   return (
     <div className="pathway-body">
       <PullLoadWidget
+        label={provider.mainCurrentIndex === 1 ? '路径管理' : '路径审批'}
         control={control}
         // Keyed by template: a reason opened on a card stays with its template, not with the place
         // in the list that another one takes after a refresh.

@@ -1,6 +1,6 @@
 import '../pathway.css';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { FadingCircleSpinner } from '../../../widget/controls/fading_circle_spinner';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { FadingCircleSpinner } from '@/app/ui/widget/controls/fading_circle_spinner';
 
 /** The module's loading view over a list or a tab: the spinner with "加载中..." beneath, centred. */
 export function PathwayLoading() {

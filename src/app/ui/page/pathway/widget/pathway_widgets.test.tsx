@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PathWay } from '../entity/pathway_entity';
+import { PathWay } from '@/provider/model/pathway_entity';
 import { pathwayRow } from '../testing/pathway_fixtures';
 import { FilterItemMe, type FilterItemMeProps } from './filter_item_me';
 import { PathwayFilterItem, type PathwayFilterItemProps } from './item_filter';

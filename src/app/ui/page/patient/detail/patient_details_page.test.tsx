@@ -1,13 +1,13 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PatientModel } from '../../../../../provider/model/patient_model';
-import { backHandlers } from '../../../../utils/back_handler';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { settle, stubLayout } from '../../../../../testing/list_test_helpers';
+import type { PatientModel } from '@/provider/model/patient_model';
+import { backHandlers } from '@/app/utils/back_handler';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { settle, stubLayout } from '@/testing/list_test_helpers';
 import { PatientDetailsPage } from './patient_details_page';
 import { held, ok, pathOf, setUpRecordTest, tearDownRecordTest, type recordServer } from './record_test_fixtures';
-import { renderStack, resetStack, tap } from '../../../../../testing/page_helpers';
-import { makePatient, patientJson } from '../../../../../testing/fixtures';
+import { renderStack, resetStack, tap } from '@/testing/page_helpers';
+import { makePatient, patientJson } from '@/testing/fixtures';
 
 vi.mock('./medical_order/medical_order_page', () => ({
   MedicalOrderPage: ({ patient }: { patient: PatientModel }) => <div data-testid="medical-order-stub">{patient.patId}</div>,

@@ -1,16 +1,16 @@
-import '../../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import './patient_details_page.css';
 import { useEffect, useState, type ReactElement } from 'react';
-import { useBloc } from '../../../../common/bloc';
-import { Colors, du } from '../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { useStream } from '../../../../common/use_stream';
-import type { PatientModel } from '../../../../../provider/model/patient_model';
-import { afterFrameDrawn } from '../../../../../provider/model/slices';
-import collectionIcon from '../../../../../assets/images/icon/icon_collection.svg';
-import collectionBorderIcon from '../../../../../assets/images/icon/icon_collection_border.svg';
-import notePlusIcon from '../../../../../assets/images/icon/icon_note_plus.svg';
-import { useBackHandler, useRoute } from '../../../../utils/nav_stack';
+import { useBloc } from '@/app/common/bloc';
+import { Colors, du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { useStream } from '@/app/common/use_stream';
+import type { PatientModel } from '@/provider/model/patient_model';
+import { afterFrameDrawn } from '@/provider/model/slices';
+import collectionIcon from '@/assets/images/icon/icon_collection.svg';
+import collectionBorderIcon from '@/assets/images/icon/icon_collection_border.svg';
+import notePlusIcon from '@/assets/images/icon/icon_note_plus.svg';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
 import { showAddNoteSheet } from '../note/add_note_page';
 import { PatientNotePage } from '../note/patient_note_page';
 import { CustomPopRoute } from '../widget/custom_pop_route';
@@ -23,9 +23,9 @@ import { InspectListPage } from './inspect/inspect_list_page';
 import { drawOrderIconsOnce } from './medical_order/medical_order_icons';
 import { MedicalOrderPage } from './medical_order/medical_order_page';
 import { PatientDetailsPageBloc } from './patient_details_page_bloc';
-import { PageBackButton } from '../../../widget/controls/page_back_button';
-import { TabBar } from '../../../widget/tabs/tab_bar';
-import { TabPages } from '../../../widget/tabs/tab_pages';
+import { PageBackButton } from '@/app/ui/widget/controls/page_back_button';
+import { TabBar } from '@/app/ui/widget/tabs/tab_bar';
+import { TabPages } from '@/app/ui/widget/tabs/tab_pages';
 
 /** One entry of the record's menu: its title and its section, built once with the patient. */
 export interface NavigatorModel {
@@ -130,9 +130,10 @@ export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps
           </button>
         </div>
       </header>
-      <div className="record-body" style={{ paddingTop: du(3) }}>
+      <main className="record-body" style={{ paddingTop: du(3) }}>
         <TabBar
           as="nav"
+          label="病历"
           orientation="vertical"
           className="record-menu"
           style={{ width: du(267) }}
@@ -156,7 +157,7 @@ export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps
             renderPage={(i) => entries[i].page}
           />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../../event/event_bus';
-import { HttpErrorEvent } from '../../../../event/http_error_event';
-import { FavoritesRefreshEvent, IsRefreshEvent } from '../../../../event/is_refresh_event';
+import { eventBus } from '@/app/event/event_bus';
+import { HttpErrorEvent } from '@/app/event/http_error_event';
+import { FavoritesRefreshEvent, IsRefreshEvent } from '@/app/event/is_refresh_event';
 import {
   AllergyTypeDictionariesList,
   MedicalOrderAttrDictionariesList,
@@ -9,12 +9,12 @@ import {
   MedicalOrderStatusDictionariesList,
   MedicalOrderStatusFilterDictionariesList,
   OccupationDictionariesList,
-} from '../../../../../provider/model/list_dictionaries_model';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
-import { toastStore } from '../../../widget/hosts/toast_host';
+} from '@/provider/model/list_dictionaries_model';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
 import { PatientDetailsPageBloc } from './patient_details_page_bloc';
 import { held, ok, okWithoutObject, refused, settle, setUpRecordTest, tearDownRecordTest, type recordServer } from './record_test_fixtures';
-import { makePatient } from '../../../../../testing/fixtures';
+import { makePatient } from '@/testing/fixtures';
 
 const COLLECT = 'api/patient/collectPatient';
 
@@ -182,6 +182,19 @@ describe('dictionaries', () => {
     await settle();
     expect(MedicalOrderClassDictionariesList.getInstance().label('0')).toBe('N-MOEIN22');
     expect(MedicalOrderStatusFilterDictionariesList.getInstance().label('14')).toBe('已提交');
+  });
+
+  it('a dictionary that answers after the record closed still fills its app-wide holder', async () => {
+    const slow = held();
+    const emr = server.answers['api/dict/emrList'];
+    server.answers['api/dict/emrList'] = (params, request) => (params['req'] === 'HZ005' ? slow.promise : emr(params, request));
+    const opened = open();
+    opened.didChangeDependencies();
+    await settle();
+    opened.dispose();
+    slow.resolve(ok([{ baseBusCode: 'HZ005', baseBusSubCode: '17', baseBusSubName: '职员' }]));
+    await settle();
+    expect(OccupationDictionariesList.getInstance().label('17')).toBe('职员');
   });
 
   it('a missing, empty-object or refused reply leaves its holder as it was; the others are filled', async () => {

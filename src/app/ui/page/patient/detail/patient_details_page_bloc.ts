@@ -1,9 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { eventBus } from '../../../../event/event_bus';
-import { FavoritesRefreshEvent, IsRefreshEvent } from '../../../../event/is_refresh_event';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import type { BaseModel } from '../../../../../provider/model/base_model';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import { eventBus } from '@/app/event/event_bus';
+import { FavoritesRefreshEvent, IsRefreshEvent } from '@/app/event/is_refresh_event';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import {
   AllergyTypeDictionariesList,
   MedicalOrderAttrDictionariesList,
@@ -11,8 +10,9 @@ import {
   MedicalOrderStatusDictionariesList,
   MedicalOrderStatusFilterDictionariesList,
   OccupationDictionariesList,
-} from '../../../../../provider/model/list_dictionaries_model';
-import type { PatientModel } from '../../../../../provider/model/patient_model';
+} from '@/provider/model/list_dictionaries_model';
+import type { PatientModel } from '@/provider/model/patient_model';
+import { ActionKeys } from '@/provider/net/idempotency_key';
 import { RecordBloc } from './record_bloc';
 
 /** The favourite mark the record shows: the flag and the user's collection number. */
@@ -27,8 +27,8 @@ export interface FavouriteState {
  */
 export const recordDictionaryChanges = new ChangeNotifier();
 
-function fill(holder: { fillFrom(payload: unknown): boolean }, reply: BaseModel | null): void {
-  if (holder.fillFrom(reply?.data)) recordDictionaryChanges.notifyListeners();
+function fill(holder: { fillFrom(payload: unknown): boolean }, payload: unknown): void {
+  if (holder.fillFrom(payload)) recordDictionaryChanges.notifyListeners();
 }
 
 /** The list a record was opened from: "0" my patients, "2" department, "6" favourites. */
@@ -55,6 +55,8 @@ export class PatientDetailsPageBloc extends RecordBloc {
   readonly favourite: BehaviorSubject<FavouriteState>;
   /** One map for every toggle; each toggle overwrites its four keys. */
   private readonly collectParams: Record<string, unknown> = {};
+  // An add (or a removal) tapped again after a failure is the same one.
+  private readonly toggles = new ActionKeys<string>();
 
   constructor(
     readonly patient: PatientModel,
@@ -85,7 +87,8 @@ export class PatientDetailsPageBloc extends RecordBloc {
     params['patId'] = this.patient.patId;
     params['inpVisitId'] = this.patient.inpVisitId;
     params['patCollectionNo'] = collectionNo;
-    params['action'] = isCollected ? 'cancel' : 'add';
+    const action = isCollected ? 'cancel' : 'add';
+    params['action'] = action;
     const reply = await this.requests.fetch('favourite', {
       path: 'api/patient/collectPatient',
       params,
@@ -93,8 +96,10 @@ export class PatientDetailsPageBloc extends RecordBloc {
       key: 'favourite',
       decode: collectionNumber,
       unreadable: 'emptyView',
+      idempotencyKey: this.toggles.of(action),
     });
     if (reply.dropped || !reply.ok) return;
+    this.toggles.done(action);
     const number = reply.data;
     this.patient.isValidate = isCollected ? '0' : '1';
     this.patient.patCollectionNo = number;
@@ -125,32 +130,43 @@ export class PatientDetailsPageBloc extends RecordBloc {
     this._handlerOccupationDicList(await this.requestDictionary('api/dict/emrList', 'HZ005'));
   }
 
-  private requestDictionary(path: string, code: string): Promise<BaseModel | null> {
-    return this.post(path, { req: code });
+  // The dictionary's payload (null for none or a failed request), also when it arrives after the record closed.
+  private async requestDictionary(path: string, code: string): Promise<unknown> {
+    let payload: unknown = null;
+    await this.requests.fetch(`dictionary ${path} ${code}`, {
+      path,
+      params: { req: code },
+      decode: (data) => data,
+      unreadable: 'emptyView',
+      onEveryReply: (data) => {
+        payload = data;
+      },
+    });
+    return payload;
   }
 
   // Each holder is app-wide, not part of this screen, so it is filled even after the record closed.
-  private _handlerAllergyTypeDicList(reply: BaseModel | null): void {
-    fill(AllergyTypeDictionariesList.getInstance(), reply);
+  private _handlerAllergyTypeDicList(payload: unknown): void {
+    fill(AllergyTypeDictionariesList.getInstance(), payload);
   }
 
-  private _handlerMedicalOrderClassDicList(reply: BaseModel | null): void {
-    fill(MedicalOrderClassDictionariesList.getInstance(), reply);
+  private _handlerMedicalOrderClassDicList(payload: unknown): void {
+    fill(MedicalOrderClassDictionariesList.getInstance(), payload);
   }
 
-  private _handlerMedicalOrderStatusDicList(reply: BaseModel | null): void {
-    fill(MedicalOrderStatusDictionariesList.getInstance(), reply);
+  private _handlerMedicalOrderStatusDicList(payload: unknown): void {
+    fill(MedicalOrderStatusDictionariesList.getInstance(), payload);
   }
 
-  private _handlerMedicalOrderAttrDicList(reply: BaseModel | null): void {
-    fill(MedicalOrderAttrDictionariesList.getInstance(), reply);
+  private _handlerMedicalOrderAttrDicList(payload: unknown): void {
+    fill(MedicalOrderAttrDictionariesList.getInstance(), payload);
   }
 
-  private _handlerMedicalOrderFilterStatusDicList(reply: BaseModel | null): void {
-    fill(MedicalOrderStatusFilterDictionariesList.getInstance(), reply);
+  private _handlerMedicalOrderFilterStatusDicList(payload: unknown): void {
+    fill(MedicalOrderStatusFilterDictionariesList.getInstance(), payload);
   }
 
-  private _handlerOccupationDicList(reply: BaseModel | null): void {
-    fill(OccupationDictionariesList.getInstance(), reply);
+  private _handlerOccupationDicList(payload: unknown): void {
+    fill(OccupationDictionariesList.getInstance(), payload);
   }
 }

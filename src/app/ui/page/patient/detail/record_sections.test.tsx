@@ -1,15 +1,15 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AllergyTypeDictionariesList, OccupationDictionariesList } from '../../../../../provider/model/list_dictionaries_model';
-import { pullDown, settle, stubLayout } from '../../../../../testing/list_test_helpers';
+import { AllergyTypeDictionariesList, OccupationDictionariesList } from '@/provider/model/list_dictionaries_model';
+import { pullDown, settle, stubLayout } from '@/testing/list_test_helpers';
 import { AllergyInformationPage } from './allergy/allergy_information_page';
 import { PatientBaseInfoPage } from './base_info/patient_base_info_page';
 import { DiagenosisNewPage } from './diagnosis/diagenosis_new_page';
 import { diagnosisText } from './diagnosis/diagnosis_item_widget';
-import { DiagnosisModel } from '../../../../../provider/model/diagnosis_model';
+import { DiagnosisModel } from '@/provider/model/diagnosis_model';
 import { fileDiagnosisTypes, held, ok, refused, setUpRecordTest, tearDownRecordTest, type recordServer } from './record_test_fixtures';
-import { formRows, tap } from '../../../../../testing/page_helpers';
-import { makePatient, patientJson } from '../../../../../testing/fixtures';
+import { formRows, tap } from '@/testing/page_helpers';
+import { makePatient, patientJson } from '@/testing/fixtures';
 
 let server: ReturnType<typeof recordServer>;
 
@@ -20,6 +20,8 @@ async function show(element: React.ReactElement) {
 }
 
 const block = (title: string) => screen.getByRole('region', { name: title });
+/** The named blocks inside a section's scrolling area, itself a region named by the section. */
+const blocksIn = (section: string) => within(block(section)).getAllByRole('region');
 
 beforeEach(() => {
   server = setUpRecordTest();
@@ -50,7 +52,7 @@ describe('base data', () => {
         }),
       );
     await show(<PatientBaseInfoPage patient={makePatient({ name: '列表行' })} />);
-    expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['基本信息', '联系人', '住院信息', '费用信息']);
+    expect(blocksIn('患者信息').map((r) => r.getAttribute('aria-label'))).toEqual(['基本信息', '联系人', '住院信息', '费用信息']);
     expect(formRows(block('基本信息'))).toEqual([
       '姓名=李四',
       '性别=男',
@@ -109,7 +111,7 @@ describe('base data', () => {
     expect(screen.getByTestId('pull-load-loading').textContent).toContain('加载中...');
     reply.resolve(ok(patientJson()));
     await settle(20);
-    expect(screen.getAllByRole('region')).toHaveLength(4);
+    expect(blocksIn('患者信息')).toHaveLength(4);
   });
 });
 
@@ -131,7 +133,7 @@ describe('allergies', () => {
         A01: [{ allergySymptomName: '皮疹' }],
       });
     await show(<AllergyInformationPage patient={makePatient()} />);
-    const groups = screen.getAllByRole('region');
+    const groups = blocksIn('过敏信息');
     expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual(['食物过敏', '药物过敏']);
     const items = [...groups[0].querySelectorAll<HTMLElement>('.allergy-item')];
     expect(items.map((i) => i.querySelector('.allergy-item-title')?.textContent)).toEqual(['·海鲜', '·花生']);
@@ -164,7 +166,7 @@ describe('diagnoses', () => {
         diag({ diagnosisNo: '3', diagnosisParentNo: '3', diagName: '胸痹', diagnosisType: '1', diagnosisClass: '1' }),
       ]);
     await show(<DiagenosisNewPage patient={makePatient()} />);
-    const cards = screen.getAllByRole('region');
+    const cards = blocksIn('诊断');
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['入院诊断', '门诊诊断']);
     expect(formRows(cards[0]).slice(0, 3)).toEqual(['类型=西医', '诊断时间=2020-08-01', '诊断医生=李明']);
     expect(formRows(cards[1])[0]).toBe('类型=中医');

@@ -1,4 +1,4 @@
-import { DicManager, DictionariesModel } from '../../../../../provider/model/dictionaries_model';
+import { DicManager, DictionariesModel } from '@/provider/model/dictionaries_model';
 import {
   AllergyTypeDictionariesList,
   MedicalOrderAttrDictionariesList,
@@ -6,12 +6,12 @@ import {
   MedicalOrderStatusDictionariesList,
   MedicalOrderStatusFilterDictionariesList,
   OccupationDictionariesList,
-} from '../../../../../provider/model/list_dictionaries_model';
-import { jsonReply } from '../../../../../testing/fake_http_adapter';
-import { flushReplies, installFakeServer, ok, pathServer, refusal, removeFakeServer } from '../../../../../testing/fake_server';
-import { dictionaryAnswer, patientJson, type DictionaryTable } from '../../../../../testing/fixtures';
+} from '@/provider/model/list_dictionaries_model';
+import { jsonReply } from '@/testing/fake_http_adapter';
+import { flushReplies, installFakeServer, ok, pathServer, refusal, removeFakeServer } from '@/testing/fake_server';
+import { dictionaryAnswer, patientJson, type DictionaryTable } from '@/testing/fixtures';
 
-export { held, ok, paramsOf, pathOf, TEST_SERVER, type Answer, type Held } from '../../../../../testing/fake_server';
+export { held, ok, paramsOf, pathOf, TEST_SERVER, type Answer, type Held } from '@/testing/fake_server';
 
 export const refused = (message = '操作失败') => refusal(message);
 /** An accepted envelope without "object". */

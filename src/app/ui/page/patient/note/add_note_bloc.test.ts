@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioRecorderError } from '../../../../platform/audio_recorder';
-import { ImagePickerError, type PickedAsset } from '../../../../platform/image_picker';
-import { makeAsset } from '../../../../platform/image_picker/fake';
-import { UPLOAD_WITHOUT_RESULT } from '../../../../../provider/net/http_util';
+import { AudioRecorderError } from '@/app/platform/audio_recorder';
+import { ImagePickerError, type PickedAsset } from '@/app/platform/image_picker';
+import { makeAsset } from '@/app/platform/image_picker/fake';
+import { UPLOAD_WITHOUT_RESULT } from '@/provider/net/code';
 import { AddNoteBloc, AddNoteText, UPLOAD_PATH, type AddNoteBlocOptions } from './add_note_bloc';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { held, ok, refused, settle, setUpNoteTest, tearDownNoteTest, type NoteTest, type SentPart } from './add_note_test_fixtures';
-import { makePatient } from '../../../../../testing/fixtures';
+import { makePatient } from '@/testing/fixtures';
 
 let t: NoteTest;
 let bloc: AddNoteBloc;
@@ -219,6 +219,33 @@ describe('AddNoteBloc: a note with attachments', () => {
     expect(t.toasts).toEqual([AddNoteText.photoUnreadable]);
     expect(t.server.paths()).toEqual([]);
     expect(overlayCalls()).toEqual(['overlay:show', 'overlay:hide']);
+  });
+});
+
+describe('AddNoteBloc: a save sent again', () => {
+  const keysOf = (kind: string) =>
+    t.server.fake.requests
+      .filter((r) => (kind === 'note' ? !(r.body instanceof FormData) : r.body instanceof FormData && r.body.get('contentType') === kind))
+      .map((r) => r.headers['idempotency-key']);
+
+  it('after a time-out sends the note and each upload whose files are unchanged under their first keys; other photos are another upload', async () => {
+    bloc.setText('术后第一天');
+    await record(4_000);
+    await pick([makeAsset({ name: 'a.jpg' })]);
+    t.server.answers['api/note/addNote'] = () => 'timeout';
+    expect(await bloc.doAddNote()).toBe('failed');
+    expect(await bloc.doAddNote()).toBe('failed');
+    await pick([makeAsset({ name: 'b.jpg' })]);
+    t.server.answers['api/note/addNote'] = () => ok(null);
+    expect(await bloc.doAddNote()).toBe('saved');
+
+    const [note, voices, photos] = [keysOf('note'), keysOf('multipart/m4a'), keysOf('multipart/jpg')];
+    expect(note).toHaveLength(3);
+    expect(new Set(note).size).toBe(1);
+    expect(new Set(voices).size).toBe(1);
+    expect([photos[1], photos[2] === photos[0]]).toEqual([photos[0], false]);
+    expect(new Set([note[0], voices[0], photos[0], photos[2]]).size).toBe(4);
+    for (const key of [...note, ...voices, ...photos]) expect(key).toMatch(/^[0-9a-f-]{36}$/);
   });
 });
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeAsset } from '../../../../platform/image_picker/fake';
-import { backHandlers } from '../../../../utils/back_handler';
-import { OverlayHost, overlayStore } from '../../../widget/hosts/overlay_host';
-import { ToastHost, toastStore } from '../../../widget/hosts/toast_host';
+import { makeAsset } from '@/app/platform/image_picker/fake';
+import { backHandlers } from '@/app/utils/back_handler';
+import { OverlayHost, overlayStore } from '@/app/ui/widget/hosts/overlay_host';
+import { ToastHost, toastStore } from '@/app/ui/widget/hosts/toast_host';
 import { AddNoteText, UPLOAD_PATH } from './add_note_bloc';
 import { showAddNoteSheet } from './add_note_page';
 import { held, ok, refused, setUpNoteTest, tearDownNoteTest, type NoteTest } from './add_note_test_fixtures';
 import { LONG_PRESS_MS } from './add_note_widgets';
-import { makePatient } from '../../../../../testing/fixtures';
+import { makePatient } from '@/testing/fixtures';
 
 let t: NoteTest;
 

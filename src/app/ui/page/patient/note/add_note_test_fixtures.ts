@@ -1,14 +1,14 @@
-import { eventBus } from '../../../../event/event_bus';
-import { HttpErrorEvent } from '../../../../event/http_error_event';
-import { IsRefreshEvent } from '../../../../event/is_refresh_event';
-import { FakeHttpAdapter, type FakeOutcome, type SentRequest } from '../../../../../testing/fake_http_adapter';
-import { type FakePorts } from '../../../../../testing/fake_ports';
-import { flushReplies, installFakeServer, ok, paramsOf, pathOf, refusal, removeFakeServer } from '../../../../../testing/fake_server';
-import { recordToasts } from '../../../../../testing/page_helpers';
-import { toastStore } from '../../../widget/hosts/toast_host';
+import { eventBus } from '@/app/event/event_bus';
+import { HttpErrorEvent } from '@/app/event/http_error_event';
+import { IsRefreshEvent } from '@/app/event/is_refresh_event';
+import { FakeHttpAdapter, type FakeOutcome, type SentRequest } from '@/testing/fake_http_adapter';
+import { type FakePorts } from '@/testing/fake_ports';
+import { flushReplies, installFakeServer, ok, paramsOf, pathOf, refusal, removeFakeServer } from '@/testing/fake_server';
+import { recordToasts } from '@/testing/page_helpers';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
 import { ADD_NOTE_PATH, UPLOAD_PATH } from './add_note_bloc';
 
-export { held, ok, TEST_SERVER } from '../../../../../testing/fake_server';
+export { held, ok, TEST_SERVER } from '@/testing/fake_server';
 
 export const refused = (message = '上传失败') => refusal(message);
 

@@ -1,11 +1,11 @@
 import './patient_note.css';
 import { memo, useState } from 'react';
-import { du } from '../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { readNoteContent, type NoteDetailModel } from '../../../../../provider/model/note_model';
-import { Address } from '../../../../../provider/net/address';
-import noDataTipImage from '../../../../../assets/images/icon/icon_no_data_tip.svg';
-import { PIC_TYPE, Pic } from '../../consultation/entity/consultation';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { readNoteContent, type NoteDetailModel } from '@/provider/model/note_model';
+import { Address } from '@/provider/net/address';
+import noDataTipImage from '@/assets/images/icon/icon_no_data_tip.svg';
+import { PIC_TYPE, Pic } from '../../consultation/widget/pic';
 import { CircularProgress } from '../../consultation/widget/circular_progress';
 import { networkPicUrl } from '../../consultation/widget/pic_image';
 import { openPhotoViewer } from '../../consultation/widget/photo_viewer_route';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../../event/event_bus';
-import { NoteStateCountEvent } from '../../../../event/note_state_count_event';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
+import { eventBus } from '@/app/event/event_bus';
+import { NoteStateCountEvent } from '@/app/event/note_state_count_event';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { held, ok, okWithoutObject, refused, settle, setUpRecordTest, tearDownRecordTest, type recordServer } from '../detail/record_test_fixtures';
 import { PatientNoteItemFragmentBloc, type NoteView } from './patient_note_item_fragment_bloc';
 
@@ -121,6 +121,23 @@ describe('PatientNoteItemFragmentBloc actions', () => {
     await settle();
     expect(ids(shown.at(-1))).toEqual(['N1', 'N2']);
     expect(counts).toEqual([[1, 2]]);
+  });
+
+  it('an action whose tab closed while it ran still reaches the server and moves the counts, showing nothing', async () => {
+    server.answers[LIST] = () => reply(2, 1, 'N1');
+    const done = held();
+    server.answers[PROCESS] = () => done.promise;
+    const bloc = open();
+    await settle();
+    const acting = bloc.handleNote(bloc.list[0]);
+    await settle();
+    const shownBefore = shown.length;
+    bloc.dispose();
+    done.resolve(ok(null));
+    expect(await acting).toBe(false);
+    expect(server.sent(PROCESS)).toHaveLength(1);
+    expect(counts.at(-1)).toEqual([3, 0]);
+    expect(shown).toHaveLength(shownBefore);
   });
 
   it('a second tap on a note whose request is in flight sends nothing; other notes go on', async () => {

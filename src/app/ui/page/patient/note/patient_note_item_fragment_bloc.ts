@@ -1,13 +1,12 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
-import { eventBus } from '../../../../event/event_bus';
-import { IsRefreshEvent } from '../../../../event/is_refresh_event';
-import { NoteStateCountEvent } from '../../../../event/note_state_count_event';
-import { BaseBlocImpl } from '../../../../common/bloc';
-import { tryDecode } from '../../../../../provider/model/decoder';
-import { PatientNoteModel, noteCountsOf, notesOf, type NoteDetailModel } from '../../../../../provider/model/note_model';
-import { Address } from '../../../../../provider/net/address';
-import { Options, httpManager } from '../../../../../provider/net/http_manager';
-import { PullLoadText, PullLoadWidgetControl } from '../../../widget/paged_list/pull_load_widget_control';
+import { eventBus } from '@/app/event/event_bus';
+import { IsRefreshEvent } from '@/app/event/is_refresh_event';
+import { NoteStateCountEvent } from '@/app/event/note_state_count_event';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { tryDecode } from '@/provider/model/decoder';
+import { PatientNoteModel, noteCountsOf, notesOf, type NoteDetailModel } from '@/provider/model/note_model';
+import { ActionKeys } from '@/provider/net/idempotency_key';
+import { PullLoadText, PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 
 /** What a notes tab shows: its notes in the server's order, or no data. */
 export type NoteView = NoteDetailModel[] | typeof PullLoadText.noData;
@@ -20,8 +19,8 @@ const DELETE = 'api/note/deleteNote';
  * The logic of one notes tab: loads the notes of one state ("0" pending, "1" processed),
  * marks a pending note processed or deletes a processed one, and keeps the tab counts it
  * last heard on `NoteStateCountEvent` to announce the counts after each action; reloads
- * on `IsRefreshEvent(true)`. Its requests carry no cancel token: a reply after the tab
- * closed still announces its counts.
+ * on `IsRefreshEvent(true)`. Its requests are never cancelled once sent: a reply after the
+ * tab closed still announces its counts.
  */
 export class PatientNoteItemFragmentBloc extends BaseBlocImpl {
   /** Null until the first answer. */
@@ -34,6 +33,8 @@ export class PatientNoteItemFragmentBloc extends BaseBlocImpl {
   unProcessedNumber = 0;
   private subscriptions: Subscription[] = [];
   private readonly acting = new Set<NoteDetailModel>();
+  // A tap again after a failure is the same action on the note (by its id: a reload makes new rows).
+  private readonly noteKeys = new ActionKeys<string>();
 
   constructor(
     readonly notestate: string,
@@ -122,17 +123,30 @@ export class PatientNoteItemFragmentBloc extends BaseBlocImpl {
     if (this.acting.has(note)) return false;
     this.acting.add(note);
     const pending = this.notestate === '0';
-    const reply = await httpManager.netFetch(`${Address.baseUrls}${pending ? PROCESS : DELETE}`, { noteIds: note.noteId }, null, Options.post());
+    const path = pending ? PROCESS : DELETE;
+    const action = `${path} ${note.noteId ?? ''}`;
+    const reply = await this.requests.fetch(action, {
+      path,
+      params: { noteIds: note.noteId },
+      decode: (payload) => payload,
+      unreadable: 'emptyView',
+      // Once sent, the action reaches the server, and its success moves the counts, even after the tab closed.
+      cancellable: false,
+      idempotencyKey: this.noteKeys.of(action),
+      onAccepted: () => {
+        this.noteKeys.done(action);
+        const index = this.list.indexOf(note);
+        if (index >= 0) this.list.splice(index, 1);
+        eventBus.fire(
+          pending
+            ? new NoteStateCountEvent(this.processedNumber + 1, Math.max(0, this.unProcessedNumber - 1))
+            : new NoteStateCountEvent(Math.max(0, this.processedNumber - 1), this.unProcessedNumber),
+        );
+      },
+    });
     this.acting.delete(note);
-    if (!reply) return false;
-    const index = this.list.indexOf(note);
-    if (index >= 0) this.list.splice(index, 1);
-    if (!this.isDisposed) this.noteStream.next(this.list);
-    eventBus.fire(
-      pending
-        ? new NoteStateCountEvent(this.processedNumber + 1, Math.max(0, this.unProcessedNumber - 1))
-        : new NoteStateCountEvent(Math.max(0, this.processedNumber - 1), this.unProcessedNumber),
-    );
+    if (reply.dropped || !reply.ok) return false;
+    this.noteStream.next(this.list);
     return true;
   }
 }

@@ -1,15 +1,15 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { eventBus } from '../../../../event/event_bus';
-import { IsRefreshEvent } from '../../../../event/is_refresh_event';
-import { Address } from '../../../../../provider/net/address';
-import type { FakeOutcome } from '../../../../../testing/fake_http_adapter';
-import { settle, stubLayout } from '../../../../../testing/list_test_helpers';
-import { OverlayHost } from '../../../widget/hosts/overlay_host';
+import { eventBus } from '@/app/event/event_bus';
+import { IsRefreshEvent } from '@/app/event/is_refresh_event';
+import { Address } from '@/provider/net/address';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { settle, stubLayout } from '@/testing/list_test_helpers';
+import { OverlayHost } from '@/app/ui/widget/hosts/overlay_host';
 import { TEST_SERVER, ok, setUpRecordTest, tearDownRecordTest, type recordServer } from '../detail/record_test_fixtures';
 import { PatientNotePage } from './patient_note_page';
-import { tap } from '../../../../../testing/page_helpers';
-import { makePatient } from '../../../../../testing/fixtures';
+import { tap } from '@/testing/page_helpers';
+import { makePatient } from '@/testing/fixtures';
 
 const LIST = 'api/note/detailsList';
 

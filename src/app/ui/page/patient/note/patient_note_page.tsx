@@ -1,13 +1,13 @@
 import './patient_note.css';
 import '../detail/record_sections.css';
 import { useEffect, useState } from 'react';
-import { Colors, du } from '../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { eventBus } from '../../../../event/event_bus';
-import { NoteStateCountEvent } from '../../../../event/note_state_count_event';
-import type { PatientModel } from '../../../../../provider/model/patient_model';
-import { Pager, PagerController } from '../../../widget/tabs/pager';
-import { TabBar } from '../../../widget/tabs/tab_bar';
+import { Colors, du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { eventBus } from '@/app/event/event_bus';
+import { NoteStateCountEvent } from '@/app/event/note_state_count_event';
+import type { PatientModel } from '@/provider/model/patient_model';
+import { Pager, PagerController } from '@/app/ui/widget/tabs/pager';
+import { TabBar } from '@/app/ui/widget/tabs/tab_bar';
 import { noteTabs } from './note_tab_model';
 import { PatientNoteItemFragment } from './patient_note_item_fragment';
 
@@ -63,7 +63,8 @@ export function PatientNotePage({ patient }: { patient: PatientModel }) {
         build="onScreen"
         controller={pager}
         onPageChanged={setIndex}
-        renderPage={(i) => <PatientNoteItemFragment patient={patient} notestate={tabs[i].type} patId={patient.patId} />}
+        pageProps={(i) => ({ role: 'tabpanel', 'aria-label': tabs[i].title })}
+        renderPage={(i) => <PatientNoteItemFragment patient={patient} notestate={tabs[i].type} patId={patient.patId} label={tabs[i].title} />}
       />
     </div>
   );

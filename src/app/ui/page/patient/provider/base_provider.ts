@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
+import { ChangeNotifier } from '@/app/common/change_notifier';
 
 /** The view states of a state holder; only `Idle` is in use. */
 export enum ViewState {

@@ -1,4 +1,4 @@
-import type { PatientModel } from '../../../../../provider/model/patient_model';
+import type { PatientModel } from '@/provider/model/patient_model';
 import { BaseProvider, ViewState } from './base_provider';
 
 /** The app-wide patient holder the root registers; it starts empty and idle and does no work. */

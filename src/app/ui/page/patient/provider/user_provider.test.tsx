@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useNotifier } from '../../../../common/change_notifier';
-import { DepartmentModel } from '../../../../../provider/model/dorv_user';
+import { useNotifier } from '@/app/common/change_notifier';
+import { DepartmentModel } from '@/provider/model/dorv_user';
 import { UserProvider } from './user_provider';
 
 const dept = (defaultFlag: string | null, deptCode: string) => DepartmentModel.fromJson({ defaultFlag, deptCode });

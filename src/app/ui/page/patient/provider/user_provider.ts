@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import type { DepartmentModel } from '../../../../../provider/model/dorv_user';
+import { ChangeNotifier } from '@/app/common/change_notifier';
+import type { DepartmentModel } from '@/provider/model/dorv_user';
 
 /**
  * The signed-in user's departments and the department chosen in the patients tab.

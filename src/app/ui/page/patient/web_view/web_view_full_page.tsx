@@ -1,8 +1,8 @@
-import '../../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import './web_view.css';
-import { useRoute } from '../../../../utils/nav_stack';
+import { useRoute } from '@/app/utils/nav_stack';
 import { WebViewPage } from './web_view_page';
-import { PageBackButton } from '../../../widget/controls/page_back_button';
+import { PageBackButton } from '@/app/ui/widget/controls/page_back_button';
 
 export interface WebViewFullPageProps {
   /** The address to show (an examination's or a patient's image page). */
@@ -17,9 +17,9 @@ export function WebViewFullPage({ examReportUrl }: WebViewFullPageProps) {
       <header className="page-top-bar">
         <PageBackButton onClick={() => route.pop()} />
       </header>
-      <div className="web-view-full-body">
+      <main className="web-view-full-body">
         <WebViewPage url={examReportUrl} />
-      </div>
+      </main>
     </div>
   );
 }

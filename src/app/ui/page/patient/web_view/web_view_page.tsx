@@ -1,11 +1,11 @@
 import './web_view.css';
 import { useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../../../../common/change_notifier';
-import { Config, debugPrint } from '../../../../common/config';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { isWebUrl } from '../../../../platform/url_opener';
-import { ValueNotifier } from '../../../widget/paged_list/pull_load_widget_control';
-import { WebViewWidget } from '../../../widget/controls/web_view_widget';
+import { useNotifier } from '@/app/common/change_notifier';
+import { Config, debugPrint } from '@/app/common/config';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { isWebUrl } from '@/app/platform/url_opener';
+import { ValueNotifier } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { WebViewWidget } from '@/app/ui/widget/controls/web_view_widget';
 
 export interface WebViewPageProps {
   /** The address loaded first; only an http(s) page is shown. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../../../../common/config';
-import { WebViewText } from '../../../../platform/web_view';
-import { navigatorStore } from '../../../../utils/navigator_store';
-import { installFakePorts, type FakePorts } from '../../../../../testing/fake_ports';
-import { NavStack } from '../../../../utils/nav_stack';
+import { Config } from '@/app/common/config';
+import { WebViewText } from '@/app/platform/web_view';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { installFakePorts, type FakePorts } from '@/testing/fake_ports';
+import { NavStack } from '@/app/utils/nav_stack';
 import { WebViewFullPage } from './web_view_full_page';
 import { WebViewPage } from './web_view_page';
 

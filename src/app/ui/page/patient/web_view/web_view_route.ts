@@ -1,8 +1,8 @@
 import { createElement } from 'react';
-import { isWebUrl } from '../../../../platform/url_opener';
-import { WebViewText } from '../../../../platform/web_view';
-import { NavigatorUtils } from '../../../../utils/navigator_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
+import { isWebUrl } from '@/app/platform/url_opener';
+import { WebViewText } from '@/app/platform/web_view';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
 import { LazyPages } from '../../lazy_pages';
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { du } from '../../../../common/sizes';
+import { du } from '@/app/common/sizes';
 
 export interface AudioAnimationProps {
   /** The frames, shown in this order. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioPlayerError } from '../../../../platform/audio_player';
-import type { FakeAudioPlayerPort } from '../../../../platform/audio_player/fake';
-import { installFakePorts } from '../../../../../testing/fake_ports';
-import { toastStore } from '../../../widget/hosts/toast_host';
+import { AudioPlayerError } from '@/app/platform/audio_player';
+import type { FakeAudioPlayerPort } from '@/app/platform/audio_player/fake';
+import { installFakePorts } from '@/testing/fake_ports';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
 import { AudioAnimation } from './audio_animation';
 import { AudioPlayWidget, bubbleWidth } from './audio_play_widget';
 

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Config, debugPrint } from '../../../../common/config';
-import { du } from '../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../common/text_constant';
-import { ports } from '../../../../platform';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import voice1 from '../../../../../assets/images/icon/icon_voice_1.svg';
-import voice2 from '../../../../../assets/images/icon/icon_voice_2.svg';
-import voice3 from '../../../../../assets/images/icon/icon_voice_3.svg';
+import { Config, debugPrint } from '@/app/common/config';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { ports } from '@/app/platform';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import voice1 from '@/assets/images/icon/icon_voice_1.svg';
+import voice2 from '@/assets/images/icon/icon_voice_2.svg';
+import voice3 from '@/assets/images/icon/icon_voice_3.svg';
 import { AudioAnimation } from './audio_animation';
 
 /** The speaker's frames, resting on the first. */

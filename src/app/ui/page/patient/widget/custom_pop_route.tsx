@@ -1,7 +1,7 @@
 import './patient_widgets.css';
 import type { ReactNode } from 'react';
-import { ChangeNotifier, useNotifier } from '../../../../common/change_notifier';
-import { showOverlay, type OverlayHandle } from '../../../widget/hosts/overlay_host';
+import { ChangeNotifier, useNotifier } from '@/app/common/change_notifier';
+import { showOverlay, type OverlayHandle } from '@/app/ui/widget/hosts/overlay_host';
 import { OverlayRouteScope } from './overlay_route';
 
 /**

@@ -1,9 +1,9 @@
 import './patient_widgets.css';
 import { useState, type CSSProperties } from 'react';
-import { du } from '../../../../common/sizes';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import arrowDown from '../../../../../assets/images/icon/icon_arrow_down.svg';
-import type { SelectionMenuItemEntity } from '../entity/selection_menu_item_entity';
+import { du } from '@/app/common/sizes';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import arrowDown from '@/assets/images/icon/icon_arrow_down.svg';
+import type { SelectionMenuItemEntity } from '@/app/ui/widget/controls/selection_menu_item_entity';
 import { PopupSelectionMenu } from './popup_selection_menu';
 import { SlideRoute } from './slide_route';
 import { statusTop } from './status_top';
@@ -48,7 +48,7 @@ export function DropSelectionButton({ list, selectedIndex, style, callback }: Dr
       opaque: false,
       begin: { dx: 0, dy: -statusTop() },
       page: (
-        <PopupSelectionMenu list={list} selectedIndex={index} itemHeight={ITEM_HEIGHT} maxHeight={MAX_HEIGHT} callback={getSelectedIndex} />
+        <PopupSelectionMenu label="科室" list={list} selectedIndex={index} itemHeight={ITEM_HEIGHT} maxHeight={MAX_HEIGHT} callback={getSelectedIndex} />
       ),
     }).push();
   };

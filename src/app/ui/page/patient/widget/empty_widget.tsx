@@ -1,5 +1,5 @@
 import './patient_widgets.css';
-import { du } from '../../../../common/sizes';
+import { du } from '@/app/common/sizes';
 
 export interface EmptyWidgetProps {
   /** The whole view reacts to a tap only when this is given. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backHandlers } from '../../../../utils/back_handler';
-import { OverlayHost, overlayStore } from '../../../widget/hosts/overlay_host';
-import { ToastHost, toastStore } from '../../../widget/hosts/toast_host';
-import { SelectionMenuItemEntity } from '../entity/selection_menu_item_entity';
+import { backHandlers } from '@/app/utils/back_handler';
+import { OverlayHost, overlayStore } from '@/app/ui/widget/hosts/overlay_host';
+import { ToastHost, toastStore } from '@/app/ui/widget/hosts/toast_host';
+import { SelectionMenuItemEntity } from '@/app/ui/widget/controls/selection_menu_item_entity';
 import { CustomPopRoute } from './custom_pop_route';
 import { DropSelectionButton } from './drop_selection_button';
 import { EmptyWidget } from './empty_widget';

@@ -1,6 +1,6 @@
 import './patient_widgets.css';
 import type { CSSProperties, ReactNode } from 'react';
-import { showOverlay, type OverlayHandle } from '../../../widget/hosts/overlay_host';
+import { showOverlay, type OverlayHandle } from '@/app/ui/widget/hosts/overlay_host';
 import { OverlayRouteScope } from './overlay_route';
 
 /** A slide offset in multiples of the page's own size: (0, -1) is one page height above. */

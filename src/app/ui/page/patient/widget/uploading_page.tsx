@@ -1,6 +1,6 @@
 import './patient_widgets.css';
-import { Colors } from '../../../../common/sizes';
-import { FadingCircleSpinner } from '../../../widget/controls/fading_circle_spinner';
+import { Colors } from '@/app/common/sizes';
+import { FadingCircleSpinner } from '@/app/ui/widget/controls/fading_circle_spinner';
 
 /** The working indicator: a turning circle of dots, 50 pixels across, centred on the screen. */
 export function UploadingPage() {

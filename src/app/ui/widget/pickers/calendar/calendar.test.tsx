@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Utils, localDate } from '../../../../utils/date_utils';
+import { Utils, localDate } from '@/app/utils/date_utils';
 import { Calendar } from './calendar';
 import { CalendarTitle } from './calendar_title';
 import { CROSS_FADE_MS } from './expansion_cross_fade';

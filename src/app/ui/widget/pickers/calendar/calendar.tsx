@@ -1,7 +1,7 @@
-import '../../../../../theme/pickers.css';
+import '@/theme/pickers.css';
 import { useRef, useState, type CSSProperties } from 'react';
-import { Colors, du } from '../../../../common/sizes';
-import { Utils } from '../../../../utils/date_utils';
+import { Colors, du } from '@/app/common/sizes';
+import { Utils } from '@/app/utils/date_utils';
 import { ExpansionCrossFade } from './expansion_cross_fade';
 import { WEEKDAY_HEADERS, dayCells, dragDirection, isValidDate, swipeDate, type DragDirection } from './calendar_model';
 import { useHorizontalDrag } from './use_horizontal_drag';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Utils, localDate } from '../../../../utils/date_utils';
+import { Utils, localDate } from '@/app/utils/date_utils';
 import { dayCells, dragDirection, monthGrid, stepDate, swipeDate, weekRow } from './calendar_model';
 
 const stamp = (d: Date) => Utils.apiDayTimeSecondFormat(d);

@@ -1,4 +1,4 @@
-import { Utils, dateFields } from '../../../../utils/date_utils';
+import { Utils, dateFields } from '@/app/utils/date_utils';
 
 /** Column headers of the grid, Sunday first. */
 export const WEEKDAY_HEADERS = ['日', '一', '二', '三', '四', '五', '六'] as const;

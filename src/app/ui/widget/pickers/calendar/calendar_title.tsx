@@ -1,9 +1,9 @@
-import '../../../../../theme/pickers.css';
+import '@/theme/pickers.css';
 import { useState } from 'react';
-import icCalendarDown from '../../../../../assets/images/icon/ic_calendar_down.svg';
-import icCalendarUp from '../../../../../assets/images/icon/ic_calendar_up.svg';
-import { du } from '../../../../common/sizes';
-import { Utils } from '../../../../utils/date_utils';
+import icCalendarDown from '@/assets/images/icon/ic_calendar_down.svg';
+import icCalendarUp from '@/assets/images/icon/ic_calendar_up.svg';
+import { du } from '@/app/common/sizes';
+import { Utils } from '@/app/utils/date_utils';
 import { isValidDate, stepDate } from './calendar_model';
 import { ChevronLeftIcon, ChevronRightIcon } from './picker_icons';
 

@@ -1,4 +1,4 @@
-import '../../../../../theme/pickers.css';
+import '@/theme/pickers.css';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** The length of the fade and of the size change. */

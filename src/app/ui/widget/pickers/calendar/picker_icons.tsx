@@ -1,4 +1,4 @@
-import '../../../../../theme/pickers.css';
+import '@/theme/pickers.css';
 /** Small line icons of the calendar and the pickers, drawn in the current text colour. */
 interface IconProps {
   size?: string;

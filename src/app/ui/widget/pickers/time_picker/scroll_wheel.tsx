@@ -1,4 +1,4 @@
-import '../../../../../theme/pickers.css';
+import '@/theme/pickers.css';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 
 /** Quiet time after the last scroll event that counts as coming to rest where `scrollend` is missing. */

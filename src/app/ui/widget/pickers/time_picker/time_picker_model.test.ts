@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Utils, localDate, utcDate } from '../../../../utils/date_utils';
+import { Utils, localDate, utcDate } from '@/app/utils/date_utils';
 import { TimePickerState, rowText, splitFormat } from './time_picker_model';
 
 const stamp = (d: Date) => Utils.apiDayTimeSecondFormat(d);

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { Colors, du } from '../../../../common/sizes';
-import { dateFields, localDate } from '../../../../utils/date_utils';
+import { Colors, du } from '@/app/common/sizes';
+import { dateFields, localDate } from '@/app/utils/date_utils';
 
 /** Sizes, colours and the row text style of the time picker and its title. */
 export class DateTimePickerTheme {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backHandlers } from '../../../../utils/back_handler';
-import { Utils, localDate } from '../../../../utils/date_utils';
+import { backHandlers } from '@/app/utils/back_handler';
+import { Utils, localDate } from '@/app/utils/date_utils';
 import { OverlayHost, overlayStore } from '../../hosts/overlay_host';
 import { showPickerSheet } from '../picker_sheet';
-import { stubWheelLayout, TEST_ROW_PX, turnWheel, wheelValue } from '../../../../../testing/scroll_wheel_testing';
+import { stubWheelLayout, TEST_ROW_PX, turnWheel, wheelValue } from '@/testing/scroll_wheel_testing';
 import { WHEEL_REST_MS } from './scroll_wheel';
 import { TimePickerWidget, type TimePickerWidgetProps } from './time_picker_widget';
 
@@ -22,7 +22,7 @@ function openInSheet(props: Partial<TimePickerWidgetProps>) {
   render(<OverlayHost />);
   let handle!: ReturnType<typeof showPickerSheet>;
   act(() => {
-    handle = showPickerSheet(() => <TimePickerWidget initDateTime={localDate(2025, 10, 15, 8, 5, 42)} {...props} />);
+    handle = showPickerSheet(() => <TimePickerWidget initDateTime={localDate(2025, 10, 15, 8, 5, 42)} {...props} />, { label: '选择时间' });
   });
   return handle;
 }

@@ -1,7 +1,7 @@
-import '../../../../../theme/pickers.css';
+import '@/theme/pickers.css';
 import { useRef, useState, type CSSProperties } from 'react';
-import { du } from '../../../../common/sizes';
-import { Utils } from '../../../../utils/date_utils';
+import { du } from '@/app/common/sizes';
+import { Utils } from '@/app/utils/date_utils';
 import { BackArrowIcon } from '../calendar/picker_icons';
 import { useSheetRoute } from '../picker_sheet';
 import { ScrollWheel, type ScrollWheelHandle } from './scroll_wheel';

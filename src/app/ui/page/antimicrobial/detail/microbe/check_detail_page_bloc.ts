@@ -1,8 +1,8 @@
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import { decodeList } from '../../../../../../provider/model/decoder';
-import type { MicroorganismResListModel } from '../../../../../../provider/model/drugs_detail_records_model';
-import { MicrobeDetailModel } from '../../../../../../provider/model/drugs_sub_page_model';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { decodeList } from '@/provider/model/decoder';
+import type { MicroorganismResListModel } from '@/provider/model/drugs_detail_records_model';
+import { MicrobeDetailModel } from '@/provider/model/drugs_sub_page_model';
 
 export const MICROBE_DETAIL_PATH = 'api/ant/getMicroorganismDetail';
 export const NO_TEST_RESULT_TIP = '微生物编码为空,请联系管理员';

@@ -1,10 +1,10 @@
 import '../../antimicrobial.css';
-import { useBloc } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
-import { FormKeyValue } from '../../../../widget/expand/form_key_value';
-import { MyAppBar } from '../../../../widget/controls/my_app_bar';
-import type { MicroorganismResListModel } from '../../../../../../provider/model/drugs_detail_records_model';
+import { useBloc } from '@/app/common/bloc';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb } from '@/app/common/text_constant';
+import { FormKeyValue } from '@/app/ui/widget/expand/form_key_value';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
+import type { MicroorganismResListModel } from '@/provider/model/drugs_detail_records_model';
 import { CheckDetailPageBloc } from './check_detail_page_bloc';
 
 const half = { flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' } as const;
@@ -20,7 +20,7 @@ export function MicrobePage({ model }: MicrobePageProps) {
     <div className="ion-page ant-page" id="microbe-page">
       {/* A culture without an organism name has a blank title. */}
       <MyAppBar title={model?.microResultName || ' '} />
-      <div className="ant-scroll" style={{ background: '#fff' }}>
+      <main className="ant-scroll" style={{ background: '#fff' }}>
         <div style={{ padding: du(48), display: 'flex', flexDirection: 'column', gap: du(24) }}>
           <FormKeyValue keys={'菌种        '} value={model?.microResultName ?? ''} />
           <FormKeyValue keys="培养部位" value={model?.sampleName ?? ''} />
@@ -48,7 +48,7 @@ export function MicrobePage({ model }: MicrobePageProps) {
             </div>
           ))}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

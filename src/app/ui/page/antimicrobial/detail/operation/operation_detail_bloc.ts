@@ -1,7 +1,7 @@
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { DecodeError, decodeList } from '../../../../../../provider/model/decoder';
-import { DictionariesModel } from '../../../../../../provider/model/dictionaries_model';
-import type { OperationDetailModel } from '../../../../../../provider/model/drugs_sub_page_model';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { DecodeError, decodeList } from '@/provider/model/decoder';
+import { DictionariesModel } from '@/provider/model/dictionaries_model';
+import type { OperationDetailModel } from '@/provider/model/drugs_sub_page_model';
 
 export const EMR_DICT_PATH = 'api/dict/emrList';
 

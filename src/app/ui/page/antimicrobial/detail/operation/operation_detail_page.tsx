@@ -1,12 +1,13 @@
 import '../../antimicrobial.css';
-import { useBloc } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
-import { FormKeyValue } from '../../../../widget/expand/form_key_value';
-import { MyAppBar } from '../../../../widget/controls/my_app_bar';
-import { NoDataTip } from '../../../../widget/controls/no_data_tip';
-import { PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_views';
-import type { DictionariesModel } from '../../../../../../provider/model/dictionaries_model';
-import type { OperationDetailModel } from '../../../../../../provider/model/drugs_sub_page_model';
+import '@/theme/page.css';
+import { useBloc } from '@/app/common/bloc';
+import { du } from '@/app/common/sizes';
+import { FormKeyValue } from '@/app/ui/widget/expand/form_key_value';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
+import { NoDataTip } from '@/app/ui/widget/controls/no_data_tip';
+import { PullLoadLoadingView } from '@/app/ui/widget/paged_list/pull_load_views';
+import type { DictionariesModel } from '@/provider/model/dictionaries_model';
+import type { OperationDetailModel } from '@/provider/model/drugs_sub_page_model';
 import { OperationDetailBloc } from './operation_detail_bloc';
 
 function OperationCard({ operation, highRisk }: { operation: OperationDetailModel; highRisk: ReadonlyMap<string | null, DictionariesModel> }) {
@@ -48,7 +49,7 @@ export function OperationDetailPage({ list }: OperationDetailPageProps) {
   return (
     <div className="ion-page ant-page" id="operation-detail-page">
       <MyAppBar title="手术详情" />
-      {body}
+      <main className="page-main">{body}</main>
     </div>
   );
 }

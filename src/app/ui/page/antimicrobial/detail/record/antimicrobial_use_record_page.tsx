@@ -1,9 +1,10 @@
 import '../../antimicrobial.css';
-import { du } from '../../../../../common/sizes';
-import { MyAppBar } from '../../../../widget/controls/my_app_bar';
-import { NoDataTip } from '../../../../widget/controls/no_data_tip';
-import { FormKeyValue } from '../../../../widget/expand/form_key_value';
-import type { DrugUseRecordModel } from '../../../../../../provider/model/drugs_detail_records_model';
+import '@/theme/page.css';
+import { du } from '@/app/common/sizes';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
+import { NoDataTip } from '@/app/ui/widget/controls/no_data_tip';
+import { FormKeyValue } from '@/app/ui/widget/expand/form_key_value';
+import type { DrugUseRecordModel } from '@/provider/model/drugs_detail_records_model';
 
 export interface AntimicrobialUseRecordPageProps {
   list: readonly (DrugUseRecordModel | null)[] | null | undefined;
@@ -26,13 +27,15 @@ export function AntimicrobialUseRecordPage({ list }: AntimicrobialUseRecordPageP
   return (
     <div className="ion-page ant-page" id="antimicrobial-use-record-page">
       <MyAppBar title="抗菌药物使用记录" />
-      {records.length === 0 ? (
-        <div className="ant-centre">
-          <NoDataTip />
-        </div>
-      ) : (
-        <div className="ant-scroll">{records.map((record, i) => (record ? <RecordCard key={i} record={record} /> : null))}</div>
-      )}
+      <main className="page-main">
+        {records.length === 0 ? (
+          <div className="ant-centre">
+            <NoDataTip />
+          </div>
+        ) : (
+          <div className="ant-scroll">{records.map((record, i) => (record ? <RecordCard key={i} record={record} /> : null))}</div>
+        )}
+      </main>
     </div>
   );
 }

@@ -1,10 +1,11 @@
 import '../../antimicrobial.css';
-import { useBloc } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
-import { ExpandSection } from '../../../../widget/expand/expand_section';
-import { MyAppBar } from '../../../../widget/controls/my_app_bar';
-import { PullLoadEmptyView, PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_views';
+import '@/theme/page.css';
+import { useBloc } from '@/app/common/bloc';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb } from '@/app/common/text_constant';
+import { ExpandSection } from '@/app/ui/widget/expand/expand_section';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
+import { PullLoadEmptyView, PullLoadLoadingView } from '@/app/ui/widget/paged_list/pull_load_views';
 import { AntimicrobialRequestDetailPageBloc } from './antimicrobial_request_detail_page_bloc';
 import { RequestDetailRow } from './widget/body_type_views';
 
@@ -58,7 +59,7 @@ export function AntimicrobialRequestDetailPage({ isSpecial, selectType, applyId,
   return (
     <div className="ion-page ant-page" id="antimicrobial-request-detail-page">
       <MyAppBar title="申请详情" />
-      {body}
+      <main className="page-main">{body}</main>
     </div>
   );
 }

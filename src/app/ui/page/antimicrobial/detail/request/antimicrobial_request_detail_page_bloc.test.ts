@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AgreeOrRefuseEvent } from '../../../../../event/agree_or_refuse_event';
-import { eventBus } from '../../../../../event/event_bus';
-import { flushReplies, held, installFakeServer, ok, pathServer, refusal, removeFakeServer } from '../../../../../../testing/fake_server';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
-import { DorvUser } from '../../../../../../provider/model/dorv_user';
-import { DrugsRequestDetailModel } from '../../../../../../provider/model/drugs_request_detail_model';
-import { toastStore } from '../../../../widget/hosts/toast_host';
+import { AgreeOrRefuseEvent } from '@/app/event/agree_or_refuse_event';
+import { eventBus } from '@/app/event/event_bus';
+import { flushReplies, held, installFakeServer, ok, pathServer, refusal, removeFakeServer } from '@/testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { DrugsRequestDetailModel } from '@/provider/model/drugs_request_detail_model';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
 import { detailJson, loadAntDictionaries, signInStaff } from '../../antimicrobial_test_fixtures';
 import { ANT_DETAIL_PATH, AntimicrobialRequestDetailPageBloc } from './antimicrobial_request_detail_page_bloc';
 import type { RequestDetailKeys } from './request_detail_sections';

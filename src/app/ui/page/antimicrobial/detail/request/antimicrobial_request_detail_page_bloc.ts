@@ -1,12 +1,14 @@
 import type { Subscription } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { AgreeOrRefuseEvent } from '../../../../../event/agree_or_refuse_event';
-import { eventBus } from '../../../../../event/event_bus';
-import { DialogUtils } from '../../../../../utils/dialog_utils';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import type { ExpandModel } from '../../../../widget/expand/expand_model';
-import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
-import type { DrugsRequestDetailModel } from '../../../../../../provider/model/drugs_request_detail_model';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { AgreeOrRefuseEvent } from '@/app/event/agree_or_refuse_event';
+import { eventBus } from '@/app/event/event_bus';
+import { DialogUtils } from '@/app/utils/dialog_utils';
+import { confirmedValue, KeptDraft } from '@/app/utils/kept_draft';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import type { ExpandModel } from '@/app/ui/widget/expand/expand_model';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { EMPTY_REFUSE_REASON_TIP } from '@/app/ui/dialog/drugs_apply_refuse_dialog';
+import type { DrugsRequestDetailModel } from '@/provider/model/drugs_request_detail_model';
 import { getExpandModelList, readRequestDetail, type RequestDetailKeys } from './request_detail_sections';
 
 export const ANT_DETAIL_PATH = 'api/ant/getAntDetail';
@@ -36,6 +38,8 @@ export class AntimicrobialRequestDetailPageBloc extends BaseBlocImpl {
   deciding = false;
 
   private subscription: Subscription | null = null;
+  // What the doctor typed for each decision, until the server takes one.
+  private readonly drafts = { pass: new KeptDraft(''), refuse: new KeptDraft('') };
 
   constructor(readonly keys: RequestDetailKeys) {
     super();
@@ -122,19 +126,57 @@ export class AntimicrobialRequestDetailPageBloc extends BaseBlocImpl {
 
   /** "同意": the agree dialog, then the password re-check; a second tap while one is open does nothing. */
   agree = (): void => {
-    void this.decide(() => DialogUtils.showAgreeDialog({ model: this.detailModel }));
+    void this.decide('pass', (remark) =>
+      confirmedValue<string>((confirm) =>
+        DialogUtils.showAgreeDialog({
+          model: this.detailModel,
+          remark,
+          onClick: (text, _start, _end, close) => {
+            confirm(text);
+            close();
+          },
+        }),
+      ),
+    );
   };
 
   /** "不同意": the refuse dialog, then the password re-check. */
   refuse = (): void => {
-    void this.decide(() => DialogUtils.showRefuseDialog({ model: this.detailModel }));
+    void this.decide('refuse', (reason) =>
+      confirmedValue<string>((confirm) =>
+        DialogUtils.showRefuseDialog({
+          model: this.detailModel,
+          refuseContext: reason,
+          onClick: (text, close) => {
+            if (text.length === 0) {
+              void ToastUtils.show({ msg: EMPTY_REFUSE_REASON_TIP });
+              return;
+            }
+            confirm(text);
+            close();
+          },
+        }),
+      ),
+    );
   };
 
-  private async decide(open: () => Promise<void>): Promise<void> {
+  // The remark or reason dialog, then the re-check that sends it. A decision the server refuses
+  // offers the dialog again with what was typed (to shorten a reason too long, say), and a later
+  // tap on the bar starts from it; leaving the re-check ends the round and keeps the text too.
+  private async decide(type: 'pass' | 'refuse', ask: (draft: string) => Promise<string | null>): Promise<void> {
     if (this.deciding || !this.detailModel) return;
     this.deciding = true;
+    let left = false;
     try {
-      await open();
+      await this.drafts[type].askAndSend(
+        ask,
+        async (text, key) => {
+          const outcome = await DialogUtils.recheckDecision(text, type, this.detailModel, key);
+          left = outcome === null;
+          return outcome === 'accepted';
+        },
+        () => !left && !this.requests.isDisposed,
+      );
     } finally {
       this.deciding = false;
     }

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../../../../provider/model/decoder';
-import { DorvUser } from '../../../../../../provider/model/dorv_user';
-import { argb } from '../../../../../common/text_constant';
-import type { ExpandBodyModel, ExpandModel } from '../../../../widget/expand/expand_model';
+import { DecodeError } from '@/provider/model/decoder';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { argb } from '@/app/common/text_constant';
+import type { ExpandBodyModel, ExpandModel } from '@/app/ui/widget/expand/expand_model';
 import { detailJson, loadAntDictionaries, signInStaff } from '../../antimicrobial_test_fixtures';
 import { getExpandModelList, getFormStateStyle, readRequestDetail, ROW_ICONS, type RequestDetailKeys } from './request_detail_sections';
 

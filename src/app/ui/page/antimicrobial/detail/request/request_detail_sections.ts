@@ -1,20 +1,20 @@
-import { TARNOTextConstant, type TextStyle } from '../../../../../common/text_constant';
-import { ExpandBodyModel, ExpandModel } from '../../../../widget/expand/expand_model';
-import { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
-import { DecodeError, decodeList, type ModelClass } from '../../../../../../provider/model/decoder';
+import { TARNOTextConstant, type TextStyle } from '@/app/common/text_constant';
+import { ExpandBodyModel, ExpandModel } from '@/app/ui/widget/expand/expand_model';
+import { CheckDetailModel } from '@/provider/model/check_detail_model';
+import { DecodeError, decodeList, type ModelClass } from '@/provider/model/decoder';
 import {
   AllerContextRes,
   AntDos,
   DrugUseRecordModel,
   type AntLabSpecResModel,
-} from '../../../../../../provider/model/drugs_detail_records_model';
-import { DrugsRequestDetailModel } from '../../../../../../provider/model/drugs_request_detail_model';
-import { OperationDetailModel } from '../../../../../../provider/model/drugs_sub_page_model';
-import checkIcon from '../../../../../../assets/images/icon/icon_check.svg';
-import infectedPositionIcon from '../../../../../../assets/images/icon/icon_infected_position.svg';
-import operationBagIcon from '../../../../../../assets/images/icon/icon_operationbag.svg';
-import opinionIcon from '../../../../../../assets/images/icon/icon_opinion.svg';
-import timeDetailIcon from '../../../../../../assets/images/icon/icon_time_detail.svg';
+} from '@/provider/model/drugs_detail_records_model';
+import { DrugsRequestDetailModel } from '@/provider/model/drugs_request_detail_model';
+import { OperationDetailModel } from '@/provider/model/drugs_sub_page_model';
+import checkIcon from '@/assets/images/icon/icon_check.svg';
+import infectedPositionIcon from '@/assets/images/icon/icon_infected_position.svg';
+import operationBagIcon from '@/assets/images/icon/icon_operationbag.svg';
+import opinionIcon from '@/assets/images/icon/icon_opinion.svg';
+import timeDetailIcon from '@/assets/images/icon/icon_time_detail.svg';
 
 /** The values a request detail page is opened with. */
 export interface RequestDetailKeys {

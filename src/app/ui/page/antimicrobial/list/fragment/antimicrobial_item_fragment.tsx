@@ -1,13 +1,15 @@
 import '../../antimicrobial.css';
-import { useBloc } from '../../../../../common/bloc';
-import { Colors, du } from '../../../../../common/sizes';
-import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
-import { TintedImage } from '../../../../widget/controls/filter_widget';
-import { MyCheckBox } from '../../../../widget/controls/my_check_box';
-import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
-import arrowDown from '../../../../../../assets/images/icon/icon_arrow_down_36x36.svg';
-import arrowUp from '../../../../../../assets/images/icon/icon_arrow_up_36x36.svg';
-import filterIcon from '../../../../../../assets/images/icon/ic_filter.svg';
+import '@/theme/widgets.css';
+import { useId } from 'react';
+import { useBloc } from '@/app/common/bloc';
+import { Colors, du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb } from '@/app/common/text_constant';
+import { TintedImage } from '@/app/ui/widget/controls/filter_widget';
+import { MyCheckBox } from '@/app/ui/widget/controls/my_check_box';
+import { PullLoadWidget } from '@/app/ui/widget/paged_list/pull_load_widget';
+import arrowDown from '@/assets/images/icon/icon_arrow_down_36x36.svg';
+import arrowUp from '@/assets/images/icon/icon_arrow_up_36x36.svg';
+import filterIcon from '@/assets/images/icon/ic_filter.svg';
 import { AntimicrobialItemFragmentBloc } from './antimicrobial_item_fragment_bloc';
 import { DrugsView } from './widget/drugs_view';
 
@@ -27,23 +29,23 @@ function FilterArea({ bloc }: { bloc: AntimicrobialItemFragmentBloc }) {
         <button
           type="button"
           className="ant-filter-button"
-          aria-label="时间"
           aria-expanded={timeOpen}
           onClick={() => bloc.tapTimeButton()}
           style={{ ...TARNOTextConstant.normalText, color: timeColor, border: `1px solid ${timeColor}`, borderRadius: du(36), padding: `${du(6)} ${du(30)}` }}
         >
+          <span className="visually-hidden">时间：</span>
           {bloc.timeName}
           <TintedImage src={timeOpen ? arrowUp : arrowDown} size={36} color={timeColor} gap={12} />
         </button>
         <button
           type="button"
           className="ant-filter-button"
-          aria-label="状态"
           aria-expanded={stateOpen}
           onClick={() => bloc.tapStateButton()}
           style={{ ...TARNOTextConstant.normalText, color: stateColor, border: 'none', background: 'none' }}
         >
           <TintedImage src={filterIcon} size={48} color={stateColor} />
+          <span className="visually-hidden">状态：</span>
           <span style={{ marginLeft: du(12) }}>{bloc.stateName}</span>
         </button>
       </div>
@@ -74,11 +76,14 @@ function FilterArea({ bloc }: { bloc: AntimicrobialItemFragmentBloc }) {
 }
 
 function EditBar({ bloc }: { bloc: AntimicrobialItemFragmentBloc }) {
+  const allId = useId();
   return (
     <div className="ant-line" data-testid="ant-edit-bar" style={{ background: '#fff', padding: `${du(24)} ${du(48)}`, justifyContent: 'space-between' }}>
       <span className="ant-line">
-        <MyCheckBox isCheck={bloc.isAllSelected} width={60} height={60} onClickCallBack={(checked) => bloc.selectAll(checked)} />
-        <span style={{ ...TARNOTextConstant.normalText, marginLeft: du(24) }}>全选</span>
+        <MyCheckBox labelledBy={allId} isCheck={bloc.isAllSelected} width={60} height={60} onClickCallBack={(checked) => bloc.selectAll(checked)} />
+        <span id={allId} style={{ ...TARNOTextConstant.normalText, marginLeft: du(24) }}>
+          全选
+        </span>
       </span>
       <button
         type="button"
@@ -115,6 +120,7 @@ export function AntimicrobialItemFragment({ fragmentName, isEdit, isFilterUI, su
       {isFilterUI && <FilterArea bloc={bloc} />}
       <div className="ant-list-rows">
         <PullLoadWidget
+          label={fragmentName}
           control={control}
           itemBuilder={(index) => {
             const row = control.dataList[index];

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AgreeOrRefuseEvent } from '../../../../../event/agree_or_refuse_event';
-import { eventBus } from '../../../../../event/event_bus';
-import { flushReplies, held, installFakeServer, ok, pathServer, recordFailures, refusal, removeFakeServer } from '../../../../../../testing/fake_server';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
+import { AgreeOrRefuseEvent } from '@/app/event/agree_or_refuse_event';
+import { eventBus } from '@/app/event/event_bus';
+import { flushReplies, held, installFakeServer, ok, pathServer, recordFailures, refusal, removeFakeServer } from '@/testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { ANT_LIST_PATH, AntimicrobialItemFragmentBloc } from './antimicrobial_item_fragment_bloc';
 
 const row = (applyId: string, applyDate: string, rState = '2') => ({ applyId, applyDate, rState, applyName: '普通', drugName: '头孢曲松', selectType: '1' });

@@ -1,13 +1,13 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { AgreeOrRefuseEvent } from '../../../../../event/agree_or_refuse_event';
-import { eventBus } from '../../../../../event/event_bus';
-import { DialogUtils } from '../../../../../utils/dialog_utils';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
-import { decodeList } from '../../../../../../provider/model/decoder';
-import { DrugsModel } from '../../../../../../provider/model/drugs_model';
-import type { FilterModel } from '../../../patient/entity/filter_model';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { AgreeOrRefuseEvent } from '@/app/event/agree_or_refuse_event';
+import { eventBus } from '@/app/event/event_bus';
+import { DialogUtils } from '@/app/utils/dialog_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { PullLoadText, PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { decodeList } from '@/provider/model/decoder';
+import { DrugsModel } from '@/provider/model/drugs_model';
+import type { FilterModel } from '../../entity/filter_model';
 import {
   listKindOf,
   reloadsOnDecision,

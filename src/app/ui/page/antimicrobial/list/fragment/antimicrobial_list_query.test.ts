@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DrugsModel } from '../../../../../../provider/model/drugs_model';
+import { DrugsModel } from '@/provider/model/drugs_model';
 import { listKindOf, reloadsOnDecision, shownRows, stateOptions, stateValues, timeValues } from './antimicrobial_list_query';
 
 describe('the list kind and its request values', () => {

@@ -1,7 +1,7 @@
-import { DateTimeUtils } from '../../../../../utils/date_time_utils';
-import { tryParseDateTime } from '../../../../../utils/date_utils';
-import type { DrugsModel } from '../../../../../../provider/model/drugs_model';
-import { FilterModel } from '../../../patient/entity/filter_model';
+import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import { tryParseDateTime } from '@/app/utils/date_utils';
+import type { DrugsModel } from '@/provider/model/drugs_model';
+import { FilterModel } from '../../entity/filter_model';
 
 /** Which applications a list shows: waiting for my approval, finished, or my own. */
 export type AntimicrobialListKind = 'pending' | 'completed' | 'applicant';

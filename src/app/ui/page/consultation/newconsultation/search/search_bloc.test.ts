@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
-import { held, paramsOf, pathOf } from '../../../../../../testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { held, paramsOf, pathOf } from '@/testing/fake_server';
 import { flushReplies, ok, setUpConsultationServer, type ConsultationServer } from '../../testing/consultation_fixtures';
 import { SEARCH_PATHS, SearchBloc } from './search_bloc';
 

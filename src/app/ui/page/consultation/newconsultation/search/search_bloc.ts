@@ -1,10 +1,7 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { DecodeError } from '../../../../../../provider/model/decoder';
-import { DorvUser } from '../../../../../../provider/model/dorv_user';
-import { ExamDictEntity, type ExamDict } from '../../../../../../provider/model/exam_dict';
-import { Address } from '../../../../../../provider/net/address';
-import { httpManager, Options } from '../../../../../../provider/net/http_manager';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { ExamDictEntity, type ExamDict } from '@/provider/model/exam_dict';
 
 export const SEARCH_PATHS = {
   search: 'api/mdt/getUserListByAuthPoint',
@@ -22,17 +19,12 @@ export class SearchBloc extends BaseBlocImpl {
   private busy = false;
   readonly groupList = new Subject<ExamDict[]>();
   readonly loading = new Subject<boolean>();
-  private results: ExamDict[] = [];
   getDeptCodeList: string[] = [];
   getDeptDict: DeptRow[] = [];
 
   private setBusy(value: boolean): void {
     this.busy = value;
     this.loading.next(value);
-  }
-
-  private post(path: string, params: Record<string, unknown>, cancellable: boolean) {
-    return httpManager.netFetch(Address.baseUrls + path, params, null, Options.post(), { cancelToken: cancellable ? this.cancelToken : null });
   }
 
   async searchExpertList(expertName: string): Promise<void> {
@@ -42,35 +34,44 @@ export class SearchBloc extends BaseBlocImpl {
     }
     if (this.busy) return;
     this.setBusy(true);
-    try {
-      const reply = await this.post(SEARCH_PATHS.search, { expertName }, true);
-      if (!reply) return;
-      if (reply.data == null) {
-        this.groupList.next([]);
-        return;
-      }
-      this.results = ExamDictEntity.toArray(reply.data) ?? [];
-      this.groupList.next(this.results);
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-    } finally {
-      this.setBusy(false);
-    }
+    const reply = await this.requests.fetch('search', {
+      path: SEARCH_PATHS.search,
+      params: { expertName },
+      decode: (payload) => ExamDictEntity.toArray(payload) ?? [],
+      unreadable: 'emptyView',
+    });
+    if (reply.dropped) return;
+    this.setBusy(false);
+    // A failed or unreadable reply keeps the list shown.
+    if (reply.ok) this.groupList.next(reply.data ?? []);
   }
 
   /** The departments of one expert; a failed request keeps the codes it had. */
   async getDeptListForSelectDoctor(account: string | null): Promise<void> {
     this.setBusy(true);
     const token = String(DorvUser.getInstance().dorvUserModel?.loginToken ?? '');
-    const reply = await this.post(SEARCH_PATHS.depts, { username: account, token }, false);
+    const reply = await this.requests.fetch('depts', {
+      path: SEARCH_PATHS.depts,
+      params: { username: account, token },
+      cancellable: false,
+      decode: (payload) => (Array.isArray(payload) ? payload.filter((c): c is string => typeof c === 'string') : []),
+      unreadable: 'emptyView',
+    });
+    if (reply.dropped) return;
     this.setBusy(false);
-    if (reply?.data != null && Array.isArray(reply.data)) this.getDeptCodeList = reply.data.filter((c): c is string => typeof c === 'string');
-    else if (reply) this.getDeptCodeList = [];
+    if (reply.ok) this.getDeptCodeList = reply.data ?? [];
   }
 
   async getDeptEmrList(): Promise<void> {
-    const reply = await this.post(SEARCH_PATHS.dict, { dictCode: 'M001' }, false);
-    if (reply?.data != null && Array.isArray(reply.data)) this.getDeptDict = reply.data as DeptRow[];
+    const reply = await this.requests.fetch('deptNames', {
+      path: SEARCH_PATHS.dict,
+      params: { dictCode: 'M001' },
+      cancellable: false,
+      decode: (payload) => (Array.isArray(payload) ? (payload as DeptRow[]) : null),
+      unreadable: 'emptyView',
+    });
+    if (reply.dropped) return;
+    if (reply.data) this.getDeptDict = reply.data;
     this.setBusy(false);
   }
 

@@ -1,15 +1,15 @@
 import '../launch.css';
 import { useReducer, useRef, useState } from 'react';
-import choiceIcon from '../../../../../../assets/images/icon/icon_choice.svg';
-import clearIcon from '../../../../../../assets/images/icon/icon_cancel_search.svg';
-import searchIcon from '../../../../../../assets/images/icon/icon_search.svg';
-import { useBloc } from '../../../../../common/bloc';
-import { useStream } from '../../../../../common/use_stream';
-import { useBackHandler, useRoute } from '../../../../../utils/nav_stack';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import type { ExamDict } from '../../../../../../provider/model/exam_dict';
-import { showOverlay } from '../../../../widget/hosts/overlay_host';
-import { VirtualRows } from '../../../../widget/paged_list/virtual_rows';
+import choiceIcon from '@/assets/images/icon/icon_choice.svg';
+import clearIcon from '@/assets/images/icon/icon_cancel_search.svg';
+import searchIcon from '@/assets/images/icon/icon_search.svg';
+import { useBloc } from '@/app/common/bloc';
+import { useStream } from '@/app/common/use_stream';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import type { ExamDict } from '@/provider/model/exam_dict';
+import { showOverlay } from '@/app/ui/widget/hosts/overlay_host';
+import { VirtualRows } from '@/app/ui/widget/paged_list/virtual_rows';
 import { CommonSizes } from '../../style/common_style';
 import { EmptyView } from '../../widget/empty_view';
 import { Loading } from '../../widget/loading';
@@ -108,7 +108,7 @@ export function SearchPage() {
   const rows = list ?? [];
   return (
     <div className="ion-page picker-page" id="search-page">
-      <div className="search-bar">
+      <header className="search-bar">
         <form
           className="search-box"
           role="search"
@@ -118,7 +118,7 @@ export function SearchPage() {
           }}
         >
           <img src={searchIcon} alt="" style={{ width: CommonSizes.dp_48 }} />
-          <input ref={input} type="search" enterKeyHint="search" aria-label="专家姓名" value={text} onChange={(event) => setText(event.target.value)} />
+          <input ref={input} className="expert-search-input" type="search" enterKeyHint="search" aria-label="专家姓名" value={text} onChange={(event) => setText(event.target.value)} />
           <button
             type="button"
             aria-label="清除"
@@ -133,8 +133,8 @@ export function SearchPage() {
         <button type="button" onClick={() => close()}>
           取消
         </button>
-      </div>
-      <div className="picker-list" onClick={(event) => event.target === event.currentTarget && input.current?.blur()}>
+      </header>
+      <main className="picker-list" onClick={(event) => event.target === event.currentTarget && input.current?.blur()}>
         {rows.length === 0 ? (
           <EmptyView text="暂无数据！" />
         ) : (
@@ -160,7 +160,7 @@ export function SearchPage() {
           </div>
         )}
         {loading && <Loading message="加载中..." />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import approverIcon from '../../../../../../assets/images/icon/icon_approver.svg';
-import { useBloc } from '../../../../../common/bloc';
-import { useRoute } from '../../../../../utils/nav_stack';
-import type { ExamDict } from '../../../../../../provider/model/exam_dict';
+import approverIcon from '@/assets/images/icon/icon_approver.svg';
+import { useBloc } from '@/app/common/bloc';
+import { useRoute } from '@/app/utils/nav_stack';
+import type { ExamDict } from '@/provider/model/exam_dict';
 import { CommonSizes } from '../../style/common_style';
 import { FlatPicker } from '../selecthospital/flat_picker';
 import { DictChoiceBloc } from '../selectplace/dict_choice_bloc';

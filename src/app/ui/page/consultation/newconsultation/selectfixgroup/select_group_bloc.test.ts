@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExamDict } from '../../../../../../provider/model/exam_dict';
-import { paramsOf } from '../../../../../../testing/fake_server';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { paramsOf } from '@/testing/fake_server';
 import { flushReplies, ok, setUpConsultationServer, type ConsultationServer } from '../../testing/consultation_fixtures';
 import { GROUP_TREE_PATH, SelectGroupBloc } from './select_group_bloc';
 import { groupBoxState } from './select_group_page';

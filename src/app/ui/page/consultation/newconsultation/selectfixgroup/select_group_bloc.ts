@@ -1,8 +1,5 @@
 import { Subject } from 'rxjs';
-import { DecodeError } from '../../../../../../provider/model/decoder';
-import { ExamDict } from '../../../../../../provider/model/exam_dict';
-import { Address } from '../../../../../../provider/net/address';
-import { httpManager, Options } from '../../../../../../provider/net/http_manager';
+import { ExamDict } from '@/provider/model/exam_dict';
 import { ChoiceTreeBloc, kids, same } from '../choice_tree';
 import { defer, removeWhere } from '../consultation_launch_bloc';
 
@@ -33,19 +30,16 @@ export class SelectGroupBloc extends ChoiceTreeBloc {
     const params = { creatorCode };
     if (this.loadingFlag) return;
     this.setLoading(true);
-    const reply = await httpManager.netFetch(Address.baseUrls + GROUP_TREE_PATH, params, null, Options.post(), { cancelToken: this.cancelToken });
-    try {
-      if (reply?.data == null) return;
-      const first = this.takeTree(ExamDict.fromJson(reply.data));
+    const reply = await this.requests.fetch('tree', { path: GROUP_TREE_PATH, params, decode: (payload) => ExamDict.fromJson(payload), unreadable: 'emptyView' });
+    if (reply.dropped) return;
+    if (reply.data) {
+      const first = this.takeTree(reply.data);
       if (first && this.hospitalListValue) {
         this.setHospitals(this.hospitalListValue);
         this.setHospital(first);
       }
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-    } finally {
-      this.setLoading(false);
     }
+    this.setLoading(false);
   }
 
   /** Takes the form's choice: its hospitals and groups are ticked, its ticked experts counted. */

@@ -1,17 +1,17 @@
 import '../launch.css';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import changeIcon from '../../../../../../assets/images/icon/icon_change.svg';
-import closeIcon from '../../../../../../assets/images/icon/icon_close.svg';
-import hospitalIcon from '../../../../../../assets/images/icon/icon_hospital.svg';
-import openIcon from '../../../../../../assets/images/icon/icon_open.svg';
-import { useBloc } from '../../../../../common/bloc';
-import { useStream } from '../../../../../common/use_stream';
-import { NavigatorUtils } from '../../../../../utils/navigator_utils';
-import { useBackHandler, useRoute } from '../../../../../utils/nav_stack';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import { ExamDictEntity, type ExamDict } from '../../../../../../provider/model/exam_dict';
-import type { JsonMap } from '../../../../../../provider/model/decoder';
-import { LazyPages } from '../../../lazy_pages';
+import changeIcon from '@/assets/images/icon/icon_change.svg';
+import closeIcon from '@/assets/images/icon/icon_close.svg';
+import hospitalIcon from '@/assets/images/icon/icon_hospital.svg';
+import openIcon from '@/assets/images/icon/icon_open.svg';
+import { useBloc } from '@/app/common/bloc';
+import { useStream } from '@/app/common/use_stream';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { ExamDictEntity, type ExamDict } from '@/provider/model/exam_dict';
+import type { JsonMap } from '@/provider/model/decoder';
+import { LazyPages } from '@/app/ui/page/lazy_pages';
 import { kids } from '../choice_tree';
 import { openSummarySheet, PickerBottomBar } from '../picker_bottom_bar';
 import { CommonSizes } from '../../style/common_style';
@@ -182,7 +182,7 @@ export function SelectPage({ consultationGroupInfo, creatorCode }: SelectPagePro
   return (
     <div className="ion-page picker-page" id="select-group-page">
       <ConsultationAppBar title="会诊组选择" onBack={leave} />
-      <div style={{ position: 'relative', flex: 1, overflowY: 'auto' }}>
+      <main style={{ position: 'relative', flex: 1, overflowY: 'auto' }}>
         <button type="button" className="picker-head" onClick={() => void openHospitals()}>
           <img src={hospitalIcon} alt="" />
           <span className="picker-head-text one-line">{hospital?.subInfoName ?? ''}</span>
@@ -225,7 +225,7 @@ export function SelectPage({ consultationGroupInfo, creatorCode }: SelectPagePro
           })}
         </div>
         {loading === true && <Loading message="加载中..." background="#fff" />}
-      </div>
+      </main>
       <PickerBottomBar count={experts?.length ?? 0} sheetOpen={sheetOpen} onCount={() => void openSheet()} onConfirm={confirm} />
     </div>
   );

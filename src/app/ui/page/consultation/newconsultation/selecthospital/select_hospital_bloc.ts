@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import type { ExamDict } from '../../../../../../provider/model/exam_dict';
-import { PullLoadWidgetControl } from '../../../../../ui/widget/paged_list/pull_load_widget_control';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import type { ExamDict } from '@/provider/model/exam_dict';
+import { PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 import { defer } from '../consultation_launch_bloc';
 
 /** The hospital picker's list: the caller's own hospitals, published again one turn later. */

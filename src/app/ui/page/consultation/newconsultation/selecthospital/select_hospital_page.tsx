@@ -1,7 +1,7 @@
-import hospitalIcon from '../../../../../../assets/images/icon/icon_hospital.svg';
-import { useBloc } from '../../../../../common/bloc';
-import { useRoute } from '../../../../../utils/nav_stack';
-import type { ExamDict } from '../../../../../../provider/model/exam_dict';
+import hospitalIcon from '@/assets/images/icon/icon_hospital.svg';
+import { useBloc } from '@/app/common/bloc';
+import { useRoute } from '@/app/utils/nav_stack';
+import type { ExamDict } from '@/provider/model/exam_dict';
 import { FlatPicker } from './flat_picker';
 import { SelectHospitalBloc } from './select_hospital_bloc';
 

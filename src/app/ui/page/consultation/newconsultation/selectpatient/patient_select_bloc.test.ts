@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
-import { held } from '../../../../../../testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { held, paramsOf } from '@/testing/fake_server';
 import { flushReplies, ok, setUpConsultationServer, type ConsultationServer } from '../../testing/consultation_fixtures';
 import { PATIENT_SELECT_PATHS, PatientSelectBloc } from './patient_select_bloc';
 
@@ -40,19 +40,37 @@ describe('PatientSelectBloc', () => {
     expect(bloc.hasSearched).toBe(false);
   });
 
-  it('drops a list request while one runs; a failed one keeps the patients held', async () => {
+  it('the latest department wins: another department cancels the load running, the same one joins it', async () => {
     const first = held<FakeOutcome>();
-    server.answers[PATIENT_SELECT_PATHS.patients] = () => first.promise;
+    server.answers[PATIENT_SELECT_PATHS.patients] = (params) => (params.deptCode === '1001' ? first.promise : ok([ROWS[1]]));
+    const loading: boolean[] = [];
+    bloc.loading.subscribe((value) => loading.push(value));
+    bloc.searchPatient('2', '1001');
+    await flushReplies();
     bloc.searchPatient('2', '1001');
     bloc.searchPatient('2', '1002');
     await flushReplies();
-    expect(server.fake.requests).toHaveLength(1);
     first.resolve(ok(ROWS));
     await flushReplies();
-    expect(bloc.allPatients).toHaveLength(3);
-    server.answers[PATIENT_SELECT_PATHS.patients] = () => ({ status: 500, body: 'down' });
-    bloc.searchPatient('2', '1002');
+    expect(server.fake.requests.map((request) => paramsOf(request).deptCode)).toEqual(['1001', '1002']);
+    expect(bloc.allPatients.map((p) => p.patId)).toEqual(['P2']);
+    // The overlay ends once, with the load that was kept.
+    expect(loading).toEqual([true, true, true, false]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['the same department again', '1001', ['P1', 'P2', 'P3']],
+    ['another department', '1002', []],
+  ])('a failed load for %s: the held patients stay only for their own department', async (_case, next, held) => {
+    server.answers[PATIENT_SELECT_PATHS.patients] = () => ok(ROWS);
+    bloc.searchPatient('2', '1001');
     await flushReplies();
-    expect(bloc.allPatients).toHaveLength(3);
+    server.answers[PATIENT_SELECT_PATHS.patients] = () => ({ status: 500, body: 'down' });
+    const failed: boolean[] = [];
+    bloc.listFailed.subscribe((value) => failed.push(value));
+    bloc.searchPatient('2', next);
+    await flushReplies();
+    expect(bloc.allPatients.map((p) => p.patId)).toEqual(held);
+    expect(failed).toEqual([false, true]);
   });
 });

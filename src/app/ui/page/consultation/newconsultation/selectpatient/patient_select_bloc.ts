@@ -1,10 +1,7 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { DecodeError } from '../../../../../../provider/model/decoder';
-import { DorvUser } from '../../../../../../provider/model/dorv_user';
-import { ConsultPatientModel } from '../../../../../../provider/model/mdt_consult_model';
-import { Address } from '../../../../../../provider/net/address';
-import { httpManager, Options } from '../../../../../../provider/net/http_manager';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { DorvUser } from '@/provider/model/dorv_user';
+import { ConsultPatientModel } from '@/provider/model/mdt_consult_model';
 
 export const PATIENT_SELECT_PATHS = {
   depts: 'api/mdt/getDeptListForSelectPatientPage',
@@ -13,10 +10,12 @@ export const PATIENT_SELECT_PATHS = {
 
 /** The patient picker: the departments offered, one department's patients, and the local search over them. */
 export class PatientSelectBloc extends BaseBlocImpl {
-  private busy = false;
   hasSearched = false;
   private patients: ConsultPatientModel[] = [];
+  // What the held patients were asked for (type and department).
+  private heldFor: string | null = null;
   readonly patientList = new Subject<ConsultPatientModel[]>();
+  /** Whether a request of the picker runs, for the overlay. */
   readonly loading = new Subject<boolean>();
   /** Each newly received list; the page shows it filtered by the text then typed. */
   readonly received = new Subject<ConsultPatientModel[]>();
@@ -26,52 +25,65 @@ export class PatientSelectBloc extends BaseBlocImpl {
   /** Whether the last patient request failed (true) or was sent again (false). */
   readonly listFailed = new Subject<boolean>();
 
-  private setBusy(value: boolean): void {
-    this.busy = value;
-    this.loading.next(value);
-  }
-
-  private post(path: string, params: Record<string, unknown>) {
-    return httpManager.netFetch(Address.baseUrls + path, params, null, Options.post(), { cancelToken: this.cancelToken });
-  }
-
   /**
    * Asks for the departments whose patients may be chosen; resolves to whether the patient list
    * is to be asked for next: after a failure it is (with no department), after a reply without
    * a payload it is not.
    */
   async getDeptListForSelectPatient(): Promise<boolean> {
-    this.setBusy(true);
-    const reply = await this.post(PATIENT_SELECT_PATHS.depts, { token: String(DorvUser.getInstance().dorvUserModel?.loginToken ?? '') });
-    this.setBusy(false);
-    this.deptsFailed = !reply;
-    if (!reply) return true;
+    this.loading.next(true);
+    const reply = await this.requests.fetch('depts', {
+      path: PATIENT_SELECT_PATHS.depts,
+      params: { token: String(DorvUser.getInstance().dorvUserModel?.loginToken ?? '') },
+      decode: (payload) => (Array.isArray(payload) ? payload.filter((code): code is string => typeof code === 'string') : []),
+      unreadable: 'emptyView',
+    });
+    if (reply.dropped) return false;
+    this.loading.next(false);
+    this.deptsFailed = !reply.ok;
+    if (!reply.ok) return true;
     if (reply.data == null) return false;
-    this.deptCodes = Array.isArray(reply.data) ? reply.data.filter((code): code is string => typeof code === 'string') : [];
+    this.deptCodes = reply.data;
     return true;
   }
 
-  /** Loads a department's patients unless a load runs; the new list is published as it came, a failure on `listFailed`. */
+  /**
+   * Loads a department's patients; the new list is published as it came, a failure on `listFailed`.
+   * The latest department wins: a load for another department cancels the one running, so the
+   * list shown is always the one of the department chosen last; a load for the same department
+   * while one runs joins it.
+   */
   searchPatient(type: string, deptCode: string | null): void {
-    if (this.busy) return;
-    this.setBusy(true);
+    this.loading.next(true);
     this.listFailed.next(false);
-    void this.post(PATIENT_SELECT_PATHS.patients, { type, deptCode }).then((reply) => {
-      try {
-        // The held list stays; a page that shows none yet offers a retry.
-        if (!reply) {
+    const params = { type, deptCode };
+    const key = JSON.stringify(params);
+    void this.requests
+      .fetch('patients', {
+        path: PATIENT_SELECT_PATHS.patients,
+        params,
+        key,
+        decode: (payload) => (Array.isArray(payload) ? payload.map((row) => ConsultPatientModel.fromJson(row)) : []),
+        unreadable: 'toast',
+      })
+      .then((reply) => {
+        // A joined or replaced load: the one running publishes and ends the overlay.
+        if (reply.dropped) return;
+        if (reply.ok) this.hold(key, reply.data ?? []);
+        else {
+          // The held list stays for its own department; another department's rows never stay
+          // under this one's name. A page that shows none offers a retry.
+          if (this.heldFor !== key && this.patients.length > 0) this.hold(key, []);
           this.listFailed.next(true);
-          return;
         }
-        const rows = Array.isArray(reply.data) ? reply.data.map((row) => ConsultPatientModel.fromJson(row)) : [];
-        this.patients = rows;
-        this.received.next(rows);
-      } catch (error) {
-        if (!(error instanceof DecodeError)) throw error;
-      } finally {
-        this.setBusy(false);
-      }
-    });
+        this.loading.next(false);
+      });
+  }
+
+  private hold(key: string, patients: ConsultPatientModel[]): void {
+    this.heldFor = key;
+    this.patients = patients;
+    this.received.next(patients);
   }
 
   /** The held patients whose name or in-patient number holds `text`; all of them for "". */

@@ -1,17 +1,17 @@
 import '../launch.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import searchIcon from '../../../../../../assets/images/icon/icon_search.svg';
-import { useBloc } from '../../../../../common/bloc';
-import { belowStatusBar } from '../../../../../common/sizes';
-import { useStream } from '../../../../../common/use_stream';
-import { Utils, tryParseDateTime } from '../../../../../utils/date_utils';
-import { useBackHandler, useRoute } from '../../../../../utils/nav_stack';
-import { DorvUser } from '../../../../../../provider/model/dorv_user';
-import type { ConsultPatientModel } from '../../../../../../provider/model/mdt_consult_model';
-import { NestedPullLoadWidget } from '../../../../widget/paged_list/nested_pull_load_widget';
-import { PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
-import { SelectionMenuItemEntity } from '../../../patient/entity/selection_menu_item_entity';
-import { DropSelectionButton } from '../../../patient/widget/drop_selection_button';
+import searchIcon from '@/assets/images/icon/icon_search.svg';
+import { useBloc } from '@/app/common/bloc';
+import { belowStatusBar } from '@/app/common/sizes';
+import { useStream } from '@/app/common/use_stream';
+import { Utils, tryParseDateTime } from '@/app/utils/date_utils';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { ConsultPatientModel } from '@/provider/model/mdt_consult_model';
+import { NestedPullLoadWidget } from '@/app/ui/widget/paged_list/nested_pull_load_widget';
+import { PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { SelectionMenuItemEntity } from '@/app/ui/widget/controls/selection_menu_item_entity';
+import { DropSelectionButton } from '@/app/ui/page/patient/widget/drop_selection_button';
 import { CommonSizes } from '../../style/common_style';
 import { BackArrow } from '../../widget/consultation_app_bar';
 import { Loading } from '../../widget/loading';
@@ -116,13 +116,13 @@ export function PatientSelect() {
         </span>
         <span className="consultation-app-bar-actions" />
       </header>
-      <div className="search-bar">
+      <div className="search-bar" role="search">
         <label className="search-box">
           <img src={searchIcon} alt="" style={{ width: CommonSizes.dp_48 }} />
           <input type="search" placeholder="输入病人姓名/住院号" aria-label="输入病人姓名/住院号" value={text} onChange={(event) => search(event.target.value)} />
         </label>
       </div>
-      <div className="picker-list">
+      <main className="picker-list">
         {noPatients ? (
           <div style={{ flex: 1, background: '#fff' }} data-testid="patient-select-blank" />
         ) : empty ? (
@@ -131,6 +131,7 @@ export function PatientSelect() {
           </div>
         ) : (
           <NestedPullLoadWidget
+            label="患者"
             control={control}
             headerSliverBuilder={() => null}
             reload={retry}
@@ -145,7 +146,7 @@ export function PatientSelect() {
           />
         )}
         {loading && <Loading message="加载中..." background="#fff" />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,10 +1,7 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { DecodeError } from '../../../../../../provider/model/decoder';
-import { ExamDict } from '../../../../../../provider/model/exam_dict';
-import { Address } from '../../../../../../provider/net/address';
-import { httpManager, Options } from '../../../../../../provider/net/http_manager';
-import { PullLoadWidgetControl } from '../../../../../ui/widget/paged_list/pull_load_widget_control';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 
 /**
  * A picker of one entry of a server dictionary (places, approvers): one request at a time;
@@ -20,19 +17,12 @@ export abstract class DictChoiceBloc extends BaseBlocImpl {
   protected async request(path: string, params: Record<string, unknown>): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
-    const sent = httpManager.netFetch(Address.baseUrls + path, params, null, Options.post(), { cancelToken: this.cancelToken });
-    void sent.then((reply) => {
-      this.isLoading = false;
-      if (this.cancelToken === null) return;
-      let root: ExamDict | null = null;
-      try {
-        root = reply?.data != null ? ExamDict.fromJson(reply.data) : null;
-      } catch (error) {
-        if (!(error instanceof DecodeError)) throw error;
-      }
-      if (root) this.mdtDictChoiceVo = root;
-      this.list.next(root?.examList ?? []);
-    });
+    const reply = await this.requests.fetch('dict', { path, params, decode: (payload) => ExamDict.fromJson(payload), unreadable: 'emptyView' });
+    if (reply.dropped) return;
+    this.isLoading = false;
+    const root = reply.data;
+    if (root) this.mdtDictChoiceVo = root;
+    this.list.next(root?.examList ?? []);
   }
 
   /** The reply's root holding only `node`: what a tap returns. */

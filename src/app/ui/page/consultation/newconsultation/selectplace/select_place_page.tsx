@@ -1,7 +1,7 @@
-import placeIcon from '../../../../../../assets/images/icon/icon_place.svg';
-import { useBloc } from '../../../../../common/bloc';
-import { useRoute } from '../../../../../utils/nav_stack';
-import type { ExamDict } from '../../../../../../provider/model/exam_dict';
+import placeIcon from '@/assets/images/icon/icon_place.svg';
+import { useBloc } from '@/app/common/bloc';
+import { useRoute } from '@/app/utils/nav_stack';
+import type { ExamDict } from '@/provider/model/exam_dict';
 import { FlatPicker } from '../selecthospital/flat_picker';
 import { DictChoiceBloc } from './dict_choice_bloc';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ExamDict } from '../../../../../../provider/model/exam_dict';
-import { paramsOf } from '../../../../../../testing/fake_server';
+import { ExamDict } from '@/provider/model/exam_dict';
+import { paramsOf } from '@/testing/fake_server';
 import { flushReplies, ok, refusal, setUpConsultationServer, type ConsultationServer } from '../../testing/consultation_fixtures';
 import { SelectTempExpertBloc, TEMP_EXPERT_PATHS } from './select_temp_expert_bloc';
 

@@ -1,8 +1,5 @@
 import { Subject } from 'rxjs';
-import { DecodeError } from '../../../../../../provider/model/decoder';
-import { ExamDict, ExamDictEntity } from '../../../../../../provider/model/exam_dict';
-import { Address } from '../../../../../../provider/net/address';
-import { httpManager, Options } from '../../../../../../provider/net/http_manager';
+import { ExamDict, ExamDictEntity } from '@/provider/model/exam_dict';
 import { ChoiceTreeBloc, kids, same } from '../choice_tree';
 import { defer, removeWhere } from '../consultation_launch_bloc';
 
@@ -53,21 +50,18 @@ export class SelectTempExpertBloc extends ChoiceTreeBloc {
     this.selectedDepartMember.next(experts);
   }
 
-  private post(path: string, params: Record<string, unknown>) {
-    return httpManager.netFetch(Address.baseUrls + path, params, null, Options.post(), { cancelToken: this.cancelToken });
-  }
-
   /** Loads the tree once; its first hospital and department are selected when it comes. */
   async getDictConsultExpertChoiceInfo(creatorCode: string | null, { selectDeptCode = '' }: { selectDeptCode?: string } = {}): Promise<void> {
     if (this.inFlight) return;
     this.inFlight = true;
-    const reply = await this.post(TEMP_EXPERT_PATHS.tree, { creatorCode, deptCode: selectDeptCode });
-    let root: ExamDict | null = null;
-    try {
-      root = reply?.data != null ? ExamDict.fromJson(reply.data) : null;
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-    }
+    const reply = await this.requests.fetch('tree', {
+      path: TEMP_EXPERT_PATHS.tree,
+      params: { creatorCode, deptCode: selectDeptCode },
+      decode: (payload) => ExamDict.fromJson(payload),
+      unreadable: 'emptyView',
+    });
+    if (reply.dropped) return;
+    const root = reply.data;
     if (!root) {
       this.inFlight = false;
       return;
@@ -175,15 +169,15 @@ export class SelectTempExpertBloc extends ChoiceTreeBloc {
 
   /** Loads a department's experts; a reply for a department no longer shown still fills the tree. */
   async getUserListByAuthPoint(creatorCode: string | null, deptCode: string | null, position: number): Promise<void> {
-    const reply = await this.post(TEMP_EXPERT_PATHS.experts, { areaCode: deptCode, creatorCode });
-    if (reply?.data == null) return;
-    let experts: ExamDict[] | null;
-    try {
-      experts = ExamDictEntity.toArray(reply.data);
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-      return;
-    }
+    // One slot per department: the departments load side by side.
+    const reply = await this.requests.fetch(`experts ${deptCode}`, {
+      path: TEMP_EXPERT_PATHS.experts,
+      params: { areaCode: deptCode, creatorCode },
+      decode: (payload) => ExamDictEntity.toArray(payload),
+      unreadable: 'emptyView',
+    });
+    if (reply.dropped) return;
+    const experts = reply.data;
     if (!experts) return;
     for (const h of this.hospitalListValue ?? []) {
       const d = kids(h).find((dept) => dept.subInfoId === deptCode);

@@ -1,18 +1,18 @@
 import '../launch.css';
 import { useReducer, useState } from 'react';
-import changeIcon from '../../../../../../assets/images/icon/icon_change.svg';
-import hospitalIcon from '../../../../../../assets/images/icon/icon_hospital.svg';
-import searchIcon from '../../../../../../assets/images/icon/icon_search.svg';
-import { useBloc } from '../../../../../common/bloc';
-import { useStream } from '../../../../../common/use_stream';
-import { NavigatorUtils } from '../../../../../utils/navigator_utils';
-import { useBackHandler, useRoute } from '../../../../../utils/nav_stack';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import type { ExamDict} from '../../../../../../provider/model/exam_dict';
-import { ExamDictEntity } from '../../../../../../provider/model/exam_dict';
-import type { JsonMap } from '../../../../../../provider/model/decoder';
-import { VirtualRows } from '../../../../widget/paged_list/virtual_rows';
-import { LazyPages } from '../../../lazy_pages';
+import changeIcon from '@/assets/images/icon/icon_change.svg';
+import hospitalIcon from '@/assets/images/icon/icon_hospital.svg';
+import searchIcon from '@/assets/images/icon/icon_search.svg';
+import { useBloc } from '@/app/common/bloc';
+import { useStream } from '@/app/common/use_stream';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import type { ExamDict} from '@/provider/model/exam_dict';
+import { ExamDictEntity } from '@/provider/model/exam_dict';
+import type { JsonMap } from '@/provider/model/decoder';
+import { VirtualRows } from '@/app/ui/widget/paged_list/virtual_rows';
+import { LazyPages } from '@/app/ui/page/lazy_pages';
 import { kids, pickerRowHeight } from '../choice_tree';
 import { openSummarySheet, PickerBottomBar } from '../picker_bottom_bar';
 import { CommonSizes } from '../../style/common_style';
@@ -177,7 +177,7 @@ export function SelectTempExpert({ selectedHospitals, consultOnGoing, creatorCod
         <span className="picker-head-text one-line">{hospital?.subInfoName ?? ''}</span>
         <img src={changeIcon} alt="切换医院" />
       </button>
-      <div className="expert-columns">
+      <main className="expert-columns">
         <div className="expert-depts" role="tablist" aria-label="科室">
           {departments.map((d, i) => (
             <button
@@ -207,7 +207,7 @@ export function SelectTempExpert({ selectedHospitals, consultOnGoing, creatorCod
           />
           </div>
         </div>
-      </div>
+      </main>
       <PickerBottomBar count={selected?.length ?? 0} sheetOpen={sheetOpen} onCount={() => void openSheet()} onConfirm={confirm} />
     </div>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../../../../provider/model/decoder';
-import { Utils, localDate } from '../../../../../utils/date_utils';
+import { DecodeError } from '@/provider/model/decoder';
+import { Utils, localDate } from '@/app/utils/date_utils';
 import { DiagnoseHospital, InspectionHospital, InspectionHospitalEntity, Inspection, TestHospital } from './hospital_items';
 
 describe('hospital and hand-entered item records', () => {

@@ -1,6 +1,6 @@
-import { DecodeError, defineModel, isJsonMap, text } from '../../../../../../provider/model/decoder';
-import { DiagnosisTypeDictList } from '../../../../../../provider/model/dictionaries_model';
-import { Utils, tryParseDateTime } from '../../../../../utils/date_utils';
+import { DecodeError, defineModel, isJsonMap, text } from '@/provider/model/decoder';
+import { DiagnosisTypeDictList } from '@/provider/model/dictionaries_model';
+import { Utils, tryParseDateTime } from '@/app/utils/date_utils';
 
 /*
  * The hospital's items of an in-patient stay (diagnoses, examinations, lab tests) and the

@@ -1,4 +1,4 @@
-import type { ExamDict } from '../../../../../../provider/model/exam_dict';
+import type { ExamDict } from '@/provider/model/exam_dict';
 import { CommonStyle } from '../../style/common_style';
 import { ListItemAdd } from '../../widget/list_item_add';
 import { ListItemAddDiagnose } from '../../widget/list_item_add_diagnose';

@@ -1,6 +1,6 @@
-import checkedIcon from '../../../../../../assets/images/icon/ic_checked_all.svg';
-import uncheckedIcon from '../../../../../../assets/images/icon/ic_unchecked.svg';
-import { du } from '../../../../../common/sizes';
+import checkedIcon from '@/assets/images/icon/ic_checked_all.svg';
+import uncheckedIcon from '@/assets/images/icon/ic_unchecked.svg';
+import { du } from '@/app/common/sizes';
 import { CommonStyle } from '../../style/common_style';
 import { Chevron } from './edit_rows';
 import { ChildLine } from '../../widget/list_item_add_diagnose';

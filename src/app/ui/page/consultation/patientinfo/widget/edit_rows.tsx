@@ -1,7 +1,7 @@
 import './patient_info.css';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { du } from '../../../../../common/sizes';
-import type { TextStyle } from '../../../../../common/text_constant';
+import { du } from '@/app/common/sizes';
+import type { TextStyle } from '@/app/common/text_constant';
 import { CommonStyle } from '../../style/common_style';
 
 /** The keyboard an input offers. */

@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { du } from '../../../../../common/sizes';
-import { Utils } from '../../../../../utils/date_utils';
-import { DateTimePicker } from '../../../../widget/pickers/date_time_picker';
-import type { Pic } from '../../entity/consultation';
+import { du } from '@/app/common/sizes';
+import { Utils } from '@/app/utils/date_utils';
+import { DateTimePicker } from '@/app/ui/widget/pickers/date_time_picker';
 import { CommonStyle } from '../../style/common_style';
 import { showPhotoSheet } from '../../widget/camera_button';
 import { ListItemPic } from '../../widget/list_item_pic';
 import { PicItem } from '../../widget/pic_item';
-import { PIC_TYPE, Pic as PicRecord } from '../../entity/consultation';
+import { PIC_TYPE, Pic as PicRecord, type Pic } from '../../widget/pic';
 import { ImageUtil } from '../../utils/image_util';
 import type { Inspection, Test } from '../entity/hospital_items';
 import { EditItem, FollowingInput, dropFocus } from './edit_rows';
@@ -29,7 +28,7 @@ function TimeRow({ label, time, enable, onPicked }: { label: string; time: strin
     DateTimePicker.showDateTimePicker({ dateTime: new Date(), onDateConfirm: done, onConfirm: (picked) => done(picked) });
   };
   return (
-    <button type="button" className="pi-row pi-tap" aria-label={label} style={CommonStyle.getUnderDivider()} onClick={pick}>
+    <button type="button" className="pi-row pi-tap" style={CommonStyle.getUnderDivider()} onClick={pick}>
       <span style={{ ...CommonStyle.getTextStyle(), flex: 2 }}>{label}</span>
       <span style={{ ...(time ? CommonStyle.getTextStyle() : CommonStyle.getTextHintStyle()), flex: 5 }}>{time || '点击选择时间'}</span>
     </button>

@@ -1,5 +1,5 @@
-import { du } from '../../../../../common/sizes';
-import type { Pic } from '../../entity/consultation';
+import { du } from '@/app/common/sizes';
+import type { Pic } from '../../widget/pic';
 import { CommonStyle } from '../../style/common_style';
 import { CameraButton } from '../../widget/camera_button';
 import { ListItemPic } from '../../widget/list_item_pic';

@@ -1,4 +1,4 @@
-import { defineModel, listOf, local, bool, obj, text } from '../../../../../../provider/model/decoder';
+import { defineModel, listOf, local, bool, obj, text } from '@/provider/model/decoder';
 import { Consultation } from '../../entity/consultation';
 
 /**
@@ -39,17 +39,7 @@ export class ReportDetails extends defineModel(
     opinions: listOf(ReportOpinion),
   },
   'ReportDetails',
-) {
-  /**
-   * The aim: the reason when the consultation has one, else the purposes joined by ", ". A
-   * blank reason counts as none: a consultation launched with purposes alone carries "".
-   */
-  get aim(): string {
-    const consultation = this.consultation;
-    if (consultation?.reason != null && consultation.reason.trim() !== '') return consultation.reason;
-    return (consultation?.mdtConsultPurposeChoiceVo?.examList ?? []).map((purpose) => purpose.subInfoName ?? '').join(', ');
-  }
-}
+) {}
 
 /** A stored report ("api/mdt/createReport", "api/mdt/getReport"); `json` is a nested object. */
 export class Report extends defineModel(

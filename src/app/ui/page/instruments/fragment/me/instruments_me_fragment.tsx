@@ -1,11 +1,11 @@
 import '../../instruments.css';
 import { useState } from 'react';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../../common/text_constant';
-import { UserAuthList } from '../../../me/entity/authority';
-import { TabBar } from '../../../../widget/tabs/tab_bar';
-import { TabPages } from '../../../../widget/tabs/tab_pages';
-import { InstrumentsGlobal } from '../../instruments_global';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { UserAuthList } from '@/provider/model/authority';
+import { TabBar } from '@/app/ui/widget/tabs/tab_bar';
+import { TabPages } from '@/app/ui/widget/tabs/tab_pages';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
 import { hubRectificationOf } from '../../instruments_params';
 import { RectificationList } from '../../rectification/list/rectification_page';
 import { ReviewListFragment } from '../../review/list/review_list_fragment';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { eventBus } from '../../../../../event/event_bus';
-import { RectificationRefreshListEvent } from '../../../../../event/rectification_refresh_list_event';
-import { DorvUser, DorvUserModel } from '../../../../../../provider/model/dorv_user';
-import { flushReplies, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '../../../../../../testing/fake_server';
-import { recordToasts } from '../../../../../../testing/page_helpers';
-import type { ExpandModel } from '../../../../widget/expand/expand_model';
+import { eventBus } from '@/app/event/event_bus';
+import { RectificationRefreshListEvent } from '@/app/event/rectification_refresh_list_event';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import { flushReplies, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '@/testing/fake_server';
+import { recordToasts } from '@/testing/page_helpers';
+import type { ExpandModel } from '@/app/ui/widget/expand/expand_model';
 import { RECTIFICATION_TEXT, RectificationDetailBloc } from './rectification_detail_bloc';
 import { makeRectification } from './rectification_test_fixtures';
 
@@ -73,7 +73,7 @@ describe('RectificationDetailBloc', () => {
     const subscription = eventBus.on(RectificationRefreshListEvent).subscribe((e) => fired.push(e.id));
     onTestFinished(() => subscription.unsubscribe());
     open();
-    expect(await bloc.requestAgree('同意', '2025/03/10', '2025/03/12')).toBe(true);
+    expect(await bloc.requestAgree('同意', '2025/03/10', '2025/03/12', 'K1')).toBe(true);
     await flushReplies();
     expect(server.sent(VERIFY)).toEqual([
       {
@@ -88,10 +88,12 @@ describe('RectificationDetailBloc', () => {
   it('sending back sends the reason and the request’s own start only; a failure leaves the record as it was', async () => {
     server.answers[VERIFY] = () => ({ status: 500, body: '{}' });
     open();
-    expect(await bloc.requestRefuse('请补充说明')).toBe(false);
+    expect(await bloc.requestRefuse('请补充说明', 'K2')).toBe(false);
     expect([bloc.isChanged, bloc.model.approvalState]).toEqual([false, '0']);
     server.answers[VERIFY] = () => ok(null);
-    expect(await bloc.requestRefuse('请补充说明')).toBe(true);
+    expect(await bloc.requestRefuse('请补充说明', 'K2')).toBe(true);
+    // The return sent again carries its key again.
+    expect(server.keys(VERIFY)).toEqual(['K2', 'K2']);
     expect(server.sent(VERIFY)[1]).toMatchObject({ approvalState: '2', approvalReply: '请补充说明', applyCode: 'S1001', rectificationTermStart: '2025-03-10' });
     expect(server.sent(VERIFY)[1]).not.toHaveProperty('rectificationTerm');
     expect([bloc.model.approvalState, bloc.model.approvalReply, toasts.at(-1)]).toEqual(['2', '请补充说明', RECTIFICATION_TEXT.sentBack]);
@@ -99,7 +101,7 @@ describe('RectificationDetailBloc', () => {
 
   it('a request without an id is not sent and only tells so', async () => {
     open(makeRectification({ id: null }));
-    expect(await bloc.requestAgree('同意', '2025/03/10', '2025/03/12')).toBe(true);
+    expect(await bloc.requestAgree('同意', '2025/03/10', '2025/03/12', 'K1')).toBe(true);
     expect([server.fake.requests, toasts, bloc.isChanged]).toEqual([[], [RECTIFICATION_TEXT.noId], false]);
   });
 });

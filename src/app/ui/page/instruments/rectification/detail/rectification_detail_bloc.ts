@@ -1,13 +1,13 @@
 import { BehaviorSubject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { eventBus } from '../../../../../event/event_bus';
-import { RectificationRefreshListEvent } from '../../../../../event/rectification_refresh_list_event';
-import { Utils } from '../../../../../utils/date_utils';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import { DorvUser } from '../../../../../../provider/model/dorv_user';
-import type { DetailModel, RectificationModel } from '../../../../../../provider/model/rectification_model';
-import { ExpandBodyModel, ExpandModel } from '../../../../widget/expand/expand_model';
-import { BlocTimers } from '../../bloc_timers';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { eventBus } from '@/app/event/event_bus';
+import { RectificationRefreshListEvent } from '@/app/event/rectification_refresh_list_event';
+import { Utils } from '@/app/utils/date_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { DetailModel, RectificationModel } from '@/provider/model/rectification_model';
+import { ExpandBodyModel, ExpandModel } from '@/app/ui/widget/expand/expand_model';
+import { BlocTimers } from '@/app/common/bloc_timers';
 import { verifyParams, type RectificationVerdict } from '../../instruments_params';
 
 export const RECTIFICATION_TEXT = {
@@ -101,17 +101,17 @@ export class RectificationDetailBloc extends BaseBlocImpl {
     return dialogDate(this.model.applicationTermE);
   }
 
-  /** Passes the request with the approver's reply and term ("yyyy/MM/dd"). */
-  requestAgree(reply: string | null, start: string | null, end: string | null): Promise<boolean> {
-    return this.decide({ approvalState: '1', reply, start, end }, reply ?? '', RECTIFICATION_TEXT.passed);
+  /** Passes the request with the approver's reply and term ("yyyy/MM/dd"); `idempotencyKey` is the pass's key. */
+  requestAgree(reply: string | null, start: string | null, end: string | null, idempotencyKey: string): Promise<boolean> {
+    return this.decide({ approvalState: '1', reply, start, end }, reply ?? '', RECTIFICATION_TEXT.passed, idempotencyKey);
   }
 
-  /** Sends the request back with the reason. */
-  requestRefuse(reason: string): Promise<boolean> {
-    return this.decide({ approvalState: '2', reason }, reason, RECTIFICATION_TEXT.sentBack);
+  /** Sends the request back with the reason; `idempotencyKey` is the return's key. */
+  requestRefuse(reason: string, idempotencyKey: string): Promise<boolean> {
+    return this.decide({ approvalState: '2', reason }, reason, RECTIFICATION_TEXT.sentBack, idempotencyKey);
   }
 
-  private async decide(verdict: RectificationVerdict, reply: string, done: string): Promise<boolean> {
+  private async decide(verdict: RectificationVerdict, reply: string, done: string, idempotencyKey: string): Promise<boolean> {
     const id = this.model.id;
     if (!id) {
       void ToastUtils.show({ msg: RECTIFICATION_TEXT.noId });
@@ -123,6 +123,7 @@ export class RectificationDetailBloc extends BaseBlocImpl {
       decode: () => true,
       unreadable: 'toast',
       cancellable: false,
+      idempotencyKey,
     });
     if (result.dropped) return false;
     if (!result.ok) {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../../../common/bloc';
-import { NavigatorUtils } from '../../../../../utils/navigator_utils';
-import { DorvUser, DorvUserModel } from '../../../../../../provider/model/dorv_user';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
-import { flushReplies, ok, refusal } from '../../../../../../testing/fake_server';
-import { renderPage } from '../../../../../../testing/page_helpers';
+import { BlocProvider } from '@/app/common/bloc';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { flushReplies, ok, refusal } from '@/testing/fake_server';
+import { renderPage } from '@/testing/page_helpers';
 import { makeRectification } from './rectification_test_fixtures';
 import { RectificationDetailBloc } from './rectification_detail_bloc';
 import { RECTIFICATION_DIALOG_TEXT, RectificationDetailPage } from './rectification_detail_page';

@@ -1,20 +1,20 @@
 import '../../instruments.css';
 import { useState } from 'react';
-import { useProvidedBloc } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
-import { useStream } from '../../../../../common/use_stream';
-import { TARNOTextConstant } from '../../../../../common/text_constant';
-import { DialogUtils } from '../../../../../utils/dialog_utils';
-import { confirmedValue, KeptDraft } from '../../../../../utils/kept_draft';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import fineArrowDown from '../../../../../../assets/images/icon/icon_fine_arrow_down.svg';
-import fineArrowUp from '../../../../../../assets/images/icon/icon_fine_arrow_up.svg';
-import { BodyTypeOne } from '../../../../widget/expand/body_type_one';
-import { ExpandSection } from '../../../../widget/expand/expand_section';
-import { MyAppBar } from '../../../../widget/controls/my_app_bar';
-import { useBackHandler, useRoute } from '../../../../../utils/nav_stack';
-import { NoDataTip } from '../../../../widget/controls/no_data_tip';
-import { PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_views';
+import { useProvidedBloc } from '@/app/common/bloc';
+import { du } from '@/app/common/sizes';
+import { useStream } from '@/app/common/use_stream';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { DialogUtils } from '@/app/utils/dialog_utils';
+import { confirmedValue, KeptDraft } from '@/app/utils/kept_draft';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import fineArrowDown from '@/assets/images/icon/icon_fine_arrow_down.svg';
+import fineArrowUp from '@/assets/images/icon/icon_fine_arrow_up.svg';
+import { BodyTypeOne } from '@/app/ui/widget/expand/body_type_one';
+import { ExpandSection } from '@/app/ui/widget/expand/expand_section';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
+import { NoDataTip } from '@/app/ui/widget/controls/no_data_tip';
+import { PullLoadLoadingView } from '@/app/ui/widget/paged_list/pull_load_views';
 import { isPendingPage } from '../../instruments_params';
 import { DecisionButtons } from '../../widget/decision_buttons';
 import { RectificationDetailBottomView } from '../../widget/rectification_detail_bottom_view';
@@ -88,7 +88,7 @@ export function RectificationDetailPage({ currentShowPage = null }: Rectificatio
   const pass = () =>
     void drafts.pass.askAndSend(
       askPass,
-      ({ reply, term }) => decided(bloc.requestAgree(reply, term?.start ?? null, term?.end ?? null), RECTIFICATION_DIALOG_TEXT.passFailed),
+      ({ reply, term }, key) => decided(bloc.requestAgree(reply, term?.start ?? null, term?.end ?? null, key), RECTIFICATION_DIALOG_TEXT.passFailed),
       stillOpen,
     );
 
@@ -110,7 +110,7 @@ export function RectificationDetailPage({ currentShowPage = null }: Rectificatio
       }),
     );
   const sendBack = () =>
-    void drafts.sendBack.askAndSend(askSendBack, (reason) => decided(bloc.requestRefuse(reason), RECTIFICATION_DIALOG_TEXT.sendBackFailed), stillOpen);
+    void drafts.sendBack.askAndSend(askSendBack, (reason, key) => decided(bloc.requestRefuse(reason, key), RECTIFICATION_DIALOG_TEXT.sendBackFailed), stillOpen);
 
   let body;
   if (sections === null) {
@@ -150,7 +150,7 @@ export function RectificationDetailPage({ currentShowPage = null }: Rectificatio
   return (
     <div className="ion-page rectification-detail-page" id="rectification-detail-page">
       <MyAppBar title="详情" backOnClick={close} />
-      <div className="rectification-detail-body">{body}</div>
+      <main className="rectification-detail-body">{body}</main>
     </div>
   );
 }

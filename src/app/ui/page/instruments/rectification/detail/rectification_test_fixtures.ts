@@ -1,4 +1,4 @@
-import { RectificationModel } from '../../../../../../provider/model/rectification_model';
+import { RectificationModel } from '@/provider/model/rectification_model';
 
 /** A pending application of the director's, as the list hands it over; `fields` replace its JSON values. */
 export function makeRectification(fields: Record<string, unknown> = {}): RectificationModel {

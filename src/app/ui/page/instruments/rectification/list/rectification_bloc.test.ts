@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { eventBus } from '../../../../../event/event_bus';
-import { InstrumentsSearchEvent, InstrumentsSearchReceive } from '../../../../../event/instruments_search_event';
-import type { CommonItemModel } from '../../../../../../provider/model/rectification_model';
-import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '../../../../../../testing/fake_server';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
-import { recordToasts } from '../../../../../../testing/page_helpers';
-import { InstrumentsGlobal } from '../../instruments_global';
+import { eventBus } from '@/app/event/event_bus';
+import { InstrumentsSearchEvent, InstrumentsSearchReceive } from '@/app/event/instruments_search_event';
+import type { CommonItemModel } from '@/provider/model/rectification_model';
+import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '@/testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { recordToasts } from '@/testing/page_helpers';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
 import { SEARCH_UI_HIDDEN, SEARCH_UI_SHOWN, type DocumentListEvent } from '../../review/detail/review_detail_list_bloc';
 import { SEARCH_TEXT_NEEDED } from '../../review/list/review_patient_list_bloc';
 import { RectificationBloc, type RectificationBlocArgs } from './rectification_bloc';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushReplies, ok } from '../../../../../../testing/fake_server';
-import { pullDown, stubLayout } from '../../../../../../testing/list_test_helpers';
-import { renderPage } from '../../../../../../testing/page_helpers';
+import { flushReplies, ok } from '@/testing/fake_server';
+import { pullDown, stubLayout } from '@/testing/list_test_helpers';
+import { renderPage } from '@/testing/page_helpers';
 import { RectificationList } from './rectification_page';
 
 const LIST = 'api/document/docRectify';

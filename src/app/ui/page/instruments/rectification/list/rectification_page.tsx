@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { BlocProvider } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../../common/text_constant';
-import { NavigatorUtils } from '../../../../../utils/navigator_utils';
-import type { CommonItemModel, RectificationModel } from '../../../../../../provider/model/rectification_model';
-import { FilterWidget } from '../../../../widget/controls/filter_widget';
-import { InstrumentsGlobal } from '../../instruments_global';
+import { BlocProvider } from '@/app/common/bloc';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import type { CommonItemModel, RectificationModel } from '@/provider/model/rectification_model';
+import { FilterWidget } from '@/app/ui/widget/controls/filter_widget';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
 import { ReviewDetailListPage, ReviewDetailListView, type PageContext } from '../../review/detail/review_detail_list_page';
 import { RectificationDetailBloc } from '../detail/rectification_detail_bloc';
 import { RectificationDetailPage } from '../detail/rectification_detail_page';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { Settings } from '../../../../../env/settings';
-import { DialogUtils } from '../../../../../utils/dialog_utils';
-import { overlayStore } from '../../../../widget/hosts/overlay_host';
-import { DorvUser, DorvUserModel } from '../../../../../../provider/model/dorv_user';
+import { Settings } from '@/app/env/settings';
+import { DialogUtils } from '@/app/utils/dialog_utils';
+import { overlayStore } from '@/app/ui/widget/hosts/overlay_host';
+import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
 
-import { RectificationDetailModel } from '../../../../../../provider/model/rectification_model';
-import { Address } from '../../../../../../provider/net/address';
-import { flushReplies, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '../../../../../../testing/fake_server';
-import { recordToasts } from '../../../../../../testing/page_helpers';
+import { RectificationDetailModel } from '@/provider/model/rectification_model';
+import { Address } from '@/provider/net/address';
+import { flushReplies, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '@/testing/fake_server';
+import { recordToasts } from '@/testing/page_helpers';
 import { REFRESH_BOTTOM, REVIEW_TEXT, ReviewDetailBloc } from './review_detail_bloc';
 
 const HTML = 'api/document/getDocumentHtmlInfo';
@@ -83,7 +83,7 @@ describe('the sign-off', () => {
   it('passes a document that needs no signature in one request, today in both term keys and a null sign image', async () => {
     open();
     await flushReplies();
-    const done = bloc.requestCA(DialogUtils.showLoading(), '同意', '1');
+    const done = bloc.requestCA(DialogUtils.showLoading(), '同意', '1', 'K');
     await flushReplies();
     expect(await done).toBe(true);
     expect(server.sent(NEED)).toEqual([{ documentId: 'DOC1', staffCode: 'S1000', deptCode: '1001', username: 'director' }]);
@@ -101,14 +101,16 @@ describe('the sign-off', () => {
     open();
     await flushReplies();
     server.answers[EXECUTE] = () => ok({ state: '0' });
-    void bloc.requestCA(DialogUtils.showLoading(), '请补充', '2', { startTime: '2025/03/10', endTime: '2025/03/20' });
+    void bloc.requestCA(DialogUtils.showLoading(), '请补充', '2', 'K', { startTime: '2025/03/10', endTime: '2025/03/20' });
     await flushReplies();
     expect(server.sent(EXECUTE)[0]).toMatchObject({ execStatus: '2', rectificationTermStart: '2025-03-10', rectificationTerm: '2025-03-20' });
     expect([toasts, bloc.execStatus, bloc.isRefreshLastPage, loadingOpen()]).toEqual([[REVIEW_TEXT.returnFailed], '1', false, false]);
     server.answers[EXECUTE] = () => ok({ state: '1' });
-    void bloc.requestCA(DialogUtils.showLoading(), '请补充', '2', { startTime: '2025/03/10', endTime: '2025/03/20' });
+    void bloc.requestCA(DialogUtils.showLoading(), '请补充', '2', 'K', { startTime: '2025/03/10', endTime: '2025/03/20' });
     await flushReplies();
     expect([toasts.at(-1), bloc.execStatus, bloc.isRefreshLastPage]).toEqual([REVIEW_TEXT.returned, '3', true]);
+    // The return offered again is the same decision; the check before it is a read.
+    expect([server.keys(EXECUTE), server.keys(NEED)]).toEqual([['K.decision', 'K.decision'], [undefined, undefined]]);
   });
 
   it.each<[string, () => unknown]>([
@@ -119,7 +121,7 @@ describe('the sign-off', () => {
     server.answers[NEED] = answer as never;
     open();
     await flushReplies();
-    expect(await bloc.requestCA(DialogUtils.showLoading(), '', '1')).toBe(false);
+    expect(await bloc.requestCA(DialogUtils.showLoading(), '', '1', 'K')).toBe(false);
     expect([server.sent(EXECUTE), toasts, loadingOpen(), bloc.isRefreshLastPage]).toEqual([[], [REVIEW_TEXT.signCheckFailed], false, false]);
   });
 
@@ -127,7 +129,7 @@ describe('the sign-off', () => {
     server.answers[NEED] = () => ok({ isNeedSign: '1' });
     open();
     await flushReplies();
-    await bloc.requestCA(DialogUtils.showLoading(), '', '1');
+    await bloc.requestCA(DialogUtils.showLoading(), '', '1', 'K');
     expect([server.sent(PUSH), server.sent(EXECUTE)[0].signImage, toasts]).toEqual([[], '1', [REVIEW_TEXT.passed]]);
   });
 
@@ -140,9 +142,10 @@ describe('the sign-off', () => {
     it('pushes the signing request, sends its text, and shows the signed page found on the second look', async () => {
       open();
       await flushReplies();
-      await bloc.requestCA(DialogUtils.showLoading(), '', '1');
+      await bloc.requestCA(DialogUtils.showLoading(), '', '1', 'K');
       expect(server.sent(PUSH)).toEqual([{ id: 'director', bizSn: 'DOC1', msg: 'DOC1', username: 'director' }]);
       expect(server.sent(EXECUTE)[0].signImage).toBe('CA-0001');
+      expect([server.keys(PUSH), server.keys(EXECUTE)]).toEqual([['K.push'], ['K.decision']]);
       // The loading dialog stays while the page looks for the signature.
       expect([toasts, loadingOpen()]).toEqual([[], true]);
       await vi.advanceTimersByTimeAsync(3000);
@@ -157,7 +160,7 @@ describe('the sign-off', () => {
     it('a signature that never shows: three looks at 3, 6 and 9 s, success at 12 s, the page unchanged', async () => {
       open();
       await flushReplies();
-      await bloc.requestCA(DialogUtils.showLoading(), '', '1');
+      await bloc.requestCA(DialogUtils.showLoading(), '', '1', 'K');
       await vi.advanceTimersByTimeAsync(9000);
       expect([server.sent(HTML).length, toasts]).toEqual([4, []]);
       await vi.advanceTimersByTimeAsync(3000);
@@ -168,14 +171,14 @@ describe('the sign-off', () => {
       server.answers[PUSH] = () => ({ status: 500, body: '{}' });
       open();
       await flushReplies();
-      expect(await bloc.requestCA(DialogUtils.showLoading(), '', '1')).toBe(false);
+      expect(await bloc.requestCA(DialogUtils.showLoading(), '', '1', 'K')).toBe(false);
       expect([server.sent(EXECUTE), toasts, loadingOpen()]).toEqual([[], [REVIEW_TEXT.pushFailed()], false]);
     });
 
     it('closing the page stops the looks', async () => {
       open();
       await flushReplies();
-      await bloc.requestCA(DialogUtils.showLoading(), '', '1');
+      await bloc.requestCA(DialogUtils.showLoading(), '', '1', 'K');
       await vi.advanceTimersByTimeAsync(3000);
       bloc.dispose();
       await vi.advanceTimersByTimeAsync(12000);

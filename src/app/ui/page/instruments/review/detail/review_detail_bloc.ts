@@ -1,15 +1,16 @@
 import { BehaviorSubject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { Settings } from '../../../../../env/settings';
-import { DialogUtils, type LoadingHandle } from '../../../../../utils/dialog_utils';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import { DecodeError, isJsonMap } from '../../../../../../provider/model/decoder';
-import { DorvUser } from '../../../../../../provider/model/dorv_user';
-import type { RectificationDetailModel } from '../../../../../../provider/model/rectification_model';
-import { ReviewCAAuthorityModel, ReviewDetailModel } from '../../../../../../provider/model/review_model';
-import { Address } from '../../../../../../provider/net/address';
-import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
-import type { HtmlWebViewController } from '../../../../widget/controls/web_view_widget';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { Settings } from '@/app/env/settings';
+import { DialogUtils, type LoadingHandle } from '@/app/utils/dialog_utils';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { DecodeError, isJsonMap } from '@/provider/model/decoder';
+import { DorvUser } from '@/provider/model/dorv_user';
+import type { RectificationDetailModel } from '@/provider/model/rectification_model';
+import { ReviewCAAuthorityModel, ReviewDetailModel } from '@/provider/model/review_model';
+import { Address } from '@/provider/net/address';
+import { stepKey } from '@/provider/net/idempotency_key';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import type { HtmlWebViewController } from '@/app/ui/widget/controls/web_view_widget';
 import { executeReformParams, signsThroughPush, today } from '../../instruments_params';
 
 /** What the page shows next: the document's HTML, "暂无数据", or "刷新底部状态" after a sign-off. */
@@ -121,9 +122,10 @@ export class ReviewDetailBloc extends BaseBlocImpl {
   /**
    * The sign-off after its dialog: `loading` is the loading dialog the page opened, closed
    * here when the sign-off ends. Resolves true when it was accepted (for a signed document:
-   * when the looks for the signature have begun).
+   * when the looks for the signature have begun). `actionKey` is the sign-off's key, the same
+   * when it is offered again after a failure: its push and its decision repeat their keys.
    */
-  async requestCA(loading: LoadingHandle, remark: string, execStatus: ReviewAction, term: SignOffTerm = {}): Promise<boolean> {
+  async requestCA(loading: LoadingHandle, remark: string, execStatus: ReviewAction, actionKey: string, term: SignOffTerm = {}): Promise<boolean> {
     this.loading = loading;
     void remark;
     const need = await this.requests.fetch('sign-check', {
@@ -137,8 +139,9 @@ export class ReviewDetailBloc extends BaseBlocImpl {
     const isNeedSign = need.data?.isNeedSign;
     // Without a known need the sign-off stops: it never goes on unsigned by mistake.
     if (isNeedSign !== '1' && isNeedSign !== '0') return this.fail(REVIEW_TEXT.signCheckFailed);
-    if (isNeedSign === '0') return this.requestAgreeOrRefuse(execStatus, null, term);
-    if (!signsThroughPush(Address.baseUrls)) return this.requestAgreeOrRefuse(execStatus, '1', term);
+    const decisionKey = stepKey(actionKey, 'decision');
+    if (isNeedSign === '0') return this.requestAgreeOrRefuse(execStatus, null, decisionKey, term);
+    if (!signsThroughPush(Address.baseUrls)) return this.requestAgreeOrRefuse(execStatus, '1', decisionKey, term);
     const user = DorvUser.getInstance().dorvUserModel;
     const push = await this.requests.fetch('sign-push', {
       path: 'api/ca/openapiV1PushSign',
@@ -146,15 +149,16 @@ export class ReviewDetailBloc extends BaseBlocImpl {
       decode: signTextOf,
       unreadable: 'emptyView',
       errorCallback: SILENT,
+      idempotencyKey: stepKey(actionKey, 'push'),
     });
     if (push.dropped) return false;
     if (!push.ok) return this.fail(REVIEW_TEXT.pushFailed());
     this.signText = push.data ?? '';
-    return this.requestAgreeOrRefuse(execStatus, this.signText, term, true);
+    return this.requestAgreeOrRefuse(execStatus, this.signText, decisionKey, term, true);
   }
 
-  /** Sends the decision; with `isRefresh` a success starts the looks for the signature instead of reporting. */
-  async requestAgreeOrRefuse(execStatus: ReviewAction, signImage: string | null, term: SignOffTerm = {}, isRefresh = false): Promise<boolean> {
+  /** Sends the decision under `idempotencyKey`; with `isRefresh` a success starts the looks for the signature instead of reporting. */
+  async requestAgreeOrRefuse(execStatus: ReviewAction, signImage: string | null, idempotencyKey: string, term: SignOffTerm = {}, isRefresh = false): Promise<boolean> {
     const params = executeReformParams(this.model, execStatus, DorvUser.getInstance().dorvUserModel?.userNameCn ?? null, { ...term, signImage });
     const reply = await this.requests.fetch('decision', {
       path: 'api/document/executeReformTask',
@@ -162,6 +166,7 @@ export class ReviewDetailBloc extends BaseBlocImpl {
       decode: (payload) => isJsonMap(payload) && payload.state === '1',
       unreadable: 'emptyView',
       errorCallback: SILENT,
+      idempotencyKey,
     });
     if (reply.dropped) return false;
     if (reply.data !== true) return this.fail(execStatus === '1' ? REVIEW_TEXT.passFailed : REVIEW_TEXT.returnFailed);

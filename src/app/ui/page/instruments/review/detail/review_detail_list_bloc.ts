@@ -1,9 +1,9 @@
 import { Subject, type Observable } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { BaseInstrumentsModel } from '../../../../../../provider/model/review_model';
-import { CommonItemModel, RectificationDetailModel } from '../../../../../../provider/model/rectification_model';
-import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
-import { BlocTimers } from '../../bloc_timers';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { BaseInstrumentsModel } from '@/provider/model/review_model';
+import { CommonItemModel, RectificationDetailModel } from '@/provider/model/rectification_model';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { BlocTimers } from '@/app/common/bloc_timers';
 import { documentListParams } from '../../instruments_params';
 
 /** Markers only the rectification list's bloc sends: the search bar opened (rows dropped, empty tip) or closed (rows dropped, loading view). */

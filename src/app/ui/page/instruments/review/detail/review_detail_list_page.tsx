@@ -1,15 +1,15 @@
 import '../../instruments.css';
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { useBlocLookup, BlocProvider, type BlocLookup } from '../../../../../common/bloc';
-import { TARNOTextConstant } from '../../../../../common/text_constant';
-import { backHandlers } from '../../../../../utils/back_handler';
-import { NavigatorUtils } from '../../../../../utils/navigator_utils';
-import type { CommonItemModel, RectificationDetailModel } from '../../../../../../provider/model/rectification_model';
-import type { ReviewPatientModel } from '../../../../../../provider/model/review_model';
-import { PageBackButton } from '../../../../widget/controls/page_back_button';
-import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
-import { applyPullLoadEvent, PullLoadWidgetControl, ValueNotifier } from '../../../../widget/paged_list/pull_load_widget_control';
-import { BlocTimers } from '../../bloc_timers';
+import { useBlocLookup, BlocProvider, type BlocLookup } from '@/app/common/bloc';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { backHandlers } from '@/app/utils/back_handler';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import type { CommonItemModel, RectificationDetailModel } from '@/provider/model/rectification_model';
+import type { ReviewPatientModel } from '@/provider/model/review_model';
+import { PageBackButton } from '@/app/ui/widget/controls/page_back_button';
+import { PullLoadWidget } from '@/app/ui/widget/paged_list/pull_load_widget';
+import { applyPullLoadEvent, PullLoadWidgetControl, ValueNotifier } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { BlocTimers } from '@/app/common/bloc_timers';
 import { documentFilterOptions } from '../../instruments_params';
 import { CommonItem } from '../../widget/common_item';
 import { FilterView } from '../../widget/filter_view';
@@ -156,19 +156,29 @@ export class ReviewDetailListPage<B extends DocumentListBloc<unknown> = Document
     return (
       <div className={this.pageId ? 'ion-page document-list-page' : 'document-list-page'} id={this.pageId || undefined}>
         {this.buildAppbar()}
-        {this.buildFilter()}
-        <PullLoadWidget
-          className="document-list"
-          control={this.pullLoadWidgetControl}
-          itemBuilder={(index) => this.buildItemView(context, index)}
-          onRefresh={() => this.onRefresh()}
-          reload={() => this.onRefresh()}
-          onLoadMore={() => this.onLoadMore()}
-          enablePullDown
-          enablePullUp
-        />
+        {this.inMain(
+          <>
+            {this.buildFilter()}
+            <PullLoadWidget
+              label="文书"
+              className="document-list"
+              control={this.pullLoadWidgetControl}
+              itemBuilder={(index) => this.buildItemView(context, index)}
+              onRefresh={() => this.onRefresh()}
+              reload={() => this.onRefresh()}
+              onLoadMore={() => this.onLoadMore()}
+              enablePullDown
+              enablePullUp
+            />
+          </>,
+        )}
       </div>
     );
+  }
+
+  /** What the app bar heads: the page's main landmark on a page of its own, as it is inside another page. */
+  private inMain(content: ReactNode): ReactNode {
+    return this.pageId ? <main className="page-main">{content}</main> : content;
   }
 
   /** The page closed: its delays stop. */

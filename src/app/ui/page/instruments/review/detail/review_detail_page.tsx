@@ -1,19 +1,19 @@
 import '../../instruments.css';
 import { useRef, useState } from 'react';
-import { useProvidedBloc } from '../../../../../common/bloc';
-import { useNotifier } from '../../../../../common/change_notifier';
-import { useStream } from '../../../../../common/use_stream';
-import { TARNOTextConstant } from '../../../../../common/text_constant';
-import { DialogUtils } from '../../../../../utils/dialog_utils';
-import { confirmedValue, KeptDraft } from '../../../../../utils/kept_draft';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import { Utils } from '../../../../../utils/date_utils';
-import { MyAppBar } from '../../../../widget/controls/my_app_bar';
-import { useBackHandler, useRoute } from '../../../../../utils/nav_stack';
-import { NoDataTip } from '../../../../widget/controls/no_data_tip';
-import { PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_views';
-import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
-import { HtmlWebViewWidget } from '../../../../widget/controls/web_view_widget';
+import { useProvidedBloc } from '@/app/common/bloc';
+import { useNotifier } from '@/app/common/change_notifier';
+import { useStream } from '@/app/common/use_stream';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { DialogUtils } from '@/app/utils/dialog_utils';
+import { confirmedValue, KeptDraft } from '@/app/utils/kept_draft';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { Utils } from '@/app/utils/date_utils';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
+import { useBackHandler, useRoute } from '@/app/utils/nav_stack';
+import { NoDataTip } from '@/app/ui/widget/controls/no_data_tip';
+import { PullLoadLoadingView } from '@/app/ui/widget/paged_list/pull_load_views';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { HtmlWebViewWidget } from '@/app/ui/widget/controls/web_view_widget';
 import { isPendingPage } from '../../instruments_params';
 import { DecisionButtons } from '../../widget/decision_buttons';
 import { RectificationDetailBottomView } from '../../widget/rectification_detail_bottom_view';
@@ -82,9 +82,9 @@ export function ReviewDetailPage({ title, lastPageName, type }: ReviewDetailPage
             },
           }),
         ),
-      (remark) => {
+      (remark, key) => {
         action.current = '1';
-        return bloc.requestCA(DialogUtils.showLoading(), remark, '1');
+        return bloc.requestCA(DialogUtils.showLoading(), remark, '1', key);
       },
       stillOpen,
     );
@@ -119,9 +119,9 @@ export function ReviewDetailPage({ title, lastPageName, type }: ReviewDetailPage
   const giveBack = () =>
     void drafts.giveBack.askAndSend(
       askGiveBack,
-      ({ reason, term }) => {
+      ({ reason, term }, key) => {
         action.current = '2';
-        return bloc.requestCA(DialogUtils.showLoading(), reason, '2', term ?? {});
+        return bloc.requestCA(DialogUtils.showLoading(), reason, '2', key, term ?? {});
       },
       stillOpen,
     );
@@ -156,7 +156,7 @@ export function ReviewDetailPage({ title, lastPageName, type }: ReviewDetailPage
   return (
     <div className="ion-page review-detail-page" id="review-detail-page">
       <MyAppBar title={title} backOnClick={close} />
-      <div className="review-detail-body">{body}</div>
+      <main className="review-detail-body">{body}</main>
     </div>
   );
 }

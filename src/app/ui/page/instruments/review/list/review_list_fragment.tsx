@@ -1,13 +1,14 @@
 import '../../instruments.css';
-import { useBloc, BlocProvider } from '../../../../../common/bloc';
-import { useNotifier } from '../../../../../common/change_notifier';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../../common/text_constant';
-import { NavigatorUtils } from '../../../../../utils/navigator_utils';
-import type { ReviewPatientModel } from '../../../../../../provider/model/review_model';
-import { MyCheckBox } from '../../../../widget/controls/my_check_box';
-import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
-import { InstrumentsGlobal } from '../../instruments_global';
+import { useId } from 'react';
+import { useBloc, BlocProvider } from '@/app/common/bloc';
+import { useNotifier } from '@/app/common/change_notifier';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import type { ReviewPatientModel } from '@/provider/model/review_model';
+import { MyCheckBox } from '@/app/ui/widget/controls/my_check_box';
+import { PullLoadWidget } from '@/app/ui/widget/paged_list/pull_load_widget';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
 import { documentListSource } from '../../instruments_params';
 import { ReviewPatientItemView } from '../../widget/common_item';
 import { ReviewDetailListBloc } from '../detail/review_detail_list_bloc';
@@ -40,15 +41,19 @@ export function openPatientDocuments(patient: ReviewPatientModel, tabName: strin
 export function ReviewListFragment({ tabName, createBloc }: ReviewListFragmentProps) {
   const bloc = useBloc(createBloc ?? (() => new ReviewPatientListBloc(tabName)));
   const control = useNotifier(bloc.control);
+  const waitSignId = useId();
   const searching = InstrumentsGlobal.getInstance().currentShowSearchUI && bloc.followsSearch;
   return (
     <div className="review-list-fragment" data-tab={tabName}>
       {bloc.isPendingList && (
-        <div className="review-wait-sign" role="button" style={{ height: du(120) }} onClick={() => bloc.handleWaitSign(!bloc.waitSign)}>
+        // The check box is the control; a tap on its text beside it ticks it too, as on a label.
+        <div className="review-wait-sign" style={{ height: du(120) }} onClick={() => bloc.handleWaitSign(!bloc.waitSign)}>
           <span onClick={(event) => event.stopPropagation()}>
-            <MyCheckBox isCheck={bloc.waitSign} width={60} height={60} onClickCallBack={(checked) => bloc.handleWaitSign(checked)} />
+            <MyCheckBox labelledBy={waitSignId} isCheck={bloc.waitSign} width={60} height={60} onClickCallBack={(checked) => bloc.handleWaitSign(checked)} />
           </span>
-          <span style={TARNOTextConstant.normalText}>查看待签名文书</span>
+          <span id={waitSignId} style={TARNOTextConstant.normalText}>
+            查看待签名文书
+          </span>
         </div>
       )}
       {searching && (
@@ -57,6 +62,7 @@ export function ReviewListFragment({ tabName, createBloc }: ReviewListFragmentPr
         </div>
       )}
       <PullLoadWidget
+        label={tabName}
         className="review-patient-list"
         control={control}
         itemBuilder={(index) => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { eventBus } from '../../../../../event/event_bus';
-import { InstrumentsSearchEvent, InstrumentsSearchReceive } from '../../../../../event/instruments_search_event';
-import { LoadState } from '../../../../widget/paged_list/pull_load_widget_control';
-import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '../../../../../../testing/fake_server';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
-import { recordToasts } from '../../../../../../testing/page_helpers';
+import { eventBus } from '@/app/event/event_bus';
+import { InstrumentsSearchEvent, InstrumentsSearchReceive } from '@/app/event/instruments_search_event';
+import { LoadState } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { flushReplies, held, installFakeServer, ok, pathServer, removeFakeServer, type PathServer } from '@/testing/fake_server';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { recordToasts } from '@/testing/page_helpers';
 import { InstrumentsMeBloc } from '../../fragment/me/instruments_me_bloc';
-import { InstrumentsGlobal } from '../../instruments_global';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
 import { ReviewPatientListBloc, SEARCH_TEXT_NEEDED, WAIT_FOR_LOADING } from './review_patient_list_bloc';
 
 const LIST = 'api/document/docReform';

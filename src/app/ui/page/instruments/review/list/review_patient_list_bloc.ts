@@ -1,13 +1,13 @@
 import { Subject, type Subscription } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { debugPrint } from '../../../../../common/config';
-import { eventBus } from '../../../../../event/event_bus';
-import { InstrumentsSearchEvent, InstrumentsSearchReceive } from '../../../../../event/instruments_search_event';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import { BaseInstrumentsModel, ReviewPatientModel } from '../../../../../../provider/model/review_model';
-import { LoadState, PullLoadText, PullLoadWidgetControl, ValueNotifier } from '../../../../widget/paged_list/pull_load_widget_control';
-import { BlocTimers } from '../../bloc_timers';
-import { InstrumentsGlobal } from '../../instruments_global';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { debugPrint } from '@/app/common/config';
+import { eventBus } from '@/app/event/event_bus';
+import { InstrumentsSearchEvent, InstrumentsSearchReceive } from '@/app/event/instruments_search_event';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { BaseInstrumentsModel, ReviewPatientModel } from '@/provider/model/review_model';
+import { LoadState, PullLoadText, PullLoadWidgetControl, ValueNotifier } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { BlocTimers } from '@/app/common/bloc_timers';
+import { InstrumentsGlobal } from '@/app/common/instruments_global';
 import { isPendingPage, reviewPatientParams } from '../../instruments_params';
 
 export const SEARCH_TEXT_NEEDED = '请输入搜索内容';

@@ -1,6 +1,6 @@
-import '../../../../dialog/dialog.css';
-import { du } from '../../../../../common/sizes';
-import { showOverlay } from '../../../../widget/hosts/overlay_host';
+import '@/app/ui/dialog/dialog.css';
+import { du } from '@/app/common/sizes';
+import { showOverlay } from '@/app/ui/widget/hosts/overlay_host';
 
 /**
  * Asks `message` with "取消" (red, no) and "确定" (yes); a tap outside dismisses it without

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AllergyTypeDictionariesList } from '../../../../../../provider/model/list_dictionaries_model';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
+import { AllergyTypeDictionariesList } from '@/provider/model/list_dictionaries_model';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { held, ok, okWithoutObject, refused, settle, setUpRecordTest, tearDownRecordTest, type recordServer } from '../record_test_fixtures';
 import { AllergyInformationBloc, type AllergyView } from './allergy_information_bloc';
-import { makePatient } from '../../../../../../testing/fixtures';
+import { makePatient } from '@/testing/fixtures';
 
 const ALLERGY = 'api/patient/allergyList';
 

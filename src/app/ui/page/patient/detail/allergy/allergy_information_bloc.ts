@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
-import { allergyGroups, type AllergyGroup } from '../../../../../../provider/model/allergy_information_model';
-import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
+import { allergyGroups, type AllergyGroup } from '@/provider/model/allergy_information_model';
+import type { PatientModel } from '@/provider/model/patient_model';
+import { PullLoadText, PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 import { RecordBloc } from '../record_bloc';
 
 /** What the allergy section shows: the groups in the reply's key order, or no data. */

@@ -1,12 +1,12 @@
 import '../record_sections.css';
-import { useBloc } from '../../../../../common/bloc';
-import { useNotifier } from '../../../../../common/change_notifier';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../../common/text_constant';
-import type { AllergyGroup, AllergyInformationModel } from '../../../../../../provider/model/allergy_information_model';
-import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { MyFormKeyValueRow } from '../../../../widget/controls/my_form_key_value';
-import { SectionTitleView } from '../../../../widget/controls/section_title_view';
+import { useBloc } from '@/app/common/bloc';
+import { useNotifier } from '@/app/common/change_notifier';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import type { AllergyGroup, AllergyInformationModel } from '@/provider/model/allergy_information_model';
+import type { PatientModel } from '@/provider/model/patient_model';
+import { MyFormKeyValueRow } from '@/app/ui/widget/controls/my_form_key_value';
+import { SectionTitleView } from '@/app/ui/widget/controls/section_title_view';
 import { SectionList } from '../section_list';
 import { recordDictionaryChanges } from '../patient_details_page_bloc';
 import { AllergyInformationBloc } from './allergy_information_bloc';
@@ -18,7 +18,7 @@ export function AllergyInformationPage({ patient }: { patient: PatientModel }) {
   useNotifier(recordDictionaryChanges);
   return (
     <div className="record-section" id="allergy-information">
-      <SectionList control={bloc.control} renderRow={(group) => <AllergyTypeItem group={group} />} onRefresh={bloc.onRefresh} />
+      <SectionList label="过敏信息" control={bloc.control} renderRow={(group) => <AllergyTypeItem group={group} />} onRefresh={bloc.onRefresh} />
     </div>
   );
 }

@@ -1,16 +1,16 @@
 import '../record_sections.css';
 import type { ReactNode } from 'react';
-import { useBloc } from '../../../../../common/bloc';
-import { useNotifier } from '../../../../../common/change_notifier';
-import { du } from '../../../../../common/sizes';
-import { argb, type TextStyle } from '../../../../../common/text_constant';
-import { useStream } from '../../../../../common/use_stream';
-import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { MyFormKeyValue, MyFormKeyValueRow } from '../../../../widget/controls/my_form_key_value';
-import { NoDataTip } from '../../../../widget/controls/no_data_tip';
-import { PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_views';
-import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
-import { SectionTitleView } from '../../../../widget/controls/section_title_view';
+import { useBloc } from '@/app/common/bloc';
+import { useNotifier } from '@/app/common/change_notifier';
+import { du } from '@/app/common/sizes';
+import { argb, type TextStyle } from '@/app/common/text_constant';
+import { useStream } from '@/app/common/use_stream';
+import type { PatientModel } from '@/provider/model/patient_model';
+import { MyFormKeyValue, MyFormKeyValueRow } from '@/app/ui/widget/controls/my_form_key_value';
+import { NoDataTip } from '@/app/ui/widget/controls/no_data_tip';
+import { PullLoadLoadingView } from '@/app/ui/widget/paged_list/pull_load_views';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { SectionTitleView } from '@/app/ui/widget/controls/section_title_view';
 import { recordDictionaryChanges } from '../patient_details_page_bloc';
 import { PatientBaseInfoPageBloc } from './patient_base_info_page_bloc';
 
@@ -30,7 +30,7 @@ export function PatientBaseInfoPage({ patient }: { patient: PatientModel }) {
     body = <NoDataTip imageWidth={480} imageHeight={440} tipText="暂无数据" click={() => void bloc.refresh()} />;
   } else {
     body = (
-      <div className="record-section-scroll">
+      <div className="record-section-scroll" role="region" aria-label="患者信息" tabIndex={0}>
         <PersonalDetail patient={view} />
         <Contact patient={view} />
         <InHosInfo patient={view} />

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PatientModel } from '../../../../../../provider/model/patient_model';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
+import { PatientModel } from '@/provider/model/patient_model';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { held, ok, okWithoutObject, refused, settle, setUpRecordTest, tearDownRecordTest, type recordServer } from '../record_test_fixtures';
 import { PatientBaseInfoPageBloc, type PatientDetailView } from './patient_base_info_page_bloc';
-import { makePatient, patientJson } from '../../../../../../testing/fixtures';
+import { makePatient, patientJson } from '@/testing/fixtures';
 
 const BASIC = 'api/patient/basicInfo';
 

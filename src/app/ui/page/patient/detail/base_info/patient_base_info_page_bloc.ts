@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
-import { PatientModel } from '../../../../../../provider/model/patient_model';
-import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
+import { PatientModel } from '@/provider/model/patient_model';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 import { RecordBloc } from '../record_bloc';
 
 /** What the base-data section shows: nothing yet, loading, no data, or the loaded record. */

@@ -1,20 +1,20 @@
-import '../../../../../../theme/widgets.css';
+import '@/theme/widgets.css';
 import './check.css';
 import { useState } from 'react';
-import { useBloc } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../../common/text_constant';
-import { useStream } from '../../../../../common/use_stream';
-import type { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
-import leftIcon from '../../../../../../assets/images/icon/icon_arrow_left.svg';
-import rightIcon from '../../../../../../assets/images/icon/icon_arrow_right.svg';
-import { useRoute } from '../../../../../utils/nav_stack';
-import { Pager, PagerController } from '../../../../widget/tabs/pager';
+import { useBloc } from '@/app/common/bloc';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { useStream } from '@/app/common/use_stream';
+import type { CheckDetailModel } from '@/provider/model/check_detail_model';
+import leftIcon from '@/assets/images/icon/icon_arrow_left.svg';
+import rightIcon from '@/assets/images/icon/icon_arrow_right.svg';
+import { useRoute } from '@/app/utils/nav_stack';
+import { Pager, PagerController } from '@/app/ui/widget/tabs/pager';
 import { SectionList } from '../section_list';
 import { CheckDetailsBloc } from './check_details_bloc';
 import { CheckDetailsReportWidget } from './check_details_report_widget';
 import { CheckDetailsWidget } from './check_details_widget';
-import { PageBackButton } from '../../../../widget/controls/page_back_button';
+import { PageBackButton } from '@/app/ui/widget/controls/page_back_button';
 
 const ARROW_MS = 300;
 
@@ -50,6 +50,7 @@ export function CheckDetailPage({ index, list, flag }: CheckDetailPageProps) {
         {/* The pages beside the current one show its reports too while they slide in. */}
         {Math.abs(page - bloc.currentIndex) <= 1 && (
           <SectionList
+            label="检查报告"
             control={control}
             renderRow={(report, i) => <CheckDetailsReportWidget index={i} report={report} />}
             onRefresh={() => bloc.onRefresh()}
@@ -76,19 +77,21 @@ export function CheckDetailPage({ index, list, flag }: CheckDetailPageProps) {
           </button>
         </div>
       </header>
-      {checkList.length > 0 && (
-        <Pager
-          className="check-detail-pager"
-          count={checkList.length}
-          build="all"
-          initialPage={bloc.index}
-          controller={pager}
-          speed={ARROW_MS}
-          onPageChanged={(page) => bloc.pageChanged(page)}
-          pageProps={(page) => ({ 'data-page': page })}
-          renderPage={detailBody}
-        />
-      )}
+      <main className="page-main">
+        {checkList.length > 0 && (
+          <Pager
+            className="check-detail-pager"
+            count={checkList.length}
+            build="all"
+            initialPage={bloc.index}
+            controller={pager}
+            speed={ARROW_MS}
+            onPageChanged={(page) => bloc.pageChanged(page)}
+            pageProps={(page) => ({ 'data-page': page })}
+            renderPage={detailBody}
+          />
+        )}
+      </main>
     </div>
   );
 }

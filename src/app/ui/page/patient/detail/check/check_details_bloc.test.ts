@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
+import type { CheckDetailModel } from '@/provider/model/check_detail_model';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { CheckDetailsBloc, NO_EXAM_NUMBER, examNumberOf, type CheckReportEvent } from './check_details_bloc';
 import { exam, examJson, held, ok, refused, settle, setUpExamTest, tearDownExamTest, type ExamTest } from './check_test_fixtures';
 

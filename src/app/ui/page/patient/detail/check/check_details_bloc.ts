@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
-import { DecodeError, decodeList, isJsonMap } from '../../../../../../provider/model/decoder';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { CheckDetailModel } from '@/provider/model/check_detail_model';
+import { DecodeError, decodeList, isJsonMap } from '@/provider/model/decoder';
+import { PullLoadText, PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 
 export const EXAM_DETAIL_PATH = 'api/exam/detailList';
 

@@ -1,9 +1,9 @@
 import './check.css';
 import type { ReactNode } from 'react';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
-import type { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
-import { MyFormKeyValue, OrderFormKeyValue } from '../../../../widget/controls/my_form_key_value';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb } from '@/app/common/text_constant';
+import type { CheckDetailModel } from '@/provider/model/check_detail_model';
+import { MyFormKeyValue, OrderFormKeyValue } from '@/app/ui/widget/controls/my_form_key_value';
 import { openServerPage } from '../../web_view/web_view_route';
 
 export interface CheckDetailsReportWidgetProps {

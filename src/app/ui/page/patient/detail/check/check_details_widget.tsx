@@ -1,8 +1,8 @@
 import './check.css';
-import { du } from '../../../../../common/sizes';
-import type { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
-import { KeyValueMinWidthForm, MyFormKeyValue } from '../../../../widget/controls/my_form_key_value';
-import { MyExpansion } from '../../../../widget/controls/my_expansion';
+import { du } from '@/app/common/sizes';
+import type { CheckDetailModel } from '@/provider/model/check_detail_model';
+import { KeyValueMinWidthForm, MyFormKeyValue } from '@/app/ui/widget/controls/my_form_key_value';
+import { MyExpansion } from '@/app/ui/widget/controls/my_expansion';
 
 /** The request rows below the title, in order. */
 export function requestRows(record: CheckDetailModel): [label: string, value: string | null][] {

@@ -1,14 +1,14 @@
 import './check.css';
 import { createElement, memo } from 'react';
-import { useBloc } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
-import { NavigatorUtils } from '../../../../../utils/navigator_utils';
-import type { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
-import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import pacsIcon from '../../../../../../assets/images/icon/icon_check_pacs.svg';
-import closeIcon from '../../../../../../assets/images/icon/icon_close.svg';
-import { LazyPages } from '../../../lazy_pages';
+import { useBloc } from '@/app/common/bloc';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb } from '@/app/common/text_constant';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import type { CheckDetailModel } from '@/provider/model/check_detail_model';
+import type { PatientModel } from '@/provider/model/patient_model';
+import pacsIcon from '@/assets/images/icon/icon_check_pacs.svg';
+import closeIcon from '@/assets/images/icon/icon_close.svg';
+import { LazyPages } from '@/app/ui/page/lazy_pages';
 import { openServerPage } from '../../web_view/web_view_route';
 import { SectionList } from '../section_list';
 import { CheckListPageBloc, PACS_UNAVAILABLE } from './check_list_page_bloc';
@@ -40,6 +40,7 @@ export function CheckListPage({ patient }: { patient: PatientModel }) {
       <div style={{ height: du(12), flex: 'none' }} />
       <div className="check-list">
         <SectionList
+          label="检查报告"
           control={control}
           renderRow={(row, index) => <CheckListItem row={row} index={index} onOpen={openDetail} />}
           onRefresh={bloc.onRefresh}

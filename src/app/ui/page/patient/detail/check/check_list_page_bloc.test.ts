@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
+import type { CheckDetailModel } from '@/provider/model/check_detail_model';
 import { CheckListPageBloc, PACS_UNAVAILABLE, type CheckListEvent } from './check_list_page_bloc';
 import { examJson, held, ok, refused, settle, setUpExamTest, tearDownExamTest, type ExamTest } from './check_test_fixtures';
-import { makePatient } from '../../../../../../testing/fixtures';
+import { makePatient } from '@/testing/fixtures';
 
 const LIST = 'api/exam/list';
 const PACS = 'api/exam/getPacsUrl';
@@ -98,7 +98,7 @@ describe('CheckListPageBloc: the image page', () => {
     ['a refused request', () => refused('无权限'), [], ['无权限', PACS_UNAVAILABLE]],
   ])('%s', async (_, answer, opened, toasts) => {
     t.server.answers[PACS] = answer;
-    const { HttpErrorListener } = await import('../../../../../common/http_error_listener');
+    const { HttpErrorListener } = await import('@/app/common/http_error_listener');
     const listener = new HttpErrorListener();
     listener.attach();
     open();

@@ -1,11 +1,11 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
-import { decodeList, isJsonMap } from '../../../../../../provider/model/decoder';
-import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { CancelToken } from '../../../../../../provider/net/cancel_token';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { CheckDetailModel } from '@/provider/model/check_detail_model';
+import { decodeList, isJsonMap } from '@/provider/model/decoder';
+import type { PatientModel } from '@/provider/model/patient_model';
+import { CancelToken } from '@/provider/net/cancel_token';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { PullLoadText, PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 
 export const EXAM_LIST_PATH = 'api/exam/list';
 export const EXAM_PACS_PATH = 'api/exam/getPacsUrl';

@@ -1,20 +1,20 @@
 import { act, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebViewText } from '../../../../../platform/web_view';
-import { navigatorStore } from '../../../../../utils/navigator_store';
-import { settle, stubLayout } from '../../../../../../testing/list_test_helpers';
-import { NavStack } from '../../../../../utils/nav_stack';
-import { ToastHost, toastStore } from '../../../../widget/hosts/toast_host';
-import { LazyPages } from '../../../lazy_pages';
+import { WebViewText } from '@/app/platform/web_view';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { settle, stubLayout } from '@/testing/list_test_helpers';
+import { NavStack } from '@/app/utils/nav_stack';
+import { ToastHost, toastStore } from '@/app/ui/widget/hosts/toast_host';
+import { LazyPages } from '@/app/ui/page/lazy_pages';
 import { CheckDetailPage } from './check_detail_page';
 import { CheckDetailsReportWidget } from './check_details_report_widget';
 import { CheckDetailsWidget } from './check_details_widget';
 import { CheckListPage } from './check_list_page';
 import { PACS_UNAVAILABLE } from './check_list_page_bloc';
 import { exam, examJson, ok, setUpExamTest, tearDownExamTest, type ExamTest } from './check_test_fixtures';
-import { formRows, tap } from '../../../../../../testing/page_helpers';
-import { makePatient } from '../../../../../../testing/fixtures';
+import { formRows, tap } from '@/testing/page_helpers';
+import { makePatient } from '@/testing/fixtures';
 
 let t: ExamTest;
 

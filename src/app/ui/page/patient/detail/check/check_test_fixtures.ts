@@ -1,12 +1,12 @@
-import { eventBus } from '../../../../../event/event_bus';
-import { HttpErrorEvent } from '../../../../../event/http_error_event';
-import { CheckDetailModel } from '../../../../../../provider/model/check_detail_model';
-import { type FakePorts } from '../../../../../../testing/fake_ports';
-import { flushReplies, installFakeServer, ok, pathServer, refusal, removeFakeServer, TEST_SERVER } from '../../../../../../testing/fake_server';
-import { recordToasts } from '../../../../../../testing/page_helpers';
-import { toastStore } from '../../../../widget/hosts/toast_host';
+import { eventBus } from '@/app/event/event_bus';
+import { HttpErrorEvent } from '@/app/event/http_error_event';
+import { CheckDetailModel } from '@/provider/model/check_detail_model';
+import { type FakePorts } from '@/testing/fake_ports';
+import { flushReplies, installFakeServer, ok, pathServer, refusal, removeFakeServer, TEST_SERVER } from '@/testing/fake_server';
+import { recordToasts } from '@/testing/page_helpers';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
 
-export { held, ok, TEST_SERVER, type Answer } from '../../../../../../testing/fake_server';
+export { held, ok, TEST_SERVER, type Answer } from '@/testing/fake_server';
 
 export const refused = (message = '操作失败') => refusal(message);
 

@@ -1,10 +1,10 @@
 import '../record_sections.css';
 import { Fragment } from 'react';
-import { useBloc } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
-import type { DiagnosisTypeGroup } from '../../../../../../provider/model/diagnosis_model';
-import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { SectionTitleView } from '../../../../widget/controls/section_title_view';
+import { useBloc } from '@/app/common/bloc';
+import { du } from '@/app/common/sizes';
+import type { DiagnosisTypeGroup } from '@/provider/model/diagnosis_model';
+import type { PatientModel } from '@/provider/model/patient_model';
+import { SectionTitleView } from '@/app/ui/widget/controls/section_title_view';
 import { SectionList } from '../section_list';
 import { DiagnosisBloc } from './diagnosis_bloc';
 import { DiagnosisItemWidget } from './diagnosis_item_widget';
@@ -14,7 +14,7 @@ export function DiagenosisNewPage({ patient }: { patient: PatientModel }) {
   const bloc = useBloc(() => new DiagnosisBloc(patient));
   return (
     <div className="record-section" id="diagnosis-section">
-      <SectionList control={bloc.control} renderRow={(entity) => <DiagnosisCard entity={entity} />} onRefresh={bloc.onRefresh} />
+      <SectionList label="诊断" control={bloc.control} renderRow={(entity) => <DiagnosisCard entity={entity} />} onRefresh={bloc.onRefresh} />
     </div>
   );
 }

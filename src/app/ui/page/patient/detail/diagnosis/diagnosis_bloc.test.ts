@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DiagnosisTypeGroup } from '../../../../../../provider/model/diagnosis_model';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
+import type { DiagnosisTypeGroup } from '@/provider/model/diagnosis_model';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import {
   fileDiagnosisTypes,
   held,
@@ -13,7 +13,7 @@ import {
   type recordServer,
 } from '../record_test_fixtures';
 import { DiagnosisBloc, type DiagnosisView } from './diagnosis_bloc';
-import { makePatient } from '../../../../../../testing/fixtures';
+import { makePatient } from '@/testing/fixtures';
 
 const DIAGNOSIS = 'api/patient/searchInpDiagnosisByPatient';
 

@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
-import { decodeList } from '../../../../../../provider/model/decoder';
-import { DiagnosisModel, groupDiagnoses, type DiagnosisTypeGroup } from '../../../../../../provider/model/diagnosis_model';
-import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
+import { decodeList } from '@/provider/model/decoder';
+import { DiagnosisModel, groupDiagnoses, type DiagnosisTypeGroup } from '@/provider/model/diagnosis_model';
+import type { PatientModel } from '@/provider/model/patient_model';
+import { PullLoadText, PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 import { RecordBloc } from '../record_bloc';
 
 /** What the diagnosis section shows: the diagnoses by type, or no data. */

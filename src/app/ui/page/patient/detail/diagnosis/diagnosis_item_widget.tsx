@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
-import { du } from '../../../../../common/sizes';
-import { argb } from '../../../../../common/text_constant';
-import type { DiagnosisGroup, DiagnosisModel } from '../../../../../../provider/model/diagnosis_model';
-import groupLastIcon from '../../../../../../assets/images/icon/icon_group_last.svg';
-import { KeyValueMinWidthForm, KeyWidgetMinWidthForm, MyFormKeyValue } from '../../../../widget/controls/my_form_key_value';
+import { du } from '@/app/common/sizes';
+import { argb } from '@/app/common/text_constant';
+import type { DiagnosisGroup, DiagnosisModel } from '@/provider/model/diagnosis_model';
+import groupLastIcon from '@/assets/images/icon/icon_group_last.svg';
+import { KeyValueMinWidthForm, KeyWidgetMinWidthForm, MyFormKeyValue } from '@/app/ui/widget/controls/my_form_key_value';
 
 const RED = argb(0xffea2626);
 const nameStyle = { color: argb(0xff0a233a), fontSize: du(42) };

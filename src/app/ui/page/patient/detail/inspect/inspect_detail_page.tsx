@@ -1,13 +1,13 @@
 import './inspect.css';
 import { useState } from 'react';
-import { belowStatusBar, du } from '../../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../../common/text_constant';
-import { useRoute } from '../../../../../utils/nav_stack';
-import { Pager, PagerController } from '../../../../widget/tabs/pager';
-import backIcon from '../../../../../../assets/images/icon/icon_arrow_back.svg';
-import leftIcon from '../../../../../../assets/images/icon/icon_arrow_left.svg';
-import rightIcon from '../../../../../../assets/images/icon/icon_arrow_right.svg';
-import type { InspectListModel } from '../../../../../../provider/model/inspect_model';
+import { belowStatusBar, du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { useRoute } from '@/app/utils/nav_stack';
+import { Pager, PagerController } from '@/app/ui/widget/tabs/pager';
+import backIcon from '@/assets/images/icon/icon_arrow_back.svg';
+import leftIcon from '@/assets/images/icon/icon_arrow_left.svg';
+import rightIcon from '@/assets/images/icon/icon_arrow_right.svg';
+import type { InspectListModel } from '@/provider/model/inspect_model';
 import { InspectMicrobeDetails } from './inspect_microbe_details';
 import { InspectNormalDetails } from './inspect_normal_details';
 
@@ -68,17 +68,19 @@ export function InspectDetailPage({ index, list }: InspectDetailPageProps) {
           </button>
         </div>
       </header>
-      <Pager
-        className="inspect-pager"
-        count={reports.length}
-        build="keepBuilt"
-        initialPage={index}
-        controller={pager}
-        speed={PAGE_MOVE_MS}
-        onPageChanged={onPageChanged}
-        pageProps={(position) => ({ className: 'inspect-pager-slide', 'data-position': position })}
-        renderPage={(position) => <DetailBody report={reports[position]} />}
-      />
+      <main className="page-main">
+        <Pager
+          className="inspect-pager"
+          count={reports.length}
+          build="keepBuilt"
+          initialPage={index}
+          controller={pager}
+          speed={PAGE_MOVE_MS}
+          onPageChanged={onPageChanged}
+          pageProps={(position) => ({ className: 'inspect-pager-slide', 'data-position': position })}
+          renderPage={(position) => <DetailBody report={reports[position]} />}
+        />
+      </main>
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
-import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
-import { decodeList } from '../../../../../../provider/model/decoder';
-import { InspectDetailModel, type InspectListModel } from '../../../../../../provider/model/inspect_model';
-import { CancelToken } from '../../../../../../provider/net/cancel_token';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { decodeList } from '@/provider/model/decoder';
+import { InspectDetailModel, type InspectListModel } from '@/provider/model/inspect_model';
+import { CancelToken } from '@/provider/net/cancel_token';
 import { LabResultBloc } from './inspect_reply';
 
 export const LAB_RESULT_PATH = 'api/lab/result';

@@ -1,8 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
-import { decodeList } from '../../../../../../provider/model/decoder';
-import { DrugResultDetailsModel } from '../../../../../../provider/model/inspect_model';
-import { CancelToken } from '../../../../../../provider/net/cancel_token';
+import { PullLoadText, PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { decodeList } from '@/provider/model/decoder';
+import { DrugResultDetailsModel } from '@/provider/model/inspect_model';
+import { CancelToken } from '@/provider/net/cancel_token';
 import { turnToLandscape } from './inspect_orientation';
 import { LabResultBloc } from './inspect_reply';
 

@@ -1,12 +1,12 @@
 import './inspect.css';
 import { memo, useRef } from 'react';
-import { useBloc } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
-import { MyAppBar } from '../../../../widget/controls/my_app_bar';
-import { useRoute } from '../../../../../utils/nav_stack';
-import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
-import type { DrugResultDetailsModel } from '../../../../../../provider/model/inspect_model';
+import { useBloc } from '@/app/common/bloc';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb } from '@/app/common/text_constant';
+import { MyAppBar } from '@/app/ui/widget/controls/my_app_bar';
+import { useRoute } from '@/app/utils/nav_stack';
+import { PullLoadWidget } from '@/app/ui/widget/paged_list/pull_load_widget';
+import type { DrugResultDetailsModel } from '@/provider/model/inspect_model';
 import { InspectDrugResultDetailsBloc } from './inspect_drug_result_details_bloc';
 import { useTurnedTouchScroll } from './turned_touch_scroll';
 
@@ -76,21 +76,25 @@ export function InspectDrugResultDetailsPage({ testResultNo }: { testResultNo: s
       <div className="inspect-drug-landscape" data-testid="inspect-drug-landscape" ref={landscape}>
         <div className="inspect-drug-content">
           <MyAppBar title="药敏结果" style={TARNOTextConstant.bigTextMedium} backOnClick={() => route.pop()} />
-          <div className="inspect-drug-body" role="table" aria-label="药敏结果">
-            <TableRow texts={TITLES} top />
-            <div className="inspect-drug-rows">
-              <PullLoadWidget
-                control={control}
-                itemBuilder={(index) => (control.dataList.length === 0 ? null : <DrugRow row={control.dataList[index]} />)}
-                onRefresh={bloc.onRefresh}
-                onLoadMore={() => {}}
-                reload={() => void bloc.onRefresh()}
-                enablePullDown
-                enablePullUp={false}
-                estimatedRowHeight={ESTIMATED_ROW_PX}
-              />
+          <main className="page-main">
+            <div className="inspect-drug-body" role="table" aria-label="药敏结果">
+              <TableRow texts={TITLES} top />
+              <div className="inspect-drug-rows">
+                <PullLoadWidget
+                  label="药敏结果"
+                  scrollerRole="rowgroup"
+                  control={control}
+                  itemBuilder={(index) => (control.dataList.length === 0 ? null : <DrugRow row={control.dataList[index]} />)}
+                  onRefresh={bloc.onRefresh}
+                  onLoadMore={() => {}}
+                  reload={() => void bloc.onRefresh()}
+                  enablePullDown
+                  enablePullUp={false}
+                  estimatedRowHeight={ESTIMATED_ROW_PX}
+                />
+              </div>
             </div>
-          </div>
+          </main>
         </div>
       </div>
     </div>

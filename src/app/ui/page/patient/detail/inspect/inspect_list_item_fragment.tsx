@@ -1,15 +1,15 @@
 import './inspect.css';
 import { memo } from 'react';
-import { useBloc } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant, argb, type TextStyle } from '../../../../../common/text_constant';
-import { NavigatorUtils } from '../../../../../utils/navigator_utils';
-import { DateTimePicker } from '../../../../widget/pickers/date_time_picker';
-import { MyFormKeyValue } from '../../../../widget/controls/my_form_key_value';
-import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
-import { LazyPages } from '../../../lazy_pages';
-import type { InspectListModel } from '../../../../../../provider/model/inspect_model';
-import type { PatientModel } from '../../../../../../provider/model/patient_model';
+import { useBloc } from '@/app/common/bloc';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb, type TextStyle } from '@/app/common/text_constant';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { DateTimePicker } from '@/app/ui/widget/pickers/date_time_picker';
+import { MyFormKeyValue } from '@/app/ui/widget/controls/my_form_key_value';
+import { PullLoadWidget } from '@/app/ui/widget/paged_list/pull_load_widget';
+import { LazyPages } from '@/app/ui/page/lazy_pages';
+import type { InspectListModel } from '@/provider/model/inspect_model';
+import type { PatientModel } from '@/provider/model/patient_model';
 import { InspectListItemFragmentBloc } from './inspect_list_item_fragment_bloc';
 
 // A first guess of a row's height in CSS pixels; the list measures each row once drawn.
@@ -95,13 +95,15 @@ export interface InspectListItemFragmentProps {
   type: string;
   previous: boolean;
   patient: PatientModel;
+  /** The list's accessible name: its tab's title. */
+  label: string;
 }
 
 /**
  * The lab reports of one tab, fetched in one request without paging; the earlier-stays
  * tab has a date range above them. A tapped report opens the pager on the rows drawn.
  */
-export function InspectListItemFragment({ type, previous, patient }: InspectListItemFragmentProps) {
+export function InspectListItemFragment({ type, previous, patient, label }: InspectListItemFragmentProps) {
   const bloc = useBloc(() => new InspectListItemFragmentBloc(type, previous, patient));
   const control = bloc.pullLoadWidgetControl;
 
@@ -119,6 +121,7 @@ export function InspectListItemFragment({ type, previous, patient }: InspectList
       {previous && <FilterTop bloc={bloc} />}
       <div className="inspect-list-rows">
         <PullLoadWidget
+          label={label}
           control={control}
           itemBuilder={itemBuilder}
           onRefresh={() => bloc.onRefresh()}

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localDate } from '../../../../../utils/date_utils';
-import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
+import { localDate } from '@/app/utils/date_utils';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { LAB_LIST_PATH, InspectListItemFragmentBloc, type InspectListEvent } from './inspect_list_item_fragment_bloc';
 import { held, labRow, ok, refused, settle, setUpLabTest, tearDownLabTest, type LabServer } from './inspect_test_fixtures';
-import { makePatient } from '../../../../../../testing/fixtures';
+import { makePatient } from '@/testing/fixtures';
 
 const ADMISSION = '2020-08-01 09:30:00';
 

@@ -1,11 +1,11 @@
 import { Subject, type Observable } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { Utils } from '../../../../../utils/date_utils';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
-import { decodeList } from '../../../../../../provider/model/decoder';
-import { InspectListModel } from '../../../../../../provider/model/inspect_model';
-import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { CancelToken } from '../../../../../../provider/net/cancel_token';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { Utils } from '@/app/utils/date_utils';
+import { PullLoadText, PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { decodeList } from '@/provider/model/decoder';
+import { InspectListModel } from '@/provider/model/inspect_model';
+import type { PatientModel } from '@/provider/model/patient_model';
+import { CancelToken } from '@/provider/net/cancel_token';
 import { labList } from './inspect_reply';
 
 export const LAB_LIST_PATH = 'api/lab/list';

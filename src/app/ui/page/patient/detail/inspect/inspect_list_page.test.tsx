@@ -1,15 +1,15 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backHandlers } from '../../../../../utils/back_handler';
-import { settle, stubLayout } from '../../../../../../testing/list_test_helpers';
+import { backHandlers } from '@/app/utils/back_handler';
+import { settle, stubLayout } from '@/testing/list_test_helpers';
 import { InspectDetailPage } from './inspect_detail_page';
 import { LAB_RESULT_PATH } from './inspect_detail_page_bloc';
 import { LAB_LIST_PATH } from './inspect_list_item_fragment_bloc';
 import { InspectListPage } from './inspect_list_page';
 import { LAB_MIC_RESULT_PATH } from './inspect_microbe_details_bloc';
 import { labRow, makeRow, ok, setUpLabTest, tearDownLabTest, type LabServer } from './inspect_test_fixtures';
-import { resetStack, showStack as show, tap } from '../../../../../../testing/page_helpers';
-import { makePatient } from '../../../../../../testing/fixtures';
+import { resetStack, showStack as show, tap } from '@/testing/page_helpers';
+import { makePatient } from '@/testing/fixtures';
 
 let server: LabServer;
 

@@ -1,10 +1,10 @@
 import './inspect.css';
 import { useState } from 'react';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant } from '../../../../../common/text_constant';
-import { Pager, PagerController } from '../../../../widget/tabs/pager';
-import { TabBar, TabIndicator } from '../../../../widget/tabs/tab_bar';
-import type { PatientModel } from '../../../../../../provider/model/patient_model';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant } from '@/app/common/text_constant';
+import { Pager, PagerController } from '@/app/ui/widget/tabs/pager';
+import { TabBar, TabIndicator } from '@/app/ui/widget/tabs/tab_bar';
+import type { PatientModel } from '@/provider/model/patient_model';
 import { InspectListItemFragment } from './inspect_list_item_fragment';
 import { INSPECT_LIST_TABS } from './inspect_list_tab_model';
 
@@ -52,7 +52,7 @@ export function InspectListPage({ patient }: { patient: PatientModel }) {
         pageProps={(i) => ({ className: 'inspect-tab-page', role: 'tabpanel', 'aria-label': INSPECT_LIST_TABS[i].title })}
         renderPage={(i) => {
           const tab = INSPECT_LIST_TABS[i];
-          return <InspectListItemFragment type={tab.type} previous={tab.previous} patient={patient} />;
+          return <InspectListItemFragment type={tab.type} previous={tab.previous} patient={patient} label={tab.title} />;
         }}
       />
     </div>

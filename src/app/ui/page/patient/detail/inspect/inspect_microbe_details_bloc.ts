@@ -1,8 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
-import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
-import { decodeList } from '../../../../../../provider/model/decoder';
-import { MicrobeResultDetailsModel, type InspectListModel } from '../../../../../../provider/model/inspect_model';
-import { CancelToken } from '../../../../../../provider/net/cancel_token';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { decodeList } from '@/provider/model/decoder';
+import { MicrobeResultDetailsModel, type InspectListModel } from '@/provider/model/inspect_model';
+import { CancelToken } from '@/provider/net/cancel_token';
 import { EMPTY_LAB_NO_MSG } from './inspect_detail_page_bloc';
 import { LabResultBloc } from './inspect_reply';
 

@@ -1,9 +1,9 @@
 import './inspect.css';
 import { memo } from 'react';
-import { du } from '../../../../../common/sizes';
-import { argb } from '../../../../../common/text_constant';
-import circleRightIcon from '../../../../../../assets/images/icon/icon_circle_right.svg';
-import type { MicrobeResultDetailsModel } from '../../../../../../provider/model/inspect_model';
+import { du } from '@/app/common/sizes';
+import { argb } from '@/app/common/text_constant';
+import circleRightIcon from '@/assets/images/icon/icon_circle_right.svg';
+import type { MicrobeResultDetailsModel } from '@/provider/model/inspect_model';
 
 const NAVY = argb(0xff0a233a);
 

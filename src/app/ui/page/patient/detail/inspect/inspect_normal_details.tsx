@@ -1,12 +1,12 @@
 import './inspect.css';
 import { memo } from 'react';
-import { useBloc } from '../../../../../common/bloc';
-import { du } from '../../../../../common/sizes';
-import { TARNOTextConstant, argb } from '../../../../../common/text_constant';
-import { useStream } from '../../../../../common/use_stream';
-import { MyFormKeyValue } from '../../../../widget/controls/my_form_key_value';
-import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
-import { InspectNormalFlag, type InspectDetailModel, type InspectListModel } from '../../../../../../provider/model/inspect_model';
+import { useBloc } from '@/app/common/bloc';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb } from '@/app/common/text_constant';
+import { useStream } from '@/app/common/use_stream';
+import { MyFormKeyValue } from '@/app/ui/widget/controls/my_form_key_value';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { InspectNormalFlag, type InspectDetailModel, type InspectListModel } from '@/provider/model/inspect_model';
 import { InspectDetailPageBloc } from './inspect_detail_page_bloc';
 import { InspectResultFrame } from './inspect_result_frame';
 

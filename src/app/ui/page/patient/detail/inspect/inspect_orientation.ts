@@ -1,5 +1,5 @@
-import { ports } from '../../../../../platform';
-import { DeviceOrientation } from '../../../../../platform/orientation';
+import { ports } from '@/app/platform';
+import { DeviceOrientation } from '@/app/platform/orientation';
 
 // Callers go on at once: a screen that cannot turn stays as it is, and nobody is told.
 function quietly(turning: Promise<void>): void {

@@ -1,6 +1,6 @@
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { ToastUtils } from '../../../../../utils/toast_utils';
-import { DecodeError } from '../../../../../../provider/model/decoder';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { ToastUtils } from '@/app/utils/toast_utils';
+import { DecodeError } from '@/provider/model/decoder';
 
 /**
  * Reads a lab reply's payload with `read` (one row per element, in order): an empty list

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastStore } from '../../../../widget/hosts/toast_host';
-import { PullLoadText } from '../../../../widget/paged_list/pull_load_widget_control';
+import { toastStore } from '@/app/ui/widget/hosts/toast_host';
+import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_control';
 import { DRUG_SENSITIVITY_PATH, EMPTY_TEST_RESULT_NO_MSG, InspectDrugResultDetailsBloc } from './inspect_drug_result_details_bloc';
 import { EMPTY_LAB_NO_MSG, InspectDetailPageBloc, LAB_RESULT_PATH } from './inspect_detail_page_bloc';
 import { InspectMicrobeDetailsBloc, LAB_MIC_RESULT_PATH } from './inspect_microbe_details_bloc';

@@ -1,9 +1,9 @@
 import './inspect.css';
 import type { ComponentType, ReactNode } from 'react';
-import { du } from '../../../../../common/sizes';
-import { NoDataTip } from '../../../../widget/controls/no_data_tip';
-import { PullLoadLoadingView } from '../../../../widget/paged_list/pull_load_views';
-import type { InspectListModel } from '../../../../../../provider/model/inspect_model';
+import { du } from '@/app/common/sizes';
+import { NoDataTip } from '@/app/ui/widget/controls/no_data_tip';
+import { PullLoadLoadingView } from '@/app/ui/widget/paged_list/pull_load_views';
+import type { InspectListModel } from '@/provider/model/inspect_model';
 
 export interface InspectResultFrameProps {
   /** The no-data tip's tap: the page's bloc asks again. */

@@ -1,16 +1,16 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backHandlers } from '../../../../../utils/back_handler';
-import { navigatorStore } from '../../../../../utils/navigator_store';
-import { pullDown, settle, stubLayout } from '../../../../../../testing/list_test_helpers';
-import type { InspectListModel } from '../../../../../../provider/model/inspect_model';
+import { backHandlers } from '@/app/utils/back_handler';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { pullDown, settle, stubLayout } from '@/testing/list_test_helpers';
+import type { InspectListModel } from '@/provider/model/inspect_model';
 import { DRUG_SENSITIVITY_PATH } from './inspect_drug_result_details_bloc';
 import { LAB_RESULT_PATH } from './inspect_detail_page_bloc';
 import { LAB_MIC_RESULT_PATH } from './inspect_microbe_details_bloc';
 import { InspectMicrobeDetails } from './inspect_microbe_details';
 import { InspectNormalDetails } from './inspect_normal_details';
 import { makeRow, ok, setUpLabTest, tearDownLabTest, type LabServer } from './inspect_test_fixtures';
-import { resetStack, showStack as show } from '../../../../../../testing/page_helpers';
+import { resetStack, showStack as show } from '@/testing/page_helpers';
 
 const BLUE = 'rgb(59, 113, 183)';
 const NAVY = 'rgb(10, 35, 58)';

@@ -1,11 +1,11 @@
-import { eventBus } from '../../../../../event/event_bus';
-import { HttpErrorEvent } from '../../../../../event/http_error_event';
-import { InspectListModel } from '../../../../../../provider/model/inspect_model';
-import type { FakeHttpAdapter } from '../../../../../../testing/fake_http_adapter';
-import { type FakePorts, type FakePortsOverrides } from '../../../../../../testing/fake_ports';
-import { flushReplies, installFakeServer, pathServer, refusal, removeFakeServer, type Answer } from '../../../../../../testing/fake_server';
+import { eventBus } from '@/app/event/event_bus';
+import { HttpErrorEvent } from '@/app/event/http_error_event';
+import { InspectListModel } from '@/provider/model/inspect_model';
+import type { FakeHttpAdapter } from '@/testing/fake_http_adapter';
+import { type FakePorts, type FakePortsOverrides } from '@/testing/fake_ports';
+import { flushReplies, installFakeServer, pathServer, refusal, removeFakeServer, type Answer } from '@/testing/fake_server';
 
-export { held, ok, TEST_SERVER, type Answer } from '../../../../../../testing/fake_server';
+export { held, ok, TEST_SERVER, type Answer } from '@/testing/fake_server';
 
 export const refused = (message = '查询失败') => refusal(message);
 

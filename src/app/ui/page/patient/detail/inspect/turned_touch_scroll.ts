@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { ORIENTATION_FALLBACK_ATTRIBUTE } from '../../../../../platform/orientation/web';
+import { ORIENTATION_FALLBACK_ATTRIBUTE } from '@/app/platform/orientation/web';
 
 /** Whether the landscape pages are turned by CSS now: the screen stayed portrait. */
 function turnedByCss(doc: Document): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupMedicalOrders, PatientMedicalOrderModel } from '../../../../../../provider/model/medical_order_model';
+import { groupMedicalOrders, PatientMedicalOrderModel } from '@/provider/model/medical_order_model';
 import { cardLineUnits, estimateOrderGroupUnits } from './medical_order_card_size';
 import { orderJson } from './medical_order_test_fixtures';
 

@@ -1,5 +1,5 @@
-import { designUnitPx } from '../../../../../common/sizes';
-import type { OrderGroupModel } from '../../../../../../provider/model/medical_order_model';
+import { designUnitPx } from '@/app/common/sizes';
+import type { OrderGroupModel } from '@/provider/model/medical_order_model';
 
 // The card's layout in design units, as medical_order.css draws it.
 const CARD_PADDING_UNITS = 36 + 36;

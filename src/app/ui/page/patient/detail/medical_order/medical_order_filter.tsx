@@ -1,10 +1,10 @@
 import './medical_order.css';
-import { du } from '../../../../../common/sizes';
-import { argb, TARNOTextConstant } from '../../../../../common/text_constant';
+import { du } from '@/app/common/sizes';
+import { argb, TARNOTextConstant } from '@/app/common/text_constant';
 import {
   MedicalOrderClassDictionariesList,
   MedicalOrderStatusFilterDictionariesList,
-} from '../../../../../../provider/model/list_dictionaries_model';
+} from '@/provider/model/list_dictionaries_model';
 import type { MedicalOrderPageBloc } from './medical_order_page_bloc';
 
 const BLUE = argb(0xff3b71b7);

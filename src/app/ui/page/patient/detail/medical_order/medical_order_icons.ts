@@ -1,13 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import doctorNameIcon from '../../../../../../assets/images/icon/icon_doctor_name.svg';
-import groupElseIcon from '../../../../../../assets/images/icon/icon_group_else.svg';
-import groupFirstIcon from '../../../../../../assets/images/icon/icon_group_first.svg';
-import groupLastIcon from '../../../../../../assets/images/icon/icon_group_last.svg';
-import orderClassIcon from '../../../../../../assets/images/icon/icon_order_class.svg';
-import repeatIcon from '../../../../../../assets/images/icon/icon_repeat.svg';
-import filterIcon from '../../../../../../assets/images/icon/ic_filter.svg';
-import startTimeIcon from '../../../../../../assets/images/icon/icon_start_time.svg';
-import { designUnitPx } from '../../../../../common/sizes';
+import doctorNameIcon from '@/assets/images/icon/icon_doctor_name.svg';
+import groupElseIcon from '@/assets/images/icon/icon_group_else.svg';
+import groupFirstIcon from '@/assets/images/icon/icon_group_first.svg';
+import groupLastIcon from '@/assets/images/icon/icon_group_last.svg';
+import orderClassIcon from '@/assets/images/icon/icon_order_class.svg';
+import repeatIcon from '@/assets/images/icon/icon_repeat.svg';
+import filterIcon from '@/assets/images/icon/ic_filter.svg';
+import startTimeIcon from '@/assets/images/icon/icon_start_time.svg';
+import { designUnitPx } from '@/app/common/sizes';
 
 // The cards' icons, by the CSS variable that medical_order.css draws each with, and their size
 // in design units.

@@ -1,16 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { argb } from '../../../../../common/text_constant';
+import { argb } from '@/app/common/text_constant';
 import {
   ListDictionariesModel,
   MedicalOrderAttrDictionariesList,
   MedicalOrderClassDictionariesList,
   MedicalOrderStatusDictionariesList,
-} from '../../../../../../provider/model/list_dictionaries_model';
-import { groupMedicalOrders, PatientMedicalOrderModel } from '../../../../../../provider/model/medical_order_model';
+} from '@/provider/model/list_dictionaries_model';
+import { groupMedicalOrders, PatientMedicalOrderModel } from '@/provider/model/medical_order_model';
 import { MedicalOrderItemWidget } from './medical_order_item_widget';
 import { clearOrderHolders, orderJson, ORDER_DICTS } from './medical_order_test_fixtures';
-import { dictionaryRows } from '../../../../../../testing/fixtures';
+import { dictionaryRows } from '@/testing/fixtures';
 
 function renderGroup(...orders: Record<string, unknown>[]) {
   const [group] = groupMedicalOrders(orders.map((o) => PatientMedicalOrderModel.fromJson(orderJson({ groupNo: 'G', ...o }))));

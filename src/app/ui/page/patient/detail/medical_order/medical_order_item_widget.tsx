@@ -1,6 +1,6 @@
 import './medical_order.css';
-import { TARNOTextConstant, type TextStyle } from '../../../../../common/text_constant';
-import type { OrderGroupModel, OrderStatusTone, PatientMedicalOrderModel } from '../../../../../../provider/model/medical_order_model';
+import { TARNOTextConstant, type TextStyle } from '@/app/common/text_constant';
+import type { OrderGroupModel, OrderStatusTone, PatientMedicalOrderModel } from '@/provider/model/medical_order_model';
 // Sizes, colours and icons live in medical_order.css: a long list draws many cards, and class
 // names cost far less to apply than inline styles and image elements.
 

@@ -1,14 +1,14 @@
-import { screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { du } from '../../../../../common/sizes';
-import { pullDown, settle, stubLayout } from '../../../../../../testing/list_test_helpers';
+import { screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { du } from '@/app/common/sizes';
+import { pullDown, settle, stubLayout } from '@/testing/list_test_helpers';
 import { MedicalOrderPage } from './medical_order_page';
 import { DEFAULT_ORD_CLASSES, DEFAULT_ORD_STATUSES } from './medical_order_page_bloc';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
 import { clearOrderHolders, ok, orderAnswers, orderJson, ORDER_DICTS } from './medical_order_test_fixtures';
-import { renderPage, tap } from '../../../../../../testing/page_helpers';
-import type { Answer, PathServer } from '../../../../../../testing/fake_server';
-import { dictionaryRows, makePatient } from '../../../../../../testing/fixtures';
+import { renderPage, tap } from '@/testing/page_helpers';
+import type { Answer, PathServer } from '@/testing/fake_server';
+import { dictionaryRows, makePatient } from '@/testing/fixtures';
 
 const MOE = 'api/moe/list';
 
@@ -58,8 +58,8 @@ describe('the list', () => {
     await openSection();
     const tags = () => [screen.getByTestId('medical-order-card').querySelector('.mo-status-tag')?.textContent, screen.queryByText('皮试')?.textContent];
     expect(tags()).toEqual(['', undefined]);
-    // The section asks for its dictionaries once its cards are on screen.
-    await vi.waitFor(() => expect(heldDicts).toHaveLength(4));
+    // The section asks for its dictionaries once its cards are on screen (React may still be drawing them).
+    await waitFor(() => expect(heldDicts).toHaveLength(4));
     for (const release of heldDicts) release();
     await settle(20);
     expect(tags()).toEqual(['已提交', '皮试']);

@@ -1,10 +1,10 @@
 import './medical_order.css';
 import { memo, type PointerEvent } from 'react';
-import { useBloc } from '../../../../../common/bloc';
-import { designUnitPx, du } from '../../../../../common/sizes';
-import { PullLoadWidget } from '../../../../widget/paged_list/pull_load_widget';
-import type { OrderGroupModel } from '../../../../../../provider/model/medical_order_model';
-import type { PatientModel } from '../../../../../../provider/model/patient_model';
+import { useBloc } from '@/app/common/bloc';
+import { designUnitPx, du } from '@/app/common/sizes';
+import { PullLoadWidget } from '@/app/ui/widget/paged_list/pull_load_widget';
+import type { OrderGroupModel } from '@/provider/model/medical_order_model';
+import type { PatientModel } from '@/provider/model/patient_model';
 import { MedicalOrderFilterBar, MedicalOrderFilterPanel } from './medical_order_filter';
 import { MedicalOrderItemWidget } from './medical_order_item_widget';
 import { MedicalOrderPageBloc } from './medical_order_page_bloc';
@@ -67,6 +67,7 @@ export function MedicalOrderPage({ patient }: { patient: PatientModel }) {
         <div style={{ height: du(123), flex: 'none' }} />
         <div className="mo-list">
           <PullLoadWidget
+            label="相关医嘱"
             control={control}
             itemBuilder={(index) => <MedicalOrderCard group={control.dataList[index]} dictionaryVersion={bloc.dictionaryVersion} />}
             onRefresh={() => bloc.onRefresh()}

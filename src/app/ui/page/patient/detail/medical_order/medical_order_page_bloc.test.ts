@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../../../event/event_bus';
-import { HttpErrorEvent } from '../../../../../event/http_error_event';
-import { OrderGroupModel, PatientMedicalOrderModel } from '../../../../../../provider/model/medical_order_model';
+import { eventBus } from '@/app/event/event_bus';
+import { HttpErrorEvent } from '@/app/event/http_error_event';
+import { OrderGroupModel, PatientMedicalOrderModel } from '@/provider/model/medical_order_model';
 import {
   ListDictionariesModel,
   MedicalOrderAttrDictionariesList,
   MedicalOrderClassDictionariesList,
   MedicalOrderStatusDictionariesList,
   MedicalOrderStatusFilterDictionariesList,
-} from '../../../../../../provider/model/list_dictionaries_model';
-import type { FakeOutcome } from '../../../../../../testing/fake_http_adapter';
-import { httpManager } from '../../../../../../provider/net/http_manager';
+} from '@/provider/model/list_dictionaries_model';
+import type { FakeOutcome } from '@/testing/fake_http_adapter';
+import { httpManager } from '@/provider/net/http_manager';
 import { estimateOrderGroupUnits } from './medical_order_card_size';
 import { DEFAULT_ORD_CLASSES, DEFAULT_ORD_STATUSES, MedicalOrderPageBloc, type OrderStreamValue } from './medical_order_page_bloc';
 import { clearOrderHolders, held, ok, orderJson, orderServer, ORDER_DICTS } from './medical_order_test_fixtures';
-import { flushReplies, installFakeServer, removeFakeServer } from '../../../../../../testing/fake_server';
-import { dictionaryAnswer, dictionaryRows, makePatient } from '../../../../../../testing/fixtures';
+import { flushReplies, installFakeServer, removeFakeServer } from '@/testing/fake_server';
+import { dictionaryAnswer, dictionaryRows, makePatient } from '@/testing/fixtures';
 
 const MOE = 'api/moe/list';
 const DICT = 'api/dict/list';

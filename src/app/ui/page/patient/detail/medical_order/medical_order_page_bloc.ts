@@ -1,24 +1,24 @@
 import { Subject } from 'rxjs';
-import { BaseBlocImpl } from '../../../../../common/bloc';
-import { PullLoadText, PullLoadWidgetControl } from '../../../../widget/paged_list/pull_load_widget_control';
-import { decodeList, decodeListInSlices } from '../../../../../../provider/model/decoder';
+import { BaseBlocImpl } from '@/app/common/bloc';
+import { PullLoadText, PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { decodeList, decodeListInSlices } from '@/provider/model/decoder';
 import {
   ListDictionariesModel,
   MedicalOrderAttrDictionariesList,
   MedicalOrderClassDictionariesList,
   MedicalOrderStatusDictionariesList,
   MedicalOrderStatusFilterDictionariesList,
-} from '../../../../../../provider/model/list_dictionaries_model';
+} from '@/provider/model/list_dictionaries_model';
 import {
   groupMedicalOrders,
   groupMedicalOrdersInSlices,
   PatientMedicalOrderModel,
   type OrderGroupModel,
-} from '../../../../../../provider/model/medical_order_model';
-import type { DictionaryMap } from '../../../../../../provider/model/dictionaries_model';
-import type { PatientModel } from '../../../../../../provider/model/patient_model';
-import { afterFrameDrawn, andThen, runInSlices, whenSliced, yieldToBrowser, type SliceOptions } from '../../../../../../provider/model/slices';
-import type { Reading } from '../../../../../../provider/net/latest_requests';
+} from '@/provider/model/medical_order_model';
+import type { DictionaryMap } from '@/provider/model/dictionaries_model';
+import type { PatientModel } from '@/provider/model/patient_model';
+import { afterFrameDrawn, andThen, runInSlices, whenSliced, yieldToBrowser, type SliceOptions } from '@/provider/model/slices';
+import type { Reading } from '@/provider/net/latest_requests';
 import { estimateOrderGroupUnits } from './medical_order_card_size';
 
 export const MEDICAL_ORDER_LIST_PATH = 'api/moe/list';

@@ -1,13 +1,13 @@
-import { ok, pathServer, type Answer } from '../../../../../../testing/fake_server';
-import { dictionaryAnswer, type DictionaryTable } from '../../../../../../testing/fixtures';
+import { ok, pathServer, type Answer } from '@/testing/fake_server';
+import { dictionaryAnswer, type DictionaryTable } from '@/testing/fixtures';
 import {
   MedicalOrderAttrDictionariesList,
   MedicalOrderClassDictionariesList,
   MedicalOrderStatusDictionariesList,
   MedicalOrderStatusFilterDictionariesList,
-} from '../../../../../../provider/model/list_dictionaries_model';
+} from '@/provider/model/list_dictionaries_model';
 
-export { held, ok, paramsOf, pathOf, TEST_SERVER, type Answer, type Held } from '../../../../../../testing/fake_server';
+export { held, ok, paramsOf, pathOf, TEST_SERVER, type Answer, type Held } from '@/testing/fake_server';
 
 /** The order dictionaries as a server sends them, in reply order. */
 export const ORDER_DICTS: DictionaryTable = {

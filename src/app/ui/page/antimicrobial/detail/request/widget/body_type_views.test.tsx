@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { navigatorStore } from '../../../../../../utils/navigator_store';
-import { ExpandBodyModel, type ExpandBodyFields } from '../../../../../widget/expand/expand_model';
-import { LazyPages } from '../../../../lazy_pages';
-import { CheckDetailModel } from '../../../../../../../provider/model/check_detail_model';
-import { DrugUseRecordModel, MicroorganismResListModel } from '../../../../../../../provider/model/drugs_detail_records_model';
-import { OperationDetailModel } from '../../../../../../../provider/model/drugs_sub_page_model';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { ExpandBodyModel, type ExpandBodyFields } from '@/app/ui/widget/expand/expand_model';
+import { LazyPages } from '@/app/ui/page/lazy_pages';
+import { CheckDetailModel } from '@/provider/model/check_detail_model';
+import { DrugUseRecordModel, MicroorganismResListModel } from '@/provider/model/drugs_detail_records_model';
+import { OperationDetailModel } from '@/provider/model/drugs_sub_page_model';
 import { RequestDetailRow } from './body_type_views';
 
 const operations = [OperationDetailModel.fromJson({ operatName: '腹腔镜阑尾切除术' })];

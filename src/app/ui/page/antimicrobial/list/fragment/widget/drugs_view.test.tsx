@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { argb } from '../../../../../../common/text_constant';
-import { navigatorStore } from '../../../../../../utils/navigator_store';
-import { LazyPages } from '../../../../lazy_pages';
-import { DrugsModel } from '../../../../../../../provider/model/drugs_model';
-import { loadAntDictionaries } from '../../../antimicrobial_test_fixtures';
+import { argb } from '@/app/common/text_constant';
+import { navigatorStore } from '@/app/utils/navigator_store';
+import { LazyPages } from '@/app/ui/page/lazy_pages';
+import { DrugsModel } from '@/provider/model/drugs_model';
+import { loadAntDictionaries } from '@/app/ui/page/antimicrobial/antimicrobial_test_fixtures';
 import { DrugsView } from './drugs_view';
 
 const row = (fields: Record<string, unknown> = {}) =>

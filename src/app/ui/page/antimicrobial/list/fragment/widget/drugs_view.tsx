@@ -1,11 +1,12 @@
-import '../../../antimicrobial.css';
-import { memo, useReducer, type CSSProperties, type MouseEvent } from 'react';
-import { du } from '../../../../../../common/sizes';
-import { TARNOTextConstant, argb, type TextStyle } from '../../../../../../common/text_constant';
-import { NavigatorUtils } from '../../../../../../utils/navigator_utils';
-import { MyCheckBox } from '../../../../../widget/controls/my_check_box';
-import { LazyPages } from '../../../../lazy_pages';
-import type { DrugsFormState, DrugsModel } from '../../../../../../../provider/model/drugs_model';
+import '@/app/ui/page/antimicrobial/antimicrobial.css';
+import { memo, useId, useReducer, type CSSProperties, type MouseEvent } from 'react';
+import { du } from '@/app/common/sizes';
+import { TARNOTextConstant, argb, type TextStyle } from '@/app/common/text_constant';
+import { NavigatorUtils } from '@/app/utils/navigator_utils';
+import { MyCheckBox } from '@/app/ui/widget/controls/my_check_box';
+import { pressOnKeys } from '@/app/ui/widget/controls/press_keys';
+import { LazyPages } from '@/app/ui/page/lazy_pages';
+import type { DrugsFormState, DrugsModel } from '@/provider/model/drugs_model';
 
 const BLUE = 0xff3b71b7;
 const GREY = 0xff919eb9;
@@ -78,6 +79,7 @@ function StateLabel({ model, onToggle }: { model: DrugsModel; onToggle: (event: 
  */
 export const DrugsView = memo(function DrugsView({ drugsModel: model, isEdit, checkCallBack, isSelected }: DrugsViewProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const titleId = useId();
   const open = () => void NavigatorUtils.NavigatorRouter(<LazyPages.AntimicrobialRequestDetailPage {...detailPropsOf(model)} />);
   const toggleReason = (event: MouseEvent) => {
     event.stopPropagation();
@@ -87,7 +89,16 @@ export const DrugsView = memo(function DrugsView({ drugsModel: model, isEdit, ch
 
   const body = (
     <div style={{ flex: '1 1 0', minWidth: 0 }}>
-      <div className="ant-ellipsis" data-testid="drugs-title" style={{ ...TARNOTextConstant.normalTextMedium, padding: `${du(24)} 0` }}>
+      {/* The card's keyboard handle: Enter or Space on the title taps the card, which opens the detail. */}
+      <div
+        className="ant-ellipsis"
+        role="button"
+        tabIndex={0}
+        onKeyDown={pressOnKeys}
+        id={titleId}
+        data-testid="drugs-title"
+        style={{ ...TARNOTextConstant.normalTextMedium, padding: `${du(24)} 0` }}
+      >
         {`${orSpace(model.applyName)}-${orSpace(model.drugName)}`}
       </div>
       <div className="ant-line">
@@ -106,7 +117,7 @@ export const DrugsView = memo(function DrugsView({ drugsModel: model, isEdit, ch
   );
 
   return (
-    <div className="ant-card" role="button" tabIndex={0} data-testid="drugs-view" onClick={open} style={{ padding: `${du(24)} ${du(48)} ${du(36)}`, marginTop: du(24), cursor: 'pointer' }}>
+    <div className="ant-card" data-testid="drugs-view" onClick={open} style={{ padding: `${du(24)} ${du(48)} ${du(36)}`, marginTop: du(24), cursor: 'pointer' }}>
       <div className="ant-ellipsis" style={{ ...small, paddingBottom: du(24) }}>
         {model.applyDate ?? ''}
       </div>
@@ -115,6 +126,7 @@ export const DrugsView = memo(function DrugsView({ drugsModel: model, isEdit, ch
         <div className="ant-line">
           <span onClick={(event) => event.stopPropagation()} style={{ marginRight: du(24), flex: 'none' }}>
             <MyCheckBox
+              labelledBy={titleId}
               isCheck={isSelected ?? model.isSelectedDelete === true}
               width={60}
               height={60}

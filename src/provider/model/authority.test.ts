@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../../../provider/model/decoder';
+import { DecodeError } from './decoder';
 import { Authority, UserAuthList } from './authority';
 
 const list = UserAuthList.getInstance();

@@ -1,5 +1,5 @@
-import { decodeList, defineModel, listOf, obj, text } from '../../../../../provider/model/decoder';
-import { tryParseDateTime, Utils } from '../../../../utils/date_utils';
+import { decodeList, defineModel, listOf, obj, text } from './decoder';
+import { tryParseDateTime, Utils } from '../../app/utils/date_utils';
 
 /** One clinical pathway template as the lists show it; every value travels as text. */
 export class PathWay extends defineModel(

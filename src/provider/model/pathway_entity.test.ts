@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../../../provider/model/decoder';
+import { DecodeError } from './decoder';
 import { PathWay, PathWayDetail, PathWayEntity, TempletReq } from './pathway_entity';
 import { pathwayStatusColor, pathwayStatusText } from './pathway_status';
 

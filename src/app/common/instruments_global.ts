@@ -1,4 +1,4 @@
-import { UserAuthList } from '../me/entity/authority';
+import { UserAuthList } from '../../provider/model/authority';
 
 /**
  * The documents module's shared view state: the parent tab ("文书阅改" review or "文书整改"

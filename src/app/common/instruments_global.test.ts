@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Authority, UserAuthList } from '../me/entity/authority';
+import { Authority, UserAuthList } from '../../provider/model/authority';
 import { InstrumentsGlobal } from './instruments_global';
 
 function holding(codes: string[]): void {

@@ -1,4 +1,4 @@
-import { decodeList, defineModel, keyed, text } from '../../../../../provider/model/decoder';
+import { decodeList, defineModel, keyed, text } from './decoder';
 
 /** One permission of the signed-in user. */
 export class Authority extends defineModel({ code: text, name: text, authName: keyed('AuthName', text) }, 'Authority') {

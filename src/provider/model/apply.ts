@@ -1,6 +1,6 @@
-import { decodeList, defineModel, obj, text } from '../../../../../provider/model/decoder';
-import { ExamDict, joinChildNames } from '../../../../../provider/model/exam_dict';
-import { Illness } from '../../../../../provider/model/illness_model';
+import { decodeList, defineModel, obj, text } from './decoder';
+import { ExamDict, joinChildNames } from './exam_dict';
+import { Illness } from './illness_model';
 
 /** One row of a consultation list ("api/mdt/getConsultList"). */
 export class Apply extends defineModel(
