@@ -11,7 +11,7 @@ import '../../../src/theme/app.css';
 import { useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { designUnitPx } from '../../../src/app/common/sizes';
-import { ApplyEntity, type Apply } from '../../../src/app/ui/page/consultation/entity/apply';
+import { ApplyEntity, type Apply } from '../../../src/provider/model/apply';
 import { ConsultationList } from '../../../src/app/ui/page/consultation/widget/consultation_list';
 import { estimateOrderGroupUnits } from '../../../src/app/ui/page/patient/detail/medical_order/medical_order_card_size';
 import { drawOrderIconsOnce, useOrderIconStyle } from '../../../src/app/ui/page/patient/detail/medical_order/medical_order_icons';
@@ -104,6 +104,7 @@ const patients: ListKind<PatientModel> = {
       <div className="patient-list-view" style={sizes}>
         <PullLoadWidget
           control={control}
+          label="科室患者"
           className="patient-list"
           itemBuilder={(i) => <PatientListRow patient={control.dataList[i]} onTap={noop} />}
           onRefresh={noop}
@@ -134,6 +135,7 @@ function OrderList({ control }: { control: PullLoadWidgetControl<OrderGroupModel
         <div className="mo-list">
           <PullLoadWidget
             control={control}
+            label="相关医嘱"
             itemBuilder={(i) => <MedicalOrderCard group={control.dataList[i]} dictionaryVersion={0} />}
             onRefresh={noop}
             onLoadMore={noop}
@@ -159,7 +161,7 @@ const consultations: ListKind<Apply> = {
   label: '联合会诊',
   firstScreen: (rows) => ApplyEntity.toArray(rows.slice(0, FIRST_SCREEN_ROWS)),
   all: (rows) => ApplyEntity.toArray(rows),
-  render: (control) => <ConsultationList rows={control.dataList} onRefresh={noop} onRowTap={noop} />,
+  render: (control) => <ConsultationList label="联合会诊" rows={control.dataList} onRefresh={noop} onRowTap={noop} />,
 };
 
 const KINDS: Record<string, ListKind<never>> = { patients, orders, consultations } as unknown as Record<string, ListKind<never>>;
