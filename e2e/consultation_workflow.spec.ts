@@ -1,4 +1,4 @@
-import { expect, expectToast, openEntry, test, toastsShown, visible } from './helpers';
+import { animationsEnded, expect, expectToast, openEntry, test, toastsShown, visible } from './helpers';
 import { DetailScreen, ReasonScreen, SignInScreen, WORKFLOW } from './pages/consultation_detail_page';
 import { CONSULT, ConsultationListScreen, MDT_USERS } from './pages/consultation_pages';
 import { ExpertPicker, LAUNCH_PATHS } from './pages/launch_pages';
@@ -200,6 +200,8 @@ test.describe('the consultation workflow on the detail page', () => {
     const experts = detail.root.locator('.consultation-members .hospital-group-list-view').last();
     const hospitals = experts.locator('.hgl-hospital-name');
     await expect(hospitals).toHaveText(['市第一人民医院 ·2', '省人民医院 ·1']);
+    // Measured where the page comes to rest: its content may show while the page still slides in.
+    await animationsEnded(page);
     const [own, provincial] = [(await hospitals.nth(0).boundingBox())!, (await hospitals.nth(1).boundingBox())!];
     const lastOwnMember = (await experts.locator('.hgl-hospital').first().locator('.hgl-member').last().boundingBox())!;
     expect(provincial.x).toBe(own.x);

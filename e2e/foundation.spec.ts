@@ -175,7 +175,8 @@ test('the main shell: notice, tabs and the double back press', async ({ page }) 
   await test.step('each tab shows its page', async () => {
     const pages = { 患者: 'patient-page', 消息: 'msg-page', 我的: 'me-page', 首页: 'home-page' } as const;
     for (const [label, pageId] of Object.entries(pages)) {
-      const tab = main.getByRole('tab', { name: label });
+      // Exact: the patients page has tabs of its own whose names hold "患者".
+      const tab = main.getByRole('tab', { name: label, exact: true });
       await tab.click();
       await expect(tab).toHaveAttribute('aria-selected', 'true');
       await expect(main.locator(`#${pageId}`)).toBeVisible();

@@ -73,6 +73,18 @@ export async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
+/**
+ * Waits until no animation runs on the page but the endless ones (spinners): a page that slides
+ * in is measured where it comes to rest, not on its way.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = () =>
+      document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    for (let animations = running(); animations.length > 0; animations = running()) await Promise.all(animations.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
 /** Today's date (yyyy-MM-dd) on the hospital's calendar. */
 export function hospitalToday(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());

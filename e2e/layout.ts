@@ -7,7 +7,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request, TestInfo } from '@playwright/test';
-import { expect } from './helpers';
+import { animationsEnded, expect } from './helpers';
 
 /** The room an app-bar action keeps from the screen's edge, in CSS pixels. */
 const APP_BAR_EDGE_PX = 8;
@@ -223,11 +223,9 @@ async function settle(page: Page, inFlight: () => string[]): Promise<void> {
     );
   await expect.poll(loadingOnScreen, { message: 'the screen is done loading' }).toBe(0);
   await expect.poll(inFlight, { message: 'the app\'s requests end' }).toEqual([]);
+  await animationsEnded(page);
   await page.evaluate(async () => {
     const frame = () => new Promise((done) => requestAnimationFrame(done));
-    const running = () =>
-      document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-    for (let animations = running(); animations.length > 0; animations = running()) await Promise.all(animations.map((a) => a.finished.catch(() => undefined)));
     const layout = () => [...document.body.querySelectorAll('*')].map((el) => {
       const r = el.getBoundingClientRect();
       return `${r.x},${r.y},${r.width},${r.height}`;

@@ -2,7 +2,7 @@
 // slowed down 4×, each figure the median of several runs, printed against its goal. Every timed
 // figure is judged against a yardstick timed in the same runs (scripts/bench/yardsticks.mjs).
 // Settings: BENCH_RUNS (runs per figure, 5 unless told), BENCH_PORT (the demo server's port,
-// 9299 unless told; the bench pages and the bare Ionic app are served on free ports),
+// 9299 unless told; the bare Ionic app is served on a free port),
 // BENCH_ANCHOR (the bare Ionic app timed beside ours, shared/perf-anchor beside the repository
 // unless told), BENCH_ONLY (the names of the blocks to run, comma-separated; all unless told).
 //
@@ -53,16 +53,19 @@ const distDir = 'dist-bench';
 // A profiled run keeps the code's names readable (and runs a little slower for it).
 const readable = process.env.BENCH_PROFILE ? { minify: false } : {};
 await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true, ...readable } });
-const pagesDir = mkdtempSync(join(tmpdir(), 'bench-pages-'));
+// The bench pages are served by the demo server beside the app, on its origin: a bare page asks
+// the API as the app does, with no cross-origin question first.
+const PAGES = 'bench-pages';
 await build({
   logLevel: 'warn',
+  base: `/${PAGES}/`,
   build: {
-    outDir: pagesDir,
+    outDir: join(distDir, PAGES),
     emptyOutDir: true,
     ...readable,
     // Bare pages of one chunk each: the size warning means nothing here.
     chunkSizeWarningLimit: 5000,
-    rollupOptions: { input: ['e2e/widgets/harness.html', 'scripts/bench/pages/decode.html'] },
+    rollupOptions: { input: ['e2e/widgets/harness.html', 'scripts/bench/pages/decode.html', 'scripts/bench/pages/same_work.html'] },
   },
 });
 
@@ -74,7 +77,6 @@ const appUrl = await server.start();
 // No upgrade offer may cover the login page.
 const offer = await fetch(`${appUrl}__test/version`, { method: 'POST', body: JSON.stringify({ versionName: '0.0.0' }) });
 if (!offer.ok) throw new Error(`the demo server refused to withdraw its upgrade offer: ${offer.status}`);
-const pages = await serveFolder(serverSide.StaticFiles, pagesDir, 0);
 const anchor = existsSync(join(anchorDir, 'index.html')) ? await serveFolder(serverSide.StaticFiles, anchorDir, 0) : null;
 const browser = await launchBrowser();
 
@@ -87,8 +89,8 @@ const bench = {
   browser,
   /** The app on the demo server with the bench ward (its address ends in "/"). */
   appUrl,
-  /** The bench pages: e2e/widgets/harness.html and scripts/bench/pages/. */
-  pagesUrl: pages.url,
+  /** The bench pages on the demo server: e2e/widgets/harness.html and scripts/bench/pages/. */
+  pagesUrl: `${appUrl}${PAGES}/`,
   /** The bare Ionic app, or null when it is not there. */
   anchorUrl: anchor?.url ?? null,
   anchorDir,
@@ -126,10 +128,8 @@ try {
 } finally {
   await browser.close();
   await server.stop();
-  await pages.stop();
   await anchor?.stop();
   rmSync(uploads, { recursive: true, force: true });
-  rmSync(pagesDir, { recursive: true, force: true });
 }
 
 const widths = Object.fromEntries(['step', 'text', 'yardstick', 'ratio', 'goal'].map((key) => [key, Math.max(...rows.map((r) => r[key].length))]));

@@ -50,12 +50,39 @@ export function installBenchProbes(text) {
       return [...document.querySelectorAll(selector)].find((el) => isShown(el) && fits(el)) ?? null;
     },
 
-    /** The middle of `find(selector, text, contains)` in the viewport, or null. */
-    center(selector, text, contains = false) {
-      const el = bench.find(selector, text, contains);
-      if (!el) return null;
-      const box = el.getBoundingClientRect();
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    /**
+     * What the page shows, for a failure's message: its address, the pages shown (by id), the
+     * dialogs shown (by name) and the message shown, if any.
+     */
+    describe() {
+      const shown = (selector, name) => [...document.querySelectorAll(selector)].filter(isShown).map(name);
+      const pages = shown('.ion-page[id]', (el) => `#${el.id}`);
+      const dialogs = shown('[role=dialog]', (el) => `dialog "${el.getAttribute('aria-label') ?? ''}"`);
+      const toast = shown('.app-toast', (el) => `message "${el.textContent.trim()}"`);
+      return `${location.pathname}: ${[...pages, ...dialogs, ...toast].join(', ') || 'nothing of the app'}`;
+    },
+
+    /**
+     * The middle of `find(selector, text, contains)` in the viewport once it has stayed put for
+     * two frames (a page sliding in carries its buttons along), or null when there is none; after
+     * a second where it last was.
+     */
+    async center(selector, text, contains = false) {
+      const middle = () => {
+        const el = bench.find(selector, text, contains);
+        if (!el) return null;
+        const box = el.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      };
+      const deadline = performance.now() + 1000;
+      let last = middle();
+      for (let still = 0; last && still < 2 && performance.now() < deadline; ) {
+        await frame();
+        const now = middle();
+        still = now && now.x === last.x && now.y === last.y ? still + 1 : 0;
+        last = now;
+      }
+      return last;
     },
 
     /** Long tasks that started between `from` and `to` (page times, ms). */
@@ -83,6 +110,20 @@ export function installBenchProbes(text) {
         requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
+    },
+
+    /**
+     * Resolves once a request to an address holding `path`, sent at `since` (page time) or later,
+     * has been answered and the page has had a task to read the answer in.
+     */
+    async answered(path, since) {
+      for (;;) {
+        const done = performance.getEntriesByType('resource').some((e) => e.name.includes(path) && e.startTime >= since && e.responseEnd > 0);
+        if (done) break;
+        await frame();
+      }
+      await frame();
+      await new Promise((resolve) => setTimeout(resolve, 0));
     },
 
     /** Resolves once no long task has run for `quietMs` (the page has done its work), with the time the last one ended. */

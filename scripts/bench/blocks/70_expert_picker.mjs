@@ -3,8 +3,7 @@
 // and 4× slowdown, each round beside a bare list's scroll. The picker is opened through the page
 // entries of the bench's build.
 import { DOCTOR, openPage, shown, signIn } from '../app_session.mjs';
-import { median, ms, over50 } from '../stats.mjs';
-import { bareListScroll, interleaved, judgeScroll, yardstickLine } from '../yardsticks.mjs';
+import { bareListScroll, interleaved, judgeScroll, scrollLine, yardstickLine } from '../yardsticks.mjs';
 
 const PICKER = shown('select-temp-expert-page');
 const SEARCH = shown('search-page');
@@ -19,6 +18,9 @@ async function expertPickerRun(browser, appUrl) {
     await page.waitFor(`${PICKER} .expert-dept`);
     await page.throttle(true);
     await page.tap(`${PICKER} .expert-hospital`);
+    // The hospitals' rows settle first: a row drawn again between the press and the release takes no tap.
+    await page.waitFor(`${shown('select-hospital-page')} .picker-row`, '基准测试医院', { contains: true });
+    await page.evaluate(() => window.__bench.quiet(500));
     await page.tap(`${shown('select-hospital-page')} .picker-row`, '基准测试医院', { contains: true });
     await page.waitFor(`${PICKER} .expert-row`);
     const list = await page.scrollThrough(`${PICKER} .expert-list .picker-scroll`, '.expert-row');
@@ -33,8 +35,6 @@ async function expertPickerRun(browser, appUrl) {
     await page.close();
   }
 }
-
-const scrollLine = (scroll) => `median frame ${ms(median(scroll.intervals))}, ${over50(scroll.tasks)} tasks over 50 ms`;
 
 export default {
   name: 'expert-picker',

@@ -1,6 +1,5 @@
-import { Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { BlocProvider, type BaseBloc } from '@/app/common/bloc';
-import { PullLoadLoadingView } from '@/app/ui/widget/paged_list/pull_load_views';
 import { LazyPages } from '../../lazy_pages';
 import { HomeAntimicrobialBloc } from '../fragment/home_antimicrobial_bloc';
 import { HomeAntimicrobialFragment } from '../fragment/home_antimicrobial_fragment';
@@ -46,9 +45,7 @@ const LISTS: Record<HomeTabTitle, (limit: Limit) => ReactNode> = {
   ),
   文书: (limit) => (
     <HomeListSlot create={() => new HomeInstrumentsBloc()}>
-      <Suspense fallback={<PullLoadLoadingView />}>
-        <LazyPages.HomeInstrumentsList isLimitCallback={limit} />
-      </Suspense>
+      <LazyPages.HomeInstrumentsList isLimitCallback={limit} />
     </HomeListSlot>
   ),
   路径: (limit) => (

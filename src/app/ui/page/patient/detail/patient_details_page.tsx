@@ -1,11 +1,12 @@
 import '@/theme/widgets.css';
 import './patient_details_page.css';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { useBloc } from '@/app/common/bloc';
 import { Colors, du } from '@/app/common/sizes';
 import { TARNOTextConstant } from '@/app/common/text_constant';
 import { useStream } from '@/app/common/use_stream';
 import type { PatientModel } from '@/provider/model/patient_model';
+import { afterFrameDrawn } from '@/provider/model/slices';
 import collectionIcon from '@/assets/images/icon/icon_collection.svg';
 import collectionBorderIcon from '@/assets/images/icon/icon_collection_border.svg';
 import notePlusIcon from '@/assets/images/icon/icon_note_plus.svg';
@@ -19,6 +20,7 @@ import { PatientBaseInfoPage } from './base_info/patient_base_info_page';
 import { CheckListPage } from './check/check_list_page';
 import { DiagenosisNewPage } from './diagnosis/diagenosis_new_page';
 import { InspectListPage } from './inspect/inspect_list_page';
+import { drawOrderIconsOnce } from './medical_order/medical_order_icons';
 import { MedicalOrderPage } from './medical_order/medical_order_page';
 import { PatientDetailsPageBloc } from './patient_details_page_bloc';
 import { PageBackButton } from '@/app/ui/widget/controls/page_back_button';
@@ -69,6 +71,11 @@ export function PatientDetailsPage({ patient, tabType }: PatientDetailsPageProps
   const [entries] = useState(() => navigatorModels(patient));
   const [current, setCurrent] = useState(0);
   const favourite = useStream(bloc.favourite, bloc.favourite.value);
+  // The order cards' icons are drawn once the record is on screen, long before its orders can be
+  // opened: drawn as its code arrived, their pictures were read ahead of the record's first frame.
+  useEffect(() => {
+    void afterFrameDrawn().then(drawOrderIconsOnce);
+  }, []);
 
   const backPop = () => route.pop(true);
   useBackHandler(() => {

@@ -8,11 +8,7 @@ import type { PatientModel } from '@/provider/model/patient_model';
 import { MedicalOrderFilterBar, MedicalOrderFilterPanel } from './medical_order_filter';
 import { MedicalOrderItemWidget } from './medical_order_item_widget';
 import { MedicalOrderPageBloc } from './medical_order_page_bloc';
-import { drawOrderIconsOnce, useOrderIconStyle } from './medical_order_icons';
-
-// The cards' icons are ready long before the section's first reply: they are drawn as soon as
-// the record's code has loaded.
-drawOrderIconsOnce();
+import { useOrderIconStyle } from './medical_order_icons';
 
 /** What a card without its own height guess is taken to be, in design units. */
 const DEFAULT_CARD_UNITS = 300;
@@ -41,7 +37,7 @@ function startRipple(event: PointerEvent<HTMLDivElement>) {
  * One group's white card; the whole card shows the touch ripple and does nothing on a tap.
  * `dictionaryVersion` redraws it when status and attribute names arrive after it was drawn.
  */
-const MedicalOrderCard = memo(function MedicalOrderCard({ group }: { group: OrderGroupModel; dictionaryVersion: number }) {
+export const MedicalOrderCard = memo(function MedicalOrderCard({ group }: { group: OrderGroupModel; dictionaryVersion: number }) {
   return (
     <div
       className="mo-card"
