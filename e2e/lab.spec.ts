@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { InspectDetailModel } from '../src/provider/model/inspect_model';
-import { expect, expectToast, hospitalToday, test, touchDrag, visible } from './helpers';
+import { animationsEnded, expect, expectToast, hospitalToday, test, touchDrag, visible } from './helpers';
 import { ACCOUNTS, appRequests, failEndpoint, nthRequest, replyTo, type Json, type LoggedRequest } from './server_controls';
 import { LabSection } from './pages/lab_section';
 
@@ -192,6 +192,9 @@ test.describe('lab tests', () => {
     await test.step('a finger moving across the turned table scrolls it to the last drug, and never closes the page', async () => {
       const last = drugPage.getByTestId('inspect-drug-row').last();
       await expect(last).toContainText(String(drugs.at(-1)?.drugName));
+      // The page's rows show while it still slides in: the finger starts on a page at rest, as the
+      // strip at the left edge belongs to the stack until then.
+      await animationsEnded(page);
       // Not all of it on screen: the table needs scrolling to show it.
       await expect(last).not.toBeInViewport({ ratio: 1 });
       const { width, height } = page.viewportSize()!;
