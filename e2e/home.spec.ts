@@ -392,6 +392,9 @@ test.describe('the whole app, for each demo user', () => {
       const tiles = await home.tiles.allTextContents();
       for (const tile of tiles) {
         const [pageId, firstList] = PAGES[tile];
+        // Home's own lists answered first: one of them may share the page's path, and counted
+        // while on its way it would pass for the page's request.
+        await expect.poll(() => pending).toBe(0);
         const asked = (await appRequests(firstList)).length;
         await home.tile(tile).click();
         await expect(visible(page, pageId)).toBeVisible();
