@@ -53,7 +53,6 @@ export function BottomNavigationWidget() {
         index={index}
         keep="shownOnly"
         panelClassName="bottom-navigation-body"
-        fallback={<div className="page-loading" />}
         renderPage={(i) => tabs[i].page}
       />
       <TabBar

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 
 /**
  * Which pages a tab set or pager keeps: page i is built the first time it is shown (`show`),
@@ -44,20 +44,18 @@ export interface TabPagesProps {
    * (an app bar and a main part): a named panel would stand outside them.
    */
   panelLabel?: (index: number) => string;
-  /** Shown while a lazily loaded page is on its way; only with a given fallback is a page suspended on its own. */
-  fallback?: ReactNode;
 }
 
 /**
  * The pages of a `TabBar` that do not swipe, one shown at a time, each in a tab panel.
  * For swiped pages use `Pager`.
  */
-export function TabPages({ count, index, keep, renderPage, panelClassName, panelLabel, fallback }: TabPagesProps) {
+export function TabPages({ count, index, keep, renderPage, panelClassName, panelLabel }: TabPagesProps) {
   const kept = useKeptPages(count, [index]);
   if (keep === 'keepBuilt' && !kept.isBuilt(index)) kept.show(index);
   const panel = (i: number) => (
     <div key={i} className={panelClassName} role="tabpanel" aria-label={panelLabel?.(i)} hidden={i !== index}>
-      {fallback === undefined ? renderPage(i) : <Suspense fallback={fallback}>{renderPage(i)}</Suspense>}
+      {renderPage(i)}
     </div>
   );
   if (keep === 'shownOnly') return panel(index);

@@ -9,8 +9,7 @@
  * | "文书"                     | `InstrumentsMeFragment`       | the page title (the hub type)                 |
  * | any other title            | `AntimicrobialItemFragment`   | tab title, edit mode off, tab flag, page title |
  */
-import { Suspense, type ReactElement } from 'react';
-import { PullLoadLoadingView } from '@/app/ui/widget/paged_list/pull_load_views';
+import type { ReactElement } from 'react';
 import { LazyPages } from '../../lazy_pages';
 import { AntimicrobialItemFragment } from './fragment/antimicrobial_item_fragment';
 import type { TabModel } from './tab_model';
@@ -41,20 +40,14 @@ export function tabListKind(title: string): TabListKind {
 /** Each module's list, built for one tab. */
 export const TAB_LISTS: Record<TabListKind, (args: TabListArgs) => ReactElement> = {
   consultation: ({ pageTitle }) => (
-    <Suspense fallback={null}>
-      <LazyPages.ListConsultationFragment index={consultationIndex(pageTitle)} />
-    </Suspense>
+    <LazyPages.ListConsultationFragment index={consultationIndex(pageTitle)} />
   ),
   // Both pathway titles share the key "路径审批", so one list serves both.
   pathway: ({ pageTitle }) => (
-    <Suspense fallback={null}>
-      <LazyPages.PathwayListMePage pathwayKey="路径审批" type={pageTitle} />
-    </Suspense>
+    <LazyPages.PathwayListMePage pathwayKey="路径审批" type={pageTitle} />
   ),
   documents: ({ pageTitle }) => (
-    <Suspense fallback={<PullLoadLoadingView />}>
-      <LazyPages.InstrumentsMeFragment hubType={pageTitle} />
-    </Suspense>
+    <LazyPages.InstrumentsMeFragment hubType={pageTitle} />
   ),
   antimicrobial: ({ tab, pageTitle }) => <AntimicrobialItemFragment fragmentName={tab.title} isEdit={false} isFilterUI={tab.flag} superName={pageTitle} />,
 };
