@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 import { appOriginPortOf, distOf, portOf, workerCount } from './scripts/e2e_servers.mjs';
+import { PHONE } from './e2e/phone';
 
 // One demo server per worker, each with its own state and build (scripts/e2e.mjs builds them);
 // a worker's tests reach theirs through e2e/server_controls.ts.
@@ -23,12 +24,7 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     launchOptions: { executablePath: chromiumPath() },
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     trace: 'on-first-retry',
   },
   webServer: ports.map((port) => ({

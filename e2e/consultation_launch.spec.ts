@@ -3,7 +3,7 @@ import { expect, expectToast, test, toastsShown, visible } from './helpers';
 import { ConsultationListScreen, CONSULT_LIST, MDT_USERS } from './pages/consultation_pages';
 import { ExpertPicker, hospitalDay, LAUNCH_PATHS, LaunchForm } from './pages/launch_pages';
 import { DetailScreen } from './pages/consultation_detail_page';
-import { appRequests, callApi, failEndpoint, nthRequest, replyTo, requestsTo, SERVER, type Json } from './server_controls';
+import { appRequests, callApi, failEndpoint, nthRequest, replyTo, requestsTo, type Json } from './server_controls';
 
 const MINE = '020100,020200,020300,020400,020500,020600';
 
@@ -32,7 +32,7 @@ async function openForm(page: Page): Promise<{ list: ConsultationListScreen; for
 }
 
 test.describe('the consultation application "会诊申请"', () => {
-  test('from the list\'s "+" to a new consultation in "我申请", checked on the way, which the director then approves', async ({ page, browser }) => {
+  test('from the list\'s "+" to a new consultation in "我申请", checked on the way, which the director then approves', async ({ page, userPage }) => {
     test.setTimeout(90_000);
     let name = '';
     const { list, form } = await openForm(page);
@@ -171,8 +171,7 @@ test.describe('the consultation application "会诊申请"', () => {
     });
 
     await test.step('the department director approves it on its detail page; it then waits for the medical-affairs approver', async () => {
-      const context = await browser.newContext({ baseURL: SERVER, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-      const directorPage = await context.newPage();
+      const directorPage = await userPage();
       const director = await ConsultationListScreen.open(directorPage, MDT_USERS.director);
       await director.row(name).locator('.apply-item-name').click();
       const detail = new DetailScreen(directorPage);
@@ -180,7 +179,6 @@ test.describe('the consultation application "会诊申请"', () => {
       await expectToast(directorPage, '申请已通过！');
       const mine = await callApi<{ name: string; status: string }[]>(CONSULT_LIST, { consultInfoStatusListStr: MINE }, MDT_USERS.doctor.account);
       expect(mine.find((r) => r.name === name)?.status).toBe('020100');
-      await context.close();
     });
   });
 

@@ -7,6 +7,7 @@
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { WEB_PREFERENCES_PREFIX } from '../src/app/platform/preferences/web';
 import { requestLogStarted, resetServer, SERVER, startRequestLog } from './server_controls';
+import { PHONE } from './phone';
 
 // --- Pages, toasts, stored settings, frames, dates --------------------------------------
 
@@ -109,7 +110,7 @@ export const test = base.extend<{ userPage: () => Promise<Page> }>({
   userPage: async ({ browser }, provide) => {
     const pages: Page[] = [];
     await provide(async () => {
-      const context = await browser.newContext({ baseURL: SERVER, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      const context = await browser.newContext({ baseURL: SERVER, ...PHONE });
       const page = await context.newPage();
       pages.push(page);
       return page;

@@ -12,6 +12,7 @@
 import type { Consultation } from '../src/app/ui/page/consultation/entity/consultation';
 import { MsgAntimicrobialModel } from '../src/provider/model/msg_antimicrobial_model';
 import type { RectificationDetailModel, RectificationModel } from '../src/provider/model/rectification_model';
+import { staffOfUserCode } from './patient_care';
 import { applicationState, type AntApplication } from './seed/antimicrobial';
 import { APPROVAL, directorNode, medicalAffairsNode, memberNodes, STAGE } from './seed/consultations';
 import type { PathwayTemplate } from './seed/pathways';
@@ -50,8 +51,6 @@ export interface DueNotice {
 
 const HOUR_MS = 3_600_000;
 
-/** The staff code in a user code ("YY01-S1001" gives "S1001"). */
-const staffOf = (userCode: string | null) => userCode?.split('-').at(-1) ?? '';
 const orEmpty = (text: string | null | undefined) => text ?? '';
 const because = (label: string, text: string | null | undefined) => (text ? `，${label}：${text}` : '');
 
@@ -127,7 +126,7 @@ export function antimicrobialNotices(app: AntApplication): DueNotice[] {
 /** A document in review: its reviewer; its author once the reviewer returned it. */
 export function reviewNotices(task: RectificationDetailModel): DueNotice[] {
   const created = SeedClock.instantOf(task.createTime, 'utc') ?? 0;
-  const reviewer = staffOf(task.pendingUserCode);
+  const reviewer = staffOfUserCode(task.pendingUserCode) ?? '';
   const author = orEmpty(task.createUserId);
   const what = `患者${orEmpty(task.patientName)}的${orEmpty(task.displayName)}`;
   const notice = (to: string, from: string, kind: string, at: number, title: string, content: string): DueNotice => ({

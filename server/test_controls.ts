@@ -112,7 +112,7 @@ export interface FailRule {
 }
 
 /** What a stalled answer sends at once. */
-export const STALL_HEAD_BYTES = 64 * 1024;
+const STALL_HEAD_BYTES = 64 * 1024;
 // Past the app's 30 s time-out unless a rule asks for less.
 const DEFAULT_DELAY_MS = 35_000;
 

@@ -34,7 +34,7 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 /** Wrong tries a code survives; the last of them makes it void, so six digits cannot be guessed. */
 export const SMS_MAX_WRONG_TRIES = 5;
 /** The most codes one user has waiting at once: a further request voids the one issued first. */
-export const MAX_PENDING_CODES = 20;
+const MAX_PENDING_CODES = 20;
 
 /** A code sent by text message and the session it opens once confirmed. */
 export interface PendingSms {

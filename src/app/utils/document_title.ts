@@ -20,17 +20,19 @@ function headingOf(page: Element | undefined): string | undefined {
 
 /**
  * Keeps the document's title on the page shown in the page stack `stack` (its last page not
- * hidden): that page's heading as it reads now, which a page may fill in once its data is in.
- * Gives the function that stops following.
+ * hidden from assistive technology): that page's heading as it reads now, which a page may fill
+ * in once its data is in. Gives the function that stops following. Class changes are not
+ * watched: they are most of what a page's DOM does (pressed rows, rows drawn while scrolling),
+ * and a page hidden in the stack says so by `aria-hidden`.
  */
-export function followPageTitle(stack: HTMLElement, pageSelector: string, hiddenClass: string): () => void {
+export function followPageTitle(stack: HTMLElement, pageSelector: string): () => void {
   const update = () => {
-    const shown = stack.querySelectorAll(`:scope > ${pageSelector}:not(.${hiddenClass})`);
+    const shown = stack.querySelectorAll(`:scope > ${pageSelector}:not([aria-hidden="true"])`);
     const title = documentTitle(headingOf(shown[shown.length - 1]));
     if (document.title !== title) document.title = title;
   };
   update();
   const observer = new MutationObserver(update);
-  observer.observe(stack, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'hidden', 'aria-hidden', 'aria-selected'] });
+  observer.observe(stack, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['hidden', 'aria-hidden', 'aria-selected'] });
   return () => observer.disconnect();
 }

@@ -56,7 +56,7 @@ export function NavStack() {
   const store = useNotifier(navigatorStore);
   const stack = useRef<HTMLDivElement>(null);
   useEffect(() => backHandlers.register(BackPriority.navigator, () => store.maybePop()), [store]);
-  useEffect(() => followPageTitle(stack.current!, '.nav-page', 'ion-page-hidden'), []);
+  useEffect(() => followPageTitle(stack.current!, '.nav-page'), []);
   const top = store.top;
   return (
     <div className="nav-stack" ref={stack}>

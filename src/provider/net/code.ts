@@ -1,10 +1,10 @@
 /** Receives the failures reported without an error callback. */
 export type FailureListener = (code: number, message: string) => void;
 
-/** The failure codes of the request path and where a failure report goes. */
 /** What an accepted upload that names no stored file is reported as. */
 export const UPLOAD_WITHOUT_RESULT = '上传失败,请重试';
 
+/** The failure codes of the request path and where a failure report goes. */
 export class Code {
   /** The envelope status of an accepted request. */
   static readonly SUCCESS = 1;

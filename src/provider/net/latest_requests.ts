@@ -124,6 +124,9 @@ function follow(owner: CancelToken | null, token: CancelToken): () => void {
  * this.stream.next(reply.data?.length ? reply.data : PullLoadText.noData);
  * ```
  */
+/** The `decode` of a request whose answer is only checked, not read: the payload as it came. */
+export const payloadAsIs = (payload: unknown): unknown => payload;
+
 export class LatestRequests {
   private readonly inFlight = new Map<string, InFlight>();
   private disposed = false;

@@ -7,7 +7,7 @@ import { ToastUtils } from '../../utils/toast_utils';
 import { DorvUser } from '@/provider/model/dorv_user';
 import type { DrugsRequestDetailModel } from '@/provider/model/drugs_request_detail_model';
 import { ActionKey } from '@/provider/net/idempotency_key';
-import { LatestRequests } from '@/provider/net/latest_requests';
+import { LatestRequests, payloadAsIs } from '@/provider/net/latest_requests';
 import { DecisionCard, DialogButtons, Gap, ModalDialog, type DialogShowOptions } from './dialog_frame';
 import { LoadingDialog } from './loading_dialog';
 
@@ -156,7 +156,7 @@ export class PassWordCheckDialog extends ModalDialog {
       const checked = await this.requests.fetch('check', {
         path: 'api/user/checkUser',
         params: { username: this.account, password: this.password },
-        decode: (payload) => payload,
+        decode: payloadAsIs,
         unreadable: 'toast',
       });
       if (checked.dropped || !checked.ok) return idle();
@@ -172,7 +172,7 @@ export class PassWordCheckDialog extends ModalDialog {
       const decided = await this.requests.fetch('decision', {
         path: 'api/ant/approve',
         params: approveParams(model, this.reason, this.type, userRealName),
-        decode: (payload) => payload,
+        decode: payloadAsIs,
         unreadable: 'toast',
         idempotencyKey: this.decisionKey.value,
       });

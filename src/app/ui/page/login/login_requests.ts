@@ -2,7 +2,7 @@ import { Config, debugPrint } from '@/app/common/config';
 import { Authority } from '@/provider/model/authority';
 import { DecodeError, decodeList } from '@/provider/model/decoder';
 import { AreaTypeModel, DepartmentModel, DorvUserModel } from '@/provider/model/dorv_user';
-import type { LatestRequest } from '@/provider/net/latest_requests';
+import { payloadAsIs, type LatestRequest } from '@/provider/net/latest_requests';
 import { authorizationHeader } from '@/provider/net/interceptors/header_interceptors';
 
 export const LOGIN_PATH = 'api/user/loginAndCID';
@@ -68,7 +68,7 @@ export function checkCodeRequest(account: string, code: string, loginToken: stri
     path: CHECK_CODE_PATH,
     params: { username: account, verificationCode: code },
     header: authorizationHeader(loginToken),
-    decode: (payload) => payload,
+    decode: payloadAsIs,
     unreadable: 'emptyView',
   };
 }

@@ -6,6 +6,7 @@ import { ToastUtils } from '@/app/utils/toast_utils';
 import { Address } from '@/provider/net/address';
 import { ActionKey } from '@/provider/net/idempotency_key';
 import { downloadAddressForPlatform, initialApkForm, publishParams, type ApkUpdateForm } from './apk_update_form';
+import { payloadAsIs } from '@/provider/net/latest_requests';
 
 export const UPDATE_VERSION_PATH = 'api/version/updateVersion';
 
@@ -84,7 +85,7 @@ export class ApkUpdateSettingBloc extends BaseBlocImpl {
       const reply = await this.requests.fetch('publish', {
         path: UPDATE_VERSION_PATH,
         params: publishParams(this.form),
-        decode: (payload) => payload,
+        decode: payloadAsIs,
         unreadable: 'toast',
         cancellable: false,
         idempotencyKey: this.publishKey.value,

@@ -6,6 +6,7 @@ import { DorvUser } from '@/provider/model/dorv_user';
 import { ActionKey } from '@/provider/net/idempotency_key';
 import { LazyPages } from '../lazy_pages';
 import { askToConfirm } from './confirm_alert';
+import { payloadAsIs } from '@/provider/net/latest_requests';
 
 export const UPDATE_PASS_PATH = 'api/user/updatePass';
 
@@ -71,7 +72,7 @@ export class ChangePwdBloc extends BaseBlocImpl {
           newPassword: this.newPwd,
           flag: '1',
         },
-        decode: (payload) => payload,
+        decode: payloadAsIs,
         unreadable: 'toast',
         idempotencyKey: this.changeKey.value,
       });

@@ -2,6 +2,7 @@ import { BaseBlocImpl } from '@/app/common/bloc';
 import { ToastUtils } from '@/app/utils/toast_utils';
 import { DorvUser } from '@/provider/model/dorv_user';
 import { ActionKey } from '@/provider/net/idempotency_key';
+import { payloadAsIs } from '@/provider/net/latest_requests';
 
 export const CREATE_FEEDBACK_PATH = 'api/user/createFeedback';
 
@@ -42,7 +43,7 @@ export class FeedbackBloc extends BaseBlocImpl {
     const reply = await this.requests.fetch('save', {
       path: CREATE_FEEDBACK_PATH,
       params: { username: DorvUser.getInstance().dorvUserModel?.account ?? null, content: this.content },
-      decode: (payload) => payload,
+      decode: payloadAsIs,
       unreadable: 'toast',
       idempotencyKey: this.sendKey.value,
     });

@@ -7,7 +7,7 @@ import { isJsonMap } from '@/provider/model/decoder';
 import { DorvUser } from '@/provider/model/dorv_user';
 import type { UserModel } from '@/provider/model/user_model';
 import { randomKey, stepKey } from '@/provider/net/idempotency_key';
-import { LatestRequests } from '@/provider/net/latest_requests';
+import { LatestRequests, payloadAsIs } from '@/provider/net/latest_requests';
 
 export const UPLOAD_PATH = 'api/upload/moreFileUpload';
 export const UPDATE_FILE_PATH = 'api/user/updateFile';
@@ -96,7 +96,7 @@ export class MeInfoBloc extends BaseBlocImpl {
       const saved = await this.avatarRequests.fetch('avatar', {
         path: UPDATE_FILE_PATH,
         params: { username: DorvUser.getInstance().dorvUserModel?.account ?? null, headUrl: url },
-        decode: (payload) => payload,
+        decode: payloadAsIs,
         unreadable: 'toast',
         idempotencyKey: stepKey(key, 'avatar'),
       });

@@ -7,6 +7,7 @@ import { PullLoadText, PullLoadWidgetControl } from '../../widget/paged_list/pul
 import { DecodeError, decodeList, isJsonMap } from '@/provider/model/decoder';
 import { MsgAntimicrobialModel } from '@/provider/model/msg_antimicrobial_model';
 import { ActionKeys } from '@/provider/net/idempotency_key';
+import { payloadAsIs } from '@/provider/net/latest_requests';
 
 export const MSG_LIST_PATH = 'api/pushNote/getPushNoteList';
 export const MSG_READ_PATH = 'api/pushNote/updatePushNoteBytype';
@@ -136,7 +137,7 @@ export class MsgPageBloc extends BaseBlocImpl {
     const reply = await this.requests.fetch(`read:${notice.noteId ?? ''}`, {
       path: MSG_READ_PATH,
       params: { noteId: notice.noteId },
-      decode: (payload) => payload,
+      decode: payloadAsIs,
       unreadable: 'emptyView',
       idempotencyKey: this.readKeys.of(notice.noteId ?? ''),
     });

@@ -2,7 +2,7 @@ import { TARNOLocalStorage } from '@/app/common/local_storage';
 import { isJsonMap } from '@/provider/model/decoder';
 import { DorvUser, DorvUserModel } from '@/provider/model/dorv_user';
 import { Address } from '@/provider/net/address';
-import { LatestRequests } from '@/provider/net/latest_requests';
+import { LatestRequests, payloadAsIs } from '@/provider/net/latest_requests';
 import { SIGN_OUT_PATH } from '@/app/sign_out';
 import { ToastUtils } from '@/app/utils/toast_utils';
 
@@ -32,7 +32,7 @@ function endUntakenSession(user: DorvUserModel): void {
     .fetch('signOut', {
       path: SIGN_OUT_PATH,
       params: { loginToken: user.loginToken ?? null, dorvUser: user.getParams() },
-      decode: (payload) => payload,
+      decode: payloadAsIs,
       unreadable: 'emptyView',
       cancellable: false,
       errorCallback: () => undefined,

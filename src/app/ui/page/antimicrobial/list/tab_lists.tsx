@@ -39,16 +39,10 @@ export function tabListKind(title: string): TabListKind {
 
 /** Each module's list, built for one tab. */
 export const TAB_LISTS: Record<TabListKind, (args: TabListArgs) => ReactElement> = {
-  consultation: ({ pageTitle }) => (
-    <LazyPages.ListConsultationFragment index={consultationIndex(pageTitle)} />
-  ),
+  consultation: ({ pageTitle }) => <LazyPages.ListConsultationFragment index={consultationIndex(pageTitle)} />,
   // Both pathway titles share the key "路径审批", so one list serves both.
-  pathway: ({ pageTitle }) => (
-    <LazyPages.PathwayListMePage pathwayKey="路径审批" type={pageTitle} />
-  ),
-  documents: ({ pageTitle }) => (
-    <LazyPages.InstrumentsMeFragment hubType={pageTitle} />
-  ),
+  pathway: ({ pageTitle }) => <LazyPages.PathwayListMePage pathwayKey="路径审批" type={pageTitle} />,
+  documents: ({ pageTitle }) => <LazyPages.InstrumentsMeFragment hubType={pageTitle} />,
   antimicrobial: ({ tab, pageTitle }) => <AntimicrobialItemFragment fragmentName={tab.title} isEdit={false} isFilterUI={tab.flag} superName={pageTitle} />,
 };
 

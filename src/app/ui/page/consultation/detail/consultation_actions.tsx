@@ -8,7 +8,7 @@ import { DorvUser } from '@/provider/model/dorv_user';
 import { ExamDict } from '@/provider/model/exam_dict';
 import { Illness } from '@/provider/model/illness_model';
 import { ActionKeys } from '@/provider/net/idempotency_key';
-import { OwnedRequests, type LatestRequest } from '@/provider/net/latest_requests';
+import { LatestRequests, type LatestRequest } from '@/provider/net/latest_requests';
 import { LazyPages } from '../../lazy_pages';
 import { ConsultationModel } from '../model/consultation_model';
 import { copyTree, departmentIds } from '../newconsultation/choice_tree';
@@ -45,7 +45,7 @@ export class ConsultationActions {
   // A step tapped again after a failure is the same step; an invitation is the same while its choice is.
   private readonly keys = new ActionKeys<string>();
   // Never closed: a step runs to its end when the page closes meanwhile, so that the lists hear of it.
-  private readonly requests = new OwnedRequests();
+  private readonly requests = new LatestRequests();
 
   constructor(
     private readonly provider: ConsultationInfoProvider,

@@ -8,7 +8,7 @@ import doctorIcon from '@/assets/images/icon/ic_doctor.svg';
 import groupIcon from '@/assets/images/icon/ic_group.svg';
 import type { ExamDict } from '@/provider/model/exam_dict';
 import { ActionKeys } from '@/provider/net/idempotency_key';
-import { OwnedRequests } from '@/provider/net/latest_requests';
+import { LatestRequests } from '@/provider/net/latest_requests';
 import { ConsultationModel } from '../model/consultation_model';
 import { copyTree } from '../newconsultation/choice_tree';
 import { ConsultationInfoProvider } from '../provider/consultation_info_provider';
@@ -63,7 +63,7 @@ export function SignInPage() {
   // The same members signed in again (after a failure) are the same sign-in.
   const [keys] = useState(() => new ActionKeys<string>());
   // Never closed: a sign-in sent runs to its end, also when the page is left meanwhile.
-  const [requests] = useState(() => new OwnedRequests());
+  const [requests] = useState(() => new LatestRequests());
 
   useEffect(() => () => provider.changeRequest(false), [provider]);
 

@@ -1,7 +1,7 @@
 import { DorvUser } from '@/provider/model/dorv_user';
 import type { ExamDict } from '@/provider/model/exam_dict';
 import { ActionKey, stepKey } from '@/provider/net/idempotency_key';
-import { OwnedRequests, type LatestRequest } from '@/provider/net/latest_requests';
+import { LatestRequests, type LatestRequest } from '@/provider/net/latest_requests';
 import { Utils, tryParseDateTime } from '@/app/utils/date_utils';
 import { ToastUtils } from '@/app/utils/toast_utils';
 import { Consultation } from '../entity/consultation';
@@ -92,7 +92,7 @@ export function applicationFault(c: Consultation, now: Date = new Date()): strin
  */
 export class LaunchSending {
   // Never closed: a save runs to its end when the form is left meanwhile (a replaced draft's removal included).
-  private readonly writes = new OwnedRequests();
+  private readonly writes = new LatestRequests();
   // What the form sends ("申请", "修改", "仅保存"), until it is taken: a tap again after a failure sends it again under the same key.
   private readonly sendKey = new ActionKey();
   // When that sending began: the application's creation time, the same in each attempt.

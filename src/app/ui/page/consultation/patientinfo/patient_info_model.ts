@@ -1,4 +1,4 @@
-import { DecodeError, isJsonMap } from '@/provider/model/decoder';
+import { DecodeError, isJsonMap, tryDecode } from '@/provider/model/decoder';
 import { Patient, type Illness } from '@/provider/model/illness_model';
 import type { LatestRequest } from '@/provider/net/latest_requests';
 import type { UploadFilePart } from '../utils/image_util';
@@ -62,14 +62,8 @@ export function reportsOf(payload: unknown): InspectionHospital[] {
 /** A hospital list reply read by `read`; one that cannot be read counts as an empty list. */
 const listOrEmpty =
   <T>(read: (payload: unknown) => T[]) =>
-  (payload: unknown): T[] => {
-    try {
-      return read(payload);
-    } catch (error) {
-      if (error instanceof DecodeError) return [];
-      throw error;
-    }
-  };
+  (payload: unknown): T[] =>
+    tryDecode(() => read(payload)) ?? [];
 
 /** The hand-entered record under the payload's "json". */
 const ownRecord =

@@ -6,6 +6,7 @@ import { PullLoadText } from '@/app/ui/widget/paged_list/pull_load_widget_contro
 import { ApplyEntity, type Apply } from '@/provider/model/apply';
 import { fetchTabAndFilterDict, MDT_PATHS, STATUS_DICT } from '../../consultation/model/consultation_model';
 import { HomeListBloc, type HomeListEvent } from './home_list_bloc';
+import { payloadAsIs } from '@/provider/net/latest_requests';
 
 /**
  * The home tab "MDT": the consultations of the consultation module's first tab, all in one
@@ -55,7 +56,7 @@ export class HomeMdtBloc extends HomeListBloc<Apply> {
       const reply = await this.requests.fetch('statusNames', {
         path: MDT_PATHS.dictList,
         params: { req: STATUS_DICT },
-        decode: (payload) => payload,
+        decode: payloadAsIs,
         unreadable: 'toast',
       });
       if (reply.dropped) return;

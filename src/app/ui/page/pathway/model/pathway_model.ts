@@ -1,6 +1,6 @@
 import { DecodeError, int, isJsonMap } from '@/provider/model/decoder';
 import { Code } from '@/provider/net/code';
-import type { LatestRequest } from '@/provider/net/latest_requests';
+import { payloadAsIs, type LatestRequest } from '@/provider/net/latest_requests';
 import type { PathWay } from '@/provider/model/pathway_entity';
 import { PathWayDetail, PathWayEntity, Reason } from '@/provider/model/pathway_entity';
 
@@ -75,7 +75,7 @@ function readDetail(payload: unknown): PathWayDetail {
 
 // A decision is the approver's: it must reach the server whatever happens to the screen.
 function decisionRequest(path: string, params: Record<string, unknown>, idempotencyKey: string): LatestRequest<unknown> {
-  return { path, params, idempotencyKey, decode: (payload) => payload, unreadable: 'toast', cancellable: false };
+  return { path, params, idempotencyKey, decode: payloadAsIs, unreadable: 'toast', cancellable: false };
 }
 
 /**

@@ -14,6 +14,7 @@ import {
 import type { PatientModel } from '@/provider/model/patient_model';
 import { ActionKeys } from '@/provider/net/idempotency_key';
 import { RecordBloc } from './record_bloc';
+import { DICT_LIST_PATH } from '@/provider/model/dictionaries_model';
 
 /** The favourite mark the record shows: the flag and the user's collection number. */
 export interface FavouriteState {
@@ -111,7 +112,7 @@ export class PatientDetailsPageBloc extends RecordBloc {
 
   /** The allergy types ("HZ061"). */
   async requestAllergyType(): Promise<void> {
-    this._handlerAllergyTypeDicList(await this.requestDictionary('api/dict/list', 'HZ061'));
+    this._handlerAllergyTypeDicList(await this.requestDictionary(DICT_LIST_PATH, 'HZ061'));
   }
 
   /** The four order dictionaries, sent together and stored once all four have answered. */

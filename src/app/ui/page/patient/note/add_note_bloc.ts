@@ -6,7 +6,7 @@ import { ToastUtils } from '@/app/utils/toast_utils';
 import { NoteTypeModel } from '@/provider/model/note_model';
 import type { PatientModel } from '@/provider/model/patient_model';
 import { ActionKey } from '@/provider/net/idempotency_key';
-import { OwnedRequests } from '@/provider/net/latest_requests';
+import { OwnedRequests, payloadAsIs } from '@/provider/net/latest_requests';
 import { NotePhotos, PHOTO_LIMIT_TEXT, type Thumbnail } from './note_photos';
 import { NoteRecorder, VOICE_LIMIT_TEXT } from './note_recorder';
 import { NoteUpload, PHOTO_UNREADABLE_TEXT, VOICE_UNREADABLE_TEXT } from './note_upload';
@@ -216,7 +216,7 @@ export class AddNoteBloc extends ChangeNotifier {
       const reply = await this.requests.fetch('note', {
         path: ADD_NOTE_PATH,
         params,
-        decode: (payload) => payload,
+        decode: payloadAsIs,
         unreadable: 'emptyView',
         // Once sent, the note reaches the server whatever happens to the sheet.
         cancellable: false,

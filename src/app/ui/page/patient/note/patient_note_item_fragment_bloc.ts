@@ -7,6 +7,7 @@ import { tryDecode } from '@/provider/model/decoder';
 import { PatientNoteModel, noteCountsOf, notesOf, type NoteDetailModel } from '@/provider/model/note_model';
 import { ActionKeys } from '@/provider/net/idempotency_key';
 import { PullLoadText, PullLoadWidgetControl } from '@/app/ui/widget/paged_list/pull_load_widget_control';
+import { payloadAsIs } from '@/provider/net/latest_requests';
 
 /** What a notes tab shows: its notes in the server's order, or no data. */
 export type NoteView = NoteDetailModel[] | typeof PullLoadText.noData;
@@ -128,7 +129,7 @@ export class PatientNoteItemFragmentBloc extends BaseBlocImpl {
     const reply = await this.requests.fetch(action, {
       path,
       params: { noteIds: note.noteId },
-      decode: (payload) => payload,
+      decode: payloadAsIs,
       unreadable: 'emptyView',
       // Once sent, the action reaches the server, and its success moves the counts, even after the tab closed.
       cancellable: false,

@@ -15,14 +15,13 @@ import {
   PatientMedicalOrderModel,
   type OrderGroupModel,
 } from '@/provider/model/medical_order_model';
-import type { DictionaryMap } from '@/provider/model/dictionaries_model';
+import { DICT_LIST_PATH, type DictionaryMap } from '@/provider/model/dictionaries_model';
 import type { PatientModel } from '@/provider/model/patient_model';
 import { afterFrameDrawn, andThen, runInSlices, whenSliced, yieldToBrowser, type SliceOptions } from '@/provider/model/slices';
 import type { Reading } from '@/provider/net/latest_requests';
 import { estimateOrderGroupUnits } from './medical_order_card_size';
 
 export const MEDICAL_ORDER_LIST_PATH = 'api/moe/list';
-export const DICT_LIST_PATH = 'api/dict/list';
 
 /** Dictionary codes: order classes, order statuses, order attributes, statuses offered by the filter. */
 export const ORDER_DICT_CODES = { ordClass: 'MOEIN22', ordStatus: 'YZS2', ordAttr: 'MOEIN7', statusFilter: 'YZS13' } as const;
